@@ -1,0 +1,85 @@
+import type {
+  Account,
+  PatientRecord,
+  ReferenceEntry,
+  ScheduleTime,
+  SearchEntry,
+  SearchQuery,
+} from '../services/records';
+
+export interface RememberMe {
+  flag: boolean;
+  username: string;
+}
+
+export interface NearByItem {
+  title: string;
+  value: number;
+  selectable: boolean;
+}
+
+export interface SearchData {
+  nearByItems: NearByItem[];
+  /** 1, 2 or 3; a picked mode may arrive as its decimal text. */
+  nearBySelected: number | string;
+  address: string;
+  speciality?: string;
+  practice?: string;
+  provider?: string;
+}
+
+export type MsgDetailType = 'appointment' | 'preregistration' | 'echeckin' | 'savePatient' | 'addPatient';
+
+/** An insurance-card picture cached for the run. */
+export interface ImageCacheEntry {
+  id: number;
+  lastUpdated: unknown;
+  [more: string]: unknown;
+}
+
+/**
+ * The one application-wide record shared by all screens. Never written to the phone;
+ * each field is absent until its first writer runs.
+ */
+export interface SessionContext {
+  api_server?: string;
+  token?: string;
+  ksUserObj?: Account;
+  forcePassword?: boolean;
+  deviceType?: string;
+  deviceToken?: string;
+  imageCacheList?: ImageCacheEntry[];
+  rememberMeObj?: RememberMe;
+  userList?: PatientRecord[];
+  parentAssociation?: PatientRecord;
+  insuranceList?: ReferenceEntry[];
+  specialityList?: ReferenceEntry[];
+  compliantList?: ReferenceEntry[];
+  relationshipList?: ReferenceEntry[];
+  data?: { lat: number | null; long: number | null };
+  searchData?: SearchData;
+  searchQuery?: SearchQuery;
+  page?: '' | 'appointment' | 'message';
+  directorySearchType?: 'Provider' | 'Search';
+  url?: 'appointment-request' | 'create-messages';
+  selectedPatient?: PatientRecord;
+  selectedProviderPractice?: SearchEntry;
+  scheduleList?: ScheduleTime[];
+  selectedMessage?: { practiceId: number; providerId?: number };
+  selectedMsgObject?: { practiceName: string; providerName: string; [more: string]: unknown };
+  msgDetailType?: MsgDetailType;
+  ksUsersAssociationId?: number;
+  selectedDocument?: Record<string, unknown>;
+  selectedECheckInItem?: Record<string, unknown>;
+  forms?: unknown[];
+  /** Installed at start-up; false until then, so nothing is sent before the device is ready. */
+  isOnline: () => boolean;
+}
+
+export function createSession(): SessionContext {
+  return { isOnline: () => false };
+}
+
+/** LocalStore keys: the only data kept on the phone. */
+export const STORE_REMEMBER = 'remember';
+export const STORE_DEVICE_TOKEN = 'deviceToken';

@@ -1,0 +1,28 @@
+/** A popup button: its text, drawn bold when `bold`, and the value the popup resolves with. */
+export interface PopupButton {
+  text: string;
+  value: string;
+  bold?: boolean;
+}
+
+export interface PopupOptions {
+  title: string;
+  /** Plain text; line breaks are kept. */
+  text: string;
+  buttons: PopupButton[];
+}
+
+/** Every UI effect a controller may cause. */
+export interface Ui {
+  /** Shows the one loading overlay, or replaces its text. */
+  showLoading(text: string): void;
+  /** Removes the overlay, whoever showed it. */
+  hideLoading(): void;
+  /** A blocking box with one button; resolves when it is closed. */
+  alert(text: string): Promise<void>;
+  /** Resolves with the value of the pressed button. */
+  popup(options: PopupOptions): Promise<string>;
+}
+
+export const OK_BUTTON: PopupButton = { text: 'OK', value: 'ok', bold: true };
+export const CANCEL_BUTTON: PopupButton = { text: 'Cancel', value: 'cancel' };

@@ -1,0 +1,137 @@
+import type { MsgDetailType } from './SessionContext';
+
+/** Which buttons the page's own header carries. */
+export type HeaderKind =
+  /** title alone */
+  | 'plain'
+  /** back button and title */
+  | 'back'
+  /** back button, title and "Home" */
+  | 'feature'
+  /** the app shell's shared bar */
+  | 'shared';
+
+/** rebuilt: fresh state and set-up on every entry; kept: built once, shown as left. */
+export type EntryKind = 'rebuilt' | 'kept';
+
+export interface Screen {
+  name: string;
+  address: string;
+  title: string | Partial<Record<MsgDetailType, string>>;
+  entry: EntryKind;
+  header: HeaderKind;
+}
+
+const s = (name: string, address: string, title: Screen['title'], entry: EntryKind, header: HeaderKind): Screen => ({
+  name,
+  address,
+  title,
+  entry,
+  header,
+});
+
+export const SCREENS: readonly Screen[] = [
+  s('login', '/login', 'Tovara', 'rebuilt', 'plain'),
+  s('terms', '/terms', 'Terms', 'kept', 'back'),
+  s('privacy', '/privacy', 'Privacy', 'kept', 'back'),
+  s('forgot', '/forgot', 'Forgot Password', 'rebuilt', 'back'),
+  s('registration', '/registration', 'Registration', 'rebuilt', 'feature'),
+  s('home', '/home', 'Tovara', 'rebuilt', 'plain'),
+  s('form', '/home/form', 'Appointment List', 'kept', 'shared'),
+  s('schema', '/home/form/form_schema/:schemaId', 'Form Schema', 'kept', 'shared'),
+  s('appointments', '/home/appointments/list', 'Appointments', 'rebuilt', 'feature'),
+  s('appointment-select-patient', '/home/appointments/select_patient', 'Select Patient', 'rebuilt', 'feature'),
+  s('appointment-select-provider', '/home/appointments/select_provider/:patientId', 'Select Provider', 'kept', 'feature'),
+  s('appointment-directory', '/home/appointments/directory', 'Directory', 'rebuilt', 'feature'),
+  s('appointment-request', '/home/appointments/request_appointment', 'Appointments', 'rebuilt', 'feature'),
+  s(
+    'appointment-reschedule',
+    '/home/appointments/reschedule_appointment/:appointmentId/:practiceId',
+    'Appointments',
+    'rebuilt',
+    'feature',
+  ),
+  s('appointment-detail', '/home/appointments/app_detail/:appointmentId', 'Details', 'rebuilt', 'feature'),
+  s(
+    'appointment-msg-detail',
+    '/home/appointments/msg_detail/:messageId',
+    { appointment: 'Message', preregistration: 'Preregistration', echeckin: 'eCheckin' },
+    'rebuilt',
+    'feature',
+  ),
+  s('messages', '/home/message/msg_list', 'Messaging', 'rebuilt', 'feature'),
+  s('create-messages', '/home/message/create_msg', 'Create Message', 'rebuilt', 'feature'),
+  s('msg_detail', '/home/message/msg_detail/:practiceId/:providerId', 'Messaging', 'rebuilt', 'feature'),
+  s('myinfo_list', '/home/myinfo/myinfo_list', 'My Info', 'rebuilt', 'feature'),
+  s(
+    'patient_detail',
+    '/home/myinfo/patient_detail/:ksUsersAssociationId/:parentId/:appointmentId',
+    { savePatient: 'Patient Details', addPatient: 'Add Patient', preregistration: 'Preregistration' },
+    'rebuilt',
+    'feature',
+  ),
+  s('change_password', '/home/myinfo/change_password/', 'Change Password', 'rebuilt', 'feature'),
+  s('prereg_list', '/home/prereg/prereg_list', 'Preregistration', 'rebuilt', 'feature'),
+  s('echeckin_list', '/home/echeckin/echeckin_list', 'eCheckin', 'rebuilt', 'feature'),
+  s('echeckin_detail', '/home/echeckin/echeckin_detail', 'eCheckin Detail', 'rebuilt', 'feature'),
+  s('mydocument_list', '/home/mydocument/mydocument_list', 'My Documents', 'rebuilt', 'feature'),
+  s('mydocument_detail', '/home/mydocument/mydocument_detail', 'My Documents', 'rebuilt', 'feature'),
+  s('about_page', '/home/about/about_page', 'About', 'kept', 'feature'),
+  s('resource_page', '/home/resource/resource_page', 'Resources', 'kept', 'feature'),
+  s('rxcard_page', '/home/resource/rxcard_page', 'Pharmacy Card', 'kept', 'feature'),
+];
+
+export type ScreenName = (typeof SCREENS)[number]['name'];
+export type Params = Record<string, string | number>;
+
+const BY_NAME = new Map(SCREENS.map((x) => [x.name, x]));
+
+export function screen(name: string): Screen {
+  const found = BY_NAME.get(name);
+  if (!found) throw new Error(`unknown screen ${name}`);
+  return found;
+}
+
+/** The header title, which for a few screens depends on the mode of the shared detail screens. */
+export function titleOf(name: string, mode?: MsgDetailType): string {
+  const t = screen(name).title;
+  return typeof t === 'string' ? t : ((mode && t[mode]) ?? '');
+}
+
+/** The address of a screen with its parameter values filled in. */
+export function addressOf(name: string, params: Params = {}): string {
+  return screen(name).address.replace(/:([A-Za-z]+)/g, (_, key: string) => {
+    const v = params[key];
+    if (v === undefined || v === null || v === '') throw new Error(`screen ${name} needs ${key}`);
+    return encodeURIComponent(String(v));
+  });
+}
+
+/** The screen an address names, with its parameters as text; unmatched addresses name `login`. */
+export function resolve(address: string): { name: string; params: Record<string, string> } {
+  const path = address.split(/[?#]/)[0].replace(/\/+$/, '') || '/';
+  for (const sc of SCREENS) {
+    const keys: string[] = [];
+    const pattern = sc.address
+      .replace(/\/+$/, '')
+      .replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+      .replace(/:([A-Za-z]+)/g, (_, k: string) => {
+        keys.push(k);
+        return '([^/]+)';
+      });
+    const m = new RegExp(`^${pattern}$`).exec(path);
+    if (m) {
+      const params: Record<string, string> = {};
+      keys.forEach((k, i) => (params[k] = decodeURIComponent(m[i + 1])));
+      return { name: sc.name, params };
+    }
+  }
+  return { name: 'login', params: {} };
+}
+
+/** Opens screens by name or address, and goes back. */
+export interface Navigator {
+  open(name: ScreenName, params?: Params): void;
+  go(address: string): void;
+  back(): void;
+}

@@ -1,0 +1,18 @@
+import type { BuildConfig } from '../../build-config';
+import type { Platform } from '../platform/definitions';
+import type { Services } from '../services';
+import type { Navigator } from './catalogue';
+import type { SessionContext } from './SessionContext';
+import type { Ui } from './Ui';
+
+/** Everything a controller may reach: handed to it whole, so tests build one from fakes. */
+export interface AppContext {
+  session: SessionContext;
+  services: Services;
+  ui: Ui;
+  nav: Navigator;
+  platform: Platform;
+  build: BuildConfig;
+  /** Resolves after the start-up handler has run. */
+  appReady: Promise<void>;
+}

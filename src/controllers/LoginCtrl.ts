@@ -1,0 +1,223 @@
+import { STORE_REMEMBER, type RememberMe } from '../app/SessionContext';
+import { OK_BUTTON } from '../app/Ui';
+import { NoToken } from '../services/OrvikAuth';
+import { isRefusal, type Account, type PatientRecord, type ReferenceEntry, type Refusal } from '../services/records';
+import { ScreenCtrl } from './ScreenCtrl';
+
+export const GPS_TIMEOUT = 'Timeout Error. Please check your GPS Setting!';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+type ListName = 'insuranceList' | 'specialityList' | 'compliantList' | 'relationshipList';
+
+/** A number and its decimal text count as the same id. */
+export function sameId(a: unknown, b: unknown): boolean {
+  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+}
+
+/** The account holder's record: the first without `parentId`, or whose `parentId` is its own `id`. */
+export function findParentAssociation(list: PatientRecord[]): PatientRecord | undefined {
+  return list.find((p) => !('parentId' in p) || p.parentId === undefined || sameId(p.parentId, p.id));
+}
+
+export class LoginCtrl extends ScreenCtrl {
+  auth = { email: '', password: '' };
+  /** Start-up loads still outstanding. */
+  count = 0;
+  rememberMe: RememberMe = { flag: false, username: '' };
+  /** Fields the user has changed; only those are marked invalid. */
+  edited = { email: false, password: false };
+
+  get emailInvalid(): boolean {
+    return this.edited.email && (this.auth.email === '' || !EMAIL.test(this.auth.email));
+  }
+
+  get passwordInvalid(): boolean {
+    return this.edited.password && this.auth.password === '';
+  }
+
+  override async enter(): Promise<void> {
+    const { session, platform } = this.ctx;
+    const stored = await platform.store.getObject<Partial<RememberMe>>(STORE_REMEMBER).catch(() => null);
+    const remember: RememberMe =
+      stored && typeof stored === 'object' && typeof stored.flag === 'boolean'
+        ? { flag: stored.flag, username: typeof stored.username === 'string' ? stored.username : '' }
+        : { flag: false, username: '' };
+    session.rememberMeObj = remember;
+    this.rememberMe = remember;
+    this.auth.email = remember.username;
+    this.auth.password = '';
+    session.data = { lat: null, long: null };
+    session.searchData = {
+      nearByItems: [
+        { title: 'Near my home', value: 1, selectable: true },
+        { title: 'Near my current location', value: 2, selectable: true },
+        { title: 'Near another location', value: 3, selectable: true },
+      ],
+      nearBySelected: 1,
+      address: '',
+    };
+    session.page = '';
+    session.searchQuery = {
+      practiceName: '',
+      providerName: '',
+      specialtyName: '',
+      currentPage: 1,
+      locationLatitude: '',
+      locationLongitude: '',
+    };
+    await this.ctx.appReady;
+    await this.getRegion();
+  }
+
+  async getRegion(): Promise<void> {
+    const { ui, services, session } = this.ctx;
+    ui.showLoading('Loading App Setting...');
+    let region: string;
+    try {
+      region = (await services.ConfAPI.getRegion()).region;
+    } catch {
+      ui.hideLoading();
+      return;
+    }
+    services.Config.setConstant(region);
+    session.api_server = services.Config.getConstant();
+    await this.init();
+  }
+
+  async init(): Promise<void> {
+    this.count = 5;
+    const loads = [
+      this.loadPosition(),
+      this.getInsuranceList(),
+      this.getSpecialityList(),
+      this.getCompliantList(),
+      this.getRelationshipList(),
+    ];
+    await Promise.all(loads);
+  }
+
+  private countDown(): void {
+    this.count -= 1;
+    if (this.count === 0) this.ctx.ui.hideLoading();
+  }
+
+  private async loadPosition(): Promise<void> {
+    const { session, platform, ui } = this.ctx;
+    try {
+      const p = await platform.position.current({ maximumAge: 15000, timeout: 15000, enableHighAccuracy: true });
+      session.data = { lat: p.latitude, long: p.longitude };
+    } catch {
+      void ui.alert(GPS_TIMEOUT);
+    }
+    this.countDown();
+  }
+
+  private async loadList(field: ListName, load: (api: string) => Promise<ReferenceEntry[]>, displayFrom?: string) {
+    const { session, ui } = this.ctx;
+    if (session[field]) {
+      this.countDown();
+      return;
+    }
+    try {
+      const list = await load(session.api_server ?? '');
+      session[field] = displayFrom ? list.map((e) => ({ ...e, display: e[displayFrom] as string })) : list;
+    } catch {
+      ui.hideLoading();
+    }
+    this.countDown();
+  }
+
+  getInsuranceList() {
+    return this.loadList('insuranceList', this.ctx.services.ConfAPI.getInsuranceList, 'value');
+  }
+  getSpecialityList() {
+    return this.loadList('specialityList', this.ctx.services.ConfAPI.getSpecialityList, 'specialtyName');
+  }
+  getCompliantList() {
+    return this.loadList('compliantList', this.ctx.services.ConfAPI.getCompliantList, 'value');
+  }
+  getRelationshipList() {
+    return this.loadList('relationshipList', this.ctx.services.ConfAPI.getRelationshipList);
+  }
+
+  /** The Login button. */
+  async getTokenModule(): Promise<void> {
+    const { session, ui, services } = this.ctx;
+    if (!this.online()) return;
+    ui.showLoading('Logging in...');
+    let token: string;
+    try {
+      if (!session.api_server) throw new NoToken('no server');
+      token = await services.OrvikAuth.getToken(session.api_server, this.auth.email, this.auth.password);
+    } catch {
+      ui.hideLoading();
+      await ui.popup({ title: 'Token', text: 'Getting Token Failed', buttons: [OK_BUTTON] });
+      return;
+    }
+    session.token = token;
+    await this.login();
+  }
+
+  async login(): Promise<void> {
+    const { session, ui, services, platform } = this.ctx;
+    if (!this.online()) return;
+    let answer: Account | Refusal;
+    try {
+      answer = await services.OrvikAuth.login(session.api_server ?? '', this.auth.email, this.auth.password);
+    } catch (rejection) {
+      ui.hideLoading();
+      if (rejection && typeof rejection === 'object' && (rejection as { code?: unknown }).code === 101) this.auth.password = '';
+      return;
+    }
+    if (isRefusal(answer)) {
+      ui.hideLoading();
+      const text = [answer.message ?? '', answer.messageDesc ?? ''].join('\n');
+      await ui.popup({ title: answer.errorTitle ?? '', text, buttons: [OK_BUTTON] });
+      return;
+    }
+    const account = answer;
+    session.ksUserObj = account;
+    // The toggle is bound to this very record.
+    const remember = this.rememberMe;
+    remember.username = remember.flag ? this.auth.email : '';
+    session.rememberMeObj = remember;
+    await platform.store.setObject(STORE_REMEMBER, remember).catch(() => undefined);
+    session.forcePassword = account.forcePassword === true;
+    if (session.deviceToken) {
+      await services.ConfAPI.registerDevice(session.api_server ?? '', session.deviceType ?? '', session.deviceToken, account.id).catch(
+        () => undefined,
+      );
+    }
+    await this.getParentAssociation();
+  }
+
+  async getParentAssociation(): Promise<void> {
+    const { session, ui, services, nav } = this.ctx;
+    let list: PatientRecord[];
+    try {
+      list = await services.AppointmentAPI.getUserList(session.api_server ?? '', session.ksUserObj!.id);
+    } catch {
+      ui.hideLoading();
+      return;
+    }
+    ui.hideLoading();
+    session.userList = list;
+    const parent = findParentAssociation(list);
+    if (parent) session.parentAssociation = parent;
+    if (session.forcePassword) {
+      if (session.searchData) Object.assign(session.searchData, { speciality: '', practice: '', provider: '' });
+      nav.open('change_password');
+    } else {
+      nav.open('home');
+    }
+  }
+
+  openForgot(): void {
+    this.ctx.nav.open('forgot');
+  }
+
+  openCreateAccount(): void {
+    this.ctx.nav.open('terms');
+  }
+}

@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+import type { BuildConfig } from '../build-config';
+
+declare global {
+  const __BUILD_CONFIG__: BuildConfig;
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}

@@ -1,0 +1,87 @@
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Network } from '@capacitor/network';
+import { Keyboard } from '@capacitor/keyboard';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { Geolocation } from '@capacitor/geolocation';
+import type {
+  DeviceService,
+  Dialler,
+  KeyboardService,
+  LifecycleService,
+  NetworkService,
+  PositionService,
+  PushService,
+  StatusBarService,
+} from '../definitions';
+
+const PLATFORM_NAMES: Record<string, string> = { ios: 'iOS', android: 'Android' };
+
+export function platformName(capacitorName: string): string {
+  return PLATFORM_NAMES[capacitorName] ?? capacitorName;
+}
+
+export const device: DeviceService = { platformName: () => platformName(Capacitor.getPlatform()) };
+
+export function createNetwork(): NetworkService {
+  let connected = typeof navigator === 'undefined' ? true : navigator.onLine;
+  const lost: Array<() => void> = [];
+  Network.getStatus()
+    .then((s) => (connected = s.connected))
+    .catch(() => undefined);
+  void Network.addListener('networkStatusChange', (s) => {
+    const was = connected;
+    connected = s.connected;
+    if (was && !s.connected) lost.forEach((h) => h());
+  });
+  return {
+    available: true,
+    connected: () => connected,
+    onConnectionLost: (h) => void lost.push(h),
+  };
+}
+
+export function createLifecycle(): LifecycleService {
+  const ready =
+    typeof document === 'undefined' || document.readyState !== 'loading'
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+  return {
+    ready: () => ready,
+    onResume: (h) => void App.addListener('resume', h),
+  };
+}
+
+export function createKeyboard(): KeyboardService | undefined {
+  if (!Capacitor.isPluginAvailable('Keyboard') || Capacitor.getPlatform() === 'web') return undefined;
+  return { disableNativeScroll: () => Keyboard.setScroll({ isDisabled: true }) };
+}
+
+export function createStatusBar(): StatusBarService | undefined {
+  if (!Capacitor.isPluginAvailable('StatusBar') || Capacitor.getPlatform() === 'web') return undefined;
+  return { setDefaultStyle: () => StatusBar.setStyle({ style: Style.Default }) };
+}
+
+export const position: PositionService = {
+  async current(o) {
+    const p = await Geolocation.getCurrentPosition({
+      enableHighAccuracy: o.enableHighAccuracy,
+      timeout: o.timeout,
+      maximumAge: o.maximumAge,
+    });
+    return { latitude: p.coords.latitude, longitude: p.coords.longitude };
+  },
+};
+
+export const dialler: Dialler = {
+  async dial(address) {
+    // The web view hands tel: addresses to the phone's dialler.
+    window.location.href = address;
+  },
+};
+
+/** Push registration arrives with the push feature; until then the device has no push token. */
+export const noPush: PushService = {
+  register: async () => null,
+  onNotification: () => undefined,
+};

@@ -1,0 +1,82 @@
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import type { HttpClient, HttpRequest, HttpResponse } from '../definitions';
+
+function lowerKeys(h: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(h)) out[k.toLowerCase()] = v;
+  return out;
+}
+
+/** Turns a body text into data: JSON when it parses, else the text, flagged when it should have been JSON. */
+export function parseBody(text: string, contentType: string): Pick<HttpResponse, 'data' | 'malformed'> {
+  if (text === '') return { data: '' };
+  try {
+    return { data: JSON.parse(text) };
+  } catch {
+    const trimmed = text.trimStart();
+    const claimsJson = /json/i.test(contentType) || trimmed.startsWith('{') || trimmed.startsWith('[');
+    return { data: text, malformed: claimsJson };
+  }
+}
+
+abstract class BaseHttp implements HttpClient {
+  protected defaults: Record<string, string> = {};
+  setDefaultHeader(name: string, value: string): void {
+    this.defaults[name] = value;
+  }
+  protected headersFor(req: HttpRequest): Record<string, string> {
+    const h: Record<string, string> = { Accept: 'application/json', ...(req.withoutDefaults ? {} : this.defaults), ...req.headers };
+    if (req.body !== undefined) h['Content-Type'] = 'application/json';
+    return h;
+  }
+  abstract request(req: HttpRequest): Promise<HttpResponse>;
+}
+
+/** Browser transport: fetch. */
+export class FetchHttp extends BaseHttp {
+  async request(req: HttpRequest): Promise<HttpResponse> {
+    let res: Response;
+    try {
+      res = await fetch(req.url, {
+        method: req.method,
+        headers: this.headersFor(req),
+        body: req.body === undefined ? undefined : JSON.stringify(req.body),
+      });
+    } catch {
+      return { status: 0, headers: {}, data: '' };
+    }
+    const headers: Record<string, string> = {};
+    res.headers.forEach((v, k) => (headers[k.toLowerCase()] = v));
+    let text = '';
+    try {
+      text = await res.text();
+    } catch {
+      return { status: 0, headers, data: '' };
+    }
+    return { status: res.status, headers, ...parseBody(text, headers['content-type'] ?? '') };
+  }
+}
+
+/** Phone transport: Capacitor's native HTTP, which is not bound by the web view's CORS. */
+export class NativeHttp extends BaseHttp {
+  async request(req: HttpRequest): Promise<HttpResponse> {
+    try {
+      const res = await CapacitorHttp.request({
+        method: req.method,
+        url: req.url,
+        headers: this.headersFor(req),
+        data: req.body,
+        responseType: 'text',
+      });
+      const headers = lowerKeys(res.headers ?? {});
+      const text = typeof res.data === 'string' ? res.data : JSON.stringify(res.data ?? '');
+      return { status: res.status, headers, ...parseBody(text, headers['content-type'] ?? '') };
+    } catch {
+      return { status: 0, headers: {}, data: '' };
+    }
+  }
+}
+
+export function createHttpClient(): HttpClient {
+  return Capacitor.isNativePlatform() ? new NativeHttp() : new FetchHttp();
+}

@@ -1,0 +1,217 @@
+import type {
+  Dialler,
+  Geocoder,
+  HttpClient,
+  HttpMethod,
+  HttpRequest,
+  HttpResponse,
+  KeyboardService,
+  LifecycleService,
+  LocalStore,
+  Logger,
+  NetworkService,
+  Platform,
+  Position,
+  PositionOptions,
+  PositionService,
+  PushService,
+  StatusBarService,
+} from '../definitions';
+
+export type Handler = (req: HttpRequest & { path: string; query: URLSearchParams }) => Partial<HttpResponse> | Promise<Partial<HttpResponse>>;
+
+interface Route {
+  method: HttpMethod;
+  match: string | RegExp;
+  handler: Handler;
+}
+
+/** Records every request it gets, as sent (default header included). */
+export interface SentRequest extends HttpRequest {
+  headers: Record<string, string>;
+}
+
+/**
+ * HTTP client answering from a route table. Unmatched requests get no answer (status 0),
+ * like a server that is not there.
+ */
+export class FakeHttp implements HttpClient {
+  readonly sent: SentRequest[] = [];
+  private routes: Route[] = [];
+  private defaults: Record<string, string> = {};
+
+  constructor(private shared?: FakeHttp) {}
+
+  on(method: HttpMethod, match: string | RegExp, handler: Handler | Partial<HttpResponse>): this {
+    const h = typeof handler === 'function' ? handler : () => handler;
+    (this.shared ?? this).routes.unshift({ method, match, handler: h });
+    return this;
+  }
+
+  setDefaultHeader(name: string, value: string): void {
+    this.defaults[name] = value;
+  }
+
+  async request(req: HttpRequest): Promise<HttpResponse> {
+    const sent: SentRequest = { ...req, headers: { ...(req.withoutDefaults ? {} : this.defaults), ...req.headers } };
+    this.sent.push(sent);
+    if (this.shared && this.shared !== this) this.shared.sent.push(sent);
+    const url = new URL(req.url);
+    const path = url.pathname;
+    const route = (this.shared ?? this).routes.find(
+      (r) => r.method === req.method && (typeof r.match === 'string' ? path === r.match : r.match.test(path + url.search)),
+    );
+    if (!route) return { status: 0, headers: {}, data: '' };
+    const out = await route.handler({ ...sent, path, query: url.searchParams });
+    return { status: 200, headers: {}, data: '', ...out };
+  }
+
+  /** Requests whose path contains the text. */
+  find(text: string): SentRequest[] {
+    return this.sent.filter((r) => r.url.includes(text));
+  }
+}
+
+export class MemoryStore implements LocalStore {
+  readonly data = new Map<string, string>();
+  async set(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  async get(key: string) {
+    return this.data.get(key) ?? null;
+  }
+  async setObject(key: string, value: unknown) {
+    this.data.set(key, JSON.stringify(value));
+  }
+  async getObject<T>(key: string): Promise<T | null> {
+    const t = this.data.get(key);
+    if (t === undefined) return null;
+    try {
+      return JSON.parse(t) as T;
+    } catch {
+      return null;
+    }
+  }
+}
+
+export class FakeNetwork implements NetworkService {
+  private handlers: Array<() => void> = [];
+  constructor(
+    public online = true,
+    public available = true,
+  ) {}
+  connected() {
+    return this.online;
+  }
+  onConnectionLost(h: () => void) {
+    this.handlers.push(h);
+  }
+  loseConnection() {
+    this.online = false;
+    this.handlers.forEach((h) => h());
+  }
+}
+
+export class FakeLifecycle implements LifecycleService {
+  private resumeHandlers: Array<() => void> = [];
+  private resolveReady!: () => void;
+  private readyPromise = new Promise<void>((r) => (this.resolveReady = r));
+  ready() {
+    return this.readyPromise;
+  }
+  makeReady() {
+    this.resolveReady();
+  }
+  onResume(h: () => void) {
+    this.resumeHandlers.push(h);
+  }
+  resume() {
+    this.resumeHandlers.forEach((h) => h());
+  }
+}
+
+export class FakePosition implements PositionService {
+  readonly asked: PositionOptions[] = [];
+  constructor(public result: Position | Error = { latitude: 35.79, longitude: -78.78 }) {}
+  async current(o: PositionOptions): Promise<Position> {
+    this.asked.push(o);
+    if (this.result instanceof Error) throw this.result;
+    return this.result;
+  }
+}
+
+export class FakeGeocoder implements Geocoder {
+  readonly asked: string[] = [];
+  constructor(public places: Record<string, Position> = {}) {}
+  async locate(address: string) {
+    this.asked.push(address);
+    return this.places[address.toLowerCase()] ?? null;
+  }
+}
+
+export class FakeDialler implements Dialler {
+  readonly dialled: string[] = [];
+  async dial(address: string) {
+    this.dialled.push(address);
+  }
+}
+
+export class FakePush implements PushService {
+  readonly registrations: Array<Record<string, unknown>> = [];
+  private handlers: Array<(p: Record<string, unknown>) => void> = [];
+  constructor(public token: string | null = null) {}
+  async register(options: Record<string, unknown>) {
+    this.registrations.push(options);
+    return this.token;
+  }
+  onNotification(h: (p: Record<string, unknown>) => void) {
+    this.handlers.push(h);
+  }
+  deliver(payload: Record<string, unknown>) {
+    this.handlers.forEach((h) => h(payload));
+  }
+}
+
+export class RecordingLogger implements Logger {
+  readonly lines: string[] = [];
+  debug(message: string, ...details: unknown[]) {
+    this.lines.push([message, ...details.map((d) => JSON.stringify(d))].join(' '));
+  }
+}
+
+export interface FakePlatform extends Platform {
+  http: FakeHttp;
+  store: MemoryStore;
+  network: FakeNetwork;
+  lifecycle: FakeLifecycle;
+  position: FakePosition;
+  geocoder: FakeGeocoder;
+  dialler: FakeDialler;
+  push: FakePush;
+  log: RecordingLogger;
+  keyboardCalls: string[];
+}
+
+/** A whole fake device; every HTTP client it creates shares one route table and request log. */
+export function createFakePlatform(name = 'web'): FakePlatform {
+  const http = new FakeHttp();
+  const keyboardCalls: string[] = [];
+  const keyboard: KeyboardService = { disableNativeScroll: async () => void keyboardCalls.push('disableNativeScroll') };
+  const statusBar: StatusBarService = { setDefaultStyle: async () => void keyboardCalls.push('statusBarDefault') };
+  return {
+    http,
+    createHttpClient: () => new FakeHttp(http),
+    store: new MemoryStore(),
+    network: new FakeNetwork(),
+    lifecycle: new FakeLifecycle(),
+    device: { platformName: () => name },
+    keyboard,
+    statusBar,
+    position: new FakePosition(),
+    geocoder: new FakeGeocoder(),
+    dialler: new FakeDialler(),
+    push: new FakePush(),
+    log: new RecordingLogger(),
+    keyboardCalls,
+  };
+}

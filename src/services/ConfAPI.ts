@@ -1,0 +1,39 @@
+import type { BuildConfig } from '../../build-config';
+import { asList, withFields } from './answers';
+import { REST, type Portal } from './portal';
+import type { ReferenceEntry } from './records';
+
+const PUBLIC = `${REST}public/`;
+
+/** Region discovery, the public reference lists and device registration for push. */
+export function createConfAPI(portal: Portal, build: BuildConfig) {
+  const list = (api_server: string, path: string, query?: Record<string, string>) =>
+    portal.call({ method: 'GET', base: api_server, path: PUBLIC + path, query, rejection: 'message', parse: asList<ReferenceEntry> });
+
+  return {
+    getRegion: () =>
+      portal.call({
+        method: 'GET',
+        base: build.apiStartServer,
+        path: `${PUBLIC}ksKestovaVersionInfo`,
+        query: { version: '4.2' },
+        rejection: 'message',
+        parse: withFields<{ region: string }>('region'),
+      }),
+    getInsuranceList: (api_server: string) => list(api_server, 'ksClinicConfiguration/practice/1', { name: 'insurance' }),
+    getSpecialityList: (api_server: string) => list(api_server, 'specialty/tvr'),
+    getCompliantList: (api_server: string) => list(api_server, 'ksClinicConfiguration/practice/1', { name: 'complaintOptions' }),
+    getRelationshipList: (api_server: string) =>
+      list(api_server, 'ksClinicConfiguration/practice/2', { name: 'relationshiptopatient' }),
+    registerDevice: (api_server: string, deviceType: string, deviceToken: string, ksUserId: number) =>
+      portal.call({
+        method: 'POST',
+        base: api_server,
+        path: '/nvo-data-0.1/ksPushnotificationInfo',
+        body: { deviceType, deviceRegistrationId: deviceToken, ksUserId, createdById: 1, updatedById: 1 },
+        rejection: 'message',
+      }),
+  };
+}
+
+export type ConfAPI = ReturnType<typeof createConfAPI>;

@@ -1,0 +1,29 @@
+import { asCount, asRecord } from './answers';
+import { REST, type Portal } from './portal';
+import type { UnreadCounts } from './records';
+
+/** Unread counts of the home dashboard. */
+export function createHomeAPI(portal: Portal) {
+  return {
+    getUnreadMessages: (api_server: string, ksUserId: number) =>
+      portal.call({
+        method: 'GET',
+        base: api_server,
+        path: `${REST}ksUserUnreadMessages/ksUser/${ksUserId}`,
+        named: true,
+        rejection: 'message',
+        parse: (d) => asRecord<UnreadCounts>(d),
+      }),
+    getUnreadDocuments: (api_server: string, ksUserId: number) =>
+      portal.call({
+        method: 'GET',
+        base: api_server,
+        path: `${REST}unReadMessageDocCnt/ksUser/${ksUserId}`,
+        named: true,
+        rejection: 'message',
+        parse: asCount,
+      }),
+  };
+}
+
+export type HomeAPI = ReturnType<typeof createHomeAPI>;

@@ -1,0 +1,21 @@
+import type { BuildConfig } from '../../build-config';
+import { createAppointmentAPI } from './AppointmentAPI';
+import { createConfAPI } from './ConfAPI';
+import { Config } from './Config';
+import { createHomeAPI } from './HomeAPI';
+import { createOrvikAuth } from './OrvikAuth';
+import type { Portal } from './portal';
+
+/** One service object per server feature, all on one portal request helper. */
+export function createServices(portal: Portal, build: BuildConfig) {
+  return {
+    portal,
+    Config: new Config(build),
+    ConfAPI: createConfAPI(portal, build),
+    OrvikAuth: createOrvikAuth(portal),
+    HomeAPI: createHomeAPI(portal),
+    AppointmentAPI: createAppointmentAPI(portal),
+  };
+}
+
+export type Services = ReturnType<typeof createServices>;

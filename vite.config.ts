@@ -1,0 +1,29 @@
+import { defineConfig, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath, URL } from 'node:url';
+import { contentSecurityPolicy, readBuildConfig } from './build-config';
+
+const buildConfig = readBuildConfig();
+
+function csp(): Plugin {
+  return {
+    name: 'tovara-csp',
+    transformIndexHtml: (html) => html.replace('%TOVARA_CSP%', contentSecurityPolicy(buildConfig)),
+  };
+}
+
+/** Modules of @ionic/core's component folder only define custom elements when used. */
+export function ionicSideEffects(id: string): boolean {
+  return !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id);
+}
+
+export default defineConfig({
+  plugins: [vue(), csp()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: { __BUILD_CONFIG__: JSON.stringify(buildConfig) },
+  build: {
+    target: 'es2022',
+    rollupOptions: { treeshake: { moduleSideEffects: ionicSideEffects } },
+  },
+  server: { port: 5173 },
+});
