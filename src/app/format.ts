@@ -1,0 +1,29 @@
+import dayjs from 'dayjs';
+
+/** A server time (ms since the epoch) in the phone's local time: "Tue, Mar 3 2015, 2:05 pm". */
+export function formatDisplayTime(ms: number): string {
+  return dayjs(ms).format('ddd, MMM D YYYY, h:mm a');
+}
+
+/** Upper-cases the first character and leaves the rest as typed. */
+export function capitalizeFirst(text: string): string {
+  return text ? text.charAt(0).toUpperCase() + text.slice(1) : text;
+}
+
+/** Entries of a reference list of which any field, written as text, contains the typed text (any case). */
+export function suggestions<T extends Record<string, unknown>>(list: readonly T[] | undefined, typed: string): T[] {
+  const needle = typed.toLowerCase();
+  if (!needle || !list) return [];
+  return list.filter((entry) =>
+    Object.values(entry).some((v) => v !== null && v !== undefined && typeof v !== 'object' && String(v).toLowerCase().includes(needle)),
+  );
+}
+
+/** The UTC ISO text, with milliseconds, of local midnight at the start of a day given as "YYYY-MM-DD". */
+export function requestedDateOf(day: string | null | undefined): string | null {
+  if (day === null) return null;
+  if (!day) return '';
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(day);
+  if (!m) return '';
+  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).toISOString();
+}

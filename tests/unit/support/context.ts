@@ -1,0 +1,102 @@
+import { readBuildConfig } from '../../../build-config';
+import type { Navigator, Params } from '../../../src/app/catalogue';
+import { addressOf, resolve } from '../../../src/app/catalogue';
+import { createAppContext } from '../../../src/app/container';
+import type { AppContext } from '../../../src/app/context';
+import type { PopupOptions, Ui } from '../../../src/app/Ui';
+import { createFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
+
+export type UiEvent =
+  | { kind: 'show'; text: string }
+  | { kind: 'hide' }
+  | { kind: 'alert'; text: string }
+  | { kind: 'popup'; title: string; text: string; buttons: string[] };
+
+/** Records every effect; popups answer with the queued button values, else the first button. */
+export class RecordingUi implements Ui {
+  readonly events: UiEvent[] = [];
+  overlay: string | null = null;
+  answers: string[] = [];
+
+  showLoading(text: string) {
+    this.overlay = text;
+    this.events.push({ kind: 'show', text });
+  }
+  hideLoading() {
+    this.overlay = null;
+    this.events.push({ kind: 'hide' });
+  }
+  async alert(text: string) {
+    this.events.push({ kind: 'alert', text });
+  }
+  async popup(o: PopupOptions) {
+    this.events.push({ kind: 'popup', title: o.title, text: o.text, buttons: o.buttons.map((b) => b.text) });
+    return this.answers.shift() ?? o.buttons[0]?.value ?? '';
+  }
+  alerts(): string[] {
+    return this.events.flatMap((e) => (e.kind === 'alert' ? [e.text] : []));
+  }
+  popups() {
+    return this.events.filter((e): e is Extract<UiEvent, { kind: 'popup' }> => e.kind === 'popup');
+  }
+  shown(): string[] {
+    return this.events.flatMap((e) => (e.kind === 'show' ? [e.text] : []));
+  }
+}
+
+/** Keeps a history of addresses like the app's navigator. */
+export class RecordingNav implements Navigator {
+  readonly history: string[] = ['/login'];
+  open(name: string, params?: Params) {
+    this.go(addressOf(name, params));
+  }
+  go(address: string) {
+    this.history.push(address);
+  }
+  back() {
+    this.history.push('(back)');
+  }
+  /** The name of the screen last opened. */
+  get current(): string {
+    const last = this.history[this.history.length - 1];
+    return last === '(back)' ? '(back)' : resolve(last).name;
+  }
+  opened(): string[] {
+    return this.history.slice(1).map((a) => (a === '(back)' ? a : resolve(a).name));
+  }
+}
+
+export interface TestContext extends AppContext {
+  platform: FakePlatform;
+  ui: RecordingUi;
+  nav: RecordingNav;
+}
+
+export const API = 'http://sandbox.test';
+
+/**
+ * A whole app context on fakes. The platform is made ready, so `isOnline` is installed,
+ * unless `ready` is false.
+ */
+export async function createTestContext(opts: { ready?: boolean; platformName?: string; signedIn?: boolean } = {}): Promise<TestContext> {
+  const platform = createFakePlatform(opts.platformName);
+  const ui = new RecordingUi();
+  const nav = new RecordingNav();
+  const build = readBuildConfig({ TOVARA_API_START_SERVER: 'http://start.test', TOVARA_SERVICE_DOMAIN: 'test', TOVARA_SANDBOX: '1' });
+  const ctx = createAppContext({ platform, ui, nav, build }) as TestContext;
+  if (opts.ready !== false) {
+    platform.lifecycle.makeReady();
+    await ctx.appReady;
+  }
+  if (opts.signedIn) {
+    ctx.session.api_server = API;
+    ctx.session.token = 'tok-1';
+    ctx.session.ksUserObj = { id: 7, userLogin: 'demo@tovara.test', forcePassword: false };
+  }
+  return ctx;
+}
+
+/** Lets every pending completion run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+}
