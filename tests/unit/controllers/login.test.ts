@@ -75,3 +75,218 @@ describe('findParentAssociation', () => {
     expect(findParentAssociation(list)?.id).toBe(expected);
   });
 });
+
+describe('LoginCtrl start-up loads', () => {
+  it('counts the five loads down in any order and hides the overlay only at zero', async () => {
+    const ctx = await createTestContext();
+    portal(ctx, { lists: false });
+    const release: Array<() => void> = [];
+    const later = (data: unknown) => () => new Promise<{ data: unknown }>((r) => release.push(() => r({ data })));
+    const http = ctx.platform.http;
+    http.on('GET', /name=insurance/, later([]));
+    http.on('GET', /specialty\/tvr/, later([]));
+    http.on('GET', /name=complaintOptions/, later([]));
+    http.on('GET', /name=relationshiptopatient/, later([]));
+    const ctrl = new LoginCtrl(ctx);
+    const entered = ctrl.enter();
+    await settle();
+    expect(ctx.ui.overlay).toBe('Loading App Setting...');
+    for (const i of [2, 0, 3]) {
+      release[i]();
+      await settle();
+      expect(ctx.ui.overlay).toBe('Loading App Setting...');
+    }
+    release[1]();
+    await entered;
+    expect(ctrl.count).toBe(0);
+    expect(ctx.ui.overlay).toBeNull();
+  });
+
+  it('hides the overlay at once when a list fails, and asks again only for the missing list next time', async () => {
+    const ctx = await createTestContext();
+    portal(ctx);
+    ctx.platform.http.on('GET', /specialty\/tvr/, { status: 500, data: '' });
+    await new LoginCtrl(ctx).enter();
+    expect(ctx.session.specialityList).toBeUndefined();
+    expect(ctx.ui.overlay).toBeNull();
+    const before = ctx.platform.http.sent.length;
+    await new LoginCtrl(ctx).enter();
+    const again = ctx.platform.http.sent.slice(before).map((r) => new URL(r.url).pathname);
+    expect(again).toEqual(['/nvo-data-0.1/rest/public/ksKestovaVersionInfo', '/nvo-data-0.1/rest/public/specialty/tvr']);
+  });
+
+  it('keeps an empty list as loaded', async () => {
+    const ctx = await createTestContext();
+    portal(ctx);
+    ctx.platform.http.on('GET', /name=insurance/, { data: [] });
+    await new LoginCtrl(ctx).enter();
+    await new LoginCtrl(ctx).enter();
+    expect(ctx.session.insuranceList).toEqual([]);
+    expect(ctx.platform.http.find('name=insurance')).toHaveLength(1);
+  });
+
+  it('loads nothing when region discovery fails, so Login ends with "Getting Token Failed"', async () => {
+    const ctx = await createTestContext();
+    ctx.platform.http.on('GET', /ksKestovaVersionInfo/, { status: 503, data: '' });
+    const ctrl = new LoginCtrl(ctx);
+    await ctrl.enter();
+    expect(ctx.ui.overlay).toBeNull();
+    expect(ctx.platform.http.sent).toHaveLength(1);
+    await ctrl.getTokenModule();
+    expect(ctx.ui.popups()).toEqual([{ kind: 'popup', title: 'Token', text: 'Getting Token Failed', buttons: ['OK'] }]);
+  });
+
+  it('alerts when the position is not available and keeps it null', async () => {
+    const ctx = await createTestContext();
+    portal(ctx);
+    ctx.platform.position.result = new Error('timeout');
+    await new LoginCtrl(ctx).enter();
+    expect(ctx.ui.alerts()).toEqual(['Timeout Error. Please check your GPS Setting!']);
+    expect(ctx.session.data).toEqual({ lat: null, long: null });
+    expect(ctx.platform.position.asked[0]).toEqual({ maximumAge: 15000, timeout: 15000, enableHighAccuracy: true });
+  });
+
+  it('prepares the session on every entry', async () => {
+    const ctx = await createTestContext();
+    portal(ctx);
+    ctx.session.page = 'message';
+    await new LoginCtrl(ctx).enter();
+    expect(ctx.session.page).toBe('');
+    expect(ctx.session.searchData?.nearByItems.map((i) => [i.title, i.value])).toEqual([
+      ['Near my home', 1],
+      ['Near my current location', 2],
+      ['Near another location', 3],
+    ]);
+    expect(ctx.session.searchQuery).toEqual({
+      practiceName: '',
+      providerName: '',
+      specialtyName: '',
+      currentPage: 1,
+      locationLatitude: '',
+      locationLongitude: '',
+    });
+  });
+});
+
+describe('LoginCtrl remember me', () => {
+  const stored: Array<[string, string | undefined, { email: string; flag: boolean }]> = [
+    ['a remembered name', JSON.stringify({ flag: true, username: 'kim@tovara.test' }), { email: 'kim@tovara.test', flag: true }],
+    ['no record', undefined, { email: '', flag: false }],
+    ['a record without flag', JSON.stringify({ username: 'kim@tovara.test' }), { email: '', flag: false }],
+    ['text that is not JSON', 'garbage{', { email: '', flag: false }],
+  ];
+  it.each(stored)('pre-fills from %s', async (_, value, expected) => {
+    const ctx = await createTestContext();
+    portal(ctx);
+    if (value !== undefined) ctx.platform.store.data.set('remember', value);
+    const ctrl = new LoginCtrl(ctx);
+    await ctrl.enter();
+    expect({ email: ctrl.auth.email, flag: ctrl.rememberMe.flag }).toEqual(expected);
+  });
+
+  it('stores an empty name when the toggle is off, and nothing without a successful sign-in', async () => {
+    const ctx = await createTestContext();
+    portal(ctx);
+    const ctrl = new LoginCtrl(ctx);
+    await ctrl.enter();
+    ctrl.rememberMe.flag = true;
+    ctrl.auth = { email: 'demo@tovara.test', password: 'bad' };
+    await ctrl.getTokenModule();
+    expect(ctx.platform.store.data.has('remember')).toBe(false);
+    ctrl.rememberMe.flag = false;
+    ctrl.auth.password = 'Secret1!';
+    await ctrl.getTokenModule();
+    expect(JSON.parse(ctx.platform.store.data.get('remember')!)).toEqual({ flag: false, username: '' });
+  });
+});
+
+describe('LoginCtrl sign-in sequence', () => {
+  async function signedInWith(setup: (ctx: TestContext) => void) {
+    const ctx = await createTestContext();
+    portal(ctx);
+    setup(ctx);
+    const ctrl = new LoginCtrl(ctx);
+    await ctrl.enter();
+    ctrl.auth = { email: 'demo@tovara.test', password: 'Secret1!' };
+    await ctrl.getTokenModule();
+    return { ctx, ctrl };
+  }
+
+  it('registers the device before the family list is read, once', async () => {
+    const { ctx } = await signedInWith((c) => {
+      c.session.deviceToken = 'device-1';
+      c.platform.http.on('POST', '/nvo-data-0.1/ksPushnotificationInfo', { status: 500, data: '' });
+    });
+    const paths = ctx.platform.http.sent.map((r) => new URL(r.url).pathname);
+    const device = paths.indexOf('/nvo-data-0.1/ksPushnotificationInfo');
+    const family = paths.indexOf('/nvo-data-0.1/rest/ksUsersAssociation/ksUser/7');
+    expect(device).toBeGreaterThan(-1);
+    expect(family).toBeGreaterThan(device);
+    expect(paths.filter((p) => p.endsWith('ksUsersAssociation/ksUser/7'))).toHaveLength(1);
+    expect(ctx.platform.http.sent[device].body).toEqual({
+      deviceType: 'web',
+      deviceRegistrationId: 'device-1',
+      ksUserId: 7,
+      createdById: 1,
+      updatedById: 1,
+    });
+    expect(ctx.nav.current).toBe('home');
+  });
+
+  it('reads the family right after authentication without a device token', async () => {
+    const { ctx } = await signedInWith(() => undefined);
+    expect(ctx.platform.http.find('ksPushnotificationInfo')).toHaveLength(0);
+    expect(ctx.platform.http.find('ksUsersAssociation/ksUser/7')).toHaveLength(1);
+  });
+
+  it('goes to change_password with the search texts cleared when the server demands a new password', async () => {
+    const { ctx } = await signedInWith((c) =>
+      c.platform.http.on('GET', '/nvo-data-0.1/rest/ksUser/authenticate', { data: { id: 7, userLogin: 'demo@tovara.test', forcePassword: true } }),
+    );
+    expect(ctx.session.forcePassword).toBe(true);
+    expect(ctx.nav.current).toBe('change_password');
+    expect(ctx.session.searchData).toMatchObject({ speciality: '', practice: '', provider: '' });
+  });
+
+  it('continues with a token that came with an error status', async () => {
+    const { ctx } = await signedInWith((c) =>
+      c.platform.http.on('GET', '/nvo-data-0.1/rest/token', { status: 401, headers: { 'x-auth-token': 'tok-late' } }),
+    );
+    expect(ctx.session.token).toBe('tok-late');
+    expect(ctx.nav.current).toBe('home');
+  });
+
+  it('shows "Getting Token Failed" when the answer has no token', async () => {
+    const { ctx } = await signedInWith((c) => c.platform.http.on('GET', '/nvo-data-0.1/rest/token', { status: 200 }));
+    expect(ctx.ui.popups().map((p) => p.text)).toEqual(['Getting Token Failed']);
+    expect(ctx.ui.overlay).toBeNull();
+  });
+
+  it('empties the password when the failure carries code 101', async () => {
+    const { ctx, ctrl } = await signedInWith((c) =>
+      c.platform.http.on('GET', '/nvo-data-0.1/rest/ksUser/authenticate', { status: 403, data: { code: 101 } }),
+    );
+    expect(ctrl.auth.password).toBe('');
+    expect(ctx.nav.opened()).toEqual([]);
+  });
+
+  it('stays on sign-in without a message when the family list fails', async () => {
+    const { ctx } = await signedInWith((c) => c.platform.http.on('GET', /ksUsersAssociation/, { status: 500, data: '' }));
+    expect(ctx.session.ksUserObj?.id).toBe(7);
+    expect(ctx.nav.opened()).toEqual([]);
+    expect(ctx.ui.overlay).toBeNull();
+    expect(ctx.ui.alerts()).toEqual([]);
+  });
+
+  it('sends nothing while offline', async () => {
+    const ctx = await createTestContext();
+    portal(ctx);
+    const ctrl = new LoginCtrl(ctx);
+    await ctrl.enter();
+    const before = ctx.platform.http.sent.length;
+    ctx.platform.network.online = false;
+    await ctrl.getTokenModule();
+    expect(ctx.ui.alerts()).toContain('Network Connection Error');
+    expect(ctx.platform.http.sent.length).toBe(before);
+  });
+});

@@ -1,0 +1,70 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const DEMO = { email: 'demo@tovara.test', password: process.env.SANDBOX_DEMO_PASSWORD || 'Tovara2026!' };
+
+/** The sandbox's control interface. */
+export class Sandbox {
+  constructor(private api: APIRequestContext) {}
+  async reset() {
+    expect((await this.api.post('/__sandbox/reset')).ok()).toBe(true);
+  }
+  async fault(fault: { method?: string; path: string; status?: number; body?: unknown; delayMs?: number; drop?: boolean; times?: number }) {
+    expect((await this.api.post('/__sandbox/faults', { data: fault })).ok()).toBe(true);
+  }
+  async expireTokens() {
+    expect((await this.api.post('/__sandbox/expire-tokens')).ok()).toBe(true);
+  }
+  async requests(): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: unknown }>> {
+    return (await this.api.get('/__sandbox/requests')).json();
+  }
+  async state<T = unknown>(path: string): Promise<T> {
+    const res = await this.api.get(`/__sandbox/state/${path}`);
+    expect(res.ok()).toBe(true);
+    return res.json();
+  }
+}
+
+/** Serious or critical accessibility violations on the page as it stands. */
+export async function expectAccessible(page: Page) {
+  const result = await new AxeBuilder({ page }).analyze();
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+/** The text of the loading overlay, waiting until it has gone. */
+export async function waitForOverlayGone(page: Page) {
+  await expect(page.locator('.loading-overlay')).toHaveCount(0, { timeout: 20_000 });
+}
+
+/** The visible Ionic page (the others stay in the stack, hidden). */
+export function currentPage(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+export async function signIn(page: Page, creds = DEMO) {
+  await page.goto('/login');
+  await waitForOverlayGone(page);
+  await page.locator('[data-test=email] input').fill(creds.email);
+  await page.locator('[data-test=password] input').fill(creds.password);
+  await page.locator('[data-test=login]').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await waitForOverlayGone(page);
+}
+
+/** Presses a button of the open alert or popup. */
+export async function answerPopup(page: Page, button: string) {
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('button', { name: button }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+export const test = base.extend<{ sandbox: Sandbox }>({
+  sandbox: async ({ request }, use) => {
+    const sandbox = new Sandbox(request);
+    await sandbox.reset();
+    await use(sandbox);
+  },
+});
+
+export { expect };

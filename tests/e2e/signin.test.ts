@@ -1,0 +1,96 @@
+import { test, expect, signIn, DEMO, waitForOverlayGone, expectAccessible, answerPopup, currentPage } from './fixtures';
+
+test.describe('sign-in', () => {
+  test('signs in with the demo account and lands on the dashboard with badges', async ({ page, sandbox }) => {
+    await page.goto('/login');
+    await waitForOverlayGone(page);
+    await expect(page.getByRole('heading', { name: /Take Control of Your\s*Health/ })).toBeVisible();
+    await expectAccessible(page);
+    await signIn(page);
+    const home = currentPage(page);
+    for (const caption of ['Appointments', 'Preregistration', 'eCheckin', 'Messaging', 'My Info', 'Resources', 'My Documents', 'Logout', 'About']) {
+      await expect(home.getByRole('button', { name: new RegExp(caption) })).toBeVisible();
+    }
+    await expect(home.locator('.tile-badge').first()).toBeVisible();
+    const counts = await sandbox.state<Record<string, number>>(`unread?account=${DEMO.email}`).catch(() => null);
+    if (counts) {
+      await expect(home.locator('[data-test=tile-appointments] .tile-badge')).toHaveText(String(counts.unReadAppointmentMessages));
+    }
+    await expectAccessible(page);
+  });
+
+  test('a wrong password shows the server popup and keeps the fields', async ({ page, sandbox }) => {
+    await sandbox.reset();
+    await page.goto('/login');
+    await waitForOverlayGone(page);
+    await page.locator('[data-test=email] input').fill(DEMO.email);
+    await page.locator('[data-test=password] input').fill('wrong-password');
+    await page.locator('[data-test=login]').click();
+    const popup = page.locator('ion-alert');
+    await expect(popup).toBeVisible();
+    await expect(popup.locator('.alert-title')).not.toBeEmpty();
+    await expect(popup.getByRole('button', { name: 'OK' })).toBeVisible();
+    await answerPopup(page, 'OK');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('[data-test=email] input')).toHaveValue(DEMO.email);
+  });
+
+  test('remember me pre-fills the address after a reload', async ({ page, sandbox }) => {
+    await sandbox.reset();
+    await page.goto('/login');
+    await waitForOverlayGone(page);
+    await page.locator('[data-test=remember]').click();
+    await signIn(page);
+    await page.goto('/login');
+    await waitForOverlayGone(page);
+    await expect(page.locator('[data-test=email] input')).toHaveValue(DEMO.email);
+    await expect(page.locator('[data-test=remember]')).toHaveClass(/toggle-checked/);
+  });
+
+  test('storage holds only the remembered name and device token, never the token', async ({ page, sandbox }) => {
+    await sandbox.reset();
+    await signIn(page);
+    const stored = await page.evaluate(() => ({
+      local: Object.entries(localStorage),
+      session: Object.entries(sessionStorage),
+    }));
+    const keys = stored.local.map(([k]) => k.replace(/^CapacitorStorage\./, ''));
+    expect(keys.every((k) => k === 'remember' || k === 'deviceToken')).toBe(true);
+    expect(stored.session).toEqual([]);
+    const requests = await sandbox.requests();
+    const auth = requests.find((r) => r.path.includes('ksUser/authenticate'));
+    expect(auth).toBeTruthy();
+    // The sandbox masks the token in its log, so check the stored values against the token shape instead.
+    for (const [, value] of stored.local) expect(value).not.toMatch(/[0-9a-f]{32,}/i);
+  });
+
+  test('an expired token on the dashboard returns to sign-in', async ({ page, sandbox }) => {
+    await signIn(page);
+    await sandbox.expireTokens();
+    await currentPage(page).getByRole('button', { name: /Resources/ }).click();
+    await expect(page).toHaveURL(/resource_page/);
+    await currentPage(page).getByRole('button', { name: 'Home' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('.loading-overlay')).toHaveCount(0);
+  });
+
+  test('Login while offline shows "Network Connection Error"', async ({ page, context }) => {
+    await page.goto('/login');
+    await waitForOverlayGone(page);
+    await context.setOffline(true);
+    await page.locator('[data-test=email] input').fill(DEMO.email);
+    await page.locator('[data-test=password] input').fill(DEMO.password);
+    // Losing the connection is announced first.
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('Network Connection Lost');
+    await answerPopup(page, 'OK');
+    await page.locator('[data-test=login]').click();
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('Network Connection Error');
+    await context.setOffline(false);
+  });
+
+  test('an unknown address opens sign-in', async ({ page }) => {
+    await page.goto('/no/such/screen');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('heading', { name: /Take Control of Your/ })).toBeVisible();
+  });
+});

@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { createTestContext, settle, API } from '../support/context';
+
+describe('start-up', () => {
+  it('installs the session fields when the platform is ready', async () => {
+    const ctx = await createTestContext({ ready: false, platformName: 'Android' });
+    ctx.platform.store.data.set('deviceToken', 'stored-token');
+    expect(ctx.session.isOnline()).toBe(false);
+    ctx.platform.lifecycle.makeReady();
+    await ctx.appReady;
+    expect(ctx.session.deviceType).toBe('Android');
+    expect(ctx.session.imageCacheList).toEqual([]);
+    expect(ctx.session.deviceToken).toBe('stored-token');
+    expect(ctx.platform.push.registrations).toEqual([]);
+    expect(ctx.platform.keyboardCalls).toEqual(['disableNativeScroll', 'statusBarDefault']);
+    expect(ctx.session.isOnline()).toBe(true);
+  });
+
+  it.each([
+    ['iOS', [{ badge: true, sound: true, alert: true }]],
+    ['Android', [{ senderID: '000000000000' }]],
+    ['web', []],
+  ])('registers for push on %s only when no token is stored', async (name, expected) => {
+    const ctx = await createTestContext({ platformName: name });
+    expect(ctx.platform.push.registrations).toEqual(expected);
+  });
+
+  it('stores the token iOS yields at once', async () => {
+    const ctx = await createTestContext({ ready: false, platformName: 'iOS' });
+    ctx.platform.push.token = 'apns-1';
+    ctx.platform.lifecycle.makeReady();
+    await ctx.appReady;
+    await settle();
+    expect(ctx.session.deviceToken).toBe('apns-1');
+    expect(ctx.platform.store.data.get('deviceToken')).toBe('apns-1');
+  });
+
+  it('counts a phone without network-state information as offline', async () => {
+    const ctx = await createTestContext();
+    ctx.platform.network.available = false;
+    expect(ctx.session.isOnline()).toBe(false);
+  });
+
+  it('hides the overlay before announcing a lost connection', async () => {
+    const ctx = await createTestContext();
+    ctx.ui.showLoading('Loading Home Page...');
+    ctx.platform.network.loseConnection();
+    expect(ctx.ui.events.slice(-2)).toEqual([{ kind: 'hide' }, { kind: 'alert', text: 'Network Connection Lost' }]);
+  });
+});
+
+describe('resume probe', () => {
+  it('sends nothing before the first sign-in', async () => {
+    const ctx = await createTestContext();
+    ctx.platform.lifecycle.resume();
+    await settle();
+    expect(ctx.platform.http.sent).toHaveLength(0);
+  });
+
+  it('checks the token of a signed-in account and returns to sign-in on a 401', async () => {
+    const ctx = await createTestContext({ signedIn: true });
+    ctx.platform.http.on('GET', '/nvo-data-0.1/rest/ksUsersAssociation/ksUser/7', { status: 401, data: '' });
+    ctx.ui.showLoading('Loading...');
+    ctx.platform.lifecycle.resume();
+    await settle();
+    expect(ctx.platform.http.sent[0].url).toBe(`${API}/nvo-data-0.1/rest/ksUsersAssociation/ksUser/7`);
+    expect(ctx.platform.http.sent[0].headers['X-AUTH-TOKEN']).toBe('tok-1');
+    expect(ctx.ui.overlay).toBeNull();
+    expect(ctx.nav.current).toBe('login');
+  });
+
+  it.each([[500], [0]])('ignores a %s answer', async (status) => {
+    const ctx = await createTestContext({ signedIn: true });
+    ctx.platform.http.on('GET', /ksUsersAssociation/, { status, data: '' });
+    ctx.platform.lifecycle.resume();
+    await settle();
+    expect(ctx.nav.opened()).toEqual([]);
+    expect(ctx.ui.events).toEqual([]);
+  });
+});

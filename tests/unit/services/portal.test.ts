@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { createTestContext, API, settle } from '../support/context';
+
+describe('portal request helper', () => {
+  const failures: Array<[string, { status: number; data: unknown }, unknown, unknown]> = [
+    ['a record with a message', { status: 500, data: { message: 'Server down' } }, 'Server down', { status: 500, data: { message: 'Server down' } }],
+    ['a record with an empty message', { status: 400, data: { message: '' } }, { message: '' }, { status: 400, data: { message: '' } }],
+    ['an empty body', { status: 503, data: '' }, '', { status: 503, data: '' }],
+    ['a text body', { status: 502, data: 'Bad gateway' }, 'Bad gateway', { status: 502, data: 'Bad gateway' }],
+    ['no answer at all', { status: 0, data: '' }, '', { status: 0, data: '' }],
+  ];
+
+  it.each(failures)('rejects %s in the form of each service', async (_, answer, messageForm, wholeForm) => {
+    const ctx = await createTestContext({ signedIn: true });
+    ctx.platform.http.on('GET', /unReadMessageDocCnt/, answer);
+    ctx.platform.http.on('GET', /ksAppointments\/ksUser/, answer);
+    await expect(ctx.services.HomeAPI.getUnreadDocuments(API, 7)).rejects.toEqual(messageForm);
+    await expect(ctx.services.AppointmentAPI.getAppointmentMessages(API, 7, 'past')).rejects.toEqual(wholeForm);
+  });
+
+  it.each([
+    ['HomeAPI.getUnreadMessages', (c: Awaited<ReturnType<typeof createTestContext>>) => c.services.HomeAPI.getUnreadMessages(API, 7)],
+    ['AppointmentAPI.getUserList', (c: Awaited<ReturnType<typeof createTestContext>>) => c.services.AppointmentAPI.getUserList(API, 7)],
+    ['ConfAPI.registerDevice', (c: Awaited<ReturnType<typeof createTestContext>>) => c.services.ConfAPI.registerDevice(API, 'web', 'd', 7)],
+    ['ConfAPI.getSpecialityList', (c: Awaited<ReturnType<typeof createTestContext>>) => c.services.ConfAPI.getSpecialityList(API)],
+  ])('a 401 to %s hides the overlay, opens sign-in and still rejects', async (_, call) => {
+    const ctx = await createTestContext({ signedIn: true });
+    ctx.platform.http.on('GET', /.*/, { status: 401, data: { message: 'expired' } });
+    ctx.platform.http.on('POST', /.*/, { status: 401, data: '' });
+    ctx.ui.showLoading('Loading...');
+    await expect(call(ctx)).rejects.toBeDefined();
+    expect(ctx.ui.overlay).toBeNull();
+    expect(ctx.nav.current).toBe('login');
+  });
+
+  it.each([
+    ['a list answer that is not a list', /ksAppointments\/ksUser/, { data: { oops: true } }],
+    ['a body that is not JSON', /ksAppointments\/ksUser/, { data: '<html>', malformed: true }],
+  ])('fails on %s', async (_, path, answer) => {
+    const ctx = await createTestContext({ signedIn: true });
+    ctx.platform.http.on('GET', path, answer);
+    await expect(ctx.services.AppointmentAPI.getAppointmentMessages(API, 7, 'upcoming')).rejects.toMatchObject({ status: 200 });
+  });
+
+  it('names the session token where asked and carries the standing token after login', async () => {
+    const ctx = await createTestContext();
+    const http = ctx.platform.http;
+    http.on('POST', '/nvo-data-0.1/ksPushnotificationInfo', { data: {} });
+    http.on('GET', '/nvo-data-0.1/rest/ksUser/authenticate', { data: { id: 7, userLogin: 'x@y.z' } });
+    http.on('GET', '/nvo-data-0.1/rest/token', { headers: { 'x-auth-token': 'tok-9' } });
+    await ctx.services.ConfAPI.registerDevice(API, 'web', 'dev', 7);
+    expect(http.sent[0].headers['X-AUTH-TOKEN']).toBeUndefined();
+    ctx.session.token = 'tok-9';
+    await ctx.services.OrvikAuth.login(API, 'x@y.z', 'pw');
+    await ctx.services.ConfAPI.registerDevice(API, 'web', 'dev', 7);
+    await ctx.services.OrvikAuth.getToken(API, 'x@y.z', 'pw');
+    await settle();
+    const [, login, device, token] = http.sent;
+    expect(login.headers['X-AUTH-TOKEN']).toBe('tok-9');
+    expect(device.headers['X-AUTH-TOKEN']).toBe('tok-9');
+    expect(token.headers['X-AUTH-TOKEN']).toBeUndefined();
+  });
+
+  it('never logs the password or token of a request', async () => {
+    const ctx = await createTestContext();
+    ctx.platform.http.on('GET', '/nvo-data-0.1/rest/token', { headers: { 'x-auth-token': 'tok-secret' } });
+    await ctx.services.OrvikAuth.getToken(API, 'a@b.c', 'Pa55word!');
+    const logged = ctx.platform.log.lines.join('\n');
+    expect(logged).not.toContain('Pa55word');
+    expect(logged).not.toContain('tok-secret');
+  });
+});
+
+describe('percent-encoding of sign-in addresses', () => {
+  const cases: Array<[string, string]> = [
+    ['a+b@tovara.test', 'a%2Bb%40tovara.test'],
+    ['a&b@tovara.test', 'a%26b%40tovara.test'],
+    ["o'neil(x)!~*_.-@t.test", "o'neil(x)!~*_.-%40t.test"],
+    ['zoë@t.test', 'zo%C3%AB%40t.test'],
+  ];
+  it.each(cases)('%s travels as %s in the token request, login and password lookup', async (email, encoded) => {
+    const ctx = await createTestContext();
+    const http = ctx.platform.http;
+    http.on('GET', /.*/, { headers: { 'x-auth-token': 't' }, data: { id: 1 } });
+    await ctx.services.OrvikAuth.getToken(API, email, 'p&w+d');
+    await ctx.services.OrvikAuth.login(API, email, 'p&w+d');
+    await ctx.services.OrvikAuth.forgot_password(API, email);
+    const [token, login, forgot] = http.sent.map((r) => r.url);
+    expect(token).toBe(`${API}/nvo-data-0.1/rest/token?username=${encoded}&password=p%26w%2Bd`);
+    expect(login).toBe(`${API}/nvo-data-0.1/rest/ksUser/authenticate?username=${encoded}&password=p%26w%2Bd`);
+    expect(forgot).toBe(`${API}/nvo-data-0.1/rest/public/ksUser?userLogin=${encoded}`);
+  });
+});
