@@ -1,9 +1,22 @@
-import { alertController } from '@ionic/vue';
+import { alertController } from '@ionic/core/components';
 import { reactive } from 'vue';
 import type { PopupOptions, Ui } from '../app/Ui';
 
 /** State of the one loading overlay, drawn by the app shell. */
 export const overlay = reactive({ text: '' as string, visible: false });
+
+let alertDefined: Promise<void> | null = null;
+
+/** The alert element is not needed for the first screen, so it loads on first use (or when idle). */
+export function loadAlert(): Promise<void> {
+  alertDefined ??= import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement());
+  return alertDefined;
+}
+
+async function createAlert(options: Parameters<typeof alertController.create>[0]) {
+  await loadAlert();
+  return alertController.create(options);
+}
 
 /** Ui on Ionic's alert controller and the shell's overlay. */
 export function createIonicUi(): Ui {
@@ -17,7 +30,7 @@ export function createIonicUi(): Ui {
       overlay.text = '';
     },
     async alert(text) {
-      const a = await alertController.create({
+      const a = await createAlert({
         message: text,
         cssClass: 'tovara-alert',
         backdropDismiss: false,
@@ -28,7 +41,7 @@ export function createIonicUi(): Ui {
     },
     async popup(o: PopupOptions) {
       let chosen = o.buttons[o.buttons.length - 1]?.value ?? '';
-      const a = await alertController.create({
+      const a = await createAlert({
         header: o.title,
         message: o.text,
         cssClass: 'tovara-popup',
