@@ -1,0 +1,144 @@
+import { formatDisplayTime } from '../../app/format';
+import { CANCEL_BUTTON, OK_BUTTON } from '../../app/Ui';
+import type { WholeResponse } from '../../services/portal';
+import type { Appointment, PatientRecord, TextMessage } from '../../services/records';
+import { findParentAssociation } from '../LoginCtrl';
+import { ScreenCtrl } from '../ScreenCtrl';
+
+/** An appointment as the list shows it. */
+export type ListedAppointment = Appointment & { displayTime: string };
+
+export const LOADING_LIST = 'Loading Appointment List...';
+export const PENDING_TIME = 'Pending...';
+/** A past appointment that never got a time: saying so beats a wrong or "Invalid Date" text. */
+export const NO_PAST_TIME = 'Time not recorded';
+export const LOADING_FAMILY = 'Loading Family List...';
+export const FAMILY_UNAVAILABLE =
+  'Your family list could not be loaded, so a new appointment cannot be requested right now. Please try again; if this keeps happening, sign out and sign in again.';
+
+const hasTime = (a: Appointment): a is Appointment & { appointmentTime: number } =>
+  typeof a.appointmentTime === 'number' && Number.isFinite(a.appointmentTime);
+
+export function upcomingTime(a: Appointment): string {
+  return hasTime(a) ? formatDisplayTime(a.appointmentTime) : PENDING_TIME;
+}
+
+export function pastTime(a: Appointment): string {
+  return hasTime(a) ? formatDisplayTime(a.appointmentTime) : NO_PAST_TIME;
+}
+
+export class AppointmentsCtrl extends ScreenCtrl {
+  messages: TextMessage[] = [];
+  upcoming: ListedAppointment[] = [];
+  past: ListedAppointment[] = [];
+  /** Loads still outstanding; the overlay goes when it reaches 0. */
+  count = 0;
+  deleteMode = false;
+
+  get deleteLabel(): 'Delete' | 'Cancel' {
+    return this.deleteMode ? 'Cancel' : 'Delete';
+  }
+
+  get isEmpty(): boolean {
+    return this.messages.length === 0 && this.upcoming.length === 0 && this.past.length === 0;
+  }
+
+  /** Resolves when all three loads have ended. */
+  override async enter(): Promise<void> {
+    const { session, ui } = this.ctx;
+    session.msgDetailType = 'appointment';
+    session.page = 'appointment';
+    ui.showLoading(LOADING_LIST);
+    this.count = 3;
+    await Promise.all([
+      this.load(async (api, id) => (this.messages = await this.ctx.services.AppointmentAPI.getAppointments(api, id))),
+      this.load(async (api, id) => {
+        const list = await this.ctx.services.AppointmentAPI.getAppointmentMessages(api, id, 'upcoming');
+        this.upcoming = list.map((a) => ({ ...a, displayTime: upcomingTime(a) }));
+      }),
+      this.load(async (api, id) => {
+        const list = await this.ctx.services.AppointmentAPI.getAppointmentMessages(api, id, 'past');
+        this.past = list.map((a) => ({ ...a, displayTime: pastTime(a) }));
+      }),
+    ]);
+  }
+
+  /** One of the three loads; a failed one leaves its section empty and says nothing. */
+  private async load(run: (api: string, accountId: number) => Promise<unknown>): Promise<void> {
+    if (this.online()) {
+      try {
+        await run(this.ctx.session.api_server ?? '', this.ctx.session.ksUserObj?.id ?? 0);
+      } catch {
+        // the section stays out
+      }
+    }
+    this.count -= 1;
+    if (this.count === 0) this.ctx.ui.hideLoading();
+  }
+
+  toggleDeleteMode(): void {
+    this.deleteMode = !this.deleteMode;
+  }
+
+  async onDelete(item: Appointment): Promise<void> {
+    const answer = await this.ctx.ui.popup({
+      title: 'Are you sure?',
+      text: 'This Appointment will be permanently removed',
+      buttons: [OK_BUTTON, CANCEL_BUTTON],
+    });
+    if (answer !== OK_BUTTON.value) return;
+    try {
+      await this.ctx.services.AppointmentAPI.deleteAppointment(this.ctx.session.api_server ?? '', item.id);
+    } catch {
+      return;
+    }
+    this.past = this.past.filter((a) => a.id !== item.id);
+  }
+
+  openMessage(message: TextMessage): void {
+    this.ctx.nav.open('appointment-msg-detail', { messageId: message.id });
+  }
+
+  openAppointment(item: Appointment): void {
+    this.ctx.nav.open('appointment-detail', { appointmentId: item.id });
+  }
+
+  async requestNewAppointment(): Promise<void> {
+    const { session, nav } = this.ctx;
+    const patients = session.userList?.length ? session.userList : await this.reloadFamily();
+    if (!patients?.length) return;
+    if (patients.length > 1) {
+      nav.open('appointment-select-patient');
+      return;
+    }
+    session.selectedPatient = patients[0];
+    nav.open('appointment-select-provider', { patientId: patients[0].id });
+  }
+
+  /**
+   * The family list is normally read at sign-in; when it is missing or empty the request flow has no
+   * patient, so read it once more rather than leave the user stuck.
+   */
+  private async reloadFamily(): Promise<PatientRecord[] | undefined> {
+    const { session, ui, services } = this.ctx;
+    if (!this.online()) return undefined;
+    ui.showLoading(LOADING_FAMILY);
+    let list: PatientRecord[] = [];
+    try {
+      list = await services.AppointmentAPI.getUserList(session.api_server ?? '', session.ksUserObj?.id ?? 0);
+    } catch (e) {
+      ui.hideLoading();
+      // An expired sign-in has already opened the sign-in screen; an alert on top of it would only confuse.
+      if ((e as Partial<WholeResponse>)?.status !== 401) await ui.alert(FAMILY_UNAVAILABLE);
+      return undefined;
+    }
+    ui.hideLoading();
+    if (!list.length) {
+      await ui.alert(FAMILY_UNAVAILABLE);
+      return undefined;
+    }
+    session.userList = list;
+    session.parentAssociation ??= findParentAssociation(list);
+    return list;
+  }
+}
