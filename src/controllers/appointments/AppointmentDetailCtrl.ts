@@ -1,0 +1,106 @@
+import { formatDisplayTime } from '../../app/format';
+import { CANCEL_BUTTON, OK_BUTTON } from '../../app/Ui';
+import type { Appointment, ProviderRef } from '../../services/records';
+import { ScreenCtrl } from '../ScreenCtrl';
+
+export const NO_PROVIDER = 'No Provider Specified';
+export const CANCEL_FAILED = 'Fail to cancel the appointment.';
+
+/** The loaded record with a provider whose names are always text. */
+export type DetailAppointment = Appointment & { provider: ProviderRef & { firstName: string; lastName: string } };
+
+/** The record completed for display: a provider with both names as text, however the server sent it. */
+export function completeAppointment(a: Appointment): DetailAppointment {
+  const provider = a.provider ?? ({} as Partial<ProviderRef>);
+  return {
+    ...a,
+    provider: { ...provider, id: provider.id ?? 0, firstName: provider.firstName ?? '', lastName: provider.lastName ?? '' },
+  };
+}
+
+export function providerText(a: DetailAppointment): string {
+  const names = [a.provider.firstName, a.provider.lastName].filter((n) => n !== '');
+  return names.length ? names.join(' ') : NO_PROVIDER;
+}
+
+export function timeText(a: Appointment): string {
+  return typeof a.appointmentTime === 'number' ? formatDisplayTime(a.appointmentTime) : 'Pending';
+}
+
+export function reasonText(a: Appointment): string {
+  return (a.reasonList ?? []).map((r) => r.reason).join(', ');
+}
+
+export class AppointmentDetailCtrl extends ScreenCtrl {
+  /** From the screen address, as decimal text. */
+  appointmentId = '';
+  appointment: DetailAppointment | null = null;
+  providerNames = '';
+  timeText = '';
+  reasonText = '';
+
+  get practiceName(): string {
+    return this.appointment?.practice?.practiceName ?? '';
+  }
+
+  get patientName(): string {
+    return this.appointment?.ksUsersAssociation?.fullName ?? '';
+  }
+
+  get canReschedule(): boolean {
+    return this.appointment?.lastStatus?.status === 'Scheduled';
+  }
+
+  override async enter(params: Record<string, string> = {}): Promise<void> {
+    this.appointmentId = params.appointmentId ?? '';
+    await this.loadDetail();
+  }
+
+  async loadDetail(): Promise<void> {
+    const { session, ui, services } = this.ctx;
+    ui.showLoading('Loading Appointment Detail...');
+    if (!this.online()) return;
+    let record: Appointment;
+    try {
+      record = await services.AppointmentAPI.getAppointmentDetail(session.api_server ?? '', this.appointmentId);
+    } catch {
+      ui.hideLoading();
+      return;
+    }
+    ui.hideLoading();
+    const full = completeAppointment(record);
+    this.appointment = full;
+    this.providerNames = providerText(full);
+    this.timeText = timeText(full);
+    this.reasonText = reasonText(full);
+  }
+
+  reschedule(): void {
+    if (!this.appointment || !this.canReschedule) return;
+    this.ctx.nav.open('appointment-reschedule', {
+      appointmentId: this.appointment.id,
+      practiceId: this.appointment.practice.id,
+    });
+  }
+
+  /** Cancels the appointment named in the screen address, loaded or not. */
+  async cancelAppointment(): Promise<void> {
+    const { session, ui, services, nav } = this.ctx;
+    const answer = await ui.popup({
+      title: 'Are you sure?',
+      text: 'Click OK to cancel this appointment. (Cancellation fees may apply)',
+      buttons: [OK_BUTTON, CANCEL_BUTTON],
+    });
+    if (answer !== OK_BUTTON.value) return;
+    ui.showLoading('Cancelling Appointment...');
+    try {
+      await services.AppointmentAPI.cancelRequest(session.api_server ?? '', this.appointmentId);
+    } catch {
+      ui.hideLoading();
+      await ui.alert(CANCEL_FAILED);
+      return;
+    }
+    ui.hideLoading();
+    nav.open('home');
+  }
+}
