@@ -1,0 +1,105 @@
+import { CANCEL_BUTTON, OK_BUTTON } from '../../app/Ui';
+import type { RescheduleRequest, ScheduleTime } from '../../services/records';
+import { ScreenCtrl } from '../ScreenCtrl';
+import { freshSlots, requestTimes, type Slot } from './slots';
+
+export const SCHEDULES_FAILED = 'Error in loading schedules';
+export const RESCHEDULE_FAILED = 'Error in setting reschedule';
+export const RESCHEDULE_SENT =
+  'Your request has been sent. Our staff will respond to you with the next available appointment as soon as possible.';
+
+/**
+ * Offered when the practice lists no time ranges: the days the patient proposes are what matters,
+ * and staff answer with a time anyway, so the request goes out for the whole day.
+ */
+export const ALL_DAY: ScheduleTime = { value: 'All Day' };
+
+export class AppointmentRescheduleCtrl extends ScreenCtrl {
+  appointmentId = '';
+  practiceId = '';
+  /** The practice's time ranges as loaded; empty until then. */
+  scheduleList: ScheduleTime[] = [];
+  /** 'loading' until the schedule answer, 'failed' when it could not be loaded. */
+  schedules: 'loading' | 'loaded' | 'failed' = 'loading';
+  slots: Slot[] = freshSlots([]);
+  comment = '';
+  submitted = false;
+
+  /** The time ranges each slot offers. */
+  get choices(): ScheduleTime[] {
+    if (this.schedules !== 'loaded') return [];
+    return this.scheduleList.length ? this.scheduleList : [ALL_DAY];
+  }
+
+  get canSend(): boolean {
+    return this.schedules === 'loaded';
+  }
+
+  /** Marks the day of Time1 after a submit attempt without it. */
+  get time1Invalid(): boolean {
+    return this.submitted && !this.slots[0].day;
+  }
+
+  override async enter(params: Record<string, string> = {}): Promise<void> {
+    this.appointmentId = params.appointmentId ?? '';
+    this.practiceId = params.practiceId ?? '';
+    await this.loadSchedules();
+  }
+
+  async loadSchedules(): Promise<void> {
+    const { session, ui, services } = this.ctx;
+    this.submitted = false;
+    if (!this.online()) {
+      this.schedules = 'failed';
+      return;
+    }
+    ui.showLoading('Loading Schedules...');
+    let list: ScheduleTime[];
+    try {
+      list = await services.AppointmentAPI.getScheduleTime(session.api_server ?? '', this.practiceId);
+    } catch {
+      ui.hideLoading();
+      this.schedules = 'failed';
+      await ui.alert(SCHEDULES_FAILED);
+      return;
+    }
+    ui.hideLoading();
+    this.scheduleList = list;
+    this.schedules = 'loaded';
+    this.slots = freshSlots(this.choices);
+    this.comment = '';
+  }
+
+  body(): RescheduleRequest {
+    return {
+      id: this.appointmentId,
+      appointmentType: 'reschedule',
+      comment: this.comment,
+      appointmentScheduleRequestTimes: requestTimes(this.slots),
+    };
+  }
+
+  async onReschedule(): Promise<void> {
+    const { session, ui, services, nav } = this.ctx;
+    this.submitted = true;
+    const body = this.body();
+    if (!this.canSend || !this.slots[0].day) return;
+    const answer = await ui.popup({
+      title: 'Are you sure?',
+      text: 'Are you sure you want to reschedule this appointment?',
+      buttons: [OK_BUTTON, CANCEL_BUTTON],
+    });
+    if (answer !== OK_BUTTON.value) return;
+    ui.showLoading('Rescheduling Appointment...');
+    try {
+      await services.AppointmentAPI.reScheduleAppointment(session.api_server ?? '', body);
+    } catch {
+      ui.hideLoading();
+      await ui.alert(RESCHEDULE_FAILED);
+      return;
+    }
+    ui.hideLoading();
+    await ui.popup({ title: 'Appointment', text: RESCHEDULE_SENT, buttons: [OK_BUTTON] });
+    nav.open('appointments');
+  }
+}
