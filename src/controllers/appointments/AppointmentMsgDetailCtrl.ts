@@ -1,0 +1,63 @@
+import { titleOf } from '../../app/catalogue';
+import type { TextMessage } from '../../services/records';
+import { ScreenCtrl } from '../ScreenCtrl';
+
+export const NO_PREFERENCE = 'No Preference';
+
+export class AppointmentMsgDetailCtrl extends ScreenCtrl {
+  messageId = '';
+  message: TextMessage | null = null;
+  loaded = false;
+  noProvider = false;
+
+  /** Titled after the list that opened the view. */
+  get title(): string {
+    return titleOf('appointment-msg-detail', this.ctx.session.msgDetailType);
+  }
+
+  get patientName(): string {
+    return this.message?.ksUsersAssociation?.fullName ?? '';
+  }
+
+  get practiceName(): string {
+    return this.message?.practice?.practiceName ?? '';
+  }
+
+  /** Empty until loaded, so "No Preference" never flashes before the message is there. */
+  get providerText(): string {
+    if (!this.loaded) return '';
+    if (this.noProvider) return NO_PREFERENCE;
+    const p = this.message?.provider;
+    return [p?.firstName, p?.lastName].filter((n) => n).join(' ');
+  }
+
+  override async enter(params: Record<string, string> = {}): Promise<void> {
+    this.messageId = params.messageId ?? '';
+    await this.load();
+  }
+
+  async load(): Promise<void> {
+    const { session, ui, services } = this.ctx;
+    const api = session.api_server ?? '';
+    if (!this.online()) return;
+    ui.showLoading('Loading Message Details...');
+    // The read mark completes before the message is fetched; its failure is not the user's concern.
+    await services.AppointmentAPI.setMessageRead(api, this.messageId).catch(() => undefined);
+    if (!this.online()) return;
+    let record: TextMessage;
+    try {
+      record = await services.AppointmentAPI.getAppointmentMessageDetail(api, this.messageId);
+    } catch {
+      ui.hideLoading();
+      return;
+    }
+    this.loaded = true;
+    ui.hideLoading();
+    this.message = record;
+    this.noProvider = !record.provider;
+  }
+
+  ok(): void {
+    this.goBack();
+  }
+}
