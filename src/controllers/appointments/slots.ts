@@ -22,3 +22,17 @@ export function freshSlots(list: readonly ScheduleTime[]): Slot[] {
 export function requestTimes(slots: readonly Slot[]): ScheduleRequestTime[] {
   return slots.map((s) => ({ requestedDate: requestedDateOf(s.day), requestedTimeRange: s.timeRange }));
 }
+
+/** Offered when the practice lists no time ranges: the request then asks for the whole day. */
+export const ALL_DAY: ScheduleTime = { value: 'All Day' };
+
+/** The time ranges a slot offers: the practice's, or "All Day" when it lists none. */
+export function timeChoices(list: readonly ScheduleTime[] | undefined): ScheduleTime[] {
+  return list && list.length ? [...list] : [ALL_DAY];
+}
+
+/** A day typed into a slot's date field ("YYYY-MM-DD"); clearing a chosen day leaves null. */
+export function changeDay(slot: Slot, value: string | null | undefined): void {
+  if (value) slot.day = value;
+  else if (slot.day) slot.day = null;
+}

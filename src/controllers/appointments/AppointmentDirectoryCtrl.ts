@@ -1,0 +1,196 @@
+import type { SearchEntry, SearchQuery } from '../../services/records';
+import { ScreenCtrl } from '../ScreenCtrl';
+import { dialAddress, displayPhone } from './phone';
+
+/** Where a search is centred when the query carries no position. */
+export const DEFAULT_POINT = { latitude: 35.8129043579102, longitude: -78.781623840332 } as const;
+
+export const SCHEDULE_ERROR = 'Error in loading schedules';
+
+export type DirectoryKind = 'practice' | 'provider';
+
+const SEARCHING: Record<DirectoryKind, string> = {
+  practice: 'Searching Practice Result...',
+  provider: 'Searching Provider Result...',
+};
+
+function missing(v: unknown): boolean {
+  return v === null || v === undefined || v === '';
+}
+
+/**
+ * Results of the provider search, page by page, or the account's own providers.
+ * Rebuilt on every entry, so coming back to it runs its search again.
+ */
+export class AppointmentDirectoryCtrl extends ScreenCtrl {
+  type: DirectoryKind = 'practice';
+  /** Replaced whole by each search, never edited; frozen so its entries stay the server's records. */
+  list: readonly SearchEntry[] = Object.freeze([]);
+  practicePage = 1;
+  practiceTotal = 0;
+  providerPage = 1;
+  providerTotal = 0;
+  previousAvailable = false;
+  nextAvailable = false;
+  /** "Search" (by the form, with tabs and paging) or "Provider" (the account's own providers). */
+  searchType: 'Search' | 'Provider' = 'Search';
+  /** The flow that opened the search: decides the action line and what a chosen entry leads to. */
+  flow: 'appointment' | 'message' = 'appointment';
+  /** Raised after each successful search; the page scrolls the list to its top. */
+  scrollTick = 0;
+
+  override async enter(): Promise<void> {
+    const { session } = this.ctx;
+    const query = this.query;
+    if (missing(query.locationLatitude)) query.locationLatitude = DEFAULT_POINT.latitude;
+    if (missing(query.locationLongitude)) query.locationLongitude = DEFAULT_POINT.longitude;
+    this.flow = session.page === 'message' ? 'message' : 'appointment';
+    session.url = this.flow === 'message' ? 'create-messages' : 'appointment-request';
+    this.searchType = session.directorySearchType === 'Provider' ? 'Provider' : 'Search';
+    this.practicePage = 1;
+    this.providerPage = 1;
+    this.practiceTotal = 0;
+    this.providerTotal = 0;
+    this.previousAvailable = false;
+    this.nextAvailable = false;
+    // The counters start at page 1, so the request does too (Back from a later page would otherwise
+    // load that page under counters that say 1).
+    query.currentPage = 1;
+    this.type = this.searchType === 'Provider' || (query.providerName ?? '') !== '' ? 'provider' : 'practice';
+    await this.directorySearch(this.type);
+  }
+
+  private get query(): SearchQuery {
+    const { session } = this.ctx;
+    if (!session.searchQuery) session.searchQuery = { practiceName: '', providerName: '', specialtyName: '', currentPage: 1 };
+    return session.searchQuery;
+  }
+
+  pageOf(kind: DirectoryKind): number {
+    return kind === 'practice' ? this.practicePage : this.providerPage;
+  }
+
+  private setPage(kind: DirectoryKind, page: number): void {
+    if (kind === 'practice') this.practicePage = page;
+    else this.providerPage = page;
+  }
+
+  private totalOf(kind: DirectoryKind): number {
+    return kind === 'practice' ? this.practiceTotal : this.providerTotal;
+  }
+
+  /** The list of the shown kind; true when it was loaded. */
+  async directorySearch(kind: DirectoryKind): Promise<boolean> {
+    const { session, ui, services } = this.ctx;
+    if (!this.online()) return false;
+    this.previousAvailable = true;
+    this.nextAvailable = true;
+    const api = session.api_server ?? '';
+    if (this.searchType === 'Provider') {
+      ui.showLoading('Searching My Provider Result...');
+      try {
+        const page = await services.AppointmentAPI.getSearchResult(api, { ksUserId: session.ksUserObj?.id ?? 0 }, 'myprovider');
+        ui.hideLoading();
+        this.list = Object.freeze([...page.tvrPracticeProviderList]);
+        this.scrollTick += 1;
+        return true;
+      } catch {
+        ui.hideLoading();
+        return false;
+      }
+    }
+    ui.showLoading(SEARCHING[kind]);
+    try {
+      const page = await services.AppointmentAPI.getSearchResult(api, this.query, kind);
+      ui.hideLoading();
+      this.list = Object.freeze([...page.tvrPracticeProviderList]);
+      const total = Number(page.totalPages);
+      if (kind === 'practice') this.practiceTotal = Number.isFinite(total) ? total : 0;
+      else this.providerTotal = Number.isFinite(total) ? total : 0;
+      this.nextAvailable = this.pageOf(kind) < this.totalOf(kind);
+      this.previousAvailable = this.pageOf(kind) > 1;
+      this.scrollTick += 1;
+      return true;
+    } catch {
+      ui.hideLoading();
+      // The list stays; both buttons stay so the user can try again, but there is no page 0.
+      this.previousAvailable = this.pageOf(kind) > 1;
+      return false;
+    }
+  }
+
+  /** The "Provider" and "Practice" tabs. Offline, the tab stays as it is. */
+  async selectTab(kind: DirectoryKind): Promise<void> {
+    if (!this.online()) return;
+    this.type = kind;
+    this.query.currentPage = this.pageOf(kind);
+    await this.directorySearch(kind);
+  }
+
+  nextPage(): Promise<void> {
+    return this.turnPage(1);
+  }
+
+  previousPage(): Promise<void> {
+    return this.turnPage(-1);
+  }
+
+  /**
+   * A page turn moves the counter only when its page arrived: offline (alert, nothing sent)
+   * or after a failed search the counter, the query and the flags still describe the list shown.
+   */
+  private async turnPage(step: 1 | -1): Promise<void> {
+    if (!this.online()) return;
+    const kind = this.type;
+    const before = this.pageOf(kind);
+    const target = before + step;
+    if (target < 1) return;
+    this.setPage(kind, target);
+    this.query.currentPage = target;
+    const loaded = await this.directorySearch(kind);
+    if (!loaded) {
+      this.setPage(kind, before);
+      this.query.currentPage = before;
+      this.previousAvailable = before > 1;
+    }
+  }
+
+  /** The line under an entry: what tapping it does. */
+  actionOf(entry: SearchEntry): string {
+    if (!entry.tvrProvider) return displayPhone(entry.providerPhoneNumber) || 'No phone number';
+    return this.flow === 'message' ? 'Send Message' : 'Request Appointment';
+  }
+
+  addressOf(entry: SearchEntry): string {
+    return [entry.address1, entry.city, entry.state, entry.zip].filter((p) => p !== undefined && p !== null && p !== '').join(', ');
+  }
+
+  /** Tapping an entry. */
+  async choose(entry: SearchEntry): Promise<void> {
+    const { session, ui, services, nav, platform } = this.ctx;
+    if (!entry.tvrProvider) {
+      const address = dialAddress(entry.providerPhoneNumber);
+      if (address) await platform.dialler.dial(address).catch(() => platform.log.debug('dialler unavailable'));
+      return;
+    }
+    session.selectedProviderPractice = entry;
+    if (this.flow === 'message') {
+      // A practice without a provider is addressed by its practice alone.
+      const provider = Number(entry.providerId);
+      session.selectedMessage = Number.isFinite(provider) && provider !== 0 ? { practiceId: entry.practiceId, providerId: entry.providerId } : { practiceId: entry.practiceId };
+      nav.open(session.url ?? 'create-messages');
+      return;
+    }
+    if (!this.online()) return;
+    ui.showLoading('Loading Schedules...');
+    try {
+      const list = await services.AppointmentAPI.getScheduleTime(session.api_server ?? '', entry.practiceId);
+      ui.hideLoading();
+      session.scheduleList = list;
+      nav.open(session.url ?? 'appointment-request');
+    } catch {
+      ui.hideLoading();
+      await ui.alert(SCHEDULE_ERROR);
+    }
+  }
+}
