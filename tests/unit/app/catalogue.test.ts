@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { SCREENS, addressOf, resolve, screen, titleOf } from '../../../src/app/catalogue';
+import { capitalizeFirst } from '../../../src/app/format';
+
+describe('screen catalogue', () => {
+  it.each([
+    ['/login', 'login', {}],
+    ['/home/appointments/select_provider/null', 'appointment-select-provider', { patientId: 'null' }],
+    ['/home/appointments/reschedule_appointment/12/3', 'appointment-reschedule', { appointmentId: '12', practiceId: '3' }],
+    ['/home/myinfo/change_password/', 'change_password', {}],
+    ['/home/myinfo/change_password', 'change_password', {}],
+    ['/home/myinfo/patient_detail/5/null/null', 'patient_detail', { ksUsersAssociationId: '5', parentId: 'null', appointmentId: 'null' }],
+    ['', 'login', {}],
+    ['/', 'login', {}],
+    ['/tab/dash', 'login', {}],
+    ['/home/appointments/app_detail', 'login', {}],
+    ['/home/unknown?x=1', 'login', {}],
+  ])('%s opens %s', (address, name, params) => {
+    expect(resolve(address)).toEqual({ name, params });
+  });
+
+  it('round-trips every screen address with its parameters', () => {
+    for (const s of SCREENS) {
+      const keys = [...s.address.matchAll(/:([A-Za-z]+)/g)].map((m) => m[1]);
+      const params = Object.fromEntries(keys.map((k, i) => [k, `v${i}`]));
+      expect(resolve(addressOf(s.name, params))).toEqual({ name: s.name, params });
+    }
+  });
+
+  it('refuses an address with a missing parameter', () => {
+    expect(() => addressOf('appointment-detail')).toThrow();
+  });
+
+  it.each([
+    ['appointment-msg-detail', 'appointment', 'Message'],
+    ['appointment-msg-detail', 'preregistration', 'Preregistration'],
+    ['appointment-msg-detail', 'echeckin', 'eCheckin'],
+    ['appointment-msg-detail', 'savePatient', ''],
+    ['patient_detail', 'addPatient', 'Add Patient'],
+    ['home', undefined, 'Tovara'],
+  ] as const)('titles %s in mode %s "%s"', (name, mode, title) => {
+    expect(titleOf(name, mode)).toBe(title);
+  });
+
+  it('keeps exactly the screens that keep their state', () => {
+    expect(SCREENS.filter((s) => s.entry === 'kept').map((s) => s.name)).toEqual([
+      'terms',
+      'privacy',
+      'form',
+      'schema',
+      'appointment-select-provider',
+      'about_page',
+      'resource_page',
+      'rxcard_page',
+    ]);
+    expect(screen('login').header).toBe('plain');
+    expect(screen('forgot').header).toBe('back');
+    expect(screen('registration').header).toBe('feature');
+    expect(screen('schema').header).toBe('shared');
+  });
+});
+
+describe('capitalizeFirst', () => {
+  it.each([
+    ['john', 'John'],
+    ['mcDonald', 'McDonald'],
+    ['', ''],
+    ['élise', 'Élise'],
+    ['1st street', '1st street'],
+  ])('%s → %s', (input, out) => expect(capitalizeFirst(input)).toBe(out));
+});
