@@ -70,6 +70,13 @@ export class AppointmentRescheduleCtrl extends ScreenCtrl {
     this.comment = '';
   }
 
+  /** A day from a slot's date field ("YYYY-MM-DD"); clearing a chosen day leaves null. */
+  setDay(index: number, value: string | null | undefined): void {
+    const slot = this.slots[index];
+    if (value) slot.day = value;
+    else if (slot.day) slot.day = null;
+  }
+
   body(): RescheduleRequest {
     return {
       id: this.appointmentId,
