@@ -128,6 +128,18 @@ describe('AppointmentRescheduleCtrl body', () => {
     ]);
   });
 
+  it('a date field that is cleared after a choice leaves null; one never chosen stays empty', async () => {
+    const { ctx, ctrl } = await opened();
+    ctrl.setDay(0, '2026-05-04');
+    ctrl.setDay(1, '2026-05-05');
+    ctrl.setDay(1, '');
+    ctrl.setDay(2, undefined);
+    expect(ctrl.slots.map((s) => s.day)).toEqual(['2026-05-04', null, '']);
+    await ctrl.onReschedule();
+    const times = (puts(ctx)[0].body as { appointmentScheduleRequestTimes: Array<{ requestedDate: string | null }> }).appointmentScheduleRequestTimes;
+    expect(times.map((t) => t.requestedDate)).toEqual([midnight(2026, 5, 4), null, '']);
+  });
+
   it('a day is the UTC text of local midnight', async () => {
     const { ctx, ctrl } = await opened();
     ctrl.slots[0].day = '2026-05-04';
