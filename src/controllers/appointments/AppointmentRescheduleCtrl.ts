@@ -1,18 +1,12 @@
 import { CANCEL_BUTTON, OK_BUTTON } from '../../app/Ui';
 import type { RescheduleRequest, ScheduleTime } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
-import { freshSlots, requestTimes, type Slot } from './slots';
+import { changeDay, freshSlots, requestTimes, timeChoices, type Slot } from './slots';
 
 export const SCHEDULES_FAILED = 'Error in loading schedules';
 export const RESCHEDULE_FAILED = 'Error in setting reschedule';
 export const RESCHEDULE_SENT =
   'Your request has been sent. Our staff will respond to you with the next available appointment as soon as possible.';
-
-/**
- * Offered when the practice lists no time ranges: the days the patient proposes are what matters,
- * and staff answer with a time anyway, so the request goes out for the whole day.
- */
-export const ALL_DAY: ScheduleTime = { value: 'All Day' };
 
 export class AppointmentRescheduleCtrl extends ScreenCtrl {
   appointmentId = '';
@@ -25,10 +19,12 @@ export class AppointmentRescheduleCtrl extends ScreenCtrl {
   comment = '';
   submitted = false;
 
-  /** The time ranges each slot offers. */
+  /**
+   * The time ranges each slot offers. A practice that lists none still gets day proposals: the slots
+   * then offer "All Day" alone, since staff answer with a time anyway.
+   */
   get choices(): ScheduleTime[] {
-    if (this.schedules !== 'loaded') return [];
-    return this.scheduleList.length ? this.scheduleList : [ALL_DAY];
+    return this.schedules === 'loaded' ? timeChoices(this.scheduleList) : [];
   }
 
   get canSend(): boolean {
@@ -72,9 +68,7 @@ export class AppointmentRescheduleCtrl extends ScreenCtrl {
 
   /** A day from a slot's date field ("YYYY-MM-DD"); clearing a chosen day leaves null. */
   setDay(index: number, value: string | null | undefined): void {
-    const slot = this.slots[index];
-    if (value) slot.day = value;
-    else if (slot.day) slot.day = null;
+    changeDay(this.slots[index], value);
   }
 
   body(): RescheduleRequest {

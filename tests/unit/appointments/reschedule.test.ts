@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
-  ALL_DAY,
   AppointmentRescheduleCtrl,
   RESCHEDULE_FAILED,
   RESCHEDULE_SENT,
   SCHEDULES_FAILED,
 } from '../../../src/controllers/appointments/AppointmentRescheduleCtrl';
+import { ALL_DAY } from '../../../src/controllers/appointments/slots';
 import type { HttpResponse } from '../../../src/platform/definitions';
 import { createTestContext, type TestContext } from '../support/context';
 
