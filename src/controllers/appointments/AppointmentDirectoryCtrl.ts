@@ -38,6 +38,8 @@ export class AppointmentDirectoryCtrl extends ScreenCtrl {
   flow: 'appointment' | 'message' = 'appointment';
   /** Raised after each successful search; the page scrolls the list to its top. */
   scrollTick = 0;
+  /** True once a search has answered, so an empty list can say that nothing was found. */
+  loaded = false;
 
   override async enter(): Promise<void> {
     const { session } = this.ctx;
@@ -92,6 +94,7 @@ export class AppointmentDirectoryCtrl extends ScreenCtrl {
         const page = await services.AppointmentAPI.getSearchResult(api, { ksUserId: session.ksUserObj?.id ?? 0 }, 'myprovider');
         ui.hideLoading();
         this.list = Object.freeze([...page.tvrPracticeProviderList]);
+        this.loaded = true;
         this.scrollTick += 1;
         return true;
       } catch {
@@ -109,6 +112,7 @@ export class AppointmentDirectoryCtrl extends ScreenCtrl {
       else this.providerTotal = Number.isFinite(total) ? total : 0;
       this.nextAvailable = this.pageOf(kind) < this.totalOf(kind);
       this.previousAvailable = this.pageOf(kind) > 1;
+      this.loaded = true;
       this.scrollTick += 1;
       return true;
     } catch {
