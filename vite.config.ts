@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { contentSecurityPolicy, readBuildConfig } from './build-config';
+import { ionicSplit } from './vite-ionic-split';
 
 const buildConfig = readBuildConfig();
 
@@ -18,7 +19,7 @@ export function ionicSideEffects(id: string): boolean {
 }
 
 export default defineConfig({
-  plugins: [vue(), csp()],
+  plugins: [vue(), csp(), ionicSplit(fileURLToPath(new URL('.', import.meta.url)))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __BUILD_CONFIG__: JSON.stringify(buildConfig) },
   build: {

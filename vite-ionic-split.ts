@@ -1,0 +1,77 @@
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import type { Plugin } from 'vite';
+
+/**
+ * @ionic/vue is one module that imports the definition of every Ionic element it wraps, so any element
+ * used by any lazily loaded page would land in the first load. This plugin moves each definition to the
+ * modules that import the wrapper: the wrappers no longer define their elements, and every module of
+ * ours that imports `IonInput` (say) defines `ion-input` itself before it renders.
+ */
+
+const CONTROLLER_TAGS: Record<string, string> = {
+  modalController: 'ion-modal',
+  popoverController: 'ion-popover',
+  alertController: 'ion-alert',
+  actionSheetController: 'ion-action-sheet',
+  loadingController: 'ion-loading',
+  pickerController: 'ion-picker-legacy',
+  toastController: 'ion-toast',
+};
+
+const DEFINITION_IMPORT = /import \{ defineCustomElement as (defineCustomElement\$?\w*) \} from '((?:@ionic\/core\/components|ionicons\/components)\/ion-[\w-]+\.js)';/g;
+const VUE_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"];?/g;
+
+/** The tag of an imported wrapper or controller name, e.g. IonItemSliding → ion-item-sliding. */
+export function tagOf(name: string): string | null {
+  if (CONTROLLER_TAGS[name]) return CONTROLLER_TAGS[name];
+  if (!/^Ion[A-Z]/.test(name)) return null;
+  return name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
+}
+
+/** The wrappers module without its element definitions: each becomes a no-op. */
+export function stripDefinitions(code: string): string {
+  return code.replace(DEFINITION_IMPORT, 'const $1 = () => {};');
+}
+
+/** Adds the element definitions a module needs for the Ionic names it imports. */
+export function addDefinitions(code: string, resolveTag: (tag: string) => string | null): string {
+  const tags = new Set<string>();
+  for (const m of code.matchAll(VUE_IMPORT)) {
+    for (const part of m[1].split(',')) {
+      const name = part.trim().split(/\s+as\s+/)[0];
+      const tag = name ? tagOf(name) : null;
+      if (tag) tags.add(tag);
+    }
+  }
+  const lines: string[] = [];
+  let i = 0;
+  for (const tag of [...tags].sort()) {
+    const path = resolveTag(tag);
+    if (!path) continue;
+    const local = `__defineIonic${i++}`;
+    lines.push(`import { defineCustomElement as ${local} } from '${path}';`, `${local}();`);
+  }
+  return lines.length ? `${lines.join('\n')}\n${code}` : code;
+}
+
+export function ionicSplit(root: string): Plugin {
+  const require = createRequire(join(root, 'package.json'));
+  const coreDir = dirname(require.resolve('@ionic/core/package.json'));
+  const resolveTag = (tag: string): string | null => {
+    if (tag === 'ion-icon') return 'ionicons/components/ion-icon.js';
+    return existsSync(join(coreDir, 'components', `${tag}.js`)) ? `@ionic/core/components/${tag}.js` : null;
+  };
+  return {
+    name: 'tovara-ionic-split',
+    enforce: 'post',
+    transform(code, id) {
+      const file = id.split('?')[0];
+      if (/[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/.test(file)) return { code: stripDefinitions(code), map: null };
+      if (file.includes('/node_modules/') || !/\.(vue|ts)$/.test(file) || id.includes('?vue&type=style')) return null;
+      if (!code.includes('@ionic/vue')) return null;
+      return { code: addDefinitions(code, resolveTag), map: null };
+    },
+  };
+}
