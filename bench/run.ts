@@ -64,8 +64,8 @@ async function timings() {
       await page.goto(`http://localhost:${port}/login`);
       await signInScreenReady(page);
       interactive.push(Date.now() - t0);
-      await page.locator('[data-test=email] input').fill('demo@tovara.test');
-      await page.locator('[data-test=password] input').fill(process.env.SANDBOX_DEMO_PASSWORD || 'Tovara2026!');
+      await page.locator('[data-test=email]').fill('demo@tovara.test');
+      await page.locator('[data-test=password]').fill(process.env.SANDBOX_DEMO_PASSWORD || 'Tovara2026!');
       const t1 = Date.now();
       await page.locator('[data-test=login]').click();
       await page.waitForURL(/\/home$/);

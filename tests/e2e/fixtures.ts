@@ -45,8 +45,8 @@ export function currentPage(page: Page) {
 export async function signIn(page: Page, creds = DEMO) {
   await page.goto('/login');
   await waitForOverlayGone(page);
-  await page.locator('[data-test=email] input').fill(creds.email);
-  await page.locator('[data-test=password] input').fill(creds.password);
+  await page.locator('[data-test=email]').fill(creds.email);
+  await page.locator('[data-test=password]').fill(creds.password);
   await page.locator('[data-test=login]').click();
   await expect(page).toHaveURL(/\/home$/);
   await waitForOverlayGone(page);

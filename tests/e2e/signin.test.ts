@@ -23,8 +23,8 @@ test.describe('sign-in', () => {
     await sandbox.reset();
     await page.goto('/login');
     await waitForOverlayGone(page);
-    await page.locator('[data-test=email] input').fill(DEMO.email);
-    await page.locator('[data-test=password] input').fill('wrong-password');
+    await page.locator('[data-test=email]').fill(DEMO.email);
+    await page.locator('[data-test=password]').fill('wrong-password');
     await page.locator('[data-test=login]').click();
     const popup = page.locator('ion-alert');
     await expect(popup).toBeVisible();
@@ -32,7 +32,7 @@ test.describe('sign-in', () => {
     await expect(popup.getByRole('button', { name: 'OK' })).toBeVisible();
     await answerPopup(page, 'OK');
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.locator('[data-test=email] input')).toHaveValue(DEMO.email);
+    await expect(page.locator('[data-test=email]')).toHaveValue(DEMO.email);
   });
 
   test('remember me pre-fills the address after a reload', async ({ page, sandbox }) => {
@@ -43,8 +43,8 @@ test.describe('sign-in', () => {
     await signIn(page);
     await page.goto('/login');
     await waitForOverlayGone(page);
-    await expect(page.locator('[data-test=email] input')).toHaveValue(DEMO.email);
-    await expect(page.locator('[data-test=remember]')).toHaveClass(/toggle-checked/);
+    await expect(page.locator('[data-test=email]')).toHaveValue(DEMO.email);
+    await expect(page.locator('[data-test=remember]')).toBeChecked();
   });
 
   test('storage holds only the remembered name and device token, never the token', async ({ page, sandbox }) => {
@@ -78,8 +78,8 @@ test.describe('sign-in', () => {
     await page.goto('/login');
     await waitForOverlayGone(page);
     await context.setOffline(true);
-    await page.locator('[data-test=email] input').fill(DEMO.email);
-    await page.locator('[data-test=password] input').fill(DEMO.password);
+    await page.locator('[data-test=email]').fill(DEMO.email);
+    await page.locator('[data-test=password]').fill(DEMO.password);
     // Losing the connection is announced first.
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Network Connection Lost');
     await answerPopup(page, 'OK');
