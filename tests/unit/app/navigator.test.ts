@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { ref } from 'vue';
+import type { Router } from 'vue-router';
+import { createNavigator } from '../../../src/shell/navigator';
+
+function fakeRouter(path: string, canGoBack = true) {
+  const pushed: string[] = [];
+  let backs = 0;
+  const router = { currentRoute: ref({ fullPath: path }) } as unknown as Router;
+  const ion = { push: (p: string) => void pushed.push(p), back: () => void backs++, canGoBack: () => canGoBack };
+  return { nav: createNavigator(router, ion), pushed, backs: () => backs };
+}
+
+describe('navigator', () => {
+  it('opens screens by name with their parameters', () => {
+    const r = fakeRouter('/home');
+    r.nav.open('appointment-reschedule', { appointmentId: 12, practiceId: '3' });
+    r.nav.open('appointment-select-provider', { patientId: 'null' });
+    expect(r.pushed).toEqual(['/home/appointments/reschedule_appointment/12/3', '/home/appointments/select_provider/null']);
+  });
+
+  it('leaves the sign-in screen as it is when asked to open it again', () => {
+    const r = fakeRouter('/login');
+    r.nav.open('login');
+    expect(r.pushed).toEqual([]);
+  });
+
+  it('goes back, or home when there is no history', () => {
+    const withHistory = fakeRouter('/home/appointments/list');
+    withHistory.nav.back();
+    expect(withHistory.backs()).toBe(1);
+    const deepLink = fakeRouter('/home/appointments/list', false);
+    deepLink.nav.back();
+    expect(deepLink.pushed).toEqual(['/home']);
+  });
+});
