@@ -1,0 +1,110 @@
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { Auth } from './auth';
+import type { ResolvedOptions, SandboxContext } from './context';
+import { ControlState } from './control-state';
+import { openDatabase } from './db';
+import { clientErrorText, HttpError } from './errors';
+import { controlRoutes, installControlHooks } from './routes/control';
+import { routeModules } from './routes';
+import { seed } from './seed';
+
+export interface SandboxOptions {
+  /** SQLite file; default ':memory:'. */
+  dbFile?: string;
+  /** Password of the seed accounts; default SANDBOX_DEMO_PASSWORD or 'Tovara2026!'. */
+  demoPassword?: string;
+  /** When set, the built app is served from here, with index.html for unknown app paths. */
+  staticDir?: string;
+  /** The /__sandbox/ test interface; default true. */
+  control?: boolean;
+  /** Token lifetime, renewed by every use; default SANDBOX_TOKEN_TTL_MS or 30 minutes. */
+  tokenTtlMs?: number;
+  now?: () => number;
+}
+
+/** Path prefixes that are never answered with the app's index.html. */
+export const API_PREFIXES = ['/nvo-data-0.1/', '/nvo/', '/parse/', '/search', '/__sandbox/'];
+
+/** Origins of the app: localhost, 127.0.0.1 and *.localhost, on any port, over http. */
+const APP_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|([a-z0-9-]+\.)+localhost)(:\d{1,5})?$/i;
+
+function resolve(opts: SandboxOptions): ResolvedOptions {
+  const ttlFromEnv = Number(process.env.SANDBOX_TOKEN_TTL_MS);
+  return {
+    dbFile: opts.dbFile ?? ':memory:',
+    demoPassword: opts.demoPassword ?? process.env.SANDBOX_DEMO_PASSWORD ?? 'Tovara2026!',
+    staticDir: opts.staticDir,
+    control: opts.control ?? true,
+    tokenTtlMs: opts.tokenTtlMs ?? (ttlFromEnv > 0 ? ttlFromEnv : 30 * 60_000),
+    now: opts.now ?? Date.now,
+  };
+}
+
+const isApiPath = (path: string) => API_PREFIXES.some((p) => path === p.replace(/\/$/, '') || path.startsWith(p));
+
+/** The sandbox portal server, seeded and ready to listen. */
+export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyInstance> {
+  const options = resolve(opts);
+  // No logger: request addresses carry passwords (token request, authenticate).
+  const app = Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: true } });
+
+  const sql = openDatabase(options.dbFile);
+  const auth = new Auth(sql, options.now, options.tokenTtlMs);
+  const ctx: SandboxContext = {
+    sql,
+    now: options.now,
+    auth,
+    options,
+    control: new ControlState(),
+    requireAccount: (request) => auth.requireAccount(request),
+    reseed: () => seed(sql, options.now(), options.demoPassword),
+  };
+  ctx.reseed();
+  app.addHook('onClose', async () => sql.db.close());
+
+  // An empty JSON body counts as none (bodiless PUTs may still name the type); bad JSON is a 400 that echoes nothing.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    jsonParser(request, text, (err, value) => (err ? done(new HttpError(400, 'The body is not valid JSON.'), undefined) : done(null, value)));
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
+    if (err instanceof HttpError) return reply.code(err.status).send({ message: err.message });
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: clientErrorText(status) });
+    console.error(`sandbox: internal error in ${request.method} ${request.routeOptions.url ?? '?'}:`, err.stack ?? err.message);
+    return reply.code(500).send({ message: 'Internal error' });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const [path] = request.url.split('?');
+    if (options.staticDir && (request.method === 'GET' || request.method === 'HEAD') && !isApiPath(path)) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ message: 'Not found.' });
+  });
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin !== undefined && APP_ORIGIN.test(origin)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'X-AUTH-TOKEN', 'Accept'],
+    exposedHeaders: ['X-AUTH-TOKEN'],
+    maxAge: 600,
+  });
+
+  // After CORS, so injected faults still carry the CORS headers the browser needs to read them.
+  if (options.control) installControlHooks(app, ctx);
+
+  for (const register of routeModules) register(app, ctx);
+  if (options.control) controlRoutes(app, ctx);
+
+  if (options.staticDir) {
+    await app.register(fastifyStatic, { root: options.staticDir, index: ['index.html'], wildcard: true });
+  }
+  return app;
+}

@@ -1,0 +1,29 @@
+import type { RouteModule } from '../context';
+import { notFound } from '../errors';
+import { parseId, requireRecord, requireText } from '../validate';
+
+interface DeviceRow {
+  id: number;
+  device_registration_id: string;
+  device_type: string;
+  account_id: number;
+}
+
+/** Push registration: links a device token to the signed-in account; a token lives on one account at a time. */
+export const deviceRoutes: RouteModule = (app, ctx) => {
+  app.post('/nvo-data-0.1/ksPushnotificationInfo', async (request) => {
+    const me = ctx.requireAccount(request);
+    const body = requireRecord(request.body);
+    const deviceType = requireText(body.deviceType, 'deviceType', 40);
+    const registrationId = requireText(body.deviceRegistrationId, 'deviceRegistrationId', 4096);
+    if (parseId(body.ksUserId, 'ksUserId') !== me.accountId) throw notFound('Account not found.');
+    const now = ctx.now();
+    ctx.sql.run(
+      `INSERT INTO devices (device_registration_id, device_type, account_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (device_registration_id) DO UPDATE SET device_type = excluded.device_type, account_id = excluded.account_id, updated_at = excluded.updated_at`,
+      registrationId, deviceType, me.accountId, now, now,
+    );
+    const d = ctx.sql.get<DeviceRow>('SELECT * FROM devices WHERE device_registration_id = ?', registrationId)!;
+    return { id: d.id, deviceType: d.device_type, deviceRegistrationId: d.device_registration_id, ksUserId: d.account_id, createdById: 1, updatedById: 1 };
+  });
+};

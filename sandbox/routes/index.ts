@@ -1,0 +1,23 @@
+import type { RouteModule } from '../context';
+import { appointmentMessageRoutes } from './appointmentMessages';
+import { appointmentRoutes } from './appointments';
+import { deviceRoutes } from './devices';
+import { directoryRoutes } from './directory';
+import { familyRoutes } from './family';
+import { geocoderRoutes } from './geocoder';
+import { homeRoutes } from './home';
+import { referenceRoutes } from './reference';
+import { sessionRoutes } from './session';
+
+/** Every feature's routes, in one list; a new feature adds its module here. */
+export const routeModules: RouteModule[] = [
+  sessionRoutes,
+  referenceRoutes,
+  familyRoutes,
+  homeRoutes,
+  deviceRoutes,
+  appointmentRoutes,
+  appointmentMessageRoutes,
+  directoryRoutes,
+  geocoderRoutes,
+];
