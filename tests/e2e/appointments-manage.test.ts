@@ -1,4 +1,4 @@
-import { answerPopup, currentPage, expect, expectAccessible, signIn, test, waitForOverlayGone } from './fixtures';
+import { currentPage, DEMO, expect, expectAccessible, signIn, test, waitForOverlayGone } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const REST = '/nvo-data-0.1/rest/';
@@ -11,6 +11,20 @@ async function openAppointments(page: Page) {
   await expect(currentPage(page).getByRole('button', { name: 'Request New Appointment' })).toBeVisible();
 }
 
+/** Accessibility of a screen once its entry animation has finished (colours are mid-fade before). */
+async function checkAccessible(page: Page) {
+  await expect(page.locator('.header-transitioning, .ion-page-invisible')).toHaveCount(0);
+  await expectAccessible(page);
+}
+
+/** Presses a button of the open popup and waits for that popup to go; another may follow at once. */
+async function press(page: Page, button: string) {
+  const alert = page.locator('ion-alert').last();
+  const id = await alert.getAttribute('id');
+  await alert.getByRole('button', { name: button }).click();
+  await expect(page.locator(`ion-alert[id="${id}"]`)).toHaveCount(0);
+}
+
 /** The id in the address of the screen now shown. */
 const idInUrl = (page: Page) => Number(/\/(\d+)(?:\/\d+)?$/.exec(new URL(page.url()).pathname)?.[1]);
 
@@ -19,7 +33,7 @@ test.describe('appointment management', () => {
     await openAppointments(page);
     const list = currentPage(page);
     await expect(list.getByRole('heading', { name: 'Upcoming Appointments' })).toBeVisible();
-    await expectAccessible(page);
+    await checkAccessible(page);
     await list.locator('[data-test=upcoming-item]', { hasText: 'Status: Scheduled' }).first().click();
     await expect(page).toHaveURL(/\/app_detail\/\d+$/);
     await waitForOverlayGone(page);
@@ -27,7 +41,7 @@ test.describe('appointment management', () => {
     const detail = currentPage(page);
     await expect(detail.getByRole('heading', { name: 'Appointment Details' })).toBeVisible();
     await expect(detail.locator('[data-test=practice]')).not.toBeEmpty();
-    await expectAccessible(page);
+    await checkAccessible(page);
     await detail.getByRole('button', { name: 'Reschedule', exact: true }).click();
 
     await expect(page).toHaveURL(new RegExp(`/reschedule_appointment/${appointmentId}/\\d+$`));
@@ -36,15 +50,15 @@ test.describe('appointment management', () => {
     await form.getByRole('button', { name: 'Reschedule Appointment' }).click();
     await expect(form.getByText('This field is required!')).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expectAccessible(page);
+    await checkAccessible(page);
 
     await form.locator('[data-test=slot-1] [data-test=date] input').fill('2031-05-04');
     await form.locator('[data-test=comment] textarea').fill('Any morning works');
     await form.getByRole('button', { name: 'Reschedule Appointment' }).click();
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Are you sure you want to reschedule this appointment?');
-    await answerPopup(page, 'OK');
+    await press(page, 'OK');
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Appointment');
-    await answerPopup(page, 'OK');
+    await press(page, 'OK');
     await expect(page).toHaveURL(/\/home\/appointments\/list$/);
     await waitForOverlayGone(page);
 
@@ -59,6 +73,11 @@ test.describe('appointment management', () => {
         { requestedDate: '' },
       ],
     });
+    const stored = await sandbox.state<{ lastStatus: { status: string } }>(`appointments/${appointmentId}`);
+    expect(stored.lastStatus.status).toBe('Reschedule Requested');
+    await expect(currentPage(page).locator(`[data-test=upcoming-item][data-id="${appointmentId}"]`)).toContainText(
+      'Status: Reschedule Requested',
+    );
   });
 
   test('a cancelled appointment ends on the dashboard', async ({ page, sandbox }) => {
@@ -69,10 +88,13 @@ test.describe('appointment management', () => {
     const appointmentId = idInUrl(page);
     await currentPage(page).getByRole('button', { name: 'Cancel Appointment' }).click();
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Click OK to cancel this appointment. (Cancellation fees may apply)');
-    await answerPopup(page, 'OK');
+    await press(page, 'OK');
     await expect(page).toHaveURL(/\/home$/);
     const put = (await sandbox.requests()).find((r) => r.method === 'PUT' && r.path === `${REST}ksAppointments/${appointmentId}`);
     expect(put?.body).toEqual({ id: String(appointmentId), appointmentType: 'cancelled', updatedById: 1 });
+    const stored = await sandbox.state<{ lastStatus: { status: string }; lists: string[] }>(`appointments/${appointmentId}`);
+    expect(stored.lastStatus.status).toBe('Cancelled');
+    expect(stored.lists).not.toContain('upcoming');
   });
 
   test('a refused cancellation keeps the user on the detail', async ({ page, sandbox }) => {
@@ -82,9 +104,9 @@ test.describe('appointment management', () => {
     await waitForOverlayGone(page);
     await sandbox.fault({ method: 'PUT', path: `${REST}ksAppointments/${idInUrl(page)}`, status: 500, times: 1 });
     await currentPage(page).getByRole('button', { name: 'Cancel Appointment' }).click();
-    await answerPopup(page, 'OK');
+    await press(page, 'OK');
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Fail to cancel the appointment.');
-    await answerPopup(page, 'OK');
+    await press(page, 'OK');
     await expect(page).toHaveURL(/\/app_detail\/\d+$/);
   });
 
@@ -99,17 +121,17 @@ test.describe('appointment management', () => {
     await expect(list.locator('[data-test=delete-control]')).toHaveCount(0);
     await toggle.click();
     await expect(toggle).toHaveText('Cancel');
-    await expectAccessible(page);
+    await checkAccessible(page);
     const deletedId = await past.first().getAttribute('data-id');
 
     await list.locator('[data-test=delete-control]').first().click();
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Are you sure?');
     await expect(page.locator('ion-alert .alert-message')).toHaveText('This Appointment will be permanently removed');
-    await answerPopup(page, 'Cancel');
+    await press(page, 'Cancel');
     await expect(past).toHaveCount(before);
 
     await list.locator('[data-test=delete-control]').first().click();
-    await answerPopup(page, 'OK');
+    await press(page, 'OK');
     await expect(past).toHaveCount(before - 1);
     await expect(list.locator(`[data-test=past-item][data-id="${deletedId}"]`)).toHaveCount(0);
     if (before > 1) await expect(toggle).toHaveText('Cancel');
@@ -130,23 +152,29 @@ test.describe('appointment management', () => {
 
   test('an appointment message opens titled "Message" and is marked read', async ({ page, sandbox }) => {
     await openAppointments(page);
-    await currentPage(page).locator('[data-test=message-item]').first().click();
-    await expect(page).toHaveURL(/\/appointments\/msg_detail\/\d+$/);
+    const items = currentPage(page).locator('[data-test=message-item]');
+    await expect(items.first()).toBeVisible();
+    const shownIds = await items.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))));
+    const stored = await sandbox.state<Array<{ id: number; messageRead: boolean }>>(`messages?account=${encodeURIComponent(DEMO.email)}`);
+    const unread = stored.find((m) => shownIds.includes(m.id) && !m.messageRead);
+    expect(unread, 'the demo account has an unread appointment message').toBeTruthy();
+    const messageId = unread!.id;
+
+    await currentPage(page).locator(`[data-test=message-item][data-id="${messageId}"]`).click();
+    await expect(page).toHaveURL(new RegExp(`/appointments/msg_detail/${messageId}$`));
     await waitForOverlayGone(page);
-    const messageId = idInUrl(page);
     const view = currentPage(page);
     await expect(view.locator('ion-title')).toHaveText('Message');
     await expect(view.locator('[data-test=patient]')).not.toBeEmpty();
     await expect(view.locator('[data-test=message]')).not.toBeEmpty();
-    await expectAccessible(page);
+    await checkAccessible(page);
 
     const calls = (await sandbox.requests()).map((r) => `${r.method} ${r.path}`);
     const read = calls.indexOf(`PUT ${REST}ksTextMessages/${messageId}/messageRead`);
     const load = calls.indexOf(`GET ${REST}ksTextMessages/${messageId}`);
     expect(read).toBeGreaterThan(-1);
     expect(load).toBeGreaterThan(read);
-    const message = await sandbox.state<{ isRead?: boolean; is_read?: number }>(`messages/${messageId}`);
-    expect(Boolean(message.isRead ?? message.is_read)).toBe(true);
+    expect((await sandbox.state<{ messageRead: boolean }>(`messages/${messageId}`)).messageRead).toBe(true);
 
     await view.getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/\/home\/appointments\/list$/);
