@@ -1,6 +1,6 @@
 import { alertController } from '@ionic/core/components';
 import { reactive } from 'vue';
-import type { PopupOptions, Ui } from '../app/Ui';
+import { OK_BUTTON, type PopupOptions, type Ui } from '../app/Ui';
 
 /** State of the one loading overlay, drawn by the app shell. */
 export const overlay = reactive({ text: '' as string, visible: false });
@@ -9,13 +9,29 @@ let alertDefined: Promise<void> | null = null;
 
 /** The alert element is not needed for the first screen, so it loads on first use (or when idle). */
 export function loadAlert(): Promise<void> {
-  alertDefined ??= import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement());
+  alertDefined ??= import('@ionic/core/components/ion-alert.js')
+    .then((m) => m.defineCustomElement())
+    .catch((e) => {
+      // Try again next time, e.g. once the connection is back.
+      alertDefined = null;
+      throw e;
+    });
   return alertDefined;
 }
 
 async function createAlert(options: Parameters<typeof alertController.create>[0]) {
   await loadAlert();
   return alertController.create(options);
+}
+
+/** Where the alert element could not be loaded (a browser gone offline early), the browser's own boxes stand in. */
+function fallbackPopup(o: PopupOptions): string {
+  const text = o.title ? `${o.title}\n\n${o.text}` : o.text;
+  if (o.buttons.length < 2) {
+    window.alert(text);
+    return o.buttons[0]?.value ?? '';
+  }
+  return window.confirm(text) ? o.buttons[0].value : o.buttons[o.buttons.length - 1].value;
 }
 
 /** Ui on Ionic's alert controller and the shell's overlay. */
@@ -29,34 +45,32 @@ export function createIonicUi(): Ui {
       overlay.visible = false;
       overlay.text = '';
     },
-    async alert(text) {
-      const a = await createAlert({
-        message: text,
-        cssClass: 'tovara-alert',
-        backdropDismiss: false,
-        buttons: [{ text: 'OK', role: 'cancel', cssClass: 'popup-bold' }],
-      });
-      await a.present();
-      await a.onDidDismiss();
-    },
-    async popup(o: PopupOptions) {
+    alert: async (text) => void (await popup({ title: '', text, buttons: [OK_BUTTON] })),
+    popup,
+  };
+}
+
+async function popup(o: PopupOptions): Promise<string> {
       let chosen = o.buttons[o.buttons.length - 1]?.value ?? '';
-      const a = await createAlert({
-        header: o.title,
-        message: o.text,
-        cssClass: 'tovara-popup',
-        backdropDismiss: false,
-        buttons: o.buttons.map((b) => ({
-          text: b.text,
-          cssClass: b.bold ? 'popup-bold' : 'popup-plain',
-          handler: () => {
-            chosen = b.value;
-          },
-        })),
-      });
+      let a: HTMLIonAlertElement;
+      try {
+        a = await createAlert({
+          header: o.title || undefined,
+          message: o.text,
+          cssClass: o.title ? 'tovara-popup' : 'tovara-alert',
+          backdropDismiss: false,
+          buttons: o.buttons.map((b) => ({
+            text: b.text,
+            cssClass: b.bold ? 'popup-bold' : 'popup-plain',
+            handler: () => {
+              chosen = b.value;
+            },
+          })),
+        });
+      } catch {
+        return fallbackPopup(o);
+      }
       await a.present();
       await a.onDidDismiss();
       return chosen;
-    },
-  };
 }

@@ -11,11 +11,19 @@ test.describe('sign-in', () => {
     for (const caption of ['Appointments', 'Preregistration', 'eCheckin', 'Messaging', 'My Info', 'Resources', 'My Documents', 'Logout', 'About']) {
       await expect(home.getByRole('button', { name: new RegExp(caption) })).toBeVisible();
     }
-    await expect(home.locator('.tile-badge').first()).toBeVisible();
-    const counts = await sandbox.state<Record<string, number>>(`unread?account=${DEMO.email}`).catch(() => null);
-    if (counts) {
-      await expect(home.locator('[data-test=tile-appointments] .tile-badge')).toHaveText(String(counts.unReadAppointmentMessages));
+    const counts = await sandbox.state<Record<string, number>>(`unread?account=${DEMO.email}`);
+    const badges: Array<[string, number]> = [
+      ['appointments', counts.unReadAppointmentMessages],
+      ['prereg_list', counts.unReadPreregMessages],
+      ['echeckin_list', counts.unReadEcheckinMessages],
+      ['messages', counts.unReadMessages],
+      ['mydocument_list', counts.unreadDocuments],
+    ];
+    for (const [tile, n] of badges) {
+      expect(n).toBeGreaterThan(0);
+      await expect(home.locator(`[data-test=tile-${tile}] .tile-badge`)).toHaveText(String(n));
     }
+    await expect(home.locator('[data-test=tile-myinfo_list] .tile-badge')).toHaveCount(0);
     await expectAccessible(page);
   });
 
@@ -40,7 +48,10 @@ test.describe('sign-in', () => {
     await page.goto('/login');
     await waitForOverlayGone(page);
     await page.locator('[data-test=remember]').click();
-    await signIn(page);
+    await page.locator('[data-test=email]').fill(DEMO.email);
+    await page.locator('[data-test=password]').fill(DEMO.password);
+    await page.locator('[data-test=login]').click();
+    await expect(page).toHaveURL(/\/home$/);
     await page.goto('/login');
     await waitForOverlayGone(page);
     await expect(page.locator('[data-test=email]')).toHaveValue(DEMO.email);
@@ -77,6 +88,7 @@ test.describe('sign-in', () => {
   test('Login while offline shows "Network Connection Error"', async ({ page, context }) => {
     await page.goto('/login');
     await waitForOverlayGone(page);
+    await page.waitForFunction(() => !!customElements.get('ion-alert'));
     await context.setOffline(true);
     await page.locator('[data-test=email]').fill(DEMO.email);
     await page.locator('[data-test=password]').fill(DEMO.password);
