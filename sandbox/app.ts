@@ -6,7 +6,7 @@ import type { ResolvedOptions, SandboxContext } from './context';
 import { ControlState } from './control-state';
 import { openDatabase } from './db';
 import { clientErrorText, HttpError } from './errors';
-import { controlRoutes, installControlHooks } from './routes/control';
+import { controlRoutes, installControlHooks, installPreflightFaults } from './routes/control';
 import { routeModules } from './routes';
 import { seed } from './seed';
 
@@ -89,6 +89,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
     return reply.code(404).send({ message: 'Not found.' });
   });
 
+  if (options.control) installPreflightFaults(app, ctx);
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && APP_ORIGIN.test(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
