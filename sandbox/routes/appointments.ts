@@ -101,6 +101,7 @@ export const APPOINTMENT_UPDATES: Record<string, (ctx: SandboxContext, a: Appoin
     ctx.sql.run('UPDATE appointments SET status = ?, open_prereg = 0, open_checkin = 0 WHERE id = ?', STATUS.cancelled, a.id);
   },
   reschedule: (ctx, a, body) => {
+    if (isPast(a, ctx.now())) throw conflict('A past appointment cannot be rescheduled.');
     if (a.status !== STATUS.scheduled) throw conflict(`Only a scheduled appointment can be rescheduled; this one is ${a.status}.`);
     const slots = parseSlots(body.appointmentScheduleRequestTimes);
     requireDay(slots);

@@ -162,7 +162,7 @@ describe('appointment lifecycle', () => {
     expect(first.json()).toMatchObject({ lastStatus: { status: 'Reschedule Requested' }, comment: 'Out of town that week.', appointmentScheduleRequestTimes: slots });
     expect(ids(await list('upcoming'))).toContain(1001);
 
-    for (const [id, why] of [['1001', 'already asked'], ['1003', 'pending request']]) {
+    for (const [id, why] of [['1001', 'already asked'], ['1003', 'pending request'], ['1008', 'scheduled but past']]) {
       const again = await demo('PUT', `ksAppointments/${id}`, { ...body, id });
       expect(again.statusCode, why).toBe(409);
       expect(again.json().message).toMatch(/scheduled/i);
