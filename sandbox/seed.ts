@@ -239,7 +239,7 @@ function seedMessages({ sql, now }: SeedContext): void {
     { id: 2005, accountId: 1, patientId: 102, practiceId: 11, appointmentId: 1011, type: 'Pre-Register Submitted', text: 'Thank you, your pre-registration has been received.', by: 'Front Desk', read: true, ago: 3 * DAY },
     { id: 2006, accountId: 1, patientId: 103, practiceId: 3, providerId: 507, appointmentId: 1002, type: 'Checkin Submitted', text: 'eCheckin is open for tomorrow\u2019s visit. Check in from your phone to skip the front desk.', by: 'Front Desk', read: false, ago: 6 * HOUR },
     { id: 2007, accountId: 1, patientId: 101, practiceId: 1, type: 'general', text: 'Flu shots are now available. Reply to book a quick nurse visit.', by: 'Front Desk', read: false, ago: 2 * DAY },
-    { id: 2008, accountId: 1, patientId: 103, practiceId: 3, providerId: 505, type: 'lab_work', text: 'Riley\u2019s strep test came back negative.', by: 'admin', read: false, ago: 3 * HOUR, attachment: 'strep-test-result.pdf' },
+    { id: 2008, accountId: 1, patientId: 103, practiceId: 3, providerId: 506, type: 'lab_work', text: 'Riley\u2019s strep test came back negative.', by: 'admin', read: false, ago: 3 * HOUR, attachment: 'strep-test-result.pdf' },
     { id: 2009, accountId: 1, patientId: 101, practiceId: 1, type: 'general', text: 'Could you send me a copy of my immunization record?', read: true, ago: 3 * DAY },
     // The other account.
     { id: 2101, accountId: 2, patientId: 201, practiceId: 24, providerId: 555, appointmentId: 1101, type: 'appointment', text: 'Your visit with Dr. Olivia Roberts is confirmed.', by: 'Front Desk', read: false, ago: 4 * HOUR },
