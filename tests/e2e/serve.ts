@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 const port = Number(process.env.E2E_PORT || 8130);
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const outDir = `${root}dist-e2e`;
+const outDir = `${root}dist-e2e-${port}`;
 
 process.env.PORT = String(port);
 await build({ root, configFile: `${root}vite.config.ts`, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
