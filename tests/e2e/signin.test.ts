@@ -58,21 +58,23 @@ test.describe('sign-in', () => {
     await expect(page.locator('[data-test=remember]')).toBeChecked();
   });
 
-  test('storage holds only the remembered name and device token, never the token', async ({ page, sandbox }) => {
-    await sandbox.reset();
+  test('storage holds only the remembered name and device token, never the token', async ({ page }) => {
+    const tokens: string[] = [];
+    page.on('response', (res) => {
+      const token = res.headers()['x-auth-token'];
+      if (token) tokens.push(token);
+    });
     await signIn(page);
+    expect(tokens.length).toBeGreaterThan(0);
     const stored = await page.evaluate(() => ({
       local: Object.entries(localStorage),
       session: Object.entries(sessionStorage),
     }));
     const keys = stored.local.map(([k]) => k.replace(/^CapacitorStorage\./, ''));
+    expect(keys).toContain('remember');
     expect(keys.every((k) => k === 'remember' || k === 'deviceToken')).toBe(true);
     expect(stored.session).toEqual([]);
-    const requests = await sandbox.requests();
-    const auth = requests.find((r) => r.path.includes('ksUser/authenticate'));
-    expect(auth).toBeTruthy();
-    // The sandbox masks the token in its log, so check the stored values against the token shape instead.
-    for (const [, value] of stored.local) expect(value).not.toMatch(/[0-9a-f]{32,}/i);
+    for (const [, value] of stored.local) for (const token of tokens) expect(value).not.toContain(token);
   });
 
   test('an expired token on the dashboard returns to sign-in', async ({ page, sandbox }) => {
