@@ -108,3 +108,9 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('heading', { name: /Take Control of Your/ })).toBeVisible();
   });
 });
+
+test('a signed-in address opened without a session leads to sign-in', async ({ page }) => {
+  await page.goto('/home/appointments/list');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});

@@ -41,13 +41,19 @@ export function useScreen<C extends ScreenCtrl>(name: string, make: (ctx: AppCon
       kept.set(name, existing);
     }
     ctrl = shallowRef(existing);
-    if (fresh) void existing.enter(paramsOf(route));
+    if (fresh) {
+      const params = paramsOf(route);
+      void ctx.appReady.then(() => existing!.enter(params));
+    }
   } else {
     ctrl = shallowRef(build());
     onIonViewWillEnter(() => {
       if (!first) ctrl.value = build();
       first = false;
-      void ctrl.value.enter(paramsOf(route));
+      const current = ctrl.value;
+      const params = paramsOf(route);
+      // Screens set themselves up only after the app core has started.
+      void ctx.appReady.then(() => current.enter(params));
     });
   }
   return ctrl;
