@@ -15,7 +15,7 @@ export function parseBody(text: string, contentType: string): Pick<HttpResponse,
   } catch {
     const trimmed = text.trimStart();
     const claimsJson = /json/i.test(contentType) || trimmed.startsWith('{') || trimmed.startsWith('[');
-    return { data: text, malformed: claimsJson };
+    return claimsJson ? { data: text, malformed: true } : { data: text };
   }
 }
 

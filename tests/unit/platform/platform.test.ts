@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { parseBody } from '../../../src/platform/capacitor/http';
+import { platformName } from '../../../src/platform/capacitor/device';
+import { GoogleGeocoder, NominatimGeocoder, safeGeocoder } from '../../../src/platform/geocoder';
+import { FakeHttp } from '../../../src/platform/fakes';
+import { createLogger, maskText, maskValue } from '../../../src/platform/logger';
+
+describe('answer bodies', () => {
+  it.each([
+    ['{"a":1}', 'application/json', { data: { a: 1 } }],
+    ['[1,2]', '', { data: [1, 2] }],
+    ['3', 'application/json', { data: 3 }],
+    ['', 'application/json', { data: '' }],
+    ['plain words', 'text/plain', { data: 'plain words' }],
+    ['{"a":', 'application/json', { data: '{"a":', malformed: true }],
+    ['<html>oops</html>', 'application/json; charset=utf-8', { data: '<html>oops</html>', malformed: true }],
+  ])('%s (%s)', (text, type, expected) => expect(parseBody(text, type)).toEqual(expected));
+});
+
+describe('platform names', () => {
+  it.each([
+    ['ios', 'iOS'],
+    ['android', 'Android'],
+    ['web', 'web'],
+  ])('%s is reported as %s', (name, shown) => expect(platformName(name)).toBe(shown));
+});
+
+describe('geocoders', () => {
+  it('reads the first Nominatim hit and encodes the address', async () => {
+    const http = new FakeHttp().on('GET', '/search', { data: [{ lat: '35.79', lon: '-78.78', display_name: 'Cary' }] });
+    const found = await new NominatimGeocoder(http, 'http://geo.test/').locate('Cary, NC & more');
+    expect(found).toEqual({ latitude: 35.79, longitude: -78.78 });
+    expect(http.sent[0].url).toBe('http://geo.test/search?q=Cary%2C%20NC%20%26%20more&format=jsonv2&limit=1');
+  });
+
+  it.each([
+    ['no hit', { data: [] }],
+    ['a server fault', { status: 500, data: '' }],
+    ['no answer', { status: 0, data: '' }],
+    ['a hit without numbers', { data: [{ lat: 'x', lon: null }] }],
+    ['an answer that is not a list', { data: { lat: 1 } }],
+  ])('Nominatim gives no point on %s', async (_, answer) => {
+    const http = new FakeHttp().on('GET', '/search', answer);
+    expect(await new NominatimGeocoder(http, 'http://geo.test').locate('Cary')).toBeNull();
+  });
+
+  it('reads a Google answer and treats other statuses as not found', async () => {
+    const http = new FakeHttp();
+    http.on('GET', '/maps/api/geocode/json', (req) =>
+      req.query.get('address') === 'Cary'
+        ? { data: { status: 'OK', results: [{ geometry: { location: { lat: 35.7, lng: -78.8 } } }] } }
+        : { data: { status: 'ZERO_RESULTS', results: [] } },
+    );
+    const g = new GoogleGeocoder(http, 'k3y');
+    expect(await g.locate('Cary')).toEqual({ latitude: 35.7, longitude: -78.8 });
+    expect(await g.locate('Nowhere')).toBeNull();
+  });
+
+  it('turns a geocoder that throws into "not found"', async () => {
+    const broken = safeGeocoder({ locate: () => Promise.reject(new Error('script failed')) });
+    expect(await broken.locate('Cary')).toBeNull();
+  });
+});
+
+describe('debug logger', () => {
+  it('masks passwords, tokens and keys in addresses and records', () => {
+    expect(maskText('GET /token?username=a&password=Secret1!&x=1')).toBe('GET /token?username=a&password=***&x=1');
+    expect(maskText('https://maps.test/geocode?address=Cary&key=abc123')).toBe('https://maps.test/geocode?address=Cary&key=***');
+    expect(maskValue({ headers: { 'X-AUTH-TOKEN': 't' }, body: { userPassword: 'p', name: 'n' } })).toEqual({
+      headers: { 'X-AUTH-TOKEN': '***' },
+      body: { userPassword: '***', name: 'n' },
+    });
+    const lines: unknown[][] = [];
+    createLogger((...a) => lines.push(a)).debug('GET /x?token=abc', { password: 'pw' });
+    expect(lines).toEqual([['[tovara] GET /x?token=***', { password: '***' }]]);
+  });
+});
