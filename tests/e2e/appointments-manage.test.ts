@@ -11,12 +11,6 @@ async function openAppointments(page: Page) {
   await expect(currentPage(page).getByRole('button', { name: 'Request New Appointment' })).toBeVisible();
 }
 
-/** Accessibility of a screen once its entry animation has finished (colours are mid-fade before). */
-async function checkAccessible(page: Page) {
-  await expect(page.locator('.header-transitioning, .ion-page-invisible')).toHaveCount(0);
-  await expectAccessible(page);
-}
-
 /** Presses a button of the open popup and waits for that popup to go; another may follow at once. */
 async function press(page: Page, button: string) {
   const alert = page.locator('ion-alert').last();
@@ -33,7 +27,7 @@ test.describe('appointment management', () => {
     await openAppointments(page);
     const list = currentPage(page);
     await expect(list.getByRole('heading', { name: 'Upcoming Appointments' })).toBeVisible();
-    await checkAccessible(page);
+    await expectAccessible(page);
     await list.locator('[data-test=upcoming-item]', { hasText: 'Status: Scheduled' }).first().click();
     await expect(page).toHaveURL(/\/app_detail\/\d+$/);
     await waitForOverlayGone(page);
@@ -41,7 +35,7 @@ test.describe('appointment management', () => {
     const detail = currentPage(page);
     await expect(detail.getByRole('heading', { name: 'Appointment Details' })).toBeVisible();
     await expect(detail.locator('[data-test=practice]')).not.toBeEmpty();
-    await checkAccessible(page);
+    await expectAccessible(page);
     await detail.getByRole('button', { name: 'Reschedule', exact: true }).click();
 
     await expect(page).toHaveURL(new RegExp(`/reschedule_appointment/${appointmentId}/\\d+$`));
@@ -50,7 +44,7 @@ test.describe('appointment management', () => {
     await form.getByRole('button', { name: 'Reschedule Appointment' }).click();
     await expect(form.getByText('This field is required!')).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await checkAccessible(page);
+    await expectAccessible(page);
 
     await form.locator('[data-test=slot-1] [data-test=date] input').fill('2031-05-04');
     await form.locator('[data-test=comment] textarea').fill('Any morning works');
@@ -121,7 +115,7 @@ test.describe('appointment management', () => {
     await expect(list.locator('[data-test=delete-control]')).toHaveCount(0);
     await toggle.click();
     await expect(toggle).toHaveText('Cancel');
-    await checkAccessible(page);
+    await expectAccessible(page);
     const deletedId = await past.first().getAttribute('data-id');
 
     await list.locator('[data-test=delete-control]').first().click();
@@ -167,7 +161,7 @@ test.describe('appointment management', () => {
     await expect(view.locator('ion-title')).toHaveText('Message');
     await expect(view.locator('[data-test=patient]')).not.toBeEmpty();
     await expect(view.locator('[data-test=message]')).not.toBeEmpty();
-    await checkAccessible(page);
+    await expectAccessible(page);
 
     const calls = (await sandbox.requests()).map((r) => `${r.method} ${r.path}`);
     const read = calls.indexOf(`PUT ${REST}ksTextMessages/${messageId}/messageRead`);

@@ -7,12 +7,6 @@ function nextWeek(): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
-/** Accessibility of a screen once its entry animation has finished (colours are mid-fade before). */
-async function checkAccessible(page: Page) {
-  await expect(page.locator('.header-transitioning, .ion-page-invisible')).toHaveCount(0);
-  await expectAccessible(page);
-}
-
 async function openSearchForm(page: Page, patient: RegExp): Promise<Locator> {
   await signIn(page);
   await currentPage(page).locator('[data-test=tile-appointments]').click();
@@ -23,7 +17,7 @@ async function openSearchForm(page: Page, patient: RegExp): Promise<Locator> {
   const patients = currentPage(page);
   await expect(patients.locator('[data-test=patient-item]').first()).toBeVisible();
   await expect(patients.getByText('Self')).toBeVisible();
-  await checkAccessible(page);
+  await expectAccessible(page);
   await patients.locator('[data-test=patient-item]', { hasText: patient }).click();
   await expect(page).toHaveURL(/select_provider\/\d+$/);
   return currentPage(page);
@@ -50,7 +44,7 @@ test.describe('appointment request', () => {
     await form.locator('[data-test=speciality] input').pressSequentially('pedi');
     const suggestions = form.getByRole('list', { name: 'Suggestions for Speciality' });
     await expect(suggestions.getByRole('button').first()).toBeVisible();
-    await checkAccessible(page);
+    await expectAccessible(page);
     await form.getByRole('button', { name: 'Clear Speciality' }).click();
     await expect(form.locator('[data-test=speciality] input')).toHaveValue('');
 
@@ -60,7 +54,7 @@ test.describe('appointment request', () => {
     const next = page.locator('[data-test=next]').last();
     await expect(previous).toHaveClass(/button-disabled/);
     await expect(next).not.toHaveClass(/button-disabled/);
-    await checkAccessible(page);
+    await expectAccessible(page);
 
     const firstOnPage1 = await dir.locator('[data-test=entry] .dir-name').first().textContent();
     await next.click();
@@ -81,7 +75,7 @@ test.describe('appointment request', () => {
     // A submit without the required fields marks them and sends nothing.
     await req.locator('[data-test=request]').click();
     await expect(req.getByText('This field is required!')).toHaveCount(2);
-    await checkAccessible(page);
+    await expectAccessible(page);
 
     await req.locator('[data-test=reason1] input').pressSequentially('fev');
     await req.getByRole('list', { name: 'Suggestions for Reason1' }).getByRole('button').first().click();
@@ -142,6 +136,6 @@ test.describe('appointment request', () => {
     await expect(dir.locator('[data-test=entry]').first()).toBeVisible();
     await expect(dir.locator('[data-test=tab-practice]')).toHaveCount(0);
     await expect(page.locator('[data-test=next]')).toHaveCount(0);
-    await checkAccessible(page);
+    await expectAccessible(page);
   });
 });

@@ -25,8 +25,9 @@ export class Sandbox {
   }
 }
 
-/** Serious or critical accessibility violations on the page as it stands. */
+/** No serious or critical accessibility violation, once the screen's entry animation has finished (colours are mid-fade before). */
 export async function expectAccessible(page: Page) {
+  await expect(page.locator('.header-transitioning, .ion-page-invisible')).toHaveCount(0);
   const result = await new AxeBuilder({ page }).analyze();
   const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
