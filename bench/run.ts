@@ -1,6 +1,7 @@
 // npm run bench: prints figures; never passes or fails on time.
 import { build } from 'vite';
-import { execSync } from 'node:child_process';
+import { exec, execSync } from 'node:child_process';
+import { promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { firstLoadBytes } from './firstLoad';
@@ -82,16 +83,25 @@ async function timings() {
   return server;
 }
 
+// Chromium refuses to start as root with its sandbox on.
+const asRoot = process.getuid?.() === 0;
+
 async function lighthouse() {
   const url = `http://localhost:${port}/login`;
   try {
-    const out = execSync(
+    // Asynchronous: the sandbox serving the page runs in this very process.
+    const { stdout: out } = await promisify(exec)(
       `npx lighthouse "${url}" --quiet --only-categories=performance --form-factor=mobile --output=json --output-path=stdout ` +
-        `--chrome-flags="--headless=new --no-sandbox --disable-gpu --no-first-run --disable-background-networking"`,
-      { env: { ...process.env, CHROME_PATH: chromiumPath() }, maxBuffer: 64 * 1024 * 1024, cwd: root },
-    ).toString();
-    const score = JSON.parse(out).categories.performance.score;
+        `--chrome-flags="--headless=new${asRoot ? ' --no-sandbox' : ''} --disable-gpu --no-first-run --disable-background-networking"`,
+      { env: { ...process.env, CHROME_PATH: chromiumPath() }, maxBuffer: 64 * 1024 * 1024, cwd: root, timeout: 180_000 },
+    );
+    const report = JSON.parse(out);
+    const score = report.categories.performance.score;
     console.log(`Lighthouse mobile performance of the sign-in page: ${Math.round(score * 100)}   (aim ≥ 95)`);
+    for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']) {
+      const a = report.audits[id];
+      if (a) console.log(`  ${a.title}: ${a.displayValue}`);
+    }
   } catch (e) {
     console.log(`Lighthouse could not run: ${(e as Error).message.split('\n')[0]}`);
   }

@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Auth } from './auth';
@@ -97,6 +98,9 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
     exposedHeaders: ['X-AUTH-TOKEN'],
     maxAge: 600,
   });
+
+  // Like any real web server: the app's files and the answers travel compressed.
+  await app.register(fastifyCompress, { global: true, threshold: 1024 });
 
   // After CORS, so injected faults still carry the CORS headers the browser needs to read them.
   if (options.control) installControlHooks(app, ctx);
