@@ -14,6 +14,8 @@ export interface HttpRequest {
   body?: unknown;
   /** Leave out the client's default header. */
   withoutDefaults?: boolean;
+  /** Give up (as without an answer) after this many milliseconds. */
+  timeoutMs?: number;
 }
 
 export interface HttpResponse {

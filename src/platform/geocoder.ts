@@ -1,5 +1,8 @@
 import type { Geocoder, HttpClient, Position } from './definitions';
 
+/** A map service that does not answer counts as "not found" after this long, so no overlay waits on it. */
+export const GEOCODER_TIMEOUT_MS = 15000;
+
 function toPosition(lat: unknown, lng: unknown): Position | null {
   const latitude = Number(lat);
   const longitude = Number(lng);
@@ -18,7 +21,7 @@ export class NominatimGeocoder implements Geocoder {
   async locate(address: string): Promise<Position | null> {
     if (!address.trim()) return null;
     const url = `${this.baseUrl.replace(/\/$/, '')}/search?q=${encodeURIComponent(address)}&format=jsonv2&limit=1`;
-    const res = await this.http.request({ method: 'GET', url });
+    const res = await this.http.request({ method: 'GET', url, timeoutMs: GEOCODER_TIMEOUT_MS });
     if (res.status < 200 || res.status >= 300 || !Array.isArray(res.data) || res.data.length === 0) return null;
     const first = res.data[0] as { lat?: unknown; lon?: unknown } | null;
     return first && typeof first === 'object' ? toPosition(first.lat, first.lon) : null;
@@ -39,7 +42,7 @@ export class GoogleGeocoder implements Geocoder {
       encodeURIComponent(address) +
       '&key=' +
       encodeURIComponent(this.key);
-    const res = await this.http.request({ method: 'GET', url });
+    const res = await this.http.request({ method: 'GET', url, timeoutMs: GEOCODER_TIMEOUT_MS });
     const body = res.data as { status?: string; results?: Array<{ geometry?: { location?: { lat?: unknown; lng?: unknown } } }> };
     if (res.status !== 200 || !body || body.status !== 'OK' || !Array.isArray(body.results)) return null;
     const loc = body.results[0]?.geometry?.location;

@@ -41,6 +41,7 @@ export class FetchHttp extends BaseHttp {
         method: req.method,
         headers: this.headersFor(req),
         body: req.body === undefined ? undefined : JSON.stringify(req.body),
+        signal: req.timeoutMs ? AbortSignal.timeout(req.timeoutMs) : undefined,
       });
     } catch {
       return { status: 0, headers: {}, data: '' };
@@ -67,6 +68,8 @@ export class NativeHttp extends BaseHttp {
         headers: this.headersFor(req),
         data: req.body,
         responseType: 'text',
+        connectTimeout: req.timeoutMs,
+        readTimeout: req.timeoutMs,
       });
       const headers = lowerKeys(res.headers ?? {});
       const text = typeof res.data === 'string' ? res.data : JSON.stringify(res.data ?? '');

@@ -31,6 +31,8 @@ describe('geocoders', () => {
     const found = await new NominatimGeocoder(http, 'http://geo.test/').locate('Cary, NC & more');
     expect(found).toEqual({ latitude: 35.79, longitude: -78.78 });
     expect(http.sent[0].url).toBe('http://geo.test/search?q=Cary%2C%20NC%20%26%20more&format=jsonv2&limit=1');
+    // A map service that never answers must not hold the search.
+    expect(http.sent[0].timeoutMs).toBeGreaterThan(0);
   });
 
   it.each([
