@@ -22,6 +22,15 @@ export interface BuildConfig {
   formsServerUrl: string;
   formsAppId: string;
   formsRestKey: string;
+  /** A portal request without an answer after this long fails like one without an answer. */
+  requestTimeoutMs: number;
+  /** Minutes without user input after which a signed-in user is signed out; 0 turns it off. */
+  inactivityMinutes: number;
+}
+
+function number(text: string | undefined, fallback: number): number {
+  const n = text === undefined || text.trim() === '' ? NaN : Number(text);
+  return Number.isFinite(n) && n >= 0 ? n : fallback;
 }
 
 type Env = Record<string, string | undefined>;
@@ -46,6 +55,8 @@ export function readBuildConfig(env: Env = process.env): BuildConfig {
     formsServerUrl: env.TOVARA_FORMS_SERVER_URL || `${local}/parse`,
     formsAppId: env.TOVARA_FORMS_APP_ID || 'tovara-sandbox',
     formsRestKey: env.TOVARA_FORMS_REST_KEY || 'sandbox-rest-key',
+    requestTimeoutMs: number(env.TOVARA_REQUEST_TIMEOUT_SECONDS, 30) * 1000,
+    inactivityMinutes: number(env.TOVARA_INACTIVITY_MINUTES, 15),
   };
 }
 

@@ -22,6 +22,7 @@ export function createAppContext({ platform, ui, nav, build }: ContainerParts): 
     http: platform.createHttpClient(),
     log: platform.log,
     token: () => session.token,
+    timeoutMs: build.requestTimeoutMs,
     onUnauthorized: () => {
       ui.hideLoading();
       nav.open('login');

@@ -1,6 +1,7 @@
 import { STORE_REMEMBER, type RememberMe } from '../app/SessionContext';
 import { OK_BUTTON } from '../app/Ui';
 import { NoToken } from '../services/OrvikAuth';
+import { Rejection } from '../services/portal';
 import { isRefusal, type Account, type PatientRecord, type ReferenceEntry, type Refusal } from '../services/records';
 import { ScreenCtrl } from './ScreenCtrl';
 
@@ -167,7 +168,8 @@ export class LoginCtrl extends ScreenCtrl {
       answer = await services.OrvikAuth.login(session.api_server ?? '', this.auth.email, this.auth.password);
     } catch (rejection) {
       ui.hideLoading();
-      if (rejection && typeof rejection === 'object' && (rejection as { code?: unknown }).code === 101) this.auth.password = '';
+      const value = rejection instanceof Rejection ? rejection.value : undefined;
+      if (value && typeof value === 'object' && (value as { code?: unknown }).code === 101) this.auth.password = '';
       return;
     }
     if (isRefusal(answer)) {

@@ -1,5 +1,5 @@
 import { asList, asRecord, withFields } from './answers';
-import { REST, type Portal, type PortalCall } from './portal';
+import { path, REST, type Portal, type PortalCall } from './portal';
 import type {
   Appointment,
   AppointmentRequest,
@@ -14,6 +14,17 @@ import type {
   TextMessage,
 } from './records';
 
+/** An appointment with the members the screens build on: its id and its practice's id. */
+function appointment(d: unknown): Appointment {
+  const a = withFields<Appointment>('id')(d);
+  withFields('id')(a.practice);
+  if (a.reasonList !== undefined && a.reasonList !== null) asList(a.reasonList).forEach((r) => asRecord(r));
+  if (a.ksUsersAssociation !== undefined) asRecord(a.ksUsersAssociation);
+  return a;
+}
+
+const appointments = (d: unknown) => asList(d).map(appointment);
+
 function searchPage(d: unknown): SearchPage {
   const page = asRecord<SearchPage>(d);
   asList(page.tvrPracticeProviderList);
@@ -27,46 +38,59 @@ export function createAppointmentAPI(portal: Portal) {
 
   return {
     getUserList: (api_server: string, userId: number) =>
-      call({ method: 'GET', base: api_server, path: `ksUsersAssociation/ksUser/${userId}`, parse: asList<PatientRecord> }),
+      call({ method: 'GET', base: api_server, path: path`ksUsersAssociation/ksUser/${userId}`, parse: asList<PatientRecord> }),
     getAppointments: (api_server: string, ksUserId: number) =>
-      call({ method: 'GET', base: api_server, path: `ksTextMessages/ksAppointments/ksUser/${ksUserId}`, parse: asList<TextMessage> }),
+      call({ method: 'GET', base: api_server, path: path`ksTextMessages/ksAppointments/ksUser/${ksUserId}`, parse: asList<TextMessage> }),
     getAppointmentMessages: (api_server: string, ksUserId: number, type: string) =>
       call({
         method: 'GET',
         base: api_server,
-        path: `ksAppointments/ksUser/${ksUserId}`,
+        path: path`ksAppointments/ksUser/${ksUserId}`,
         query: { appointmentType: type },
-        parse: asList<Appointment>,
+        parse: appointments,
       }),
     setMessageRead: (api_server: string, messageId: Id) =>
-      call({ method: 'PUT', base: api_server, path: `ksTextMessages/${messageId}/messageRead` }),
+      call({ method: 'PUT', base: api_server, path: path`ksTextMessages/${messageId}/messageRead` }),
     getAppointmentDetail: (api_server: string, appointmentId: Id) =>
-      call({ method: 'GET', base: api_server, path: `ksAppointments/${appointmentId}`, parse: withFields<Appointment>('id') }),
+      call({ method: 'GET', base: api_server, path: path`ksAppointments/${appointmentId}`, parse: appointment }),
     getAppointmentMessageDetail: (api_server: string, messageId: Id) =>
-      call({ method: 'GET', base: api_server, path: `ksTextMessages/${messageId}`, parse: withFields<TextMessage>('id') }),
+      call({ method: 'GET', base: api_server, path: path`ksTextMessages/${messageId}`, parse: withFields<TextMessage>('id') }),
     deleteAppointment: (api_server: string, appointmentId: Id) =>
-      call({ method: 'DELETE', base: api_server, path: `ksAppointments/${appointmentId}` }),
+      call({ method: 'DELETE', base: api_server, path: path`ksAppointments/${appointmentId}` }),
     getSearchResult: (api_server: string, query: SearchQuery | MyProviderQuery, type: SearchKind) =>
-      call({ method: 'POST', base: api_server, path: `tvrprovidersearch/${type}`, body: query, parse: searchPage }),
+      call({ method: 'POST', base: api_server, path: path`tvrprovidersearch/${type}`, body: query, parse: searchPage }),
     getScheduleTime: (api_server: string, practiceId: Id) =>
       call({
         method: 'GET',
         base: api_server,
-        path: `ksClinicConfiguration/practice/${practiceId}`,
+        path: path`ksClinicConfiguration/practice/${practiceId}`,
         query: { name: 'appointmentscheduletime' },
         parse: asList<ScheduleTime>,
       }),
     requestAppointment: (api_server: string, appointment: AppointmentRequest) =>
-      call({ method: 'POST', base: api_server, path: 'ksAppointments', body: appointment }),
+      call({
+        method: 'POST',
+        base: api_server,
+        path: 'ksAppointments',
+        body: { ...appointment, createdById: 1 },
+        parse: withFields<Appointment>('id'),
+      }),
     cancelRequest: (api_server: string, id: Id) =>
       call({
         method: 'PUT',
         base: api_server,
-        path: `ksAppointments/${id}`,
+        path: path`ksAppointments/${id}`,
         body: { id, appointmentType: 'cancelled', updatedById: 1 },
+        parse: asRecord,
       }),
     reScheduleAppointment: (api_server: string, appointment: RescheduleRequest) =>
-      call({ method: 'PUT', base: api_server, path: `ksAppointments/${appointment.id}`, body: appointment }),
+      call({
+        method: 'PUT',
+        base: api_server,
+        path: path`ksAppointments/${appointment.id}`,
+        body: { ...appointment, updatedById: 1 },
+        parse: asRecord,
+      }),
   };
 }
 

@@ -1,9 +1,20 @@
 import type { BuildConfig } from '../../build-config';
 import { asList, withFields } from './answers';
-import { REST, type Portal } from './portal';
+import { BadAnswer, REST, type Portal } from './portal';
 import type { ReferenceEntry } from './records';
 
 const PUBLIC = `${REST}public/`;
+
+/** One DNS label: the region becomes the first label of the portal's host name. */
+const DNS_LABEL = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/;
+
+/** The region answer, its `region` case-folded; anything that is not a host label is unusable. */
+export function regionAnswer(d: unknown): { region: string } {
+  const r = withFields<{ region: unknown }>('region')(d);
+  const region = typeof r.region === 'string' ? r.region.toLowerCase() : '';
+  if (!DNS_LABEL.test(region)) throw new BadAnswer('region is not a host label');
+  return { ...r, region };
+}
 
 /** Region discovery, the public reference lists and device registration for push. */
 export function createConfAPI(portal: Portal, build: BuildConfig) {
@@ -18,7 +29,7 @@ export function createConfAPI(portal: Portal, build: BuildConfig) {
         path: `${PUBLIC}ksKestovaVersionInfo`,
         query: { version: '4.2' },
         rejection: 'message',
-        parse: withFields<{ region: string }>('region'),
+        parse: regionAnswer,
       }),
     getInsuranceList: (api_server: string) => list(api_server, 'ksClinicConfiguration/practice/1', { name: 'insurance' }),
     getSpecialityList: (api_server: string) => list(api_server, 'specialty/tvr'),

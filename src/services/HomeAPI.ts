@@ -1,5 +1,5 @@
 import { asCount, asRecord } from './answers';
-import { REST, type Portal } from './portal';
+import { path, REST, type Portal } from './portal';
 import type { UnreadCounts } from './records';
 
 /** Unread counts of the home dashboard. */
@@ -9,7 +9,7 @@ export function createHomeAPI(portal: Portal) {
       portal.call({
         method: 'GET',
         base: api_server,
-        path: `${REST}ksUserUnreadMessages/ksUser/${ksUserId}`,
+        path: REST + path`ksUserUnreadMessages/ksUser/${ksUserId}`,
         named: true,
         rejection: 'message',
         parse: (d) => asRecord<UnreadCounts>(d),
@@ -18,7 +18,7 @@ export function createHomeAPI(portal: Portal) {
       portal.call({
         method: 'GET',
         base: api_server,
-        path: `${REST}unReadMessageDocCnt/ksUser/${ksUserId}`,
+        path: REST + path`unReadMessageDocCnt/ksUser/${ksUserId}`,
         named: true,
         rejection: 'message',
         parse: asCount,

@@ -1,5 +1,5 @@
 import { asRecord, withFields } from './answers';
-import { REST, type Portal } from './portal';
+import { path, REST, type Portal } from './portal';
 import { isRefusal, type Account, type Refusal } from './records';
 
 /** Thrown by the token request when the answer carries no token. */
@@ -49,7 +49,7 @@ export function createOrvikAuth(portal: Portal) {
       portal.call({
         method: 'PUT',
         base: api_server,
-        path: `${REST}public/ksUser/${id}`,
+        path: REST + path`public/ksUser/${id}`,
         body: { id, forcePassword: true },
         rejection: 'message',
       }),

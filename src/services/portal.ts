@@ -39,6 +39,8 @@ export interface PortalOptions {
   token: () => string | undefined;
   /** Runs on every 401 answer, before the caller's failure path. */
   onUnauthorized: () => void;
+  /** A request without an answer after this many milliseconds fails like one that got none. */
+  timeoutMs: number;
 }
 
 /** Percent-encodes as UTF-8 everything but ASCII letters, digits and - _ . ! ~ * ' ( ). */
@@ -55,7 +57,49 @@ export function buildUrl(base: string, path: string, query?: Record<string, stri
   return base + path + (q ? `?${q}` : '');
 }
 
+/** Thrown by a shape check: the answer arrived but cannot be used. */
 export class BadAnswer extends Error {}
+
+/** Why a portal request failed. */
+export type FailureKind =
+  /** an answer with a failure status */
+  | 'status'
+  /** no answer at all: no network, a dropped connection or the time-out */
+  | 'no-answer'
+  /** a success status whose body is not JSON or not the record the operation needs */
+  | 'unusable';
+
+/**
+ * The one failure of every portal operation. `value` is the rejection value in the service's form:
+ * for message-or-body services the body's `message` text or the body itself, for whole-response
+ * services `{ status, data }`.
+ */
+export class Rejection extends Error {
+  constructor(
+    readonly value: unknown,
+    readonly status: number,
+    readonly kind: FailureKind,
+  ) {
+    super(`portal request failed (${kind}${status ? ` ${status}` : ''})`);
+  }
+
+  get unauthorized(): boolean {
+    return this.status === 401;
+  }
+}
+
+/** True when a failure was an expired or missing sign-in, which has already opened the sign-in screen. */
+export function isUnauthorized(e: unknown): boolean {
+  return e instanceof Rejection && e.unauthorized;
+}
+
+/**
+ * A request path whose inserted values are percent-encoded, so an id taken from a screen address
+ * can never climb to another resource ("1/../2", "%2F").
+ */
+export function path(strings: TemplateStringsArray, ...values: Array<string | number>): string {
+  return strings.reduce((out, s, i) => out + s + (i < values.length ? encodeURIComponent(String(values[i])) : ''), '');
+}
 
 function rejectionValue(form: RejectionForm, res: HttpResponse): unknown {
   if (form === 'response') return { status: res.status, data: res.data } satisfies WholeResponse;
@@ -94,26 +138,26 @@ export class Portal {
       headers,
       body: call.body,
       withoutDefaults: call.anonymous,
+      timeoutMs: this.o.timeoutMs,
     });
   }
 
   async call<T = unknown>(call: PortalCall<T>): Promise<T> {
     const res = await this.send(call);
+    const fail = (kind: FailureKind, why: string) => {
+      this.o.log.debug(`${call.method} ${call.path} ${why}`);
+      return new Rejection(rejectionValue(call.rejection, res), res.status, kind);
+    };
+    if (res.status === 0) throw fail('no-answer', 'got no answer');
     if (res.status === 401) this.o.onUnauthorized();
-    if (res.status < 200 || res.status >= 300) {
-      this.o.log.debug(`${call.method} ${call.path} failed with ${res.status}`);
-      throw rejectionValue(call.rejection, res);
-    }
-    if (res.malformed) {
-      this.o.log.debug(`${call.method} ${call.path} answered a body that is not JSON`);
-      throw rejectionValue(call.rejection, res);
-    }
+    if (res.status < 200 || res.status >= 300) throw fail('status', `failed with ${res.status}`);
+    // A success that is not JSON (a captive Wi-Fi page, a proxy's notice) saved nothing.
+    if (res.malformed) throw fail('unusable', 'answered a body that is not JSON');
     if (!call.parse) return res.data as T;
     try {
       return call.parse(res.data);
     } catch (e) {
-      this.o.log.debug(`${call.method} ${call.path} answered an unusable body: ${(e as Error).message}`);
-      throw rejectionValue(call.rejection, res);
+      throw fail('unusable', `answered an unusable body: ${(e as Error).message}`);
     }
   }
 }

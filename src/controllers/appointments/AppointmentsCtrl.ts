@@ -1,6 +1,6 @@
 import { formatDisplayTime } from '../../app/format';
 import { CANCEL_BUTTON, OK_BUTTON } from '../../app/Ui';
-import type { WholeResponse } from '../../services/portal';
+import { isUnauthorized } from '../../services/portal';
 import type { Appointment, PatientRecord, TextMessage } from '../../services/records';
 import { findParentAssociation } from '../LoginCtrl';
 import { ScreenCtrl } from '../ScreenCtrl';
@@ -129,7 +129,7 @@ export class AppointmentsCtrl extends ScreenCtrl {
     } catch (e) {
       ui.hideLoading();
       // An expired sign-in has already opened the sign-in screen; an alert on top of it would only confuse.
-      if ((e as Partial<WholeResponse>)?.status !== 401) await ui.alert(FAMILY_UNAVAILABLE);
+      if (!isUnauthorized(e)) await ui.alert(FAMILY_UNAVAILABLE);
       return undefined;
     }
     ui.hideLoading();

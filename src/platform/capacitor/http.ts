@@ -7,15 +7,16 @@ function lowerKeys(h: Record<string, string>): Record<string, string> {
   return out;
 }
 
-/** Turns a body text into data: JSON when it parses, else the text, flagged when it should have been JSON. */
-export function parseBody(text: string, contentType: string): Pick<HttpResponse, 'data' | 'malformed'> {
-  if (text === '') return { data: '' };
+/**
+ * Turns a body text into data: JSON when it parses, else the raw text flagged as malformed
+ * (the portal speaks JSON only, so an HTML page with a 200 is no success).
+ */
+export function parseBody(text: string): Pick<HttpResponse, 'data' | 'malformed'> {
+  if (text.trim() === '') return { data: '' };
   try {
     return { data: JSON.parse(text) };
   } catch {
-    const trimmed = text.trimStart();
-    const claimsJson = /json/i.test(contentType) || trimmed.startsWith('{') || trimmed.startsWith('[');
-    return claimsJson ? { data: text, malformed: true } : { data: text };
+    return { data: text, malformed: true };
   }
 }
 
@@ -54,7 +55,7 @@ export class FetchHttp extends BaseHttp {
     } catch {
       return { status: 0, headers, data: '' };
     }
-    return { status: res.status, headers, ...parseBody(text, headers['content-type'] ?? '') };
+    return { status: res.status, headers, ...parseBody(text) };
   }
 }
 
@@ -73,7 +74,7 @@ export class NativeHttp extends BaseHttp {
       });
       const headers = lowerKeys(res.headers ?? {});
       const text = typeof res.data === 'string' ? res.data : JSON.stringify(res.data ?? '');
-      return { status: res.status, headers, ...parseBody(text, headers['content-type'] ?? '') };
+      return { status: res.status, headers, ...parseBody(text) };
     } catch {
       return { status: 0, headers: {}, data: '' };
     }

@@ -110,7 +110,7 @@ describe('AppointmentDetailCtrl cancellation', () => {
 
   it('OK cancels the appointment of the address and ends on home', async () => {
     const { ctx, ctrl } = await opened();
-    ctx.platform.http.on('PUT', DETAIL, { data: '' });
+    ctx.platform.http.on('PUT', DETAIL, { data: { id: 41 } });
     const before = ctx.ui.events.length;
     await ctrl.cancelAppointment();
     expect(ctx.ui.events.slice(before)).toEqual([popup, { kind: 'show', text: 'Cancelling Appointment...' }, { kind: 'hide' }]);
@@ -141,7 +141,7 @@ describe('AppointmentDetailCtrl cancellation', () => {
 
   it('cancels even when the detail did not load, and without asking isOnline', async () => {
     const { ctx, ctrl } = await opened({ status: 500, data: '' });
-    ctx.platform.http.on('PUT', DETAIL, { data: '' });
+    ctx.platform.http.on('PUT', DETAIL, { data: { id: 41 } });
     ctx.platform.network.online = false;
     await ctrl.cancelAppointment();
     expect(ctx.platform.http.find('ksAppointments/42').filter((r) => r.method === 'PUT')).toHaveLength(1);

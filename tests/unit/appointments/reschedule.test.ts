@@ -20,7 +20,7 @@ const RANGES = [{ value: 'Morning' }, { value: 'All Day' }, { value: 'Afternoon'
 async function opened(schedules: Partial<HttpResponse> = { data: RANGES }, setup: (ctx: TestContext) => void = () => undefined) {
   const ctx = await createTestContext({ signedIn: true });
   ctx.platform.http.on('GET', SCHEDULES, schedules);
-  ctx.platform.http.on('PUT', APPOINTMENT, { data: '' });
+  ctx.platform.http.on('PUT', APPOINTMENT, { data: { id: 41 } });
   setup(ctx);
   const ctrl = new AppointmentRescheduleCtrl(ctx);
   await ctrl.enter({ appointmentId: '42', practiceId: '3' });
@@ -123,6 +123,7 @@ describe('AppointmentRescheduleCtrl body', () => {
           appointmentType: 'reschedule',
           comment: 'Mornings are best',
           appointmentScheduleRequestTimes: expected.map(([requestedDate, requestedTimeRange]) => ({ requestedDate, requestedTimeRange })),
+          updatedById: 1,
         },
       ],
     ]);

@@ -7,14 +7,15 @@ import { createLogger, maskText, maskValue } from '../../../src/platform/logger'
 
 describe('answer bodies', () => {
   it.each([
-    ['{"a":1}', 'application/json', { data: { a: 1 } }],
-    ['[1,2]', '', { data: [1, 2] }],
-    ['3', 'application/json', { data: 3 }],
-    ['', 'application/json', { data: '' }],
-    ['plain words', 'text/plain', { data: 'plain words' }],
-    ['{"a":', 'application/json', { data: '{"a":', malformed: true }],
-    ['<html>oops</html>', 'application/json; charset=utf-8', { data: '<html>oops</html>', malformed: true }],
-  ])('%s (%s)', (text, type, expected) => expect(parseBody(text, type)).toEqual(expected));
+    ['{"a":1}', { data: { a: 1 } }],
+    ['[1,2]', { data: [1, 2] }],
+    ['3', { data: 3 }],
+    ['', { data: '' }],
+    ['  \n', { data: '' }],
+    ['plain words', { data: 'plain words', malformed: true }],
+    ['{"a":', { data: '{"a":', malformed: true }],
+    ['<html>oops</html>', { data: '<html>oops</html>', malformed: true }],
+  ])('%j', (text, expected) => expect(parseBody(text)).toEqual(expected));
 });
 
 describe('platform names', () => {

@@ -14,8 +14,8 @@ describe('portal request helper', () => {
     const ctx = await createTestContext({ signedIn: true });
     ctx.platform.http.on('GET', /unReadMessageDocCnt/, answer);
     ctx.platform.http.on('GET', /ksAppointments\/ksUser/, answer);
-    await expect(ctx.services.HomeAPI.getUnreadDocuments(API, 7)).rejects.toEqual(messageForm);
-    await expect(ctx.services.AppointmentAPI.getAppointmentMessages(API, 7, 'past')).rejects.toEqual(wholeForm);
+    await expect(ctx.services.HomeAPI.getUnreadDocuments(API, 7)).rejects.toMatchObject({ value: messageForm, status: answer.status });
+    await expect(ctx.services.AppointmentAPI.getAppointmentMessages(API, 7, 'past')).rejects.toMatchObject({ value: wholeForm });
   });
 
   it.each([
@@ -36,10 +36,75 @@ describe('portal request helper', () => {
   it.each([
     ['a list answer that is not a list', /ksAppointments\/ksUser/, { data: { oops: true } }],
     ['a body that is not JSON', /ksAppointments\/ksUser/, { data: '<html>', malformed: true }],
+    ['an appointment without its practice id', /ksAppointments\/ksUser/, { data: [{ id: 1, practice: {} }] }],
+    ['an appointment whose reasons are not a list', /ksAppointments\/ksUser/, { data: [{ id: 1, practice: { id: 2 }, reasonList: 'x' }] }],
   ])('fails on %s', async (_, path, answer) => {
     const ctx = await createTestContext({ signedIn: true });
     ctx.platform.http.on('GET', path, answer);
-    await expect(ctx.services.AppointmentAPI.getAppointmentMessages(API, 7, 'upcoming')).rejects.toMatchObject({ status: 200 });
+    await expect(ctx.services.AppointmentAPI.getAppointmentMessages(API, 7, 'upcoming')).rejects.toMatchObject({
+      kind: 'unusable',
+      value: { status: 200 },
+    });
+  });
+
+  it.each([
+    ['an HTML page', { data: '<html>Sign in to the Wi-Fi</html>', malformed: true }],
+    ['a list where a record belongs', { data: [] }],
+    ['an empty body', { data: '' }],
+  ])('a write answered with %s and status 200 is a failure', async (_, answer) => {
+    const ctx = await createTestContext({ signedIn: true });
+    ctx.platform.http.on('PUT', /ksAppointments\/5/, answer);
+    ctx.platform.http.on('POST', /ksAppointments/, answer);
+    await expect(ctx.services.AppointmentAPI.cancelRequest(API, '5')).rejects.toMatchObject({ kind: 'unusable' });
+    await expect(
+      ctx.services.AppointmentAPI.reScheduleAppointment(API, { id: '5', appointmentType: 'reschedule', comment: '', appointmentScheduleRequestTimes: [] }),
+    ).rejects.toMatchObject({ kind: 'unusable' });
+    await expect(
+      ctx.services.AppointmentAPI.requestAppointment(API, {
+        appointmentType: 'acute',
+        practice: { id: 1 },
+        provider: { id: 0 },
+        ksUsersAssociation: { id: 2 },
+        reasonList: [],
+        comment: '',
+      }),
+    ).rejects.toMatchObject({ kind: 'unusable' });
+  });
+
+  it('marks records it creates and updates with the fixed author 1', async () => {
+    const ctx = await createTestContext({ signedIn: true });
+    ctx.platform.http.on('POST', /ksAppointments/, { data: { id: 9 } });
+    ctx.platform.http.on('PUT', /ksAppointments/, { data: { id: 9 } });
+    await ctx.services.AppointmentAPI.requestAppointment(API, {
+      appointmentType: 'acute',
+      practice: { id: 1 },
+      provider: { id: 0 },
+      ksUsersAssociation: { id: 2 },
+      reasonList: [],
+      comment: '',
+    });
+    await ctx.services.AppointmentAPI.reScheduleAppointment(API, { id: 9, appointmentType: 'reschedule', comment: '', appointmentScheduleRequestTimes: [] });
+    const [request, reschedule] = ctx.platform.http.sent;
+    expect(request.body).toMatchObject({ createdById: 1 });
+    expect(reschedule.body).toMatchObject({ updatedById: 1 });
+  });
+
+  it.each([
+    ['1/../2', 'ksAppointments/1%2F..%2F2'],
+    ['5?x=1', 'ksAppointments/5%3Fx%3D1'],
+    ['a b', 'ksAppointments/a%20b'],
+  ])('an id %s from an address stays one path segment', async (id, expected) => {
+    const ctx = await createTestContext({ signedIn: true });
+    ctx.platform.http.on('GET', /.*/, { data: { id: 1, practice: { id: 2 } } });
+    await ctx.services.AppointmentAPI.getAppointmentDetail(API, id);
+    expect(ctx.platform.http.sent[0].url).toBe(`${API}/nvo-data-0.1/rest/${expected}`);
+  });
+
+  it('hands the configured time-out to every request', async () => {
+    const ctx = await createTestContext({ signedIn: true });
+    ctx.platform.http.on('GET', /.*/, { data: [] });
+    await ctx.services.AppointmentAPI.getUserList(API, 7);
+    expect(ctx.platform.http.sent[0].timeoutMs).toBe(30_000);
   });
 
   it('names the session token where asked and carries the standing token after login', async () => {
