@@ -5,6 +5,13 @@ import type { Navigator } from './catalogue';
 import type { SessionContext } from './SessionContext';
 import type { Ui } from './Ui';
 
+/** One entry of a screen: current until the user leaves it. */
+export interface ScreenLife {
+  readonly name: string;
+  readonly address: string;
+  readonly current: boolean;
+}
+
 /** Everything a controller may reach: handed to it whole, so tests build one from fakes. */
 export interface AppContext {
   session: SessionContext;
@@ -15,4 +22,6 @@ export interface AppContext {
   build: BuildConfig;
   /** Resolves after the start-up handler has run. */
   appReady: Promise<void>;
+  /** The entry of the screen this context was handed to; absent outside a screen (tests, start-up). */
+  life?: ScreenLife;
 }

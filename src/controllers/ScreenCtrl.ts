@@ -1,13 +1,57 @@
 import type { AppContext } from '../app/context';
+import { Rejection } from '../services/portal';
 
 export const NETWORK_ERROR = 'Network Connection Error';
 
-/** Base of every screen controller: the context, and the offline check most operations start with. */
+/** The outcome of an operation run under the overlay. */
+export type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown; offline?: boolean };
+
+/** What a form screen keeps in memory when an expired sign-in interrupts it. */
+export type Draft = Record<string, unknown>;
+
+/**
+ * Base of every screen controller: the context, the offline check most operations start with,
+ * and the one way to run an operation under the loading overlay.
+ *
+ * The screen host hands each controller a context whose `ui` and `nav` act only while the screen is
+ * current: an answer that arrives after the user left neither navigates, nor shows a popup, nor
+ * touches the overlay.
+ */
 export abstract class ScreenCtrl {
+  /** True once the set-up failed; pages offer "Try again" where it makes sense. */
+  setupFailed = false;
+
   constructor(protected ctx: AppContext) {}
 
   /** Set-up of the screen, given its address parameters. */
   enter(_params: Record<string, string> = {}): void | Promise<void> {}
+
+  /** The host swaps in a fresh context each time a kept screen becomes current again. */
+  bindContext(ctx: AppContext): void {
+    this.ctx = ctx;
+  }
+
+  /** False once the user has left this screen (or this entry of a kept screen). */
+  get isCurrent(): boolean {
+    return this.ctx.life?.current ?? true;
+  }
+
+  /**
+   * A set-up that threw (an answer without a member the screen needs, a bug): the overlay goes and
+   * the screen shows that it could not load, instead of a half-filled page.
+   */
+  onSetupError(_error: unknown): void {
+    this.ctx.ui.hideLoading();
+    this.setupFailed = true;
+  }
+
+  /** Form screens return what the user typed, so an expired sign-in does not lose it. */
+  draft(): Draft | undefined {
+    return undefined;
+  }
+
+  /** Puts a kept draft back after the same account signed in again and reopened the form. */
+  restoreDraft(_draft: Draft): void {}
 
   /** True when online; otherwise hides the overlay and shows "Network Connection Error". */
   protected online(): boolean {
@@ -15,6 +59,26 @@ export abstract class ScreenCtrl {
     this.ctx.ui.hideLoading();
     void this.ctx.ui.alert(NETWORK_ERROR);
     return false;
+  }
+
+  /**
+   * Shows the overlay with `text`, runs `op`, and hides the overlay whatever happens. Offline, it
+   * shows "Network Connection Error" and runs nothing. A failure comes back as `{ ok: false }`;
+   * a thrown non-portal error (a bug) is logged once.
+   */
+  protected async underOverlay<T>(text: string, op: () => Promise<T>, opts: { offlineCheck?: boolean } = {}): Promise<Outcome<T>> {
+    const { ui } = this.ctx;
+    if (opts.offlineCheck !== false && !this.online()) return { ok: false, error: null, offline: true };
+    ui.showLoading(text);
+    try {
+      const value = await op();
+      ui.hideLoading();
+      return { ok: true, value };
+    } catch (error) {
+      ui.hideLoading();
+      if (!(error instanceof Rejection)) this.ctx.platform.log.debug(`operation failed: ${(error as Error)?.message ?? error}`);
+      return { ok: false, error };
+    }
   }
 
   /** Home button of feature screens. */
