@@ -22,6 +22,8 @@ export interface BuildConfig {
   formsServerUrl: string;
   formsAppId: string;
   formsRestKey: string;
+  /** A fixed client identifier for the forms server; empty: the signed-in account's id. */
+  formsClientId: string;
   /** A portal request without an answer after this long fails like one without an answer. */
   requestTimeoutMs: number;
   /** Minutes without user input after which a signed-in user is signed out; 0 turns it off. */
@@ -34,6 +36,10 @@ function number(text: string | undefined, fallback: number): number {
 }
 
 type Env = Record<string, string | undefined>;
+
+/** Keys of the sandbox's forms server (40 letters and digits, like the real ones); the sandbox checks the same. */
+export const SANDBOX_FORMS_APP_ID = 'TovaraSandboxFormsApplicationId2026v0001';
+export const SANDBOX_FORMS_REST_KEY = 'TovaraSandboxFormsRestApiKey2026v0000001';
 
 export function readBuildConfig(env: Env = process.env): BuildConfig {
   const port = env.PORT || '8100';
@@ -53,8 +59,9 @@ export function readBuildConfig(env: Env = process.env): BuildConfig {
     caregiverSiteUrl: env.TOVARA_CAREGIVER_URL || 'https://www.caregiveraction.org',
     priceLookupUrl: env.TOVARA_PRICE_LOOKUP_URL || 'https://www.goodrx.com',
     formsServerUrl: env.TOVARA_FORMS_SERVER_URL || `${local}/parse`,
-    formsAppId: env.TOVARA_FORMS_APP_ID || 'tovara-sandbox',
-    formsRestKey: env.TOVARA_FORMS_REST_KEY || 'sandbox-rest-key',
+    formsAppId: env.TOVARA_FORMS_APP_ID || SANDBOX_FORMS_APP_ID,
+    formsRestKey: env.TOVARA_FORMS_REST_KEY || SANDBOX_FORMS_REST_KEY,
+    formsClientId: (env.TOVARA_FORMS_CLIENT_ID ?? '').trim(),
     requestTimeoutMs: number(env.TOVARA_REQUEST_TIMEOUT_SECONDS, 30) * 1000,
     inactivityMinutes: number(env.TOVARA_INACTIVITY_MINUTES, 15),
   };

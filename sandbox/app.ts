@@ -94,7 +94,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && APP_ORIGIN.test(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'X-AUTH-TOKEN', 'Accept'],
+    allowedHeaders: ['Content-Type', 'X-AUTH-TOKEN', 'Accept', 'X-Parse-Application-Id', 'X-Parse-REST-API-Key'],
     exposedHeaders: ['X-AUTH-TOKEN'],
     maxAge: 600,
   });

@@ -26,7 +26,7 @@ export interface LoggedRequest {
 }
 
 const MASK = '***';
-const SECRET_HEADERS = new Set(['x-auth-token', 'authorization', 'cookie', 'x-parse-rest-api-key']);
+const SECRET_HEADERS = new Set(['x-auth-token', 'authorization', 'cookie', 'x-parse-rest-api-key', 'x-parse-application-id', 'x-parse-master-key']);
 const SECRET_FIELD = /pass/i;
 const LOG_LIMIT = 2000;
 

@@ -1,3 +1,4 @@
+import type { ClientForm } from '../services/FormAPI';
 import type {
   Account,
   PatientRecord,
@@ -71,7 +72,9 @@ export interface SessionContext {
   ksUsersAssociationId?: number;
   selectedDocument?: Record<string, unknown>;
   selectedECheckInItem?: Record<string, unknown>;
-  forms?: unknown[];
+  forms?: ClientForm[];
+  /** The row tapped in the forms list: it decides the provider when rows share a schema. */
+  selectedForm?: ClientForm;
   /** Installed at start-up; false until then, so nothing is sent before the device is ready. */
   isOnline: () => boolean;
 }

@@ -30,7 +30,7 @@ export function createAppContext({ platform, ui, nav, build }: ContainerParts): 
   });
   const ctx: AppContext = {
     session,
-    services: createServices(portal, build),
+    services: createServices(portal, build, platform.createHttpClient()),
     ui,
     nav,
     platform,

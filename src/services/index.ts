@@ -2,12 +2,17 @@ import type { BuildConfig } from '../../build-config';
 import { createAppointmentAPI } from './AppointmentAPI';
 import { createConfAPI } from './ConfAPI';
 import { Config } from './Config';
+import { createFormAPI } from './FormAPI';
 import { createHomeAPI } from './HomeAPI';
 import { createOrvikAuth } from './OrvikAuth';
+import type { HttpClient } from '../platform/definitions';
 import type { Portal } from './portal';
 
-/** One service object per server feature, all on one portal request helper. */
-export function createServices(portal: Portal, build: BuildConfig) {
+/**
+ * One service object per server feature, all on one portal request helper; the forms server gets
+ * the same helper on its own HTTP client (`formsHttp`).
+ */
+export function createServices(portal: Portal, build: BuildConfig, formsHttp: HttpClient) {
   return {
     portal,
     Config: new Config(build),
@@ -15,6 +20,7 @@ export function createServices(portal: Portal, build: BuildConfig) {
     OrvikAuth: createOrvikAuth(portal),
     HomeAPI: createHomeAPI(portal),
     AppointmentAPI: createAppointmentAPI(portal),
+    FormAPI: createFormAPI(portal.forOtherServer(formsHttp), build),
   };
 }
 

@@ -15,6 +15,8 @@ export const PAGES: Record<string, Component | Loader> = {
   'appointment-reschedule': () => import('../templates/appointments/reschedule_appointment.vue'),
   'appointment-detail': () => import('../templates/appointments/app_detail.vue'),
   'appointment-msg-detail': () => import('../templates/appointments/msg_detail.vue'),
+  form: () => import('../templates/form/form_list.vue'),
+  schema: () => import('../templates/form/form_schema.vue'),
 };
 
 export const PLACEHOLDER: Loader = () => import('../templates/common/StandardPage.vue');
