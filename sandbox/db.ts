@@ -202,6 +202,19 @@ export const schemaParts: SchemaPart[] = [
         is_read INTEGER NOT NULL DEFAULT 0
       );`,
   },
+  {
+    feature: 'forms server',
+    ddl: `
+      -- Objects of the Parse classes; members as JSON text.
+      CREATE TABLE parse_objects (
+        object_id TEXT PRIMARY KEY,
+        class_name TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        body TEXT NOT NULL
+      );
+      CREATE INDEX parse_objects_class ON parse_objects (class_name, created_at);`,
+  },
 ];
 
 type Params = unknown[];

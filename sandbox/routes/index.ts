@@ -6,6 +6,7 @@ import { directoryRoutes } from './directory';
 import { familyRoutes } from './family';
 import { geocoderRoutes } from './geocoder';
 import { homeRoutes } from './home';
+import { parseRoutes } from './parse';
 import { referenceRoutes } from './reference';
 import { sessionRoutes } from './session';
 
@@ -20,4 +21,5 @@ export const routeModules: RouteModule[] = [
   appointmentMessageRoutes,
   directoryRoutes,
   geocoderRoutes,
+  parseRoutes,
 ];
