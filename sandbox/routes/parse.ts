@@ -91,6 +91,17 @@ function checkNestedKeys(value: unknown): void {
   }
 }
 
+function tooDeep(value: unknown): boolean {
+  const stack: Array<[unknown, number]> = [[value, 0]];
+  while (stack.length) {
+    const [v, depth] = stack.pop()!;
+    if (v === null || typeof v !== 'object') continue;
+    if (depth > MAX_DEPTH) return true;
+    for (const child of Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
 function typeName(v: unknown): string {
   if (Array.isArray(v)) return 'Array';
   if (v === null) return 'Null';
@@ -125,11 +136,15 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
+    let value: unknown;
     try {
-      done(null, JSON.parse(text));
+      value = JSON.parse(text);
     } catch {
-      done(new ParseFail(400, 107, 'The body is not valid JSON.'), undefined);
+      return done(new ParseFail(400, 107, 'The body is not valid JSON.'), undefined);
     }
+    // Refused here, before anything walks the body.
+    if (tooDeep(value)) return done(new ParseFail(400, 107, 'The object is nested too deeply.'), undefined);
+    done(null, value);
   });
   app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
     if (err instanceof ParseFail) return reply.code(err.status).send(err.body());
