@@ -54,6 +54,8 @@ export class ScreenHost {
   /** Form drafts by address, kept in memory when an expired sign-in interrupted them. */
   private drafts = new Map<string, Record<string, unknown>>();
   private draftOwner: number | undefined;
+  /** Controllers whose set-up has begun; a kept screen left before its set-up could start gets it on return. */
+  private readonly started = new WeakSet<HostedScreen>();
 
   constructor(
     private readonly base: AppContext,
@@ -79,14 +81,13 @@ export class ScreenHost {
     const ctx = this.contextFor(life);
     const isKept = screen(name).entry === 'kept';
     let ctrl = isKept ? this.kept.get(address) : undefined;
-    const fresh = !ctrl;
     if (ctrl) ctrl.bindContext(ctx);
     else {
       ctrl = this.wrap(factory(ctx));
       if (isKept) this.kept.set(address, ctrl);
     }
     this.current = { life, ctrl };
-    if (fresh) void this.setUp(ctrl, params, life);
+    if (!this.started.has(ctrl)) void this.setUp(ctrl, params, life);
     return ctrl;
   }
 
@@ -158,7 +159,8 @@ export class ScreenHost {
   private async setUp(ctrl: HostedScreen, params: Record<string, string>, life: Life): Promise<void> {
     // Screens set themselves up only after the app core has started.
     await this.base.appReady;
-    if (!life.current) return;
+    if (!life.current || this.started.has(ctrl)) return;
+    this.started.add(ctrl);
     try {
       await ctrl.enter(params);
     } catch (e) {
