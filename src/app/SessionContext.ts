@@ -75,6 +75,8 @@ export interface SessionContext {
   forms?: ClientForm[];
   /** The row tapped in the forms list: it decides the provider when rows share a schema. */
   selectedForm?: ClientForm;
+  /** True between a successful sign-in and its end (Logout, inactivity, an expired token, the sign-in screen). */
+  signedIn?: boolean;
   /** Installed at start-up; false until then, so nothing is sent before the device is ready. */
   isOnline: () => boolean;
 }
