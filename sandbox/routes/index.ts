@@ -8,6 +8,7 @@ import { geocoderRoutes } from './geocoder';
 import { homeRoutes } from './home';
 import { referenceRoutes } from './reference';
 import { sessionRoutes } from './session';
+import { standInRoutes } from './standIns';
 
 /** Every feature's routes, in one list; a new feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -20,4 +21,5 @@ export const routeModules: RouteModule[] = [
   appointmentMessageRoutes,
   directoryRoutes,
   geocoderRoutes,
+  standInRoutes,
 ];
