@@ -15,6 +15,9 @@ export const PAGES: Record<string, Component | Loader> = {
   'appointment-reschedule': () => import('../templates/appointments/reschedule_appointment.vue'),
   'appointment-detail': () => import('../templates/appointments/app_detail.vue'),
   'appointment-msg-detail': () => import('../templates/appointments/msg_detail.vue'),
+  messages: () => import('../templates/message/msg_list.vue'),
+  'create-messages': () => import('../templates/message/create_msg.vue'),
+  msg_detail: () => import('../templates/message/msg_detail.vue'),
 };
 
 export const PLACEHOLDER: Loader = () => import('../templates/common/StandardPage.vue');
