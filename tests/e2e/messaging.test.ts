@@ -290,23 +290,29 @@ test.describe('secure messaging', () => {
     await expect(field).toContainText('4000 / 4000');
   });
 
-  // Keeping a draft across a sign-in is the screen host's work (drafts are collected when a 401
-  // opens sign-in and handed back when the same account reopens the form). Until it has landed,
-  // this stays marked.
-  test.fixme('a typed message survives an expired sign-in and a new sign-in', async ({ page, sandbox }) => {
+  test('a typed message survives an expired sign-in and a new sign-in', async ({ page, sandbox }) => {
     await openMessaging(page);
     await openProviderThread(page);
     await currentPage(page).getByRole('button', { name: 'Add a Message' }).click();
-    await currentPage(page).locator('[data-test=message] textarea').fill('Please call me back about the results.');
+    await expect(page).toHaveURL(/\/create_msg$/);
+    const form = currentPage(page);
+    await form.locator('[data-test=message] textarea').fill('Please call me back about the results.');
     await sandbox.expireTokens();
-    await currentPage(page).getByRole('button', { name: 'Create New Message' }).click();
+    await form.getByRole('button', { name: 'Create New Message' }).click();
     await expect(page).toHaveURL(/\/login$/);
-    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click().catch(() => undefined);
-    await signIn(page);
+    await waitForOverlayGone(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.locator('[data-test=email]').fill(DEMO.email);
+    await page.locator('[data-test=password]').fill(DEMO.password);
+    await page.locator('[data-test=login]').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await waitForOverlayGone(page);
     await currentPage(page).locator('[data-test=tile-messages]').click();
     await waitForOverlayGone(page);
     await openProviderThread(page);
     await currentPage(page).getByRole('button', { name: 'Add a Message' }).click();
+    await expect(page).toHaveURL(/\/create_msg$/);
     await expect(currentPage(page).locator('[data-test=message] textarea')).toHaveValue('Please call me back about the results.');
+    expect((await sandbox.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('ksTextMessages/')).map((r) => r.headers['x-auth-token'])).toHaveLength(1);
   });
 });
