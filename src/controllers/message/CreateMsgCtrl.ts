@@ -123,6 +123,8 @@ export class CreateMsgCtrl extends ScreenCtrl {
       return;
     }
     await ui.popup({ title: 'Message', text: CREATED, buttons: [OK_BUTTON] });
+    // Left while the answer was on its way: the screen now shown owns the selections.
+    if (!this.isCurrent) return;
     session.selectedMsgObject = { ...this.namesAfterSend(out.value), practiceId: wholeId(this.practiceId), providerId: this.providerId === '' ? '' : wholeId(this.providerId) };
     nav.open('msg_detail', { practiceId: this.practiceId, providerId: this.providerId });
   }

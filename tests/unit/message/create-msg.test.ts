@@ -147,6 +147,26 @@ describe('CreateMsgCtrl sending', () => {
     expect(posted(ctx)[1]).toEqual(posted(ctx)[0]);
   });
 
+  it('an answer that arrives after the screen was left writes no selection and opens nothing', async () => {
+    const ctx = await createTestContext({ signedIn: true });
+    const life = { name: 'create-messages', address: '/home/message/create_msg', current: true };
+    ctx.life = life;
+    ctx.session.userList = family;
+    ctx.session.selectedMessage = { practiceId: 5 };
+    ctx.session.selectedMsgObject = { practiceName: 'Open thread', providerName: '' };
+    ctx.platform.http.on('POST', /ksTextMessages\/$/, () => {
+      life.current = false;
+      return { data: stored };
+    });
+    const ctrl = new CreateMsgCtrl(ctx);
+    ctrl.enter();
+    ctrl.message = 'Hello';
+    const before = ctx.nav.history.length;
+    await ctrl.onCreateMessage();
+    expect(ctx.session.selectedMsgObject).toEqual({ practiceName: 'Open thread', providerName: '' });
+    expect(ctx.nav.history).toHaveLength(before);
+  });
+
   it('offline: the alert, nothing sent, no failure popup', async () => {
     const { ctx, ctrl } = await entered({ selectedMessage: { practiceId: 5 } });
     ctx.platform.network.online = false;
