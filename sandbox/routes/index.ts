@@ -6,6 +6,7 @@ import { directoryRoutes } from './directory';
 import { familyRoutes } from './family';
 import { geocoderRoutes } from './geocoder';
 import { homeRoutes } from './home';
+import { messageRoutes } from './messages';
 import { referenceRoutes } from './reference';
 import { sessionRoutes } from './session';
 import { standInRoutes } from './standIns';
@@ -19,6 +20,7 @@ export const routeModules: RouteModule[] = [
   deviceRoutes,
   appointmentRoutes,
   appointmentMessageRoutes,
+  messageRoutes,
   directoryRoutes,
   geocoderRoutes,
   standInRoutes,

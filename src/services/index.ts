@@ -3,6 +3,7 @@ import { createAppointmentAPI } from './AppointmentAPI';
 import { createConfAPI } from './ConfAPI';
 import { Config } from './Config';
 import { createHomeAPI } from './HomeAPI';
+import { createMessageAPI } from './MessageAPI';
 import { createOrvikAuth } from './OrvikAuth';
 import type { Portal } from './portal';
 
@@ -15,6 +16,7 @@ export function createServices(portal: Portal, build: BuildConfig) {
     OrvikAuth: createOrvikAuth(portal),
     HomeAPI: createHomeAPI(portal),
     AppointmentAPI: createAppointmentAPI(portal),
+    MessageAPI: createMessageAPI(portal),
   };
 }
 

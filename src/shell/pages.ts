@@ -18,6 +18,9 @@ export const PAGES: Record<string, Component | Loader> = {
   'appointment-reschedule': () => import('../templates/appointments/reschedule_appointment.vue'),
   'appointment-detail': () => import('../templates/appointments/app_detail.vue'),
   'appointment-msg-detail': () => import('../templates/appointments/msg_detail.vue'),
+  messages: () => import('../templates/message/msg_list.vue'),
+  'create-messages': () => import('../templates/message/create_msg.vue'),
+  msg_detail: () => import('../templates/message/msg_detail.vue'),
 };
 
 /** The controller of each built screen, loaded with its page. */
@@ -39,6 +42,9 @@ export const CONTROLLERS: Record<string, FactoryLoader> = {
     import('../controllers/appointments/AppointmentDetailCtrl').then((m) => (ctx) => new m.AppointmentDetailCtrl(ctx)),
   'appointment-msg-detail': () =>
     import('../controllers/appointments/AppointmentMsgDetailCtrl').then((m) => (ctx) => new m.AppointmentMsgDetailCtrl(ctx)),
+  messages: () => import('../controllers/message/MsgListCtrl').then((m) => (ctx) => new m.MsgListCtrl(ctx)),
+  'create-messages': () => import('../controllers/message/CreateMsgCtrl').then((m) => (ctx) => new m.CreateMsgCtrl(ctx)),
+  msg_detail: () => import('../controllers/message/MsgDetailCtrl').then((m) => (ctx) => new m.MsgDetailCtrl(ctx)),
 };
 
 export const PLACEHOLDER: Loader = () => import('../templates/common/StandardPage.vue');
