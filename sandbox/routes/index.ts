@@ -7,8 +7,10 @@ import { familyRoutes } from './family';
 import { geocoderRoutes } from './geocoder';
 import { homeRoutes } from './home';
 import { parseRoutes } from './parse';
+import { messageRoutes } from './messages';
 import { referenceRoutes } from './reference';
 import { sessionRoutes } from './session';
+import { standInRoutes } from './standIns';
 
 /** Every feature's routes, in one list; a new feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -19,7 +21,9 @@ export const routeModules: RouteModule[] = [
   deviceRoutes,
   appointmentRoutes,
   appointmentMessageRoutes,
+  messageRoutes,
   directoryRoutes,
   geocoderRoutes,
   parseRoutes,
+  standInRoutes,
 ];

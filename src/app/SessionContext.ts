@@ -1,6 +1,7 @@
 import type { ClientForm } from '../services/FormAPI';
 import type {
   Account,
+  Id,
   PatientRecord,
   ReferenceEntry,
   ScheduleTime,
@@ -66,7 +67,8 @@ export interface SessionContext {
   selectedPatient?: PatientRecord;
   selectedProviderPractice?: SearchEntry;
   scheduleList?: ScheduleTime[];
-  selectedMessage?: { practiceId: number; providerId?: number };
+  /** The addressee of a new message; numbers from the directory, decimal texts from a screen address. */
+  selectedMessage?: { practiceId: Id; providerId?: Id };
   selectedMsgObject?: { practiceName: string; providerName: string; [more: string]: unknown };
   msgDetailType?: MsgDetailType;
   ksUsersAssociationId?: number;

@@ -4,7 +4,12 @@ import type { ScreenHost } from './ScreenHost';
 import type { SessionContext } from './SessionContext';
 import type { Ui } from './Ui';
 
-export const INACTIVITY_NOTICE = 'For your security you were signed out after 15 minutes of inactivity.';
+/** The sign-in screen's line after an automatic sign-out, naming the configured time. */
+export function inactivityNotice(minutes: number): string {
+  const seconds = Math.round(minutes * 60);
+  const span = seconds < 60 ? `${seconds} seconds` : `${Math.round(seconds / 60)} minutes`;
+  return `For your security you were signed out after ${span} of inactivity.`;
+}
 export const EXPIRED_NOTICE = 'Your session has expired. Please sign in again.';
 
 /** Why a signed-in session ends. */
@@ -37,6 +42,8 @@ export interface AccountOptions {
   /** Minutes without input before an automatic sign-out; 0 turns it off. */
   inactivityMinutes: number;
   clock?: Clock;
+  /** Runs when a signed-in session has ended, so the shell can drop the pages that showed it. */
+  onEnded?: () => void;
 }
 
 /** The fields that belong to one signed-in account; none of them may outlive it. */
@@ -95,12 +102,14 @@ export class AccountLifecycle {
    */
   endSession(): void {
     const { session, portal, host } = this.o;
+    const wasSignedIn = session.signedIn === true;
     session.signedIn = false;
     for (const f of ACCOUNT_FIELDS) delete session[f];
     session.imageCacheList = [];
     portal.clearStandingToken();
     host.dropAccountScreens();
     this.stopTimer();
+    if (wasSignedIn) this.o.onEnded?.();
   }
 
   /** Signs out and opens the sign-in screen with an empty history. */
@@ -108,7 +117,7 @@ export class AccountLifecycle {
     const { host, nav, ui } = this.o;
     if (reason === 'expired') host.keepDraftOfCurrent();
     else host.dropDrafts();
-    this.pendingNotice = reason === 'inactivity' ? INACTIVITY_NOTICE : reason === 'expired' ? EXPIRED_NOTICE : '';
+    this.pendingNotice = reason === 'inactivity' ? inactivityNotice(this.o.inactivityMinutes) : reason === 'expired' ? EXPIRED_NOTICE : '';
     // The interrupted screen's late answers must not act on the sign-in screen.
     host.leave();
     ui.hideLoading();

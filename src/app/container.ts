@@ -18,10 +18,12 @@ export interface ContainerParts {
   /** How the screen host hands controllers to the pages. */
   screens?: ScreenHostOptions;
   clock?: Clock;
+  /** Runs when a signed-in session has ended. */
+  onSessionEnd?: () => void;
 }
 
 /** Builds the session, the portal request helper, the services, the screen host and the signed-in state, and launches the app core. */
-export function createAppContext({ platform, ui, nav, build, screens, clock }: ContainerParts): AppContext {
+export function createAppContext({ platform, ui, nav, build, screens, clock, onSessionEnd }: ContainerParts): AppContext {
   const session = createSession();
   const portal = new Portal({
     http: platform.createHttpClient(),
@@ -55,6 +57,7 @@ export function createAppContext({ platform, ui, nav, build, screens, clock }: C
     ui,
     inactivityMinutes: build.inactivityMinutes,
     clock,
+    onEnded: onSessionEnd,
   });
   ctx.appReady = launch(ctx);
   return ctx;

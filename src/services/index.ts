@@ -4,6 +4,7 @@ import { createConfAPI } from './ConfAPI';
 import { Config } from './Config';
 import { createFormAPI } from './FormAPI';
 import { createHomeAPI } from './HomeAPI';
+import { createMessageAPI } from './MessageAPI';
 import { createOrvikAuth } from './OrvikAuth';
 import type { HttpClient } from '../platform/definitions';
 import type { Portal } from './portal';
@@ -21,6 +22,7 @@ export function createServices(portal: Portal, build: BuildConfig, formsHttp: Ht
     HomeAPI: createHomeAPI(portal),
     AppointmentAPI: createAppointmentAPI(portal),
     FormAPI: createFormAPI(portal.forOtherServer(formsHttp), build),
+    MessageAPI: createMessageAPI(portal),
   };
 }
 

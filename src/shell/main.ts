@@ -7,7 +7,7 @@ import { APP_CONTEXT } from '../templates/common/useScreen';
 import { createIonicUi } from './ionicUi';
 import { createNavigator, ionRouter } from './navigator';
 import { createAppRouter } from './router';
-import { installScreenRouting } from './routing';
+import { dropSessionPages, installScreenRouting, watchHistoryMoves } from './routing';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -17,6 +17,7 @@ import '@ionic/vue/css/padding.css';
 import '../theme/app.css';
 
 const build = __BUILD_CONFIG__;
+watchHistoryMoves();
 const router = createAppRouter();
 const nav = createNavigator(router, ionRouter);
 const ctx = createAppContext({
@@ -25,6 +26,7 @@ const ctx = createAppContext({
   nav,
   build,
   screens: { wrap: (c) => reactive(c) as typeof c, raw: markRaw },
+  onSessionEnd: dropSessionPages,
 });
 installScreenRouting(router, ctx);
 

@@ -20,6 +20,9 @@ export const PAGES: Record<string, Component | Loader> = {
   'appointment-msg-detail': () => import('../templates/appointments/msg_detail.vue'),
   form: () => import('../templates/form/form_list.vue'),
   schema: () => import('../templates/form/form_schema.vue'),
+  messages: () => import('../templates/message/msg_list.vue'),
+  'create-messages': () => import('../templates/message/create_msg.vue'),
+  msg_detail: () => import('../templates/message/msg_detail.vue'),
 };
 
 /** The controller of each built screen, loaded with its page. */
@@ -43,6 +46,9 @@ export const CONTROLLERS: Record<string, FactoryLoader> = {
     import('../controllers/appointments/AppointmentMsgDetailCtrl').then((m) => (ctx) => new m.AppointmentMsgDetailCtrl(ctx)),
   form: () => import('../controllers/form/FormListCtrl').then((m) => (ctx) => new m.FormListCtrl(ctx)),
   schema: () => import('../controllers/form/FormSchemaCtrl').then((m) => (ctx) => new m.FormSchemaCtrl(ctx)),
+  messages: () => import('../controllers/message/MsgListCtrl').then((m) => (ctx) => new m.MsgListCtrl(ctx)),
+  'create-messages': () => import('../controllers/message/CreateMsgCtrl').then((m) => (ctx) => new m.CreateMsgCtrl(ctx)),
+  msg_detail: () => import('../controllers/message/MsgDetailCtrl').then((m) => (ctx) => new m.MsgDetailCtrl(ctx)),
 };
 
 export const PLACEHOLDER: Loader = () => import('../templates/common/StandardPage.vue');

@@ -1,3 +1,4 @@
+import { ref } from 'vue';
 import type { Router } from 'vue-router';
 import type { AppContext } from '../app/context';
 import { NETWORK_ERROR } from '../controllers/ScreenCtrl';
@@ -25,11 +26,28 @@ function prefetchWhenIdle(loaders: Loader[]): void {
  * host learns which screen is current, signed-in addresses need a session, and Back does not slip
  * past the overlay.
  */
-export function installScreenRouting(router: Router, ctx: AppContext): void {
-  let historyMove = false;
-  let prefetched = false;
-  // The router runs its guards after the popstate event, so the guard below can tell Back from a link.
+let historyMove = false;
+let sessionEnded = false;
+
+/** Key of the view area: a new key drops every page of the session that ended. */
+export const outletKey = ref(0);
+
+/** The signed-in session ended; its pages go once the sign-in screen is shown. */
+export function dropSessionPages(): void {
+  sessionEnded = true;
+}
+
+/**
+ * Notes browser Back and Forward, so the guard can tell them from links. Must run before the
+ * router's history is created: the router's guards run in the microtasks right after its own
+ * popstate listener, so a listener added after it would come too late.
+ */
+export function watchHistoryMoves(): void {
   window.addEventListener('popstate', () => (historyMove = true));
+}
+
+export function installScreenRouting(router: Router, ctx: AppContext): void {
+  let prefetched = false;
 
   router.beforeEach((to) => {
     const fromHistory = historyMove;
@@ -48,6 +66,11 @@ export function installScreenRouting(router: Router, ctx: AppContext): void {
   router.afterEach((to, _from, failure) => {
     if (failure) return;
     ctx.screens.show(to.path);
+    if (sessionEnded && to.name === 'login') {
+      sessionEnded = false;
+      // Pages stay in the stack while hidden; those of the ended session must not stay in the page at all.
+      outletKey.value += 1;
+    }
     if (to.name === 'home' && !prefetched) {
       prefetched = true;
       const loaders: Loader[] = [];

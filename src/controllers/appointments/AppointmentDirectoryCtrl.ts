@@ -86,7 +86,7 @@ export class AppointmentDirectoryCtrl extends ScreenCtrl {
 
   /** The list of the shown kind; true when it was loaded. */
   async directorySearch(kind: DirectoryKind): Promise<boolean> {
-    const { session, ui, services } = this.ctx;
+    const { session, services } = this.ctx;
     if (!this.online()) {
       this.failed = !this.loaded;
       return false;
@@ -94,44 +94,35 @@ export class AppointmentDirectoryCtrl extends ScreenCtrl {
     this.previousAvailable = true;
     this.nextAvailable = true;
     const api = session.api_server ?? '';
-    if (this.searchType === 'Provider') {
-      ui.showLoading('Searching My Provider Result...');
-      try {
-        const page = await services.AppointmentAPI.getSearchResult(api, { ksUserId: session.ksUserObj?.id ?? 0 }, 'myprovider');
-        ui.hideLoading();
-        this.list = Object.freeze([...page.tvrPracticeProviderList]);
-        this.loaded = true;
-        this.failed = false;
-        this.scrollTick += 1;
-        return true;
-      } catch {
-        ui.hideLoading();
-        this.failed = !this.loaded;
-        return false;
-      }
+    const mine = this.searchType === 'Provider';
+    const found = await this.underOverlay(
+      mine ? 'Searching My Provider Result...' : SEARCHING[kind],
+      () =>
+        mine
+          ? services.AppointmentAPI.getSearchResult(api, { ksUserId: session.ksUserObj?.id ?? 0 }, 'myprovider')
+          : services.AppointmentAPI.getSearchResult(api, this.query, kind),
+      { offlineCheck: false },
+    );
+    if (!found.ok) {
+      // A list already shown stays; only a screen with nothing to show says the load failed.
+      this.failed = !this.loaded;
+      // Both buttons stay so the user can try again, but there is no page 0.
+      if (!mine) this.previousAvailable = this.pageOf(kind) > 1;
+      return false;
     }
-    ui.showLoading(SEARCHING[kind]);
-    try {
-      const page = await services.AppointmentAPI.getSearchResult(api, this.query, kind);
-      ui.hideLoading();
-      this.list = Object.freeze([...page.tvrPracticeProviderList]);
+    const page = found.value;
+    this.list = Object.freeze([...page.tvrPracticeProviderList]);
+    if (!mine) {
       const total = Number(page.totalPages);
       if (kind === 'practice') this.practiceTotal = Number.isFinite(total) ? total : 0;
       else this.providerTotal = Number.isFinite(total) ? total : 0;
       this.nextAvailable = this.pageOf(kind) < this.totalOf(kind);
       this.previousAvailable = this.pageOf(kind) > 1;
-      this.loaded = true;
-      this.failed = false;
-      this.scrollTick += 1;
-      return true;
-    } catch {
-      ui.hideLoading();
-      // A list already shown stays; only a screen with nothing to show says the load failed.
-      this.failed = !this.loaded;
-      // The list stays; both buttons stay so the user can try again, but there is no page 0.
-      this.previousAvailable = this.pageOf(kind) > 1;
-      return false;
     }
+    this.loaded = true;
+    this.failed = false;
+    this.scrollTick += 1;
+    return true;
   }
 
   /** "Try again" after a failed search: the same page of the same list. */

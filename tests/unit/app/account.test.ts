@@ -37,7 +37,7 @@ async function signedInApp(minutes = '15') {
   const clock = new ManualClock();
   const ui = new RecordingUi();
   const nav = new RecordingNav();
-  const build = readBuildConfig({ TOVARA_API_START_SERVER: 'http://start.test', TOVARA_SERVICE_DOMAIN: 'test', TOVARA_INACTIVITY_MINUTES: minutes });
+  const build = readBuildConfig({ TOVARA_API_START_SERVER: 'http://start.test', TOVARA_SERVICE_DOMAIN: 'test', TOVARA_SANDBOX: '1', TOVARA_INACTIVITY_MINUTES: minutes });
   const ctx = createAppContext({ platform, ui, nav, build, clock });
   platform.lifecycle.makeReady();
   await ctx.appReady;
