@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { currentPage, expect, expectAccessible, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { currentPage, DEMO, expect, expectAccessible, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
 
 /** Follows an address inside the running app, as a link or a deep link would; a reload would end the session. */
 async function openAddress(page: Page, address: string) {
@@ -11,8 +11,8 @@ async function openAddress(page: Page, address: string) {
   await expect(page).toHaveURL(new RegExp(`${address.replace(/[/.]/g, '\\$&')}$`));
 }
 
-async function openList(page: Page): Promise<Locator> {
-  await signIn(page);
+async function openList(page: Page, creds = DEMO): Promise<Locator> {
+  await signIn(page, creds);
   await openAddress(page, '/home/form');
   await waitForOverlayGone(page);
   const list = currentPage(page);
@@ -171,5 +171,21 @@ test.describe('dynamic forms', () => {
     const again = await openForm(page, currentPage(page), 'New Patient Questionnaire', 'Avery Chen');
     await expect(field(again, 'fullName').locator('input')).toHaveValue('Morgan');
     await expect(field(again, 'allergies')).toHaveCount(0);
+  });
+
+  test('after Logout another account sees its own forms, and none of the previous answers', async ({ page }) => {
+    const list = await openList(page);
+    const form = await openForm(page, list, 'New Patient Questionnaire', 'Avery Chen');
+    await field(form, 'fullName').locator('input').fill('Morgan Ellis');
+    await settled(page);
+    await openAddress(page, '/home');
+    await waitForOverlayGone(page);
+    await currentPage(page).locator('[data-test=tile-login]').click();
+    await expect(page).toHaveURL(/\/login$/);
+
+    const other = await openList(page, { email: 'other@tovara.test', password: DEMO.password });
+    await expect(other.locator('[data-test=form-item]')).toHaveText([/New Patient Questionnaire\s*Raleigh Pediatrics/]);
+    const theirs = await openForm(page, other, 'New Patient Questionnaire', 'Raleigh Pediatrics');
+    await expect(field(theirs, 'fullName').locator('input')).toHaveValue('');
   });
 });
