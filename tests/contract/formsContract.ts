@@ -155,6 +155,7 @@ export function formsContract(label: string, getServer: () => FormsServer): void
       ['a full stop', { ['a.b']: 'x' }, 121],
       ['a nested dollar sign', { q: { ['$gt']: 1 } }, 121],
       ['__proto__', Object.fromEntries([['__proto__', 'x']]), 105],
+      ['constructor', { constructor: 'x' }, 105],
     ])('refuses answer names with %s', async (_, formData, code) => {
       const e = await rejectionOf(api.postFormData(server.url, `plain-${run}`, '502', client, formData as Record<string, unknown>));
       expect(e.status).toBe(400);
