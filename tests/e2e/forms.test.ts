@@ -117,6 +117,7 @@ test.describe('dynamic forms', () => {
     const form = await openForm(page, list, 'Records Consent', 'Casey Nguyen');
     await field(form, 'agree').locator('ion-checkbox').click();
     await field(form, 'comments').locator('textarea').fill('Only the last year, please.');
+    await expectAccessible(page);
     await sandbox.fault({ method: 'POST', path: '/parse/classes/ClientFormData', status: 500, body: { code: 1, error: 'Internal server error.' }, times: 1 });
     await form.locator('[data-test=submit]').click();
     await expect(page.locator('.tovara-notice')).toHaveText('Fail to Post!');
@@ -130,6 +131,19 @@ test.describe('dynamic forms', () => {
     await expect(page.locator('.tovara-notice')).toHaveText('Successfully Posted!');
     const [o] = await posted(sandbox);
     expect([o.formSchemaId, o.providerId, o.formData]).toEqual(['shared-consent', '503', { agree: true, comments: 'Only the last year, please.' }]);
+  });
+
+  test('a list that fails to load says so and loads on Try again', async ({ page, sandbox }) => {
+    await signIn(page);
+    await sandbox.fault({ method: 'GET', path: '/parse/classes/ClientForms', status: 500, body: { code: 1, error: 'Internal server error.' }, times: 1 });
+    await openAddress(page, '/home/form');
+    await waitForOverlayGone(page);
+    const list = currentPage(page);
+    await expect(list.locator('[data-test=forms-failed]')).toContainText('The forms could not be loaded.');
+    await expectAccessible(page);
+    await list.getByRole('button', { name: 'Try again' }).click();
+    await expect(list.locator('[data-test=form-item]')).toHaveCount(5);
+    await expect(list.locator('[data-test=forms-failed]')).toHaveCount(0);
   });
 
   test('a row whose schema is missing opens an empty page without Submit', async ({ page }) => {
