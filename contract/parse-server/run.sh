@@ -74,7 +74,8 @@ master_key="$(secret)"
 export PARSE_PORT="$parse_port" PARSE_APP_ID="$app_id" PARSE_REST_KEY="$rest_key" PARSE_MASTER_KEY="$master_key"
 export PARSE_DATABASE_URI="postgres://postgres:$db_password@127.0.0.1:$pg_port/forms"
 export PARSE_URL="http://127.0.0.1:$parse_port/parse"
-(cd "$here" && exec node server.mjs) >"$work/parse.log" 2>&1 &
+export PARSE_LOGS="$work/parse-logs"
+(cd "$work" && exec node "$here/server.mjs") >"$work/parse.log" 2>&1 &
 parse_pid=$!
 unset PARSE_DATABASE_URI
 

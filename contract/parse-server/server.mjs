@@ -22,6 +22,8 @@ const server = new ParseServer({
   // Classes exist only as the set-up creates them.
   allowClientClassCreation: false,
   logLevel: 'error',
+  // Logs stay in the run's throw-away folder.
+  logsFolder: need('PARSE_LOGS'),
 });
 
 await server.start();
