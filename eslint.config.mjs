@@ -20,7 +20,7 @@ export default tseslint.config(
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node, __BUILD_CONFIG__: 'readonly' } },
+    languageOptions: { globals: { ...globals.browser, ...globals.node, __BUILD_CONFIG__: 'readonly', __SANDBOX_BUILD__: 'readonly' } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',

@@ -1,8 +1,10 @@
 import type { BuildConfig } from '../../build-config';
 import { createAppointmentAPI } from './AppointmentAPI';
 import { createConfAPI } from './ConfAPI';
+import { createECheckInAPI } from './eCheckInAPI';
 import { Config } from './Config';
 import { createHomeAPI } from './HomeAPI';
+import { createMyDocumentsAPI } from './MyDocumentsAPI';
 import { createOrvikAuth } from './OrvikAuth';
 import type { Portal } from './portal';
 
@@ -15,6 +17,8 @@ export function createServices(portal: Portal, build: BuildConfig) {
     OrvikAuth: createOrvikAuth(portal),
     HomeAPI: createHomeAPI(portal),
     AppointmentAPI: createAppointmentAPI(portal),
+    eCheckInAPI: createECheckInAPI(portal),
+    MyDocumentsAPI: createMyDocumentsAPI(portal),
   };
 }
 
