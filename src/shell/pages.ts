@@ -15,6 +15,13 @@ export const PAGES: Record<string, Component | Loader> = {
   'appointment-reschedule': () => import('../templates/appointments/reschedule_appointment.vue'),
   'appointment-detail': () => import('../templates/appointments/app_detail.vue'),
   'appointment-msg-detail': () => import('../templates/appointments/msg_detail.vue'),
+  echeckin_list: () => import('../templates/echeckin/echeckin_list.vue'),
+  echeckin_detail: () => import('../templates/echeckin/echeckin_detail.vue'),
+  mydocument_list: () => import('../templates/mydocument/mydocument_list.vue'),
+  mydocument_detail: () => import('../templates/mydocument/mydocument_detail.vue'),
+  about_page: () => import('../templates/about/about_page.vue'),
+  resource_page: () => import('../templates/resource/resource_page.vue'),
+  rxcard_page: () => import('../templates/resource/rxcard_page.vue'),
 };
 
 export const PLACEHOLDER: Loader = () => import('../templates/common/StandardPage.vue');
