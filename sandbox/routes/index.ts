@@ -3,6 +3,7 @@ import { appointmentMessageRoutes } from './appointmentMessages';
 import { appointmentRoutes } from './appointments';
 import { deviceRoutes } from './devices';
 import { directoryRoutes } from './directory';
+import { documentRoutes } from './documents';
 import { familyRoutes } from './family';
 import { geocoderRoutes } from './geocoder';
 import { homeRoutes } from './home';
@@ -20,4 +21,5 @@ export const routeModules: RouteModule[] = [
   appointmentMessageRoutes,
   directoryRoutes,
   geocoderRoutes,
+  documentRoutes,
 ];
