@@ -44,5 +44,5 @@ export default tseslint.config(
   { files: ['src/templates/**/*'], rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*'], message: 'Device services go through the platform layer.' }] }] } },
   // The one debug logger, which masks secrets.
   { files: ['src/platform/logger.ts'], rules: { 'no-console': 'off' } },
-  { files: ['sandbox/**/*.ts', 'tests/**/*.ts', 'bench/**/*.ts', '*.config.*', 'build-config.ts'], rules: { 'no-console': 'off' } },
+  { files: ['sandbox/**/*.ts', 'tests/**/*.ts', 'bench/**/*.ts', 'tools/**/*.ts', '*.config.*', 'build-config.ts'], rules: { 'no-console': 'off' } },
 );

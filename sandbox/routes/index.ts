@@ -9,6 +9,7 @@ import { geocoderRoutes } from './geocoder';
 import { homeRoutes } from './home';
 import { referenceRoutes } from './reference';
 import { sessionRoutes } from './session';
+import { standInRoutes } from './standIns';
 
 /** Every feature's routes, in one list; a new feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -22,4 +23,5 @@ export const routeModules: RouteModule[] = [
   directoryRoutes,
   geocoderRoutes,
   documentRoutes,
+  standInRoutes,
 ];

@@ -43,7 +43,8 @@ export async function fileOpen(ctx: AppContext, url: string, localName: string, 
     } else if (isIOS(session.deviceType)) {
       await platform.inAppBrowser.open(url, '_blank', IOS_PDF_OPTIONS);
     } else {
-      await platform.pdfViewer.show(url, title);
+      // A screen left during the download does not get a viewer over whatever came next.
+      await platform.pdfViewer.show(url, title, () => ctx.life?.current ?? true);
     }
   } catch (e) {
     platform.log.debug(`opening a PDF failed: ${(e as Error)?.message ?? e}`);

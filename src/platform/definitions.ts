@@ -34,6 +34,8 @@ export interface HttpClient {
   request(req: HttpRequest): Promise<HttpResponse>;
   /** A header sent with every later request of this client; a later call replaces it. */
   setDefaultHeader(name: string, value: string): void;
+  /** Later requests no longer carry this default header. */
+  removeDefaultHeader(name: string): void;
 }
 
 export interface LocalStore {
@@ -158,9 +160,12 @@ export interface DocumentDownloader {
 export interface PdfViewer {
   /**
    * Downloads the address (without any session header) and shows it; resolves once the first page is
-   * shown, rejects when the answer fails or is not a PDF.
+   * shown, rejects when the answer fails or is not a PDF. Nothing opens when `stillWanted` turns
+   * false during the download (the user left the screen).
    */
-  show(url: string, title: string): Promise<void>;
+  show(url: string, title: string, stillWanted?: () => boolean): Promise<void>;
+  /** Closes an open viewer (the signed-in session ended). */
+  close(): void;
 }
 
 /** The app icon's number badge. */

@@ -1,7 +1,10 @@
 import type { Component } from 'vue';
+import type { ScreenFactory } from '../app/ScreenHost';
+import { LoginCtrl } from '../controllers/LoginCtrl';
 import LoginPage from '../templates/login.vue';
 
 type Loader = () => Promise<{ default: Component }>;
+type FactoryLoader = () => Promise<ScreenFactory>;
 
 /** The page of each built screen; the sign-in page is in the first load, the rest load on first use. */
 export const PAGES: Record<string, Component | Loader> = {
@@ -22,6 +25,34 @@ export const PAGES: Record<string, Component | Loader> = {
   about_page: () => import('../templates/about/about_page.vue'),
   resource_page: () => import('../templates/resource/resource_page.vue'),
   rxcard_page: () => import('../templates/resource/rxcard_page.vue'),
+};
+
+/** The controller of each built screen, loaded with its page. */
+export const CONTROLLERS: Record<string, FactoryLoader> = {
+  login: async () => (ctx) => new LoginCtrl(ctx),
+  home: () => import('../controllers/HomeCtrl').then((m) => (ctx) => new m.HomeCtrl(ctx)),
+  appointments: () => import('../controllers/appointments/AppointmentsCtrl').then((m) => (ctx) => new m.AppointmentsCtrl(ctx)),
+  'appointment-select-patient': () =>
+    import('../controllers/appointments/AppointmentSelectPatientCtrl').then((m) => (ctx) => new m.AppointmentSelectPatientCtrl(ctx)),
+  'appointment-select-provider': () =>
+    import('../controllers/appointments/AppointmentSelectProviderCtrl').then((m) => (ctx) => new m.AppointmentSelectProviderCtrl(ctx)),
+  'appointment-directory': () =>
+    import('../controllers/appointments/AppointmentDirectoryCtrl').then((m) => (ctx) => new m.AppointmentDirectoryCtrl(ctx)),
+  'appointment-request': () =>
+    import('../controllers/appointments/AppointmentRequestCtrl').then((m) => (ctx) => new m.AppointmentRequestCtrl(ctx)),
+  'appointment-reschedule': () =>
+    import('../controllers/appointments/AppointmentRescheduleCtrl').then((m) => (ctx) => new m.AppointmentRescheduleCtrl(ctx)),
+  'appointment-detail': () =>
+    import('../controllers/appointments/AppointmentDetailCtrl').then((m) => (ctx) => new m.AppointmentDetailCtrl(ctx)),
+  'appointment-msg-detail': () =>
+    import('../controllers/appointments/AppointmentMsgDetailCtrl').then((m) => (ctx) => new m.AppointmentMsgDetailCtrl(ctx)),
+  echeckin_list: () => import('../controllers/echeckin/eCheckInCtrl').then((m) => (ctx) => new m.eCheckInCtrl(ctx)),
+  echeckin_detail: () => import('../controllers/echeckin/eCheckInDetailCtrl').then((m) => (ctx) => new m.eCheckInDetailCtrl(ctx)),
+  mydocument_list: () => import('../controllers/mydocument/MyDocumentsCtrl').then((m) => (ctx) => new m.MyDocumentsCtrl(ctx)),
+  mydocument_detail: () => import('../controllers/mydocument/MyDocumentDetailCtrl').then((m) => (ctx) => new m.MyDocumentDetailCtrl(ctx)),
+  about_page: () => import('../controllers/about/AboutPageCtrl').then((m) => (ctx) => new m.AboutPageCtrl(ctx)),
+  resource_page: () => import('../controllers/resource/ResourcePageCtrl').then((m) => (ctx) => new m.ResourcePageCtrl(ctx)),
+  rxcard_page: () => import('../controllers/resource/RxCardPageCtrl').then((m) => (ctx) => new m.RxCardPageCtrl(ctx)),
 };
 
 export const PLACEHOLDER: Loader = () => import('../templates/common/StandardPage.vue');

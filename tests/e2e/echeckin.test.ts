@@ -74,12 +74,12 @@ test.describe('e-check-in', () => {
     await sandbox.fault({ method: 'GET', path: 'appointmentType=checkin', status: 500, times: 1 });
     await openCheckin(page);
     const section = currentPage(page).locator('[data-test=section-appointments]');
-    await expect(section).toContainText('could not be loaded');
+    await expect(section).toContainText('Your appointments for eCheckin could not be loaded.');
     await expect(section).not.toContainText('No Appointments');
     await expectAccessible(page);
-    await section.getByRole('button', { name: 'Try again: Appointments' }).click();
+    await section.getByRole('button', { name: 'Try again' }).click();
     await waitForOverlayGone(page);
     await expect(section.locator('[data-test=appointment-item]').first()).toBeVisible();
-    await expect(section.locator('[data-test=load-failed]')).toHaveCount(0);
+    await expect(section.locator('[data-test=failed-appointments]')).toHaveCount(0);
   });
 });

@@ -4,6 +4,8 @@ import { openHandout, supportDigits, supportPhoneText } from './support';
 export const VERSION = 'Version 4.2';
 
 export class AboutPageCtrl extends ScreenCtrl {
+  readonly version = VERSION;
+
   get phoneText(): string {
     return supportPhoneText(this.ctx.build.supportPhone);
   }

@@ -62,6 +62,10 @@ export class FakeHttp implements HttpClient {
     this.defaults[name] = value;
   }
 
+  removeDefaultHeader(name: string): void {
+    delete this.defaults[name];
+  }
+
   async request(req: HttpRequest): Promise<HttpResponse> {
     const sent: SentRequest = { ...req, headers: { ...(req.withoutDefaults ? {} : this.defaults), ...req.headers } };
     this.sent.push(sent);
@@ -252,9 +256,15 @@ export class FakeDocumentDownloader implements DocumentDownloader {
 export class FakePdfViewer implements PdfViewer {
   readonly shown: Array<{ url: string; title: string }> = [];
   fail = false;
-  async show(url: string, title: string) {
-    this.shown.push({ url, title });
+  open = false;
+  async show(url: string, title: string, stillWanted: () => boolean = () => true) {
     if (this.fail) throw new Error('not a PDF');
+    if (!stillWanted()) return;
+    this.shown.push({ url, title });
+    this.open = true;
+  }
+  close() {
+    this.open = false;
   }
 }
 

@@ -6,6 +6,10 @@ GlobalWorkerOptions.workerSrc = workerUrl;
 
 let open: { close: () => void } | null = null;
 
+export function closePdf(): void {
+  open?.close();
+}
+
 /** Draws the document in a full-screen dialog over the app; resolves once the first page is drawn. */
 export async function showPdf(data: Uint8Array, title: string): Promise<void> {
   // isEvalSupported false: fonts are drawn without generated code, so the page's policy needs no unsafe-eval.

@@ -6,14 +6,21 @@ import type { PdfViewer } from '../definitions';
  * session token, since document addresses are public.
  */
 export function createPdfViewer(timeoutMs: number): PdfViewer {
+  let loaded = false;
   return {
-    async show(url, title) {
+    async show(url, title, stillWanted = () => true) {
       const res = await fetch(url, { credentials: 'omit', cache: 'no-store', signal: AbortSignal.timeout(timeoutMs) });
       if (!res.ok) throw new Error(`download failed with ${res.status}`);
       const data = new Uint8Array(await res.arrayBuffer());
       if (!looksLikePdf(data)) throw new Error('the download is not a PDF');
+      loaded = true;
       const { showPdf } = await import('./pdfView');
+      if (!stillWanted()) return;
       await showPdf(data, title);
+    },
+    close() {
+      // The viewer's module is only there once a PDF was shown.
+      if (loaded) void import('./pdfView').then((m) => m.closePdf());
     },
   };
 }
