@@ -3,6 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PRODUCTION_ENV } from '../unit/support/build';
 import { answerPopup, currentPage, expect, signIn, test, waitForOverlayGone } from './fixtures';
 
 test.describe('push notifications (sandbox driver)', () => {
@@ -44,7 +45,7 @@ test.describe('push notifications (sandbox driver)', () => {
     try {
       execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
         cwd: root,
-        env: { ...process.env, TOVARA_API_START_SERVER: 'https://start.example.org', TOVARA_SERVICE_DOMAIN: 'example.org', TOVARA_SANDBOX: '0' },
+        env: { ...process.env, ...PRODUCTION_ENV, TOVARA_SANDBOX: '0' },
         stdio: 'pipe',
       });
       const scripts = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js'));

@@ -111,3 +111,16 @@ describe('download', () => {
     expect(res.rawPayload.toString('latin1')).toContain('(Getting Started with Tovara)');
   });
 });
+
+describe('control reader', () => {
+  it('lists an account\'s documents with their read state', async () => {
+    const [g] = await groups('false');
+    const doc = (await documentsOf(g)).find((d) => !d.docRead)!;
+    await demo('PUT', `ksDocuments/${doc.id}`, { docRead: 'true' });
+    const res = await app.inject({ method: 'GET', url: '/__sandbox/state/documents?account=demo@tovara.test' });
+    expect(res.statusCode).toBe(200);
+    const stored = res.json() as Doc[];
+    expect(stored.find((d) => d.id === doc.id)).toMatchObject({ docRead: true, attachmentId: doc.attachmentId });
+    expect((await app.inject({ method: 'GET', url: '/__sandbox/state/documents?account=nobody@tovara.test' })).statusCode).toBe(404);
+  });
+});
