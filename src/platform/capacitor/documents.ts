@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { FileOpener as NativeFileOpener } from '@capacitor-community/file-opener';
@@ -39,7 +38,6 @@ export const documentDownloader: DocumentDownloader = {
 
 export const fileOpener: FileOpener = {
   async open(path, mimeType) {
-    if (!Capacitor.isNativePlatform()) throw new Error('no file opener in the browser');
     await NativeFileOpener.open({ filePath: path, contentType: mimeType, openWithDefault: true });
   },
 };

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import { Badge } from '@capawesome/capacitor-badge';
-import type { BadgeService, PushService, SoundPlayer } from '../definitions';
+import type { BadgeService, PushService } from '../definitions';
 
 type Payload = Record<string, unknown>;
 
@@ -65,15 +65,7 @@ export function createCapacitorPush(): PushService {
 
 export const badge: BadgeService = {
   async set(count) {
-    if (!Capacitor.isNativePlatform()) return;
     if (!(await Badge.isSupported()).isSupported) return;
     await Badge.set({ count });
-  },
-};
-
-/** Sounds are files of the app's sounds/ folder. */
-export const sound: SoundPlayer = {
-  async play(name) {
-    await new Audio(`sounds/${encodeURIComponent(name)}`).play();
   },
 };
