@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import { seedSecureMessages } from './seed-messages';
 import { hashPassword } from './auth';
 import { bool, type Sql } from './db';
 import {
@@ -287,7 +288,7 @@ function seedMyProviders({ sql }: SeedContext): void {
 }
 
 /** Seeders in order; later features append theirs. */
-export const seeders: Array<(s: SeedContext) => void> = [seedReferenceLists, seedAccounts, seedAppointments, seedMessages, seedDocuments, seedMyProviders];
+export const seeders: Array<(s: SeedContext) => void> = [seedReferenceLists, seedAccounts, seedAppointments, seedMessages, seedDocuments, seedMyProviders, seedSecureMessages];
 
 /** Drops everything and seeds the demo data; runs at start and at every reset. */
 export function seed(sql: Sql, now: number, password: string): void {

@@ -7,6 +7,7 @@ import { documentRoutes } from './documents';
 import { familyRoutes } from './family';
 import { geocoderRoutes } from './geocoder';
 import { homeRoutes } from './home';
+import { messageRoutes } from './messages';
 import { referenceRoutes } from './reference';
 import { sessionRoutes } from './session';
 import { standInRoutes } from './standIns';
@@ -20,6 +21,7 @@ export const routeModules: RouteModule[] = [
   deviceRoutes,
   appointmentRoutes,
   appointmentMessageRoutes,
+  messageRoutes,
   directoryRoutes,
   geocoderRoutes,
   documentRoutes,

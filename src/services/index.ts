@@ -4,6 +4,7 @@ import { createConfAPI } from './ConfAPI';
 import { createECheckInAPI } from './eCheckInAPI';
 import { Config } from './Config';
 import { createHomeAPI } from './HomeAPI';
+import { createMessageAPI } from './MessageAPI';
 import { createMyDocumentsAPI } from './MyDocumentsAPI';
 import { createOrvikAuth } from './OrvikAuth';
 import type { Portal } from './portal';
@@ -17,6 +18,7 @@ export function createServices(portal: Portal, build: BuildConfig) {
     OrvikAuth: createOrvikAuth(portal),
     HomeAPI: createHomeAPI(portal),
     AppointmentAPI: createAppointmentAPI(portal),
+    MessageAPI: createMessageAPI(portal),
     eCheckInAPI: createECheckInAPI(portal),
     MyDocumentsAPI: createMyDocumentsAPI(portal),
   };

@@ -123,6 +123,16 @@ test.describe('what the user typed survives an expired sign-in', () => {
   });
 });
 
+test.describe('inputs carry the server limits', () => {
+  test('a reason stops at 200 characters and says so', async ({ page }) => {
+    const req = await openRequestForm(page);
+    const field = req.locator('[data-test=reason3] input');
+    await field.fill('a'.repeat(205));
+    await expect(field).toHaveValue('A' + 'a'.repeat(199));
+    await expect(req.getByText('200 characters at most.')).toBeVisible();
+  });
+});
+
 test.describe('late answers and Back', () => {
   test('Back is held while the overlay is up; a late schedule answer after leaving opens nothing', async ({ page, sandbox, context }) => {
     await openDirectory(page);
