@@ -186,7 +186,8 @@ function origin(url: string): string {
 /** Content-Security-Policy of index.html: scripts from the app only, connections to the configured servers only. */
 export function contentSecurityPolicy(c: BuildConfig): string {
   const connect = new Set<string>(["'self'"]);
-  for (const u of [c.apiStartServer, c.nominatimUrl, c.formsServerUrl]) {
+  // The handout is fetched by the browser build's PDF viewer.
+  for (const u of [c.apiStartServer, c.nominatimUrl, c.formsServerUrl, c.handoutUrl]) {
     const o = origin(u);
     if (o) connect.add(o);
   }
@@ -200,6 +201,8 @@ export function contentSecurityPolicy(c: BuildConfig): string {
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${portal}`,
     "font-src 'self' data:",
+    // The PDF viewer's worker is a file of the app.
+    "worker-src 'self'",
     `connect-src ${[...connect].join(' ')}`,
     "object-src 'none'",
     "base-uri 'self'",

@@ -21,7 +21,7 @@ export function ionicSideEffects(id: string): boolean {
 export default defineConfig({
   plugins: [vue(), csp(), ionicSplit(fileURLToPath(new URL('.', import.meta.url)))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __BUILD_CONFIG__: JSON.stringify(buildConfig) },
+  define: { __BUILD_CONFIG__: JSON.stringify(buildConfig), __SANDBOX_BUILD__: JSON.stringify(buildConfig.sandbox) },
   build: {
     target: 'es2022',
     rollupOptions: { treeshake: { moduleSideEffects: ionicSideEffects } },

@@ -3,6 +3,7 @@ import { appointmentMessageRoutes } from './appointmentMessages';
 import { appointmentRoutes } from './appointments';
 import { deviceRoutes } from './devices';
 import { directoryRoutes } from './directory';
+import { documentRoutes } from './documents';
 import { familyRoutes } from './family';
 import { geocoderRoutes } from './geocoder';
 import { homeRoutes } from './home';
@@ -25,5 +26,6 @@ export const routeModules: RouteModule[] = [
   directoryRoutes,
   geocoderRoutes,
   parseRoutes,
+  documentRoutes,
   standInRoutes,
 ];

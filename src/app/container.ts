@@ -57,7 +57,11 @@ export function createAppContext({ platform, ui, nav, build, screens, clock, onS
     ui,
     inactivityMinutes: build.inactivityMinutes,
     clock,
-    onEnded: onSessionEnd,
+    onEnded: () => {
+      // An open document must not outlive the session it was opened in.
+      platform.pdfViewer.close();
+      onSessionEnd?.();
+    },
   });
   ctx.appReady = launch(ctx);
   return ctx;

@@ -1,17 +1,18 @@
 import type { AppContext } from './context';
-import { registerForPush } from './push';
+import { registerForPush, subscribePush } from './push';
 import { STORE_DEVICE_TOKEN } from './SessionContext';
 
 export const CONNECTION_LOST = 'Network Connection Lost';
 
 /**
- * Subscribes the resume handler, then runs the start-up handler once the platform is ready.
+ * Subscribes the resume and notification handlers, then runs the start-up handler once the platform is ready.
  * The returned promise settles after start-up, so screens waiting for readiness run after it.
  */
 export function launch(ctx: AppContext): Promise<void> {
   ctx.platform.lifecycle.onResume(() => {
     if (!ctx.account.resumed()) resumeProbe(ctx);
   });
+  subscribePush(ctx);
   return ctx.platform.lifecycle.ready().then(() => startup(ctx));
 }
 
@@ -21,7 +22,8 @@ async function startup(ctx: AppContext): Promise<void> {
   session.imageCacheList = [];
   const stored = await platform.store.get(STORE_DEVICE_TOKEN).catch(() => null);
   if (stored) session.deviceToken = stored;
-  else registerForPush(ctx);
+  // Every start: the push service may have rotated the token since it was stored.
+  registerForPush(ctx);
   await platform.keyboard?.disableNativeScroll().catch(() => undefined);
   await platform.statusBar?.setDefaultStyle().catch(() => undefined);
   session.isOnline = () => platform.network.available && platform.network.connected();

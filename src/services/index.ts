@@ -1,10 +1,12 @@
 import type { BuildConfig } from '../../build-config';
 import { createAppointmentAPI } from './AppointmentAPI';
 import { createConfAPI } from './ConfAPI';
+import { createECheckInAPI } from './eCheckInAPI';
 import { Config } from './Config';
 import { createFormAPI } from './FormAPI';
 import { createHomeAPI } from './HomeAPI';
 import { createMessageAPI } from './MessageAPI';
+import { createMyDocumentsAPI } from './MyDocumentsAPI';
 import { createOrvikAuth } from './OrvikAuth';
 import type { HttpClient } from '../platform/definitions';
 import type { Portal } from './portal';
@@ -23,6 +25,8 @@ export function createServices(portal: Portal, build: BuildConfig, formsHttp: Ht
     AppointmentAPI: createAppointmentAPI(portal),
     FormAPI: createFormAPI(portal.forOtherServer(formsHttp), build),
     MessageAPI: createMessageAPI(portal),
+    eCheckInAPI: createECheckInAPI(portal),
+    MyDocumentsAPI: createMyDocumentsAPI(portal),
   };
 }
 

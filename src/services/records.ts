@@ -191,3 +191,20 @@ export interface RescheduleRequest {
   comment: string;
   appointmentScheduleRequestTimes: ScheduleRequestTime[];
 }
+
+/** One group of the documents lists: a patient and the practice that published to them. */
+export interface DocumentGroup {
+  practice: PracticeRef;
+  ksUsersAssociation: { id: number; fullName?: string };
+  [more: string]: unknown;
+}
+
+/** One published document. */
+export interface DocumentRecord {
+  id: number;
+  docname?: string;
+  createdDate?: number;
+  attachmentId: string;
+  docRead?: boolean | string;
+  [more: string]: unknown;
+}

@@ -23,6 +23,13 @@ export const PAGES: Record<string, Component | Loader> = {
   messages: () => import('../templates/message/msg_list.vue'),
   'create-messages': () => import('../templates/message/create_msg.vue'),
   msg_detail: () => import('../templates/message/msg_detail.vue'),
+  echeckin_list: () => import('../templates/echeckin/echeckin_list.vue'),
+  echeckin_detail: () => import('../templates/echeckin/echeckin_detail.vue'),
+  mydocument_list: () => import('../templates/mydocument/mydocument_list.vue'),
+  mydocument_detail: () => import('../templates/mydocument/mydocument_detail.vue'),
+  about_page: () => import('../templates/about/about_page.vue'),
+  resource_page: () => import('../templates/resource/resource_page.vue'),
+  rxcard_page: () => import('../templates/resource/rxcard_page.vue'),
 };
 
 /** The controller of each built screen, loaded with its page. */
@@ -49,6 +56,13 @@ export const CONTROLLERS: Record<string, FactoryLoader> = {
   messages: () => import('../controllers/message/MsgListCtrl').then((m) => (ctx) => new m.MsgListCtrl(ctx)),
   'create-messages': () => import('../controllers/message/CreateMsgCtrl').then((m) => (ctx) => new m.CreateMsgCtrl(ctx)),
   msg_detail: () => import('../controllers/message/MsgDetailCtrl').then((m) => (ctx) => new m.MsgDetailCtrl(ctx)),
+  echeckin_list: () => import('../controllers/echeckin/eCheckInCtrl').then((m) => (ctx) => new m.eCheckInCtrl(ctx)),
+  echeckin_detail: () => import('../controllers/echeckin/eCheckInDetailCtrl').then((m) => (ctx) => new m.eCheckInDetailCtrl(ctx)),
+  mydocument_list: () => import('../controllers/mydocument/MyDocumentsCtrl').then((m) => (ctx) => new m.MyDocumentsCtrl(ctx)),
+  mydocument_detail: () => import('../controllers/mydocument/MyDocumentDetailCtrl').then((m) => (ctx) => new m.MyDocumentDetailCtrl(ctx)),
+  about_page: () => import('../controllers/about/AboutPageCtrl').then((m) => (ctx) => new m.AboutPageCtrl(ctx)),
+  resource_page: () => import('../controllers/resource/ResourcePageCtrl').then((m) => (ctx) => new m.ResourcePageCtrl(ctx)),
+  rxcard_page: () => import('../controllers/resource/RxCardPageCtrl').then((m) => (ctx) => new m.RxCardPageCtrl(ctx)),
 };
 
 export const PLACEHOLDER: Loader = () => import('../templates/common/StandardPage.vue');

@@ -11,7 +11,6 @@ import type {
   LifecycleService,
   NetworkService,
   PositionService,
-  PushService,
   StatusBarService,
 } from '../definitions';
 
@@ -90,10 +89,4 @@ export const dialler: Dialler = {
     // The web view hands tel: addresses to the phone's dialler.
     window.location.href = address;
   },
-};
-
-/** Push registration arrives with the push feature; until then the device has no push token. */
-export const noPush: PushService = {
-  register: async () => null,
-  onNotification: () => undefined,
 };

@@ -1,5 +1,15 @@
 import type {
+  BadgeService,
   Dialler,
+  DocumentDownloader,
+  DocumentFileStore,
+  EmailComposer,
+  EmailDraft,
+  FileOpener,
+  InAppBrowser,
+  InAppBrowserOptions,
+  PdfViewer,
+  SoundPlayer,
   Geocoder,
   HttpClient,
   HttpMethod,
@@ -176,6 +186,102 @@ export class FakePush implements PushService {
   }
 }
 
+/** Records every opening; `fail` makes the next openings reject. */
+export class FakeInAppBrowser implements InAppBrowser {
+  readonly opened: Array<{ url: string; target: string; options: InAppBrowserOptions }> = [];
+  fail = false;
+  async open(url: string, target: '_blank', options: InAppBrowserOptions) {
+    this.opened.push({ url, target, options });
+    if (this.fail) throw new Error('cannot open');
+  }
+}
+
+export class FakeEmailComposer implements EmailComposer {
+  readonly drafts: EmailDraft[] = [];
+  constructor(public present = true) {}
+  async available() {
+    return this.present;
+  }
+  async open(draft: EmailDraft) {
+    this.drafts.push(draft);
+  }
+}
+
+export class FakeFileOpener implements FileOpener {
+  readonly opened: Array<{ path: string; mimeType: string }> = [];
+  fail = false;
+  async open(path: string, mimeType: string) {
+    this.opened.push({ path, mimeType });
+    if (this.fail) throw new Error('no viewer');
+  }
+}
+
+/** A file store in memory: folders, files and their contents by path. */
+export class FakeDocumentFiles implements DocumentFileStore {
+  readonly directories = new Set<string>();
+  readonly files = new Map<string, string>();
+  /** Calls in order, e.g. "dir pdf-directory", "file pdf-directory/a.pdf". */
+  readonly calls: string[] = [];
+  async ensureDirectory(name: string) {
+    this.calls.push(`dir ${name}`);
+    this.directories.add(name);
+  }
+  async ensureFile(path: string) {
+    this.calls.push(`file ${path}`);
+    const dir = path.split('/').slice(0, -1).join('/');
+    if (dir && !this.directories.has(dir)) throw new Error(`no folder ${dir}`);
+    if (!this.files.has(path)) this.files.set(path, '');
+    return `file:///cache/${path}`;
+  }
+  async isPdf(path: string) {
+    return (this.files.get(path) ?? '').startsWith('%PDF-');
+  }
+}
+
+/** Downloads from a table of address → body; an unknown address fails like a 404. */
+export class FakeDocumentDownloader implements DocumentDownloader {
+  readonly downloads: Array<{ url: string; fileUri: string }> = [];
+  constructor(
+    private files: FakeDocumentFiles,
+    public bodies: Record<string, string> = {},
+  ) {}
+  async download(url: string, fileUri: string) {
+    this.downloads.push({ url, fileUri });
+    const body = this.bodies[url];
+    if (body === undefined) throw new Error('download failed with 404');
+    this.files.files.set(fileUri.replace('file:///cache/', ''), body);
+  }
+}
+
+export class FakePdfViewer implements PdfViewer {
+  readonly shown: Array<{ url: string; title: string }> = [];
+  fail = false;
+  open = false;
+  async show(url: string, title: string, stillWanted: () => boolean = () => true) {
+    if (this.fail) throw new Error('not a PDF');
+    if (!stillWanted()) return;
+    this.shown.push({ url, title });
+    this.open = true;
+  }
+  close() {
+    this.open = false;
+  }
+}
+
+export class FakeBadge implements BadgeService {
+  readonly counts: number[] = [];
+  async set(count: number) {
+    this.counts.push(count);
+  }
+}
+
+export class FakeSound implements SoundPlayer {
+  readonly played: string[] = [];
+  async play(name: string) {
+    this.played.push(name);
+  }
+}
+
 export class RecordingLogger implements Logger {
   readonly lines: string[] = [];
   debug(message: string, ...details: unknown[]) {
@@ -192,6 +298,14 @@ export interface FakePlatform extends Platform {
   geocoder: FakeGeocoder;
   dialler: FakeDialler;
   push: FakePush;
+  inAppBrowser: FakeInAppBrowser;
+  emailComposer: FakeEmailComposer;
+  fileOpener: FakeFileOpener;
+  documentFiles: FakeDocumentFiles;
+  documentDownloader: FakeDocumentDownloader;
+  pdfViewer: FakePdfViewer;
+  badge: FakeBadge;
+  sound: FakeSound;
   log: RecordingLogger;
   keyboardCalls: string[];
 }
@@ -202,6 +316,7 @@ export function createFakePlatform(name = 'web'): FakePlatform {
   const keyboardCalls: string[] = [];
   const keyboard: KeyboardService = { disableNativeScroll: async () => void keyboardCalls.push('disableNativeScroll') };
   const statusBar: StatusBarService = { setDefaultStyle: async () => void keyboardCalls.push('statusBarDefault') };
+  const documentFiles = new FakeDocumentFiles();
   return {
     http,
     createHttpClient: () => new FakeHttp(http),
@@ -215,6 +330,14 @@ export function createFakePlatform(name = 'web'): FakePlatform {
     geocoder: new FakeGeocoder(),
     dialler: new FakeDialler(),
     push: new FakePush(),
+    inAppBrowser: new FakeInAppBrowser(),
+    emailComposer: new FakeEmailComposer(),
+    fileOpener: new FakeFileOpener(),
+    documentFiles,
+    documentDownloader: new FakeDocumentDownloader(documentFiles),
+    pdfViewer: new FakePdfViewer(),
+    badge: new FakeBadge(),
+    sound: new FakeSound(),
     log: new RecordingLogger(),
     keyboardCalls,
   };
