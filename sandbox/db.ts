@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { cardsSchema } from './cards-schema';
 
 /**
  * The tables of one feature. Later features append their own part to `schemaParts`;
@@ -202,6 +203,7 @@ export const schemaParts: SchemaPart[] = [
         is_read INTEGER NOT NULL DEFAULT 0
       );`,
   },
+  cardsSchema,
 ];
 
 type Params = unknown[];

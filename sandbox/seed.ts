@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { hashPassword } from './auth';
 import { bool, type Sql } from './db';
+import { seedCards } from './seed-cards';
 import {
   PRACTICE_ALL_DAY_NOT_FIRST,
   PRACTICE_WITHOUT_ALL_DAY,
@@ -284,7 +285,7 @@ function seedMyProviders({ sql }: SeedContext): void {
 }
 
 /** Seeders in order; later features append theirs. */
-export const seeders: Array<(s: SeedContext) => void> = [seedReferenceLists, seedAccounts, seedAppointments, seedMessages, seedDocuments, seedMyProviders];
+export const seeders: Array<(s: SeedContext) => void> = [seedReferenceLists, seedAccounts, seedAppointments, seedMessages, seedDocuments, seedMyProviders, seedCards];
 
 /** Drops everything and seeds the demo data; runs at start and at every reset. */
 export function seed(sql: Sql, now: number, password: string): void {

@@ -1,11 +1,14 @@
 import type { RouteModule } from '../context';
 import { appointmentMessageRoutes } from './appointmentMessages';
 import { appointmentRoutes } from './appointments';
+import { cardRoutes } from './cards';
+import { cardControlRoutes } from './cardsControl';
 import { deviceRoutes } from './devices';
 import { directoryRoutes } from './directory';
 import { familyRoutes } from './family';
 import { geocoderRoutes } from './geocoder';
 import { homeRoutes } from './home';
+import { patientRoutes } from './patients';
 import { referenceRoutes } from './reference';
 import { sessionRoutes } from './session';
 
@@ -20,4 +23,7 @@ export const routeModules: RouteModule[] = [
   appointmentMessageRoutes,
   directoryRoutes,
   geocoderRoutes,
+  patientRoutes,
+  cardRoutes,
+  cardControlRoutes,
 ];

@@ -32,8 +32,14 @@ export type MsgDetailType = 'appointment' | 'preregistration' | 'echeckin' | 'sa
 
 /** An insurance-card picture cached for the run. */
 export interface ImageCacheEntry {
+  /** The insurance info record's id. */
   id: number;
-  lastUpdated: unknown;
+  /** The downloaded copy; empty until a download succeeds. */
+  localPath: string;
+  imageType: string;
+  /** The record's change stamp and attachment at the last successful download. */
+  lastUpdated?: unknown;
+  attachmentId?: string;
   [more: string]: unknown;
 }
 

@@ -1,5 +1,6 @@
 import type { BuildConfig } from '../../build-config';
 import type { Geocoder, Platform } from './definitions';
+import { createCamera, createCardFiles } from './capacitor/cards';
 import { createHttpClient } from './capacitor/http';
 import { PreferencesStore } from './capacitor/store';
 import {
@@ -29,6 +30,8 @@ export function createPlatform(config: BuildConfig): Platform {
     position,
     dialler,
     push: noPush,
+    camera: createCamera(),
+    cardFiles: createCardFiles(),
     log: createLogger(),
   };
 }

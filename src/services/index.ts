@@ -3,8 +3,10 @@ import { createAppointmentAPI } from './AppointmentAPI';
 import { createConfAPI } from './ConfAPI';
 import { Config } from './Config';
 import { createHomeAPI } from './HomeAPI';
+import { createMyInfoAPI } from './MyInfoAPI';
 import { createOrvikAuth } from './OrvikAuth';
 import type { Portal } from './portal';
+import { createRegAPI } from './RegAPI';
 
 /** One service object per server feature, all on one portal request helper. */
 export function createServices(portal: Portal, build: BuildConfig) {
@@ -15,6 +17,8 @@ export function createServices(portal: Portal, build: BuildConfig) {
     OrvikAuth: createOrvikAuth(portal),
     HomeAPI: createHomeAPI(portal),
     AppointmentAPI: createAppointmentAPI(portal),
+    MyInfoAPI: createMyInfoAPI(portal),
+    RegAPI: createRegAPI(portal),
   };
 }
 
