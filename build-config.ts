@@ -85,7 +85,8 @@ export function contentSecurityPolicy(c: BuildConfig): string {
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${portal}`,
     "font-src 'self' data:",
-    `connect-src ${[...connect].join(' ')}`,
+    // blob: the camera's pictures on the web are read back from their blob addresses to be uploaded.
+    `connect-src ${[...connect].join(' ')} blob:`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

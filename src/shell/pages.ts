@@ -15,6 +15,8 @@ export const PAGES: Record<string, Component | Loader> = {
   'appointment-reschedule': () => import('../templates/appointments/reschedule_appointment.vue'),
   'appointment-detail': () => import('../templates/appointments/app_detail.vue'),
   'appointment-msg-detail': () => import('../templates/appointments/msg_detail.vue'),
+  myinfo_list: () => import('../templates/myinfo/myinfo_list.vue'),
+  patient_detail: () => import('../templates/myinfo/patient_detail.vue'),
 };
 
 export const PLACEHOLDER: Loader = () => import('../templates/common/StandardPage.vue');

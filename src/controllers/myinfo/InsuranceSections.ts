@@ -1,6 +1,6 @@
 import { suggestions } from '../../app/format';
 import type { Camera } from '../../platform/definitions';
-import type { ImageType, PatientRecord, ReferenceEntry } from '../../services/records';
+import { IMAGE_TYPES, type ImageType, type PatientRecord, type ReferenceEntry } from '../../services/records';
 import { copySlots, emptySlots, emptyStored, textOf, type CardSlots, type StoredImages } from './cardImages';
 
 export type Section = 'primary' | 'secondary';
@@ -60,8 +60,8 @@ export class InsuranceSections {
   listScroll: Record<Section, number> = { primary: 0, secondary: 0 };
   /** The slot whose "Add" opened the action sheet. */
   sheetFor: ImageType | null = null;
-  /** The picture shown full screen. */
-  viewing: string | null = null;
+  /** The slot whose picture is shown full screen. */
+  viewing: ImageType | null = null;
   /** The take-over choices are offered (a family member with a loaded holder's record). */
   optionsShown = false;
   /** The patient's own card records could not be read: the slots cannot be changed this visit. */
@@ -176,7 +176,7 @@ export class InsuranceSections {
   }
 
   view(type: ImageType): void {
-    if (this.images[type].picture) this.viewing = this.images[type].picture;
+    if (this.images[type].picture) this.viewing = type;
   }
 
   closeView(): void {
@@ -219,9 +219,10 @@ export class InsuranceSections {
     this.options = { primary: 'primary_clear', secondary: 'secondary_clear' };
     this.listOpen = { primary: false, secondary: false };
     if (skip) return;
-    for (const [i, mine] of Object.entries(patient.slots) as Array<[ImageType, StoredImages['slots'][ImageType]]>) {
-      for (const [j, theirs] of Object.entries(this.parentStored.slots) as Array<[ImageType, StoredImages['slots'][ImageType]]>) {
-        if (mine.attachmentId === '' || mine.attachmentId !== theirs.attachmentId) continue;
+    for (const i of IMAGE_TYPES) {
+      for (const j of IMAGE_TYPES) {
+        const mine = patient.slots[i].attachmentId;
+        if (mine === '' || mine !== this.parentStored.slots[j].attachmentId) continue;
         const section = sectionOf(i);
         this.options[section] = `${section}_${sectionOf(j)}` as InsuranceOption;
       }

@@ -141,6 +141,8 @@ export class PatientDetailCtrl extends ScreenCtrl {
       },
       true,
     );
+    const mode = this.ctx.session.msgDetailType;
+    this.mode = mode === 'addPatient' || mode === 'preregistration' ? mode : 'savePatient';
   }
 
   // ---- who is who

@@ -36,6 +36,6 @@ describe('content security policy', () => {
     const csp = contentSecurityPolicy(readBuildConfig({ TOVARA_API_START_SERVER: 'https://start.example.org', TOVARA_SERVICE_DOMAIN: 'example.org', TOVARA_NOMINATIM_URL: 'https://geo.example.org/x' }));
     expect(csp).toContain("script-src 'self';");
     const connect = csp.split('; ').find((d) => d.startsWith('connect-src'));
-    expect(connect).toBe("connect-src 'self' https://start.example.org https://geo.example.org http://localhost:8100 https://*.example.org");
+    expect(connect).toBe("connect-src 'self' https://start.example.org https://geo.example.org http://localhost:8100 https://*.example.org blob:");
   });
 });
