@@ -11,6 +11,7 @@ import { homeRoutes } from './home';
 import { patientRoutes } from './patients';
 import { referenceRoutes } from './reference';
 import { sessionRoutes } from './session';
+import { standInRoutes } from './standIns';
 
 /** Every feature's routes, in one list; a new feature adds its module here. */
 export const routeModules: RouteModule[] = [
@@ -23,6 +24,7 @@ export const routeModules: RouteModule[] = [
   appointmentMessageRoutes,
   directoryRoutes,
   geocoderRoutes,
+  standInRoutes,
   patientRoutes,
   cardRoutes,
   cardControlRoutes,

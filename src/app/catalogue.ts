@@ -134,4 +134,6 @@ export interface Navigator {
   open(name: ScreenName, params?: Params): void;
   go(address: string): void;
   back(): void;
+  /** Opens a screen as the only entry of the history (sign-out). */
+  reset(name: ScreenName): void;
 }

@@ -9,7 +9,9 @@ export const CONNECTION_LOST = 'Network Connection Lost';
  * The returned promise settles after start-up, so screens waiting for readiness run after it.
  */
 export function launch(ctx: AppContext): Promise<void> {
-  ctx.platform.lifecycle.onResume(() => resumeProbe(ctx));
+  ctx.platform.lifecycle.onResume(() => {
+    if (!ctx.account.resumed()) resumeProbe(ctx);
+  });
   return ctx.platform.lifecycle.ready().then(() => startup(ctx));
 }
 
@@ -34,6 +36,6 @@ async function startup(ctx: AppContext): Promise<void> {
 /** On return to the foreground, a signed-in session checks its token; only a 401 has an effect. */
 export function resumeProbe(ctx: AppContext): void {
   const { session, services } = ctx;
-  if (!session.ksUserObj || !session.api_server) return;
+  if (!session.signedIn || !session.ksUserObj || !session.api_server) return;
   services.AppointmentAPI.getUserList(session.api_server, session.ksUserObj.id).catch(() => undefined);
 }

@@ -34,6 +34,8 @@ export interface HttpClient {
   request(req: HttpRequest): Promise<HttpResponse>;
   /** A header sent with every later request of this client; a later call replaces it. */
   setDefaultHeader(name: string, value: string): void;
+  /** Later requests no longer carry this default header. */
+  removeDefaultHeader(name: string): void;
 }
 
 export interface LocalStore {

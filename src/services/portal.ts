@@ -126,6 +126,11 @@ export class Portal {
     this.o.http.setDefaultHeader('X-AUTH-TOKEN', token);
   }
 
+  /** Signed out: later requests carry no token at all. */
+  clearStandingToken(): void {
+    this.o.http.removeDefaultHeader('X-AUTH-TOKEN');
+  }
+
   /** Sends without interpreting the answer; credentials in the query are never logged. */
   async send(call: Omit<PortalCall<unknown>, 'rejection' | 'parse'>): Promise<HttpResponse> {
     const headers: Record<string, string> = {};

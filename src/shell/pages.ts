@@ -1,7 +1,10 @@
 import type { Component } from 'vue';
+import type { ScreenFactory } from '../app/ScreenHost';
+import { LoginCtrl } from '../controllers/LoginCtrl';
 import LoginPage from '../templates/login.vue';
 
 type Loader = () => Promise<{ default: Component }>;
+type FactoryLoader = () => Promise<ScreenFactory>;
 
 /** The page of each built screen; the sign-in page is in the first load, the rest load on first use. */
 export const PAGES: Record<string, Component | Loader> = {
@@ -17,6 +20,29 @@ export const PAGES: Record<string, Component | Loader> = {
   'appointment-msg-detail': () => import('../templates/appointments/msg_detail.vue'),
   myinfo_list: () => import('../templates/myinfo/myinfo_list.vue'),
   patient_detail: () => import('../templates/myinfo/patient_detail.vue'),
+};
+
+/** The controller of each built screen, loaded with its page. */
+export const CONTROLLERS: Record<string, FactoryLoader> = {
+  login: async () => (ctx) => new LoginCtrl(ctx),
+  home: () => import('../controllers/HomeCtrl').then((m) => (ctx) => new m.HomeCtrl(ctx)),
+  appointments: () => import('../controllers/appointments/AppointmentsCtrl').then((m) => (ctx) => new m.AppointmentsCtrl(ctx)),
+  'appointment-select-patient': () =>
+    import('../controllers/appointments/AppointmentSelectPatientCtrl').then((m) => (ctx) => new m.AppointmentSelectPatientCtrl(ctx)),
+  'appointment-select-provider': () =>
+    import('../controllers/appointments/AppointmentSelectProviderCtrl').then((m) => (ctx) => new m.AppointmentSelectProviderCtrl(ctx)),
+  'appointment-directory': () =>
+    import('../controllers/appointments/AppointmentDirectoryCtrl').then((m) => (ctx) => new m.AppointmentDirectoryCtrl(ctx)),
+  'appointment-request': () =>
+    import('../controllers/appointments/AppointmentRequestCtrl').then((m) => (ctx) => new m.AppointmentRequestCtrl(ctx)),
+  'appointment-reschedule': () =>
+    import('../controllers/appointments/AppointmentRescheduleCtrl').then((m) => (ctx) => new m.AppointmentRescheduleCtrl(ctx)),
+  'appointment-detail': () =>
+    import('../controllers/appointments/AppointmentDetailCtrl').then((m) => (ctx) => new m.AppointmentDetailCtrl(ctx)),
+  'appointment-msg-detail': () =>
+    import('../controllers/appointments/AppointmentMsgDetailCtrl').then((m) => (ctx) => new m.AppointmentMsgDetailCtrl(ctx)),
+  myinfo_list: () => import('../controllers/myinfo/MyInfoListCtrl').then((m) => (ctx) => new m.MyInfoListCtrl(ctx)),
+  patient_detail: () => import('../controllers/myinfo/PatientDetailCtrl').then((m) => (ctx) => new m.PatientDetailCtrl(ctx)),
 };
 
 export const PLACEHOLDER: Loader = () => import('../templates/common/StandardPage.vue');

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { answerPopup, currentPage, expect, expectAccessible, signIn, test, waitForOverlayGone } from './fixtures';
+import { answerPopup, currentPage, DEMO, expect, expectAccessible, signIn, test, waitForOverlayGone } from './fixtures';
 
 // Dates of birth must not shift a day in the Americas.
 test.use({ timezoneId: 'America/New_York' });
@@ -222,17 +222,26 @@ test.describe('family records', () => {
     await shot(page, 'patient-errors-200');
   });
 
-  // The screen host that keeps a form's draft across an expired sign-in is being built on main;
-  // until it lands, nothing hands the draft back after the new sign-in.
-  test.fixme('what was typed survives an expired sign-in and a new sign-in', async ({ page, sandbox }) => {
+  test('what was typed survives an expired sign-in and a new sign-in', async ({ page, sandbox }) => {
     await openList(page);
     await openPatient(page, 'Riley Ellis');
     await field(page, 'city').fill('Apex');
     await sandbox.expireTokens();
     await currentPage(page).locator('[data-test=submit]').click();
     await expect(page).toHaveURL(/\/login$/);
-    await signIn(page);
-    await expect(page).toHaveURL(/patient_detail\/103\//);
+    await expect(page.locator('.loading-overlay')).toHaveCount(0);
+    // Signed in again on the same page: a reload would end the app and its memory.
+    const login = currentPage(page);
+    await login.locator('[data-test=email]').fill(DEMO.email);
+    await login.locator('[data-test=password]').fill(DEMO.password);
+    await login.locator('[data-test=login]').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await waitForOverlayGone(page);
+    await currentPage(page).locator('[data-test=tile-myinfo_list]').click();
+    await waitForOverlayGone(page);
+    await openPatient(page, 'Riley Ellis');
     await expect(field(page, 'city')).toHaveValue('Apex');
+    await expect(currentPage(page).locator('[data-test=thumb-front_image] img')).toBeVisible();
+    expect((await sandbox.state<{ city: string }>('patients/103')).city).toBe('Cary');
   });
 });

@@ -636,6 +636,13 @@ export class PatientDetailCtrl extends ScreenCtrl {
       this[list] = withStored(this[list], this.form[key]);
     }
     this.sections.restore(d.sections);
+    // Copies downloaded before the sign-in ended are gone; stored pictures come from this load.
+    const known = [this.userStored, this.sections.parentStored].flatMap((stored) => IMAGE_TYPES.map((t) => stored.slots[t]));
+    for (const type of IMAGE_TYPES) {
+      const slot = this.sections.images[type];
+      if (slot.attachmentId === '') continue;
+      slot.picture = known.find((s) => s.attachmentId === slot.attachmentId && s.picture !== '')?.picture ?? '';
+    }
     if (d.created) this.createdPatient = d.created;
   }
 

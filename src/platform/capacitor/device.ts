@@ -23,19 +23,31 @@ export function platformName(capacitorName: string): string {
 
 export const device: DeviceService = { platformName: () => platformName(Capacitor.getPlatform()) };
 
+/**
+ * Network state from the phone. Without a network-state service, or when its status cannot be
+ * read, the phone counts as offline: sending blind would only end in failures.
+ */
 export function createNetwork(): NetworkService {
-  let connected = typeof navigator === 'undefined' ? true : navigator.onLine;
+  let available = Capacitor.isPluginAvailable('Network');
+  let connected = available && (typeof navigator === 'undefined' ? true : navigator.onLine);
   const lost: Array<() => void> = [];
-  Network.getStatus()
-    .then((s) => (connected = s.connected))
-    .catch(() => undefined);
-  void Network.addListener('networkStatusChange', (s) => {
-    const was = connected;
-    connected = s.connected;
-    if (was && !s.connected) lost.forEach((h) => h());
-  });
+  if (available) {
+    Network.getStatus()
+      .then((s) => (connected = s.connected))
+      .catch(() => {
+        available = false;
+        connected = false;
+      });
+    Network.addListener('networkStatusChange', (s) => {
+      const was = connected;
+      connected = s.connected;
+      if (was && !s.connected) lost.forEach((h) => h());
+    }).catch(() => undefined);
+  }
   return {
-    available: true,
+    get available() {
+      return available;
+    },
     connected: () => connected,
     onConnectionLost: (h) => void lost.push(h),
   };

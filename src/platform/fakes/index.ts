@@ -57,6 +57,10 @@ export class FakeHttp implements HttpClient {
     this.defaults[name] = value;
   }
 
+  removeDefaultHeader(name: string): void {
+    delete this.defaults[name];
+  }
+
   async request(req: HttpRequest): Promise<HttpResponse> {
     const sent: SentRequest = { ...req, headers: { ...(req.withoutDefaults ? {} : this.defaults), ...req.headers } };
     this.sent.push(sent);

@@ -307,3 +307,26 @@ describe('preset of the take-over choices', () => {
     expect([ctrl.sections.options.primary, ctrl.sections.options.secondary]).toEqual(expected);
   });
 });
+
+describe('an expired sign-in', () => {
+  it('keeps what was typed for the same account’s next visit of the form', async () => {
+    const { ctx } = await setup();
+    ctx.screens.register('patient_detail', (c) => new PatientDetailCtrl(c));
+    ctx.screens.register('myinfo_list', (c) => new PatientDetailCtrl(c));
+    const address = '/home/myinfo/patient_detail/102/101/null';
+    const form = ctx.screens.show(address) as PatientDetailCtrl;
+    await settle();
+    form.form.city = 'Apex';
+    ctx.platform.http.on('PUT', `${REST}ksUsersAssociation/102`, { status: 401, data: '' });
+    await form.onSubmit();
+    expect(ctx.session.signedIn).toBe(false);
+    ctx.session.ksUserObj = { id: 7, userLogin: 'demo@tovara.test' };
+    ctx.session.api_server = 'http://sandbox.test';
+    ctx.account.signedIn();
+    const again = ctx.screens.show(address) as PatientDetailCtrl;
+    await settle();
+    expect(again).not.toBe(form);
+    expect(again.form.city).toBe('Apex');
+    expect(again.sections.images.front_image.picture).not.toBe('');
+  });
+});

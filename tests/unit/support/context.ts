@@ -56,6 +56,11 @@ export class RecordingNav implements Navigator {
   back() {
     this.history.push('(back)');
   }
+  reset(name: string) {
+    this.history.push(addressOf(name));
+    this.resets.push(name);
+  }
+  readonly resets: string[] = [];
   /** The name of the screen last opened. */
   get current(): string {
     const last = this.history[this.history.length - 1];
@@ -92,6 +97,7 @@ export async function createTestContext(opts: { ready?: boolean; platformName?: 
     ctx.session.api_server = API;
     ctx.session.token = 'tok-1';
     ctx.session.ksUserObj = { id: 7, userLogin: 'demo@tovara.test', forcePassword: false };
+    ctx.account.signedIn();
   }
   return ctx;
 }
