@@ -121,6 +121,7 @@ export const patientRoutes: RouteModule = (app, ctx) => {
 
   app.put<{ Params: { id: string } }>(`${REST}ksUser/:id`, async (request) => {
     const me = ctx.requireAccount(request);
+    const own = ctx.auth.requireToken(request);
     const id = parseId(request.params.id, 'The account id');
     if (id !== me.accountId) throw notFound('Account not found.');
     const body = requireRecord(request.body);
@@ -128,7 +129,11 @@ export const patientRoutes: RouteModule = (app, ctx) => {
     if (optionalText(body.userLogin, 'userLogin', 200).toLowerCase() !== me.userLogin.toLowerCase()) throw badRequest("userLogin must be the account's e-mail address.");
     const problem = passwordProblem(body.userPassword);
     if (problem) throw badRequest(problem);
-    sql.run('UPDATE accounts SET password_hash = ?, force_password = 0 WHERE id = ?', hashPassword(body.userPassword as string), id);
+    sql.transaction(() => {
+      sql.run('UPDATE accounts SET password_hash = ?, force_password = 0 WHERE id = ?', hashPassword(body.userPassword as string), id);
+      // Sessions opened with the old password end with it; this one goes on.
+      sql.run('DELETE FROM tokens WHERE account_id = ? AND token_hash <> ?', id, own.token_hash);
+    });
     return accountRecord(sql.get<AccountRow>('SELECT * FROM accounts WHERE id = ?', id)!);
   });
 

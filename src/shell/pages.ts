@@ -20,6 +20,8 @@ export const PAGES: Record<string, Component | Loader> = {
   'appointment-msg-detail': () => import('../templates/appointments/msg_detail.vue'),
   myinfo_list: () => import('../templates/myinfo/myinfo_list.vue'),
   patient_detail: () => import('../templates/myinfo/patient_detail.vue'),
+  change_password: () => import('../templates/myinfo/change_password.vue'),
+  forgot: () => import('../templates/registration/forgot_password.vue'),
 };
 
 /** The controller of each built screen, loaded with its page. */
@@ -43,6 +45,8 @@ export const CONTROLLERS: Record<string, FactoryLoader> = {
     import('../controllers/appointments/AppointmentMsgDetailCtrl').then((m) => (ctx) => new m.AppointmentMsgDetailCtrl(ctx)),
   myinfo_list: () => import('../controllers/myinfo/MyInfoListCtrl').then((m) => (ctx) => new m.MyInfoListCtrl(ctx)),
   patient_detail: () => import('../controllers/myinfo/PatientDetailCtrl').then((m) => (ctx) => new m.PatientDetailCtrl(ctx)),
+  change_password: () => import('../controllers/account/ChangePasswordCtrl').then((m) => (ctx) => new m.ChangePasswordCtrl(ctx)),
+  forgot: () => import('../controllers/account/ForgotPasswordCtrl').then((m) => (ctx) => new m.ForgotPasswordCtrl(ctx)),
 };
 
 export const PLACEHOLDER: Loader = () => import('../templates/common/StandardPage.vue');
