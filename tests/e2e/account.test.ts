@@ -8,6 +8,7 @@ const shot = async (page: Page, name: string) => {
 
 /** Signs in on the page as it is (no reload). */
 async function login(page: Page, email: string, password: string) {
+  await expect(currentPage(page).locator('[data-test=login]')).toBeVisible();
   const form = currentPage(page);
   await form.locator('[data-test=email]').fill(email);
   await form.locator('[data-test=password]').fill(password);
