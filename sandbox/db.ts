@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { cardsSchema } from './cards-schema';
+import { preregSchema } from './prereg-schema';
 
 /**
  * The tables of one feature. Later features append their own part to `schemaParts`;
@@ -204,6 +205,7 @@ export const schemaParts: SchemaPart[] = [
       );`,
   },
   cardsSchema,
+  preregSchema,
 ];
 
 type Params = unknown[];

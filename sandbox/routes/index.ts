@@ -9,6 +9,7 @@ import { familyRoutes } from './family';
 import { geocoderRoutes } from './geocoder';
 import { homeRoutes } from './home';
 import { patientRoutes } from './patients';
+import { preregRoutes } from './prereg';
 import { referenceRoutes } from './reference';
 import { sessionRoutes } from './session';
 import { standInRoutes } from './standIns';
@@ -28,4 +29,5 @@ export const routeModules: RouteModule[] = [
   patientRoutes,
   cardRoutes,
   cardControlRoutes,
+  preregRoutes,
 ];

@@ -6,6 +6,7 @@ import { createHomeAPI } from './HomeAPI';
 import { createMyInfoAPI } from './MyInfoAPI';
 import { createOrvikAuth } from './OrvikAuth';
 import type { Portal } from './portal';
+import { createPreregAPI } from './PreregAPI';
 import { createRegAPI } from './RegAPI';
 
 /** One service object per server feature, all on one portal request helper. */
@@ -19,6 +20,7 @@ export function createServices(portal: Portal, build: BuildConfig) {
     AppointmentAPI: createAppointmentAPI(portal),
     MyInfoAPI: createMyInfoAPI(portal),
     RegAPI: createRegAPI(portal),
+    PreregAPI: createPreregAPI(portal),
   };
 }
 

@@ -22,6 +22,7 @@ export const PAGES: Record<string, Component | Loader> = {
   patient_detail: () => import('../templates/myinfo/patient_detail.vue'),
   change_password: () => import('../templates/myinfo/change_password.vue'),
   forgot: () => import('../templates/registration/forgot_password.vue'),
+  prereg_list: () => import('../templates/preregistration/prereg_list.vue'),
 };
 
 /** The controller of each built screen, loaded with its page. */
@@ -47,6 +48,7 @@ export const CONTROLLERS: Record<string, FactoryLoader> = {
   patient_detail: () => import('../controllers/myinfo/PatientDetailCtrl').then((m) => (ctx) => new m.PatientDetailCtrl(ctx)),
   change_password: () => import('../controllers/account/ChangePasswordCtrl').then((m) => (ctx) => new m.ChangePasswordCtrl(ctx)),
   forgot: () => import('../controllers/account/ForgotPasswordCtrl').then((m) => (ctx) => new m.ForgotPasswordCtrl(ctx)),
+  prereg_list: () => import('../controllers/preregistration/PreRegListCtrl').then((m) => (ctx) => new m.PreRegListCtrl(ctx)),
 };
 
 export const PLACEHOLDER: Loader = () => import('../templates/common/StandardPage.vue');

@@ -2,6 +2,7 @@ import { fromDateInput, isAfterToday, readDateOfBirth, toDateInput, todayInput, 
 import type { MsgDetailType } from '../../app/SessionContext';
 import { OK_BUTTON } from '../../app/Ui';
 import { encodeValue } from '../../services/portal';
+import type { PreregistrationWrite } from '../../services/PreregAPI';
 import { IMAGE_TYPES, type Id, type ImageType, type InsuranceInfo, type PatientRecord, type PatientWrite } from '../../services/records';
 import { findParentAssociation } from '../LoginCtrl';
 import { ScreenCtrl, type Draft } from '../ScreenCtrl';
@@ -45,6 +46,7 @@ export const SAVING = 'Saving Patient Details...';
 export const ADDING = 'Adding Patient...';
 export const SAVE_FAILED = 'Saving Patient Detail Failed';
 export const ADD_FAILED = 'Add Patient Detail Failed';
+export const PREREGISTERING = 'Preregistering Appointment...';
 
 export const CLOSING_TEXT: Record<PatientMode, string> = {
   addPatient: 'Successfully Add Patient!',
@@ -468,7 +470,39 @@ export class PatientDetailCtrl extends ScreenCtrl {
   /** The mode's submit; pre-registration brings its own. */
   protected async submit(): Promise<void> {
     if (this.mode === 'addPatient') await this.add();
+    else if (this.mode === 'preregistration') await this.preregister();
     else await this.save();
+  }
+
+  /** "First Last", with ", Suffix" only when there is one. */
+  get composedName(): string {
+    const name = `${this.form.firstname} ${this.form.lastname}`;
+    return this.form.suffix ? `${name}, ${this.form.suffix}` : name;
+  }
+
+  /** The pre-registration write: the appointment and the patient as the form has it. */
+  preregistrationWrite(): PreregistrationWrite {
+    const patient: PatientWrite = {
+      id: this.params.ksUsersAssociationId,
+      userRelationship: this.relationshipSent(this.userInfo),
+      ...this.formFields(),
+      fullName: this.composedName,
+      lastUpdateDate: new Date().toISOString(),
+      active: true,
+      createdById: 1,
+      updatedById: 1,
+      ksUserId: this.ctx.session.ksUserObj?.id,
+    };
+    return { id: this.params.appointmentId, appointmentType: 'Pre-Register Submitted', ksUsersAssociation: this.withParent(patient) };
+  }
+
+  /** "Confirm Preregistration": the write, then the card sync and the closing step. A failure says nothing. */
+  async preregister(): Promise<void> {
+    if (!this.userInfo) return;
+    const body = this.preregistrationWrite();
+    const { services, session } = this.ctx;
+    const res = await this.underOverlay(PREREGISTERING, () => services.PreregAPI.submitPreRegAppointment(session.api_server ?? '', this.params.appointmentId, body));
+    if (res.ok) await this.afterWrite();
   }
 
   // ---- save and add
