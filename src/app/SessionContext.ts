@@ -78,6 +78,8 @@ export interface SessionContext {
   selectedDocument?: Record<string, unknown>;
   selectedECheckInItem?: Record<string, unknown>;
   forms?: unknown[];
+  /** Both "I Agree" buttons were pressed in this run; registration opens only then. Memory only. */
+  agreedToTerms?: boolean;
   /** True between a successful sign-in and its end (Logout, inactivity, an expired token, the sign-in screen). */
   signedIn?: boolean;
   /** Installed at start-up; false until then, so nothing is sent before the device is ready. */

@@ -23,6 +23,8 @@ export const PAGES: Record<string, Component | Loader> = {
   change_password: () => import('../templates/myinfo/change_password.vue'),
   forgot: () => import('../templates/registration/forgot_password.vue'),
   prereg_list: () => import('../templates/preregistration/prereg_list.vue'),
+  terms: () => import('../templates/registration/terms.vue'),
+  privacy: () => import('../templates/registration/privacy.vue'),
 };
 
 /** The controller of each built screen, loaded with its page. */
@@ -49,6 +51,10 @@ export const CONTROLLERS: Record<string, FactoryLoader> = {
   change_password: () => import('../controllers/account/ChangePasswordCtrl').then((m) => (ctx) => new m.ChangePasswordCtrl(ctx)),
   forgot: () => import('../controllers/account/ForgotPasswordCtrl').then((m) => (ctx) => new m.ForgotPasswordCtrl(ctx)),
   prereg_list: () => import('../controllers/preregistration/PreRegListCtrl').then((m) => (ctx) => new m.PreRegListCtrl(ctx)),
+  terms: () =>
+    Promise.all([import('../controllers/account/LegalCtrl'), import('../legal/terms.txt?raw')]).then(([m, t]) => (ctx) => new m.TermsCtrl(ctx, t.default)),
+  privacy: () =>
+    Promise.all([import('../controllers/account/LegalCtrl'), import('../legal/privacy.txt?raw')]).then(([m, t]) => (ctx) => new m.PrivacyCtrl(ctx, t.default)),
 };
 
 export const PLACEHOLDER: Loader = () => import('../templates/common/StandardPage.vue');
