@@ -55,11 +55,11 @@ export class Auth {
     private ttlMs: number,
   ) {}
 
-  /** A fresh token not yet bound to any account. */
-  issueToken(): string {
+  /** A fresh token, bound to the account when one is given (credentials that verified), else to none yet. */
+  issueToken(accountId: number | null = null): string {
     const token = randomBytes(32).toString('hex');
     const now = this.now();
-    this.sql.run('INSERT INTO tokens (token_hash, account_id, issued_at, expires_at) VALUES (?, NULL, ?, ?)', digest(token), now, now + this.ttlMs);
+    this.sql.run('INSERT INTO tokens (token_hash, account_id, issued_at, expires_at) VALUES (?, ?, ?, ?)', digest(token), accountId, now, now + this.ttlMs);
     return token;
   }
 

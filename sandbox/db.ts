@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { cardsSchema } from './cards-schema';
 import { preregSchema } from './prereg-schema';
+import { registrationSchema } from './registration-schema';
 
 /**
  * The tables of one feature. Later features append their own part to `schemaParts`;
@@ -206,6 +207,7 @@ export const schemaParts: SchemaPart[] = [
   },
   cardsSchema,
   preregSchema,
+  registrationSchema,
 ];
 
 type Params = unknown[];

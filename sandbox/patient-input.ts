@@ -11,6 +11,7 @@ export const PATIENT_TEXTS: ReadonlyArray<[member: string, column: keyof Patient
   ['suffix', 'suffix', 10],
   ['gender', 'gender', 20],
   ['dateofbirth', 'dateofbirth', 10],
+  ['email', 'email', 200],
   ['addressLine1', 'address_line1', 100],
   ['addressLine2', 'address_line2', 100],
   ['city', 'city', 50],
@@ -45,6 +46,9 @@ function checkText(member: string, value: string, now: number): string {
   switch (member) {
     case 'dateofbirth':
       if (!pastDate(value, now)) throw badRequest('dateofbirth must be a real date, not in the future, as year-month-day.');
+      break;
+    case 'email':
+      if (value !== '' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value)) throw badRequest('email must be an e-mail address.');
       break;
     case 'state':
       if (value !== '' && !/^[A-Z]{2}$/.test(value)) throw badRequest('state must be a two-letter code.');

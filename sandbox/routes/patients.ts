@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { hashPassword } from '../auth';
 import { PUBLIC, REST, type RouteModule, type SandboxContext } from '../context';
-import { badRequest, notFound } from '../errors';
+import { badRequest, conflict, notFound } from '../errors';
 import { patientColumns, REQUIRED_ON_CREATE } from '../patient-input';
 import { accountRecord, owned, patientRecord, type AccountRow, type PatientRow } from '../records';
 import { optionalText, parseId, requireRecord, type Json } from '../validate';
@@ -99,7 +99,7 @@ export const patientRoutes: RouteModule = (app, ctx) => {
     checkAccount(body, me.accountId);
     const holder = holderOf(ctx, me.accountId);
     if (holder) {
-      if (body.parentId === undefined || body.parentId === null) throw badRequest("parentId is required: the account holder's record id.");
+      if (body.parentId === undefined || body.parentId === null) throw conflict('The account already has its holder record.');
       checkParent(body, holder);
       if (body.userRelationship === 'Self') throw badRequest('Only the account holder is Self.');
     } else if (body.parentId !== undefined && body.parentId !== null) {
@@ -114,7 +114,10 @@ export const patientRoutes: RouteModule = (app, ctx) => {
       me.accountId, holder ? holder.id : null, next, holder ? '' : 'Self', randomUUID(), ctx.now(),
     );
     const id = Number(lastInsertRowid);
-    if (!holder) delete columns.user_relationship;
+    if (!holder) {
+      delete columns.user_relationship;
+      sql.run('UPDATE accounts SET registering = 0 WHERE id = ?', me.accountId);
+    }
     update(id, columns as Record<string, string | number | null>);
     return patientAnswer(findPatient(ctx, id)!);
   });
@@ -147,7 +150,7 @@ export const patientRoutes: RouteModule = (app, ctx) => {
       return { status: 409, message: 'This e-mail address is already registered.', messageDesc: 'Please sign in, or use Forgot Password.' };
     }
     const { lastInsertRowid } = sql.run(
-      'INSERT INTO accounts (user_login, password_hash, force_password, active, created_at) VALUES (?, ?, 0, 1, ?)',
+      'INSERT INTO accounts (user_login, password_hash, force_password, active, created_at, registering) VALUES (?, ?, 0, 1, ?, 1)',
       login, hashPassword(body.userPassword as string), ctx.now(),
     );
     return accountRecord(sql.get<AccountRow>('SELECT * FROM accounts WHERE id = ?', Number(lastInsertRowid))!);

@@ -25,6 +25,7 @@ export const PAGES: Record<string, Component | Loader> = {
   prereg_list: () => import('../templates/preregistration/prereg_list.vue'),
   terms: () => import('../templates/registration/terms.vue'),
   privacy: () => import('../templates/registration/privacy.vue'),
+  registration: () => import('../templates/registration/registration.vue'),
 };
 
 /** The controller of each built screen, loaded with its page. */
@@ -55,6 +56,7 @@ export const CONTROLLERS: Record<string, FactoryLoader> = {
     Promise.all([import('../controllers/account/LegalCtrl'), import('../legal/terms.txt?raw')]).then(([m, t]) => (ctx) => new m.TermsCtrl(ctx, t.default)),
   privacy: () =>
     Promise.all([import('../controllers/account/LegalCtrl'), import('../legal/privacy.txt?raw')]).then(([m, t]) => (ctx) => new m.PrivacyCtrl(ctx, t.default)),
+  registration: () => import('../controllers/registration/RegistrationCtrl').then((m) => (ctx) => new m.RegistrationCtrl(ctx)),
 };
 
 export const PLACEHOLDER: Loader = () => import('../templates/common/StandardPage.vue');
