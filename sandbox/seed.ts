@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { seedSecureMessages } from './seed-messages';
 import { hashPassword } from './auth';
 import { bool, type Sql } from './db';
 import { seedCards } from './seed-cards';
@@ -285,7 +286,7 @@ function seedMyProviders({ sql }: SeedContext): void {
 }
 
 /** Seeders in order; later features append theirs. */
-export const seeders: Array<(s: SeedContext) => void> = [seedReferenceLists, seedAccounts, seedAppointments, seedMessages, seedDocuments, seedMyProviders, seedCards];
+export const seeders: Array<(s: SeedContext) => void> = [seedReferenceLists, seedAccounts, seedAppointments, seedMessages, seedDocuments, seedMyProviders, seedSecureMessages, seedCards];
 
 /** Drops everything and seeds the demo data; runs at start and at every reset. */
 export function seed(sql: Sql, now: number, password: string): void {

@@ -10,6 +10,7 @@ import { geocoderRoutes } from './geocoder';
 import { homeRoutes } from './home';
 import { patientRoutes } from './patients';
 import { preregRoutes } from './prereg';
+import { messageRoutes } from './messages';
 import { referenceRoutes } from './reference';
 import { sessionRoutes } from './session';
 import { standInRoutes } from './standIns';
@@ -23,6 +24,7 @@ export const routeModules: RouteModule[] = [
   deviceRoutes,
   appointmentRoutes,
   appointmentMessageRoutes,
+  messageRoutes,
   directoryRoutes,
   geocoderRoutes,
   standInRoutes,

@@ -1,5 +1,6 @@
 import type {
   Account,
+  Id,
   PatientRecord,
   ReferenceEntry,
   ScheduleTime,
@@ -71,7 +72,8 @@ export interface SessionContext {
   selectedPatient?: PatientRecord;
   selectedProviderPractice?: SearchEntry;
   scheduleList?: ScheduleTime[];
-  selectedMessage?: { practiceId: number; providerId?: number };
+  /** The addressee of a new message; numbers from the directory, decimal texts from a screen address. */
+  selectedMessage?: { practiceId: Id; providerId?: Id };
   selectedMsgObject?: { practiceName: string; providerName: string; [more: string]: unknown };
   msgDetailType?: MsgDetailType;
   ksUsersAssociationId?: number;

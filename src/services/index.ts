@@ -4,6 +4,7 @@ import { createConfAPI } from './ConfAPI';
 import { Config } from './Config';
 import { createHomeAPI } from './HomeAPI';
 import { createMyInfoAPI } from './MyInfoAPI';
+import { createMessageAPI } from './MessageAPI';
 import { createOrvikAuth } from './OrvikAuth';
 import type { Portal } from './portal';
 import { createPreregAPI } from './PreregAPI';
@@ -21,6 +22,7 @@ export function createServices(portal: Portal, build: BuildConfig) {
     MyInfoAPI: createMyInfoAPI(portal),
     RegAPI: createRegAPI(portal),
     PreregAPI: createPreregAPI(portal),
+    MessageAPI: createMessageAPI(portal),
   };
 }
 

@@ -153,18 +153,54 @@ export interface Appointment {
   [more: string]: unknown;
 }
 
+/** The four categories a patient writes in; the other values belong to the appointment features. */
+export type SecureMessageType = 'general' | 'medication_refill' | 'referral' | 'lab_work';
+
 export interface TextMessage {
   id: number;
   message?: string;
+  /** A `SecureMessageType`, "appointment", "Pre-Register Submitted" or "Checkin Submitted". */
   messageType?: string;
   practice: PracticeRef;
   provider?: ProviderRef;
   ksUsersAssociation?: { id: number; fullName?: string };
-  createdBy?: string;
+  /** Author on the practice side; absent, null or empty for the patient's own messages. */
+  createdBy?: string | null;
+  createdById?: number;
+  updatedById?: number;
+  /** Milliseconds since the epoch. */
   createDate?: number;
+  /** Milliseconds since the epoch; absent when the message was never changed. */
   lastUpdateDate?: number;
   attachmentName?: string;
   [more: string]: unknown;
+}
+
+/** One entry of the thread list: the account's messages with one practice, or one provider of it. */
+export interface MessageThread {
+  practiceId: number;
+  /** Absent, empty, null, 0 or "0" for a thread with the practice as a whole. */
+  providerId?: number | string | null;
+  practiceName?: string;
+  providerName?: string | null;
+  [more: string]: unknown;
+}
+
+export type ThreadReadState = 'unread' | 'read';
+
+/** How a thread is deleted: by its practice alone, or by practice and provider. */
+export type ThreadKind = 'no_provider' | 'provider';
+
+/** Body of a new secure message; `provider` is left out entirely for a practice. */
+export interface NewTextMessage {
+  messageType: SecureMessageType;
+  message: string;
+  practice: { id: number };
+  ksUsersAssociation: { id: number };
+  createdById: 1;
+  updatedById: 1;
+  createdBy: null;
+  provider?: { id: number };
 }
 
 export interface SearchQuery {

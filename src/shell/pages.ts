@@ -26,6 +26,9 @@ export const PAGES: Record<string, Component | Loader> = {
   terms: () => import('../templates/registration/terms.vue'),
   privacy: () => import('../templates/registration/privacy.vue'),
   registration: () => import('../templates/registration/registration.vue'),
+  messages: () => import('../templates/message/msg_list.vue'),
+  'create-messages': () => import('../templates/message/create_msg.vue'),
+  msg_detail: () => import('../templates/message/msg_detail.vue'),
 };
 
 /** The controller of each built screen, loaded with its page. */
@@ -57,6 +60,9 @@ export const CONTROLLERS: Record<string, FactoryLoader> = {
   privacy: () =>
     Promise.all([import('../controllers/account/LegalCtrl'), import('../legal/privacy.txt?raw')]).then(([m, t]) => (ctx) => new m.PrivacyCtrl(ctx, t.default)),
   registration: () => import('../controllers/registration/RegistrationCtrl').then((m) => (ctx) => new m.RegistrationCtrl(ctx)),
+  messages: () => import('../controllers/message/MsgListCtrl').then((m) => (ctx) => new m.MsgListCtrl(ctx)),
+  'create-messages': () => import('../controllers/message/CreateMsgCtrl').then((m) => (ctx) => new m.CreateMsgCtrl(ctx)),
+  msg_detail: () => import('../controllers/message/MsgDetailCtrl').then((m) => (ctx) => new m.MsgDetailCtrl(ctx)),
 };
 
 export const PLACEHOLDER: Loader = () => import('../templates/common/StandardPage.vue');
