@@ -65,6 +65,8 @@ test.describe('registration', () => {
     await fill(page, 'nia@tovara.test');
     await photo(page, 'front_image', JPEG);
     await photo(page, 'back_image', PNG);
+    await currentPage(page).locator('[data-test=create-account]').scrollIntoViewIfNeeded();
+    await shot(page, 'registration-foot');
     await currentPage(page).locator('[data-test=create-account]').click();
     await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
     await waitForOverlayGone(page);
