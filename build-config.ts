@@ -203,7 +203,8 @@ export function contentSecurityPolicy(c: BuildConfig): string {
     "font-src 'self' data:",
     // The PDF viewer's worker is a file of the app.
     "worker-src 'self'",
-    `connect-src ${[...connect].join(' ')}`,
+    // blob: the camera's pictures on the web are read back from their blob addresses to be uploaded.
+    `connect-src ${[...connect].join(' ')} blob:`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -1,6 +1,9 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { cardsSchema } from './cards-schema';
+import { preregSchema } from './prereg-schema';
+import { registrationSchema } from './registration-schema';
 
 /**
  * The tables of one feature. Later features append their own part to `schemaParts`;
@@ -217,6 +220,9 @@ export const schemaParts: SchemaPart[] = [
       );
       CREATE INDEX parse_objects_class ON parse_objects (class_name, created_at);`,
   },
+  cardsSchema,
+  preregSchema,
+  registrationSchema,
 ];
 
 type Params = unknown[];

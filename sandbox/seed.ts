@@ -3,6 +3,7 @@ import { seedSecureMessages } from './seed-messages';
 import { hashPassword } from './auth';
 import { seedForms } from './forms-store';
 import { bool, type Sql } from './db';
+import { seedCards } from './seed-cards';
 import {
   PRACTICE_ALL_DAY_NOT_FIRST,
   PRACTICE_WITHOUT_ALL_DAY,
@@ -289,7 +290,17 @@ function seedMyProviders({ sql }: SeedContext): void {
 }
 
 /** Seeders in order; later features append theirs. */
-export const seeders: Array<(s: SeedContext) => void> = [seedReferenceLists, seedAccounts, seedAppointments, seedMessages, seedDocuments, seedMyProviders, seedSecureMessages, seedForms];
+export const seeders: Array<(s: SeedContext) => void> = [
+  seedReferenceLists,
+  seedAccounts,
+  seedAppointments,
+  seedMessages,
+  seedDocuments,
+  seedMyProviders,
+  seedSecureMessages,
+  seedForms,
+  seedCards,
+];
 
 /** Drops everything and seeds the demo data; runs at start and at every reset. */
 export function seed(sql: Sql, now: number, password: string): void {

@@ -1,6 +1,8 @@
 import type { RouteModule } from '../context';
 import { appointmentMessageRoutes } from './appointmentMessages';
 import { appointmentRoutes } from './appointments';
+import { cardRoutes } from './cards';
+import { cardControlRoutes } from './cardsControl';
 import { deviceRoutes } from './devices';
 import { directoryRoutes } from './directory';
 import { documentRoutes } from './documents';
@@ -8,6 +10,8 @@ import { familyRoutes } from './family';
 import { geocoderRoutes } from './geocoder';
 import { homeRoutes } from './home';
 import { parseRoutes } from './parse';
+import { patientRoutes } from './patients';
+import { preregRoutes } from './prereg';
 import { messageRoutes } from './messages';
 import { referenceRoutes } from './reference';
 import { sessionRoutes } from './session';
@@ -28,4 +32,8 @@ export const routeModules: RouteModule[] = [
   parseRoutes,
   documentRoutes,
   standInRoutes,
+  patientRoutes,
+  cardRoutes,
+  cardControlRoutes,
+  preregRoutes,
 ];

@@ -60,6 +60,8 @@ export function createAppContext({ platform, ui, nav, build, screens, clock, onS
     onEnded: () => {
       // An open document must not outlive the session it was opened in.
       platform.pdfViewer.close();
+      // Downloaded card pictures belong to the session that ended.
+      void platform.cardFiles.clearDownloads().catch(() => undefined);
       onSessionEnd?.();
     },
   });

@@ -20,6 +20,8 @@ async function startup(ctx: AppContext): Promise<void> {
   const { session, platform, ui } = ctx;
   session.deviceType = platform.device.platformName();
   session.imageCacheList = [];
+  // Card pictures of earlier runs are personal data the new run has no cache entry for.
+  await platform.cardFiles.clearDownloads().catch(() => undefined);
   const stored = await platform.store.get(STORE_DEVICE_TOKEN).catch(() => null);
   if (stored) session.deviceToken = stored;
   // Every start: the push service may have rotated the token since it was stored.

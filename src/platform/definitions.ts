@@ -178,6 +178,53 @@ export interface SoundPlayer {
   play(name: string): Promise<void>;
 }
 
+export interface CameraOptions {
+  /** JPEG quality in percent. */
+  quality: number;
+  /** Let the user crop the picture before accepting it. */
+  allowEditing: boolean;
+}
+
+export interface Camera {
+  /** Takes one picture: its local file address, or null when the user cancelled or the capture failed. */
+  takePicture(options: CameraOptions): Promise<string | null>;
+}
+
+export interface UploadOptions {
+  url: string;
+  /** The local file address, as the camera gave it. */
+  fileAddress: string;
+  /** Name of the multipart part. */
+  fieldName: string;
+  fileName: string;
+  mimeType: string;
+  timeoutMs: number;
+}
+
+export interface DownloadOptions {
+  url: string;
+  /** Name of the new file in the downloads folder of the app's private data. */
+  fileName: string;
+  timeoutMs: number;
+}
+
+/**
+ * Card pictures on the phone: multipart upload, download into the app's private data, and their
+ * removal. These transfers carry no session token: they never go through the portal client.
+ */
+export interface CardFiles {
+  /** Removes every downloaded copy (those of earlier runs at start-up). */
+  clearDownloads(): Promise<void>;
+  /** Resolves with the answer's body text; rejects on a failure status, no answer or the time-out. */
+  upload(options: UploadOptions): Promise<string>;
+  /** Resolves with the local address of the new file; rejects on any failure. */
+  download(options: DownloadOptions): Promise<string>;
+  /** Deletes one downloaded copy; an address that is not one is left alone. */
+  remove(address: string): Promise<void>;
+  /** An address a page can show the picture from. */
+  displayUrl(address: string): string;
+}
+
 /** Debug console that never prints secrets. */
 export interface Logger {
   debug(message: string, ...details: unknown[]): void;
@@ -205,5 +252,7 @@ export interface Platform {
   pdfViewer: PdfViewer;
   badge: BadgeService;
   sound: SoundPlayer;
+  camera: Camera;
+  cardFiles: CardFiles;
   log: Logger;
 }

@@ -1,5 +1,6 @@
 import type { BuildConfig } from '../../build-config';
 import type { Geocoder, Platform, PushService } from './definitions';
+import { createCamera, createCardFiles } from './capacitor/cards';
 import { createHttpClient } from './capacitor/http';
 import { PreferencesStore } from './capacitor/store';
 import {
@@ -62,6 +63,8 @@ export function createPlatform(config: BuildConfig): Platform {
     pdfViewer: createPdfViewer(config.requestTimeoutMs),
     badge: phone ? { set: async (n) => (await native()).badge.set(n) } : webBadge,
     sound,
+    camera: createCamera(),
+    cardFiles: createCardFiles(),
     log: createLogger(),
   };
 }

@@ -5,11 +5,14 @@ import { createECheckInAPI } from './eCheckInAPI';
 import { Config } from './Config';
 import { createFormAPI } from './FormAPI';
 import { createHomeAPI } from './HomeAPI';
+import { createMyInfoAPI } from './MyInfoAPI';
 import { createMessageAPI } from './MessageAPI';
 import { createMyDocumentsAPI } from './MyDocumentsAPI';
 import { createOrvikAuth } from './OrvikAuth';
 import type { HttpClient } from '../platform/definitions';
 import type { Portal } from './portal';
+import { createPreregAPI } from './PreregAPI';
+import { createRegAPI } from './RegAPI';
 
 /**
  * One service object per server feature, all on one portal request helper; the forms server gets
@@ -24,6 +27,9 @@ export function createServices(portal: Portal, build: BuildConfig, formsHttp: Ht
     HomeAPI: createHomeAPI(portal),
     AppointmentAPI: createAppointmentAPI(portal),
     FormAPI: createFormAPI(portal.forOtherServer(formsHttp), build),
+    MyInfoAPI: createMyInfoAPI(portal),
+    RegAPI: createRegAPI(portal),
+    PreregAPI: createPreregAPI(portal),
     MessageAPI: createMessageAPI(portal),
     eCheckInAPI: createECheckInAPI(portal),
     MyDocumentsAPI: createMyDocumentsAPI(portal),

@@ -21,18 +21,89 @@ export function isRefusal(data: unknown): data is Refusal {
   return data !== null && typeof data === 'object' && 'status' in data;
 }
 
+/** One patient of an account's family (`ksUsersAssociation`). */
 export interface PatientRecord {
   id: number;
   ksUserId?: number;
+  /** The holder's own record id; absent or equal to `id` on the holder's own record. */
   parentId?: number | string | null;
   userRelationship?: string;
   fullName?: string;
   firstname?: string;
   middlename?: string;
   lastname?: string;
-  userHomeLatitude?: number | null;
-  userHomeLongitude?: number | null;
+  suffix?: string;
+  gender?: string;
+  /** Year-month-day, with or without leading zeros. */
+  dateofbirth?: string;
+  /** Month/day/year. */
+  dateofbirthString?: string;
+  email?: string;
+  addressLine1?: string;
+  addressLine2?: string;
+  city?: string;
+  state?: string;
+  zip?: string;
+  last4ssn?: string;
+  homePhone?: string;
+  mobilephone?: string;
+  insurance?: string;
+  insurancePlan?: string;
+  policyId?: string;
+  insurance2?: string;
+  insurancePlan2?: string;
+  policyId2?: string;
+  userHomeLatitude?: number | string | null;
+  userHomeLongitude?: number | string | null;
+  active?: boolean;
+  createdById?: number;
+  updatedById?: number;
+  serverUniqueId?: unknown;
+  lastUpdateDate?: unknown;
   [more: string]: unknown;
+}
+
+/** A patient record as the client writes it (no id yet when it is added). */
+export type PatientWrite = Omit<PatientRecord, 'id'> & { id?: Id };
+
+/** The four card-image slots, always in this order: primary front and back, secondary front and back. */
+export const IMAGE_TYPES = ['front_image', 'back_image', 'front_image2', 'back_image2'] as const;
+export type ImageType = (typeof IMAGE_TYPES)[number];
+
+/** One card photo of one patient (`ksUserInsuranceInfo`). */
+export interface InsuranceInfo {
+  id?: number;
+  ksUsersAssociationId?: number;
+  imageType?: string;
+  /** The upload's attachment id; empty when the record carries no photo. */
+  attachmentId?: string | null;
+  /** The server's change stamp, compared for equality only. */
+  lastUpdated?: unknown;
+  createdById?: number;
+  [more: string]: unknown;
+}
+
+/** Body that attaches an uploaded picture to a patient. */
+export interface AttachImage {
+  imageType: ImageType;
+  createdById: 1;
+  attachmentId: string;
+  ksUsersAssociationId: Id;
+}
+
+/** Body that changes the account's password. */
+export interface PasswordChange {
+  id: Id;
+  userLogin: string;
+  updatedById: 1;
+  userPassword: string;
+}
+
+/** Body that creates an account. */
+export interface NewAccount {
+  userLogin: string;
+  userPassword: string;
+  createdById: 1;
 }
 
 export interface ReferenceEntry {

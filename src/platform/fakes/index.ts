@@ -10,6 +10,10 @@ import type {
   InAppBrowserOptions,
   PdfViewer,
   SoundPlayer,
+  Camera,
+  CameraOptions,
+  CardFiles,
+  DownloadOptions,
   Geocoder,
   HttpClient,
   HttpMethod,
@@ -26,6 +30,7 @@ import type {
   PositionService,
   PushService,
   StatusBarService,
+  UploadOptions,
 } from '../definitions';
 
 export type Handler = (req: HttpRequest & { path: string; query: URLSearchParams }) => Partial<HttpResponse> | Promise<Partial<HttpResponse>>;
@@ -289,6 +294,89 @@ export class RecordingLogger implements Logger {
   }
 }
 
+/** A camera that hands out the queued pictures (null: the user cancelled). */
+export class FakeCamera implements Camera {
+  readonly asked: CameraOptions[] = [];
+  constructor(public pictures: Array<string | null> = []) {}
+  async takePicture(o: CameraOptions) {
+    this.asked.push(o);
+    return this.pictures.shift() ?? null;
+  }
+}
+
+/** A transfer the test ends by hand, or that an answer rule ends at once. */
+export interface PendingTransfer<O> {
+  options: O;
+  resolve(value: string): void;
+  reject(error?: Error): void;
+  readonly settled: boolean;
+}
+
+function pending<O>(options: O): { entry: PendingTransfer<O>; promise: Promise<string> } {
+  let resolve!: (v: string) => void;
+  let reject!: (e: Error) => void;
+  const promise = new Promise<string>((res, rej) => ((resolve = res), (reject = rej)));
+  const entry = {
+    options,
+    settled: false,
+    resolve(v: string) {
+      entry.settled = true;
+      resolve(v);
+    },
+    reject(e = new Error('transfer failed')) {
+      entry.settled = true;
+      reject(e);
+    },
+  };
+  return { entry, promise };
+}
+
+/**
+ * Card files in memory. Every upload and download waits for the test (`uploads[i].resolve(...)`),
+ * unless `uploadAnswer` / `downloadAnswer` answer it at once (an Error rejects).
+ */
+export class FakeCardFiles implements CardFiles {
+  readonly uploads: Array<PendingTransfer<UploadOptions>> = [];
+  readonly downloads: Array<PendingTransfer<DownloadOptions>> = [];
+  readonly removed: string[] = [];
+  /** Local addresses of the copies on the "phone". */
+  readonly files = new Set<string>();
+  clears = 0;
+  uploadAnswer?: (o: UploadOptions) => string | Error;
+  downloadAnswer?: (o: DownloadOptions) => string | Error;
+
+  async clearDownloads() {
+    this.clears += 1;
+    this.files.clear();
+  }
+  upload(o: UploadOptions): Promise<string> {
+    const { entry, promise } = pending(o);
+    this.uploads.push(entry);
+    const answer = this.uploadAnswer?.(o);
+    if (answer instanceof Error) entry.reject(answer);
+    else if (answer !== undefined) entry.resolve(answer);
+    return promise;
+  }
+  download(o: DownloadOptions): Promise<string> {
+    const { entry, promise } = pending(o);
+    this.downloads.push(entry);
+    const answer = this.downloadAnswer?.(o);
+    if (answer instanceof Error) entry.reject(answer);
+    else if (answer !== undefined) entry.resolve(answer);
+    return promise.then((address) => {
+      this.files.add(address);
+      return address;
+    });
+  }
+  async remove(address: string) {
+    this.removed.push(address);
+    this.files.delete(address);
+  }
+  displayUrl(address: string) {
+    return `shown:${address}`;
+  }
+}
+
 export interface FakePlatform extends Platform {
   http: FakeHttp;
   store: MemoryStore;
@@ -306,6 +394,8 @@ export interface FakePlatform extends Platform {
   pdfViewer: FakePdfViewer;
   badge: FakeBadge;
   sound: FakeSound;
+  camera: FakeCamera;
+  cardFiles: FakeCardFiles;
   log: RecordingLogger;
   keyboardCalls: string[];
 }
@@ -338,6 +428,8 @@ export function createFakePlatform(name = 'web'): FakePlatform {
     pdfViewer: new FakePdfViewer(),
     badge: new FakeBadge(),
     sound: new FakeSound(),
+    camera: new FakeCamera(),
+    cardFiles: new FakeCardFiles(),
     log: new RecordingLogger(),
     keyboardCalls,
   };

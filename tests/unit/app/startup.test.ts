@@ -10,6 +10,7 @@ describe('start-up', () => {
     await ctx.appReady;
     expect(ctx.session.deviceType).toBe('Android');
     expect(ctx.session.imageCacheList).toEqual([]);
+    expect(ctx.platform.cardFiles.clears).toBe(1);
     expect(ctx.session.deviceToken).toBe('stored-token');
     // A stored token does not stop the registration: the push service may have rotated it.
     expect(ctx.platform.push.registrations).toEqual([{ senderID: '000000000000' }]);

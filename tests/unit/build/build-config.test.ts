@@ -54,7 +54,7 @@ describe('a production build', () => {
     const csp = contentSecurityPolicy(c);
     expect(`${JSON.stringify(c)} ${csp}`).not.toMatch(/localhost|127\.0\.0\.1/);
     expect(directive(csp, 'connect-src')).toBe(
-      "connect-src 'self' https://start.example.org https://geo.example.org https://forms.example.org https://www.example.org https://*.example.org",
+      "connect-src 'self' https://start.example.org https://geo.example.org https://forms.example.org https://www.example.org https://*.example.org blob:",
     );
     expect(directive(csp, 'script-src')).toBe("script-src 'self'");
     // The browser build's PDF viewer fetches the handout and runs its worker from the app.
@@ -86,7 +86,7 @@ describe('a production build', () => {
     const c = readBuildConfig({ ...without('TOVARA_NOMINATIM_URL'), TOVARA_MAP_KEY: 'map-key-1' });
     expect([c.mapKey, c.nominatimUrl]).toEqual(['map-key-1', '']);
     expect(directive(contentSecurityPolicy(c), 'connect-src')).toBe(
-      "connect-src 'self' https://start.example.org https://forms.example.org https://www.example.org https://*.example.org https://maps.googleapis.com",
+      "connect-src 'self' https://start.example.org https://forms.example.org https://www.example.org https://*.example.org https://maps.googleapis.com blob:",
     );
   });
 
@@ -136,7 +136,7 @@ describe('the sandbox build', () => {
 
   it('lets connections go to the sandbox and its region hosts only', () => {
     const csp = contentSecurityPolicy(readBuildConfig({}));
-    expect(directive(csp, 'connect-src')).toBe("connect-src 'self' http://localhost:8100 http://*.localhost:8100");
+    expect(directive(csp, 'connect-src')).toBe("connect-src 'self' http://localhost:8100 http://*.localhost:8100 blob:");
   });
 
   it('still takes a value that is given', () => {
