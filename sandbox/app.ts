@@ -9,6 +9,7 @@ import { openDatabase } from './db';
 import { clientErrorText, HttpError } from './errors';
 import { controlRoutes, installControlHooks, installPreflightFaults } from './routes/control';
 import { routeModules } from './routes';
+import { controlRowsRoutes } from './routes/controlRows';
 import { seed } from './seed';
 
 export interface SandboxOptions {
@@ -107,6 +108,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
 
   for (const register of routeModules) register(app, ctx);
   if (options.control) controlRoutes(app, ctx);
+  if (options.control) controlRowsRoutes(app, ctx);
 
   if (options.staticDir) {
     await app.register(fastifyStatic, { root: options.staticDir, index: ['index.html'], wildcard: true });
