@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
@@ -56,6 +56,16 @@ export function addDefinitions(code: string, resolveTag: (tag: string) => string
   return lines.length ? `${lines.join('\n')}\n${code}` : code;
 }
 
+/** The id under which the app imports Ionic's iOS page transition, to fetch it ahead of the first navigation. */
+export const IOS_TRANSITION = 'virtual:ionic-ios-transition';
+
+/** The module of @ionic/core's components that holds the iOS page transition (its name carries a hash). */
+export function iosTransitionFile(coreDir: string): string | null {
+  const index = readFileSync(join(coreDir, 'components', 'index.js'), 'utf8');
+  const m = /export\s*\{\s*iosTransitionAnimation\s*\}\s*from\s*["'](\.\/[\w.-]+\.js)["']/.exec(index);
+  return m ? join(coreDir, 'components', m[1]) : null;
+}
+
 export function ionicSplit(root: string): Plugin {
   const require = createRequire(join(root, 'package.json'));
   const coreDir = dirname(require.resolve('@ionic/core/package.json'));
@@ -66,6 +76,8 @@ export function ionicSplit(root: string): Plugin {
   return {
     name: 'tovara-ionic-split',
     enforce: 'post',
+    // The same module Ionic imports itself, so both share one chunk.
+    resolveId: (id) => (id === IOS_TRANSITION ? iosTransitionFile(coreDir) : null),
     transform(code, id) {
       const file = id.split('?')[0];
       if (/[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/.test(file)) return { code: stripDefinitions(code), map: null };

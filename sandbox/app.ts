@@ -97,7 +97,8 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Content-Type', 'X-AUTH-TOKEN', 'Accept'],
     exposedHeaders: ['X-AUTH-TOKEN'],
-    maxAge: 600,
+    // Every signed-in request carries X-AUTH-TOKEN and so needs a preflight; browsers keep one for at most 2 h.
+    maxAge: 7200,
   });
 
   // Like any real web server: the app's files and the answers travel compressed.

@@ -1,0 +1,72 @@
+import { watch } from 'vue';
+import type { Router } from 'vue-router';
+import { overlay } from './ionicUi';
+import { PAGES } from './pages';
+
+/**
+ * The screens a user most likely opens next from each screen. Their code is fetched once that screen has
+ * settled, so the tap there waits only for its data.
+ */
+export const NEXT_SCREENS: Readonly<Record<string, readonly string[]>> = {
+  login: ['home'],
+  home: ['appointments'],
+  appointments: ['appointment-detail', 'appointment-msg-detail', 'appointment-select-patient'],
+  'appointment-select-patient': ['appointment-select-provider'],
+  'appointment-select-provider': ['appointment-directory'],
+  'appointment-directory': ['appointment-request'],
+  'appointment-detail': ['appointment-reschedule'],
+};
+
+/** How long a screen shows no overlay before it counts as settled. */
+const SETTLE_MS = 500;
+
+const fetched = new Set<string>();
+
+function fetchOnce(key: string, load: () => Promise<unknown>): void {
+  if (fetched.has(key)) return;
+  fetched.add(key);
+  // Offline now: try again after the next visit.
+  load().catch(() => fetched.delete(key));
+}
+
+/** Fetches (and evaluates) the code of a screen's page ahead of its first use. */
+export function preloadScreen(name: string): void {
+  const page = PAGES[name];
+  if (typeof page === 'function') fetchOnce(name, page as () => Promise<unknown>);
+}
+
+const idle = (run: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 50);
+
+/**
+ * After each navigation, once the new screen has shown no overlay for a moment (its own loads are done and
+ * the user is reading or typing), fetches the code of the screens it leads to, and Ionic's page transition.
+ */
+export function installPreloads(router: Router): void {
+  let stop: (() => void) | undefined;
+  router.afterEach((to) => {
+    stop?.();
+    const next = NEXT_SCREENS[String(to.name ?? '')] ?? [];
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const unwatch = watch(
+      () => overlay.visible,
+      (up) => {
+        clearTimeout(timer);
+        if (up) return;
+        timer = setTimeout(() => {
+          stop?.();
+          idle(() => {
+            fetchOnce('ios-transition', () => import('virtual:ionic-ios-transition'));
+            next.forEach(preloadScreen);
+          });
+        }, SETTLE_MS);
+      },
+      { immediate: true },
+    );
+    stop = () => {
+      clearTimeout(timer);
+      unwatch();
+      stop = undefined;
+    };
+  });
+}
