@@ -66,6 +66,22 @@ export function iosTransitionFile(coreDir: string): string | null {
   return m ? join(coreDir, 'components', m[1]) : null;
 }
 
+/** The id under which the app imports Ionic's alert controller alone, so it loads with the alert on first use. */
+export const ALERT_CONTROLLER = 'virtual:ionic-alert-controller';
+
+/** A module that re-exports `alertController` from the @ionic/core module that defines it (names carry hashes). */
+export function alertControllerModule(coreDir: string): string | null {
+  const index = readFileSync(join(coreDir, 'components', 'index.js'), 'utf8');
+  for (const m of index.matchAll(/export\s*\{([^}]*)\}\s*from\s*["'](\.\/[\w.-]+\.js)["']/g)) {
+    const local = m[1]
+      .split(',')
+      .map((part) => part.trim().split(/\s+as\s+/))
+      .find(([, exported]) => exported === 'alertController')?.[0];
+    if (local) return `export { ${local} as alertController } from ${JSON.stringify(join(coreDir, 'components', m[2]))};`;
+  }
+  return null;
+}
+
 export function ionicSplit(root: string): Plugin {
   const require = createRequire(join(root, 'package.json'));
   const coreDir = dirname(require.resolve('@ionic/core/package.json'));
@@ -77,7 +93,8 @@ export function ionicSplit(root: string): Plugin {
     name: 'tovara-ionic-split',
     enforce: 'post',
     // The same module Ionic imports itself, so both share one chunk.
-    resolveId: (id) => (id === IOS_TRANSITION ? iosTransitionFile(coreDir) : null),
+    resolveId: (id) => (id === IOS_TRANSITION ? iosTransitionFile(coreDir) : id === ALERT_CONTROLLER ? `\0${ALERT_CONTROLLER}` : null),
+    load: (id) => (id === `\0${ALERT_CONTROLLER}` ? alertControllerModule(coreDir) : null),
     transform(code, id) {
       const file = id.split('?')[0];
       if (/[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/.test(file)) return { code: stripDefinitions(code), map: null };

@@ -2,8 +2,10 @@
 // BENCH_RUNS (default 3) sets the runs behind each median; BENCH_ONLY=load,login,taps,lists,leak,lighthouse picks sections.
 import { build } from 'vite';
 import { execSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { probe, type Bench } from './probe';
 import { lighthouseRuns } from './lighthouse';
@@ -77,7 +79,7 @@ function chromiumPath(): string {
   return process.env.CHROMIUM_PATH || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
 }
 
-async function open(browser: Browser, profile: Profile): Promise<{ context: BrowserContext; page: Page }> {
+async function open(browser: Browser, profile: Profile): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -105,7 +107,7 @@ async function open(browser: Browser, profile: Profile): Promise<{ context: Brow
       uploadThroughput: (750 * 1024) / 8,
     });
   }
-  return { context, page };
+  return { context, page, cdp };
 }
 
 const markOf = (page: Page, name: string, timeout = 30_000) =>
@@ -124,27 +126,34 @@ interface Paint {
 }
 
 /** Taps `target` and times the frames at which `painted` (with its data, no overlay) is drawn and at rest. */
-async function tapToPainted(page: Page, target: Locator, painted: string, o: { text?: boolean } = {}): Promise<Paint> {
+async function tapToPainted(page: Page, target: Locator, painted: string, o: { text?: boolean; timeout?: number } = {}): Promise<Paint> {
   await page.evaluate(
     ([sel, opts]) => {
       const b = window.__bench;
       b.arm('drawn', () => b.ready(sel, { ...opts, moving: true }) && !b.overlayUp());
       b.arm('painted', () => b.ready(sel, opts) && !b.overlayUp());
     },
-    [painted, o] as const,
+    [painted, { text: o.text }] as const,
   );
   await target.click();
-  const rest = await markOf(page, 'painted');
+  const rest = await markOf(page, 'painted', o.timeout);
   const drawn = await markOf(page, 'drawn');
   const tap = await page.evaluate(() => window.__bench.tapAt);
   return { drawn: drawn - tap, rest: rest - tap };
 }
 
-async function back(page: Page, painted: string): Promise<Paint> {
-  return tapToPainted(page, current(page).getByRole('button', { name: 'Back' }), painted);
+async function back(page: Page, painted: string, timeout?: number): Promise<Paint> {
+  return tapToPainted(page, current(page).getByRole('button', { name: 'Back' }), painted, { timeout });
 }
 
-async function signIn(page: Page): Promise<{ opened: number; tiles: number; badges: number }> {
+async function signIn(page: Page, cdp?: CDPSession): Promise<{ opened: number; tiles: number; badges: number; requests: number; preflights: number }> {
+  let requests = 0;
+  let preflights = 0;
+  const count = (e: { type?: string; request: { method: string; url: string } }) => {
+    if (!e.request.url.includes('/nvo-data-0.1/')) return;
+    if (e.type === 'Preflight' || e.request.method === 'OPTIONS') preflights += 1;
+    else requests += 1;
+  };
   await markOf(page, 'interactive');
   await page.locator('[data-test=email]').fill(DEMO.email);
   await page.locator('[data-test=password]').fill(DEMO.password);
@@ -153,12 +162,17 @@ async function signIn(page: Page): Promise<{ opened: number; tiles: number; badg
     window.__bench.arm('tiles', () => location.pathname === '/home' && window.__bench.ready('.tile', { covered: true, count: 9 }));
     window.__bench.arm('badges', () => location.pathname === '/home' && window.__bench.ready('.tile-badge', { count: expected }) && !window.__bench.overlayUp());
   }, expectedBadges);
+  if (cdp) {
+    await cdp.send('Network.enable');
+    cdp.on('Network.requestWillBeSent', count);
+  }
   await page.locator('[data-test=login]').click();
   const press = await page.evaluate(() => window.__bench.tapAt);
   const tiles = await markOf(page, 'tiles');
   const badges = await markOf(page, 'badges');
   const opened = await markOf(page, 'opened');
-  return { opened: opened - press, tiles: tiles - press, badges: badges - press };
+  cdp?.off('Network.requestWillBeSent', count);
+  return { opened: opened - press, tiles: tiles - press, badges: badges - press, requests, preflights };
 }
 
 let expectedBadges = 0;
@@ -175,7 +189,7 @@ async function control(path: string, body?: unknown) {
 // ---------- sections ----------
 async function builds() {
   process.env.PORT = String(port);
-  const settings = { logLevel: 'warn' as const, build: { emptyOutDir: true } };
+  const settings = { logLevel: 'warn' as const, build: { emptyOutDir: true, manifest: true } };
   await build({ root, configFile: `${root}vite.config.ts`, ...settings, build: { ...settings.build, outDir: `${out}/app` } });
   await build({ root: `${root}bench/baseline`, configFile: `${root}vite.config.ts`, ...settings, build: { ...settings.build, outDir: `${out}/baseline` } });
 }
@@ -187,6 +201,7 @@ async function wireBytes(page: Page, mark: string) {
     let js = 0;
     let css = 0;
     let files = 0;
+    const names: string[] = [];
     for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
       if (e.startTime > at) continue;
       const path = new URL(e.name).pathname;
@@ -194,14 +209,15 @@ async function wireBytes(page: Page, mark: string) {
       else if (path.endsWith('.css')) css += e.encodedBodySize;
       else continue;
       files += 1;
+      names.push(path.slice(1));
     }
-    return { js, css, files };
+    return { js, css, files, names };
   }, mark);
 }
 
 async function firstLoad(browser: Browser) {
-  const measure = async (url: string, mark: string) => {
-    const { context, page } = await open(browser, CPU4);
+  const measure = async (url: string, mark: string, profile: Profile) => {
+    const { context, page } = await open(browser, profile);
     const encodings = new Set<string>();
     page.on('response', (r) => {
       if (/\.(js|css)$/.test(new URL(r.url()).pathname)) encodings.add(r.headers()['content-encoding'] ?? 'none');
@@ -213,23 +229,27 @@ async function firstLoad(browser: Browser) {
     await context.close();
     return { ...bytes, encodings: [...encodings].join('+') };
   };
-  const app = await measure(`http://localhost:${port}/login`, 'interactive');
-  const base = await measure(`http://localhost:${basePort}/`, 'button');
   const s = 'First load (wire)';
-  add(s, `Sign-in JS+CSS until interactive (${app.files} files, ${app.encodings})`, 'network', `${kb(app.js + app.css)} (JS ${kb(app.js)}, CSS ${kb(app.css)})`, '≤ 95 KB');
-  add(s, `Bare one-button Ionic page (${base.files} files, ${base.encodings})`, 'network', `${kb(base.js + base.css)} (JS ${kb(base.js)}, CSS ${kb(base.css)})`);
-  add(s, 'Ratio sign-in / bare page', 'network', `${((app.js + app.css) / (base.js + base.css)).toFixed(2)}×`, '≤ 1.75×');
+  for (const profile of [CPU4_3G, CPU4]) {
+    const app = await measure(`http://localhost:${port}/login`, 'interactive', profile);
+    if (profile === CPU4_3G) signInFiles = new Set(app.names);
+    const base = await measure(`http://localhost:${basePort}/`, 'button', profile);
+    add(s, `Sign-in JS+CSS until interactive (${app.files} files, ${app.encodings})`, profile.name, `${kb(app.js + app.css)} (JS ${kb(app.js)}, CSS ${kb(app.css)})`, '≤ 95 KB');
+    add(s, `Bare one-button Ionic page, same build settings (${base.files} files, ${base.encodings})`, profile.name, `${kb(base.js + base.css)} (JS ${kb(base.js)}, CSS ${kb(base.css)})`);
+    add(s, 'Ratio sign-in / bare page', profile.name, `${((app.js + app.css) / (base.js + base.css)).toFixed(2)}×`, '≤ 1.75×');
+  }
 }
 
 async function startUpAndLogin(browser: Browser) {
   for (const profile of [CPU4, CPU4_3G, CPU4_3G_FIX]) {
     const interactive: number[] = [];
     const opened: number[] = [];
+    let chain = '';
     const tiles: number[] = [];
     const badges: number[] = [];
     for (let i = 0; i < runs; i++) {
       await control('reset', {});
-      const { context, page } = await open(browser, profile);
+      const { context, page, cdp } = await open(browser, profile);
       try {
         await page.goto(`http://localhost:${port}/login`);
         interactive.push(await markOf(page, 'interactive'));
@@ -238,7 +258,8 @@ async function startUpAndLogin(browser: Browser) {
         if ((await page.locator('[data-test=email]').inputValue()) !== 'd') throw new Error('typed character did not reach the e-mail field');
         await page.locator('[data-test=email]').fill('');
         if (profile !== CPU4_3G_FIX) {
-          const t = await signIn(page);
+          const t = await signIn(page, cdp);
+          chain = `${t.requests} portal requests, ${t.preflights} preflights`;
           opened.push(t.opened);
           tiles.push(t.tiles);
           badges.push(t.badges);
@@ -256,12 +277,15 @@ async function startUpAndLogin(browser: Browser) {
       addTimes('Login → dashboard', 'Login press → dashboard drawn (tiles on screen, page perhaps still sliding in)', profile.name, opened);
       addTimes('Login → dashboard', 'Login press → nine tiles painted at rest (overlay allowed)', profile.name, tiles);
       addTimes('Login → dashboard', 'Login press → tiles and every badge painted, no overlay', profile.name, badges, profile === CPU4_3G ? '≤ 800 ms' : undefined);
+      add('Login → dashboard', 'Round trips from Login press to badges', profile.name, chain);
     }
   }
 }
 
 interface Route {
   name: string;
+  /** The page module of the screen the tap opens. */
+  page: string;
   tap: (p: Page) => Locator;
   painted: string;
   text?: boolean;
@@ -271,17 +295,21 @@ interface Route {
 }
 
 const ROUTES: Route[] = [
-  { name: 'home → appointments', tap: (p) => current(p).locator('[data-test=tile-appointments]'), painted: '[data-test=upcoming-item]', parent: '.tile' },
+  { name: 'home → appointments',
+    page: 'src/templates/appointments/list.vue', tap: (p) => current(p).locator('[data-test=tile-appointments]'), painted: '[data-test=upcoming-item]', parent: '.tile' },
   {
     name: 'appointments → detail',
+    page: 'src/templates/appointments/app_detail.vue',
     tap: (p) => current(p).locator('[data-test=upcoming-item][data-id="1001"]'),
     painted: '[data-test=practice]',
     text: true,
     parent: '[data-test=upcoming-item]',
   },
-  { name: 'detail → reschedule', tap: (p) => current(p).locator('[data-test=reschedule]'), painted: '[data-test=slot-1]', parent: '[data-test=reschedule]' },
+  { name: 'detail → reschedule',
+    page: 'src/templates/appointments/reschedule_appointment.vue', tap: (p) => current(p).locator('[data-test=reschedule]'), painted: '[data-test=slot-1]', parent: '[data-test=reschedule]' },
   {
     name: 'appointments → message',
+    page: 'src/templates/appointments/msg_detail.vue',
     before: async (p) => {
       await back(p, '[data-test=practice]');
       await back(p, '[data-test=upcoming-item]');
@@ -292,14 +320,17 @@ const ROUTES: Route[] = [
   },
   {
     name: 'appointments → select patient',
+    page: 'src/templates/appointments/select_patient.vue',
     before: async (p) => void (await back(p, '[data-test=message-item]')),
     tap: (p) => current(p).locator('[data-test=request-new]'),
     painted: '[data-test=patient-item]',
     parent: '[data-test=request-new]',
   },
-  { name: 'select patient → select provider', tap: (p) => current(p).locator('[data-test=patient-item]').first(), painted: '[data-test=search]', parent: '[data-test=patient-item]' },
+  { name: 'select patient → select provider',
+    page: 'src/templates/appointments/select_provider.vue', tap: (p) => current(p).locator('[data-test=patient-item]').first(), painted: '[data-test=search]', parent: '[data-test=patient-item]' },
   {
     name: 'select provider → directory',
+    page: 'src/templates/appointments/directory.vue',
     before: async (p) => current(p).locator('[data-test=mode-1]').click(),
     tap: (p) => current(p).locator('[data-test=search]'),
     painted: '[data-test=entry]',
@@ -307,13 +338,64 @@ const ROUTES: Route[] = [
   },
   {
     name: 'directory → request',
+    page: 'src/templates/appointments/request_appointment.vue',
     tap: (p) => current(p).locator('[data-test=entry]', { hasText: 'Request Appointment' }).first(),
     painted: '[data-test=slot-1]',
     parent: '[data-test=entry]',
   },
 ];
 
+interface ManifestChunk {
+  file: string;
+  css?: string[];
+  imports?: string[];
+}
+
+/** The files a module loads with it: its chunk, the chunks it imports statically, their CSS. */
+function closure(manifest: Record<string, ManifestChunk>, key: string, into = new Set<string>(), seen = new Set<string>()): Set<string> {
+  if (seen.has(key) || !manifest[key]) return into;
+  seen.add(key);
+  const c = manifest[key];
+  into.add(c.file);
+  c.css?.forEach((f) => into.add(f));
+  c.imports?.forEach((k) => closure(manifest, k, into, seen));
+  return into;
+}
+
+/** Bytes of a file as the sandbox serves it gzip-compressed. */
+function servedGzip(file: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    get({ host: '127.0.0.1', port, path: `/${file}`, headers: { 'accept-encoding': 'gzip' } }, (res) => {
+      let n = 0;
+      res.on('data', (d: Buffer) => (n += d.length));
+      res.on('end', () => resolve(n));
+    }).on('error', reject);
+  });
+}
+
+/** Files fetched by sign-in until interactive (filled by the first-load section). */
+let signInFiles = new Set<string>();
+
+/** Code of each route's screen: all of it beyond sign-in, and what is new after the screens before it on the path. */
+async function screenCode(): Promise<Record<string, string>> {
+  const manifest = JSON.parse(readFileSync(`${out}/app/.vite/manifest.json`, 'utf8')) as Record<string, ManifestChunk>;
+  const loaded = signInFiles.size ? signInFiles : closure(manifest, 'index.html');
+  const seenOnPath = new Set(loaded);
+  const text: Record<string, string> = {};
+  for (const r of ROUTES) {
+    const files = [...closure(manifest, r.page)];
+    const own = files.filter((f) => !loaded.has(f));
+    const fresh = files.filter((f) => !seenOnPath.has(f));
+    const sum = async (fs: string[]) => (await Promise.all(fs.map(servedGzip))).reduce((a, b) => a + b, 0);
+    text[r.name] = `screen code ${kb(await sum(own))} beyond sign-in, ${kb(await sum(fresh))} new on this path`;
+    files.forEach((f) => seenOnPath.add(f));
+  }
+  return text;
+}
+
 async function taps(browser: Browser) {
+  const code = await screenCode();
+  for (const r of ROUTES) add('Screen code (gzip as served)', r.name, '—', code[r.name]);
   for (const profile of [CPU4, CPU4_3G]) {
     const cold: Record<string, Paint[]> = {};
     const warm: Record<string, Paint[]> = {};
@@ -354,13 +436,14 @@ async function lists(browser: Browser) {
         await page.goto(`http://localhost:${port}/login`);
         await signIn(page);
         const list = '[data-test=message-item], [data-test=upcoming-item]';
-        enter.appointments.push(await tapToPainted(page, current(page).locator('[data-test=tile-appointments]'), list));
-        leave.appointments.push(await back(page, '.tile'));
-        await tapToPainted(page, current(page).locator('[data-test=tile-appointments]'), list);
+        const timeout = 120_000;
+        enter.appointments.push(await tapToPainted(page, current(page).locator('[data-test=tile-appointments]'), list, { timeout }));
+        leave.appointments.push(await back(page, '.tile', timeout));
+        await tapToPainted(page, current(page).locator('[data-test=tile-appointments]'), list, { timeout });
         await tapToPainted(page, current(page).locator('[data-test=request-new]'), '[data-test=patient-item]');
         await tapToPainted(page, current(page).locator('[data-test=patient-item]').first(), '[data-test=my-providers]');
-        enter.directory.push(await tapToPainted(page, current(page).locator('[data-test=my-providers]'), '[data-test=entry]'));
-        leave.directory.push(await back(page, '[data-test=my-providers]'));
+        enter.directory.push(await tapToPainted(page, current(page).locator('[data-test=my-providers]'), '[data-test=entry]', { timeout }));
+        leave.directory.push(await back(page, '[data-test=my-providers]', timeout));
       } catch (e) {
         console.error(`  ! lists ${n}: ${(e as Error).message.split('\n')[0]}`);
       } finally {

@@ -2,3 +2,8 @@
 declare module 'virtual:ionic-ios-transition' {
   export const iosTransitionAnimation: unknown;
 }
+
+/** Ionic's alert controller without the rest of @ionic/core's index (see vite-ionic-split.ts). */
+declare module 'virtual:ionic-alert-controller' {
+  export { alertController } from '@ionic/core/components';
+}

@@ -1,6 +1,6 @@
 import { watch } from 'vue';
 import type { Router } from 'vue-router';
-import { overlay } from './ionicUi';
+import { loadAlert, overlay } from './ionicUi';
 import { PAGES } from './pages';
 
 /**
@@ -40,7 +40,8 @@ const idle = (run: () => void) =>
 
 /**
  * After each navigation, once the new screen has shown no overlay for a moment (its own loads are done and
- * the user is reading or typing), fetches the code of the screens it leads to, and Ionic's page transition.
+ * the user is reading or typing), fetches the code of the screens it leads to, of popups and of Ionic's
+ * page transition. Sign-in thus becomes usable before any of it is fetched.
  */
 export function installPreloads(router: Router): void {
   let stop: (() => void) | undefined;
@@ -56,6 +57,8 @@ export function installPreloads(router: Router): void {
         timer = setTimeout(() => {
           stop?.();
           idle(() => {
+            // Popups and the first page transition should not wait for a download either.
+            fetchOnce('alert', loadAlert);
             fetchOnce('ios-transition', () => import('virtual:ionic-ios-transition'));
             next.forEach(preloadScreen);
           });
