@@ -88,11 +88,21 @@ export function probe(opts: ProbeOptions): void {
   }
   requestAnimationFrame(frame);
 
+  // Main-thread tasks over 50 ms: what a screen costs the phone, apart from waiting for the network.
+  const longTasks: Array<[number, number]> = [];
+  try {
+    new PerformanceObserver((list) => list.getEntries().forEach((e) => longTasks.push([e.startTime, e.duration]))).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing in this browser
+  }
+
   // The moment of a tap, as the event's own time stamp.
   addEventListener('pointerdown', (e) => (tapAt = e.timeStamp), { capture: true });
 
   w.__bench = {
     marks,
+    /** Summed long tasks that started between `from` and `to`. */
+    busy: (from: number, to: number) => longTasks.filter(([t]) => t >= from && t <= to).reduce((a, [, d]) => a + d, 0),
     ready,
     shown,
     uncovered,
@@ -143,6 +153,7 @@ export function probe(opts: ProbeOptions): void {
 /** What the page side offers to the bench (see `probe`). */
 export interface Bench {
   marks: Record<string, number>;
+  busy(from: number, to: number): number;
   tapAt: number;
   /** `moving`: also while its page still slides in (then the overlay check is the caller's). */
   ready(selector: string, o?: { covered?: boolean; text?: boolean; count?: number; moving?: boolean }): boolean;

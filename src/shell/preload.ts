@@ -21,12 +21,35 @@ export const NEXT_SCREENS: Readonly<Record<string, readonly string[]>> = {
 const SETTLE_MS = 500;
 
 const fetched = new Set<string>();
+const waiting: Array<[string, () => Promise<unknown>]> = [];
+let running = false;
+
+const idle = (run: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 50);
+
+/** One download at a time, each started when the page is idle, so none of them holds up a tap or a frame. */
+function drain(): void {
+  if (running) return;
+  const next = waiting.shift();
+  if (!next) return;
+  running = true;
+  idle(() => {
+    const [key, load] = next;
+    load()
+      // Offline now: try again after the next visit.
+      .catch(() => fetched.delete(key))
+      .finally(() => {
+        running = false;
+        drain();
+      });
+  });
+}
 
 function fetchOnce(key: string, load: () => Promise<unknown>): void {
   if (fetched.has(key)) return;
   fetched.add(key);
-  // Offline now: try again after the next visit.
-  load().catch(() => fetched.delete(key));
+  waiting.push([key, load]);
+  drain();
 }
 
 /** Fetches (and evaluates) the code of a screen's page ahead of its first use. */
@@ -34,9 +57,6 @@ export function preloadScreen(name: string): void {
   const page = PAGES[name];
   if (typeof page === 'function') fetchOnce(name, page as () => Promise<unknown>);
 }
-
-const idle = (run: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 50);
 
 /**
  * After each navigation, once the new screen has shown no overlay for a moment (its own loads are done and
@@ -56,12 +76,10 @@ export function installPreloads(router: Router): void {
         if (up) return;
         timer = setTimeout(() => {
           stop?.();
-          idle(() => {
-            // Popups and the first page transition should not wait for a download either.
-            fetchOnce('alert', loadAlert);
-            fetchOnce('ios-transition', () => import('virtual:ionic-ios-transition'));
-            next.forEach(preloadScreen);
-          });
+          next.forEach(preloadScreen);
+          // Popups and the first page transition should not wait for a download either.
+          fetchOnce('ios-transition', () => import('virtual:ionic-ios-transition'));
+          fetchOnce('alert', loadAlert);
         }, SETTLE_MS);
       },
       { immediate: true },

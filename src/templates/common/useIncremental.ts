@@ -1,7 +1,7 @@
 import { computed, nextTick, onBeforeUnmount, reactive, ref, type ComponentPublicInstance } from 'vue';
 
 /** Rows drawn at first, and added each time the end of the drawn rows comes near the screen. */
-export const ROWS_PER_STEP = 20;
+export const ROWS_PER_STEP = 10;
 /** How far below the screen the end of the drawn rows may lie before more are drawn, in px. */
 const AHEAD_PX = 400;
 
