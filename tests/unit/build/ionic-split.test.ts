@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { addDefinitions, stripDefinitions, tagOf } from '../../../vite-ionic-split';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname } from 'node:path';
+import { addDefinitions, alertControllerModule, iosTransitionFile, stripDefinitions, tagOf } from '../../../vite-ionic-split';
 
 describe('moving Ionic element definitions to the modules that use them', () => {
   it.each([
@@ -39,5 +42,23 @@ describe('moving Ionic element definitions to the modules that use them', () => 
 
   it('leaves modules without Ionic imports alone', () => {
     expect(addDefinitions("import { ref } from 'vue';", () => 'x')).toBe("import { ref } from 'vue';");
+  });
+});
+
+describe('Ionic modules the app loads on its own schedule', () => {
+  // The installed @ionic/core: its module names carry hashes that change with each release.
+  const coreDir = dirname(createRequire(import.meta.url).resolve('@ionic/core/package.json'));
+
+  it('finds the module of the iOS page transition', () => {
+    const file = iosTransitionFile(coreDir);
+    expect(file).not.toBeNull();
+    expect(readFileSync(file!, 'utf8')).toMatch(/as iosTransitionAnimation\b/);
+  });
+
+  it('re-exports the alert controller from the module that defines it', () => {
+    const code = alertControllerModule(coreDir);
+    expect(code).toMatch(/^export \{ \w+ as alertController \} from ".+\/components\/p-[\w-]+\.js";$/);
+    const [, local, file] = /export \{ (\w+) as alertController \} from "(.+)"/.exec(code!)!;
+    expect(readFileSync(file, 'utf8')).toMatch(new RegExp(`\\b${local} as alertController\\b|as ${local}\\b`));
   });
 });
