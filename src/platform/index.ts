@@ -14,9 +14,12 @@ import {
 } from './capacitor/device';
 import { GoogleGeocoder, NominatimGeocoder, safeGeocoder } from './geocoder';
 import { createLogger } from './logger';
+import { WEB_PARTS } from './capacitor/webParts';
 
 /** The one place where the device's implementations are chosen. */
 export function createPlatform(config: BuildConfig): Platform {
+  // Keeps the bundled browser implementations in the first load (see webParts.ts).
+  if (!WEB_PARTS.every((part) => typeof part === 'function')) throw new Error('a browser implementation is missing');
   return {
     geocoder: createGeocoder(config),
     createHttpClient,
