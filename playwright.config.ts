@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
 export const E2E_PORT = Number(process.env.E2E_PORT || 8130);
+/** A second build whose automatic sign-out comes after 3 seconds without input. */
+export const E2E_IDLE_PORT = E2E_PORT + 100;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -36,12 +38,22 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  webServer: {
-    command: 'npx tsx tests/e2e/serve.ts',
-    url: `http://localhost:${E2E_PORT}/login`,
-    timeout: 180_000,
-    reuseExistingServer: false,
-    stdout: 'pipe',
-    env: { E2E_PORT: String(E2E_PORT) },
-  },
+  webServer: [
+    {
+      command: 'npx tsx tests/e2e/serve.ts',
+      url: `http://localhost:${E2E_PORT}/login`,
+      timeout: 180_000,
+      reuseExistingServer: false,
+      stdout: 'pipe',
+      env: { E2E_PORT: String(E2E_PORT) },
+    },
+    {
+      command: 'npx tsx tests/e2e/serve.ts',
+      url: `http://localhost:${E2E_IDLE_PORT}/login`,
+      timeout: 180_000,
+      reuseExistingServer: false,
+      stdout: 'pipe',
+      env: { E2E_PORT: String(E2E_IDLE_PORT), TOVARA_INACTIVITY_MINUTES: '0.05' },
+    },
+  ],
 });

@@ -20,6 +20,8 @@ export type Draft = Record<string, unknown>;
 export abstract class ScreenCtrl {
   /** True once the set-up failed; pages offer "Try again" where it makes sense. */
   setupFailed = false;
+  /** Loads of `countedLoad` still outstanding; the overlay goes when the count reaches 0. */
+  count = 0;
 
   constructor(protected ctx: AppContext) {}
 
@@ -63,13 +65,20 @@ export abstract class ScreenCtrl {
 
   /**
    * Shows the overlay with `text`, runs `op`, and hides the overlay whatever happens. Offline, it
-   * shows "Network Connection Error" and runs nothing. A failure comes back as `{ ok: false }`;
+   * shows "Network Connection Error" and runs nothing (checked before the overlay, or after it where
+   * a screen shows its overlay first). A failure comes back as `{ ok: false }`;
    * a thrown non-portal error (a bug) is logged once.
    */
-  protected async underOverlay<T>(text: string, op: () => Promise<T>, opts: { offlineCheck?: boolean } = {}): Promise<Outcome<T>> {
+  protected async underOverlay<T>(
+    text: string,
+    op: () => Promise<T>,
+    opts: { offlineCheck?: boolean | 'after-overlay' } = {},
+  ): Promise<Outcome<T>> {
     const { ui } = this.ctx;
-    if (opts.offlineCheck !== false && !this.online()) return { ok: false, error: null, offline: true };
-    ui.showLoading(text);
+    const check = opts.offlineCheck ?? true;
+    if (check === 'after-overlay') ui.showLoading(text);
+    if (check !== false && !this.online()) return { ok: false, error: null, offline: true };
+    if (check !== 'after-overlay') ui.showLoading(text);
     try {
       const value = await op();
       ui.hideLoading();
@@ -78,6 +87,22 @@ export abstract class ScreenCtrl {
       ui.hideLoading();
       if (!(error instanceof Rejection)) this.ctx.platform.log.debug(`operation failed: ${(error as Error)?.message ?? error}`);
       return { ok: false, error };
+    }
+  }
+
+  /**
+   * One of several loads started together under one overlay: its outcome goes to `done` or
+   * `failed`, and the last one to end hides the overlay.
+   */
+  protected async countedLoad<T>(run: () => Promise<T>, done: (value: T) => void, failed: () => void): Promise<void> {
+    this.count += 1;
+    try {
+      done(await run());
+    } catch {
+      failed();
+    } finally {
+      this.count -= 1;
+      if (this.count === 0) this.ctx.ui.hideLoading();
     }
   }
 

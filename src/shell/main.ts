@@ -1,8 +1,14 @@
-import { createApp } from 'vue';
+import { createApp, markRaw, reactive } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
 import { installPreloads } from './preload';
+import { createAppContext } from '../app/container';
+import { createPlatform } from '../platform';
+import { APP_CONTEXT } from '../templates/common/useScreen';
+import { createIonicUi } from './ionicUi';
+import { createNavigator, ionRouter } from './navigator';
 import { createAppRouter } from './router';
+import { dropSessionPages, installScreenRouting, watchHistoryMoves } from './routing';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -11,7 +17,20 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import '../theme/app.css';
 
+const build = __BUILD_CONFIG__;
+watchHistoryMoves();
 const router = createAppRouter();
 installPreloads(router);
-const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router);
+const nav = createNavigator(router, ionRouter);
+const ctx = createAppContext({
+  platform: createPlatform(build),
+  ui: createIonicUi(),
+  nav,
+  build,
+  screens: { wrap: (c) => reactive(c) as typeof c, raw: markRaw },
+  onSessionEnd: dropSessionPages,
+});
+installScreenRouting(router, ctx);
+
+const app = createApp(App).use(IonicVue, { mode: 'ios' }).use(router).provide(APP_CONTEXT, markRaw(ctx));
 router.isReady().then(() => app.mount('#app'));
