@@ -9,8 +9,8 @@ import { openDatabase } from './db';
 import { clientErrorText, HttpError } from './errors';
 import { controlRoutes, installControlHooks, installPreflightFaults } from './routes/control';
 import { routeModules } from './routes';
-import { installSecurityHeaders, MAX_BODY_DEPTH, nestedDeeperThan } from './safety';
 import { controlRowsRoutes } from './routes/controlRows';
+import { installSecurityHeaders, MAX_BODY_DEPTH, nestedDeeperThan } from './safety';
 import { seed } from './seed';
 
 export interface SandboxOptions {

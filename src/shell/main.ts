@@ -1,12 +1,12 @@
 import { createApp, markRaw, reactive } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
+import { installPreloads } from './preload';
 import { createAppContext } from '../app/container';
 import { createPlatform } from '../platform';
 import { APP_CONTEXT } from '../templates/common/useScreen';
 import { createIonicUi } from './ionicUi';
 import { createNavigator, ionRouter } from './navigator';
-import { installPreloads } from './preload';
 import { createAppRouter } from './router';
 import { dropSessionPages, installScreenRouting, watchHistoryMoves } from './routing';
 
