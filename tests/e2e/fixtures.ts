@@ -34,13 +34,20 @@ export async function expectAccessible(page: Page) {
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
-/** Page transitions (iOS slides, the Material fade and rise) have ended; spinners turn for ever and do not count. */
+/**
+ * Page transitions (iOS slides, the Material fade and rise) and Material's touch ripples have ended,
+ * shadow trees included; spinners turn for ever and do not count.
+ */
 export async function animationsDone(page: Page) {
   await expect
     .poll(() =>
-      page.evaluate(
-        () => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length,
-      ),
+      page.evaluate(() => {
+        const roots: Array<Document | ShadowRoot> = [document];
+        for (let i = 0; i < roots.length; i++) for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+        const running = new Set(roots.flatMap((r) => r.getAnimations()).filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity));
+        const ripples = roots.filter((r) => r.querySelector('.ripple-effect')).length;
+        return running.size + ripples;
+      }),
     )
     .toBe(0);
 }

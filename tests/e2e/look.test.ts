@@ -27,6 +27,16 @@ test.describe('every screen in both platform styles, light and dark', () => {
         expect(await smallTargets(page, TARGET[look.mode]), `touch targets on ${stop.name}`).toEqual([]);
         expect(await reflowFaults(page), `reflow on ${stop.name}`).toEqual([]);
         await shoot(page, look, stop.name);
+        if (stop.name === 'appointment-select-provider') {
+          // A suggestion field in use: its list and its clear (×) button.
+          const form = currentPage(page);
+          await form.locator('[data-test=speciality] input').pressSequentially('pedi');
+          await expect(form.getByRole('list', { name: 'Suggestions for Speciality' }).getByRole('button').first()).toBeVisible();
+          expect(await axeViolations(page), 'axe with suggestions').toEqual([]);
+          expect(await smallTargets(page, TARGET[look.mode]), 'touch targets with suggestions').toEqual([]);
+          await shoot(page, look, `${stop.name}-suggestions`);
+          await form.getByRole('button', { name: 'Clear Speciality' }).click();
+        }
       });
       await page.context().close();
     });
@@ -117,10 +127,14 @@ test.describe('structure for screen readers', () => {
     const list = currentPage(page);
     await expect(list.getByRole('heading', { level: 1, name: 'Appointments' })).toBeVisible();
     await expect(list.getByRole('button').locator('h1, h2, h3, h4, h5, h6, [role=heading]')).toHaveCount(0);
-    const row = list.locator('[data-test=upcoming-item]').first();
-    const name = (await row.locator('button').first().getAttribute('aria-label')) ?? (await row.evaluate((el) => el.textContent ?? ''));
-    expect(name).toBeTruthy();
-    await expect(list.getByRole('button', { name: /^.+, .+ - .+, Status: .+$/ }).first()).toBeVisible();
+    // A scheduled row: time, patient - practice, status, in one name.
+    // (Chrome puts a space before a hidden comma; speech does not say it.)
+    await expect(list.getByRole('button', { name: /^\w{3}, \w{3} \d+ \d{4}, \d+:\d\d [ap]m ?, .+ - .+ ?, Status: Scheduled$/ }).first()).toBeVisible();
+    // A request without a time shows "Pending..." and reads "Time pending".
+    const pending = list.locator('[data-test=upcoming-item]', { hasText: 'Pending...' });
+    await expect(pending.first()).toBeVisible();
+    await expect(pending.first().getByRole('button')).toHaveAccessibleName(/^Time pending ?, .+ - .+ ?, Status: Pending$/);
+    await expect(list.getByRole('button', { name: /Pending\.\.\./ })).toHaveCount(0);
   });
 });
 
