@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { currentPage, DEMO, expect, signIn, test, waitForOverlayGone } from './fixtures';
-import { axeViolations, lookName, openLook, reflowFaults, settled, smallTargets, STOPS, walk, type Look } from './look';
+import { animationsDone, currentPage, DEMO, expect, signIn, test, waitForOverlayGone } from './fixtures';
+import { axeViolations, lookName, openLook, reflowFaults, settled, smallPopupTargets, smallTargets, STOPS, walk, type Look } from './look';
 
 // LOOK_SHOTS=<folder> saves a screenshot of every screen in every look, to be looked at.
 const SHOTS = process.env.LOOK_SHOTS;
@@ -27,6 +27,31 @@ test.describe('every screen in both platform styles, light and dark', () => {
         expect(await smallTargets(page, TARGET[look.mode]), `touch targets on ${stop.name}`).toEqual([]);
         expect(await reflowFaults(page), `reflow on ${stop.name}`).toEqual([]);
         await shoot(page, look, stop.name);
+        if (stop.name === 'appointments') {
+          // A popup: the question before a past appointment is deleted.
+          const list = currentPage(page);
+          await list.locator('[data-test=delete-toggle]').click();
+          await list.locator('[data-test=delete-control]').first().click();
+          await expect(page.locator('ion-alert .alert-title')).toHaveText('Are you sure?');
+          await animationsDone(page);
+          expect(await axeViolations(page), 'axe on the popup').toEqual([]);
+          expect(await smallPopupTargets(page, TARGET[look.mode]), 'touch targets of the popup').toEqual([]);
+          await shoot(page, look, `${stop.name}-popup`);
+          await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+          await expect(page.locator('ion-alert')).toHaveCount(0);
+          await list.locator('[data-test=delete-toggle]').click();
+        }
+        if (stop.name === 'appointment-request') {
+          // An action sheet: the time ranges of the first requested slot.
+          await currentPage(page).locator('[data-test=slot-1] [data-test=time-range]').click();
+          await expect(page.locator('ion-action-sheet')).toBeVisible();
+          await animationsDone(page);
+          expect(await axeViolations(page), 'axe on the action sheet').toEqual([]);
+          expect(await smallPopupTargets(page, TARGET[look.mode]), 'touch targets of the action sheet').toEqual([]);
+          await shoot(page, look, `${stop.name}-sheet`);
+          await page.keyboard.press('Escape');
+          await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+        }
         if (stop.name === 'appointment-select-provider') {
           // A suggestion field in use: its list and its clear (×) button.
           const form = currentPage(page);
@@ -216,4 +241,44 @@ test('less motion: pages do not slide and popups do not animate', async ({ brows
   );
   expect(moving).toBe(0);
   await page.context().close();
+});
+
+test.describe('focus', () => {
+  for (const mode of ['ios', 'md'] as const) {
+    test(`${mode === 'ios' ? 'iOS' : 'Material'}: every control reached with Tab shows a ring`, async ({ browser, baseURL, sandbox }) => {
+      void sandbox;
+      const page = await openLook(browser, baseURL!, { mode });
+      const stops = STOPS.filter((s) => ['login', 'home', 'appointments', 'appointment-select-patient', 'appointment-select-provider', 'appointment-directory'].includes(s.name));
+      const reached: string[] = [];
+      await walk(
+        page,
+        async (stop) => {
+          await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+          for (let i = 0; i < 14; i++) {
+            await page.keyboard.press('Tab');
+            const focus = await page.evaluate(() => {
+              let active = document.activeElement;
+              while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+              if (!active || active === document.body) return null;
+              const host = (active.getRootNode() as ShadowRoot).host ?? active;
+              const ringed = host.closest('.ion-focused, .item-has-focus, ion-item:has(input:focus-visible, textarea:focus-visible)') ?? host;
+              const style = getComputedStyle(ringed);
+              // Items draw the ring inside, on their native part.
+              const part = ringed.shadowRoot?.querySelector('[part~=native]');
+              const inset = part ? getComputedStyle(part).boxShadow.includes('inset') : false;
+              const label = host.getAttribute('aria-label') ?? host.getAttribute('data-test') ?? (host.textContent ?? '').trim().slice(0, 30);
+              return { label: `${host.tagName.toLowerCase()} "${label}"`, ring: (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) || inset };
+            });
+            if (!focus) continue;
+            reached.push(`${stop.name}: ${focus.label}`);
+            if (i === 2) await shoot(page, { mode }, `${stop.name}-focus`);
+            expect(focus.ring, `focus ring on ${stop.name}: ${focus.label}`).toBe(true);
+          }
+        },
+        stops,
+      );
+      expect(reached.length).toBeGreaterThan(stops.length * 3);
+      await page.context().close();
+    });
+  }
 });

@@ -238,3 +238,19 @@ export async function smallTargets(page: Page, min: number): Promise<string[]> {
     return small;
   }, min);
 }
+
+/** Buttons of the open popup or action sheet smaller than the touch target. */
+export async function smallPopupTargets(page: Page, min: number): Promise<string[]> {
+  return page.evaluate((min) => {
+    const small: string[] = [];
+    for (const overlay of document.querySelectorAll('ion-alert, ion-action-sheet')) {
+      const root = overlay.shadowRoot ?? overlay;
+      for (const b of root.querySelectorAll('button')) {
+        const r = b.getBoundingClientRect();
+        if (!r.width && !r.height) continue;
+        if (r.width + 0.5 < min || r.height + 0.5 < min) small.push(`"${(b.textContent ?? '').trim()}" ${Math.round(r.width)}×${Math.round(r.height)}`);
+      }
+    }
+    return small;
+  }, min);
+}
