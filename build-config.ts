@@ -22,6 +22,8 @@ export interface BuildConfig {
   formsServerUrl: string;
   formsAppId: string;
   formsRestKey: string;
+  /** A fixed client identifier for the forms server; empty: the signed-in account's id. */
+  formsClientId: string;
   /** A portal request without an answer after this long fails like one without an answer. */
   requestTimeoutMs: number;
   /** Minutes without user input after which a signed-in user is signed out; 0 turns it off. */
@@ -35,29 +37,142 @@ function number(text: string | undefined, fallback: number): number {
 
 type Env = Record<string, string | undefined>;
 
-export function readBuildConfig(env: Env = process.env): BuildConfig {
+/** Keys of the sandbox's forms server (40 letters and digits, like the real ones); the sandbox checks the same. */
+export const SANDBOX_FORMS_APP_ID = 'TovaraSandboxFormsApplicationId2026v0001';
+export const SANDBOX_FORMS_REST_KEY = 'TovaraSandboxFormsRestApiKey2026v0000001';
+
+const timing = (env: Env) => ({
+  requestTimeoutMs: number(env.TOVARA_REQUEST_TIMEOUT_SECONDS, 30) * 1000,
+  inactivityMinutes: number(env.TOVARA_INACTIVITY_MINUTES, 15),
+});
+
+/** A production build whose variables are missing or unusable; the message names each of them. */
+export class BuildConfigError extends Error {
+  constructor(
+    readonly missing: string[],
+    readonly invalid: string[],
+  ) {
+    const lines = ['A production build (TOVARA_SANDBOX=0) needs its servers and contacts named; nothing falls back to the sandbox.'];
+    if (missing.length) lines.push('Missing variables:', ...missing.map((m) => `  ${m}`));
+    if (invalid.length) lines.push('Unusable values:', ...invalid.map((m) => `  ${m}`));
+    lines.push('Set them (see the configuration table in README.md), or build for the sandbox with TOVARA_SANDBOX=1.');
+    super(lines.join('\n'));
+    this.name = 'BuildConfigError';
+    // Tools print the stack of a failed config; here the message is all the reader needs.
+    this.stack = `${this.name}: ${this.message}`;
+  }
+}
+
+/** Variables a production build cannot do without, with what each names. */
+const REQUIRED: Array<[string, string]> = [
+  ['TOVARA_API_START_SERVER', 'start-up server'],
+  ['TOVARA_SERVICE_DOMAIN', 'DNS domain of the region hosts'],
+  ['TOVARA_FORMS_SERVER_URL', 'forms server'],
+  ['TOVARA_FORMS_APP_ID', 'forms server application id'],
+  ['TOVARA_FORMS_REST_KEY', 'forms server REST key'],
+  ['TOVARA_SUPPORT_PHONE', 'support phone number'],
+  ['TOVARA_SUPPORT_EMAIL', 'support e-mail address'],
+  ['TOVARA_HANDOUT_URL', 'getting-started handout'],
+  ['TOVARA_CAREGIVER_URL', 'caregiver support site'],
+  ['TOVARA_PRICE_LOOKUP_URL', 'prescription price lookup site'],
+];
+
+const URL_VARIABLES = [
+  'TOVARA_API_START_SERVER',
+  'TOVARA_NOMINATIM_URL',
+  'TOVARA_FORMS_SERVER_URL',
+  'TOVARA_HANDOUT_URL',
+  'TOVARA_CAREGIVER_URL',
+  'TOVARA_PRICE_LOOKUP_URL',
+];
+
+/** This machine, which a phone running a production build can never reach. */
+const LOCAL_HOST = /^(localhost|([a-z0-9-]+\.)*localhost|127(\.\d{1,3}){3}|\[::1\]|0\.0\.0\.0)$/i;
+const HOST_NAME = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/i;
+
+/** Why a production value cannot be used, or null. */
+function problem(name: string, value: string): string | null {
+  if (name === 'TOVARA_SERVICE_DOMAIN') {
+    if (!HOST_NAME.test(value)) return 'is not a DNS domain (give it without scheme or path, e.g. portal.example.org)';
+    return LOCAL_HOST.test(value.replace(/:\d+$/, '')) ? 'names this machine (localhost)' : null;
+  }
+  if (!URL_VARIABLES.includes(name)) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return 'is not an absolute web address';
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return 'is not an http or https address';
+  return LOCAL_HOST.test(url.hostname) ? 'names this machine (localhost)' : null;
+}
+
+function productionConfig(env: Env): BuildConfig {
+  const value = (name: string) => env[name]?.trim() ?? '';
+  const mapKey = value('TOVARA_MAP_KEY');
+  const required = mapKey ? REQUIRED : [...REQUIRED, ['TOVARA_NOMINATIM_URL', 'Nominatim geocoder; or set TOVARA_MAP_KEY'] as [string, string]];
+  const missing = required.filter(([name]) => !value(name)).map(([name, what]) => `${name} (${what})`);
+  const invalid: string[] = [];
+  for (const name of ['TOVARA_SERVICE_DOMAIN', ...URL_VARIABLES]) {
+    const v = value(name);
+    const why = v ? problem(name, v) : null;
+    if (why) invalid.push(`${name} ${why}`);
+  }
+  if (missing.length || invalid.length) throw new BuildConfigError(missing, invalid);
+  return {
+    apiStartServer: value('TOVARA_API_START_SERVER'),
+    serviceDomain: value('TOVARA_SERVICE_DOMAIN'),
+    regionScheme: 'https',
+    sandbox: false,
+    pushSenderId: value('TOVARA_PUSH_SENDER_ID'),
+    mapKey,
+    nominatimUrl: value('TOVARA_NOMINATIM_URL'),
+    supportPhone: value('TOVARA_SUPPORT_PHONE'),
+    supportEmail: value('TOVARA_SUPPORT_EMAIL'),
+    handoutUrl: value('TOVARA_HANDOUT_URL'),
+    caregiverSiteUrl: value('TOVARA_CAREGIVER_URL'),
+    priceLookupUrl: value('TOVARA_PRICE_LOOKUP_URL'),
+    formsServerUrl: value('TOVARA_FORMS_SERVER_URL'),
+    formsAppId: value('TOVARA_FORMS_APP_ID'),
+    formsRestKey: value('TOVARA_FORMS_REST_KEY'),
+    formsClientId: value('TOVARA_FORMS_CLIENT_ID'),
+    ...timing(env),
+  };
+}
+
+/** Every value not given points at the sandbox on this machine, including the outside sites' stand-ins. */
+function sandboxConfig(env: Env): BuildConfig {
   const port = env.PORT || '8100';
-  const sandbox = (env.TOVARA_SANDBOX ?? (env.TOVARA_API_START_SERVER ? '0' : '1')) !== '0';
   const local = `http://localhost:${port}`;
   return {
     apiStartServer: env.TOVARA_API_START_SERVER || local,
     serviceDomain: env.TOVARA_SERVICE_DOMAIN || `localhost:${port}`,
-    regionScheme: sandbox ? 'http' : 'https',
-    sandbox,
+    regionScheme: 'http',
+    sandbox: true,
     pushSenderId: env.TOVARA_PUSH_SENDER_ID || '000000000000',
     mapKey: env.TOVARA_MAP_KEY || '',
     nominatimUrl: env.TOVARA_NOMINATIM_URL || local,
     supportPhone: env.TOVARA_SUPPORT_PHONE || '+1 919 555 0100',
     supportEmail: env.TOVARA_SUPPORT_EMAIL || 'support@tovara.test',
     handoutUrl: env.TOVARA_HANDOUT_URL || `${local}/handout.pdf`,
-    caregiverSiteUrl: env.TOVARA_CAREGIVER_URL || 'https://www.caregiveraction.org',
-    priceLookupUrl: env.TOVARA_PRICE_LOOKUP_URL || 'https://www.goodrx.com',
+    caregiverSiteUrl: env.TOVARA_CAREGIVER_URL || `${local}/caregiver`,
+    priceLookupUrl: env.TOVARA_PRICE_LOOKUP_URL || `${local}/price-lookup`,
     formsServerUrl: env.TOVARA_FORMS_SERVER_URL || `${local}/parse`,
-    formsAppId: env.TOVARA_FORMS_APP_ID || 'tovara-sandbox',
-    formsRestKey: env.TOVARA_FORMS_REST_KEY || 'sandbox-rest-key',
-    requestTimeoutMs: number(env.TOVARA_REQUEST_TIMEOUT_SECONDS, 30) * 1000,
-    inactivityMinutes: number(env.TOVARA_INACTIVITY_MINUTES, 15),
+    formsAppId: env.TOVARA_FORMS_APP_ID || SANDBOX_FORMS_APP_ID,
+    formsRestKey: env.TOVARA_FORMS_REST_KEY || SANDBOX_FORMS_REST_KEY,
+    formsClientId: (env.TOVARA_FORMS_CLIENT_ID ?? '').trim(),
+    ...timing(env),
   };
+}
+
+/**
+ * The build's configuration. The sandbox build (the default unless a start-up server is given) fills every
+ * value not given with the sandbox's; a production build (TOVARA_SANDBOX=0) takes values only from the
+ * variables and throws a BuildConfigError naming every required one that is missing or unusable.
+ */
+export function readBuildConfig(env: Env = process.env): BuildConfig {
+  const sandbox = (env.TOVARA_SANDBOX ?? (env.TOVARA_API_START_SERVER ? '0' : '1')) !== '0';
+  return sandbox ? sandboxConfig(env) : productionConfig(env);
 }
 
 function origin(url: string): string {
@@ -71,7 +186,8 @@ function origin(url: string): string {
 /** Content-Security-Policy of index.html: scripts from the app only, connections to the configured servers only. */
 export function contentSecurityPolicy(c: BuildConfig): string {
   const connect = new Set<string>(["'self'"]);
-  for (const u of [c.apiStartServer, c.nominatimUrl, c.formsServerUrl]) {
+  // The handout is fetched by the browser build's PDF viewer.
+  for (const u of [c.apiStartServer, c.nominatimUrl, c.formsServerUrl, c.handoutUrl]) {
     const o = origin(u);
     if (o) connect.add(o);
   }
@@ -85,7 +201,10 @@ export function contentSecurityPolicy(c: BuildConfig): string {
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${portal}`,
     "font-src 'self' data:",
-    `connect-src ${[...connect].join(' ')}`,
+    // The PDF viewer's worker is a file of the app.
+    "worker-src 'self'",
+    // blob: the camera's pictures on the web are read back from their blob addresses to be uploaded.
+    `connect-src ${[...connect].join(' ')} blob:`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -7,6 +7,8 @@ const config: CapacitorConfig = {
   plugins: {
     // Keyboard resize is handled by the app; the page itself must not scroll natively.
     Keyboard: { resizeOnFullScreen: true },
+    // A notification that arrives in the foreground shows as the app's own popup, not also as a system banner.
+    PushNotifications: { presentationOptions: ['badge'] },
   },
 };
 

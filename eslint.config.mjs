@@ -20,7 +20,7 @@ export default tseslint.config(
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node, __BUILD_CONFIG__: 'readonly' } },
+    languageOptions: { globals: { ...globals.browser, ...globals.node, __BUILD_CONFIG__: 'readonly', __SANDBOX_BUILD__: 'readonly' } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
@@ -44,5 +44,5 @@ export default tseslint.config(
   { files: ['src/templates/**/*'], rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*'], message: 'Device services go through the platform layer.' }] }] } },
   // The one debug logger, which masks secrets.
   { files: ['src/platform/logger.ts'], rules: { 'no-console': 'off' } },
-  { files: ['sandbox/**/*.ts', 'tests/**/*.ts', 'bench/**/*.ts', '*.config.*', 'build-config.ts'], rules: { 'no-console': 'off' } },
+  { files: ['sandbox/**/*.ts', 'tests/**/*.ts', 'bench/**/*.ts', 'tools/**/*.ts', '*.config.*', 'build-config.ts'], rules: { 'no-console': 'off' } },
 );

@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
 export const E2E_PORT = Number(process.env.E2E_PORT || 8130);
+/** A second build whose automatic sign-out comes after 3 seconds without input. */
+export const E2E_IDLE_PORT = E2E_PORT + 100;
 
 // Ionic picks its styling from the user agent: iOS on an iPhone, Material on Android.
 const IPHONE_UA =
@@ -49,12 +51,22 @@ export default defineConfig({
     { name: 'ios', use: { userAgent: IPHONE_UA } },
     { name: 'android', use: { userAgent: ANDROID_UA }, testMatch: MAIN_ROADS.map((f) => `**/${f}`) },
   ],
-  webServer: {
-    command: 'npx tsx tests/e2e/serve.ts',
-    url: `http://localhost:${E2E_PORT}/login`,
-    timeout: 180_000,
-    reuseExistingServer: false,
-    stdout: 'pipe',
-    env: { E2E_PORT: String(E2E_PORT) },
-  },
+  webServer: [
+    {
+      command: 'npx tsx tests/e2e/serve.ts',
+      url: `http://localhost:${E2E_PORT}/login`,
+      timeout: 180_000,
+      reuseExistingServer: false,
+      stdout: 'pipe',
+      env: { E2E_PORT: String(E2E_PORT) },
+    },
+    {
+      command: 'npx tsx tests/e2e/serve.ts',
+      url: `http://localhost:${E2E_IDLE_PORT}/login`,
+      timeout: 180_000,
+      reuseExistingServer: false,
+      stdout: 'pipe',
+      env: { E2E_PORT: String(E2E_IDLE_PORT), TOVARA_INACTIVITY_MINUTES: '0.05' },
+    },
+  ],
 });

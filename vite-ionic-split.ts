@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import MagicString from 'magic-string';
 import type { Plugin } from 'vite';
 
 /**
@@ -8,6 +9,9 @@ import type { Plugin } from 'vite';
  * used by any lazily loaded page would land in the first load. This plugin moves each definition to the
  * modules that import the wrapper: the wrappers no longer define their elements, and every module of
  * ours that imports `IonInput` (say) defines `ion-input` itself before it renders.
+ *
+ * The rewrite follows the shape of @ionic/vue's built file, so the package is pinned to the minor line it
+ * was checked against (package.json) and a unit test runs it on the installed file.
  */
 
 const CONTROLLER_TAGS: Record<string, string> = {
@@ -20,7 +24,11 @@ const CONTROLLER_TAGS: Record<string, string> = {
   toastController: 'ion-toast',
 };
 
-const DEFINITION_IMPORT = /import \{ defineCustomElement as (defineCustomElement\$?\w*) \} from '((?:@ionic\/core\/components|ionicons\/components)\/ion-[\w-]+\.js)';/g;
+/** `import { defineCustomElement [as local] } from '…/components/ion-x.js'`: one element's definition. */
+const DEFINITION_IMPORT =
+  /import\s*\{\s*defineCustomElement(?:\s+as\s+([\w$]+))?\s*\}\s*from\s*(['"])((?:@ionic\/core|ionicons)\/components\/ion-[\w-]+\.js)\2;?/g;
+/** Any import of an element module, however written. */
+const ELEMENT_IMPORT = /import\b[^;]*?from\s*['"]((?:@ionic\/core|ionicons)\/components\/ion-[\w-]+\.js)['"]/g;
 const VUE_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"];?/g;
 
 /** The tag of an imported wrapper or controller name, e.g. IonItemSliding → ion-item-sliding. */
@@ -31,12 +39,22 @@ export function tagOf(name: string): string | null {
 }
 
 /** The wrappers module without its element definitions: each becomes a no-op. */
-export function stripDefinitions(code: string): string {
-  return code.replace(DEFINITION_IMPORT, 'const $1 = () => {};');
+export function stripDefinitions(code: string): MagicString {
+  const out = new MagicString(code);
+  for (const m of code.matchAll(DEFINITION_IMPORT)) {
+    out.overwrite(m.index, m.index + m[0].length, `const ${m[1] ?? 'defineCustomElement'} = () => {};`);
+  }
+  return out;
+}
+
+/** Element modules the code still imports: what stripDefinitions did not recognise. */
+export function elementImports(code: string): string[] {
+  return [...code.matchAll(ELEMENT_IMPORT)].map((m) => m[1]);
 }
 
 /** Adds the element definitions a module needs for the Ionic names it imports. */
-export function addDefinitions(code: string, resolveTag: (tag: string) => string | null): string {
+export function addDefinitions(code: string, resolveTag: (tag: string) => string | null): MagicString {
+  const out = new MagicString(code);
   const tags = new Set<string>();
   for (const m of code.matchAll(VUE_IMPORT)) {
     for (const part of m[1].split(',')) {
@@ -53,7 +71,13 @@ export function addDefinitions(code: string, resolveTag: (tag: string) => string
     const local = `__defineIonic${i++}`;
     lines.push(`import { defineCustomElement as ${local} } from '${path}';`, `${local}();`);
   }
-  return lines.length ? `${lines.join('\n')}\n${code}` : code;
+  if (lines.length) out.prepend(`${lines.join('\n')}\n`);
+  return out;
+}
+
+/** The transform result of a rewrite, with its source map; null when nothing changed. */
+function result(out: MagicString, id: string) {
+  return out.hasChanged() ? { code: out.toString(), map: out.generateMap({ source: id, includeContent: true, hires: 'boundary' }) } : null;
 }
 
 export function ionicSplit(root: string): Plugin {
@@ -68,10 +92,15 @@ export function ionicSplit(root: string): Plugin {
     enforce: 'post',
     transform(code, id) {
       const file = id.split('?')[0];
-      if (/[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/.test(file)) return { code: stripDefinitions(code), map: null };
+      if (/[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/.test(file)) {
+        const out = stripDefinitions(code);
+        const left = elementImports(out.toString());
+        if (left.length) this.warn(`@ionic/vue still defines ${left.join(', ')} itself; these elements stay in the first load.`);
+        return result(out, file);
+      }
       if (file.includes('/node_modules/') || !/\.(vue|ts)$/.test(file) || id.includes('?vue&type=style')) return null;
       if (!code.includes('@ionic/vue')) return null;
-      return { code: addDefinitions(code, resolveTag), map: null };
+      return result(addDefinitions(code, resolveTag), file);
     },
   };
 }

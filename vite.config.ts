@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { contentSecurityPolicy, readBuildConfig } from './build-config';
 import { ionicSplit } from './vite-ionic-split';
@@ -13,15 +14,27 @@ function csp(): Plugin {
   };
 }
 
+/** The legal texts the app shows, also shipped whole as plain text files (legal/terms.txt, legal/privacy.txt). */
+function legalTexts(): Plugin {
+  return {
+    name: 'tovara-legal-texts',
+    generateBundle() {
+      for (const name of ['terms', 'privacy']) {
+        this.emitFile({ type: 'asset', fileName: `legal/${name}.txt`, source: readFileSync(new URL(`./src/legal/${name}.txt`, import.meta.url), 'utf8') });
+      }
+    },
+  };
+}
+
 /** Modules of @ionic/core's component folder only define custom elements when used. */
 export function ionicSideEffects(id: string): boolean {
   return !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id);
 }
 
 export default defineConfig({
-  plugins: [vue(), csp(), ionicSplit(fileURLToPath(new URL('.', import.meta.url)))],
+  plugins: [vue(), csp(), legalTexts(), ionicSplit(fileURLToPath(new URL('.', import.meta.url)))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __BUILD_CONFIG__: JSON.stringify(buildConfig) },
+  define: { __BUILD_CONFIG__: JSON.stringify(buildConfig), __SANDBOX_BUILD__: JSON.stringify(buildConfig.sandbox) },
   build: {
     target: 'es2022',
     rollupOptions: { treeshake: { moduleSideEffects: ionicSideEffects } },

@@ -9,6 +9,7 @@ import { openDatabase } from './db';
 import { clientErrorText, HttpError } from './errors';
 import { controlRoutes, installControlHooks, installPreflightFaults } from './routes/control';
 import { routeModules } from './routes';
+import { installSecurityHeaders, MAX_BODY_DEPTH, nestedDeeperThan } from './safety';
 import { seed } from './seed';
 
 export interface SandboxOptions {
@@ -66,13 +67,19 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   app.addHook('onClose', async () => sql.db.close());
 
   // An empty JSON body counts as none (bodiless PUTs may still name the type); bad JSON is a 400 that echoes nothing.
+  // A body nested deeper than any request needs is refused here, before a hook or route walks it.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
-    jsonParser(request, text, (err, value) => (err ? done(new HttpError(400, 'The body is not valid JSON.'), undefined) : done(null, value)));
+    jsonParser(request, text, (err, value) => {
+      if (err) return done(new HttpError(400, 'The body is not valid JSON.'), undefined);
+      if (nestedDeeperThan(value, MAX_BODY_DEPTH)) return done(new HttpError(400, 'The body is nested too deeply.'), undefined);
+      done(null, value);
+    });
   });
+  installSecurityHeaders(app, isApiPath);
 
   app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
     if (err instanceof HttpError) return reply.code(err.status).send({ message: err.message });
@@ -94,7 +101,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && APP_ORIGIN.test(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'X-AUTH-TOKEN', 'Accept'],
+    allowedHeaders: ['Content-Type', 'X-AUTH-TOKEN', 'Accept', 'X-Parse-Application-Id', 'X-Parse-REST-API-Key'],
     exposedHeaders: ['X-AUTH-TOKEN'],
     maxAge: 600,
   });

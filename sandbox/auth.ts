@@ -26,9 +26,12 @@ export function verifyPassword(password: string, stored: string): Promise<boolea
 /** A hash that no password matches, verified against when the user is unknown so both cases take as long. */
 export const UNUSABLE_HASH = hashPassword(randomBytes(24).toString('base64'));
 
-/** A readable random password for a forced reset. */
+/**
+ * A random password for a forced reset that meets the app's own rules (8 to 12 characters, a
+ * lower-case and an upper-case letter and a non-letter), so the mailed one passes the change form.
+ */
 export function randomPassword(): string {
-  return `Tv-${randomBytes(9).toString('base64url')}`;
+  return `Tv${randomBytes(1)[0] % 10}${randomBytes(6).toString('base64url')}k`;
 }
 
 const digest = (token: string) => createHash('sha256').update(token).digest('hex');
@@ -52,11 +55,11 @@ export class Auth {
     private ttlMs: number,
   ) {}
 
-  /** A fresh token not yet bound to any account. */
-  issueToken(): string {
+  /** A fresh token, bound to the account when one is given (credentials that verified), else to none yet. */
+  issueToken(accountId: number | null = null): string {
     const token = randomBytes(32).toString('hex');
     const now = this.now();
-    this.sql.run('INSERT INTO tokens (token_hash, account_id, issued_at, expires_at) VALUES (?, NULL, ?, ?)', digest(token), now, now + this.ttlMs);
+    this.sql.run('INSERT INTO tokens (token_hash, account_id, issued_at, expires_at) VALUES (?, ?, ?, ?)', digest(token), accountId, now, now + this.ttlMs);
     return token;
   }
 

@@ -26,16 +26,20 @@ export interface LoggedRequest {
 }
 
 const MASK = '***';
-const SECRET_HEADERS = new Set(['x-auth-token', 'authorization', 'cookie', 'x-parse-rest-api-key']);
+const SECRET_HEADERS = new Set(['x-auth-token', 'authorization', 'cookie', 'x-parse-rest-api-key', 'x-parse-application-id', 'x-parse-master-key']);
 const SECRET_FIELD = /pass/i;
 const LOG_LIMIT = 2000;
 
+/** Levels below which the log keeps no detail; the JSON parser refuses bodies this deep anyway. */
+const MASK_DEPTH = 64;
+
 /** The request's query, headers and body with every secret replaced by "***". */
-export function maskFields(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskFields);
+export function maskFields(value: unknown, depth = 0): unknown {
+  if (value && typeof value === 'object' && depth >= MASK_DEPTH) return MASK;
+  if (Array.isArray(value)) return value.map((v) => maskFields(v, depth + 1));
   if (value && typeof value === 'object') {
     const out: Json = {};
-    for (const [k, v] of Object.entries(value)) out[k] = SECRET_FIELD.test(k) ? MASK : maskFields(v);
+    for (const [k, v] of Object.entries(value)) out[k] = SECRET_FIELD.test(k) ? MASK : maskFields(v, depth + 1);
     return out;
   }
   return value;

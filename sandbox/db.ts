@@ -1,6 +1,9 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { cardsSchema } from './cards-schema';
+import { preregSchema } from './prereg-schema';
+import { registrationSchema } from './registration-schema';
 
 /**
  * The tables of one feature. Later features append their own part to `schemaParts`;
@@ -199,9 +202,27 @@ export const schemaParts: SchemaPart[] = [
         title TEXT NOT NULL,
         file_name TEXT NOT NULL,
         created_date INTEGER NOT NULL,
-        is_read INTEGER NOT NULL DEFAULT 0
+        is_read INTEGER NOT NULL DEFAULT 0,
+        -- 128 random bits as hex: the download address is public, so its id must not be guessable.
+        attachment_id TEXT NOT NULL UNIQUE
       );`,
   },
+  {
+    feature: 'forms server',
+    ddl: `
+      -- Objects of the Parse classes; members as JSON text.
+      CREATE TABLE parse_objects (
+        object_id TEXT PRIMARY KEY,
+        class_name TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        body TEXT NOT NULL
+      );
+      CREATE INDEX parse_objects_class ON parse_objects (class_name, created_at);`,
+  },
+  cardsSchema,
+  preregSchema,
+  registrationSchema,
 ];
 
 type Params = unknown[];

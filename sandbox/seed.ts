@@ -1,6 +1,9 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { seedSecureMessages } from './seed-messages';
 import { hashPassword } from './auth';
+import { seedForms } from './forms-store';
 import { bool, type Sql } from './db';
+import { seedCards } from './seed-cards';
 import {
   PRACTICE_ALL_DAY_NOT_FIRST,
   PRACTICE_WITHOUT_ALL_DAY,
@@ -212,6 +215,8 @@ function seedAppointments({ sql, now }: SeedContext): void {
     { id: 1003, accountId: 1, patientId: 102, practiceId: 2, kind: 'acute', status: 'Pending', reasons: [], slots: [[requestedDay(now, 2), ALL_DAY], ['', ALL_DAY], ['', ALL_DAY]] },
     { id: 1004, accountId: 1, patientId: 101, practiceId: 5, providerId: 510, kind: 'schedule', status: 'Pending', time: null, reasons: ['Skin rash', 'Allergy symptoms', 'Follow-up visit'], comment: 'Rash came back after the last treatment.', slots: [[requestedDay(now, 5), MORNING], [requestedDay(now, 6), AFTERNOON], ['', ALL_DAY]] },
     { id: 1005, accountId: 1, patientId: 104, practiceId: 6, providerId: 513, kind: 'walkin', status: 'Scheduled', time: soon, reasons: ['Ear pain'], checkin: true },
+    // Open for e-check-in before the practice has set its time.
+    { id: 1012, accountId: 1, patientId: 101, practiceId: 6, providerId: 513, kind: 'walkin', status: 'Scheduled', reasons: ['Follow-up visit'], checkin: true },
     { id: 1011, accountId: 1, patientId: 102, practiceId: 11, providerId: 525, kind: 'schedule', status: 'Scheduled', time: dayAt(now, 20, 8, 45), reasons: ['Blood pressure check', 'Medication refill'], prereg: true },
     { id: 1010, accountId: 1, patientId: 102, practiceId: 12, kind: 'schedule', status: 'Cancelled', time: dayAt(now, 5, 15, 0), reasons: ['Allergy symptoms'] },
     // Past.
@@ -262,12 +267,13 @@ function seedDocuments({ sql, now }: SeedContext): void {
     [3001, 1, 101, 1, 'Visit Summary', 'visit-summary.pdf', now - 14 * DAY, false],
     [3002, 1, 103, 3, 'School Physical Form', 'school-physical.pdf', now - 5 * DAY, false],
     [3003, 1, 101, 1, 'Immunization Record', 'immunization-record.pdf', now - 60 * DAY, true],
+    [3004, 1, 102, 11, 'Blood Pressure Log', 'blood-pressure-log.pdf', now - 30 * DAY, true],
     [3101, 2, 201, 24, 'Lab Results', 'lab-results.pdf', now - 2 * DAY, false],
   ];
   for (const [id, accountId, patientId, practiceId, title, file, created, read] of docs) {
     sql.run(
-      'INSERT INTO documents (id, account_id, patient_id, practice_id, title, file_name, created_date, is_read) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      id, accountId, patientId, practiceId, title, file, created, bool(read),
+      'INSERT INTO documents (id, account_id, patient_id, practice_id, title, file_name, created_date, is_read, attachment_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      id, accountId, patientId, practiceId, title, file, created, bool(read), randomBytes(16).toString('hex'),
     );
   }
 }
@@ -284,7 +290,17 @@ function seedMyProviders({ sql }: SeedContext): void {
 }
 
 /** Seeders in order; later features append theirs. */
-export const seeders: Array<(s: SeedContext) => void> = [seedReferenceLists, seedAccounts, seedAppointments, seedMessages, seedDocuments, seedMyProviders];
+export const seeders: Array<(s: SeedContext) => void> = [
+  seedReferenceLists,
+  seedAccounts,
+  seedAppointments,
+  seedMessages,
+  seedDocuments,
+  seedMyProviders,
+  seedSecureMessages,
+  seedForms,
+  seedCards,
+];
 
 /** Drops everything and seeds the demo data; runs at start and at every reset. */
 export function seed(sql: Sql, now: number, password: string): void {

@@ -3,6 +3,8 @@ import type { BuildConfig } from '../build-config';
 
 declare global {
   const __BUILD_CONFIG__: BuildConfig;
+  /** True in sandbox builds; production builds drop what hangs on it. */
+  const __SANDBOX_BUILD__: boolean;
 }
 
 declare module '*.vue' {

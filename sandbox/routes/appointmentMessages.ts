@@ -29,7 +29,8 @@ export const appointmentMessageRoutes: RouteModule = (app, ctx) => {
   app.put<{ Params: { id: string } }>(`${REST}ksTextMessages/:id/messageRead`, async (request) => {
     const me = ctx.requireAccount(request);
     const m = owned(findMessage(sql, parseId(request.params.id, 'The message id')), me, 'Message');
-    if (m.is_read !== 1) sql.run('UPDATE text_messages SET is_read = 1, last_update_date = ? WHERE id = ?', ctx.now(), m.id);
+    // A read mark is no edit: the message's last change date stays.
+    if (m.is_read !== 1) sql.run('UPDATE text_messages SET is_read = 1 WHERE id = ?', m.id);
     return messageRecord(findMessage(sql, m.id)!);
   });
 };

@@ -16,6 +16,7 @@ import {
 import { parseId, queryText } from '../validate';
 import { listsOf } from './appointments';
 import { unreadCounts, unreadDocuments } from './home';
+import { messageControlRoutes } from './messageControl';
 
 export const CONTROL = '/__sandbox/';
 
@@ -177,4 +178,6 @@ export const controlRoutes: RouteModule = (app, ctx) => {
     )!;
     return { live: row.live, signedIn: row.signed_in, expired: row.expired };
   });
+
+  messageControlRoutes(app, ctx);
 };

@@ -22,10 +22,14 @@ export const sessionRoutes: RouteModule = (app, ctx) => {
   });
 
   // Any well-formed request gets a fresh token; a wrong password is reported by authenticate.
+  // An account still being registered is signed in by its token request, since registration goes on
+  // without authenticate; its credentials must verify.
   app.get(`${REST}token`, async (request, reply) => {
-    queryText(request.query, 'username', true);
-    queryText(request.query, 'password', true);
-    reply.header('X-AUTH-TOKEN', auth.issueToken());
+    const username = queryText(request.query, 'username', true);
+    const password = queryText(request.query, 'password', true);
+    const account = sql.get<AccountRow & { registering: number }>('SELECT * FROM accounts WHERE user_login = ?', username);
+    const binds = account?.registering === 1 && account.active === 1 && (await verifyPassword(password, account.password_hash));
+    reply.header('X-AUTH-TOKEN', auth.issueToken(binds ? account.id : null));
     return {};
   });
 

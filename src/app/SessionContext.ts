@@ -1,5 +1,7 @@
+import type { ClientForm } from '../services/FormAPI';
 import type {
   Account,
+  Id,
   PatientRecord,
   ReferenceEntry,
   ScheduleTime,
@@ -32,8 +34,14 @@ export type MsgDetailType = 'appointment' | 'preregistration' | 'echeckin' | 'sa
 
 /** An insurance-card picture cached for the run. */
 export interface ImageCacheEntry {
+  /** The insurance info record's id. */
   id: number;
-  lastUpdated: unknown;
+  /** The downloaded copy; empty until a download succeeds. */
+  localPath: string;
+  imageType: string;
+  /** The record's change stamp and attachment at the last successful download. */
+  lastUpdated?: unknown;
+  attachmentId?: string;
   [more: string]: unknown;
 }
 
@@ -65,13 +73,20 @@ export interface SessionContext {
   selectedPatient?: PatientRecord;
   selectedProviderPractice?: SearchEntry;
   scheduleList?: ScheduleTime[];
-  selectedMessage?: { practiceId: number; providerId?: number };
+  /** The addressee of a new message; numbers from the directory, decimal texts from a screen address. */
+  selectedMessage?: { practiceId: Id; providerId?: Id };
   selectedMsgObject?: { practiceName: string; providerName: string; [more: string]: unknown };
   msgDetailType?: MsgDetailType;
   ksUsersAssociationId?: number;
   selectedDocument?: Record<string, unknown>;
   selectedECheckInItem?: Record<string, unknown>;
-  forms?: unknown[];
+  forms?: ClientForm[];
+  /** The row tapped in the forms list: it decides the provider when rows share a schema. */
+  selectedForm?: ClientForm;
+  /** Both "I Agree" buttons were pressed in this run; registration opens only then. Memory only. */
+  agreedToTerms?: boolean;
+  /** True between a successful sign-in and its end (Logout, inactivity, an expired token, the sign-in screen). */
+  signedIn?: boolean;
   /** Installed at start-up; false until then, so nothing is sent before the device is ready. */
   isOnline: () => boolean;
 }

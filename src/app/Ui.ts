@@ -22,6 +22,8 @@ export interface Ui {
   alert(text: string): Promise<void>;
   /** Resolves with the value of the pressed button. */
   popup(options: PopupOptions): Promise<string>;
+  /** A passing notice without a backdrop, gone by itself after `ms`. */
+  notice(text: string, ms: number): void;
 }
 
 export const OK_BUTTON: PopupButton = { text: 'OK', value: 'ok', bold: true };

@@ -20,6 +20,8 @@ export interface Screen {
   title: string | Partial<Record<MsgDetailType, string>>;
   entry: EntryKind;
   header: HeaderKind;
+  /** Parameters that may be empty: the address then ends in "/" (or leaves the segment out). */
+  emptyParams?: readonly string[];
 }
 
 const s = (name: string, address: string, title: Screen['title'], entry: EntryKind, header: HeaderKind): Screen => ({
@@ -61,7 +63,7 @@ export const SCREENS: readonly Screen[] = [
   ),
   s('messages', '/home/message/msg_list', 'Messaging', 'rebuilt', 'feature'),
   s('create-messages', '/home/message/create_msg', 'Create Message', 'rebuilt', 'feature'),
-  s('msg_detail', '/home/message/msg_detail/:practiceId/:providerId', 'Messaging', 'rebuilt', 'feature'),
+  { ...s('msg_detail', '/home/message/msg_detail/:practiceId/:providerId', 'Messaging', 'rebuilt', 'feature'), emptyParams: ['providerId'] },
   s('myinfo_list', '/home/myinfo/myinfo_list', 'My Info', 'rebuilt', 'feature'),
   s(
     'patient_detail',
@@ -100,11 +102,20 @@ export function titleOf(name: string, mode?: MsgDetailType): string {
 
 /** The address of a screen with its parameter values filled in. */
 export function addressOf(name: string, params: Params = {}): string {
-  return screen(name).address.replace(/:([A-Za-z]+)/g, (_, key: string) => {
+  const sc = screen(name);
+  return sc.address.replace(/:([A-Za-z]+)/g, (_, key: string) => {
     const v = params[key];
-    if (v === undefined || v === null || v === '') throw new Error(`screen ${name} needs ${key}`);
+    if (v === undefined || v === null || v === '') {
+      if (sc.emptyParams?.includes(key)) return '';
+      throw new Error(`screen ${name} needs ${key}`);
+    }
     return encodeURIComponent(String(v));
   });
+}
+
+/** The router's path of a screen: parameters that may be empty are optional. */
+export function routePathOf(sc: Screen): string {
+  return sc.address.replace(/:([A-Za-z]+)/g, (m, key: string) => (sc.emptyParams?.includes(key) ? `${m}?` : m));
 }
 
 /** The screen an address names, with its parameters as text; unmatched addresses name `login`. */
@@ -115,14 +126,14 @@ export function resolve(address: string): { name: string; params: Record<string,
     const pattern = sc.address
       .replace(/\/+$/, '')
       .replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
-      .replace(/:([A-Za-z]+)/g, (_, k: string) => {
+      .replace(/\/:([A-Za-z]+)/g, (_, k: string) => {
         keys.push(k);
-        return '([^/]+)';
+        return sc.emptyParams?.includes(k) ? '(?:/([^/]*))?' : '/([^/]+)';
       });
     const m = new RegExp(`^${pattern}$`).exec(path);
     if (m) {
       const params: Record<string, string> = {};
-      keys.forEach((k, i) => (params[k] = decodeURIComponent(m[i + 1])));
+      keys.forEach((k, i) => (params[k] = decodeURIComponent(m[i + 1] ?? '')));
       return { name: sc.name, params };
     }
   }
@@ -134,4 +145,6 @@ export interface Navigator {
   open(name: ScreenName, params?: Params): void;
   go(address: string): void;
   back(): void;
+  /** Opens a screen as the only entry of the history (sign-out). */
+  reset(name: ScreenName): void;
 }

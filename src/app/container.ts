@@ -2,8 +2,10 @@ import type { BuildConfig } from '../../build-config';
 import type { Platform } from '../platform/definitions';
 import { createServices } from '../services';
 import { Portal } from '../services/portal';
+import { AccountLifecycle, type Clock } from './account';
 import type { Navigator } from './catalogue';
 import type { AppContext } from './context';
+import { ScreenHost, type ScreenHostOptions } from './ScreenHost';
 import { createSession } from './SessionContext';
 import { launch } from './startup';
 import type { Ui } from './Ui';
@@ -13,10 +15,15 @@ export interface ContainerParts {
   ui: Ui;
   nav: Navigator;
   build: BuildConfig;
+  /** How the screen host hands controllers to the pages. */
+  screens?: ScreenHostOptions;
+  clock?: Clock;
+  /** Runs when a signed-in session has ended. */
+  onSessionEnd?: () => void;
 }
 
-/** Builds the session, the portal request helper and the services, and launches the app core. */
-export function createAppContext({ platform, ui, nav, build }: ContainerParts): AppContext {
+/** Builds the session, the portal request helper, the services, the screen host and the signed-in state, and launches the app core. */
+export function createAppContext({ platform, ui, nav, build, screens, clock, onSessionEnd }: ContainerParts): AppContext {
   const session = createSession();
   const portal = new Portal({
     http: platform.createHttpClient(),
@@ -24,19 +31,40 @@ export function createAppContext({ platform, ui, nav, build }: ContainerParts): 
     token: () => session.token,
     timeoutMs: build.requestTimeoutMs,
     onUnauthorized: () => {
+      if (session.signedIn) {
+        ctx.account.signOut('expired');
+        return;
+      }
       ui.hideLoading();
       nav.open('login');
     },
   });
-  const ctx: AppContext = {
+  const ctx = {
     session,
-    services: createServices(portal, build),
+    services: createServices(portal, build, platform.createHttpClient()),
     ui,
     nav,
     platform,
     build,
     appReady: Promise.resolve(),
-  };
+  } as AppContext;
+  ctx.screens = new ScreenHost(ctx, screens);
+  ctx.account = new AccountLifecycle({
+    session,
+    portal,
+    host: ctx.screens,
+    nav,
+    ui,
+    inactivityMinutes: build.inactivityMinutes,
+    clock,
+    onEnded: () => {
+      // An open document must not outlive the session it was opened in.
+      platform.pdfViewer.close();
+      // Downloaded card pictures belong to the session that ended.
+      void platform.cardFiles.clearDownloads().catch(() => undefined);
+      onSessionEnd?.();
+    },
+  });
   ctx.appReady = launch(ctx);
   return ctx;
 }

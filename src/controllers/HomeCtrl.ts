@@ -57,6 +57,7 @@ export class HomeCtrl extends ScreenCtrl {
   }
 
   open(tile: Tile): void {
-    this.ctx.nav.open(tile.screen);
+    if (tile.screen === 'login') this.ctx.account.signOut('logout');
+    else this.ctx.nav.open(tile.screen);
   }
 }

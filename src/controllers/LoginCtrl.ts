@@ -28,6 +28,8 @@ export class LoginCtrl extends ScreenCtrl {
   rememberMe: RememberMe = { flag: false, username: '' };
   /** Fields the user has changed; only those are marked invalid. */
   edited = { email: false, password: false };
+  /** Why the user was signed out (inactivity, an expired session), shown above the form. */
+  notice = '';
 
   get emailInvalid(): boolean {
     return this.edited.email && (this.auth.email === '' || !EMAIL.test(this.auth.email));
@@ -38,7 +40,10 @@ export class LoginCtrl extends ScreenCtrl {
   }
 
   override async enter(): Promise<void> {
-    const { session, platform } = this.ctx;
+    const { session, platform, account } = this.ctx;
+    // Whatever brought the user here, the previous session is over.
+    account.endSession();
+    this.notice = account.takeNotice();
     const stored = await platform.store.getObject<Partial<RememberMe>>(STORE_REMEMBER).catch(() => null);
     const remember: RememberMe =
       stored && typeof stored === 'object' && typeof stored.flag === 'boolean'
@@ -207,6 +212,7 @@ export class LoginCtrl extends ScreenCtrl {
     session.userList = list;
     const parent = findParentAssociation(list);
     if (parent) session.parentAssociation = parent;
+    this.ctx.account.signedIn();
     if (session.forcePassword) {
       if (session.searchData) Object.assign(session.searchData, { speciality: '', practice: '', provider: '' });
       nav.open('change_password');

@@ -63,13 +63,20 @@ export abstract class ScreenCtrl {
 
   /**
    * Shows the overlay with `text`, runs `op`, and hides the overlay whatever happens. Offline, it
-   * shows "Network Connection Error" and runs nothing. A failure comes back as `{ ok: false }`;
+   * shows "Network Connection Error" and runs nothing (checked before the overlay, or after it where
+   * a screen shows its overlay first). A failure comes back as `{ ok: false }`;
    * a thrown non-portal error (a bug) is logged once.
    */
-  protected async underOverlay<T>(text: string, op: () => Promise<T>, opts: { offlineCheck?: boolean } = {}): Promise<Outcome<T>> {
+  protected async underOverlay<T>(
+    text: string,
+    op: () => Promise<T>,
+    opts: { offlineCheck?: boolean | 'after-overlay' } = {},
+  ): Promise<Outcome<T>> {
     const { ui } = this.ctx;
-    if (opts.offlineCheck !== false && !this.online()) return { ok: false, error: null, offline: true };
-    ui.showLoading(text);
+    const check = opts.offlineCheck ?? true;
+    if (check === 'after-overlay') ui.showLoading(text);
+    if (check !== false && !this.online()) return { ok: false, error: null, offline: true };
+    if (check !== 'after-overlay') ui.showLoading(text);
     try {
       const value = await op();
       ui.hideLoading();

@@ -34,6 +34,8 @@ export interface HttpClient {
   request(req: HttpRequest): Promise<HttpResponse>;
   /** A header sent with every later request of this client; a later call replaces it. */
   setDefaultHeader(name: string, value: string): void;
+  /** Later requests no longer carry this default header. */
+  removeDefaultHeader(name: string): void;
 }
 
 export interface LocalStore {
@@ -102,6 +104,127 @@ export interface PushService {
   onNotification(handler: (payload: Record<string, unknown>) => void): void;
 }
 
+/** Options of an in-app browser window, in the option-string style of the phones' in-app browsers ("yes"/"no"). */
+export interface InAppBrowserOptions {
+  /** "yes": the address bar is shown. */
+  location?: 'yes' | 'no';
+  clearcache?: 'yes' | 'no';
+  toolbar?: 'yes' | 'no';
+  /** iOS: the page may scale its viewport. */
+  enableViewportScale?: 'yes' | 'no';
+}
+
+export interface InAppBrowser {
+  /** Opens the address over the app; resolves once it is shown, rejects when it cannot be opened. */
+  open(url: string, target: '_blank', options: InAppBrowserOptions): Promise<void>;
+}
+
+export interface EmailDraft {
+  to: string[];
+  cc: string[];
+  bcc: string[];
+  subject: string;
+  body: string;
+  isHtml: boolean;
+  attachments: string[];
+}
+
+export interface EmailComposer {
+  /** False where the phone offers no way to write a mail. */
+  available(): Promise<boolean>;
+  /** Opens the composer with the draft; the outcome is not reported. */
+  open(draft: EmailDraft): Promise<void>;
+}
+
+/** The system's viewer for a stored file. */
+export interface FileOpener {
+  open(path: string, mimeType: string): Promise<void>;
+}
+
+/** Folders and files for downloaded documents, below the app's cache folder (the phone may reclaim it). */
+export interface DocumentFileStore {
+  /** Creates the folder unless it exists. */
+  ensureDirectory(name: string): Promise<void>;
+  /** Creates an empty file unless it exists; resolves with the file's address for the transfer and the opener. */
+  ensureFile(path: string): Promise<string>;
+  /** True when the stored file starts like a PDF. */
+  isPdf(path: string): Promise<boolean>;
+}
+
+/** Downloads an address into a stored file; rejects on a failure status or no answer. Sends no session header. */
+export interface DocumentDownloader {
+  download(url: string, fileUri: string): Promise<void>;
+}
+
+/** The browser build's viewer of PDF files, drawn over the app. */
+export interface PdfViewer {
+  /**
+   * Downloads the address (without any session header) and shows it; resolves once the first page is
+   * shown, rejects when the answer fails or is not a PDF. Nothing opens when `stillWanted` turns
+   * false during the download (the user left the screen).
+   */
+  show(url: string, title: string, stillWanted?: () => boolean): Promise<void>;
+  /** Closes an open viewer (the signed-in session ended). */
+  close(): void;
+}
+
+/** The app icon's number badge. */
+export interface BadgeService {
+  set(count: number): Promise<void>;
+}
+
+/** Plays a sound shipped with the app, by file name. */
+export interface SoundPlayer {
+  play(name: string): Promise<void>;
+}
+
+export interface CameraOptions {
+  /** JPEG quality in percent. */
+  quality: number;
+  /** Let the user crop the picture before accepting it. */
+  allowEditing: boolean;
+}
+
+export interface Camera {
+  /** Takes one picture: its local file address, or null when the user cancelled or the capture failed. */
+  takePicture(options: CameraOptions): Promise<string | null>;
+}
+
+export interface UploadOptions {
+  url: string;
+  /** The local file address, as the camera gave it. */
+  fileAddress: string;
+  /** Name of the multipart part. */
+  fieldName: string;
+  fileName: string;
+  mimeType: string;
+  timeoutMs: number;
+}
+
+export interface DownloadOptions {
+  url: string;
+  /** Name of the new file in the downloads folder of the app's private data. */
+  fileName: string;
+  timeoutMs: number;
+}
+
+/**
+ * Card pictures on the phone: multipart upload, download into the app's private data, and their
+ * removal. These transfers carry no session token: they never go through the portal client.
+ */
+export interface CardFiles {
+  /** Removes every downloaded copy (those of earlier runs at start-up). */
+  clearDownloads(): Promise<void>;
+  /** Resolves with the answer's body text; rejects on a failure status, no answer or the time-out. */
+  upload(options: UploadOptions): Promise<string>;
+  /** Resolves with the local address of the new file; rejects on any failure. */
+  download(options: DownloadOptions): Promise<string>;
+  /** Deletes one downloaded copy; an address that is not one is left alone. */
+  remove(address: string): Promise<void>;
+  /** An address a page can show the picture from. */
+  displayUrl(address: string): string;
+}
+
 /** Debug console that never prints secrets. */
 export interface Logger {
   debug(message: string, ...details: unknown[]): void;
@@ -120,5 +243,16 @@ export interface Platform {
   geocoder: Geocoder;
   dialler: Dialler;
   push: PushService;
+  inAppBrowser: InAppBrowser;
+  emailComposer: EmailComposer;
+  fileOpener: FileOpener;
+  documentFiles: DocumentFileStore;
+  documentDownloader: DocumentDownloader;
+  /** The browser build's PDF viewer; phones open PDFs natively. */
+  pdfViewer: PdfViewer;
+  badge: BadgeService;
+  sound: SoundPlayer;
+  camera: Camera;
+  cardFiles: CardFiles;
   log: Logger;
 }

@@ -1,5 +1,6 @@
 import type { BuildConfig } from '../../build-config';
-import type { Geocoder, Platform } from './definitions';
+import type { Geocoder, Platform, PushService } from './definitions';
+import { createCamera, createCardFiles } from './capacitor/cards';
 import { createHttpClient } from './capacitor/http';
 import { PreferencesStore } from './capacitor/store';
 import {
@@ -9,27 +10,75 @@ import {
   createStatusBar,
   device,
   dialler,
-  noPush,
   position,
 } from './capacitor/device';
+import { installPushDriver } from './sandbox/pushDriver';
+import { createPdfViewer } from './web/pdfViewer';
+import {
+  noPush,
+  sound,
+  webBadge,
+  webDocumentDownloader,
+  webDocumentFiles,
+  webEmailComposer,
+  webFileOpener,
+  webInAppBrowser,
+} from './web/services';
+import { Capacitor } from '@capacitor/core';
 import { GoogleGeocoder, NominatimGeocoder, safeGeocoder } from './geocoder';
 import { createLogger } from './logger';
 
 /** The one place where the device's implementations are chosen. */
 export function createPlatform(config: BuildConfig): Platform {
+  const phone = Capacitor.isNativePlatform();
+  // Phones get push; a production browser build has none, a sandbox build a driver for tests.
+  let push = phone ? nativePush() : noPush;
+  let deviceService = device;
+  if (__SANDBOX_BUILD__ && !phone) ({ push, device: deviceService } = installPushDriver(device));
   return {
     geocoder: createGeocoder(config),
     createHttpClient,
     store: new PreferencesStore(),
     network: createNetwork(),
     lifecycle: createLifecycle(),
-    device,
+    device: deviceService,
     keyboard: createKeyboard(),
     statusBar: createStatusBar(),
     position,
     dialler,
-    push: noPush,
+    push,
+    inAppBrowser: phone ? { open: async (...a) => (await native()).inAppBrowser.open(...a) } : webInAppBrowser,
+    emailComposer: phone
+      ? { available: async () => (await native()).emailComposer.available(), open: async (d) => (await native()).emailComposer.open(d) }
+      : webEmailComposer,
+    fileOpener: phone ? { open: async (...a) => (await native()).fileOpener.open(...a) } : webFileOpener,
+    documentFiles: phone
+      ? {
+          ensureDirectory: async (n) => (await native()).documentFiles.ensureDirectory(n),
+          ensureFile: async (p) => (await native()).documentFiles.ensureFile(p),
+          isPdf: async (p) => (await native()).documentFiles.isPdf(p),
+        }
+      : webDocumentFiles,
+    documentDownloader: phone ? { download: async (...a) => (await native()).documentDownloader.download(...a) } : webDocumentDownloader,
+    pdfViewer: createPdfViewer(config.requestTimeoutMs),
+    badge: phone ? { set: async (n) => (await native()).badge.set(n) } : webBadge,
+    sound,
+    camera: createCamera(),
+    cardFiles: createCardFiles(),
     log: createLogger(),
+  };
+}
+
+/** The phones' plugins load on first use, so the browser build's first load carries none of them. */
+let nativeModule: Promise<typeof import('./capacitor/native')> | undefined;
+const native = () => (nativeModule ??= import('./capacitor/native'));
+
+function nativePush(): PushService {
+  // Loaded at once: the listeners must be in place before the phone reports a registration.
+  const ready = native().then((m) => m.createCapacitorPush());
+  return {
+    register: async (o) => (await ready).register(o),
+    onNotification: (h) => void ready.then((p) => p.onNotification(h)),
   };
 }
 

@@ -27,6 +27,8 @@ export interface PortalCall<T> {
   named?: boolean;
   /** Send no token at all, not even the standing one. */
   anonymous?: boolean;
+  /** Further request headers; never logged. */
+  headers?: Record<string, string>;
   rejection: RejectionForm;
   /** Checks the shape of a success answer; throws when the answer is unusable. */
   parse?: (data: unknown) => T;
@@ -117,6 +119,14 @@ function rejectionValue(form: RejectionForm, res: HttpResponse): unknown {
 export class Portal {
   constructor(private o: PortalOptions) {}
 
+  /**
+   * The same conventions for another server, on that server's own HTTP client: no portal token ever
+   * travels there, and its 401 answers leave the portal session and the screen alone.
+   */
+  forOtherServer(http: HttpClient): Portal {
+    return new Portal({ ...this.o, http, token: () => undefined, onUnauthorized: () => undefined });
+  }
+
   currentToken(): string | undefined {
     return this.o.token();
   }
@@ -126,9 +136,14 @@ export class Portal {
     this.o.http.setDefaultHeader('X-AUTH-TOKEN', token);
   }
 
+  /** Signed out: later requests carry no token at all. */
+  clearStandingToken(): void {
+    this.o.http.removeDefaultHeader('X-AUTH-TOKEN');
+  }
+
   /** Sends without interpreting the answer; credentials in the query are never logged. */
   async send(call: Omit<PortalCall<unknown>, 'rejection' | 'parse'>): Promise<HttpResponse> {
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...call.headers };
     const token = call.named ? this.o.token() : undefined;
     if (token) headers['X-AUTH-TOKEN'] = token;
     this.o.log.debug(`${call.method} ${call.path}`);

@@ -1,5 +1,6 @@
 import { alertController } from '@ionic/core/components';
 import { reactive } from 'vue';
+import '../theme/notice.css';
 import { OK_BUTTON, type PopupOptions, type Ui } from '../app/Ui';
 
 /** State of the one loading overlay, drawn by the app shell. */
@@ -47,7 +48,20 @@ export function createIonicUi(): Ui {
     },
     alert: async (text) => void (await popup({ title: '', text, buttons: [OK_BUTTON] })),
     popup,
+    notice: showNotice,
   };
+}
+
+/** A passing notice: a light box near the bottom with no backdrop, so the page stays usable under it. */
+function showNotice(text: string, ms: number): void {
+  document.querySelectorAll('.tovara-notice').forEach((n) => n.remove());
+  const box = document.createElement('div');
+  box.className = 'tovara-notice';
+  box.setAttribute('role', 'status');
+  box.setAttribute('aria-live', 'polite');
+  box.textContent = text;
+  document.body.appendChild(box);
+  setTimeout(() => box.remove(), ms);
 }
 
 async function popup(o: PopupOptions): Promise<string> {

@@ -1,7 +1,13 @@
-import { createApp } from 'vue';
+import { createApp, markRaw, reactive } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
+import { createAppContext } from '../app/container';
+import { createPlatform } from '../platform';
+import { APP_CONTEXT } from '../templates/common/useScreen';
+import { createIonicUi } from './ionicUi';
+import { createNavigator, ionRouter } from './navigator';
 import { createAppRouter } from './router';
+import { dropSessionPages, installScreenRouting, watchHistoryMoves } from './routing';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -18,6 +24,19 @@ import '../theme/app.css';
 // pages and no animated popups.
 const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
+const build = __BUILD_CONFIG__;
+watchHistoryMoves();
 const router = createAppRouter();
-const app = createApp(App).use(IonicVue, { animated: !reducedMotion }).use(router);
+const nav = createNavigator(router, ionRouter);
+const ctx = createAppContext({
+  platform: createPlatform(build),
+  ui: createIonicUi(),
+  nav,
+  build,
+  screens: { wrap: (c) => reactive(c) as typeof c, raw: markRaw },
+  onSessionEnd: dropSessionPages,
+});
+installScreenRouting(router, ctx);
+
+const app = createApp(App).use(IonicVue, { animated: !reducedMotion }).use(router).provide(APP_CONTEXT, markRaw(ctx));
 router.isReady().then(() => app.mount('#app'));

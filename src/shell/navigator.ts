@@ -5,21 +5,35 @@ export interface IonRouterLike {
   push(location: string): void;
   back(): void;
   canGoBack(): boolean;
+  navigate(location: string, direction: 'root', action: 'replace'): void;
 }
 
-/** The one navigator: screens by name, addresses, and back. */
-export function createNavigator(router: Router, ion: IonRouterLike): Navigator {
+/** Ionic's router, handed in by the app shell once it is mounted. */
+export const ionRouter: { value?: IonRouterLike } = {};
+
+/**
+ * The one navigator: screens by name, addresses, back, and a reset to one screen. Ionic's router is
+ * handed in once the app shell is mounted; before that the plain router stands in.
+ */
+export function createNavigator(router: Router, ion: { value?: IonRouterLike }): Navigator {
   const go = (address: string) => {
     const target = resolve(address);
     const here = resolve(router.currentRoute.value.fullPath);
     const current = router.currentRoute.value.fullPath.replace(/\/+$/, '');
     // Already there: a 401 on the sign-in screen leaves it as it is.
     if (target.name === here.name && address.replace(/\/+$/, '') === current) return;
-    ion.push(address);
+    if (ion.value) ion.value.push(address);
+    else void router.push(address);
   };
   return {
     open: (name, params?: Params) => go(addressOf(name, params)),
     go,
-    back: () => (ion.canGoBack() ? ion.back() : go('/home')),
+    back: () => (ion.value?.canGoBack() ? ion.value.back() : go('/home')),
+    reset: (name) => {
+      const address = addressOf(name);
+      // The pages of the ended session leave the stack with it.
+      if (ion.value) ion.value.navigate(address, 'root', 'replace');
+      else void router.replace(address);
+    },
   };
 }

@@ -1,13 +1,13 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw } from 'vue-router';
-import { SCREENS } from '../app/catalogue';
+import { routePathOf, SCREENS } from '../app/catalogue';
 import { PAGES, PLACEHOLDER } from './pages';
 
 export function createAppRouter() {
   const routes: RouteRecordRaw[] = [
     { path: '/', redirect: '/login' },
     ...SCREENS.map((s) => ({
-      path: s.address,
+      path: routePathOf(s),
       name: s.name,
       component: PAGES[s.name] ?? PLACEHOLDER,
       meta: { screen: s.name },

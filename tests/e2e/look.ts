@@ -108,6 +108,13 @@ export const STOPS: Stop[] = [
     from: 'appointment-directory',
     go: tap('[data-test=entry]:has-text("Request Appointment")'),
   },
+  { name: 'messages', url: /\/message\/msg_list$/, from: 'home', go: tap('[data-test=tile-messages]') },
+  { name: 'myinfo_list', url: /\/myinfo\/myinfo_list$/, from: 'home', go: tap('[data-test=tile-myinfo_list]') },
+  { name: 'prereg_list', url: /\/prereg\/prereg_list$/, from: 'home', go: tap('[data-test=tile-prereg_list]') },
+  { name: 'echeckin_list', url: /\/echeckin\/echeckin_list$/, from: 'home', go: tap('[data-test=tile-echeckin_list]') },
+  { name: 'mydocument_list', url: /\/mydocument\/mydocument_list$/, from: 'home', go: tap('[data-test=tile-mydocument_list]') },
+  { name: 'resource_page', url: /\/resource\/resource_page$/, from: 'home', go: tap('[data-test=tile-resource_page]') },
+  { name: 'about_page', url: /\/about\/about_page$/, from: 'home', go: tap('[data-test=tile-about_page]') },
 ];
 
 /** Visits every stop in table order; `visit` runs on each screen once it has settled. */

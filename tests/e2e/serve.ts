@@ -7,6 +7,8 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = `${root}dist-e2e-${port}`;
 
 process.env.PORT = String(port);
+// Short enough that a stalled request fails within a test; every delay a test injects stays below it.
+process.env.TOVARA_REQUEST_TIMEOUT_SECONDS ??= '8';
 await build({ root, configFile: `${root}vite.config.ts`, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 
 const { buildSandbox } = await import('../../sandbox/app');

@@ -63,7 +63,9 @@ describe('appointment lists', () => {
     const untimed = upcoming.filter((a) => a.appointmentTime == null);
     expect(untimed.some((a) => !('appointmentTime' in a))).toBe(true);
     expect(untimed.some((a) => a.appointmentTime === null)).toBe(true);
-    for (const a of untimed) expect(a.lastStatus.status).toBe('Pending');
+    // Untimed ones are requests, except those a practice has opened for e-check-in before setting the time.
+    const checkin = ids(await list('checkin'));
+    for (const a of untimed) expect(a.lastStatus.status).toBe(checkin.includes(a.id) ? 'Scheduled' : 'Pending');
     const everything = [...upcoming, ...(await list('past'))];
     expect(everything.some((a) => a.provider === undefined)).toBe(true);
     const withProvider = everything.find((a) => a.provider)!;

@@ -79,7 +79,10 @@ describe('fault injection', () => {
     const { port } = app.server.address() as { port: number };
     const url = `http://127.0.0.1:${port}${REST}public/specialty/tvr`;
     await expect(fetch(url)).rejects.toThrow();
-    expect((await fetch(url)).status).toBe(200);
+    const again = await fetch(url);
+    // Read to the end, so the connection is idle and closing the server does not wait for it.
+    await again.text();
+    expect(again.status).toBe(200);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { ScreenCtrl } from '../ScreenCtrl';
 
 export const NO_PROVIDER = 'No Provider Specified';
 export const CANCEL_FAILED = 'Fail to cancel the appointment.';
+export const DETAIL_FAILED = 'This appointment could not be loaded.';
 
 /** The loaded record with a provider whose names are always text. */
 export type DetailAppointment = Appointment & { provider: ProviderRef & { firstName: string; lastName: string } };
@@ -38,6 +39,8 @@ export class AppointmentDetailCtrl extends ScreenCtrl {
   providerNames = '';
   timeText = '';
   reasonText = '';
+  /** The detail could not be loaded: the page says so and offers "Try again". */
+  failed = false;
 
   get practiceName(): string {
     return this.appointment?.practice?.practiceName ?? '';
@@ -57,17 +60,15 @@ export class AppointmentDetailCtrl extends ScreenCtrl {
   }
 
   async loadDetail(): Promise<void> {
-    const { session, ui, services } = this.ctx;
-    ui.showLoading('Loading Appointment Detail...');
-    if (!this.online()) return;
-    let record: Appointment;
-    try {
-      record = await services.AppointmentAPI.getAppointmentDetail(session.api_server ?? '', this.appointmentId);
-    } catch {
-      ui.hideLoading();
-      return;
-    }
-    ui.hideLoading();
+    const { session, services } = this.ctx;
+    const loaded = await this.underOverlay(
+      'Loading Appointment Detail...',
+      () => services.AppointmentAPI.getAppointmentDetail(session.api_server ?? '', this.appointmentId),
+      { offlineCheck: 'after-overlay' },
+    );
+    this.failed = !loaded.ok;
+    if (!loaded.ok) return;
+    const record: Appointment = loaded.value;
     const full = completeAppointment(record);
     this.appointment = full;
     this.providerNames = providerText(full);
@@ -92,15 +93,15 @@ export class AppointmentDetailCtrl extends ScreenCtrl {
       buttons: [OK_BUTTON, CANCEL_BUTTON],
     });
     if (answer !== OK_BUTTON.value) return;
-    ui.showLoading('Cancelling Appointment...');
-    try {
-      await services.AppointmentAPI.cancelRequest(session.api_server ?? '', this.appointmentId);
-    } catch {
-      ui.hideLoading();
+    const cancelled = await this.underOverlay(
+      'Cancelling Appointment...',
+      () => services.AppointmentAPI.cancelRequest(session.api_server ?? '', this.appointmentId),
+      { offlineCheck: false },
+    );
+    if (!cancelled.ok) {
       await ui.alert(CANCEL_FAILED);
       return;
     }
-    ui.hideLoading();
     nav.open('home');
   }
 }

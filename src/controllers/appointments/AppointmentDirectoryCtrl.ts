@@ -6,6 +6,7 @@ import { dialAddress, displayPhone } from './phone';
 export const DEFAULT_POINT = { latitude: 35.8129043579102, longitude: -78.781623840332 } as const;
 
 export const SCHEDULE_ERROR = 'Error in loading schedules';
+export const SEARCH_FAILED = 'The directory could not be loaded.';
 
 export type DirectoryKind = 'practice' | 'provider';
 
@@ -40,6 +41,8 @@ export class AppointmentDirectoryCtrl extends ScreenCtrl {
   scrollTick = 0;
   /** True once a search has answered, so an empty list can say that nothing was found. */
   loaded = false;
+  /** No list could be loaded yet: the page says so and offers "Try again". */
+  failed = false;
 
   override async enter(): Promise<void> {
     const { session } = this.ctx;
@@ -83,44 +86,48 @@ export class AppointmentDirectoryCtrl extends ScreenCtrl {
 
   /** The list of the shown kind; true when it was loaded. */
   async directorySearch(kind: DirectoryKind): Promise<boolean> {
-    const { session, ui, services } = this.ctx;
-    if (!this.online()) return false;
+    const { session, services } = this.ctx;
+    if (!this.online()) {
+      this.failed = !this.loaded;
+      return false;
+    }
     this.previousAvailable = true;
     this.nextAvailable = true;
     const api = session.api_server ?? '';
-    if (this.searchType === 'Provider') {
-      ui.showLoading('Searching My Provider Result...');
-      try {
-        const page = await services.AppointmentAPI.getSearchResult(api, { ksUserId: session.ksUserObj?.id ?? 0 }, 'myprovider');
-        ui.hideLoading();
-        this.list = Object.freeze([...page.tvrPracticeProviderList]);
-        this.loaded = true;
-        this.scrollTick += 1;
-        return true;
-      } catch {
-        ui.hideLoading();
-        return false;
-      }
+    const mine = this.searchType === 'Provider';
+    const found = await this.underOverlay(
+      mine ? 'Searching My Provider Result...' : SEARCHING[kind],
+      () =>
+        mine
+          ? services.AppointmentAPI.getSearchResult(api, { ksUserId: session.ksUserObj?.id ?? 0 }, 'myprovider')
+          : services.AppointmentAPI.getSearchResult(api, this.query, kind),
+      { offlineCheck: false },
+    );
+    if (!found.ok) {
+      // A list already shown stays; only a screen with nothing to show says the load failed.
+      this.failed = !this.loaded;
+      // Both buttons stay so the user can try again, but there is no page 0.
+      if (!mine) this.previousAvailable = this.pageOf(kind) > 1;
+      return false;
     }
-    ui.showLoading(SEARCHING[kind]);
-    try {
-      const page = await services.AppointmentAPI.getSearchResult(api, this.query, kind);
-      ui.hideLoading();
-      this.list = Object.freeze([...page.tvrPracticeProviderList]);
+    const page = found.value;
+    this.list = Object.freeze([...page.tvrPracticeProviderList]);
+    if (!mine) {
       const total = Number(page.totalPages);
       if (kind === 'practice') this.practiceTotal = Number.isFinite(total) ? total : 0;
       else this.providerTotal = Number.isFinite(total) ? total : 0;
       this.nextAvailable = this.pageOf(kind) < this.totalOf(kind);
       this.previousAvailable = this.pageOf(kind) > 1;
-      this.loaded = true;
-      this.scrollTick += 1;
-      return true;
-    } catch {
-      ui.hideLoading();
-      // The list stays; both buttons stay so the user can try again, but there is no page 0.
-      this.previousAvailable = this.pageOf(kind) > 1;
-      return false;
     }
+    this.loaded = true;
+    this.failed = false;
+    this.scrollTick += 1;
+    return true;
+  }
+
+  /** "Try again" after a failed search: the same page of the same list. */
+  async retry(): Promise<void> {
+    await this.directorySearch(this.type);
   }
 
   /** The "Provider" and "Practice" tabs. Offline, the tab stays as it is. */
@@ -185,15 +192,13 @@ export class AppointmentDirectoryCtrl extends ScreenCtrl {
       nav.open(session.url ?? 'create-messages');
       return;
     }
-    if (!this.online()) return;
-    ui.showLoading('Loading Schedules...');
-    try {
-      const list = await services.AppointmentAPI.getScheduleTime(session.api_server ?? '', entry.practiceId);
-      ui.hideLoading();
-      session.scheduleList = list;
+    const outcome = await this.underOverlay('Loading Schedules...', () =>
+      services.AppointmentAPI.getScheduleTime(session.api_server ?? '', entry.practiceId),
+    );
+    if (outcome.ok) {
+      session.scheduleList = outcome.value;
       nav.open(session.url ?? 'appointment-request');
-    } catch {
-      ui.hideLoading();
+    } else if (!outcome.offline) {
       await ui.alert(SCHEDULE_ERROR);
     }
   }

@@ -9,6 +9,8 @@ export class AppointmentMsgDetailCtrl extends ScreenCtrl {
   message: TextMessage | null = null;
   loaded = false;
   noProvider = false;
+  /** The message could not be loaded: the page says so and offers "Try again". */
+  failed = false;
 
   /** Titled after the list that opened the view. */
   get title(): string {
@@ -39,20 +41,20 @@ export class AppointmentMsgDetailCtrl extends ScreenCtrl {
   async load(): Promise<void> {
     const { session, ui, services } = this.ctx;
     const api = session.api_server ?? '';
-    if (!this.online()) return;
+    if (!this.online()) {
+      this.failed = true;
+      return;
+    }
     ui.showLoading('Loading Message Details...');
     // The read mark completes before the message is fetched; its failure is not the user's concern.
     await services.AppointmentAPI.setMessageRead(api, this.messageId).catch(() => undefined);
-    if (!this.online()) return;
-    let record: TextMessage;
-    try {
-      record = await services.AppointmentAPI.getAppointmentMessageDetail(api, this.messageId);
-    } catch {
-      ui.hideLoading();
-      return;
-    }
+    const loaded = await this.underOverlay('Loading Message Details...', () =>
+      services.AppointmentAPI.getAppointmentMessageDetail(api, this.messageId),
+    );
+    this.failed = !loaded.ok;
+    if (!loaded.ok) return;
+    const record: TextMessage = loaded.value;
     this.loaded = true;
-    ui.hideLoading();
     this.message = record;
     this.noProvider = !record.provider;
   }

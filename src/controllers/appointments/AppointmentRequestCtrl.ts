@@ -1,8 +1,8 @@
 import { suggestions } from '../../app/format';
 import { OK_BUTTON } from '../../app/Ui';
 import type { AppointmentRequest, ReferenceEntry, ScheduleTime } from '../../services/records';
-import { ScreenCtrl } from '../ScreenCtrl';
-import { changeDay, freshSlots, requestTimes, timeChoices, type Slot } from './slots';
+import { ScreenCtrl, type Draft } from '../ScreenCtrl';
+import { changeDay, COMMENT_LIMIT, copySlots, freshSlots, REASON_LIMIT, requestTimes, slotsFrom, timeChoices, type Slot } from './slots';
 
 export type AppointmentKind = AppointmentRequest['appointmentType'];
 
@@ -16,10 +16,13 @@ export const REQUEST_SENT = 'Request Appointment has been successfully completed
 export const REQUEST_FAILED = 'Your appointment request could not be sent. Please try again.';
 
 type ReasonField = 'reason1' | 'reason2';
+const TEXT_FIELDS = ['reason1', 'reason2', 'reason3', 'reason4', 'comment'] as const;
 
 /** The last step of the appointment flow: kind, reasons, proposed days, comment. */
 export class AppointmentRequestCtrl extends ScreenCtrl {
   readonly kinds = KINDS;
+  readonly reasonLimit = REASON_LIMIT;
+  readonly commentLimit = COMMENT_LIMIT;
   kind: AppointmentKind = 'schedule';
   patientName = '';
   reason1 = '';
@@ -44,6 +47,20 @@ export class AppointmentRequestCtrl extends ScreenCtrl {
     this.submitted = false;
     this.listOpen = { reason1: false, reason2: false };
     this.patientName = session.selectedPatient?.fullName ?? '';
+  }
+
+  override draft(): Draft | undefined {
+    const typed = TEXT_FIELDS.some((f) => this[f].trim() !== '') || this.slots.some((s) => !!s.day);
+    if (!typed) return undefined;
+    const d: Draft = { kind: this.kind, slots: copySlots(this.slots) };
+    for (const f of TEXT_FIELDS) d[f] = this[f];
+    return d;
+  }
+
+  override restoreDraft(d: Draft): void {
+    this.setKind(d.kind);
+    for (const f of TEXT_FIELDS) if (typeof d[f] === 'string') this[f] = (d[f] as string).slice(0, f === 'comment' ? COMMENT_LIMIT : REASON_LIMIT);
+    this.slots = slotsFrom(d.slots, this.slots);
   }
 
   get isSchedule(): boolean {
@@ -119,16 +136,13 @@ export class AppointmentRequestCtrl extends ScreenCtrl {
 
   private async send(body: AppointmentRequest): Promise<void> {
     const { session, ui, services, nav } = this.ctx;
-    if (!this.online()) return;
-    ui.showLoading('Requesting Appointment...');
-    try {
-      await services.AppointmentAPI.requestAppointment(session.api_server ?? '', body);
-    } catch {
-      ui.hideLoading();
-      await ui.alert(REQUEST_FAILED);
+    const sent = await this.underOverlay('Requesting Appointment...', () =>
+      services.AppointmentAPI.requestAppointment(session.api_server ?? '', body),
+    );
+    if (!sent.ok) {
+      if (!sent.offline) await ui.alert(REQUEST_FAILED);
       return;
     }
-    ui.hideLoading();
     await ui.popup({ title: 'Appointment', text: REQUEST_SENT, buttons: [OK_BUTTON] });
     nav.open('appointments');
   }

@@ -1,7 +1,7 @@
 import { CANCEL_BUTTON, OK_BUTTON } from '../../app/Ui';
 import type { RescheduleRequest, ScheduleTime } from '../../services/records';
-import { ScreenCtrl } from '../ScreenCtrl';
-import { changeDay, freshSlots, requestTimes, timeChoices, type Slot } from './slots';
+import { ScreenCtrl, type Draft } from '../ScreenCtrl';
+import { changeDay, COMMENT_LIMIT, copySlots, freshSlots, requestTimes, slotsFrom, timeChoices, type Slot } from './slots';
 
 export const SCHEDULES_FAILED = 'Error in loading schedules';
 export const RESCHEDULE_FAILED = 'Error in setting reschedule';
@@ -18,6 +18,7 @@ export class AppointmentRescheduleCtrl extends ScreenCtrl {
   slots: Slot[] = freshSlots([]);
   comment = '';
   submitted = false;
+  readonly commentLimit = COMMENT_LIMIT;
 
   /**
    * The time ranges each slot offers. A practice that lists none still gets day proposals: the slots
@@ -45,25 +46,28 @@ export class AppointmentRescheduleCtrl extends ScreenCtrl {
   async loadSchedules(): Promise<void> {
     const { session, ui, services } = this.ctx;
     this.submitted = false;
-    if (!this.online()) {
+    const loaded = await this.underOverlay('Loading Schedules...', () =>
+      services.AppointmentAPI.getScheduleTime(session.api_server ?? '', this.practiceId),
+    );
+    if (!loaded.ok) {
       this.schedules = 'failed';
+      if (!loaded.offline) await ui.alert(SCHEDULES_FAILED);
       return;
     }
-    ui.showLoading('Loading Schedules...');
-    let list: ScheduleTime[];
-    try {
-      list = await services.AppointmentAPI.getScheduleTime(session.api_server ?? '', this.practiceId);
-    } catch {
-      ui.hideLoading();
-      this.schedules = 'failed';
-      await ui.alert(SCHEDULES_FAILED);
-      return;
-    }
-    ui.hideLoading();
-    this.scheduleList = list;
+    this.scheduleList = loaded.value;
     this.schedules = 'loaded';
     this.slots = freshSlots(this.choices);
     this.comment = '';
+  }
+
+  override draft(): Draft | undefined {
+    if (this.comment.trim() === '' && !this.slots.some((s) => !!s.day)) return undefined;
+    return { comment: this.comment, slots: copySlots(this.slots) };
+  }
+
+  override restoreDraft(d: Draft): void {
+    if (typeof d.comment === 'string') this.comment = d.comment.slice(0, COMMENT_LIMIT);
+    this.slots = slotsFrom(d.slots, this.slots);
   }
 
   /** A day from a slot's date field ("YYYY-MM-DD"); clearing a chosen day leaves null. */
@@ -91,15 +95,15 @@ export class AppointmentRescheduleCtrl extends ScreenCtrl {
       buttons: [OK_BUTTON, CANCEL_BUTTON],
     });
     if (answer !== OK_BUTTON.value) return;
-    ui.showLoading('Rescheduling Appointment...');
-    try {
-      await services.AppointmentAPI.reScheduleAppointment(session.api_server ?? '', body);
-    } catch {
-      ui.hideLoading();
+    const sent = await this.underOverlay(
+      'Rescheduling Appointment...',
+      () => services.AppointmentAPI.reScheduleAppointment(session.api_server ?? '', body),
+      { offlineCheck: false },
+    );
+    if (!sent.ok) {
       await ui.alert(RESCHEDULE_FAILED);
       return;
     }
-    ui.hideLoading();
     await ui.popup({ title: 'Appointment', text: RESCHEDULE_SENT, buttons: [OK_BUTTON] });
     nav.open('appointments');
   }

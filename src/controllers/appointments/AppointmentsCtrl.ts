@@ -16,6 +16,15 @@ export const LOADING_FAMILY = 'Loading Family List...';
 export const FAMILY_UNAVAILABLE =
   'Your family list could not be loaded, so a new appointment cannot be requested right now. Please try again; if this keeps happening, sign out and sign in again.';
 
+export type Section = 'messages' | 'upcoming' | 'past';
+
+/** What a section says when its load failed, above its "Try again". */
+export const SECTION_FAILED: Record<Section, string> = {
+  messages: 'Your appointment messages could not be loaded.',
+  upcoming: 'Your upcoming appointments could not be loaded.',
+  past: 'Your past appointments could not be loaded.',
+};
+
 const hasTime = (a: Appointment): a is Appointment & { appointmentTime: number } =>
   typeof a.appointmentTime === 'number' && Number.isFinite(a.appointmentTime);
 
@@ -43,6 +52,13 @@ export class AppointmentsCtrl extends ScreenCtrl {
     return this.messages.length === 0 && this.upcoming.length === 0 && this.past.length === 0;
   }
 
+  failureText(section: Section): string {
+    return SECTION_FAILED[section];
+  }
+
+  /** Sections whose last load failed: they say so and offer "Try again" instead of looking empty. */
+  failed: Record<Section, boolean> = { messages: false, upcoming: false, past: false };
+
   /** Resolves when all three loads have ended. */
   override async enter(): Promise<void> {
     const { session, ui } = this.ctx;
@@ -50,28 +66,40 @@ export class AppointmentsCtrl extends ScreenCtrl {
     session.page = 'appointment';
     ui.showLoading(LOADING_LIST);
     this.count = 3;
-    await Promise.all([
-      this.load(async (api, id) => (this.messages = await this.ctx.services.AppointmentAPI.getAppointments(api, id))),
-      this.load(async (api, id) => {
-        const list = await this.ctx.services.AppointmentAPI.getAppointmentMessages(api, id, 'upcoming');
-        this.upcoming = list.map((a) => ({ ...a, displayTime: upcomingTime(a) }));
-      }),
-      this.load(async (api, id) => {
-        const list = await this.ctx.services.AppointmentAPI.getAppointmentMessages(api, id, 'past');
-        this.past = list.map((a) => ({ ...a, displayTime: pastTime(a) }));
-      }),
-    ]);
+    await Promise.all((['messages', 'upcoming', 'past'] as const).map((s) => this.load(s)));
   }
 
-  /** One of the three loads; a failed one leaves its section empty and says nothing. */
-  private async load(run: (api: string, accountId: number) => Promise<unknown>): Promise<void> {
+  /** "Try again" of a failed section: that load alone, under the same overlay. */
+  async retry(section: Section): Promise<void> {
+    this.ctx.ui.showLoading(LOADING_LIST);
+    this.count += 1;
+    await this.load(section);
+  }
+
+  private async read(section: Section, api: string, id: number): Promise<void> {
+    const { AppointmentAPI } = this.ctx.services;
+    if (section === 'messages') this.messages = await AppointmentAPI.getAppointments(api, id);
+    else if (section === 'upcoming') {
+      const list = await AppointmentAPI.getAppointmentMessages(api, id, 'upcoming');
+      this.upcoming = list.map((a) => ({ ...a, displayTime: upcomingTime(a) }));
+    } else {
+      const list = await AppointmentAPI.getAppointmentMessages(api, id, 'past');
+      this.past = list.map((a) => ({ ...a, displayTime: pastTime(a) }));
+    }
+  }
+
+  /** One of the three loads; the overlay goes when the last outstanding one ends. */
+  private async load(section: Section): Promise<void> {
+    let ok = false;
     if (this.online()) {
       try {
-        await run(this.ctx.session.api_server ?? '', this.ctx.session.ksUserObj?.id ?? 0);
+        await this.read(section, this.ctx.session.api_server ?? '', this.ctx.session.ksUserObj?.id ?? 0);
+        ok = true;
       } catch {
-        // the section stays out
+        ok = false;
       }
     }
+    this.failed[section] = !ok;
     this.count -= 1;
     if (this.count === 0) this.ctx.ui.hideLoading();
   }

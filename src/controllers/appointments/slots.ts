@@ -1,6 +1,25 @@
 import { requestedDateOf } from '../../app/format';
 import type { ScheduleRequestTime, ScheduleTime } from '../../services/records';
 
+/** The server's limits: the fields stop there and say so, instead of a refusal that names no reason. */
+export const REASON_LIMIT = 200;
+export const COMMENT_LIMIT = 2000;
+
+/** Copies of the slots, for a form's draft. */
+export function copySlots(slots: readonly Slot[]): Slot[] {
+  return slots.map((s) => ({ ...s }));
+}
+
+/** Slots taken back from a draft, where they still have the form's shape. */
+export function slotsFrom(value: unknown, fallback: Slot[]): Slot[] {
+  if (!Array.isArray(value) || value.length !== fallback.length) return fallback;
+  return value.map((v, i) => {
+    const s = v as Partial<Slot>;
+    const day = typeof s.day === 'string' || s.day === null ? s.day : fallback[i].day;
+    return { day, timeRange: typeof s.timeRange === 'string' ? s.timeRange : fallback[i].timeRange };
+  });
+}
+
 export interface Slot {
   /** The chosen day as "YYYY-MM-DD", '' when none was chosen, null when a chosen day was cleared. */
   day: string | null;

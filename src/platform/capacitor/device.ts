@@ -11,7 +11,6 @@ import type {
   LifecycleService,
   NetworkService,
   PositionService,
-  PushService,
   StatusBarService,
 } from '../definitions';
 
@@ -23,19 +22,31 @@ export function platformName(capacitorName: string): string {
 
 export const device: DeviceService = { platformName: () => platformName(Capacitor.getPlatform()) };
 
+/**
+ * Network state from the phone. Without a network-state service, or when its status cannot be
+ * read, the phone counts as offline: sending blind would only end in failures.
+ */
 export function createNetwork(): NetworkService {
-  let connected = typeof navigator === 'undefined' ? true : navigator.onLine;
+  let available = Capacitor.isPluginAvailable('Network');
+  let connected = available && (typeof navigator === 'undefined' ? true : navigator.onLine);
   const lost: Array<() => void> = [];
-  Network.getStatus()
-    .then((s) => (connected = s.connected))
-    .catch(() => undefined);
-  void Network.addListener('networkStatusChange', (s) => {
-    const was = connected;
-    connected = s.connected;
-    if (was && !s.connected) lost.forEach((h) => h());
-  });
+  if (available) {
+    Network.getStatus()
+      .then((s) => (connected = s.connected))
+      .catch(() => {
+        available = false;
+        connected = false;
+      });
+    Network.addListener('networkStatusChange', (s) => {
+      const was = connected;
+      connected = s.connected;
+      if (was && !s.connected) lost.forEach((h) => h());
+    }).catch(() => undefined);
+  }
   return {
-    available: true,
+    get available() {
+      return available;
+    },
     connected: () => connected,
     onConnectionLost: (h) => void lost.push(h),
   };
@@ -78,10 +89,4 @@ export const dialler: Dialler = {
     // The web view hands tel: addresses to the phone's dialler.
     window.location.href = address;
   },
-};
-
-/** Push registration arrives with the push feature; until then the device has no push token. */
-export const noPush: PushService = {
-  register: async () => null,
-  onNotification: () => undefined,
 };

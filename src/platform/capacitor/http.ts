@@ -25,6 +25,9 @@ abstract class BaseHttp implements HttpClient {
   setDefaultHeader(name: string, value: string): void {
     this.defaults[name] = value;
   }
+  removeDefaultHeader(name: string): void {
+    delete this.defaults[name];
+  }
   protected headersFor(req: HttpRequest): Record<string, string> {
     const h: Record<string, string> = { Accept: 'application/json', ...(req.withoutDefaults ? {} : this.defaults), ...req.headers };
     if (req.body !== undefined) h['Content-Type'] = 'application/json';

@@ -1,5 +1,19 @@
 import type {
+  BadgeService,
   Dialler,
+  DocumentDownloader,
+  DocumentFileStore,
+  EmailComposer,
+  EmailDraft,
+  FileOpener,
+  InAppBrowser,
+  InAppBrowserOptions,
+  PdfViewer,
+  SoundPlayer,
+  Camera,
+  CameraOptions,
+  CardFiles,
+  DownloadOptions,
   Geocoder,
   HttpClient,
   HttpMethod,
@@ -16,6 +30,7 @@ import type {
   PositionService,
   PushService,
   StatusBarService,
+  UploadOptions,
 } from '../definitions';
 
 export type Handler = (req: HttpRequest & { path: string; query: URLSearchParams }) => Partial<HttpResponse> | Promise<Partial<HttpResponse>>;
@@ -50,6 +65,10 @@ export class FakeHttp implements HttpClient {
 
   setDefaultHeader(name: string, value: string): void {
     this.defaults[name] = value;
+  }
+
+  removeDefaultHeader(name: string): void {
+    delete this.defaults[name];
   }
 
   async request(req: HttpRequest): Promise<HttpResponse> {
@@ -172,10 +191,189 @@ export class FakePush implements PushService {
   }
 }
 
+/** Records every opening; `fail` makes the next openings reject. */
+export class FakeInAppBrowser implements InAppBrowser {
+  readonly opened: Array<{ url: string; target: string; options: InAppBrowserOptions }> = [];
+  fail = false;
+  async open(url: string, target: '_blank', options: InAppBrowserOptions) {
+    this.opened.push({ url, target, options });
+    if (this.fail) throw new Error('cannot open');
+  }
+}
+
+export class FakeEmailComposer implements EmailComposer {
+  readonly drafts: EmailDraft[] = [];
+  constructor(public present = true) {}
+  async available() {
+    return this.present;
+  }
+  async open(draft: EmailDraft) {
+    this.drafts.push(draft);
+  }
+}
+
+export class FakeFileOpener implements FileOpener {
+  readonly opened: Array<{ path: string; mimeType: string }> = [];
+  fail = false;
+  async open(path: string, mimeType: string) {
+    this.opened.push({ path, mimeType });
+    if (this.fail) throw new Error('no viewer');
+  }
+}
+
+/** A file store in memory: folders, files and their contents by path. */
+export class FakeDocumentFiles implements DocumentFileStore {
+  readonly directories = new Set<string>();
+  readonly files = new Map<string, string>();
+  /** Calls in order, e.g. "dir pdf-directory", "file pdf-directory/a.pdf". */
+  readonly calls: string[] = [];
+  async ensureDirectory(name: string) {
+    this.calls.push(`dir ${name}`);
+    this.directories.add(name);
+  }
+  async ensureFile(path: string) {
+    this.calls.push(`file ${path}`);
+    const dir = path.split('/').slice(0, -1).join('/');
+    if (dir && !this.directories.has(dir)) throw new Error(`no folder ${dir}`);
+    if (!this.files.has(path)) this.files.set(path, '');
+    return `file:///cache/${path}`;
+  }
+  async isPdf(path: string) {
+    return (this.files.get(path) ?? '').startsWith('%PDF-');
+  }
+}
+
+/** Downloads from a table of address → body; an unknown address fails like a 404. */
+export class FakeDocumentDownloader implements DocumentDownloader {
+  readonly downloads: Array<{ url: string; fileUri: string }> = [];
+  constructor(
+    private files: FakeDocumentFiles,
+    public bodies: Record<string, string> = {},
+  ) {}
+  async download(url: string, fileUri: string) {
+    this.downloads.push({ url, fileUri });
+    const body = this.bodies[url];
+    if (body === undefined) throw new Error('download failed with 404');
+    this.files.files.set(fileUri.replace('file:///cache/', ''), body);
+  }
+}
+
+export class FakePdfViewer implements PdfViewer {
+  readonly shown: Array<{ url: string; title: string }> = [];
+  fail = false;
+  open = false;
+  async show(url: string, title: string, stillWanted: () => boolean = () => true) {
+    if (this.fail) throw new Error('not a PDF');
+    if (!stillWanted()) return;
+    this.shown.push({ url, title });
+    this.open = true;
+  }
+  close() {
+    this.open = false;
+  }
+}
+
+export class FakeBadge implements BadgeService {
+  readonly counts: number[] = [];
+  async set(count: number) {
+    this.counts.push(count);
+  }
+}
+
+export class FakeSound implements SoundPlayer {
+  readonly played: string[] = [];
+  async play(name: string) {
+    this.played.push(name);
+  }
+}
+
 export class RecordingLogger implements Logger {
   readonly lines: string[] = [];
   debug(message: string, ...details: unknown[]) {
     this.lines.push([message, ...details.map((d) => JSON.stringify(d))].join(' '));
+  }
+}
+
+/** A camera that hands out the queued pictures (null: the user cancelled). */
+export class FakeCamera implements Camera {
+  readonly asked: CameraOptions[] = [];
+  constructor(public pictures: Array<string | null> = []) {}
+  async takePicture(o: CameraOptions) {
+    this.asked.push(o);
+    return this.pictures.shift() ?? null;
+  }
+}
+
+/** A transfer the test ends by hand, or that an answer rule ends at once. */
+export interface PendingTransfer<O> {
+  options: O;
+  resolve(value: string): void;
+  reject(error?: Error): void;
+  readonly settled: boolean;
+}
+
+function pending<O>(options: O): { entry: PendingTransfer<O>; promise: Promise<string> } {
+  let resolve!: (v: string) => void;
+  let reject!: (e: Error) => void;
+  const promise = new Promise<string>((res, rej) => ((resolve = res), (reject = rej)));
+  const entry = {
+    options,
+    settled: false,
+    resolve(v: string) {
+      entry.settled = true;
+      resolve(v);
+    },
+    reject(e = new Error('transfer failed')) {
+      entry.settled = true;
+      reject(e);
+    },
+  };
+  return { entry, promise };
+}
+
+/**
+ * Card files in memory. Every upload and download waits for the test (`uploads[i].resolve(...)`),
+ * unless `uploadAnswer` / `downloadAnswer` answer it at once (an Error rejects).
+ */
+export class FakeCardFiles implements CardFiles {
+  readonly uploads: Array<PendingTransfer<UploadOptions>> = [];
+  readonly downloads: Array<PendingTransfer<DownloadOptions>> = [];
+  readonly removed: string[] = [];
+  /** Local addresses of the copies on the "phone". */
+  readonly files = new Set<string>();
+  clears = 0;
+  uploadAnswer?: (o: UploadOptions) => string | Error;
+  downloadAnswer?: (o: DownloadOptions) => string | Error;
+
+  async clearDownloads() {
+    this.clears += 1;
+    this.files.clear();
+  }
+  upload(o: UploadOptions): Promise<string> {
+    const { entry, promise } = pending(o);
+    this.uploads.push(entry);
+    const answer = this.uploadAnswer?.(o);
+    if (answer instanceof Error) entry.reject(answer);
+    else if (answer !== undefined) entry.resolve(answer);
+    return promise;
+  }
+  download(o: DownloadOptions): Promise<string> {
+    const { entry, promise } = pending(o);
+    this.downloads.push(entry);
+    const answer = this.downloadAnswer?.(o);
+    if (answer instanceof Error) entry.reject(answer);
+    else if (answer !== undefined) entry.resolve(answer);
+    return promise.then((address) => {
+      this.files.add(address);
+      return address;
+    });
+  }
+  async remove(address: string) {
+    this.removed.push(address);
+    this.files.delete(address);
+  }
+  displayUrl(address: string) {
+    return `shown:${address}`;
   }
 }
 
@@ -188,6 +386,16 @@ export interface FakePlatform extends Platform {
   geocoder: FakeGeocoder;
   dialler: FakeDialler;
   push: FakePush;
+  inAppBrowser: FakeInAppBrowser;
+  emailComposer: FakeEmailComposer;
+  fileOpener: FakeFileOpener;
+  documentFiles: FakeDocumentFiles;
+  documentDownloader: FakeDocumentDownloader;
+  pdfViewer: FakePdfViewer;
+  badge: FakeBadge;
+  sound: FakeSound;
+  camera: FakeCamera;
+  cardFiles: FakeCardFiles;
   log: RecordingLogger;
   keyboardCalls: string[];
 }
@@ -198,6 +406,7 @@ export function createFakePlatform(name = 'web'): FakePlatform {
   const keyboardCalls: string[] = [];
   const keyboard: KeyboardService = { disableNativeScroll: async () => void keyboardCalls.push('disableNativeScroll') };
   const statusBar: StatusBarService = { setDefaultStyle: async () => void keyboardCalls.push('statusBarDefault') };
+  const documentFiles = new FakeDocumentFiles();
   return {
     http,
     createHttpClient: () => new FakeHttp(http),
@@ -211,6 +420,16 @@ export function createFakePlatform(name = 'web'): FakePlatform {
     geocoder: new FakeGeocoder(),
     dialler: new FakeDialler(),
     push: new FakePush(),
+    inAppBrowser: new FakeInAppBrowser(),
+    emailComposer: new FakeEmailComposer(),
+    fileOpener: new FakeFileOpener(),
+    documentFiles,
+    documentDownloader: new FakeDocumentDownloader(documentFiles),
+    pdfViewer: new FakePdfViewer(),
+    badge: new FakeBadge(),
+    sound: new FakeSound(),
+    camera: new FakeCamera(),
+    cardFiles: new FakeCardFiles(),
     log: new RecordingLogger(),
     keyboardCalls,
   };

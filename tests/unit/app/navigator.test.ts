@@ -5,10 +5,16 @@ import { createNavigator } from '../../../src/shell/navigator';
 
 function fakeRouter(path: string, canGoBack = true) {
   const pushed: string[] = [];
+  const roots: string[] = [];
   let backs = 0;
   const router = { currentRoute: ref({ fullPath: path }) } as unknown as Router;
-  const ion = { push: (p: string) => void pushed.push(p), back: () => void backs++, canGoBack: () => canGoBack };
-  return { nav: createNavigator(router, ion), pushed, backs: () => backs };
+  const ion = {
+    push: (p: string) => void pushed.push(p),
+    back: () => void backs++,
+    canGoBack: () => canGoBack,
+    navigate: (p: string) => void roots.push(p),
+  };
+  return { nav: createNavigator(router, { value: ion }), pushed, roots, backs: () => backs };
 }
 
 describe('navigator', () => {
@@ -22,6 +28,13 @@ describe('navigator', () => {
   it('leaves the sign-in screen as it is when asked to open it again', () => {
     const r = fakeRouter('/login');
     r.nav.open('login');
+    expect(r.pushed).toEqual([]);
+  });
+
+  it('resets the history to one screen', () => {
+    const r = fakeRouter('/home/appointments/list');
+    r.nav.reset('login');
+    expect(r.roots).toEqual(['/login']);
     expect(r.pushed).toEqual([]);
   });
 

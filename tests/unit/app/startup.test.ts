@@ -10,8 +10,10 @@ describe('start-up', () => {
     await ctx.appReady;
     expect(ctx.session.deviceType).toBe('Android');
     expect(ctx.session.imageCacheList).toEqual([]);
+    expect(ctx.platform.cardFiles.clears).toBe(1);
     expect(ctx.session.deviceToken).toBe('stored-token');
-    expect(ctx.platform.push.registrations).toEqual([]);
+    // A stored token does not stop the registration: the push service may have rotated it.
+    expect(ctx.platform.push.registrations).toEqual([{ senderID: '000000000000' }]);
     expect(ctx.platform.keyboardCalls).toEqual(['disableNativeScroll', 'statusBarDefault']);
     expect(ctx.session.isOnline()).toBe(true);
   });
@@ -20,7 +22,7 @@ describe('start-up', () => {
     ['iOS', [{ badge: true, sound: true, alert: true }]],
     ['Android', [{ senderID: '000000000000' }]],
     ['web', []],
-  ])('registers for push on %s only when no token is stored', async (name, expected) => {
+  ])('registers for push on %s at every start', async (name, expected) => {
     const ctx = await createTestContext({ platformName: name });
     expect(ctx.platform.push.registrations).toEqual(expected);
   });

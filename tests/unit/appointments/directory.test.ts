@@ -190,6 +190,27 @@ describe('paging', () => {
     expect(ctx.ui.overlay).toBeNull();
   });
 
+  it('a failed first search says so, and "Try again" searches the same page again', async () => {
+    const { ctx, ctrl } = await setup();
+    ctx.platform.http.on('POST', /tvrprovidersearch\/practice$/, { status: 500, data: '' });
+    await ctrl.enter();
+    expect(ctrl.failed).toBe(true);
+    ctx.platform.http.on('POST', /tvrprovidersearch\/practice$/, { data: { tvrPracticeProviderList: [entry()], totalPages: 1 } });
+    await ctrl.retry();
+    expect(ctrl.failed).toBe(false);
+    expect(ctrl.list.map((e) => e.practiceName)).toEqual(['Oak Family Practice']);
+    expect(ctx.ui.shown()).toEqual(['Searching Practice Result...', 'Searching Practice Result...']);
+  });
+
+  it('a failed page turn keeps the shown list without a failure line', async () => {
+    const { ctx, ctrl } = await setup();
+    await ctrl.enter();
+    ctx.platform.http.on('POST', /tvrprovidersearch\/practice$/, { status: 500, data: '' });
+    await ctrl.nextPage();
+    expect(ctrl.failed).toBe(false);
+    expect(ctrl.list).toHaveLength(1);
+  });
+
   it('offline at build alerts once, sends nothing and leaves both buttons disabled', async () => {
     const { ctx, ctrl } = await setup();
     ctx.platform.network.online = false;
@@ -197,6 +218,7 @@ describe('paging', () => {
     expect(ctx.ui.alerts()).toEqual([NETWORK_ERROR]);
     expect(sent(ctx)).toEqual([]);
     expect(flags(ctrl)).toEqual({ previous: false, next: false });
+    expect(ctrl.failed).toBe(true);
   });
 });
 

@@ -113,13 +113,32 @@ describe('AppointmentsCtrl entry', () => {
     expect(ctrl.isEmpty).toBe(true);
   });
 
-  it('a failed load leaves only its own section out, silently', async () => {
+  it('a failed load says so in its own section, and "Try again" reruns that load alone', async () => {
     const { ctx, ctrl } = await entered((ctx) => portal(ctx, { upcoming: { status: 500, data: { message: 'boom' } } }));
     expect(ctrl.upcoming).toEqual([]);
+    expect(ctrl.failed).toEqual({ messages: false, upcoming: true, past: false });
+    expect(ctrl.failureText('upcoming')).toBe('Your upcoming appointments could not be loaded.');
     expect(ctrl.messages).toHaveLength(1);
     expect(ctrl.past).toHaveLength(2);
     expect(ctx.ui.alerts()).toEqual([]);
     expect(ctx.ui.overlay).toBeNull();
+    ctx.platform.http.on('GET', UPCOMING, { data: [appt(52)] });
+    const sent = ctx.platform.http.sent.length;
+    await ctrl.retry('upcoming');
+    expect(ctx.platform.http.sent.slice(sent).map((r) => r.url)).toEqual([`http://sandbox.test${REST}ksAppointments/ksUser/7?appointmentType=upcoming`]);
+    expect(ctrl.upcoming.map((a) => a.id)).toEqual([52]);
+    expect(ctrl.failed.upcoming).toBe(false);
+    expect(ctx.ui.shown().slice(-1)).toEqual(['Loading Appointment List...']);
+    expect(ctx.ui.overlay).toBeNull();
+  });
+
+  it.each([
+    ['an HTML page', { data: '<html>Wi-Fi sign-in</html>', malformed: true }],
+    ['a record where a list belongs', { data: { id: 1 } }],
+  ])('an answer that is %s counts as a failed load, not as no appointments', async (_, answer) => {
+    const { ctrl } = await entered((ctx) => portal(ctx, { past: answer }));
+    expect(ctrl.failed.past).toBe(true);
+    expect(ctrl.past).toEqual([]);
   });
 
   it('a 401 opens sign-in and the count still reaches zero', async () => {

@@ -264,3 +264,39 @@ describe('requestedDate is local midnight in UTC', () => {
     expect(posted(ctx)[0].appointmentScheduleRequestTimes?.[0].requestedDate).toBe(iso);
   });
 });
+
+describe('draft', () => {
+  it('an untouched form has nothing to keep', async () => {
+    const { ctrl } = await setup();
+    expect(ctrl.draft()).toBeUndefined();
+  });
+
+  it('what was typed and chosen goes into a fresh form as it was, and is what gets sent', async () => {
+    const { ctrl } = await setup();
+    ctrl.setKind('schedule');
+    ctrl.reason1 = 'Fever';
+    ctrl.reason3 = 'Since Monday';
+    ctrl.comment = 'Mornings';
+    ctrl.setDay(0, '2030-05-04');
+    ctrl.setTimeRange(0, 'Morning');
+    const d = ctrl.draft()!;
+    ctrl.reason1 = 'changed later';
+    const { ctx, ctrl: fresh } = await setup();
+    fresh.restoreDraft(JSON.parse(JSON.stringify(d)));
+    await fresh.onRequest();
+    expect(posted(ctx)[0]).toMatchObject({
+      appointmentType: 'schedule',
+      reasonList: [{ reason: 'Fever' }, { reason: 'Since Monday' }],
+      comment: 'Mornings',
+      appointmentScheduleRequestTimes: [{ requestedTimeRange: 'Morning' }, { requestedDate: '' }, { requestedDate: '' }],
+    });
+  });
+
+  it('a draft that does not fit the form leaves the fields as they are', async () => {
+    const { ctrl } = await setup();
+    ctrl.restoreDraft({ kind: 'teleport', reason1: 42, slots: 'nope' });
+    expect(ctrl.kind).toBe('schedule');
+    expect(ctrl.reason1).toBe('');
+    expect(ctrl.slots).toHaveLength(3);
+  });
+});

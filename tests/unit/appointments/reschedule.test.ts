@@ -217,3 +217,17 @@ describe('AppointmentRescheduleCtrl sending', () => {
     expect(ctx.nav.current).toBe('appointments');
   });
 });
+
+describe('AppointmentRescheduleCtrl draft', () => {
+  it('keeps the comment and the days, and gives them back to the reopened form', async () => {
+    const { ctrl } = await opened();
+    expect(ctrl.draft()).toBeUndefined();
+    ctrl.comment = 'After 3 pm';
+    ctrl.setDay(1, '2030-01-02');
+    const d = ctrl.draft()!;
+    const { ctrl: reopened } = await opened();
+    reopened.restoreDraft(d);
+    expect(reopened.comment).toBe('After 3 pm');
+    expect(reopened.slots.map((s) => s.day)).toEqual(['', '2030-01-02', '']);
+  });
+});

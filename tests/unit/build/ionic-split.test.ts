@@ -1,33 +1,83 @@
+import { readFileSync } from 'node:fs';
+import { createRequire, SourceMap, type SourceMapPayload } from 'node:module';
+import { join } from 'node:path';
+import { parseAst } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { addDefinitions, stripDefinitions, tagOf } from '../../../vite-ionic-split';
+import type MagicString from 'magic-string';
+import { addDefinitions, elementImports, stripDefinitions, tagOf } from '../../../vite-ionic-split';
+
+const require = createRequire(import.meta.url);
+
+/** The built file of the installed @ionic/vue, the one the build rewrites. */
+function installedWrappers(): string {
+  const dir = join(require.resolve('@ionic/vue/package.json'), '..');
+  return readFileSync(join(dir, 'dist/index.js'), 'utf8');
+}
+
+/** Line and column (0-based) of the first occurrence of `text`. */
+function position(code: string, text: string): { line: number; column: number } {
+  const before = code.slice(0, code.indexOf(text)).split('\n');
+  return { line: before.length - 1, column: before[before.length - 1].length };
+}
+
+/** Where the rewrite's map says the generated line and column came from. */
+function original(s: MagicString, source: string, at: { line: number; column: number }): [number, number] | null {
+  const payload = JSON.parse(s.generateMap({ source, hires: 'boundary' }).toString()) as SourceMapPayload;
+  const entry = new SourceMap(payload).findEntry(at.line, at.column);
+  return 'originalLine' in entry ? [entry.originalLine, entry.originalColumn] : null;
+}
 
 describe('moving Ionic element definitions to the modules that use them', () => {
   it.each([
     ['IonInput', 'ion-input'],
     ['IonItemSliding', 'ion-item-sliding'],
     ['IonRouterOutlet', 'ion-router-outlet'],
+    ['IonSegmentView', 'ion-segment-view'],
     ['alertController', 'ion-alert'],
     ['onIonViewWillEnter', null],
     ['IonicVue', null],
     ['useIonRouter', null],
   ])('%s needs %s', (name, tag) => expect(tagOf(name)).toBe(tag));
 
-  it('turns the wrappers module definitions into no-ops', () => {
+  it('turns each way of importing a definition into a no-op of the same name', () => {
     const code = [
+      "import { defineCustomElement } from '@ionic/core/components/ion-accordion.js';",
       "import { defineCustomElement as defineCustomElement$t } from '@ionic/core/components/ion-input.js';",
-      "import { defineCustomElement as defineCustomElement$1k } from 'ionicons/components/ion-icon.js';",
+      "import { defineCustomElement as defineCustomElement$$ } from '@ionic/core/components/ion-segment-view.js';",
+      'import {defineCustomElement as defineCustomElement$1k} from "ionicons/components/ion-icon.js"',
       "import { initialize } from '@ionic/core/components';",
     ].join('\n');
-    expect(stripDefinitions(code).split('\n')).toEqual([
+    expect(stripDefinitions(code).toString().split('\n')).toEqual([
+      'const defineCustomElement = () => {};',
       'const defineCustomElement$t = () => {};',
+      'const defineCustomElement$$ = () => {};',
       'const defineCustomElement$1k = () => {};',
       "import { initialize } from '@ionic/core/components';",
     ]);
   });
 
-  it('defines each element a module imports, once, before its own code', () => {
+  it('leaves no definition in the installed @ionic/vue and keeps it valid', () => {
+    const code = installedWrappers();
+    const before = elementImports(code);
+    expect(before).toEqual(expect.arrayContaining(['@ionic/core/components/ion-accordion.js', '@ionic/core/components/ion-segment-view.js', 'ionicons/components/ion-icon.js']));
+    const out = stripDefinitions(code).toString();
+    expect(elementImports(out)).toEqual([]);
+    expect(out.match(/^const defineCustomElement[\w$]* = \(\) => \{\};$/gm)).toHaveLength(before.length);
+    expect(() => parseAst(out)).not.toThrow();
+  });
+
+  it('maps the rewritten wrappers back to the installed file', () => {
+    const code = installedWrappers();
+    const s = stripDefinitions(code);
+    const marker = "const IonSegmentView = /*@__PURE__*/ defineContainer('ion-segment-view'";
+    const from = position(code, marker);
+    expect(original(s, 'index.js', position(s.toString(), marker))).toEqual([from.line, from.column]);
+  });
+
+  it('defines each element a module imports, once, before its own code, and maps its code back', () => {
     const code = "import { IonInput, IonButton as Btn, onIonViewWillEnter } from '@ionic/vue';\nimport { IonInput as Again } from \"@ionic/vue\";\nrender();";
-    const out = addDefinitions(code, (tag) => (tag === 'ion-button' || tag === 'ion-input' ? `@ionic/core/components/${tag}.js` : null));
+    const s = addDefinitions(code, (tag) => (tag === 'ion-button' || tag === 'ion-input' ? `@ionic/core/components/${tag}.js` : null));
+    const out = s.toString();
     expect(out.split('\n').slice(0, 4)).toEqual([
       "import { defineCustomElement as __defineIonic0 } from '@ionic/core/components/ion-button.js';",
       '__defineIonic0();',
@@ -35,9 +85,11 @@ describe('moving Ionic element definitions to the modules that use them', () => 
       '__defineIonic1();',
     ]);
     expect(out.endsWith(code)).toBe(true);
+    expect(original(s, 'Page.vue', { line: 4 + 2, column: 0 })).toEqual([2, 0]);
   });
 
   it('leaves modules without Ionic imports alone', () => {
-    expect(addDefinitions("import { ref } from 'vue';", () => 'x')).toBe("import { ref } from 'vue';");
+    const s = addDefinitions("import { ref } from 'vue';", () => 'x');
+    expect([s.toString(), s.hasChanged()]).toEqual(["import { ref } from 'vue';", false]);
   });
 });

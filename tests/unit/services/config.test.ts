@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, readBuildConfig } from '../../../build-config';
+import { readBuildConfig } from '../../../build-config';
 import { Config } from '../../../src/services/Config';
+import { PRODUCTION_ENV } from '../support/build';
 
 describe('Config', () => {
   it('builds the region host from the region label exactly as given', () => {
-    const c = new Config(readBuildConfig({ TOVARA_API_START_SERVER: 'https://start.example.org', TOVARA_SERVICE_DOMAIN: 'example.org' }));
+    const c = new Config(readBuildConfig(PRODUCTION_ENV));
     expect(c.getConstant()).toBe('https://start.example.org');
     c.setConstant('East-2');
     expect(c.getConstant()).toBe('https://East-2.example.org');
@@ -28,14 +29,5 @@ describe('Config', () => {
     list.pop();
     expect(c.getStateList()).toHaveLength(59);
     expect(c.getQuality()).toBe(75);
-  });
-});
-
-describe('content security policy', () => {
-  it('lets scripts come from the app only and connections go to the configured servers', () => {
-    const csp = contentSecurityPolicy(readBuildConfig({ TOVARA_API_START_SERVER: 'https://start.example.org', TOVARA_SERVICE_DOMAIN: 'example.org', TOVARA_NOMINATIM_URL: 'https://geo.example.org/x' }));
-    expect(csp).toContain("script-src 'self';");
-    const connect = csp.split('; ').find((d) => d.startsWith('connect-src'));
-    expect(connect).toBe("connect-src 'self' https://start.example.org https://geo.example.org http://localhost:8100 https://*.example.org");
   });
 });

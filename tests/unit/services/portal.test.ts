@@ -156,3 +156,25 @@ describe('percent-encoding of sign-in addresses', () => {
     expect(forgot).toBe(`${API}/nvo-data-0.1/rest/public/ksUser?userLogin=${encoded}`);
   });
 });
+
+describe('region discovery', () => {
+  it.each([
+    ['sandbox', 'http://sandbox.test'],
+    ['EU-West2', 'http://eu-west2.test'],
+  ])('the region %s becomes the host %s', async (region, host) => {
+    const ctx = await createTestContext();
+    ctx.platform.http.on('GET', /ksKestovaVersionInfo/, { data: { region } });
+    const answer = await ctx.services.ConfAPI.getRegion();
+    ctx.services.Config.setConstant(answer.region);
+    expect(ctx.services.Config.getConstant()).toBe(host);
+  });
+
+  it.each([['evil.example/x'], ['a.b'], ['-lead'], ['trail-'], [''], ['x'.repeat(64)], ['reg ion'], ['attacker:8443@']])(
+    'a region %j that is not one host label fails discovery',
+    async (region) => {
+      const ctx = await createTestContext();
+      ctx.platform.http.on('GET', /ksKestovaVersionInfo/, { data: { region } });
+      await expect(ctx.services.ConfAPI.getRegion()).rejects.toMatchObject({ kind: 'unusable' });
+    },
+  );
+});

@@ -10,7 +10,8 @@ export type UiEvent =
   | { kind: 'show'; text: string }
   | { kind: 'hide' }
   | { kind: 'alert'; text: string }
-  | { kind: 'popup'; title: string; text: string; buttons: string[] };
+  | { kind: 'popup'; title: string; text: string; buttons: string[] }
+  | { kind: 'notice'; text: string; ms: number };
 
 /** Records every effect; popups answer with the queued button values, else the first button. */
 export class RecordingUi implements Ui {
@@ -32,6 +33,9 @@ export class RecordingUi implements Ui {
   async popup(o: PopupOptions) {
     this.events.push({ kind: 'popup', title: o.title, text: o.text, buttons: o.buttons.map((b) => b.text) });
     return this.answers.shift() ?? o.buttons[0]?.value ?? '';
+  }
+  notice(text: string, ms: number) {
+    this.events.push({ kind: 'notice', text, ms });
   }
   alerts(): string[] {
     return this.events.flatMap((e) => (e.kind === 'alert' ? [e.text] : []));
@@ -56,6 +60,11 @@ export class RecordingNav implements Navigator {
   back() {
     this.history.push('(back)');
   }
+  reset(name: string) {
+    this.history.push(addressOf(name));
+    this.resets.push(name);
+  }
+  readonly resets: string[] = [];
   /** The name of the screen last opened. */
   get current(): string {
     const last = this.history[this.history.length - 1];
@@ -92,6 +101,7 @@ export async function createTestContext(opts: { ready?: boolean; platformName?: 
     ctx.session.api_server = API;
     ctx.session.token = 'tok-1';
     ctx.session.ksUserObj = { id: 7, userLogin: 'demo@tovara.test', forcePassword: false };
+    ctx.account.signedIn();
   }
   return ctx;
 }

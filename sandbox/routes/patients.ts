@@ -1,0 +1,158 @@
+import { randomUUID } from 'node:crypto';
+import { hashPassword } from '../auth';
+import { PUBLIC, REST, type RouteModule, type SandboxContext } from '../context';
+import { badRequest, conflict, notFound } from '../errors';
+import { patientColumns, REQUIRED_ON_CREATE } from '../patient-input';
+import { accountRecord, owned, patientRecord, type AccountRow, type PatientRow } from '../records';
+import { optionalText, parseId, requireRecord, type Json } from '../validate';
+
+type Row = PatientRow & { omit_suffix_gender: number };
+
+/** The record as the portal answers it; an old record without suffix and gender leaves both out. */
+export function patientAnswer(row: Row): Json {
+  const r = patientRecord(row);
+  if (row.omit_suffix_gender === 1) {
+    delete r.suffix;
+    delete r.gender;
+  }
+  return r;
+}
+
+export function findPatient(ctx: SandboxContext, id: number): Row | undefined {
+  return ctx.sql.get<Row>('SELECT * FROM patients WHERE id = ? AND active = 1', id);
+}
+
+/** The account holder's own record: no parent, or itself as parent. */
+export function holderOf(ctx: SandboxContext, accountId: number): Row | undefined {
+  return ctx.sql.get<Row>(
+    'SELECT * FROM patients WHERE account_id = ? AND active = 1 AND (parent_id IS NULL OR parent_id = id) ORDER BY position, id LIMIT 1',
+    accountId,
+  );
+}
+
+/** 8 to 12 characters with a lower-case and an upper-case letter and one character that is not a letter. */
+export function passwordProblem(password: unknown): string | null {
+  if (typeof password !== 'string' || password.length < 8 || password.length > 12) return 'userPassword must have 8 to 12 characters.';
+  if (!/[a-z]/.test(password) || !/[A-Z]/.test(password) || !/[^A-Za-z]/.test(password)) {
+    return 'userPassword needs a lower-case and an upper-case letter and a digit or another sign.';
+  }
+  return null;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** Patient records (read, save, add, the holder's first record), the password change and new accounts. */
+export const patientRoutes: RouteModule = (app, ctx) => {
+  const { sql } = ctx;
+
+  /** Writes only the given columns; the names come from the fixed member table, never from the request. */
+  const update = (id: number, columns: Record<string, string | number | null>) => {
+    const names = Object.keys(columns);
+    if (!names.length) return;
+    sql.run(`UPDATE patients SET ${names.map((n) => `${n} = ?`).join(', ')} WHERE id = ?`, ...names.map((n) => columns[n]), id);
+  };
+
+  const checkParent = (body: Json, holder: Row | undefined) => {
+    if (!('parentId' in body) || body.parentId === undefined || body.parentId === null) return;
+    const parentId = parseId(body.parentId, 'parentId');
+    if (!holder || parentId !== holder.id) throw badRequest("parentId must be the account holder's record id.");
+  };
+
+  const checkAccount = (body: Json, accountId: number) => {
+    if (body.ksUserId !== undefined && body.ksUserId !== null && parseId(body.ksUserId, 'ksUserId') !== accountId) {
+      throw badRequest("ksUserId must be the signed-in account's id.");
+    }
+  };
+
+  app.get<{ Params: { id: string } }>(`${REST}ksUsersAssociation/:id`, async (request) => {
+    const me = ctx.requireAccount(request);
+    return patientAnswer(owned(findPatient(ctx, parseId(request.params.id, 'The patient id')), me, 'Patient'));
+  });
+
+  app.put<{ Params: { id: string } }>(`${REST}ksUsersAssociation/:id`, async (request) => {
+    const me = ctx.requireAccount(request);
+    const id = parseId(request.params.id, 'The patient id');
+    const row = owned(findPatient(ctx, id), me, 'Patient');
+    const body = requireRecord(request.body);
+    if (body.id === undefined) throw badRequest('id is required.');
+    if (parseId(body.id, 'id') !== id) throw badRequest('id must match the patient id of the path.');
+    checkAccount(body, me.accountId);
+    const holder = holderOf(ctx, me.accountId);
+    checkParent(body, holder);
+    const columns = patientColumns(body, ctx.now());
+    const isHolder = holder?.id === id;
+    if ('user_relationship' in columns) {
+      // One holder per account: the holder stays "Self", nobody else becomes it.
+      if (isHolder && columns.user_relationship !== row.user_relationship) throw badRequest("The account holder's relationship cannot change.");
+      if (!isHolder && columns.user_relationship === 'Self') throw badRequest('Only the account holder is Self.');
+    }
+    if ('suffix' in columns || 'gender' in columns) (columns as Record<string, unknown>).omit_suffix_gender = 0;
+    if ('home_latitude' in columns || 'home_longitude' in columns) (columns as Record<string, unknown>).omit_home_position = 0;
+    sql.transaction(() => update(id, { ...(columns as Record<string, string | number | null>), updated_by_id: 1, last_update_date: ctx.now() }));
+    return patientAnswer(findPatient(ctx, id)!);
+  });
+
+  app.post(`${REST}ksUsersAssociation`, async (request) => {
+    const me = ctx.requireAccount(request);
+    const body = requireRecord(request.body);
+    if (body.id !== undefined && body.id !== null && body.id !== '') throw badRequest('A new patient record has no id.');
+    checkAccount(body, me.accountId);
+    const holder = holderOf(ctx, me.accountId);
+    if (holder) {
+      if (body.parentId === undefined || body.parentId === null) throw conflict('The account already has its holder record.');
+      checkParent(body, holder);
+      if (body.userRelationship === 'Self') throw badRequest('Only the account holder is Self.');
+    } else if (body.parentId !== undefined && body.parentId !== null) {
+      throw badRequest('The account has no holder record yet; the first record has no parentId.');
+    }
+    for (const member of REQUIRED_ON_CREATE) if (!(member in body)) throw badRequest(`${member} is required.`);
+    const columns = patientColumns(body, ctx.now());
+    const { next } = sql.get<{ next: number }>('SELECT COALESCE(MAX(position), -1) + 1 AS next FROM patients')!;
+    const { lastInsertRowid } = sql.run(
+      `INSERT INTO patients (account_id, parent_id, position, user_relationship, server_unique_id, updated_by_id, last_update_date)
+       VALUES (?, ?, ?, ?, ?, 1, ?)`,
+      me.accountId, holder ? holder.id : null, next, holder ? '' : 'Self', randomUUID(), ctx.now(),
+    );
+    const id = Number(lastInsertRowid);
+    if (!holder) {
+      delete columns.user_relationship;
+      sql.run('UPDATE accounts SET registering = 0 WHERE id = ?', me.accountId);
+    }
+    update(id, columns as Record<string, string | number | null>);
+    return patientAnswer(findPatient(ctx, id)!);
+  });
+
+  app.put<{ Params: { id: string } }>(`${REST}ksUser/:id`, async (request) => {
+    const me = ctx.requireAccount(request);
+    const own = ctx.auth.requireToken(request);
+    const id = parseId(request.params.id, 'The account id');
+    if (id !== me.accountId) throw notFound('Account not found.');
+    const body = requireRecord(request.body);
+    if (parseId(body.id, 'id') !== id) throw badRequest('id must match the account id of the path.');
+    if (optionalText(body.userLogin, 'userLogin', 200).toLowerCase() !== me.userLogin.toLowerCase()) throw badRequest("userLogin must be the account's e-mail address.");
+    const problem = passwordProblem(body.userPassword);
+    if (problem) throw badRequest(problem);
+    sql.transaction(() => {
+      sql.run('UPDATE accounts SET password_hash = ?, force_password = 0 WHERE id = ?', hashPassword(body.userPassword as string), id);
+      // Sessions opened with the old password end with it; this one goes on.
+      sql.run('DELETE FROM tokens WHERE account_id = ? AND token_hash <> ?', id, own.token_hash);
+    });
+    return accountRecord(sql.get<AccountRow>('SELECT * FROM accounts WHERE id = ?', id)!);
+  });
+
+  app.post(`${PUBLIC}ksUser`, async (request) => {
+    const body = requireRecord(request.body);
+    const login = optionalText(body.userLogin, 'userLogin', 200).trim();
+    if (!EMAIL.test(login)) throw badRequest('userLogin must be an e-mail address.');
+    const problem = passwordProblem(body.userPassword);
+    if (problem) throw badRequest(problem);
+    if (sql.get('SELECT id FROM accounts WHERE user_login = ?', login)) {
+      return { status: 409, message: 'This e-mail address is already registered.', messageDesc: 'Please sign in, or use Forgot Password.' };
+    }
+    const { lastInsertRowid } = sql.run(
+      'INSERT INTO accounts (user_login, password_hash, force_password, active, created_at, registering) VALUES (?, ?, 0, 1, ?, 1)',
+      login, hashPassword(body.userPassword as string), ctx.now(),
+    );
+    return accountRecord(sql.get<AccountRow>('SELECT * FROM accounts WHERE id = ?', Number(lastInsertRowid))!);
+  });
+};

@@ -1,0 +1,57 @@
+import type { InAppBrowserOptions } from '../platform/definitions';
+import type { AppContext } from './context';
+
+export const PDF_LOAD_FAILED = 'Fail to load PDF file';
+export const PDF_DIRECTORY = 'pdf-directory';
+export const PDF_MIME = 'application/pdf';
+
+/** The in-app browser of iOS shows the PDF itself: no address bar, a toolbar to close it. */
+export const IOS_PDF_OPTIONS: InAppBrowserOptions = { location: 'no', clearcache: 'yes', toolbar: 'yes', enableViewportScale: 'yes' };
+
+/** Both spellings the devices report count as Android. */
+export function isAndroid(deviceType: string | undefined): boolean {
+  return deviceType?.toLowerCase() === 'android';
+}
+
+export function isIOS(deviceType: string | undefined): boolean {
+  return deviceType === 'iOS';
+}
+
+/** A fresh local name, so every opening of a document downloads into a new file. */
+export function randomPdfName(random: () => number = Math.random): string {
+  return `${random()}.pdf`;
+}
+
+/**
+ * Opens a PDF address: Android downloads it into the cache folder and hands it to the system's
+ * viewer, iOS shows it in the in-app browser, the browser build in its own viewer. The caller
+ * has shown the overlay; it is hidden here on success and on failure ("Fail to load PDF file").
+ * Resolves true once the document is shown.
+ */
+export async function fileOpen(ctx: AppContext, url: string, localName: string, title = ''): Promise<boolean> {
+  const { platform, session, ui } = ctx;
+  try {
+    if (isAndroid(session.deviceType)) {
+      await platform.lifecycle.ready();
+      await platform.documentFiles.ensureDirectory(PDF_DIRECTORY);
+      const path = `${PDF_DIRECTORY}/${localName}`;
+      const fileUri = await platform.documentFiles.ensureFile(path);
+      await platform.documentDownloader.download(url, fileUri);
+      // An error page saved under a .pdf name is no document.
+      if (!(await platform.documentFiles.isPdf(path))) throw new Error('the download is not a PDF');
+      await platform.fileOpener.open(fileUri, PDF_MIME);
+    } else if (isIOS(session.deviceType)) {
+      await platform.inAppBrowser.open(url, '_blank', IOS_PDF_OPTIONS);
+    } else {
+      // A screen left during the download does not get a viewer over whatever came next.
+      await platform.pdfViewer.show(url, title, () => ctx.life?.current ?? true);
+    }
+  } catch (e) {
+    platform.log.debug(`opening a PDF failed: ${(e as Error)?.message ?? e}`);
+    ui.hideLoading();
+    await ui.alert(PDF_LOAD_FAILED);
+    return false;
+  }
+  ui.hideLoading();
+  return true;
+}

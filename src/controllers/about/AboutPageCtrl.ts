@@ -1,0 +1,33 @@
+import { ScreenCtrl } from '../ScreenCtrl';
+import { openHandout, supportDigits, supportPhoneText } from './support';
+
+export const VERSION = 'Version 4.2';
+
+export class AboutPageCtrl extends ScreenCtrl {
+  readonly version = VERSION;
+
+  get phoneText(): string {
+    return supportPhoneText(this.ctx.build.supportPhone);
+  }
+
+  get emailAddress(): string {
+    return this.ctx.build.supportEmail;
+  }
+
+  async onGetStarted(): Promise<void> {
+    await openHandout(this.ctx, () => this.online());
+  }
+
+  /** Writes to support where the phone can; without a composer the tap does nothing. */
+  async sendEmail(): Promise<void> {
+    const { platform, build } = this.ctx;
+    if (!(await platform.emailComposer.available().catch(() => false))) return;
+    await platform.emailComposer
+      .open({ to: [build.supportEmail], cc: [], bcc: [], subject: 'Hi', body: '', isHtml: false, attachments: [] })
+      .catch(() => undefined);
+  }
+
+  async onDial(): Promise<void> {
+    await this.ctx.platform.dialler.dial(`tel: ${supportDigits(this.ctx.build.supportPhone)}`).catch(() => undefined);
+  }
+}

@@ -1,0 +1,93 @@
+import { OK_BUTTON } from '../../app/Ui';
+import { isRefusal } from '../../services/records';
+import { ScreenCtrl, type Draft } from '../ScreenCtrl';
+import { FORM_ERRORS } from '../myinfo/patientForm';
+import { confirmProblem, PASSWORD_REQUIRED, passwordProblem } from './passwordRules';
+
+export const CHANGING = 'Changing Password...';
+export const WRONG_CURRENT = 'Incorrect current password!';
+export const CHANGE_FAILED = 'Fail to change password!';
+
+type Field = 'oldpassword' | 'password' | 'confirmpassword';
+
+/**
+ * Proves the current password by signing in again, then stores the new one. The current password
+ * needs only to be there: the server judges it, and a mailed or older one may not meet today's rules.
+ */
+export class ChangePasswordCtrl extends ScreenCtrl {
+  data: Record<Field, string> = { oldpassword: '', password: '', confirmpassword: '' };
+  validation = { clicked: false };
+  /** Fields the user has edited; an untouched empty field is marked but says nothing. */
+  touched: Record<Field, boolean> = { oldpassword: false, password: false, confirmpassword: false };
+
+  override enter(): void {
+    this.data = { oldpassword: '', password: '', confirmpassword: '' };
+    this.validation = { clicked: false };
+    this.touched = { oldpassword: false, password: false, confirmpassword: false };
+  }
+
+  set(field: Field, value: string): void {
+    this.data[field] = value;
+    this.touched[field] = true;
+  }
+
+  private problem(field: Field): string {
+    const d = this.data;
+    if (field === 'oldpassword') return d.oldpassword === '' ? PASSWORD_REQUIRED : '';
+    if (field === 'password') return passwordProblem(d.password);
+    return confirmProblem(d.password, d.confirmpassword);
+  }
+
+  /** The field is marked (after the first press). */
+  invalid(field: Field): boolean {
+    return this.validation.clicked && this.problem(field) !== '';
+  }
+
+  /** The one message under a field; an untouched field gives none for its old or new password. */
+  message(field: Field): string {
+    if (!this.validation.clicked) return '';
+    const p = this.problem(field);
+    if (field !== 'confirmpassword' && !this.touched[field]) return '';
+    return p;
+  }
+
+  /** A mistyped confirmation blocks too: a password must not be stored from a typo. */
+  get valid(): boolean {
+    return (['oldpassword', 'password', 'confirmpassword'] as const).every((f) => this.problem(f) === '');
+  }
+
+  async onChangePassword(): Promise<void> {
+    this.validation.clicked = true;
+    if (!this.valid) {
+      await this.ctx.ui.alert(FORM_ERRORS);
+      return;
+    }
+    await this.authUser();
+  }
+
+  async authUser(): Promise<void> {
+    const { session, services, ui } = this.ctx;
+    const account = session.ksUserObj;
+    const res = await this.underOverlay(CHANGING, () => services.OrvikAuth.login(session.api_server ?? '', account?.userLogin ?? '', this.data.oldpassword));
+    if (res.ok && !isRefusal(res.value)) return this.changePassword();
+    if (res.ok || !res.offline) await ui.alert(WRONG_CURRENT);
+  }
+
+  async changePassword(): Promise<void> {
+    const { session, services, ui, nav } = this.ctx;
+    const account = session.ksUserObj;
+    const record = { id: account?.id ?? 0, userLogin: account?.userLogin ?? '', updatedById: 1 as const, userPassword: this.data.password };
+    const res = await this.underOverlay(CHANGING, () => services.MyInfoAPI.changePassword(session.api_server ?? '', record));
+    if (!res.ok) {
+      if (!res.offline) await ui.alert(CHANGE_FAILED);
+      return;
+    }
+    await ui.popup({ title: 'Change password', text: 'Password has been successfully changed!', buttons: [OK_BUTTON] });
+    nav.open('home');
+  }
+
+  // Passwords are never kept in a draft.
+  override draft(): Draft | undefined {
+    return undefined;
+  }
+}

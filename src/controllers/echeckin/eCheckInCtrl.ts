@@ -1,0 +1,69 @@
+import type { Appointment, TextMessage } from '../../services/records';
+import { upcomingTime } from '../appointments/AppointmentsCtrl';
+import { ScreenCtrl } from '../ScreenCtrl';
+
+/** An appointment open for e-check-in, with its time text ("Pending..." while it has no time). */
+export type CheckinItem = Appointment & { timeText: string };
+
+export const LOADING_CHECKIN_LIST = 'Loading eCheckIn List...';
+
+export class eCheckInCtrl extends ScreenCtrl {
+  /** null until loaded; a failed load leaves it null and sets its failed flag. */
+  messages: TextMessage[] | null = null;
+  appointments: CheckinItem[] | null = null;
+  messagesFailed = false;
+  appointmentsFailed = false;
+  /** Loads still outstanding; the overlay goes when it reaches 0. */
+  count = 0;
+
+  get anyFailed(): boolean {
+    return this.messagesFailed || this.appointmentsFailed;
+  }
+
+  override async enter(): Promise<void> {
+    this.ctx.session.msgDetailType = 'echeckin';
+    await this.load();
+  }
+
+  /** Both lists at once; also the "Try again" of a failed load. */
+  async load(): Promise<void> {
+    const { session, ui, services } = this.ctx;
+    if (!this.online()) return;
+    const api = session.api_server ?? '';
+    const id = session.ksUserObj?.id ?? 0;
+    ui.showLoading(LOADING_CHECKIN_LIST);
+    this.count = 2;
+    this.messagesFailed = this.appointmentsFailed = false;
+    await Promise.all([
+      this.one(
+        () => services.eCheckInAPI.geteCheckInMessages(api, id),
+        (list) => (this.messages = list),
+        () => (this.messagesFailed = true),
+      ),
+      this.one(
+        () => services.eCheckInAPI.geteCheckInAppointments(api, id),
+        (list) => (this.appointments = list.map((a) => ({ ...a, timeText: upcomingTime(a) }))),
+        () => (this.appointmentsFailed = true),
+      ),
+    ]);
+  }
+
+  private async one<T>(run: () => Promise<T>, done: (v: T) => void, failed: () => void): Promise<void> {
+    try {
+      done(await run());
+    } catch {
+      failed();
+    }
+    this.count -= 1;
+    if (this.count === 0) this.ctx.ui.hideLoading();
+  }
+
+  openMessage(m: TextMessage): void {
+    this.ctx.nav.open('appointment-msg-detail', { messageId: m.id });
+  }
+
+  openAppointment(item: CheckinItem): void {
+    this.ctx.session.selectedECheckInItem = item;
+    this.ctx.nav.open('echeckin_detail');
+  }
+}

@@ -1,0 +1,45 @@
+import { OK_BUTTON } from '../../app/Ui';
+import type { CheckinItem } from './eCheckInCtrl';
+import { ScreenCtrl } from '../ScreenCtrl';
+
+export const SENDING_CHECKIN = 'Sending eCheckIn Request...';
+export const REQUEST_SENT = 'Request Sent';
+export const REQUEST_SENT_TEXT = 'Your checkin request has been sent. Our staff will respond to you as soon as possible.';
+
+export class eCheckInDetailCtrl extends ScreenCtrl {
+  item: CheckinItem | null = null;
+
+  override enter(): void {
+    this.item = (this.ctx.session.selectedECheckInItem as CheckinItem | undefined) ?? null;
+    // Opened by a typed address or after a reload: nothing was chosen, so back to the list.
+    if (!this.item) this.ctx.nav.open('echeckin_list');
+  }
+
+  get practiceName(): string {
+    return this.item?.practice?.practiceName ?? '';
+  }
+
+  get providerName(): string {
+    const p = this.item?.provider;
+    return [p?.firstName, p?.lastName].filter((n) => n).join(' ');
+  }
+
+  get patientName(): string {
+    return this.item?.ksUsersAssociation?.fullName ?? '';
+  }
+
+  get timeText(): string {
+    return this.item?.timeText ?? '';
+  }
+
+  async onCheckin(): Promise<void> {
+    const { session, services, ui, nav } = this.ctx;
+    const item = this.item;
+    if (!item) return;
+    const out = await this.underOverlay(SENDING_CHECKIN, () => services.eCheckInAPI.seteCheckIn(session.api_server ?? '', item.id));
+    // A refused check-in says nothing; the user stays here.
+    if (!out.ok) return;
+    await ui.popup({ title: REQUEST_SENT, text: REQUEST_SENT_TEXT, buttons: [OK_BUTTON] });
+    nav.open('home');
+  }
+}

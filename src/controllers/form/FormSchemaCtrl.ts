@@ -1,0 +1,160 @@
+import type { ClientForm, FormField, FormId } from '../../services/FormAPI';
+import { ScreenCtrl, type Draft } from '../ScreenCtrl';
+import { buildJSON, ERROR_TEXTS, fieldError, isDrawn, optionsOf, preselect, sameValue, typeOf } from './fields';
+import { formsClientId } from './FormListCtrl';
+
+export const POSTED = 'Successfully Posted!';
+export const POST_FAILED = 'Fail to Post!';
+export const NOTICE_MS = 1000;
+
+const present = (v: unknown): v is FormId => (typeof v === 'string' && v !== '') || typeof v === 'number';
+
+/** One form: its fields on one page, checked and posted as a new answers object. */
+export class FormSchemaCtrl extends ScreenCtrl {
+  schemaId = '';
+  providerId: FormId | undefined;
+  clientId: FormId | undefined;
+  /** The open form's fields, answers included. */
+  pages: FormField[] = [];
+  submitClicked = false;
+  /** 'empty': the schema has no record; 'failed': it could not be loaded. */
+  state: 'loading' | 'loaded' | 'empty' | 'failed' = 'loading';
+
+  /** Posting needs the ids of a listed form; without them the form is shown without Submit. */
+  get canPost(): boolean {
+    return this.state === 'loaded' && present(this.schemaId) && present(this.providerId) && present(this.clientId);
+  }
+
+  /** The fields the page draws, with their position in `pages` as a stable key. */
+  get drawn(): Array<{ field: FormField; index: number }> {
+    return this.pages.map((field, index) => ({ field, index })).filter((x) => isDrawn(x.field));
+  }
+
+  /** The mark a field shows: only after the first press of Submit. */
+  errorText(field: FormField): string {
+    if (!this.submitClicked) return '';
+    const e = fieldError(field);
+    return e ? ERROR_TEXTS[e] : '';
+  }
+
+  override async enter(params: Record<string, string> = {}): Promise<void> {
+    this.schemaId = params.schemaId ?? '';
+    await this.load();
+  }
+
+  async load(): Promise<void> {
+    const { services, build } = this.ctx;
+    this.submitClicked = false;
+    this.state = 'loading';
+    if (!this.match()) await this.loadListOnce();
+    const outcome = await this.underOverlay('Loading Form Schema...', () => services.FormAPI.getFormSchema(build.formsServerUrl, this.schemaId), {
+      offlineCheck: false,
+    });
+    if (!outcome.ok) {
+      this.state = 'failed';
+      return;
+    }
+    const first = outcome.value.results[0];
+    if (!first) {
+      this.pages = [];
+      this.state = 'empty';
+      return;
+    }
+    const fields = first.schema && typeof first.schema === 'object' ? first.schema.fields : undefined;
+    if (!Array.isArray(fields)) {
+      this.state = 'failed';
+      return;
+    }
+    this.pages = fields.filter((f): f is FormField => !!f && typeof f === 'object' && !Array.isArray(f));
+    this.init();
+    this.state = 'loaded';
+  }
+
+  /**
+   * The ids of the open form. The tapped row decides when it belongs to this schema (two providers
+   * may share one); otherwise the last listed row with this schema.
+   */
+  private match(): boolean {
+    const { session } = this.ctx;
+    const tapped = session.selectedForm;
+    let found: ClientForm | undefined = tapped && sameValue(tapped.formSchemaId, this.schemaId) ? tapped : undefined;
+    if (!found) for (const row of session.forms ?? []) if (sameValue(row.formSchemaId, this.schemaId)) found = row;
+    if (!found) return false;
+    this.providerId = found.providerId;
+    this.clientId = found.clientId;
+    return true;
+  }
+
+  /** Opened by its address without the list: the list is read once, quietly, and matched again. */
+  private async loadListOnce(): Promise<void> {
+    const { session, services, build } = this.ctx;
+    const clientId = formsClientId(build, session.ksUserObj?.id);
+    if (!clientId) return;
+    const outcome = await this.underOverlay('Loading Form List...', () => services.FormAPI.getFormList(build.formsServerUrl, clientId), {
+      offlineCheck: false,
+    });
+    if (!outcome.ok) return;
+    session.forms = outcome.value.results;
+    this.match();
+  }
+
+  /** Pre-selection on load. */
+  init(): void {
+    preselect(this.pages);
+  }
+
+  /** True when no drawn field shows an error: required answers given, typed answers valid. */
+  isSubmitable(): boolean {
+    return this.pages.every((f) => fieldError(f) === null);
+  }
+
+  buildJSON(): Record<string, unknown> {
+    return buildJSON(this.pages);
+  }
+
+  /** Choosing a radio button or a drop-down entry. */
+  choose(field: FormField, value: unknown): void {
+    const option = optionsOf(field).find((o) => sameValue(o.value, value));
+    field.value = option ? option.value : value;
+  }
+
+  async onSubmit(): Promise<void> {
+    const { services, build, ui } = this.ctx;
+    this.submitClicked = true;
+    if (!this.isSubmitable() || !this.canPost) return;
+    const formData = this.buildJSON();
+    const outcome = await this.underOverlay(
+      'Submitting Data...',
+      () => services.FormAPI.postFormData(build.formsServerUrl, this.schemaId, this.providerId!, this.clientId!, formData),
+      { offlineCheck: false },
+    );
+    ui.notice(outcome.ok ? POSTED : POST_FAILED, NOTICE_MS);
+  }
+
+  override draft(): Draft | undefined {
+    if (this.state !== 'loaded') return undefined;
+    return {
+      schemaId: this.schemaId,
+      answers: this.pages.map((f) => ({
+        type: typeOf(f),
+        data: f.data,
+        value: f.value,
+        selected: f.selected,
+        ticks: optionsOf(f).map((o) => o.selected),
+      })),
+    };
+  }
+
+  override restoreDraft(d: Draft): void {
+    const answers = d.answers;
+    if (d.schemaId !== this.schemaId || !Array.isArray(answers) || answers.length !== this.pages.length) return;
+    answers.forEach((a: { type: string; data: unknown; value: unknown; selected: unknown; ticks: unknown[] }, i) => {
+      const f = this.pages[i];
+      if (typeOf(f) !== a.type) return;
+      f.data = a.data;
+      f.value = a.value;
+      f.selected = a.selected;
+      optionsOf(f).forEach((o, j) => (o.selected = a.ticks[j]));
+    });
+  }
+}

@@ -1,0 +1,115 @@
+import { CANCEL_BUTTON, OK_BUTTON } from '../../app/Ui';
+import type { TextMessage } from '../../services/records';
+import { ScreenCtrl } from '../ScreenCtrl';
+import { dateLine, hasName, isPatientSide, NO_PROVIDER_BANNER, providerParam } from './thread';
+
+export const LOADING_DETAIL = 'Loading Message Detail...';
+export const DELETING_MESSAGE = 'Deleting Message...';
+export const DETAIL_FAILED = 'This conversation could not be loaded.';
+
+/** A message as the conversation shows it. */
+export type ShownMessage = TextMessage & {
+  createdBy: string | null;
+  dateStr: string;
+  /** Patient-side messages sit on the right, the practice's on the left. */
+  side: 'patient' | 'practice';
+};
+
+/** Prepares a received message: a missing author becomes empty text, and the date line is added. */
+export function shown(m: TextMessage): ShownMessage {
+  return { ...m, createdBy: m.createdBy === undefined ? '' : m.createdBy, dateStr: dateLine(m), side: isPatientSide(m) ? 'patient' : 'practice' };
+}
+
+const providerNameOf = (m: TextMessage | undefined) =>
+  [m?.provider?.firstName, m?.provider?.middleName, m?.provider?.lastName].filter(hasName).join(' ');
+
+/** One thread as chat bubbles, with single-message deletes and "Add a Message". */
+export class MsgDetailCtrl extends ScreenCtrl {
+  practiceId = '';
+  providerId = '';
+  messageDetail: ShownMessage[] = [];
+  showDelete = false;
+  loadFailed = false;
+  /** Raised after each load; the page scrolls to the newest message. */
+  scrollTick = 0;
+
+  get deleteLabel(): 'Delete' | 'Cancel' {
+    return this.showDelete ? 'Cancel' : 'Delete';
+  }
+
+  /** The thread's names as the screen that opened it gave them; from the messages when none was given. */
+  get practiceName(): string {
+    const given = this.ctx.session.selectedMsgObject;
+    if (given) return given.practiceName ?? '';
+    return this.messageDetail[0]?.practice?.practiceName ?? '';
+  }
+
+  get providerLine(): string {
+    const given = this.ctx.session.selectedMsgObject;
+    const name = given ? given.providerName : providerNameOf(this.messageDetail[0]);
+    return hasName(name) ? name : NO_PROVIDER_BANNER;
+  }
+
+  override enter(params: Record<string, string> = {}): Promise<void> {
+    this.practiceId = params.practiceId ?? '';
+    // "0" and the like from a typed address address the practice as a whole, like an empty parameter.
+    this.providerId = providerParam(params.providerId);
+    return this.init();
+  }
+
+  async init(): Promise<void> {
+    const { session } = this.ctx;
+    session.selectedMessage = this.providerId ? { practiceId: this.practiceId, providerId: this.providerId } : { practiceId: this.practiceId };
+    this.showDelete = false;
+    this.loadFailed = false;
+    if (!this.online()) {
+      this.loadFailed = true;
+      return;
+    }
+    await this.loadMessageDetail();
+  }
+
+  async loadMessageDetail(): Promise<void> {
+    const { session, services } = this.ctx;
+    const out = await this.underOverlay(LOADING_DETAIL, () =>
+      services.MessageAPI.getMessageDetail(session.api_server ?? '', session.ksUserObj?.id ?? 0, this.practiceId, this.providerId),
+    );
+    if (!out.ok) {
+      this.loadFailed = true;
+      return;
+    }
+    this.loadFailed = false;
+    this.messageDetail = out.value.map(shown);
+    this.scrollTick += 1;
+  }
+
+  /** "Try again" after a failed load. */
+  retry(): Promise<void> {
+    return this.init();
+  }
+
+  onDeleteButton(): void {
+    this.showDelete = !this.showDelete;
+  }
+
+  async onDeleteItem(m: ShownMessage): Promise<void> {
+    const answer = await this.ctx.ui.popup({
+      title: 'Are you sure?',
+      text: 'This message will be permanently removed',
+      buttons: [OK_BUTTON, CANCEL_BUTTON],
+    });
+    if (answer === OK_BUTTON.value) await this.deleteMessageDetail(m);
+  }
+
+  /** A failed delete shows nothing beyond the overlay going; the bubble stays. */
+  async deleteMessageDetail(m: ShownMessage): Promise<void> {
+    const { session, services } = this.ctx;
+    const out = await this.underOverlay(DELETING_MESSAGE, () => services.MessageAPI.deleteMessageDetail(session.api_server ?? '', m.id));
+    if (out.ok) this.messageDetail = this.messageDetail.filter((x) => x.id !== m.id);
+  }
+
+  /** "Add a Message": the new-message screen addresses this thread through `selectedMessage`. */
+  onAddMessage(): void {
+    this.ctx.nav.open('create-messages');
+  }
+}

@@ -1,0 +1,160 @@
+import { CANCEL_BUTTON, OK_BUTTON } from '../../app/Ui';
+import type { MessageThread, ThreadReadState } from '../../services/records';
+import { ScreenCtrl } from '../ScreenCtrl';
+import { hasName, NO_PROVIDER_LIST, providerParam, sameThread, threadKind } from './thread';
+
+export const LOADING_MESSAGES = 'Loading Messages...';
+export const DELETING_MESSAGE = 'Deleting Message...';
+export const DELETE_FAILED = 'Fail';
+
+/** Which section a delete started from. */
+export type SectionTag = 'newItem' | 'allItem';
+
+/** The failure line shown in place of sections that could not be loaded. */
+export const LOAD_FAILED = {
+  both: 'Your messages could not be loaded.',
+  unread: 'Your new messages could not be loaded.',
+  read: 'The list of all your messages could not be loaded.',
+} as const;
+
+/**
+ * The thread list: "New Messages" (threads with unread messages) and "All Messages", loaded one
+ * after the other and shown together. Rebuilt on every entry, so Back from a conversation reloads it.
+ */
+export class MsgListCtrl extends ScreenCtrl {
+  NewItems: MessageThread[] = [];
+  AllItems: MessageThread[] = [];
+  /** The unread list as received, held until the read list has answered. */
+  t_unreadList: MessageThread[] = [];
+  showNewDelete = false;
+  showAllDelete = false;
+  /** Loads that failed (or were not sent for want of a network); "Try again" reruns both. */
+  unreadFailed = false;
+  readFailed = false;
+
+  get newdeleteLabel(): 'Delete' | 'Cancel' {
+    return this.showNewDelete ? 'Cancel' : 'Delete';
+  }
+
+  get alldeleteLabel(): 'Delete' | 'Cancel' {
+    return this.showAllDelete ? 'Cancel' : 'Delete';
+  }
+
+  /** A failed load says so rather than looking like an account without messages. */
+  get failure(): string {
+    if (this.unreadFailed && this.readFailed) return LOAD_FAILED.both;
+    if (this.unreadFailed) return LOAD_FAILED.unread;
+    if (this.readFailed) return LOAD_FAILED.read;
+    return '';
+  }
+
+  override enter(): Promise<void> {
+    return this.init();
+  }
+
+  async init(): Promise<void> {
+    const { session } = this.ctx;
+    // First, so the provider search behind "Create New Message" continues to the new-message screen.
+    session.page = 'message';
+    this.showNewDelete = false;
+    this.showAllDelete = false;
+    this.unreadFailed = false;
+    this.readFailed = false;
+    this.t_unreadList = [];
+    if (!this.online()) {
+      this.unreadFailed = this.readFailed = true;
+      return;
+    }
+    let offline = false;
+    const out = await this.underOverlay(LOADING_MESSAGES, async () => {
+      try {
+        this.t_unreadList = await this.list('unread');
+      } catch {
+        this.t_unreadList = [];
+        this.unreadFailed = true;
+      }
+      if (!session.isOnline()) {
+        offline = true;
+        return null;
+      }
+      return this.getReadMessageList();
+    });
+    if (offline) {
+      // Nothing already received is shown, so neither section may look empty.
+      this.unreadFailed = this.readFailed = true;
+      this.online();
+      return;
+    }
+    this.NewItems = this.t_unreadList;
+    if (out.ok && out.value) this.AllItems = out.value;
+    else this.readFailed = true;
+  }
+
+  /** The read list ("All Messages"); the sections are filled by `init` once it has answered. */
+  getReadMessageList(): Promise<MessageThread[]> {
+    return this.list('read');
+  }
+
+  private list(type: ThreadReadState): Promise<MessageThread[]> {
+    const { session, services } = this.ctx;
+    return services.MessageAPI.getMessageList(session.api_server ?? '', session.ksUserObj?.id ?? 0, type);
+  }
+
+  /** The thread's second line. */
+  providerLine(t: MessageThread): string {
+    return hasName(t.providerName) ? t.providerName : NO_PROVIDER_LIST;
+  }
+
+  onSelectMessage(t: MessageThread): void {
+    const { session, nav } = this.ctx;
+    if (!('providerName' in t) || t.providerName === undefined) t.providerName = '';
+    session.selectedMsgObject = t as MessageThread & { practiceName: string; providerName: string };
+    nav.open('msg_detail', { practiceId: t.practiceId, providerId: providerParam(t.providerId) });
+  }
+
+  onCreateNewMessage(): void {
+    this.ctx.nav.open('appointment-select-provider', { patientId: 'null' });
+  }
+
+  onNewDeleteClick(): void {
+    this.showNewDelete = !this.showNewDelete;
+  }
+
+  onAllDeleteClick(): void {
+    this.showAllDelete = !this.showAllDelete;
+  }
+
+  onNewItemDelete(t: MessageThread): Promise<void> {
+    return this.confirmDelete(t, 'newItem');
+  }
+
+  onAllItemDelete(t: MessageThread): Promise<void> {
+    return this.confirmDelete(t, 'allItem');
+  }
+
+  private async confirmDelete(t: MessageThread, tag: SectionTag): Promise<void> {
+    const answer = await this.ctx.ui.popup({
+      title: 'Are you sure?',
+      text: 'This thread will be permanently removed',
+      buttons: [OK_BUTTON, CANCEL_BUTTON],
+    });
+    if (answer === OK_BUTTON.value) await this.deleteMessage(t, tag);
+  }
+
+  /**
+   * Deletes the thread on the server. A deleted thread leaves both sections: left in the other one
+   * it would open an empty conversation, and a second delete could only fail.
+   */
+  async deleteMessage(t: MessageThread, _tag: SectionTag): Promise<void> {
+    const { session, services, ui } = this.ctx;
+    const out = await this.underOverlay(DELETING_MESSAGE, () =>
+      services.MessageAPI.deleteMessage(session.api_server ?? '', t, threadKind(t), session.ksUserObj?.id ?? 0),
+    );
+    if (out.ok) {
+      this.NewItems = this.NewItems.filter((x) => !sameThread(x, t));
+      this.AllItems = this.AllItems.filter((x) => !sameThread(x, t));
+      return;
+    }
+    if (!out.offline) await ui.alert(DELETE_FAILED);
+  }
+}

@@ -1,0 +1,68 @@
+import { fileOpen, randomPdfName } from '../../app/fileOpen';
+import { formatDisplayTime } from '../../app/format';
+import type { DocumentGroup, DocumentRecord } from '../../services/records';
+import { ScreenCtrl } from '../ScreenCtrl';
+
+export type ListedDocument = DocumentRecord & { dateStr: string };
+
+export const LOADING_DOCUMENT_DETAIL = 'Loading Document Detail...';
+export const OPENING_DOCUMENT = 'Opening Document...';
+export const READ_MARK_FAILED = 'Fail to set as read';
+
+export class MyDocumentDetailCtrl extends ScreenCtrl {
+  group: DocumentGroup | null = null;
+  /** null until loaded. */
+  documents: ListedDocument[] | null = null;
+  loadFailed = false;
+
+  get practiceName(): string {
+    return this.group?.practice?.practiceName ?? '';
+  }
+
+  get patientName(): string {
+    return this.group?.ksUsersAssociation?.fullName ?? '';
+  }
+
+  override async enter(): Promise<void> {
+    this.group = (this.ctx.session.selectedDocument as DocumentGroup | undefined) ?? null;
+    // Opened by a typed address or after a reload: nothing was chosen, so back to the list.
+    if (!this.group) {
+      this.ctx.nav.open('mydocument_list');
+      return;
+    }
+    await this.load();
+  }
+
+  /** Also the "Try again" of a failed load. */
+  async load(): Promise<void> {
+    const { session, services } = this.ctx;
+    const group = this.group;
+    if (!group) return;
+    this.loadFailed = false;
+    const out = await this.underOverlay(LOADING_DOCUMENT_DETAIL, () =>
+      services.MyDocumentsAPI.getDocumentDetailList(session.api_server ?? '', group.ksUsersAssociation.id, group.practice.id),
+    );
+    if (!out.ok) {
+      this.loadFailed = !out.offline;
+      return;
+    }
+    this.documents = out.value.map((d) => ({ ...d, dateStr: typeof d.createdDate === 'number' ? formatDisplayTime(d.createdDate) : '' }));
+  }
+
+  /** Marks the document read, and only once the portal has accepted that, opens it. */
+  async onSelectDocumentDetail(doc: ListedDocument): Promise<void> {
+    const { session, services, ui } = this.ctx;
+    if (!this.online()) return;
+    const api = session.api_server ?? '';
+    ui.showLoading(OPENING_DOCUMENT);
+    try {
+      await services.MyDocumentsAPI.setDocumentRead(api, doc.id);
+    } catch {
+      ui.hideLoading();
+      await ui.alert(READ_MARK_FAILED);
+      return;
+    }
+    doc.docRead = true;
+    await fileOpen(this.ctx, services.MyDocumentsAPI.downloadAddress(api, doc.attachmentId), randomPdfName(), doc.docname ?? '');
+  }
+}

@@ -1,0 +1,307 @@
+import { OK_BUTTON } from '../../app/Ui';
+import { encodeValue } from '../../services/portal';
+import { IMAGE_TYPES, isRefusal, type Account, type ImageType, type PatientWrite } from '../../services/records';
+import { confirmProblem, passwordProblem } from '../account/passwordRules';
+import { UPLOAD_PATH, isAttachmentId } from '../myinfo/cardImages';
+import { ATTACH_FAILED, UPLOAD_TITLE, uploadFailedText } from '../myinfo/cardSync';
+import { PatientDetailCtrl, type PatientFields } from '../myinfo/PatientDetailCtrl';
+import { REQUIRED } from '../myinfo/patientForm';
+import { findParentAssociation } from '../LoginCtrl';
+import type { Draft } from '../ScreenCtrl';
+
+export const AUTHENTICATING = 'Authenticating...';
+export const UPLOADING = 'Uploading Insurance Photos...';
+export const LOADING_POSITION = 'Loading Position...';
+export const REGISTERING = 'Registering...';
+export const ATTACHING = 'Attaching Images...';
+export const LOADING_ASSOCIATION = 'Loading User Association Details...';
+export const LOADING_PARENT_AFTER_FAIL = 'Loading Parent Details...';
+export const NOT_AN_EMAIL = 'Not a valid Email Address';
+/** Where an address the geocoder cannot place is put. */
+export const FALLBACK_POSITION = { latitude: 35.801959, longitude: -78.894874 };
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+type AccountField = 'email' | 'confirmEmail' | 'password' | 'confirmPassword';
+
+/**
+ * Registration: the patient form without relationship and take-over choices, plus e-mail and
+ * password, then the account, the photo uploads, the home position, the holder's record, the
+ * attaches and the family list. What is done is remembered, so a new tap after a failure resumes
+ * at the first unfinished step instead of meeting "account exists".
+ */
+export class RegistrationCtrl extends PatientDetailCtrl {
+  account = { email: '', confirmEmail: '', password: '', confirmPassword: '' };
+  passwordTyped = false;
+  /** Done so far. */
+  progress: { created?: Account; signedIn: boolean; position?: { latitude: number; longitude: number }; holderId?: number; attached: ImageType[] } = {
+    signedIn: false,
+    attached: [],
+  };
+  private running = false;
+
+  override get showsRelationship(): boolean {
+    return false;
+  }
+
+  override get showsOptions(): boolean {
+    return false;
+  }
+
+  override async enter(): Promise<void> {
+    const { session, nav, services } = this.ctx;
+    session.data = { lat: null, long: null };
+    // Reached only through both "I Agree" buttons of this run, also when the address is typed.
+    if (!session.agreedToTerms) {
+      nav.open('terms');
+      return;
+    }
+    this.form = {
+      firstname: '', middlename: '', lastname: '', suffix: '', dateOfBirth: null, gender: '', last4ssn: '',
+      addressLine1: '', addressLine2: '', city: '', state: services.Config.getStateList()[0]?.value ?? '', zip: '',
+      mobilephone: '', homePhone: '', userRelationship: 'Self',
+    };
+    this.sections.clear();
+    this.sections.optionsShown = false;
+    this.account = { email: '', confirmEmail: '', password: '', confirmPassword: '' };
+    this.passwordTyped = false;
+    this.submitted = false;
+    this.progress = { signedIn: false, attached: [] };
+    this.loaded = true;
+  }
+
+  setAccount(field: AccountField, value: string): void {
+    this.account[field] = value;
+    if (field === 'password') this.passwordTyped = true;
+  }
+
+  /** Marked at any time while it differs from the address. */
+  get confirmEmailDiffers(): boolean {
+    return this.account.confirmEmail !== this.account.email;
+  }
+
+  accountError(field: AccountField): string {
+    const a = this.account;
+    switch (field) {
+      case 'email':
+      case 'confirmEmail':
+        if (!this.submitted) return '';
+        if (a[field].trim() === '') return REQUIRED;
+        return EMAIL.test(a[field].trim()) ? '' : NOT_AN_EMAIL;
+      case 'password':
+        if (!this.submitted || !this.passwordTyped) return '';
+        return passwordProblem(a.password);
+      case 'confirmPassword':
+        return this.submitted ? confirmProblem(a.password, a.confirmPassword) : '';
+    }
+  }
+
+  accountMarked(field: AccountField): boolean {
+    if (field === 'confirmEmail' && this.confirmEmailDiffers) return true;
+    if (!this.submitted) return false;
+    if (field === 'password') return passwordProblem(this.account.password) !== '';
+    return this.accountError(field) !== '';
+  }
+
+  /** The patient form's rules, the account's, and matching confirmations: no account from a typo. */
+  override get formValid(): boolean {
+    const a = this.account;
+    const emails = EMAIL.test(a.email.trim()) && EMAIL.test(a.confirmEmail.trim()) && a.email.trim() === a.confirmEmail.trim();
+    const confirmLength = a.confirmPassword.length >= 8 && a.confirmPassword.length <= 12;
+    return super.formValid && emails && passwordProblem(a.password) === '' && confirmLength && confirmProblem(a.password, a.confirmPassword) === '';
+  }
+
+  override errorOf(field: keyof PatientFields): string {
+    return field === 'userRelationship' ? '' : super.errorOf(field);
+  }
+
+  /** "Create Account": the pipeline, resuming after the last step that was done. */
+  protected override async submit(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      await this.pipeline();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async pipeline(): Promise<void> {
+    if (!this.progress.signedIn && !(await this.createAccount())) return;
+    if (!(await this.uploadPhotos())) return;
+    if (!this.progress.position) await this.locateHome();
+    if (this.progress.holderId === undefined && !(await this.createHolder())) return;
+    if (!(await this.attachPhotos())) return;
+    await this.loadFamily();
+  }
+
+  private get email(): string {
+    return this.account.email.trim();
+  }
+
+  /** Step 1: the account, then its token, which signs the session in. */
+  private async createAccount(): Promise<boolean> {
+    const { session, services, ui, platform } = this.ctx;
+    const api = session.api_server ?? '';
+    if (!this.progress.created) {
+      const res = await this.underOverlay(AUTHENTICATING, () =>
+        services.RegAPI.authUser(api, { userLogin: this.email, userPassword: this.account.password, createdById: 1 }),
+      );
+      if (!res.ok) {
+        if (!res.offline) await ui.popup({ title: 'Registration', text: 'Pre-Authorization Failed!', buttons: [OK_BUTTON] });
+        return false;
+      }
+      if (isRefusal(res.value)) {
+        const r = res.value;
+        await ui.popup({ title: 'Registration', text: `${r.message ?? ''}\n${r.messageDesc ?? ''}`, buttons: [OK_BUTTON] });
+        return false;
+      }
+      this.progress.created = res.value;
+    }
+    if (!this.online()) return false;
+    ui.showLoading(AUTHENTICATING);
+    let token: string;
+    try {
+      token = await services.OrvikAuth.getToken(api, this.email, this.account.password);
+    } catch {
+      ui.hideLoading();
+      await ui.popup({
+        title: 'Problem with login',
+        text: 'Invalid email address or password. If you do not have an account, please create one',
+        buttons: [OK_BUTTON],
+      });
+      return false;
+    }
+    ui.hideLoading();
+    session.token = token;
+    session.ksUserObj = this.progress.created;
+    // Later steps are authorised like any signed-in request.
+    services.portal.setStandingToken(token);
+    this.ctx.account.signedIn();
+    this.progress.signedIn = true;
+    platform.log.debug('registration: account created and signed in');
+    return true;
+  }
+
+  /** Step 2: every picture without an attachment id; a failed upload is reported, then registration goes on. */
+  private async uploadPhotos(): Promise<boolean> {
+    const { session, ui, platform, build } = this.ctx;
+    const pending = IMAGE_TYPES.filter((t) => this.sections.images[t].picture !== '' && this.sections.images[t].attachmentId === '');
+    if (!pending.length) return true;
+    if (!this.online()) return false;
+    ui.showLoading(UPLOADING);
+    const failed: ImageType[] = [];
+    await Promise.all(
+      pending.map(async (type) => {
+        const picture = this.sections.images[type].picture;
+        try {
+          const id = await platform.cardFiles.upload({
+            url: `${session.api_server ?? ''}${UPLOAD_PATH}?docName=${encodeValue(type)}`,
+            fileAddress: picture,
+            fieldName: 'imageFile',
+            fileName: picture.slice(picture.lastIndexOf('/') + 1),
+            mimeType: 'image/jpeg',
+            timeoutMs: build.requestTimeoutMs,
+          });
+          if (!isAttachmentId(id)) throw new Error('not an attachment id');
+          if (this.sections.images[type].picture === picture) this.sections.images[type].attachmentId = id;
+        } catch {
+          failed.push(type);
+        }
+      }),
+    );
+    ui.hideLoading();
+    if (failed.length) await ui.popup({ title: UPLOAD_TITLE, text: uploadFailedText(failed), buttons: [OK_BUTTON] });
+    return true;
+  }
+
+  /** Step 3: the home position from the address; an address the geocoder cannot place gets the fixed point. */
+  private async locateHome(): Promise<void> {
+    const { ui, platform, session } = this.ctx;
+    const f = this.form;
+    ui.showLoading(LOADING_POSITION);
+    const found = await platform.geocoder.locate(`${f.addressLine1} ${f.addressLine2},${f.city},${f.state} ${f.zip}`).catch(() => null);
+    ui.hideLoading();
+    if (found && session.searchQuery) {
+      session.searchQuery.locationLatitude = found.latitude;
+      session.searchQuery.locationLongitude = found.longitude;
+    }
+    this.progress.position = found ?? FALLBACK_POSITION;
+  }
+
+  /** The holder's first patient record. */
+  holderRecord(): PatientWrite {
+    return {
+      userRelationship: 'Self',
+      ...this.formFields(),
+      email: this.email,
+      userHomeLatitude: this.progress.position?.latitude,
+      userHomeLongitude: this.progress.position?.longitude,
+      ksUserId: this.progress.created?.id,
+      createdById: 1,
+    };
+  }
+
+  /** Step 4. A refusal says nothing; the next tap tries again from here. */
+  private async createHolder(): Promise<boolean> {
+    const { session, services } = this.ctx;
+    const res = await this.underOverlay(REGISTERING, () => services.RegAPI.registerUser(session.api_server ?? '', this.holderRecord()));
+    if (!res.ok) return false;
+    this.progress.holderId = res.value.id;
+    session.ksUsersAssociationId = res.value.id;
+    return true;
+  }
+
+  /** Step 5: attach what was uploaded and not attached yet. */
+  private async attachPhotos(): Promise<boolean> {
+    const { session, services, ui } = this.ctx;
+    const todo = IMAGE_TYPES.filter((t) => this.sections.images[t].attachmentId !== '' && !this.progress.attached.includes(t));
+    if (!this.online()) return false;
+    if (!todo.length) {
+      ui.showLoading(LOADING_ASSOCIATION);
+      return true;
+    }
+    ui.showLoading(ATTACHING);
+    let lastFailed = false;
+    await Promise.all(
+      todo.map(async (type) => {
+        try {
+          await services.RegAPI.attachImage(session.api_server ?? '', {
+            imageType: type,
+            createdById: 1,
+            attachmentId: this.sections.images[type].attachmentId,
+            ksUsersAssociationId: this.progress.holderId as number,
+          });
+          this.progress.attached.push(type);
+          lastFailed = false;
+        } catch {
+          void ui.alert(ATTACH_FAILED);
+          lastFailed = true;
+        }
+      }),
+    );
+    ui.showLoading(lastFailed ? LOADING_PARENT_AFTER_FAIL : LOADING_ASSOCIATION);
+    return true;
+  }
+
+  /** Step 6: the family list, then home. */
+  private async loadFamily(): Promise<void> {
+    const { session, services, ui, nav } = this.ctx;
+    try {
+      const list = await services.AppointmentAPI.getUserList(session.api_server ?? '', this.progress.created?.id ?? 0);
+      ui.hideLoading();
+      session.userList = list;
+      const parent = findParentAssociation(list);
+      if (parent) session.parentAssociation = parent;
+      nav.open('home');
+    } catch {
+      ui.hideLoading();
+    }
+  }
+
+  /** Passwords never go into a draft. */
+  override draft(): Draft {
+    const d = super.draft() as Record<string, unknown>;
+    return { ...d, email: this.account.email, confirmEmail: this.account.confirmEmail };
+  }
+}

@@ -1,0 +1,4 @@
+// Device services only the phones have; the browser build loads none of this.
+export { emailComposer, inAppBrowser } from './browser';
+export { documentDownloader, documentFiles, fileOpener } from './documents';
+export { badge, createCapacitorPush } from './push';

@@ -1,0 +1,38 @@
+import { asList, asRecord } from './answers';
+import { path, REST, type Portal, type PortalCall } from './portal';
+import type { Appointment, Id, PatientWrite, TextMessage } from './records';
+
+/** The pre-registration write: the appointment and the patient as the form has it. */
+export interface PreregistrationWrite {
+  id: Id;
+  appointmentType: 'Pre-Register Submitted';
+  ksUsersAssociation: PatientWrite;
+}
+
+const appointments = (d: unknown) =>
+  asList<Appointment>(d).map((a) => {
+    asRecord(a);
+    asRecord(a.ksUsersAssociation);
+    return a;
+  });
+
+/** Pre-registration messages, the appointments open for it, and the submit. */
+export function createPreregAPI(portal: Portal) {
+  const call = <T>(c: Omit<PortalCall<T>, 'named' | 'rejection'>) => portal.call<T>({ ...c, named: true, rejection: 'message' });
+  return {
+    getPreregMessages: (api_server: string, ksUserId: Id) =>
+      call({
+        method: 'GET',
+        base: api_server,
+        path: REST + path`ksTextMessages/ksUser/${ksUserId}`,
+        query: { messageType: 'Pre-Register Submitted' },
+        parse: (d) => asList<TextMessage>(d).map((m) => asRecord<TextMessage>(m)),
+      }),
+    getPreregAppointments: (api_server: string, ksUserId: Id) =>
+      call({ method: 'GET', base: api_server, path: REST + path`ksAppointments/ksUser/${ksUserId}`, query: { appointmentType: 'prereg' }, parse: appointments }),
+    submitPreRegAppointment: (api_server: string, appointmentId: Id, body: PreregistrationWrite) =>
+      call({ method: 'PUT', base: api_server, path: REST + path`ksAppointments/${appointmentId}`, body, parse: asRecord }),
+  };
+}
+
+export type PreregAPI = ReturnType<typeof createPreregAPI>;

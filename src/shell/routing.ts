@@ -1,0 +1,107 @@
+import { ref } from 'vue';
+import type { Router } from 'vue-router';
+import type { AppContext } from '../app/context';
+import { NETWORK_ERROR } from '../controllers/ScreenCtrl';
+import { overlay } from './ionicUi';
+import { CONTROLLERS, PAGES } from './pages';
+
+const CHUNK_FAILED = /dynamically imported module|Importing a module script failed|Failed to fetch|error loading dynamically/i;
+
+type Loader = () => Promise<unknown>;
+
+/** Runs loaders one by one while the browser is idle, so tiles open offline and without a wait. */
+function prefetchWhenIdle(loaders: Loader[]): void {
+  const idle = (run: () => void) =>
+    'requestIdleCallback' in window ? window.requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200);
+  const next = () => {
+    const load = loaders.shift();
+    if (!load) return;
+    idle(() => void load().catch(() => undefined).finally(next));
+  };
+  next();
+}
+
+/**
+ * Ties the router to the screen host: the controller of each screen is loaded with its page, the
+ * host learns which screen is current, signed-in addresses need a session, and Back does not slip
+ * past the overlay.
+ */
+let historyMove = false;
+let sessionEnded = false;
+
+/** Key of the view area: a new key drops every page of the session that ended. */
+export const outletKey = ref(0);
+
+/** The signed-in session ended; its pages go once the sign-in screen is shown. */
+export function dropSessionPages(): void {
+  sessionEnded = true;
+}
+
+/**
+ * Notes browser Back and Forward, so the guard can tell them from links. Must run before the
+ * router's history is created: the router's guards run in the microtasks right after its own
+ * popstate listener, so a listener added after it would come too late.
+ */
+export function watchHistoryMoves(): void {
+  window.addEventListener('popstate', () => (historyMove = true));
+}
+
+export function installScreenRouting(router: Router, ctx: AppContext): void {
+  let prefetched = false;
+
+  router.beforeEach((to) => {
+    const fromHistory = historyMove;
+    historyMove = false;
+    if (fromHistory && overlay.visible) return false;
+    if (to.path.startsWith('/home') && !ctx.session.signedIn) return to.path === '/login' ? true : { path: '/login', replace: true };
+    return true;
+  });
+
+  router.beforeResolve(async (to) => {
+    const name = String(to.name ?? '');
+    const load = CONTROLLERS[name];
+    if (load && !ctx.screens.hasFactory(name)) ctx.screens.register(name, await load());
+  });
+
+  router.afterEach((to, _from, failure) => {
+    if (failure) return;
+    ctx.screens.show(to.path);
+    if (sessionEnded && to.name === 'login') {
+      sessionEnded = false;
+      // Pages stay in the stack while hidden; those of the ended session must not stay in the page at all.
+      outletKey.value += 1;
+    }
+    if (to.name === 'home' && !prefetched) {
+      prefetched = true;
+      const loaders: Loader[] = [];
+      for (const [name, page] of Object.entries(PAGES)) {
+        if (name === 'login' || name === 'home') continue;
+        if (typeof page === 'function') loaders.push(page as Loader);
+        if (CONTROLLERS[name]) loaders.push(CONTROLLERS[name]);
+      }
+      prefetchWhenIdle(loaders);
+    }
+  });
+
+  router.onError((error: Error) => {
+    historyMove = false;
+    if (CHUNK_FAILED.test(error?.message ?? '')) {
+      ctx.ui.hideLoading();
+      void ctx.ui.alert(NETWORK_ERROR);
+    } else {
+      ctx.platform.log.debug(`navigation failed: ${error?.message ?? error}`);
+    }
+  });
+
+  // Hardware Back (Android) waits while the overlay is shown.
+  document.addEventListener('ionBackButton', (ev) => {
+    (ev as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>).detail.register(1000, (next) => {
+      if (!overlay.visible) next();
+    });
+  });
+
+  // Any input counts as activity for the automatic sign-out.
+  for (const type of ['pointerdown', 'keydown', 'wheel', 'touchstart']) {
+    document.addEventListener(type, () => ctx.account.userActive(), { capture: true, passive: true });
+  }
+}

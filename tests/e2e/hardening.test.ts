@@ -1,0 +1,265 @@
+import type { Page } from '@playwright/test';
+import { E2E_IDLE_PORT } from '../../playwright.config';
+import { answerPopup, currentPage, DEMO, expect, expectAccessible, signIn, test, waitForOverlayGone } from './fixtures';
+
+/** Presses a button of the newest popup and waits for that popup to go; another may follow at once. */
+async function press(page: Page, button: string) {
+  const alert = page.locator('ion-alert').last();
+  const id = await alert.getAttribute('id');
+  await alert.getByRole('button', { name: button }).click();
+  await expect(page.locator(`ion-alert[id="${id}"]`)).toHaveCount(0);
+}
+
+const HTML_PAGE = { status: 200, body: '<html><body>Sign in to the hotel Wi-Fi</body></html>', contentType: 'text/html' };
+
+async function openAppointments(page: Page) {
+  await signIn(page);
+  await currentPage(page).locator('[data-test=tile-appointments]').click();
+  await expect(page).toHaveURL(/appointments\/list$/);
+  await waitForOverlayGone(page);
+}
+
+/** From the dashboard to the directory of practices near the account holder's home. */
+async function openDirectory(page: Page) {
+  await openAppointments(page);
+  await currentPage(page).getByRole('button', { name: 'Request New Appointment' }).click();
+  await expect(page).toHaveURL(/select_patient$/);
+  await currentPage(page).locator('[data-test=patient-item]').first().click();
+  await expect(page).toHaveURL(/select_provider\/\d+$/);
+  const form = currentPage(page);
+  await form.locator('[data-test=mode-1]').click();
+  await form.locator('[data-test=search]').click();
+  await expect(page).toHaveURL(/directory$/);
+  await waitForOverlayGone(page);
+  await expect(currentPage(page).locator('[data-test=entry]').first()).toBeVisible();
+}
+
+async function openRequestForm(page: Page) {
+  await openDirectory(page);
+  await currentPage(page).locator('[data-test=entry]', { hasText: 'Request Appointment' }).first().click();
+  await expect(page).toHaveURL(/request_appointment$/);
+  await waitForOverlayGone(page);
+  return currentPage(page);
+}
+
+async function openScheduledDetail(page: Page) {
+  await openAppointments(page);
+  await currentPage(page).locator('[data-test=upcoming-item]', { hasText: 'Status: Scheduled' }).first().click();
+  await expect(page).toHaveURL(/app_detail\/\d+$/);
+  await waitForOverlayGone(page);
+  return currentPage(page);
+}
+
+function nextWeek(): string {
+  const d = new Date(Date.now() + 7 * 24 * 3_600_000);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+test.describe('writes count only with a usable answer', () => {
+  test('a 200 HTML page on cancel, request and reschedule ends on the failure path', async ({ page, sandbox }) => {
+    const detail = await openScheduledDetail(page);
+    await sandbox.fault({ method: 'PUT', path: '/ksAppointments/', ...HTML_PAGE });
+    await detail.locator('[data-test=cancel-appointment]').click();
+    await press(page, 'OK');
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('Fail to cancel the appointment.');
+    await press(page, 'OK');
+    await expect(page).toHaveURL(/app_detail\/\d+$/);
+
+    await detail.locator('[data-test=reschedule]').click();
+    await expect(page).toHaveURL(/reschedule_appointment\//);
+    await waitForOverlayGone(page);
+    const form = currentPage(page);
+    await form.locator('[data-test=slot-1] [data-test=date] input').fill(nextWeek());
+    await form.locator('[data-test=reschedule-submit]').click();
+    await press(page, 'OK');
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('Error in setting reschedule');
+    await press(page, 'OK');
+    await expect(page).toHaveURL(/reschedule_appointment\//);
+    await expect(page.locator('.loading-overlay')).toHaveCount(0);
+
+    const req = await openRequestForm(page);
+    await sandbox.fault({ method: 'POST', path: '/ksAppointments', ...HTML_PAGE });
+    await req.locator('[data-test=kind-acute]').click();
+    await req.locator('[data-test=reason1] input').fill('Cough');
+    await req.locator('[data-test=request]').click();
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('Your appointment request could not be sent. Please try again.');
+    await press(page, 'OK');
+    await expect(page).toHaveURL(/request_appointment$/);
+    await expect(req.locator('[data-test=reason1] input')).toHaveValue('Cough');
+  });
+});
+
+test.describe('what the user typed survives an expired sign-in', () => {
+  test('a reason typed on the request form is back after a 401 and a new sign-in of the same account', async ({ page, sandbox }) => {
+    let req = await openRequestForm(page);
+    await req.locator('[data-test=reason1] input').fill('Sore throat since Monday');
+    await req.locator('[data-test=comment] textarea').fill('Afternoons please');
+    await sandbox.expireTokens();
+    await req.locator('[data-test=slot-1] [data-test=date] input').fill(nextWeek());
+    await req.locator('[data-test=request]').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('[data-test=signout-notice]')).toHaveText('Your session has expired. Please sign in again.');
+    await waitForOverlayGone(page);
+    await page.locator('[data-test=password]').fill(DEMO.password);
+    await page.locator('[data-test=email]').fill(DEMO.email);
+    await page.locator('[data-test=login]').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await waitForOverlayGone(page);
+    await currentPage(page).locator('[data-test=tile-appointments]').click();
+    await waitForOverlayGone(page);
+    await currentPage(page).getByRole('button', { name: 'Request New Appointment' }).click();
+    await currentPage(page).locator('[data-test=patient-item]').first().click();
+    await expect(page).toHaveURL(/select_provider\/\d+$/);
+    const form = currentPage(page);
+    await form.locator('[data-test=mode-1]').click();
+    await form.locator('[data-test=search]').click();
+    await waitForOverlayGone(page);
+    await currentPage(page).locator('[data-test=entry]', { hasText: 'Request Appointment' }).first().click();
+    await expect(page).toHaveURL(/request_appointment$/);
+    await waitForOverlayGone(page);
+    req = currentPage(page);
+    await expect(req.locator('[data-test=reason1] input')).toHaveValue('Sore throat since Monday');
+    await expect(req.locator('[data-test=comment] textarea')).toHaveValue('Afternoons please');
+  });
+});
+
+test.describe('inputs carry the server limits', () => {
+  test('a reason stops at 200 characters and says so', async ({ page }) => {
+    const req = await openRequestForm(page);
+    const field = req.locator('[data-test=reason3] input');
+    await field.fill('a'.repeat(205));
+    await expect(field).toHaveValue('A' + 'a'.repeat(199));
+    await expect(req.getByText('200 characters at most.')).toBeVisible();
+  });
+});
+
+test.describe('late answers and Back', () => {
+  test('Back is held while the overlay is up; a late schedule answer after leaving opens nothing', async ({ page, sandbox, context }) => {
+    await openDirectory(page);
+    await sandbox.fault({ method: 'GET', path: 'appointmentscheduletime', delayMs: 2500, times: 1 });
+    await currentPage(page).locator('[data-test=entry]', { hasText: 'Request Appointment' }).first().click();
+    await expect(page.locator('.loading-overlay')).toHaveText(/Loading Schedules\.\.\./);
+    await page.goBack();
+    await expect(page).toHaveURL(/directory$/);
+    // The connection drops: the overlay goes, and now Back leaves the directory.
+    await context.setOffline(true);
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('Network Connection Lost');
+    await answerPopup(page, 'OK');
+    await page.goBack();
+    await expect(page).toHaveURL(/select_provider\/\d+$/);
+    await context.setOffline(false);
+    await page.waitForTimeout(3500);
+    await expect(page).toHaveURL(/select_provider\/\d+$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('a stalled request fails after the time-out with the overlay gone', async ({ page, sandbox }) => {
+    await signIn(page);
+    await sandbox.fault({ method: 'GET', path: 'appointmentType=upcoming', delayMs: 12_000, times: 1 });
+    await currentPage(page).locator('[data-test=tile-appointments]').click();
+    await expect(page.locator('.loading-overlay')).toHaveText(/Loading Appointment List\.\.\./);
+    await waitForOverlayGone(page);
+    const list = currentPage(page);
+    await expect(list.locator('[data-test=failed-upcoming]')).toContainText('Your upcoming appointments could not be loaded.');
+    await expect(list.getByRole('heading', { name: 'Past Appointments' })).toBeVisible();
+  });
+
+  test('a failed section says so and "Try again" loads it', async ({ page, sandbox }) => {
+    await signIn(page);
+    await sandbox.fault({ method: 'GET', path: 'appointmentType=upcoming', status: 500, body: { message: 'down' }, times: 1 });
+    await currentPage(page).locator('[data-test=tile-appointments]').click();
+    await waitForOverlayGone(page);
+    const list = currentPage(page);
+    const failed = list.locator('[data-test=failed-upcoming]');
+    await expect(failed).toContainText('Your upcoming appointments could not be loaded.');
+    await expect(list.getByRole('heading', { name: 'Upcoming Appointments' })).toHaveCount(0);
+    await expectAccessible(page);
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await waitForOverlayGone(page);
+    await expect(failed).toHaveCount(0);
+    await expect(list.getByRole('heading', { name: 'Upcoming Appointments' })).toBeVisible();
+  });
+
+  test('a detail answer without the members the screen needs ends in its failure line', async ({ page, sandbox }) => {
+    await openAppointments(page);
+    await sandbox.fault({ method: 'GET', path: '/\\/ksAppointments\\/\\d+$/', status: 200, body: { id: 5, practice: {}, reasonList: 'x' }, times: 1 });
+    await currentPage(page).locator('[data-test=upcoming-item]').first().click();
+    await expect(page).toHaveURL(/app_detail\/\d+$/);
+    await waitForOverlayGone(page);
+    const detail = currentPage(page);
+    await expect(detail.locator('[data-test=failed-detail]')).toContainText('This appointment could not be loaded.');
+    await detail.getByRole('button', { name: 'Try again' }).click();
+    await waitForOverlayGone(page);
+    await expect(detail.locator('[data-test=practice]')).not.toBeEmpty();
+    await expect(detail.locator('[data-test=failed-detail]')).toHaveCount(0);
+  });
+});
+
+test.describe('signing out', () => {
+  test('after Logout, Back shows sign-in and nothing of the session is left in the page', async ({ page, sandbox }) => {
+    await openAppointments(page);
+    const patientName = (await currentPage(page).locator('[data-test=upcoming-item] .list-item-text').first().textContent()) ?? '';
+    expect(patientName.trim()).not.toBe('');
+    await currentPage(page).getByRole('button', { name: 'Home' }).click();
+    await waitForOverlayGone(page);
+    await currentPage(page).locator('[data-test=tile-login]').click();
+    await expect(page).toHaveURL(/\/login$/);
+    const before = (await sandbox.requests()).length;
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('[data-test=upcoming-item]')).toHaveCount(0);
+    await expect(page.locator('.tile-badge')).toHaveCount(0);
+    await expect(page.getByText(patientName.trim())).toHaveCount(0);
+    const after = (await sandbox.requests()).slice(before);
+    expect(after.filter((r) => r.path.includes('/ksUser/') && !r.path.includes('authenticate'))).toEqual([]);
+  });
+
+  test('a signed-in address opened without a session sends nothing for an account', async ({ page, sandbox }) => {
+    await page.goto('/home/appointments/list');
+    await expect(page).toHaveURL(/\/login$/);
+    await waitForOverlayGone(page);
+    const sent = await sandbox.requests();
+    expect(sent.filter((r) => /ksUser\/|ksAppointments|Unread/i.test(r.path))).toEqual([]);
+  });
+
+  test('a tile whose code cannot load offline says "Network Connection Error"', async ({ page }) => {
+    // The list page's code never arrives, neither from the idle prefetch nor on the tap.
+    await page.route(/\/assets\/list-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    await signIn(page);
+    await currentPage(page).locator('[data-test=tile-appointments]').click();
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('Network Connection Error');
+    await answerPopup(page, 'OK');
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('tiles open offline once their code was fetched in idle time after sign-in', async ({ page, context }) => {
+    await signIn(page);
+    // The idle prefetch has fetched the pages' code once the page loaded every chunk it asked for.
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('Network Connection Lost');
+    await answerPopup(page, 'OK');
+    await currentPage(page).locator('[data-test=tile-appointments]').click();
+    await expect(page).toHaveURL(/appointments\/list$/);
+    // Each of the three loads says so.
+    for (let i = 0; i < 3; i++) await press(page, 'OK');
+    await expect(currentPage(page).getByRole('button', { name: 'Request New Appointment' })).toBeVisible();
+    await expect(currentPage(page).locator('[data-test=failed-upcoming]')).toBeVisible();
+  });
+});
+
+test.describe('automatic sign-out', () => {
+  test.use({ baseURL: `http://localhost:${E2E_IDLE_PORT}` });
+
+  test('without input the session ends and sign-in says why', async ({ page }) => {
+    await signIn(page);
+    await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+    await expect(page.locator('[data-test=signout-notice]')).toHaveText(
+      'For your security you were signed out after 3 seconds of inactivity.',
+    );
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});

@@ -1,0 +1,172 @@
+import { describe, expect, it } from 'vitest';
+import type { AppContext } from '../../../src/app/context';
+import { ScreenCtrl, type Draft } from '../../../src/controllers/ScreenCtrl';
+import { createTestContext, settle } from '../support/context';
+
+/** A screen whose set-up waits for a gate, then shows a popup and navigates, like a late answer would. */
+class Probe extends ScreenCtrl {
+  static made = 0;
+  entered: Array<Record<string, string>> = [];
+  gate: Promise<void> = Promise.resolve();
+  text = '';
+  restored: Draft | null = null;
+  constructor(ctx: AppContext) {
+    super(ctx);
+    Probe.made += 1;
+  }
+  override async enter(params: Record<string, string> = {}) {
+    this.entered.push(params);
+    this.ctx.ui.showLoading('Loading Probe...');
+    await this.gate;
+    this.ctx.ui.hideLoading();
+    await this.ctx.ui.alert('late alert');
+    this.ctx.nav.open('home');
+  }
+  override draft() {
+    return this.text ? { text: this.text } : undefined;
+  }
+  override restoreDraft(d: Draft) {
+    this.restored = d;
+  }
+}
+
+class Broken extends ScreenCtrl {
+  override enter() {
+    this.ctx.ui.showLoading('Loading...');
+    const reasons = 'not a list' as unknown as string[];
+    reasons.map((r) => r);
+  }
+}
+
+async function hostWith(factories: Record<string, (ctx: AppContext) => ScreenCtrl>) {
+  const ctx = await createTestContext({ signedIn: true });
+  for (const [name, f] of Object.entries(factories)) ctx.screens.register(name, f);
+  return ctx;
+}
+
+function gated(ctrl: Probe) {
+  let open!: () => void;
+  ctrl.gate = new Promise<void>((r) => (open = r));
+  return open;
+}
+
+describe('screen host', () => {
+  it('builds a rebuilt screen anew on every entry and sets it up with its parameters', async () => {
+    const ctx = await hostWith({ 'appointment-detail': (c) => new Probe(c), appointments: (c) => new Probe(c) });
+    const first = ctx.screens.show('/home/appointments/app_detail/5') as Probe;
+    await settle();
+    ctx.screens.show('/home/appointments/list');
+    const second = ctx.screens.show('/home/appointments/app_detail/5') as Probe;
+    await settle();
+    expect(second).not.toBe(first);
+    expect(first.entered).toEqual([{ appointmentId: '5' }]);
+    expect(second.entered).toEqual([{ appointmentId: '5' }]);
+  });
+
+  it('keeps one controller per address of a kept screen, set up once', async () => {
+    const ctx = await hostWith({ schema: (c) => new Probe(c), form: (c) => new Probe(c) });
+    const one = ctx.screens.show('/home/form/form_schema/A') as Probe;
+    await settle();
+    ctx.screens.show('/home/form');
+    const two = ctx.screens.show('/home/form/form_schema/B') as Probe;
+    ctx.screens.show('/home/form');
+    const oneAgain = ctx.screens.show('/home/form/form_schema/A') as Probe;
+    await settle();
+    expect(two).not.toBe(one);
+    expect(oneAgain).toBe(one);
+    expect(one.entered).toEqual([{ schemaId: 'A' }]);
+    expect(ctx.screens.controllerAt('/home/form/form_schema/B')).toBe(two);
+  });
+
+  it('drops the kept screens of the account when the session ends, but not the reading screens before sign-in', async () => {
+    const ctx = await hostWith({ schema: (c) => new Probe(c), terms: (c) => new Probe(c), login: (c) => new Probe(c) });
+    const form = ctx.screens.show('/home/form/form_schema/A');
+    const terms = ctx.screens.show('/terms');
+    ctx.screens.show('/login');
+    ctx.account.endSession();
+    expect(ctx.screens.controllerAt('/home/form/form_schema/A')).toBeUndefined();
+    expect(ctx.screens.controllerAt('/terms')).toBe(terms);
+    expect(ctx.screens.show('/home/form/form_schema/A')).not.toBe(form);
+  });
+
+  it('mutes the late answers of a screen the user has left: no popup, no navigation, no overlay change', async () => {
+    const ctx = await hostWith({ 'appointment-detail': (c) => new Probe(c), appointments: (c) => new Probe(c) });
+    const left = ctx.screens.show('/home/appointments/app_detail/5') as Probe;
+    const open = gated(left);
+    await settle();
+    expect(ctx.ui.overlay).toBe('Loading Probe...');
+    const next = ctx.screens.show('/home/appointments/list') as Probe;
+    const openNext = gated(next);
+    await settle();
+    expect(ctx.ui.overlay).toBe('Loading Probe...');
+    const before = ctx.ui.events.length;
+    open();
+    await settle();
+    // The old screen's hide, alert and navigation went nowhere; the new screen's overlay is still up.
+    expect(ctx.ui.events.slice(before)).toEqual([]);
+    expect(ctx.ui.overlay).toBe('Loading Probe...');
+    expect(ctx.nav.opened()).toEqual([]);
+    openNext();
+    await settle();
+    expect(ctx.ui.alerts()).toEqual(['late alert']);
+    expect(ctx.nav.opened()).toEqual(['home']);
+  });
+
+  it('skips the set-up of a screen left before it could start', async () => {
+    const ctx = await hostWith({ 'appointment-detail': (c) => new Probe(c), appointments: (c) => new Probe(c) });
+    const skipped = ctx.screens.show('/home/appointments/app_detail/5') as Probe;
+    ctx.screens.show('/home/appointments/list');
+    await settle();
+    expect(skipped.entered).toEqual([]);
+  });
+
+  it('hides the overlay of the screen being left', async () => {
+    const ctx = await hostWith({ 'appointment-detail': (c) => new Probe(c) });
+    const ctrl = ctx.screens.show('/home/appointments/app_detail/5') as Probe;
+    gated(ctrl);
+    await settle();
+    ctx.screens.leave();
+    expect(ctx.ui.overlay).toBeNull();
+  });
+
+  it('ends a set-up that throws in the failure path, overlay hidden, logged once', async () => {
+    const ctx = await hostWith({ 'appointment-detail': (c) => new Broken(c) });
+    const ctrl = ctx.screens.show('/home/appointments/app_detail/5') as Broken;
+    await settle();
+    expect(ctrl.setupFailed).toBe(true);
+    expect(ctx.ui.overlay).toBeNull();
+    expect(ctx.platform.log.lines.filter((l) => l.includes('set-up of appointment-detail failed'))).toHaveLength(1);
+  });
+
+  it('gives a form back what was typed when an expired sign-in interrupted it and the same account returns', async () => {
+    const ctx = await hostWith({ 'appointment-request': (c) => new Probe(c), login: (c) => new Probe(c) });
+    const form = ctx.screens.show('/home/appointments/request_appointment') as Probe;
+    form.text = 'Sore throat';
+    ctx.account.signOut('expired');
+    ctx.screens.show('/login');
+    expect(ctx.session.signedIn).toBe(false);
+    ctx.session.ksUserObj = { id: 7, userLogin: 'demo@tovara.test' };
+    ctx.account.signedIn();
+    const again = ctx.screens.show('/home/appointments/request_appointment') as Probe;
+    await settle();
+    expect(again).not.toBe(form);
+    expect(again.restored).toEqual({ text: 'Sore throat' });
+  });
+
+  it.each([
+    ['another account signs in', 'expired' as const, 8],
+    ['the user logged out', 'logout' as const, 7],
+    ['the inactivity sign-out', 'inactivity' as const, 7],
+  ])('drops the draft when %s', async (_, reason, nextAccount) => {
+    const ctx = await hostWith({ 'appointment-request': (c) => new Probe(c), login: (c) => new Probe(c) });
+    const form = ctx.screens.show('/home/appointments/request_appointment') as Probe;
+    form.text = 'Sore throat';
+    ctx.account.signOut(reason);
+    ctx.screens.show('/login');
+    ctx.session.ksUserObj = { id: nextAccount, userLogin: 'someone@tovara.test' };
+    ctx.account.signedIn();
+    const again = ctx.screens.show('/home/appointments/request_appointment') as Probe;
+    await settle();
+    expect(again.restored).toBeNull();
+  });
+});

@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { RegistrationCtrl } from '../../../src/controllers/registration/RegistrationCtrl';
+import { createTestContext, settle } from '../support/context';
+import { inNewYork } from './newYork';
+
+inNewYork();
+
+const REST = '/nvo-data-0.1/rest/';
+type Step = 'account' | 'token' | 'holder' | 'family';
+
+async function setup(o: { fail?: Step[]; place?: boolean } = {}) {
+  const ctx = await createTestContext();
+  ctx.session.api_server = 'http://sandbox.test';
+  ctx.session.agreedToTerms = true;
+  ctx.session.searchQuery = { practiceName: '', providerName: '', specialtyName: '', currentPage: 1 };
+  const failing = new Set(o.fail ?? []);
+  const once = (step: Step, ok: () => object) => () => {
+    if (failing.delete(step)) return { status: 500, data: '' };
+    return ok();
+  };
+  const http = ctx.platform.http;
+  http.on('POST', `${REST}public/ksUser`, once('account', () => ({ data: { id: 9, userLogin: 'nia@tovara.test' } })));
+  http.on('GET', `${REST}token`, once('token', () => ({ status: 200, headers: { 'x-auth-token': 'new-token' }, data: {} })));
+  http.on('POST', `${REST}ksUsersAssociation/`, once('holder', () => ({ data: { id: 400, userRelationship: 'Self' } })));
+  http.on('POST', `${REST}ksUserInsuranceInfo/`, { data: { id: 1 } });
+  http.on('GET', `${REST}ksUsersAssociation/ksUser/9`, once('family', () => ({ data: [{ id: 400 }] })));
+  if (o.place) ctx.platform.geocoder.places['200 main st ,cary,nc 27513'] = { latitude: 35.78, longitude: -78.8 };
+  ctx.platform.cardFiles.uploadAnswer = (u) => `att-${u.url.split('docName=')[1]}`;
+  const ctrl = new RegistrationCtrl(ctx);
+  await ctrl.enter();
+  Object.assign(ctrl.form, { firstname: 'Nia', lastname: 'Park', last4ssn: '1234', addressLine1: '200 Main St', city: 'Cary', state: 'NC', zip: '27513', homePhone: '(919)555-0123' });
+  ctrl.setDob('1990-01-02');
+  for (const [f, v] of Object.entries({ email: 'nia@tovara.test', confirmEmail: 'nia@tovara.test', password: 'Welcome1!', confirmPassword: 'Welcome1!' })) {
+    ctrl.setAccount(f as never, v);
+  }
+  return { ctx, ctrl };
+}
+
+const requests = (ctx: Awaited<ReturnType<typeof setup>>['ctx']) =>
+  ctx.platform.http.sent.map((r) => `${r.method} ${new URL(r.url).pathname.replace(REST, '')}`);
+
+describe('registration', () => {
+  it('runs the six steps and ends on home, signed in with the new token', async () => {
+    const { ctx, ctrl } = await setup({ place: true });
+    ctrl.sections.images.back_image = { picture: 'file:///c/back.jpg', attachmentId: '' };
+    await ctrl.onSubmit();
+    await settle();
+    expect(requests(ctx)).toEqual(['POST public/ksUser', 'GET token', 'POST ksUsersAssociation/', 'POST ksUserInsuranceInfo/', 'GET ksUsersAssociation/ksUser/9']);
+    expect(ctx.platform.cardFiles.uploads.map((u) => u.options.url)).toEqual(['http://sandbox.test/nvo/pub/uploadInsuranceImage.action?docName=back_image']);
+    expect(ctx.ui.shown()).toEqual(['Authenticating...', 'Authenticating...', 'Uploading Insurance Photos...', 'Loading Position...', 'Registering...', 'Attaching Images...', 'Loading User Association Details...']);
+    const holder = ctx.platform.http.find('rest/ksUsersAssociation/')[0];
+    expect(holder.headers['X-AUTH-TOKEN']).toBe('new-token');
+    expect(holder.body).toMatchObject({ userRelationship: 'Self', email: 'nia@tovara.test', ksUserId: 9, dateofbirth: '1990-1-2', userHomeLatitude: 35.78, userHomeLongitude: -78.8, createdById: 1 });
+    expect(ctx.session.searchQuery).toMatchObject({ locationLatitude: 35.78, locationLongitude: -78.8 });
+    expect([ctx.session.token, ctx.session.ksUserObj?.id, ctx.session.ksUsersAssociationId, ctx.session.signedIn]).toEqual(['new-token', 9, 400, true]);
+    expect(ctx.nav.current).toBe('home');
+    expect(ctx.ui.overlay).toBeNull();
+  });
+
+  it.each([
+    ['account', ['POST public/ksUser'], 'Pre-Authorization Failed!'],
+    ['token', ['POST public/ksUser', 'GET token'], 'Invalid email address or password. If you do not have an account, please create one'],
+    ['holder', ['POST public/ksUser', 'GET token', 'POST ksUsersAssociation/'], null],
+    ['family', ['POST public/ksUser', 'GET token', 'POST ksUsersAssociation/', 'GET ksUsersAssociation/ksUser/9'], null],
+  ] as const)('after a failed %s step, a new tap resumes there with the same request', async (step, first, popup) => {
+    const { ctx, ctrl } = await setup({ fail: [step] });
+    await ctrl.onSubmit();
+    expect(requests(ctx)).toEqual(first);
+    expect(ctx.ui.popups().map((p) => p.text)).toEqual(popup ? [popup] : []);
+    expect(ctx.nav.current).not.toBe('home');
+    expect(ctx.ui.overlay).toBeNull();
+    await ctrl.onSubmit();
+    const again = requests(ctx).slice(first.length);
+    expect(again[0]).toBe(first.at(-1));
+    expect(again).not.toContain(step === 'account' ? 'none' : 'POST public/ksUser');
+    expect(ctx.nav.current).toBe('home');
+  });
+
+  it('puts an address the geocoder cannot place at the fixed point and leaves the search alone', async () => {
+    const { ctx, ctrl } = await setup();
+    await ctrl.onSubmit();
+    expect(ctx.platform.http.find('rest/ksUsersAssociation/')[0].body).toMatchObject({ userHomeLatitude: 35.801959, userHomeLongitude: -78.894874 });
+    expect(ctx.session.searchQuery).not.toHaveProperty('locationLatitude');
+  });
+
+  it.each([
+    ['a mistyped confirmation address', { confirmEmail: 'nia@tovara.tset' }],
+    ['a mistyped password confirmation', { confirmPassword: 'Welcome1?' }],
+    ['a password of letters only', { password: 'Welcomeab', confirmPassword: 'Welcomeab' }],
+    ['an address that is not one', { email: 'nia', confirmEmail: 'nia' }],
+  ])('refuses %s before any request', async (_, over) => {
+    const { ctx, ctrl } = await setup();
+    for (const [f, v] of Object.entries(over)) ctrl.setAccount(f as never, v);
+    await ctrl.onSubmit();
+    expect(ctx.ui.alerts()).toEqual(['Please correct form errors before continuing.']);
+    expect(ctx.platform.http.sent).toEqual([]);
+  });
+
+  it('shows the server’s two texts of a refused address and keeps the form', async () => {
+    const { ctx, ctrl } = await setup();
+    ctx.platform.http.on('POST', `${REST}public/ksUser`, { data: { status: 409, message: 'Already registered.', messageDesc: 'Please sign in.' } });
+    await ctrl.onSubmit();
+    expect(ctx.ui.popups()).toEqual([{ kind: 'popup', title: 'Registration', text: 'Already registered.\nPlease sign in.', buttons: ['OK'] }]);
+    expect(ctrl.form.firstname).toBe('Nia');
+  });
+
+  it('opens the terms when the screen is reached without agreeing in this run', async () => {
+    const ctx = await createTestContext();
+    await new RegistrationCtrl(ctx).enter();
+    expect(ctx.nav.current).toBe('terms');
+  });
+});
