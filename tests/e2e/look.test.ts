@@ -163,23 +163,23 @@ test.describe('structure for screen readers', () => {
   });
 });
 
-test.describe('pull to refresh', () => {
-  /** Drags the content down with a finger, as a patient pulls to refresh. */
-  async function pull(page: Page) {
-    const cdp = await page.context().newCDPSession(page);
-    const x = 195;
-    let y = 200;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let i = 0; i < 20; i++) {
-      y += 15;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      // One move a frame, as a finger does.
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+/** Drags the content down with a finger, as a patient pulls to refresh. */
+async function pull(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  let y = 200;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 0; i < 20; i++) {
+    y += 15;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    // One move a frame, as a finger does.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
   }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
 
+test.describe('pull to refresh', () => {
   type Requests = { requests(): Promise<Array<{ method: string; path: string }>> };
   const count = async (sandbox: Requests, [method, path]: readonly [string, RegExp]) =>
     (await sandbox.requests()).filter((r) => r.method === method && path.test(r.path)).length;
@@ -222,6 +222,35 @@ test.describe('pull to refresh', () => {
       await page.context().close();
     });
   }
+});
+
+test('pull to refresh on the other list screens sends the requests of their entry again', async ({ browser, baseURL, sandbox }) => {
+  const page = await openLook(browser, baseURL!, { mode: 'md' });
+  const lists = ['messages', 'myinfo_list', 'prereg_list', 'echeckin_list', 'mydocument_list'];
+  const stops = STOPS.filter((s) => ['login', 'home', ...lists].includes(s.name));
+  const portal = async () => (await sandbox.requests()).filter((r) => r.path.includes('/rest/')).map((r) => `${r.method} ${r.path}`);
+  let mark = 0;
+  const pulled: string[] = [];
+  await walk(
+    page,
+    async (stop) => {
+      if (!lists.includes(stop.name)) return;
+      const entry = (await portal()).slice(mark).sort();
+      expect(entry.length, stop.name).toBeGreaterThan(0);
+      const before = (await portal()).length;
+      await pull(page);
+      await expect.poll(async () => (await portal()).slice(before).sort(), stop.name).toEqual(entry);
+      await settled(page);
+      await expect(currentPage(page).locator('ion-refresher')).not.toHaveClass(/refresher-(refreshing|active)/);
+      pulled.push(stop.name);
+    },
+    stops,
+    async () => {
+      mark = (await portal()).length;
+    },
+  );
+  expect(pulled).toEqual(lists);
+  await page.context().close();
 });
 
 test('less motion: pages do not slide and popups do not animate', async ({ browser, baseURL, sandbox }) => {
