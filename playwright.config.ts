@@ -5,6 +5,15 @@ export const E2E_PORT = Number(process.env.E2E_PORT || 8130);
 /** A second build whose automatic sign-out comes after 3 seconds without input. */
 export const E2E_IDLE_PORT = E2E_PORT + 100;
 
+// Ionic picks its styling from the user agent: iOS on an iPhone, Material on Android.
+const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.2 Mobile/15E148 Safari/604.1';
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 15; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
+
+/** The main roads, run once more in Material mode (every test runs in iOS mode). */
+const MAIN_ROADS = ['signin.test.ts', 'appointments-request.test.ts', 'appointments-manage.test.ts'];
+
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
@@ -38,6 +47,10 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  projects: [
+    { name: 'ios', use: { userAgent: IPHONE_UA } },
+    { name: 'android', use: { userAgent: ANDROID_UA }, testMatch: MAIN_ROADS.map((f) => `**/${f}`) },
+  ],
   webServer: [
     {
       command: 'npx tsx tests/e2e/serve.ts',

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
 export const DEMO = { email: 'demo@tovara.test', password: process.env.SANDBOX_DEMO_PASSWORD || 'Tovara2026!' };
 
@@ -28,9 +28,28 @@ export class Sandbox {
 /** No serious or critical accessibility violation, once the screen's entry animation has finished (colours are mid-fade before). */
 export async function expectAccessible(page: Page) {
   await expect(page.locator('.header-transitioning, .ion-page-invisible')).toHaveCount(0);
+  await animationsDone(page);
   const result = await new AxeBuilder({ page }).analyze();
   const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+/**
+ * Page transitions (iOS slides, the Material fade and rise) and Material's touch ripples have ended,
+ * shadow trees included; spinners turn for ever and do not count.
+ */
+export async function animationsDone(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const roots: Array<Document | ShadowRoot> = [document];
+        for (let i = 0; i < roots.length; i++) for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+        const running = new Set(roots.flatMap((r) => r.getAnimations()).filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity));
+        const ripples = roots.filter((r) => r.querySelector('.ripple-effect')).length;
+        return running.size + ripples;
+      }),
+    )
+    .toBe(0);
 }
 
 /** The text of the loading overlay, waiting until it has gone. */
@@ -60,7 +79,20 @@ export async function answerPopup(page: Page, button: string) {
   await expect(alert).toHaveCount(0);
 }
 
+export async function withoutScrollAssist(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const w = window as unknown as { Ionic?: { config?: Record<string, unknown> } };
+    w.Ionic = { ...w.Ionic, config: { ...w.Ionic?.config, scrollAssist: false } };
+  });
+}
+
 export const test = base.extend<{ sandbox: Sandbox }>({
+  // The test browser has no on-screen keyboard: Ionic's iOS keyboard scroll assist, which moves a
+  // clone of the focused field around, stays off.
+  context: async ({ context }, use) => {
+    await withoutScrollAssist(context);
+    await use(context);
+  },
   sandbox: async ({ request }, use) => {
     const sandbox = new Sandbox(request);
     await sandbox.reset();

@@ -1,0 +1,284 @@
+import type { Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { animationsDone, currentPage, DEMO, expect, signIn, test, waitForOverlayGone } from './fixtures';
+import { axeViolations, lookName, openLook, reflowFaults, settled, smallPopupTargets, smallTargets, STOPS, walk, type Look } from './look';
+
+// LOOK_SHOTS=<folder> saves a screenshot of every screen in every look, to be looked at.
+const SHOTS = process.env.LOOK_SHOTS;
+if (SHOTS) mkdirSync(SHOTS, { recursive: true });
+
+async function shoot(page: Page, look: Look, screen: string) {
+  if (!SHOTS) return;
+  const tag = `${look.mode}-${look.dark ? 'dark' : 'light'}${look.text ? `-text${look.text}` : ''}${look.width ? `-w${look.width}` : ''}`;
+  await page.screenshot({ path: `${SHOTS}/${screen}--${tag}.png` });
+}
+
+const TARGET = { ios: 44, md: 48 } as const;
+
+test.describe('every screen in both platform styles, light and dark', () => {
+  const looks: Look[] = [{ mode: 'ios' }, { mode: 'md' }, { mode: 'ios', dark: true }, { mode: 'md', dark: true }];
+  for (const look of looks) {
+    test(`${lookName(look)}: WCAG 2.2 AA by axe, touch targets, reflow`, async ({ browser, baseURL, sandbox }) => {
+      void sandbox;
+      const page = await openLook(browser, baseURL!, look);
+      await walk(page, async (stop) => {
+        expect(await page.evaluate(() => document.documentElement.getAttribute('mode')), stop.name).toBe(look.mode);
+        expect(await axeViolations(page), `axe on ${stop.name}`).toEqual([]);
+        expect(await smallTargets(page, TARGET[look.mode]), `touch targets on ${stop.name}`).toEqual([]);
+        expect(await reflowFaults(page), `reflow on ${stop.name}`).toEqual([]);
+        await shoot(page, look, stop.name);
+        if (stop.name === 'appointments') {
+          // A popup: the question before a past appointment is deleted.
+          const list = currentPage(page);
+          await list.locator('[data-test=delete-toggle]').click();
+          await list.locator('[data-test=delete-control]').first().click();
+          await expect(page.locator('ion-alert .alert-title')).toHaveText('Are you sure?');
+          await animationsDone(page);
+          expect(await axeViolations(page), 'axe on the popup').toEqual([]);
+          expect(await smallPopupTargets(page, TARGET[look.mode]), 'touch targets of the popup').toEqual([]);
+          await shoot(page, look, `${stop.name}-popup`);
+          await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+          await expect(page.locator('ion-alert')).toHaveCount(0);
+          await list.locator('[data-test=delete-toggle]').click();
+        }
+        if (stop.name === 'appointment-request') {
+          // An action sheet: the time ranges of the first requested slot.
+          await currentPage(page).locator('[data-test=slot-1] [data-test=time-range]').click();
+          await expect(page.locator('ion-action-sheet')).toBeVisible();
+          await animationsDone(page);
+          expect(await axeViolations(page), 'axe on the action sheet').toEqual([]);
+          expect(await smallPopupTargets(page, TARGET[look.mode]), 'touch targets of the action sheet').toEqual([]);
+          await shoot(page, look, `${stop.name}-sheet`);
+          await page.keyboard.press('Escape');
+          await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+        }
+        if (stop.name === 'appointment-select-provider') {
+          // A suggestion field in use: its list and its clear (×) button.
+          const form = currentPage(page);
+          await form.locator('[data-test=speciality] input').pressSequentially('pedi');
+          await expect(form.getByRole('list', { name: 'Suggestions for Speciality' }).getByRole('button').first()).toBeVisible();
+          expect(await axeViolations(page), 'axe with suggestions').toEqual([]);
+          expect(await smallTargets(page, TARGET[look.mode]), 'touch targets with suggestions').toEqual([]);
+          await shoot(page, look, `${stop.name}-suggestions`);
+          await form.getByRole('button', { name: 'Clear Speciality' }).click();
+        }
+      });
+      await page.context().close();
+    });
+  }
+});
+
+test.describe('large text and narrow screens', () => {
+  const looks: Look[] = [
+    { mode: 'ios', text: 200, width: 320 },
+    { mode: 'md', text: 200, width: 320 },
+    { mode: 'md', width: 320 },
+    { mode: 'ios', text: 200 },
+  ];
+  for (const look of looks) {
+    test(`${lookName(look)}: no sideways scrolling, no cut title or label`, async ({ browser, baseURL, sandbox }) => {
+      void sandbox;
+      const page = await openLook(browser, baseURL!, look);
+      await walk(page, async (stop) => {
+        if (look.text) expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${(16 * look.text) / 100}px`);
+        expect(await reflowFaults(page), `reflow on ${stop.name}`).toEqual([]);
+        await shoot(page, look, stop.name);
+      });
+      await page.context().close();
+    });
+  }
+
+  test('the home grid has three equal columns, two when the text is large, one when it is very large', async ({ browser, baseURL, sandbox }) => {
+    void sandbox;
+    const columns = async (look: Look) => {
+      const page = await openLook(browser, baseURL!, look);
+      await signIn(page);
+      const widths = await page.evaluate(() => getComputedStyle(document.querySelector('.tiles')!).gridTemplateColumns.split(' ').map(parseFloat));
+      await page.context().close();
+      return widths;
+    };
+    for (const look of [{ mode: 'md', width: 360 }, { mode: 'ios' }] as Look[]) {
+      const widths = await columns(look);
+      expect(widths, lookName(look)).toHaveLength(3);
+      expect(Math.max(...widths) - Math.min(...widths), lookName(look)).toBeLessThan(1);
+    }
+    expect(await columns({ mode: 'ios', text: 150 })).toHaveLength(2);
+    expect(await columns({ mode: 'ios', text: 200 })).toHaveLength(1);
+  });
+});
+
+test.describe('structure for screen readers', () => {
+  test('sign-in and home expose names and roles', async ({ page, sandbox }) => {
+    await page.goto('/login');
+    await waitForOverlayGone(page);
+    await expect(page.locator('main main, [role=main] [role=main]')).toHaveCount(0);
+    await expect(currentPage(page)).toMatchAriaSnapshot(`
+      - banner:
+        - heading "Tovara" [level=1]
+      - main:
+        - heading /Take Control of Your\\s*Health/ [level=2]
+        - textbox "Email Address"
+        - textbox "Password"
+        - switch "Remember me"
+        - button "Login"
+        - button "Forgot your Password ?"
+        - button "Create Account"
+    `);
+
+    await signIn(page);
+    const counts = await sandbox.state<Record<string, number>>(`unread?account=${DEMO.email}`);
+    await expect(currentPage(page)).toMatchAriaSnapshot(`
+      - banner:
+        - heading "Tovara" [level=1]
+      - main:
+        - navigation "Features":
+          - button "Appointments, ${counts.unReadAppointmentMessages} unread"
+          - button "Preregistration, ${counts.unReadPreregMessages} unread"
+          - button "eCheckin, ${counts.unReadEcheckinMessages} unread"
+          - button "Messaging, ${counts.unReadMessages} unread"
+          - button "My Info"
+          - button "Resources"
+          - button "My Documents, ${counts.unreadDocuments} unread"
+          - button "Logout"
+          - button "About"
+    `);
+  });
+
+  test('list rows read as one sentence; a request without a time reads "Time pending"', async ({ page, sandbox }) => {
+    void sandbox;
+    await signIn(page);
+    await currentPage(page).locator('[data-test=tile-appointments]').click();
+    await waitForOverlayGone(page);
+    const list = currentPage(page);
+    await expect(list.getByRole('heading', { level: 1, name: 'Appointments' })).toBeVisible();
+    await expect(list.getByRole('button').locator('h1, h2, h3, h4, h5, h6, [role=heading]')).toHaveCount(0);
+    // A scheduled row: time, patient - practice, status, in one name.
+    // (Chrome puts a space before a hidden comma; speech does not say it.)
+    await expect(list.getByRole('button', { name: /^\w{3}, \w{3} \d+ \d{4}, \d+:\d\d [ap]m ?, .+ - .+ ?, Status: Scheduled$/ }).first()).toBeVisible();
+    // A request without a time shows "Pending..." and reads "Time pending".
+    const pending = list.locator('[data-test=upcoming-item]', { hasText: 'Pending...' });
+    await expect(pending.first()).toBeVisible();
+    await expect(pending.first().getByRole('button')).toHaveAccessibleName(/^Time pending ?, .+ - .+ ?, Status: Pending$/);
+    await expect(list.getByRole('button', { name: /Pending\.\.\./ })).toHaveCount(0);
+  });
+});
+
+test.describe('pull to refresh', () => {
+  /** Drags the content down with a finger, as a patient pulls to refresh. */
+  async function pull(page: Page) {
+    const cdp = await page.context().newCDPSession(page);
+    const x = 195;
+    let y = 200;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 0; i < 20; i++) {
+      y += 15;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      // One move a frame, as a finger does.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  type Requests = { requests(): Promise<Array<{ method: string; path: string }>> };
+  const count = async (sandbox: Requests, [method, path]: readonly [string, RegExp]) =>
+    (await sandbox.requests()).filter((r) => r.method === method && path.test(r.path)).length;
+
+  // The screens that refresh and the entry loads a pull runs again.
+  const LOADS: Record<string, ReadonlyArray<readonly [string, RegExp]>> = {
+    home: [
+      ['GET', /ksUserUnreadMessages\/ksUser\/\d+$/],
+      ['GET', /unReadMessageDocCnt\/ksUser\/\d+$/],
+    ],
+    appointments: [
+      ['GET', /ksTextMessages\/ksAppointments\/ksUser\/\d+$/],
+      ['GET', /ksAppointments\/ksUser\/\d+$/],
+    ],
+    'appointment-directory': [['POST', /tvrprovidersearch\/practice$/]],
+  };
+
+  for (const mode of ['ios', 'md'] as const) {
+    test(`${mode === 'ios' ? 'iOS' : 'Material'}: home, the appointment list and the directory load again when pulled`, async ({ browser, baseURL, sandbox }) => {
+      const page = await openLook(browser, baseURL!, { mode });
+      const stops = STOPS.filter((s) => ['login', 'home', 'appointments', 'appointment-select-patient', 'appointment-select-provider', 'appointment-directory'].includes(s.name));
+      const pulled: string[] = [];
+      await walk(
+        page,
+        async (stop) => {
+          const loads = LOADS[stop.name];
+          if (!loads) return;
+          const before = await Promise.all(loads.map((l) => count(sandbox, l)));
+          expect(Math.min(...before), stop.name).toBeGreaterThan(0);
+          await pull(page);
+          await expect.poll(() => Promise.all(loads.map((l) => count(sandbox, l))), stop.name).toEqual(before.map((n) => n * 2));
+          await settled(page);
+          // The refresher lets go of the content once the loads have ended.
+          await expect(currentPage(page).locator('ion-refresher')).not.toHaveClass(/refresher-(refreshing|active)/);
+          pulled.push(stop.name);
+        },
+        stops,
+      );
+      expect(pulled).toEqual(Object.keys(LOADS));
+      await page.context().close();
+    });
+  }
+});
+
+test('less motion: pages do not slide and popups do not animate', async ({ browser, baseURL, sandbox }) => {
+  void sandbox;
+  const page = await openLook(browser, baseURL!, { mode: 'ios', reducedMotion: true });
+  await signIn(page);
+  expect(await page.evaluate(() => (window as unknown as { Ionic: { config: { get(k: string): unknown } } }).Ionic.config.get('animated'))).toBe(false);
+  await currentPage(page).locator('[data-test=tile-appointments]').click();
+  await expect(page).toHaveURL(/appointments\/list$/);
+  const moving = await page.evaluate(
+    () =>
+      document.getAnimations().filter((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        const host = target?.getRootNode() instanceof ShadowRoot ? (target.getRootNode() as ShadowRoot).host : null;
+        return a.playState === 'running' && host?.tagName !== 'ION-SPINNER';
+      }).length,
+  );
+  expect(moving).toBe(0);
+  await page.context().close();
+});
+
+test.describe('focus', () => {
+  for (const mode of ['ios', 'md'] as const) {
+    test(`${mode === 'ios' ? 'iOS' : 'Material'}: every control reached with Tab shows a ring`, async ({ browser, baseURL, sandbox }) => {
+      void sandbox;
+      const page = await openLook(browser, baseURL!, { mode });
+      const stops = STOPS.filter((s) => ['login', 'home', 'appointments', 'appointment-select-patient', 'appointment-select-provider', 'appointment-directory'].includes(s.name));
+      const reached: string[] = [];
+      await walk(
+        page,
+        async (stop) => {
+          await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+          for (let i = 0; i < 14; i++) {
+            await page.keyboard.press('Tab');
+            const focus = await page.evaluate(() => {
+              let active = document.activeElement;
+              while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+              if (!active || active === document.body) return null;
+              const host = (active.getRootNode() as ShadowRoot).host ?? active;
+              const ringed = host.closest('.ion-focused, .item-has-focus, ion-item:has(input:focus-visible, textarea:focus-visible)') ?? host;
+              const style = getComputedStyle(ringed);
+              // Items draw the ring inside, on their native part.
+              const part = ringed.shadowRoot?.querySelector('[part~=native]');
+              const inset = part ? getComputedStyle(part).boxShadow.includes('inset') : false;
+              const label = host.getAttribute('aria-label') ?? host.getAttribute('data-test') ?? (host.textContent ?? '').trim().slice(0, 30);
+              return { label: `${host.tagName.toLowerCase()} "${label}"`, ring: (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) || inset };
+            });
+            if (!focus) continue;
+            reached.push(`${stop.name}: ${focus.label}`);
+            if (i === 2) await shoot(page, { mode }, `${stop.name}-focus`);
+            expect(focus.ring, `focus ring on ${stop.name}: ${focus.label}`).toBe(true);
+          }
+        },
+        stops,
+      );
+      expect(reached.length).toBeGreaterThan(stops.length * 3);
+      await page.context().close();
+    });
+  }
+});

@@ -1,0 +1,256 @@
+// The phone looks the browser tests put the app in, the walk over every built screen, and the
+// checks run on each screen: reflow, touch targets and axe's WCAG 2.2 AA rules.
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
+import { animationsDone, currentPage, expect, signIn, waitForOverlayGone, withoutScrollAssist } from './fixtures';
+
+export const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.2 Mobile/15E148 Safari/604.1';
+export const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 15; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
+
+export type Mode = 'ios' | 'md';
+
+export interface Look {
+  mode: Mode;
+  dark?: boolean;
+  /** Text size in percent of the default (200: the phone's largest common setting). */
+  text?: number;
+  width?: number;
+  reducedMotion?: boolean;
+}
+
+export const lookName = (l: Look) =>
+  [l.mode === 'ios' ? 'iOS' : 'Material', l.dark ? 'dark' : 'light', l.text ? `${l.text}% text` : '', l.width ? `${l.width}px` : '']
+    .filter(Boolean)
+    .join(', ');
+
+/** Context options of a phone in that look; Ionic picks its mode from the user agent. */
+export function contextOf(look: Look): BrowserContextOptions {
+  return {
+    userAgent: look.mode === 'ios' ? IPHONE_UA : ANDROID_UA,
+    viewport: { width: look.width ?? 390, height: 844 },
+    colorScheme: look.dark ? 'dark' : 'light',
+    reducedMotion: look.reducedMotion ? 'reduce' : 'no-preference',
+  };
+}
+
+/** Opens a page in the look; the text size is the browser's default font size, as a phone's text setting sets it. */
+export async function openLook(browser: Browser, baseURL: string, look: Look): Promise<Page> {
+  const context = await browser.newContext({
+    ...contextOf(look),
+    baseURL,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    geolocation: { latitude: 35.7915, longitude: -78.7811 },
+    permissions: ['geolocation'],
+  });
+  await withoutScrollAssist(context);
+  const page = await context.newPage();
+  if (look.text) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round((16 * look.text) / 100) } });
+  }
+  return page;
+}
+
+/** The screen shown has settled: no entry animation running, no overlay. */
+export async function settled(page: Page) {
+  await waitForOverlayGone(page);
+  await expect(page.locator('.header-transitioning, .ion-page-invisible')).toHaveCount(0);
+  await expect(page.locator('ion-alert, ion-action-sheet')).toHaveCount(0);
+  await animationsDone(page);
+}
+
+const tap = (selector: string) => async (page: Page) => {
+  await currentPage(page).locator(selector).first().click();
+};
+
+/**
+ * Every built screen and how to reach it from the screen in `from`. A new screen adds one row (after
+ * the row of the screen it is reached from); the walk goes down with `go` and back up with the
+ * header's Back button.
+ */
+export interface Stop {
+  name: string;
+  url: RegExp;
+  from?: string;
+  go: (page: Page) => Promise<void>;
+}
+
+export const STOPS: Stop[] = [
+  { name: 'login', url: /\/login$/, go: (page) => page.goto('/login').then(() => undefined) },
+  { name: 'home', url: /\/home$/, from: 'login', go: (page) => signIn(page) },
+  { name: 'appointments', url: /\/appointments\/list$/, from: 'home', go: tap('[data-test=tile-appointments]') },
+  { name: 'appointment-msg-detail', url: /\/appointments\/msg_detail\/\d+$/, from: 'appointments', go: tap('[data-test=message-item]') },
+  {
+    name: 'appointment-detail',
+    url: /\/appointments\/app_detail\/\d+$/,
+    from: 'appointments',
+    go: tap('[data-test=upcoming-item]:has-text("Status: Scheduled")'),
+  },
+  { name: 'appointment-reschedule', url: /\/reschedule_appointment\/\d+\/\d+$/, from: 'appointment-detail', go: tap('[data-test=reschedule]') },
+  { name: 'appointment-select-patient', url: /\/select_patient$/, from: 'appointments', go: tap('[data-test=request-new]') },
+  { name: 'appointment-select-provider', url: /\/select_provider\/\d+$/, from: 'appointment-select-patient', go: tap('[data-test=patient-item]') },
+  {
+    name: 'appointment-directory',
+    url: /\/appointments\/directory$/,
+    from: 'appointment-select-provider',
+    go: async (page) => {
+      await currentPage(page).locator('[data-test=mode-1]').click();
+      await currentPage(page).locator('[data-test=search]').click();
+    },
+  },
+  {
+    name: 'appointment-request',
+    url: /\/request_appointment$/,
+    from: 'appointment-directory',
+    go: tap('[data-test=entry]:has-text("Request Appointment")'),
+  },
+];
+
+/** Visits every stop in table order; `visit` runs on each screen once it has settled. */
+export async function walk(page: Page, visit: (stop: Stop) => Promise<void>, stops: readonly Stop[] = STOPS) {
+  const byName = new Map(stops.map((s) => [s.name, s]));
+  const path: Stop[] = [];
+  for (const stop of stops) {
+    if (stop.from) {
+      if (!byName.has(stop.from)) throw new Error(`${stop.name} is reached from unknown ${stop.from}`);
+      while (path.length && path[path.length - 1].name !== stop.from) {
+        path.pop();
+        await currentPage(page).locator('[data-test=header-back]').click();
+        await expect(page).toHaveURL(path[path.length - 1].url);
+        await settled(page);
+      }
+      if (!path.length) throw new Error(`${stop.from} is not on the way to ${stop.name}`);
+    }
+    await stop.go(page);
+    await expect(page, `reaching ${stop.name}`).toHaveURL(stop.url);
+    await settled(page);
+    path.push(stop);
+    await visit(stop);
+  }
+}
+
+/** Axe with the WCAG 2.2 A and AA rules: no violation at all. */
+export async function axeViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
+  return result.violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/**
+ * What does not reflow on the shown screen: sideways scrolling, a header title cut or ending in "…",
+ * tile captions and button labels wider than their box.
+ */
+export async function reflowFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
+    const shown = pages[pages.length - 1] as HTMLElement;
+    const width = window.innerWidth;
+    const root = document.scrollingElement!;
+    if (root.scrollWidth > width + 1) faults.push(`page scrolls sideways: ${root.scrollWidth} > ${width}`);
+    for (const content of shown.querySelectorAll('ion-content')) {
+      const scroller = content.shadowRoot?.querySelector('.inner-scroll') as HTMLElement | null;
+      if (scroller && scroller.scrollWidth > scroller.clientWidth + 1) faults.push(`content scrolls sideways: ${scroller.scrollWidth} > ${scroller.clientWidth}`);
+    }
+    const name = (el: Element) => `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.split(/\s+/).slice(0, 2).join('.') : ''} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
+    for (const title of shown.querySelectorAll('ion-title')) {
+      const inner = title.shadowRoot?.querySelector('.toolbar-title') as HTMLElement | null;
+      const text = title.querySelector('.header-title-text') as HTMLElement | null;
+      for (const box of [inner, text, title as HTMLElement]) {
+        if (box && (box.scrollWidth > box.clientWidth + 1 || box.scrollHeight > box.clientHeight + 1)) faults.push(`header title cut: ${name(title)}`);
+      }
+      const r = title.getBoundingClientRect();
+      if (r.left < -1 || r.right > width + 1) faults.push(`header title outside the screen: ${name(title)}`);
+    }
+    // A word split over two lines (no room for it at this size).
+    const brokenWord = (el: Element) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (const m of text.matchAll(/\S{4,}/g)) {
+          const range = document.createRange();
+          range.setStart(node, m.index);
+          range.setEnd(node, m.index + m[0].length);
+          const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          if (lines.size > 1) return m[0];
+        }
+      }
+      return null;
+    };
+    for (const el of shown.querySelectorAll('.header-title-text, .tile-caption, .segmented-option, ion-button, .dir-action, ion-radio')) {
+      const word = brokenWord(el);
+      if (word) faults.push(`word broken over two lines: "${word}" in ${name(el)}`);
+    }
+    // Text ending in "…" anywhere, Ionic's own parts included (form fields' typed text aside).
+    const visit = (root: Element | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.shadowRoot) visit(el.shadowRoot);
+        if (el.matches('input, textarea, select')) continue;
+        const box = el as HTMLElement;
+        const style = getComputedStyle(box);
+        if (style.textOverflow === 'ellipsis' && style.overflowX !== 'visible' && box.scrollWidth > box.clientWidth + 1 && box.textContent?.trim()) {
+          const host = (box.getRootNode() as ShadowRoot).host ?? box;
+          faults.push(`text cut with …: ${name(host)}`);
+        }
+      }
+    };
+    visit(shown);
+    const labels = shown.querySelectorAll('.tile-caption, .segmented-option, button, ion-button, ion-item, .list-item-title, .dir-name');
+    for (const el of labels) {
+      const box = el as HTMLElement;
+      const r = box.getBoundingClientRect();
+      if (!r.width || !r.height) continue;
+      if (r.left < -1 || r.right > width + 1) faults.push(`outside the screen: ${name(el)} (${Math.round(r.left)}–${Math.round(r.right)})`);
+      const inner = (el.shadowRoot?.querySelector('.button-native, .item-native') as HTMLElement | null) ?? box;
+      const style = getComputedStyle(inner);
+      if (style.overflowX !== 'visible' && inner.scrollWidth > inner.clientWidth + 1) faults.push(`label cut: ${name(el)}`);
+      if (style.overflowY !== 'visible' && inner.scrollHeight > inner.clientHeight + 1) faults.push(`label cut off below: ${name(el)}`);
+    }
+    return faults;
+  });
+}
+
+/** Controls smaller than the mode's touch target (44×44 in iOS, 48×48 in Material). */
+export async function smallTargets(page: Page, min: number): Promise<string[]> {
+  return page.evaluate((min) => {
+    const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
+    const shown = pages[pages.length - 1] as HTMLElement;
+    const controls = shown.querySelectorAll(
+      'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=switch], ion-button, ion-item[button], ion-radio, ion-select, ion-input, ion-textarea, ion-segment-button, ion-checkbox, ion-toggle',
+    );
+    const small: string[] = [];
+    for (const el of controls) {
+      // Parts of an Ionic control are measured as the control.
+      if (el.parentElement?.closest('ion-input, ion-textarea, ion-button, ion-select, ion-radio')) continue;
+      if (el.closest('[aria-hidden=true], .ion-page-hidden')) continue;
+      // A field or choice in an item, or a box in a label, is tapped anywhere on its row.
+      const row = el.matches('ion-input, ion-textarea, ion-select, ion-radio, ion-checkbox, ion-toggle') ? el.closest('ion-item') : el.closest('label');
+      const r = (row ?? el).getBoundingClientRect();
+      if (!r.width && !r.height) continue;
+      if (r.width + 0.5 < min || r.height + 0.5 < min) {
+        const label = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30);
+        small.push(`${el.tagName.toLowerCase()} "${label}" ${Math.round(r.width)}×${Math.round(r.height)}`);
+      }
+    }
+    return small;
+  }, min);
+}
+
+/** Buttons of the open popup or action sheet smaller than the touch target. */
+export async function smallPopupTargets(page: Page, min: number): Promise<string[]> {
+  return page.evaluate((min) => {
+    const small: string[] = [];
+    for (const overlay of document.querySelectorAll('ion-alert, ion-action-sheet')) {
+      const root = overlay.shadowRoot ?? overlay;
+      for (const b of root.querySelectorAll('button')) {
+        const r = b.getBoundingClientRect();
+        if (!r.width && !r.height) continue;
+        if (r.width + 0.5 < min || r.height + 0.5 < min) small.push(`"${(b.textContent ?? '').trim()}" ${Math.round(r.width)}×${Math.round(r.height)}`);
+      }
+    }
+    return small;
+  }, min);
+}
