@@ -20,12 +20,14 @@ test.describe('every screen in both platform styles, light and dark', () => {
   for (const look of looks) {
     test(`${lookName(look)}: WCAG 2.2 AA by axe, touch targets, reflow`, async ({ browser, baseURL, sandbox }) => {
       void sandbox;
+      // A walk over every screen.
+      test.setTimeout(300_000);
       const page = await openLook(browser, baseURL!, look);
       await walk(page, async (stop) => {
         expect(await page.evaluate(() => document.documentElement.getAttribute('mode')), stop.name).toBe(look.mode);
-        expect(await axeViolations(page), `axe on ${stop.name}`).toEqual([]);
-        expect(await smallTargets(page, TARGET[look.mode]), `touch targets on ${stop.name}`).toEqual([]);
-        expect(await reflowFaults(page), `reflow on ${stop.name}`).toEqual([]);
+        expect.soft(await axeViolations(page), `axe on ${stop.name}`).toEqual([]);
+        expect.soft(await smallTargets(page, TARGET[look.mode]), `touch targets on ${stop.name}`).toEqual([]);
+        expect.soft(await reflowFaults(page), `reflow on ${stop.name}`).toEqual([]);
         await shoot(page, look, stop.name);
         if (stop.name === 'appointments') {
           // A popup: the question before a past appointment is deleted.
@@ -78,10 +80,12 @@ test.describe('large text and narrow screens', () => {
   for (const look of looks) {
     test(`${lookName(look)}: no sideways scrolling, no cut title or label`, async ({ browser, baseURL, sandbox }) => {
       void sandbox;
+      // A walk over every screen.
+      test.setTimeout(300_000);
       const page = await openLook(browser, baseURL!, look);
       await walk(page, async (stop) => {
         if (look.text) expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${(16 * look.text) / 100}px`);
-        expect(await reflowFaults(page), `reflow on ${stop.name}`).toEqual([]);
+        expect.soft(await reflowFaults(page), `reflow on ${stop.name}`).toEqual([]);
         await shoot(page, look, stop.name);
       });
       await page.context().close();
