@@ -199,12 +199,24 @@ test.describe('pull to refresh', () => {
       ['GET', /ksAppointments\/ksUser\/\d+$/],
     ],
     'appointment-directory': [['POST', /tvrprovidersearch\/practice$/]],
+    prereg_list: [
+      ['GET', /ksTextMessages\/ksUser\/\d+$/],
+      ['GET', /ksAppointments\/ksUser\/\d+$/],
+    ],
+    echeckin_list: [
+      ['GET', /ksTextMessages\/ksUser\/\d+$/],
+      ['GET', /ksAppointments\/ksUser\/\d+$/],
+    ],
+    messages: [['GET', /ksTextMessageList\/ksUser\/\d+$/]],
+    myinfo_list: [['GET', /ksUsersAssociation\/ksUser\/\d+$/]],
+    mydocument_list: [['GET', /ksDocuments\/ksUser\/\d+$/]],
   };
 
   for (const mode of ['ios', 'md'] as const) {
-    test(`${mode === 'ios' ? 'iOS' : 'Material'}: home, the appointment list and the directory load again when pulled`, async ({ browser, baseURL, sandbox }) => {
+    test(`${mode === 'ios' ? 'iOS' : 'Material'}: home and every list screen load again when pulled`, async ({ browser, baseURL, sandbox }) => {
+      test.setTimeout(120_000);
       const page = await openLook(browser, baseURL!, { mode });
-      const stops = STOPS.filter((s) => ['login', 'home', 'appointments', 'appointment-select-patient', 'appointment-select-provider', 'appointment-directory'].includes(s.name));
+      const stops = STOPS.filter((s) => ['login', 'home', 'appointment-select-patient', 'appointment-select-provider', 'form'].includes(s.name) || s.name in LOADS);
       const pulled: string[] = [];
       await walk(
         page,
@@ -214,7 +226,8 @@ test.describe('pull to refresh', () => {
           const before = await Promise.all(loads.map((l) => count(sandbox, l)));
           expect(Math.min(...before), stop.name).toBeGreaterThan(0);
           await pull(page);
-          await expect.poll(() => Promise.all(loads.map((l) => count(sandbox, l))), stop.name).toEqual(before.map((n) => n * 2));
+          // Every entry load runs once more (earlier screens may share a request, so the counts only grow).
+          await expect.poll(async () => (await Promise.all(loads.map((l) => count(sandbox, l)))).map((n, i) => n > before[i]), stop.name).toEqual(before.map(() => true));
           await settled(page);
           // The refresher lets go of the content once the loads have ended.
           await expect(currentPage(page).locator('ion-refresher')).not.toHaveClass(/refresher-(refreshing|active)/);
