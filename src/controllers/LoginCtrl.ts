@@ -24,7 +24,7 @@ export function findParentAssociation(list: PatientRecord[]): PatientRecord | un
 export class LoginCtrl extends ScreenCtrl {
   auth = { email: '', password: '' };
   /** Start-up loads still outstanding. */
-  count = 0;
+  override count = 0;
   rememberMe: RememberMe = { flag: false, username: '' };
   /** Fields the user has changed; only those are marked invalid. */
   edited = { email: false, password: false };

@@ -20,6 +20,8 @@ export type Draft = Record<string, unknown>;
 export abstract class ScreenCtrl {
   /** True once the set-up failed; pages offer "Try again" where it makes sense. */
   setupFailed = false;
+  /** Loads of `countedLoad` still outstanding; the overlay goes when the count reaches 0. */
+  count = 0;
 
   constructor(protected ctx: AppContext) {}
 
@@ -85,6 +87,22 @@ export abstract class ScreenCtrl {
       ui.hideLoading();
       if (!(error instanceof Rejection)) this.ctx.platform.log.debug(`operation failed: ${(error as Error)?.message ?? error}`);
       return { ok: false, error };
+    }
+  }
+
+  /**
+   * One of several loads started together under one overlay: its outcome goes to `done` or
+   * `failed`, and the last one to end hides the overlay.
+   */
+  protected async countedLoad<T>(run: () => Promise<T>, done: (value: T) => void, failed: () => void): Promise<void> {
+    this.count += 1;
+    try {
+      done(await run());
+    } catch {
+      failed();
+    } finally {
+      this.count -= 1;
+      if (this.count === 0) this.ctx.ui.hideLoading();
     }
   }
 

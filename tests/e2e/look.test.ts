@@ -167,23 +167,23 @@ test.describe('structure for screen readers', () => {
   });
 });
 
-test.describe('pull to refresh', () => {
-  /** Drags the content down with a finger, as a patient pulls to refresh. */
-  async function pull(page: Page) {
-    const cdp = await page.context().newCDPSession(page);
-    const x = 195;
-    let y = 200;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let i = 0; i < 20; i++) {
-      y += 15;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      // One move a frame, as a finger does.
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+/** Drags the content down with a finger, as a patient pulls to refresh. */
+async function pull(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  let y = 200;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 0; i < 20; i++) {
+    y += 15;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    // One move a frame, as a finger does.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
   }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
 
+test.describe('pull to refresh', () => {
   type Requests = { requests(): Promise<Array<{ method: string; path: string }>> };
   const count = async (sandbox: Requests, [method, path]: readonly [string, RegExp]) =>
     (await sandbox.requests()).filter((r) => r.method === method && path.test(r.path)).length;
@@ -199,24 +199,12 @@ test.describe('pull to refresh', () => {
       ['GET', /ksAppointments\/ksUser\/\d+$/],
     ],
     'appointment-directory': [['POST', /tvrprovidersearch\/practice$/]],
-    prereg_list: [
-      ['GET', /ksTextMessages\/ksUser\/\d+$/],
-      ['GET', /ksAppointments\/ksUser\/\d+$/],
-    ],
-    echeckin_list: [
-      ['GET', /ksTextMessages\/ksUser\/\d+$/],
-      ['GET', /ksAppointments\/ksUser\/\d+$/],
-    ],
-    messages: [['GET', /ksTextMessageList\/ksUser\/\d+$/]],
-    myinfo_list: [['GET', /ksUsersAssociation\/ksUser\/\d+$/]],
-    mydocument_list: [['GET', /ksDocuments\/ksUser\/\d+$/]],
   };
 
   for (const mode of ['ios', 'md'] as const) {
-    test(`${mode === 'ios' ? 'iOS' : 'Material'}: home and every list screen load again when pulled`, async ({ browser, baseURL, sandbox }) => {
-      test.setTimeout(120_000);
+    test(`${mode === 'ios' ? 'iOS' : 'Material'}: home, the appointment list and the directory load again when pulled`, async ({ browser, baseURL, sandbox }) => {
       const page = await openLook(browser, baseURL!, { mode });
-      const stops = STOPS.filter((s) => ['login', 'home', 'appointment-select-patient', 'appointment-select-provider', 'form'].includes(s.name) || s.name in LOADS);
+      const stops = STOPS.filter((s) => ['login', 'home', 'appointments', 'appointment-select-patient', 'appointment-select-provider', 'appointment-directory'].includes(s.name));
       const pulled: string[] = [];
       await walk(
         page,
@@ -226,8 +214,7 @@ test.describe('pull to refresh', () => {
           const before = await Promise.all(loads.map((l) => count(sandbox, l)));
           expect(Math.min(...before), stop.name).toBeGreaterThan(0);
           await pull(page);
-          // Every entry load runs once more (earlier screens may share a request, so the counts only grow).
-          await expect.poll(async () => (await Promise.all(loads.map((l) => count(sandbox, l)))).map((n, i) => n > before[i]), stop.name).toEqual(before.map(() => true));
+          await expect.poll(() => Promise.all(loads.map((l) => count(sandbox, l))), stop.name).toEqual(before.map((n) => n * 2));
           await settled(page);
           // The refresher lets go of the content once the loads have ended.
           await expect(currentPage(page).locator('ion-refresher')).not.toHaveClass(/refresher-(refreshing|active)/);
@@ -239,6 +226,35 @@ test.describe('pull to refresh', () => {
       await page.context().close();
     });
   }
+});
+
+test('pull to refresh on the other list screens sends the requests of their entry again', async ({ browser, baseURL, sandbox }) => {
+  const page = await openLook(browser, baseURL!, { mode: 'md' });
+  const lists = ['messages', 'myinfo_list', 'prereg_list', 'echeckin_list', 'mydocument_list'];
+  const stops = STOPS.filter((s) => ['login', 'home', ...lists].includes(s.name));
+  const portal = async () => (await sandbox.requests()).filter((r) => r.path.includes('/rest/')).map((r) => `${r.method} ${r.path}`);
+  let mark = 0;
+  const pulled: string[] = [];
+  await walk(
+    page,
+    async (stop) => {
+      if (!lists.includes(stop.name)) return;
+      const entry = (await portal()).slice(mark).sort();
+      expect(entry.length, stop.name).toBeGreaterThan(0);
+      const before = (await portal()).length;
+      await pull(page);
+      await expect.poll(async () => (await portal()).slice(before).sort(), stop.name).toEqual(entry);
+      await settled(page);
+      await expect(currentPage(page).locator('ion-refresher')).not.toHaveClass(/refresher-(refreshing|active)/);
+      pulled.push(stop.name);
+    },
+    stops,
+    async () => {
+      mark = (await portal()).length;
+    },
+  );
+  expect(pulled).toEqual(lists);
+  await page.context().close();
 });
 
 test('less motion: pages do not slide and popups do not animate', async ({ browser, baseURL, sandbox }) => {

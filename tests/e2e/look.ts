@@ -150,7 +150,7 @@ async function routeTo(page: Page, address: string) {
 }
 
 /** Visits every stop in table order; `visit` runs on each screen once it has settled. */
-export async function walk(page: Page, visit: (stop: Stop) => Promise<void>, stops: readonly Stop[] = STOPS) {
+export async function walk(page: Page, visit: (stop: Stop) => Promise<void>, stops: readonly Stop[] = STOPS, beforeGo?: (stop: Stop) => Promise<void>) {
   const byName = new Map(stops.map((s) => [s.name, s]));
   const path: Stop[] = [];
   for (const stop of stops) {
@@ -164,6 +164,7 @@ export async function walk(page: Page, visit: (stop: Stop) => Promise<void>, sto
       }
       if (!path.length) throw new Error(`${stop.from} is not on the way to ${stop.name}`);
     }
+    await beforeGo?.(stop);
     await stop.go(page);
     await expect(page, `reaching ${stop.name}`).toHaveURL(stop.url);
     await settled(page);

@@ -40,8 +40,6 @@ export class AppointmentsCtrl extends ScreenCtrl {
   messages: TextMessage[] = [];
   upcoming: ListedAppointment[] = [];
   past: ListedAppointment[] = [];
-  /** Loads still outstanding; the overlay goes when it reaches 0. */
-  count = 0;
   deleteMode = false;
 
   get deleteLabel(): 'Delete' | 'Cancel' {
@@ -65,14 +63,12 @@ export class AppointmentsCtrl extends ScreenCtrl {
     session.msgDetailType = 'appointment';
     session.page = 'appointment';
     ui.showLoading(LOADING_LIST);
-    this.count = 3;
     await Promise.all((['messages', 'upcoming', 'past'] as const).map((s) => this.load(s)));
   }
 
   /** "Try again" of a failed section: that load alone, under the same overlay. */
   async retry(section: Section): Promise<void> {
     this.ctx.ui.showLoading(LOADING_LIST);
-    this.count += 1;
     await this.load(section);
   }
 
@@ -88,20 +84,17 @@ export class AppointmentsCtrl extends ScreenCtrl {
     }
   }
 
-  /** One of the three loads; the overlay goes when the last outstanding one ends. */
-  private async load(section: Section): Promise<void> {
-    let ok = false;
-    if (this.online()) {
-      try {
-        await this.read(section, this.ctx.session.api_server ?? '', this.ctx.session.ksUserObj?.id ?? 0);
-        ok = true;
-      } catch {
-        ok = false;
-      }
-    }
-    this.failed[section] = !ok;
-    this.count -= 1;
-    if (this.count === 0) this.ctx.ui.hideLoading();
+  /** One of the three loads; each says "Network Connection Error" when offline, and the last one ends the overlay. */
+  private load(section: Section): Promise<void> {
+    const { session } = this.ctx;
+    return this.countedLoad(
+      async () => {
+        if (!this.online()) throw new Error('offline');
+        await this.read(section, session.api_server ?? '', session.ksUserObj?.id ?? 0);
+      },
+      () => (this.failed[section] = false),
+      () => (this.failed[section] = true),
+    );
   }
 
   toggleDeleteMode(): void {

@@ -13,8 +13,6 @@ export class eCheckInCtrl extends ScreenCtrl {
   appointments: CheckinItem[] | null = null;
   messagesFailed = false;
   appointmentsFailed = false;
-  /** Loads still outstanding; the overlay goes when it reaches 0. */
-  count = 0;
 
   get anyFailed(): boolean {
     return this.messagesFailed || this.appointmentsFailed;
@@ -32,15 +30,14 @@ export class eCheckInCtrl extends ScreenCtrl {
     const api = session.api_server ?? '';
     const id = session.ksUserObj?.id ?? 0;
     ui.showLoading(LOADING_CHECKIN_LIST);
-    this.count = 2;
     this.messagesFailed = this.appointmentsFailed = false;
     await Promise.all([
-      this.one(
+      this.countedLoad(
         () => services.eCheckInAPI.geteCheckInMessages(api, id),
         (list) => (this.messages = list),
         () => (this.messagesFailed = true),
       ),
-      this.one(
+      this.countedLoad(
         () => services.eCheckInAPI.geteCheckInAppointments(api, id),
         (list) => (this.appointments = list.map((a) => ({ ...a, timeText: upcomingTime(a) }))),
         () => (this.appointmentsFailed = true),
@@ -48,15 +45,6 @@ export class eCheckInCtrl extends ScreenCtrl {
     ]);
   }
 
-  private async one<T>(run: () => Promise<T>, done: (v: T) => void, failed: () => void): Promise<void> {
-    try {
-      done(await run());
-    } catch {
-      failed();
-    }
-    this.count -= 1;
-    if (this.count === 0) this.ctx.ui.hideLoading();
-  }
 
   openMessage(m: TextMessage): void {
     this.ctx.nav.open('appointment-msg-detail', { messageId: m.id });

@@ -9,7 +9,6 @@ export class MyDocumentsCtrl extends ScreenCtrl {
   all: DocumentGroup[] | null = null;
   unreadFailed = false;
   allFailed = false;
-  count = 0;
 
   override async enter(): Promise<void> {
     await this.load();
@@ -22,15 +21,14 @@ export class MyDocumentsCtrl extends ScreenCtrl {
     const api = session.api_server ?? '';
     const id = session.ksUserObj?.id ?? 0;
     ui.showLoading(LOADING_DOCUMENTS);
-    this.count = 2;
     this.unreadFailed = this.allFailed = false;
     await Promise.all([
-      this.one(
+      this.countedLoad(
         () => services.MyDocumentsAPI.getUnreadDocuments(api, id),
         (l) => (this.unread = l),
         () => (this.unreadFailed = true),
       ),
-      this.one(
+      this.countedLoad(
         () => services.MyDocumentsAPI.getAllDocuments(api, id),
         (l) => (this.all = l),
         () => (this.allFailed = true),
@@ -38,15 +36,6 @@ export class MyDocumentsCtrl extends ScreenCtrl {
     ]);
   }
 
-  private async one<T>(run: () => Promise<T>, done: (v: T) => void, failed: () => void): Promise<void> {
-    try {
-      done(await run());
-    } catch {
-      failed();
-    }
-    this.count -= 1;
-    if (this.count === 0) this.ctx.ui.hideLoading();
-  }
 
   openGroup(group: DocumentGroup): void {
     this.ctx.session.selectedDocument = group;

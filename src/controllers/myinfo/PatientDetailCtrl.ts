@@ -125,7 +125,7 @@ export class PatientDetailCtrl extends ScreenCtrl {
   /** The patient's insurance info records as last loaded or synced. */
   userStored: StoredImages = emptyStored();
   /** Loads still outstanding. */
-  count = 0;
+  override count = 0;
   submitted = false;
   /** The patient's record could not be read: the form is not shown, "Try again" is. */
   loadFailed = false;

@@ -15,7 +15,6 @@ export class PreRegListCtrl extends ScreenCtrl {
   appointmentsLoaded = false;
   messagesFailed = false;
   appointmentsFailed = false;
-  count = 0;
 
   override async enter(): Promise<void> {
     const { session, ui } = this.ctx;
@@ -25,39 +24,34 @@ export class PreRegListCtrl extends ScreenCtrl {
       this.messagesFailed = this.appointmentsFailed = true;
       return;
     }
-    this.count = 2;
     await Promise.all([this.loadMessages(), this.loadAppointments()]);
-  }
-
-  private done(): void {
-    this.count -= 1;
-    if (this.count === 0) this.ctx.ui.hideLoading();
   }
 
   private async loadMessages(): Promise<void> {
     const { session, services } = this.ctx;
     this.messagesFailed = false;
-    try {
-      this.messages = await services.PreregAPI.getPreregMessages(session.api_server ?? '', session.ksUserObj?.id ?? 0);
-      this.messagesLoaded = true;
-    } catch {
-      this.messagesFailed = true;
-    }
-    this.done();
+    await this.countedLoad(
+      () => services.PreregAPI.getPreregMessages(session.api_server ?? '', session.ksUserObj?.id ?? 0),
+      (list) => {
+        this.messages = list;
+        this.messagesLoaded = true;
+      },
+      () => (this.messagesFailed = true),
+    );
   }
 
   private async loadAppointments(): Promise<void> {
     const { session, services } = this.ctx;
     this.appointmentsFailed = false;
-    try {
-      const list = await services.PreregAPI.getPreregAppointments(session.api_server ?? '', session.ksUserObj?.id ?? 0);
-      // A missing time reads "Pending...", as in the appointment list.
-      this.appointments = list.map((a) => ({ ...a, displayTime: upcomingTime(a) }));
-      this.appointmentsLoaded = true;
-    } catch {
-      this.appointmentsFailed = true;
-    }
-    this.done();
+    await this.countedLoad(
+      () => services.PreregAPI.getPreregAppointments(session.api_server ?? '', session.ksUserObj?.id ?? 0),
+      (list) => {
+        // A missing time reads "Pending...", as in the appointment list.
+        this.appointments = list.map((a) => ({ ...a, displayTime: upcomingTime(a) }));
+        this.appointmentsLoaded = true;
+      },
+      () => (this.appointmentsFailed = true),
+    );
   }
 
   /** "Try again" after a failed or offline load. */
