@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import MagicString from 'magic-string';
@@ -80,6 +80,32 @@ function result(out: MagicString, id: string) {
   return out.hasChanged() ? { code: out.toString(), map: out.generateMap({ source: id, includeContent: true, hires: 'boundary' }) } : null;
 }
 
+/** The id under which the app imports Ionic's iOS page transition, to fetch it ahead of the first navigation. */
+export const IOS_TRANSITION = 'virtual:ionic-ios-transition';
+
+/** The module of @ionic/core's components that holds the iOS page transition (its name carries a hash). */
+export function iosTransitionFile(coreDir: string): string | null {
+  const index = readFileSync(join(coreDir, 'components', 'index.js'), 'utf8');
+  const m = /export\s*\{\s*iosTransitionAnimation\s*\}\s*from\s*["'](\.\/[\w.-]+\.js)["']/.exec(index);
+  return m ? join(coreDir, 'components', m[1]) : null;
+}
+
+/** The id under which the app imports Ionic's alert controller alone, so it loads with the alert on first use. */
+export const ALERT_CONTROLLER = 'virtual:ionic-alert-controller';
+
+/** A module that re-exports `alertController` from the @ionic/core module that defines it (names carry hashes). */
+export function alertControllerModule(coreDir: string): string | null {
+  const index = readFileSync(join(coreDir, 'components', 'index.js'), 'utf8');
+  for (const m of index.matchAll(/export\s*\{([^}]*)\}\s*from\s*["'](\.\/[\w.-]+\.js)["']/g)) {
+    const local = m[1]
+      .split(',')
+      .map((part) => part.trim().split(/\s+as\s+/))
+      .find(([, exported]) => exported === 'alertController')?.[0];
+    if (local) return `export { ${local} as alertController } from ${JSON.stringify(join(coreDir, 'components', m[2]))};`;
+  }
+  return null;
+}
+
 export function ionicSplit(root: string): Plugin {
   const require = createRequire(join(root, 'package.json'));
   const coreDir = dirname(require.resolve('@ionic/core/package.json'));
@@ -90,6 +116,9 @@ export function ionicSplit(root: string): Plugin {
   return {
     name: 'tovara-ionic-split',
     enforce: 'post',
+    // The same module Ionic imports itself, so both share one chunk.
+    resolveId: (id) => (id === IOS_TRANSITION ? iosTransitionFile(coreDir) : id === ALERT_CONTROLLER ? `\0${ALERT_CONTROLLER}` : null),
+    load: (id) => (id === `\0${ALERT_CONTROLLER}` ? alertControllerModule(coreDir) : null),
     transform(code, id) {
       const file = id.split('?')[0];
       if (/[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/.test(file)) {

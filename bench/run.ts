@@ -1,113 +1,556 @@
-// npm run bench: prints figures; never passes or fails on time.
+// npm run bench: prints one table of figures; never passes or fails on time.
+// BENCH_RUNS (default 3) sets the runs behind each median; BENCH_ONLY=load,login,taps,lists,leak,lighthouse picks sections.
 import { build } from 'vite';
-import { exec, execSync } from 'node:child_process';
-import { promisify } from 'node:util';
+import { execSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { firstLoadBytes } from './firstLoad';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
+import { probe, type Bench } from './probe';
+import { lighthouseRuns } from './lighthouse';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const port = Number(process.env.BENCH_PORT || 8140);
-const runs = Number(process.env.BENCH_RUNS || 5);
+const basePort = port + 1;
+const runs = Math.max(1, Number(process.env.BENCH_RUNS || 3));
+const only = new Set((process.env.BENCH_ONLY || 'load,login,taps,lists,leak,lighthouse').split(','));
 const out = `${root}bench/out`;
+const DEMO = { email: 'demo@tovara.test', password: process.env.SANDBOX_DEMO_PASSWORD || 'Tovara2026!' };
+const POSITION = { latitude: 35.79, longitude: -78.78 };
+
+declare global {
+  interface Window {
+    __bench: Bench;
+  }
+}
+
+// ---------- the table ----------
+interface Row {
+  section: string;
+  measure: string;
+  profile: string;
+  value: string;
+  aim?: string;
+}
+const rows: Row[] = [];
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const ms = (n: number) => `${Math.round(n)} ms`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const spread = (xs: number[]) => (xs.length > 1 ? `  [${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))}]` : '');
+function add(section: string, measure: string, profile: string, value: string, aim?: string) {
+  rows.push({ section, measure, profile, value, aim });
+  console.error(`  … ${section} | ${measure} | ${profile}: ${value}`);
+}
+function addTimes(section: string, measure: string, profile: string, xs: number[], aim?: string) {
+  const ok = xs.filter((x) => Number.isFinite(x));
+  add(section, measure, profile, ok.length ? `${ms(median(ok))}${spread(ok)}${ok.length < xs.length ? ` (${xs.length - ok.length} failed)` : ''}` : 'failed', aim);
+}
+
+function addPaints(section: string, measure: string, profile: string, xs: Paint[], aim?: string) {
+  const rest = xs.map((x) => x.rest).filter(Number.isFinite);
+  const drawn = xs.map((x) => x.drawn).filter(Number.isFinite);
+  if (!rest.length) return add(section, measure, profile, 'failed', aim);
+  add(section, measure, profile, `${ms(median(rest))}${spread(rest)} at rest; drawn from ${ms(median(drawn))}`, aim);
+}
+
+function printTable() {
+  const head: Row = { section: 'Section', measure: 'Measure', profile: 'Profile', value: `Median of ${runs} [min–max]`, aim: 'Aim' };
+  const all = [head, ...rows];
+  const w = (k: keyof Row) => Math.max(...all.map((r) => (r[k] ?? '').length));
+  const line = (r: Row) =>
+    `| ${r.section.padEnd(w('section'))} | ${r.measure.padEnd(w('measure'))} | ${r.profile.padEnd(w('profile'))} | ${r.value.padEnd(w('value'))} | ${(r.aim ?? '').padEnd(w('aim'))} |`;
+  console.log(line(head));
+  console.log(`|${['section', 'measure', 'profile', 'value', 'aim'].map((k) => '-'.repeat(w(k as keyof Row) + 2)).join('|')}|`);
+  for (const r of rows) console.log(line(r));
+}
+
+// ---------- browser set-up ----------
+interface Profile {
+  name: string;
+  network: boolean;
+  fixDelayMs?: number;
+}
+const CPU4: Profile = { name: '4× CPU', network: false };
+const CPU4_3G: Profile = { name: '4× CPU + Fast 3G', network: true };
+const CPU4_3G_FIX: Profile = { name: '4× CPU + Fast 3G, 3 s fix', network: true, fixDelayMs: 3000 };
 
 function chromiumPath(): string {
   return process.env.CHROMIUM_PATH || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
 }
 
-async function bundles() {
-  process.env.PORT = String(port);
-  const settings = { logLevel: 'warn' as const, build: { manifest: true, emptyOutDir: true } };
-  await build({ root, configFile: `${root}vite.config.ts`, ...settings, build: { ...settings.build, outDir: `${out}/app` } });
-  await build({
-    root: `${root}bench/baseline`,
-    configFile: `${root}vite.config.ts`,
-    ...settings,
-    build: { ...settings.build, outDir: `${out}/baseline` },
+async function open(browser: Browser, profile: Profile): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    geolocation: POSITION,
+    permissions: ['geolocation'],
+    // Counted as served gzip, as the aims are written.
+    extraHTTPHeaders: { 'Accept-Encoding': 'gzip, deflate' },
   });
-  const app = firstLoadBytes(`${out}/app`);
-  const base = firstLoadBytes(`${out}/baseline`);
-  console.log('Sign-in first load (gzip):');
-  console.log(`  app      JS ${kb(app.js)}  CSS ${kb(app.css)}  total ${kb(app.js + app.css)}   (aim ≤ 110 KB)`);
-  console.log(`  baseline JS ${kb(base.js)}  CSS ${kb(base.css)}  total ${kb(base.js + base.css)}   (one-button Ionic Vue page)`);
-}
-
-async function signInScreenReady(page: Page) {
-  await page.locator('[data-test=login]').waitFor({ state: 'visible' });
-  await page.locator('.loading-overlay').waitFor({ state: 'detached' });
-}
-
-async function timings() {
-  const { buildSandbox } = await import('../sandbox/app');
-  const server = await buildSandbox({ staticDir: `${out}/app`, control: true });
-  await server.listen({ port, host: '127.0.0.1' });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  // tsx keeps function names with a helper the page does not have.
+  await context.addInitScript({
+    content: `window.__name = (f) => f; (${probe.toString()})(${JSON.stringify({ fixDelayMs: profile.fixDelayMs ?? 0 })});`,
   });
-  const interactive: number[] = [];
-  const signIn: number[] = [];
-  try {
-    for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-        geolocation: { latitude: 35.79, longitude: -78.78 },
-        permissions: ['geolocation'],
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const t0 = Date.now();
-      await page.goto(`http://localhost:${port}/login`);
-      await signInScreenReady(page);
-      interactive.push(Date.now() - t0);
-      await page.locator('[data-test=email]').fill('demo@tovara.test');
-      await page.locator('[data-test=password]').fill(process.env.SANDBOX_DEMO_PASSWORD || 'Tovara2026!');
-      const t1 = Date.now();
-      await page.locator('[data-test=login]').click();
-      await page.waitForURL(/\/home$/);
-      await page.locator('.tile').first().waitFor();
-      await page.locator('.loading-overlay').waitFor({ state: 'detached' });
-      signIn.push(Date.now() - t1);
-      await context.close();
-    }
-  } finally {
-    await browser.close();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (profile.network) {
+    await cdp.send('Network.enable');
+    // Fast 3G: 150 ms round trip, 1.6 Mbps down, 750 kbps up.
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
   }
-  console.log(`Launch to interactive sign-in (4x CPU slow-down, median of ${runs}): ${median(interactive)} ms   (aim < 1500 ms)`);
-  console.log(`Login to dashboard (4x CPU slow-down, median of ${runs}): ${median(signIn)} ms`);
-  return server;
+  return { context, page, cdp };
 }
 
-// Chromium refuses to start as root with its sandbox on.
-const asRoot = process.getuid?.() === 0;
+const markOf = (page: Page, name: string, timeout = 30_000) =>
+  page
+    .waitForFunction((n) => window.__bench?.marks[n], name, { timeout, polling: 50 })
+    .then((h) => h.jsonValue() as Promise<number>);
+
+/** The visible Ionic page: the others stay in the stack, hidden. */
+const current = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+interface Paint {
+  /** Tap → first frame with the content on screen and no overlay, its page perhaps still sliding in. */
+  drawn: number;
+  /** Tap → first frame with the content at rest and uncovered. */
+  rest: number;
+}
+
+/** Taps `target` and times the frames at which `painted` (with its data, no overlay) is drawn and at rest. */
+async function tapToPainted(page: Page, target: Locator, painted: string, o: { text?: boolean; timeout?: number } = {}): Promise<Paint> {
+  await page.evaluate(
+    ([sel, opts]) => {
+      const b = window.__bench;
+      b.arm('drawn', () => b.ready(sel, { ...opts, moving: true }) && !b.overlayUp());
+      b.arm('painted', () => b.ready(sel, opts) && !b.overlayUp());
+    },
+    [painted, { text: o.text }] as const,
+  );
+  // A plain touch-like click at the element's centre: Playwright's own click runs checks in the page that would be timed too.
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`nothing to tap for ${painted}`);
+  await page.mouse.click(box.x + box.width / 2, box.y + Math.min(box.height / 2, 22));
+  const rest = await markOf(page, 'painted', o.timeout);
+  const drawn = await markOf(page, 'drawn');
+  const tap = await page.evaluate(() => window.__bench.tapAt);
+  return { drawn: drawn - tap, rest: rest - tap };
+}
+
+async function back(page: Page, painted: string, timeout?: number): Promise<Paint> {
+  // A CSS locator: role locators compute names across the page, in the page, and would be timed too.
+  return tapToPainted(page, current(page).locator('ion-buttons[slot=start] ion-button').first(), painted, { timeout });
+}
+
+async function signIn(page: Page, cdp?: CDPSession): Promise<{ opened: number; tiles: number; badges: number; requests: number; preflights: number }> {
+  let requests = 0;
+  let preflights = 0;
+  const count = (e: { type?: string; request: { method: string; url: string } }) => {
+    if (!e.request.url.includes('/nvo-data-0.1/')) return;
+    if (e.type === 'Preflight' || e.request.method === 'OPTIONS') preflights += 1;
+    else requests += 1;
+  };
+  await markOf(page, 'interactive');
+  await page.locator('[data-test=email]').fill(DEMO.email);
+  await page.locator('[data-test=password]').fill(DEMO.password);
+  await page.evaluate((expected) => {
+    window.__bench.arm('opened', () => location.pathname === '/home' && window.__bench.ready('.tile', { covered: true, moving: true, count: 9 }));
+    window.__bench.arm('tiles', () => location.pathname === '/home' && window.__bench.ready('.tile', { covered: true, count: 9 }));
+    window.__bench.arm('badges', () => location.pathname === '/home' && window.__bench.ready('.tile-badge', { count: expected }) && !window.__bench.overlayUp());
+  }, expectedBadges);
+  if (cdp) {
+    await cdp.send('Network.enable');
+    cdp.on('Network.requestWillBeSent', count);
+  }
+  await page.locator('[data-test=login]').click();
+  const press = await page.evaluate(() => window.__bench.tapAt);
+  const tiles = await markOf(page, 'tiles');
+  const badges = await markOf(page, 'badges');
+  const opened = await markOf(page, 'opened');
+  cdp?.off('Network.requestWillBeSent', count);
+  return { opened: opened - press, tiles: tiles - press, badges: badges - press, requests, preflights };
+}
+
+let expectedBadges = 0;
+async function control(path: string, body?: unknown) {
+  const res = await fetch(`http://localhost:${port}/__sandbox/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`sandbox control ${path}: ${res.status}`);
+  return res.json();
+}
+
+// ---------- sections ----------
+async function builds() {
+  process.env.PORT = String(port);
+  const settings = { logLevel: 'warn' as const, build: { emptyOutDir: true, manifest: true } };
+  await build({ root, configFile: `${root}vite.config.ts`, ...settings, build: { ...settings.build, outDir: `${out}/app` } });
+  await build({ root: `${root}bench/baseline`, configFile: `${root}vite.config.ts`, ...settings, build: { ...settings.build, outDir: `${out}/baseline` } });
+}
+
+/** JS and CSS bytes as they came over the network (compressed body sizes), started before the mark. */
+async function wireBytes(page: Page, mark: string) {
+  return page.evaluate((m) => {
+    const at = window.__bench.marks[m];
+    let js = 0;
+    let css = 0;
+    let files = 0;
+    const names: string[] = [];
+    for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      if (e.startTime > at) continue;
+      const path = new URL(e.name).pathname;
+      if (path.endsWith('.js')) js += e.encodedBodySize;
+      else if (path.endsWith('.css')) css += e.encodedBodySize;
+      else continue;
+      files += 1;
+      names.push(path.slice(1));
+    }
+    return { js, css, files, names };
+  }, mark);
+}
+
+async function firstLoad(browser: Browser) {
+  const measure = async (url: string, mark: string, profile: Profile) => {
+    const { context, page } = await open(browser, profile);
+    const encodings = new Set<string>();
+    page.on('response', (r) => {
+      if (/\.(js|css)$/.test(new URL(r.url()).pathname)) encodings.add(r.headers()['content-encoding'] ?? 'none');
+    });
+    await page.goto(url);
+    await markOf(page, mark);
+    await page.waitForTimeout(200);
+    const bytes = await wireBytes(page, mark);
+    await context.close();
+    return { ...bytes, encodings: [...encodings].join('+') };
+  };
+  const s = 'First load (wire)';
+  for (const profile of [CPU4_3G, CPU4]) {
+    const app = await measure(`http://localhost:${port}/login`, 'interactive', profile);
+    if (profile === CPU4_3G) signInFiles = new Set(app.names);
+    const base = await measure(`http://localhost:${basePort}/`, 'button', profile);
+    add(s, `Sign-in JS+CSS until interactive (${app.files} files, ${app.encodings})`, profile.name, `${kb(app.js + app.css)} (JS ${kb(app.js)}, CSS ${kb(app.css)})`, '≤ 95 KB');
+    add(s, `Bare one-button Ionic page, same build settings (${base.files} files, ${base.encodings})`, profile.name, `${kb(base.js + base.css)} (JS ${kb(base.js)}, CSS ${kb(base.css)})`);
+    add(s, 'Ratio sign-in / bare page', profile.name, `${((app.js + app.css) / (base.js + base.css)).toFixed(2)}×`, '≤ 1.75×');
+  }
+}
+
+async function startUpAndLogin(browser: Browser) {
+  for (const profile of [CPU4, CPU4_3G, CPU4_3G_FIX]) {
+    const interactive: number[] = [];
+    const opened: number[] = [];
+    let chain = '';
+    const tiles: number[] = [];
+    const badges: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      await control('reset', {});
+      const { context, page, cdp } = await open(browser, profile);
+      try {
+        await page.goto(`http://localhost:${port}/login`);
+        interactive.push(await markOf(page, 'interactive'));
+        // A typed character reaches the field.
+        await page.locator('[data-test=email]').pressSequentially('d');
+        if ((await page.locator('[data-test=email]').inputValue()) !== 'd') throw new Error('typed character did not reach the e-mail field');
+        await page.locator('[data-test=email]').fill('');
+        if (profile !== CPU4_3G_FIX) {
+          const t = await signIn(page, cdp);
+          chain = `${t.requests} portal requests, ${t.preflights} preflights`;
+          opened.push(t.opened);
+          tiles.push(t.tiles);
+          badges.push(t.badges);
+        }
+      } catch (e) {
+        console.error(`  ! ${profile.name}: ${(e as Error).message.split('\n')[0]}`);
+        interactive.push(NaN);
+      } finally {
+        await context.close();
+      }
+    }
+    const aim = profile === CPU4 ? undefined : '≤ 1300 ms, unaffected by the fix';
+    addTimes('Sign-in', 'Navigation start → interactive (typed character reaches e-mail, Login pressable, no overlay)', profile.name, interactive, aim);
+    if (profile !== CPU4_3G_FIX) {
+      addTimes('Login → dashboard', 'Login press → dashboard drawn (tiles on screen, page perhaps still sliding in)', profile.name, opened);
+      addTimes('Login → dashboard', 'Login press → nine tiles painted at rest (overlay allowed)', profile.name, tiles);
+      addTimes('Login → dashboard', 'Login press → tiles and every badge painted, no overlay', profile.name, badges, profile === CPU4_3G ? '≤ 800 ms' : undefined);
+      add('Login → dashboard', 'Round trips from Login press to badges', profile.name, chain);
+    }
+  }
+}
+
+interface Route {
+  name: string;
+  /** The page module of the screen the tap opens. */
+  page: string;
+  tap: (p: Page) => Locator;
+  painted: string;
+  text?: boolean;
+  /** Where Back leads, and what is painted there. */
+  parent: string;
+  before?: (p: Page) => Promise<void>;
+}
+
+const ROUTES: Route[] = [
+  { name: 'home → appointments',
+    page: 'src/templates/appointments/list.vue', tap: (p) => current(p).locator('[data-test=tile-appointments]'), painted: '[data-test=upcoming-item]', parent: '.tile' },
+  {
+    name: 'appointments → detail',
+    page: 'src/templates/appointments/app_detail.vue',
+    tap: (p) => current(p).locator('[data-test=upcoming-item][data-id="1001"]'),
+    painted: '[data-test=practice]',
+    text: true,
+    parent: '[data-test=upcoming-item]',
+  },
+  { name: 'detail → reschedule',
+    page: 'src/templates/appointments/reschedule_appointment.vue', tap: (p) => current(p).locator('[data-test=reschedule]'), painted: '[data-test=slot-1]', parent: '[data-test=reschedule]' },
+  {
+    name: 'appointments → message',
+    page: 'src/templates/appointments/msg_detail.vue',
+    before: async (p) => {
+      await back(p, '[data-test=practice]');
+      await back(p, '[data-test=upcoming-item]');
+    },
+    tap: (p) => current(p).locator('[data-test=message-item]').first(),
+    painted: '[data-test=message]',
+    parent: '[data-test=message-item]',
+  },
+  {
+    name: 'appointments → select patient',
+    page: 'src/templates/appointments/select_patient.vue',
+    before: async (p) => void (await back(p, '[data-test=message-item]')),
+    tap: (p) => current(p).locator('[data-test=request-new]'),
+    painted: '[data-test=patient-item]',
+    parent: '[data-test=request-new]',
+  },
+  { name: 'select patient → select provider',
+    page: 'src/templates/appointments/select_provider.vue', tap: (p) => current(p).locator('[data-test=patient-item]').first(), painted: '[data-test=search]', parent: '[data-test=patient-item]' },
+  {
+    name: 'select provider → directory',
+    page: 'src/templates/appointments/directory.vue',
+    before: async (p) => current(p).locator('[data-test=mode-1]').click(),
+    tap: (p) => current(p).locator('[data-test=search]'),
+    painted: '[data-test=entry]',
+    parent: '[data-test=search]',
+  },
+  {
+    name: 'directory → request',
+    page: 'src/templates/appointments/request_appointment.vue',
+    tap: (p) => current(p).locator('[data-test=entry]', { hasText: 'Request Appointment' }).first(),
+    painted: '[data-test=slot-1]',
+    parent: '[data-test=entry]',
+  },
+];
+
+interface ManifestChunk {
+  file: string;
+  css?: string[];
+  imports?: string[];
+}
+
+/** The files a module loads with it: its chunk, the chunks it imports statically, their CSS. */
+function closure(manifest: Record<string, ManifestChunk>, key: string, into = new Set<string>(), seen = new Set<string>()): Set<string> {
+  if (seen.has(key) || !manifest[key]) return into;
+  seen.add(key);
+  const c = manifest[key];
+  into.add(c.file);
+  c.css?.forEach((f) => into.add(f));
+  c.imports?.forEach((k) => closure(manifest, k, into, seen));
+  return into;
+}
+
+/** Bytes of a file as the sandbox serves it gzip-compressed. */
+function servedGzip(file: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    get({ host: '127.0.0.1', port, path: `/${file}`, headers: { 'accept-encoding': 'gzip' } }, (res) => {
+      let n = 0;
+      res.on('data', (d: Buffer) => (n += d.length));
+      res.on('end', () => resolve(n));
+    }).on('error', reject);
+  });
+}
+
+/** Files fetched by sign-in until interactive (filled by the first-load section). */
+let signInFiles = new Set<string>();
+
+/** Code of each route's screen: all of it beyond sign-in, and what is new after the screens before it on the path. */
+async function screenCode(): Promise<Record<string, string>> {
+  const manifest = JSON.parse(readFileSync(`${out}/app/.vite/manifest.json`, 'utf8')) as Record<string, ManifestChunk>;
+  const loaded = signInFiles.size ? signInFiles : closure(manifest, 'index.html');
+  const seenOnPath = new Set(loaded);
+  const text: Record<string, string> = {};
+  for (const r of ROUTES) {
+    const files = [...closure(manifest, r.page)];
+    const own = files.filter((f) => !loaded.has(f));
+    const fresh = files.filter((f) => !seenOnPath.has(f));
+    const sum = async (fs: string[]) => (await Promise.all(fs.map(servedGzip))).reduce((a, b) => a + b, 0);
+    text[r.name] = `screen code ${kb(await sum(own))} beyond sign-in, ${kb(await sum(fresh))} new on this path`;
+    files.forEach((f) => seenOnPath.add(f));
+  }
+  return text;
+}
+
+async function taps(browser: Browser) {
+  const code = await screenCode();
+  for (const r of ROUTES) add('Screen code (gzip as served)', r.name, '—', code[r.name]);
+  for (const profile of [CPU4, CPU4_3G]) {
+    const cold: Record<string, Paint[]> = {};
+    const warm: Record<string, Paint[]> = {};
+    for (let i = 0; i < runs; i++) {
+      await control('reset', {});
+      const { context, page } = await open(browser, profile);
+      try {
+        await page.goto(`http://localhost:${port}/login`);
+        await signIn(page);
+        for (const r of ROUTES) {
+          await r.before?.(page);
+          (cold[r.name] ??= []).push(await tapToPainted(page, r.tap(page), r.painted, { text: r.text }));
+          await back(page, r.parent);
+          (warm[r.name] ??= []).push(await tapToPainted(page, r.tap(page), r.painted, { text: r.text }));
+        }
+      } catch (e) {
+        console.error(`  ! taps, ${profile.name}: ${(e as Error).message.split('\n')[0]}`);
+      } finally {
+        await context.close();
+      }
+    }
+    for (const r of ROUTES) {
+      addPaints('Tap → painted', `${r.name}, cold`, profile.name, cold[r.name] ?? [], profile === CPU4_3G ? '≤ 600 ms' : undefined);
+      addPaints('Tap → painted', `${r.name}, warm`, profile.name, warm[r.name] ?? []);
+    }
+  }
+}
+
+/** Long tasks on the main thread between the last tap and the painted mark. */
+const busySinceTap = (page: Page) => page.evaluate(() => window.__bench.busy(window.__bench.tapAt, window.__bench.marks.painted));
+
+async function lists(browser: Browser) {
+  for (const n of [10, 100, 1000]) {
+    const enter: Record<string, Paint[]> = { appointments: [], directory: [] };
+    const work: Record<string, number[]> = { appointments: [], directory: [] };
+    const leaveWork: Record<string, number[]> = { appointments: [], directory: [] };
+    const leave: Record<string, Paint[]> = { appointments: [], directory: [] };
+    for (let i = 0; i < runs; i++) {
+      await control('reset', {});
+      await control('rows', { account: DEMO.email, upcoming: n, past: n, messages: n, myProviders: n });
+      const { context, page } = await open(browser, CPU4);
+      try {
+        await page.goto(`http://localhost:${port}/login`);
+        await signIn(page);
+        const list = '[data-test=message-item], [data-test=upcoming-item]';
+        const timeout = 120_000;
+        enter.appointments.push(await tapToPainted(page, current(page).locator('[data-test=tile-appointments]'), list, { timeout }));
+        work.appointments.push(await busySinceTap(page));
+        leave.appointments.push(await back(page, '.tile', timeout));
+        leaveWork.appointments.push(await busySinceTap(page));
+        await tapToPainted(page, current(page).locator('[data-test=tile-appointments]'), list, { timeout });
+        await tapToPainted(page, current(page).locator('[data-test=request-new]'), '[data-test=patient-item]');
+        await tapToPainted(page, current(page).locator('[data-test=patient-item]').first(), '[data-test=my-providers]');
+        enter.directory.push(await tapToPainted(page, current(page).locator('[data-test=my-providers]'), '[data-test=entry]', { timeout }));
+        work.directory.push(await busySinceTap(page));
+        leave.directory.push(await back(page, '[data-test=my-providers]', timeout));
+        leaveWork.directory.push(await busySinceTap(page));
+      } catch (e) {
+        console.error(`  ! lists ${n}: ${(e as Error).message.split('\n')[0]}`);
+      } finally {
+        await context.close();
+      }
+    }
+    const aim = n === 1000 ? ['≤ 500 ms', '< 100 ms'] : [undefined, undefined];
+    addPaints('Long lists', `Appointment list, ${n} rows per section (upcoming, past, messages): tap → first rows painted`, CPU4.name, enter.appointments, aim[0]);
+    addTimes('Long lists', `Appointment list, ${n} rows per section: main-thread long tasks, tap → painted`, CPU4.name, work.appointments, aim[0]);
+    addPaints('Long lists', `Appointment list, ${n} rows per section: Back → dashboard painted`, CPU4.name, leave.appointments);
+    addTimes('Long lists', `Appointment list, ${n} rows per section: main-thread long tasks, Back → painted`, CPU4.name, leaveWork.appointments, aim[1]);
+    addPaints('Long lists', `Directory (My Providers), ${n} rows: tap → first rows painted`, CPU4.name, enter.directory, aim[0]);
+    addTimes('Long lists', `Directory (My Providers), ${n} rows: main-thread long tasks, tap → painted`, CPU4.name, work.directory, aim[0]);
+    addPaints('Long lists', `Directory (My Providers), ${n} rows: Back → search form painted`, CPU4.name, leave.directory);
+    addTimes('Long lists', `Directory (My Providers), ${n} rows: main-thread long tasks, Back → painted`, CPU4.name, leaveWork.directory, aim[1]);
+  }
+}
+
+/** DOM nodes and listeners after rounds of dashboard → appointment list → back, garbage collected. */
+async function leak(browser: Browser) {
+  await control('reset', {});
+  await control('rows', { account: DEMO.email, upcoming: 100, past: 100, messages: 100 });
+  const { context, page } = await open(browser, CPU4);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const counters = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Memory.getDOMCounters')) as { documents: number; nodes: number; jsEventListeners: number };
+  };
+  const round = async () => {
+    await tapToPainted(page, current(page).locator('[data-test=tile-appointments]'), '[data-test=message-item], [data-test=upcoming-item]');
+    await current(page).locator('.ion-content-scroll-host, ion-content').last().evaluate(async (el) => {
+      // Scroll to the end so every row that renders on demand is drawn before leaving.
+      const c = el as HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+      const scroller = c.getScrollElement ? await c.getScrollElement() : c;
+      for (let i = 0; i < 40; i++) {
+        scroller.scrollTop = scroller.scrollHeight;
+        await new Promise((r) => setTimeout(r, 30));
+      }
+    });
+    await back(page, '.tile');
+  };
+  try {
+    await page.goto(`http://localhost:${port}/login`);
+    await signIn(page);
+    for (let i = 0; i < 3; i++) await round();
+    const a = await counters();
+    for (let i = 0; i < 20; i++) await round();
+    const b = await counters();
+    add('No leak', 'DOM nodes after 3 → after 23 rounds (list of 300 rows, scrolled to the end)', '1× CPU', `${a.nodes} → ${b.nodes}`, 'same');
+    add('No leak', 'JS event listeners after 3 → after 23 rounds', '1× CPU', `${a.jsEventListeners} → ${b.jsEventListeners}`, 'same');
+  } catch (e) {
+    console.error(`  ! leak: ${(e as Error).message.split('\n')[0]}`);
+  } finally {
+    await context.close();
+  }
+}
 
 async function lighthouse() {
-  const url = `http://localhost:${port}/login`;
-  try {
-    // Asynchronous: the sandbox serving the page runs in this very process.
-    const { stdout: out } = await promisify(exec)(
-      `npx lighthouse "${url}" --quiet --only-categories=performance --form-factor=mobile --output=json --output-path=stdout ` +
-        `--chrome-flags="--headless=new${asRoot ? ' --no-sandbox' : ''} --disable-gpu --no-first-run --disable-background-networking"`,
-      { env: { ...process.env, CHROME_PATH: chromiumPath() }, maxBuffer: 64 * 1024 * 1024, cwd: root, timeout: 180_000 },
-    );
-    const report = JSON.parse(out);
-    const score = report.categories.performance.score;
-    console.log(`Lighthouse mobile performance of the sign-in page: ${Math.round(score * 100)}   (aim ≥ 95)`);
-    for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']) {
-      const a = report.audits[id];
-      if (a) console.log(`  ${a.title}: ${a.displayValue}`);
-    }
-  } catch (e) {
-    console.log(`Lighthouse could not run: ${(e as Error).message.split('\n')[0]}`);
+  const r = await lighthouseRuns(`http://localhost:${port}/login`, runs, chromiumPath(), POSITION);
+  if ('error' in r) {
+    add('Lighthouse', 'Mobile performance of sign-in', 'Lighthouse mobile', `could not run: ${r.error}`, '≥ 98');
+    return;
   }
+  add('Lighthouse', `Mobile performance of sign-in, geolocation granted (scores ${r.scores.join(', ')})`, 'Lighthouse mobile', `${r.median}`, '≥ 98');
+  for (const [title, value] of r.metrics) add('Lighthouse', `  ${title} (median run)`, 'Lighthouse mobile', value);
 }
 
-await bundles();
-const server = await timings();
-await lighthouse();
+// ---------- main ----------
+await builds();
+const { buildSandbox } = await import('../sandbox/app');
+const server: FastifyInstance = await buildSandbox({ staticDir: `${out}/app`, control: true });
+await server.listen({ port, host: '127.0.0.1' });
+const baseline: FastifyInstance = await buildSandbox({ staticDir: `${out}/baseline`, control: false });
+await baseline.listen({ port: basePort, host: '127.0.0.1' });
+const unread = (await control(`state/unread?account=${encodeURIComponent(DEMO.email)}`)) as Record<string, number>;
+expectedBadges = Object.values(unread).filter((v) => v > 0).length;
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+try {
+  if (only.has('load')) await firstLoad(browser);
+  if (only.has('login')) await startUpAndLogin(browser);
+  if (only.has('taps')) await taps(browser);
+  if (only.has('lists')) await lists(browser);
+  if (only.has('leak')) await leak(browser);
+} finally {
+  await browser.close();
+}
+if (only.has('lighthouse')) await lighthouse();
 await server.close();
+await baseline.close();
+console.log('');
+printTable();

@@ -10,6 +10,7 @@ import { clientErrorText, HttpError } from './errors';
 import { controlRoutes, installControlHooks, installPreflightFaults } from './routes/control';
 import { routeModules } from './routes';
 import { installSecurityHeaders, MAX_BODY_DEPTH, nestedDeeperThan } from './safety';
+import { controlRowsRoutes } from './routes/controlRows';
 import { seed } from './seed';
 
 export interface SandboxOptions {
@@ -103,7 +104,8 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Content-Type', 'X-AUTH-TOKEN', 'Accept', 'X-Parse-Application-Id', 'X-Parse-REST-API-Key'],
     exposedHeaders: ['X-AUTH-TOKEN'],
-    maxAge: 600,
+    // Every signed-in request carries X-AUTH-TOKEN and so needs a preflight; browsers keep one for at most 2 h.
+    maxAge: 7200,
   });
 
   // Like any real web server: the app's files and the answers travel compressed.
@@ -114,6 +116,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
 
   for (const register of routeModules) register(app, ctx);
   if (options.control) controlRoutes(app, ctx);
+  if (options.control) controlRowsRoutes(app, ctx);
 
   if (options.staticDir) {
     await app.register(fastifyStatic, { root: options.staticDir, index: ['index.html'], wildcard: true });

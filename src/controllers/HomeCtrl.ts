@@ -37,15 +37,17 @@ export class HomeCtrl extends ScreenCtrl {
     ui.showLoading('Loading Home Page...');
     const api = session.api_server ?? '';
     const userId = session.ksUserObj?.id ?? 0;
-    const kept = await services.HomeAPI.getUnreadMessages(api, userId).catch(() => null);
-    if (!this.online()) return;
-    try {
-      const docs = await services.HomeAPI.getUnreadDocuments(api, userId);
-      ui.hideLoading();
-      this.unreadDocuments = docs;
-    } catch {
-      ui.hideLoading();
-    }
+    // Both counts are asked for at once, which saves a round trip; the badges still appear together
+    // once both have answered.
+    const [kept, docs] = await Promise.all([
+      services.HomeAPI.getUnreadMessages(api, userId).catch(() => null),
+      services.HomeAPI.getUnreadDocuments(api, userId).then(
+        (n) => ({ n }),
+        () => null,
+      ),
+    ]);
+    ui.hideLoading();
+    if (docs) this.unreadDocuments = docs.n;
     this.unreadMessages = kept;
   }
 

@@ -23,7 +23,7 @@ export function findParentAssociation(list: PatientRecord[]): PatientRecord | un
 
 export class LoginCtrl extends ScreenCtrl {
   auth = { email: '', password: '' };
-  /** Start-up loads still outstanding. */
+  /** Reference-list loads still outstanding; the start-up overlay goes when it reaches 0. */
   override count = 0;
   rememberMe: RememberMe = { flag: false, username: '' };
   /** Fields the user has changed; only those are marked invalid. */
@@ -91,16 +91,16 @@ export class LoginCtrl extends ScreenCtrl {
     await this.init();
   }
 
+  /**
+   * Loads the position and the four reference lists. The overlay goes once the lists are in: signing in
+   * needs no position, and a fix can take up to its 15 s time-out, so that request runs on behind the form
+   * (its alert still comes when it fails). Resolves when all five have ended.
+   */
   async init(): Promise<void> {
-    this.count = 5;
-    const loads = [
-      this.loadPosition(),
-      this.getInsuranceList(),
-      this.getSpecialityList(),
-      this.getCompliantList(),
-      this.getRelationshipList(),
-    ];
-    await Promise.all(loads);
+    this.count = 4;
+    const position = this.loadPosition();
+    await Promise.all([this.getInsuranceList(), this.getSpecialityList(), this.getCompliantList(), this.getRelationshipList()]);
+    await position;
   }
 
   private countDown(): void {
@@ -116,7 +116,6 @@ export class LoginCtrl extends ScreenCtrl {
     } catch {
       void ui.alert(GPS_TIMEOUT);
     }
-    this.countDown();
   }
 
   private async loadList(field: ListName, load: (api: string) => Promise<ReferenceEntry[]>, displayFrom?: string) {

@@ -27,9 +27,12 @@ import {
 import { Capacitor } from '@capacitor/core';
 import { GoogleGeocoder, NominatimGeocoder, safeGeocoder } from './geocoder';
 import { createLogger } from './logger';
+import { WEB_PARTS } from './capacitor/webParts';
 
 /** The one place where the device's implementations are chosen. */
 export function createPlatform(config: BuildConfig): Platform {
+  // Keeps the bundled browser implementations in the first load (see webParts.ts).
+  if (!WEB_PARTS.every((part) => typeof part === 'function')) throw new Error('a browser implementation is missing');
   const phone = Capacitor.isNativePlatform();
   // Phones get push; a production browser build has none, a sandbox build a driver for tests.
   let push = phone ? nativePush() : noPush;

@@ -1,4 +1,4 @@
-import { alertController } from '@ionic/core/components';
+import type { alertController as AlertController } from '@ionic/core/components';
 import { reactive } from 'vue';
 import '../theme/notice.css';
 import { OK_BUTTON, type PopupOptions, type Ui } from '../app/Ui';
@@ -6,12 +6,15 @@ import { OK_BUTTON, type PopupOptions, type Ui } from '../app/Ui';
 /** State of the one loading overlay, drawn by the app shell. */
 export const overlay = reactive({ text: '' as string, visible: false });
 
-let alertDefined: Promise<void> | null = null;
+let alertDefined: Promise<typeof AlertController> | null = null;
 
-/** The alert element is not needed for the first screen, so it loads on first use (or when idle). */
-export function loadAlert(): Promise<void> {
-  alertDefined ??= import('@ionic/core/components/ion-alert.js')
-    .then((m) => m.defineCustomElement())
+/** The alert element and its controller are not needed for the first screen, so they load on first use (or when idle). */
+export function loadAlert(): Promise<typeof AlertController> {
+  alertDefined ??= Promise.all([import('@ionic/core/components/ion-alert.js'), import('virtual:ionic-alert-controller')])
+    .then(([element, controller]) => {
+      element.defineCustomElement();
+      return controller.alertController;
+    })
     .catch((e) => {
       // Try again next time, e.g. once the connection is back.
       alertDefined = null;
@@ -20,9 +23,8 @@ export function loadAlert(): Promise<void> {
   return alertDefined;
 }
 
-async function createAlert(options: Parameters<typeof alertController.create>[0]) {
-  await loadAlert();
-  return alertController.create(options);
+async function createAlert(options: Parameters<typeof AlertController.create>[0]) {
+  return (await loadAlert()).create(options);
 }
 
 /** Where the alert element could not be loaded (a browser gone offline early), the browser's own boxes stand in. */

@@ -6,6 +6,7 @@ import { createPlatform } from '../platform';
 import { APP_CONTEXT } from '../templates/common/useScreen';
 import { createIonicUi } from './ionicUi';
 import { createNavigator, ionRouter } from './navigator';
+import { installPreloads } from './preload';
 import { createAppRouter } from './router';
 import { dropSessionPages, installScreenRouting, watchHistoryMoves } from './routing';
 
@@ -37,6 +38,7 @@ const ctx = createAppContext({
   onSessionEnd: dropSessionPages,
 });
 installScreenRouting(router, ctx);
+installPreloads(router);
 
 const app = createApp(App).use(IonicVue, { animated: !reducedMotion }).use(router).provide(APP_CONTEXT, markRaw(ctx));
 router.isReady().then(() => app.mount('#app'));

@@ -4,28 +4,10 @@ import type { AppContext } from '../app/context';
 import { NETWORK_ERROR } from '../controllers/ScreenCtrl';
 import { overlay } from './ionicUi';
 import { CONTROLLERS, PAGES } from './pages';
+import { preloadScreen } from './preload';
 
 const CHUNK_FAILED = /dynamically imported module|Importing a module script failed|Failed to fetch|error loading dynamically/i;
 
-type Loader = () => Promise<unknown>;
-
-/** Runs loaders one by one while the browser is idle, so tiles open offline and without a wait. */
-function prefetchWhenIdle(loaders: Loader[]): void {
-  const idle = (run: () => void) =>
-    'requestIdleCallback' in window ? window.requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200);
-  const next = () => {
-    const load = loaders.shift();
-    if (!load) return;
-    idle(() => void load().catch(() => undefined).finally(next));
-  };
-  next();
-}
-
-/**
- * Ties the router to the screen host: the controller of each screen is loaded with its page, the
- * host learns which screen is current, signed-in addresses need a session, and Back does not slip
- * past the overlay.
- */
 let historyMove = false;
 let sessionEnded = false;
 
@@ -72,14 +54,9 @@ export function installScreenRouting(router: Router, ctx: AppContext): void {
       outletKey.value += 1;
     }
     if (to.name === 'home' && !prefetched) {
+      // Once signed in, every screen's code is fetched while the phone is idle, so tiles open offline too.
       prefetched = true;
-      const loaders: Loader[] = [];
-      for (const [name, page] of Object.entries(PAGES)) {
-        if (name === 'login' || name === 'home') continue;
-        if (typeof page === 'function') loaders.push(page as Loader);
-        if (CONTROLLERS[name]) loaders.push(CONTROLLERS[name]);
-      }
-      prefetchWhenIdle(loaders);
+      Object.keys(PAGES).forEach(preloadScreen);
     }
   });
 

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { createRequire, SourceMap, type SourceMapPayload } from 'node:module';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { parseAst } from 'vite';
 import { describe, expect, it } from 'vitest';
 import type MagicString from 'magic-string';
-import { addDefinitions, elementImports, stripDefinitions, tagOf } from '../../../vite-ionic-split';
+import { addDefinitions, alertControllerModule, elementImports, iosTransitionFile, stripDefinitions, tagOf } from '../../../vite-ionic-split';
 
 const require = createRequire(import.meta.url);
 
@@ -91,5 +91,23 @@ describe('moving Ionic element definitions to the modules that use them', () => 
   it('leaves modules without Ionic imports alone', () => {
     const s = addDefinitions("import { ref } from 'vue';", () => 'x');
     expect([s.toString(), s.hasChanged()]).toEqual(["import { ref } from 'vue';", false]);
+  });
+});
+
+describe('Ionic modules the app loads on its own schedule', () => {
+  // The installed @ionic/core: its module names carry hashes that change with each release.
+  const coreDir = dirname(createRequire(import.meta.url).resolve('@ionic/core/package.json'));
+
+  it('finds the module of the iOS page transition', () => {
+    const file = iosTransitionFile(coreDir);
+    expect(file).not.toBeNull();
+    expect(readFileSync(file!, 'utf8')).toMatch(/as iosTransitionAnimation\b/);
+  });
+
+  it('re-exports the alert controller from the module that defines it', () => {
+    const code = alertControllerModule(coreDir);
+    expect(code).toMatch(/^export \{ \w+ as alertController \} from ".+\/components\/p-[\w-]+\.js";$/);
+    const [, local, file] = /export \{ (\w+) as alertController \} from "(.+)"/.exec(code!)!;
+    expect(readFileSync(file, 'utf8')).toMatch(new RegExp(`\\b${local} as alertController\\b|as ${local}\\b`));
   });
 });

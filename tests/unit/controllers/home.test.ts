@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HomeCtrl, TILES } from '../../../src/controllers/HomeCtrl';
-import { createTestContext, type TestContext } from '../support/context';
+import { createTestContext, settle, type TestContext } from '../support/context';
 
 const COUNTS = { unReadAppointmentMessages: 2, unReadPreregMessages: 0, unReadEcheckinMessages: 1, unReadMessages: 3 };
 
@@ -39,6 +39,26 @@ describe('HomeCtrl', () => {
   ])('%s', async (_, setup, expected) => {
     const { ctx, ctrl } = await home(setup);
     expect(badges(ctrl)).toEqual(expected);
+    expect(ctx.ui.overlay).toBeNull();
+  });
+
+  it('asks for both counts at once and shows every badge together after both answered', async () => {
+    const ctx = await createTestContext({ signedIn: true });
+    const release: Array<() => void> = [];
+    const later = (data: unknown) => () => new Promise<{ data: unknown }>((r) => release.push(() => r({ data })));
+    ctx.platform.http.on('GET', /ksUserUnreadMessages/, later(COUNTS));
+    ctx.platform.http.on('GET', /unReadMessageDocCnt/, later(4));
+    const ctrl = new HomeCtrl(ctx);
+    const entered = ctrl.enter();
+    await settle();
+    expect(ctx.platform.http.sent).toHaveLength(2);
+    release[1]();
+    await settle();
+    expect(badges(ctrl)).toEqual({});
+    expect(ctx.ui.overlay).toBe('Loading Home Page...');
+    release[0]();
+    await entered;
+    expect(badges(ctrl)).toEqual({ Appointments: 2, eCheckin: 1, Messaging: 3, 'My Documents': 4 });
     expect(ctx.ui.overlay).toBeNull();
   });
 

@@ -23,7 +23,7 @@ function portal(ctx: TestContext, opts: { lists?: boolean; password?: string } =
 }
 
 describe('LoginCtrl', () => {
-  it('discovers the region, loads the lists with display texts and hides the overlay after five loads', async () => {
+  it('discovers the region, loads the lists with display texts and hides the overlay after the four lists', async () => {
     const ctx = await createTestContext();
     portal(ctx);
     const ctrl = new LoginCtrl(ctx);
@@ -77,7 +77,7 @@ describe('findParentAssociation', () => {
 });
 
 describe('LoginCtrl start-up loads', () => {
-  it('counts the five loads down in any order and hides the overlay only at zero', async () => {
+  it('counts the four list loads down in any order and hides the overlay only at zero', async () => {
     const ctx = await createTestContext();
     portal(ctx, { lists: false });
     const release: Array<() => void> = [];
@@ -100,6 +100,25 @@ describe('LoginCtrl start-up loads', () => {
     await entered;
     expect(ctrl.count).toBe(0);
     expect(ctx.ui.overlay).toBeNull();
+  });
+
+  it.each([
+    ['a fix', { latitude: 35.1, longitude: -78.2 }, [], { lat: 35.1, long: -78.2 }],
+    ['a time-out', new Error('timeout'), ['Timeout Error. Please check your GPS Setting!'], { lat: null, long: null }],
+  ])('lifts the overlay without waiting for the position; %s arriving later is still handled', async (_, outcome, alerts, data) => {
+    const ctx = await createTestContext();
+    portal(ctx);
+    let answer: (() => void) | undefined;
+    ctx.platform.position.current = () =>
+      new Promise((resolve, reject) => (answer = () => (outcome instanceof Error ? reject(outcome) : resolve(outcome))));
+    const entered = new LoginCtrl(ctx).enter();
+    await settle();
+    expect(ctx.ui.overlay).toBeNull();
+    expect(ctx.ui.alerts()).toEqual([]);
+    answer!();
+    await entered;
+    expect(ctx.ui.alerts()).toEqual(alerts);
+    expect(ctx.session.data).toEqual(data);
   });
 
   it('hides the overlay at once when a list fails, and asks again only for the missing list next time', async () => {

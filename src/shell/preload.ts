@@ -1,0 +1,95 @@
+import { watch } from 'vue';
+import type { Router } from 'vue-router';
+import { loadAlert, overlay } from './ionicUi';
+import { CONTROLLERS, PAGES } from './pages';
+
+/**
+ * The screens a user most likely opens next from each screen. Their code is fetched once that screen has
+ * settled, so the tap there waits only for its data.
+ */
+export const NEXT_SCREENS: Readonly<Record<string, readonly string[]>> = {
+  login: ['home'],
+  home: ['appointments'],
+  appointments: ['appointment-detail', 'appointment-msg-detail', 'appointment-select-patient'],
+  'appointment-select-patient': ['appointment-select-provider'],
+  'appointment-select-provider': ['appointment-directory'],
+  'appointment-directory': ['appointment-request'],
+  'appointment-detail': ['appointment-reschedule'],
+};
+
+/** How long a screen shows no overlay before it counts as settled. */
+const SETTLE_MS = 500;
+
+const fetched = new Set<string>();
+const waiting: Array<[string, () => Promise<unknown>]> = [];
+let running = false;
+
+const idle = (run: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 50);
+
+/** One download at a time, each started when the page is idle, so none of them holds up a tap or a frame. */
+function drain(): void {
+  if (running) return;
+  const next = waiting.shift();
+  if (!next) return;
+  running = true;
+  idle(() => {
+    const [key, load] = next;
+    load()
+      // Offline now: try again after the next visit.
+      .catch(() => fetched.delete(key))
+      .finally(() => {
+        running = false;
+        drain();
+      });
+  });
+}
+
+function fetchOnce(key: string, load: () => Promise<unknown>): void {
+  if (fetched.has(key)) return;
+  fetched.add(key);
+  waiting.push([key, load]);
+  drain();
+}
+
+/** Fetches (and evaluates) the code of a screen's page and controller ahead of their first use. */
+export function preloadScreen(name: string): void {
+  const page = PAGES[name];
+  if (typeof page === 'function') fetchOnce(name, page as () => Promise<unknown>);
+  const ctrl = CONTROLLERS[name];
+  if (ctrl) fetchOnce(`${name}:controller`, ctrl);
+}
+
+/**
+ * After each navigation, once the new screen has shown no overlay for a moment (its own loads are done and
+ * the user is reading or typing), fetches the code of the screens it leads to, of popups and of Ionic's
+ * page transition. Sign-in thus becomes usable before any of it is fetched.
+ */
+export function installPreloads(router: Router): void {
+  let stop: (() => void) | undefined;
+  router.afterEach((to) => {
+    stop?.();
+    const next = NEXT_SCREENS[String(to.name ?? '')] ?? [];
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const unwatch = watch(
+      () => overlay.visible,
+      (up) => {
+        clearTimeout(timer);
+        if (up) return;
+        timer = setTimeout(() => {
+          stop?.();
+          next.forEach(preloadScreen);
+          // Popups and the first page transition should not wait for a download either.
+          fetchOnce('ios-transition', () => import('virtual:ionic-ios-transition'));
+          fetchOnce('alert', loadAlert);
+        }, SETTLE_MS);
+      },
+      { immediate: true },
+    );
+    stop = () => {
+      clearTimeout(timer);
+      unwatch();
+      stop = undefined;
+    };
+  });
+}

@@ -1,0 +1,9 @@
+/** Ionic's iOS page transition (see vite-ionic-split.ts), imported ahead of the first navigation. */
+declare module 'virtual:ionic-ios-transition' {
+  export const iosTransitionAnimation: unknown;
+}
+
+/** Ionic's alert controller without the rest of @ionic/core's index (see vite-ionic-split.ts). */
+declare module 'virtual:ionic-alert-controller' {
+  export { alertController } from '@ionic/core/components';
+}
