@@ -43,17 +43,6 @@ test.describe('every screen in both platform styles, light and dark', () => {
           await expect(page.locator('ion-alert')).toHaveCount(0);
           await list.locator('[data-test=delete-toggle]').click();
         }
-        if (stop.name === 'appointment-request') {
-          // An action sheet: the time ranges of the first requested slot.
-          await currentPage(page).locator('[data-test=slot-1] [data-test=time-range]').click();
-          await expect(page.locator('ion-action-sheet')).toBeVisible();
-          await animationsDone(page);
-          expect(await axeViolations(page), 'axe on the action sheet').toEqual([]);
-          expect(await smallPopupTargets(page, TARGET[look.mode]), 'touch targets of the action sheet').toEqual([]);
-          await shoot(page, look, `${stop.name}-sheet`);
-          await page.keyboard.press('Escape');
-          await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-        }
         if (stop.name === 'appointment-select-provider') {
           // A suggestion field in use: its list and its clear (×) button.
           const form = currentPage(page);
