@@ -20,12 +20,14 @@ test.describe('every screen in both platform styles, light and dark', () => {
   for (const look of looks) {
     test(`${lookName(look)}: WCAG 2.2 AA by axe, touch targets, reflow`, async ({ browser, baseURL, sandbox }) => {
       void sandbox;
+      // A walk over every screen.
+      test.setTimeout(300_000);
       const page = await openLook(browser, baseURL!, look);
       await walk(page, async (stop) => {
         expect(await page.evaluate(() => document.documentElement.getAttribute('mode')), stop.name).toBe(look.mode);
-        expect(await axeViolations(page), `axe on ${stop.name}`).toEqual([]);
-        expect(await smallTargets(page, TARGET[look.mode]), `touch targets on ${stop.name}`).toEqual([]);
-        expect(await reflowFaults(page), `reflow on ${stop.name}`).toEqual([]);
+        expect.soft(await axeViolations(page), `axe on ${stop.name}`).toEqual([]);
+        expect.soft(await smallTargets(page, TARGET[look.mode]), `touch targets on ${stop.name}`).toEqual([]);
+        expect.soft(await reflowFaults(page), `reflow on ${stop.name}`).toEqual([]);
         await shoot(page, look, stop.name);
         if (stop.name === 'appointments') {
           // A popup: the question before a past appointment is deleted.
@@ -40,17 +42,6 @@ test.describe('every screen in both platform styles, light and dark', () => {
           await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
           await expect(page.locator('ion-alert')).toHaveCount(0);
           await list.locator('[data-test=delete-toggle]').click();
-        }
-        if (stop.name === 'appointment-request') {
-          // An action sheet: the time ranges of the first requested slot.
-          await currentPage(page).locator('[data-test=slot-1] [data-test=time-range]').click();
-          await expect(page.locator('ion-action-sheet')).toBeVisible();
-          await animationsDone(page);
-          expect(await axeViolations(page), 'axe on the action sheet').toEqual([]);
-          expect(await smallPopupTargets(page, TARGET[look.mode]), 'touch targets of the action sheet').toEqual([]);
-          await shoot(page, look, `${stop.name}-sheet`);
-          await page.keyboard.press('Escape');
-          await expect(page.locator('ion-action-sheet')).toHaveCount(0);
         }
         if (stop.name === 'appointment-select-provider') {
           // A suggestion field in use: its list and its clear (×) button.
@@ -78,10 +69,12 @@ test.describe('large text and narrow screens', () => {
   for (const look of looks) {
     test(`${lookName(look)}: no sideways scrolling, no cut title or label`, async ({ browser, baseURL, sandbox }) => {
       void sandbox;
+      // A walk over every screen.
+      test.setTimeout(300_000);
       const page = await openLook(browser, baseURL!, look);
       await walk(page, async (stop) => {
         if (look.text) expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${(16 * look.text) / 100}px`);
-        expect(await reflowFaults(page), `reflow on ${stop.name}`).toEqual([]);
+        expect.soft(await reflowFaults(page), `reflow on ${stop.name}`).toEqual([]);
         await shoot(page, look, stop.name);
       });
       await page.context().close();

@@ -59,7 +59,7 @@ export async function openLook(browser: Browser, baseURL: string, look: Look): P
 export async function settled(page: Page) {
   await waitForOverlayGone(page);
   await expect(page.locator('.header-transitioning, .ion-page-invisible')).toHaveCount(0);
-  await expect(page.locator('ion-alert, ion-action-sheet')).toHaveCount(0);
+  await expect(page.locator('ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden)')).toHaveCount(0);
   await animationsDone(page);
 }
 
@@ -81,6 +81,10 @@ export interface Stop {
 
 export const STOPS: Stop[] = [
   { name: 'login', url: /\/login$/, go: (page) => page.goto('/login').then(() => undefined) },
+  { name: 'forgot', url: /\/forgot$/, from: 'login', go: tap('[data-test=forgot]') },
+  { name: 'terms', url: /\/terms$/, from: 'login', go: tap('[data-test=create-account]') },
+  { name: 'privacy', url: /\/privacy$/, from: 'terms', go: tap('[data-test=agree]') },
+  { name: 'registration', url: /\/registration$/, from: 'privacy', go: tap('[data-test=agree]') },
   { name: 'home', url: /\/home$/, from: 'login', go: (page) => signIn(page) },
   { name: 'appointments', url: /\/appointments\/list$/, from: 'home', go: tap('[data-test=tile-appointments]') },
   { name: 'appointment-msg-detail', url: /\/appointments\/msg_detail\/\d+$/, from: 'appointments', go: tap('[data-test=message-item]') },
@@ -108,14 +112,42 @@ export const STOPS: Stop[] = [
     from: 'appointment-directory',
     go: tap('[data-test=entry]:has-text("Request Appointment")'),
   },
-  { name: 'messages', url: /\/message\/msg_list$/, from: 'home', go: tap('[data-test=tile-messages]') },
-  { name: 'myinfo_list', url: /\/myinfo\/myinfo_list$/, from: 'home', go: tap('[data-test=tile-myinfo_list]') },
   { name: 'prereg_list', url: /\/prereg\/prereg_list$/, from: 'home', go: tap('[data-test=tile-prereg_list]') },
+  { name: 'prereg-detail', url: /\/patient_detail\/\d+\/\d+\/\d+$/, from: 'prereg_list', go: tap('[data-test=appointment-item]') },
   { name: 'echeckin_list', url: /\/echeckin\/echeckin_list$/, from: 'home', go: tap('[data-test=tile-echeckin_list]') },
-  { name: 'mydocument_list', url: /\/mydocument\/mydocument_list$/, from: 'home', go: tap('[data-test=tile-mydocument_list]') },
+  { name: 'echeckin_detail', url: /\/echeckin\/echeckin_detail$/, from: 'echeckin_list', go: tap('[data-test=appointment-item]') },
+  { name: 'messages', url: /\/message\/msg_list$/, from: 'home', go: tap('[data-test=tile-messages]') },
+  { name: 'msg_detail', url: /\/message\/msg_detail\/\d+\/\d+$/, from: 'messages', go: tap('[data-test=section-all] [data-test=thread] ion-item') },
+  {
+    name: 'create-messages',
+    url: /\/message\/create_msg$/,
+    from: 'msg_detail',
+    go: async (page) => {
+      await currentPage(page).getByRole('button', { name: 'Add a Message' }).click();
+    },
+  },
+  { name: 'myinfo_list', url: /\/myinfo\/myinfo_list$/, from: 'home', go: tap('[data-test=tile-myinfo_list]') },
+  { name: 'patient_detail', url: /\/patient_detail\/\d+\/\d+\/null$/, from: 'myinfo_list', go: tap('[data-test=patient-row]') },
+  { name: 'add-patient', url: /\/patient_detail\/null\/\d+\/null$/, from: 'myinfo_list', go: tap('[data-test=add-patient]') },
+  { name: 'change_password', url: /\/change_password\/?$/, from: 'myinfo_list', go: tap('[data-test=change-password]') },
   { name: 'resource_page', url: /\/resource\/resource_page$/, from: 'home', go: tap('[data-test=tile-resource_page]') },
+  { name: 'rxcard_page', url: /\/resource\/rxcard_page$/, from: 'resource_page', go: tap('[data-test=rx-card]') },
+  { name: 'mydocument_list', url: /\/mydocument\/mydocument_list$/, from: 'home', go: tap('[data-test=tile-mydocument_list]') },
+  { name: 'mydocument_detail', url: /\/mydocument\/mydocument_detail$/, from: 'mydocument_list', go: tap('[data-test=new-item]') },
   { name: 'about_page', url: /\/about\/about_page$/, from: 'home', go: tap('[data-test=tile-about_page]') },
+  // The forms have no tile: a link or a deep link opens them.
+  { name: 'form', url: /\/home\/form$/, from: 'home', go: (page) => routeTo(page, '/home/form') },
+  { name: 'schema', url: /\/form_schema\/[^/]+$/, from: 'form', go: tap('[data-test=form-item]') },
 ];
+
+/** Follows an address inside the running app, as a link would (a reload would end the session). */
+async function routeTo(page: Page, address: string) {
+  await page.evaluate((a) => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(a: string): Promise<unknown> } } } } })
+      .__vue_app__;
+    return app.config.globalProperties.$router.push(a);
+  }, address);
+}
 
 /** Visits every stop in table order; `visit` runs on each screen once it has settled. */
 export async function walk(page: Page, visit: (stop: Stop) => Promise<void>, stops: readonly Stop[] = STOPS, beforeGo?: (stop: Stop) => Promise<void>) {
