@@ -242,7 +242,8 @@ test('pull to refresh on the other list screens sends the requests of their entr
       mark = (await portal()).length;
     },
   );
-  expect(pulled).toEqual(lists);
+  // The walk visits the screens in its own order.
+  expect([...pulled].sort()).toEqual([...lists].sort());
   await page.context().close();
 });
 
