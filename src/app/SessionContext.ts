@@ -1,4 +1,5 @@
 import type { ClientForm } from '../services/FormAPI';
+import type { HomeCounts } from '../services/HomeAPI';
 import type {
   Account,
   Id,
@@ -85,10 +86,19 @@ export interface SessionContext {
   selectedForm?: ClientForm;
   /** Both "I Agree" buttons were pressed in this run; registration opens only then. Memory only. */
   agreedToTerms?: boolean;
+  /** The dashboard's counts, asked for by the sign-in while it reads the family list; the dashboard's first entry takes them. */
+  homeCounts?: PendingCounts;
   /** True between a successful sign-in and its end (Logout, inactivity, an expired token, the sign-in screen). */
   signedIn?: boolean;
   /** Installed at start-up; false until then, so nothing is sent before the device is ready. */
   isOnline: () => boolean;
+}
+
+export interface PendingCounts {
+  ksUserId: number;
+  /** Set once the answers are in. */
+  result?: HomeCounts;
+  done: Promise<HomeCounts>;
 }
 
 export function createSession(): SessionContext {

@@ -52,6 +52,7 @@ const ACCOUNT_FIELDS = [
   'ksUserObj',
   'forcePassword',
   'userList',
+  'homeCounts',
   'parentAssociation',
   'selectedPatient',
   'selectedProviderPractice',

@@ -1,3 +1,4 @@
+import type { HomeCounts } from '../services/HomeAPI';
 import type { UnreadCounts } from '../services/records';
 import { ScreenCtrl } from './ScreenCtrl';
 
@@ -21,6 +22,9 @@ export const TILES: readonly Tile[] = [
   { caption: 'About', screen: 'about_page', icon: 'home_terms' },
 ];
 
+/** Counts with both answers in, or undefined. */
+const whole = (c: HomeCounts | undefined) => (c && c.messages !== null && c.documents !== null ? c : undefined);
+
 export class HomeCtrl extends ScreenCtrl {
   readonly tiles = TILES;
   unreadMessages: UnreadCounts | null = null;
@@ -33,22 +37,21 @@ export class HomeCtrl extends ScreenCtrl {
   async init(): Promise<void> {
     const { session, ui, services } = this.ctx;
     if (session.searchData) Object.assign(session.searchData, { speciality: '', practice: '', provider: '' });
-    if (!this.online()) return;
-    ui.showLoading('Loading Home Page...');
-    const api = session.api_server ?? '';
     const userId = session.ksUserObj?.id ?? 0;
-    // Both counts are asked for at once, which saves a round trip; the badges still appear together
-    // once both have answered.
-    const [kept, docs] = await Promise.all([
-      services.HomeAPI.getUnreadMessages(api, userId).catch(() => null),
-      services.HomeAPI.getUnreadDocuments(api, userId).then(
-        (n) => ({ n }),
-        () => null,
-      ),
-    ]);
-    ui.hideLoading();
-    if (docs) this.unreadDocuments = docs.n;
-    this.unreadMessages = kept;
+    // Counts the sign-in asked for are used once, by this first entry; a refresh asks again.
+    const early = session.homeCounts?.ksUserId === userId ? session.homeCounts : undefined;
+    delete session.homeCounts;
+    if (!this.online()) return;
+    let counts = whole(early?.result);
+    if (!counts) {
+      ui.showLoading('Loading Home Page...');
+      // A count the early request missed (a 401 among them) is asked for again, the usual way.
+      counts = (early && whole(await early.done)) || (await services.HomeAPI.getHomeCounts(session.api_server ?? '', userId));
+      ui.hideLoading();
+    }
+    // The badges appear together, once both counts are in.
+    if (counts.documents !== null) this.unreadDocuments = counts.documents;
+    this.unreadMessages = counts.messages;
   }
 
   /** The badge number of a tile, or 0 for none. */

@@ -1,5 +1,6 @@
-import { STORE_REMEMBER, type RememberMe } from '../app/SessionContext';
+import { STORE_REMEMBER, type PendingCounts, type RememberMe } from '../app/SessionContext';
 import { OK_BUTTON } from '../app/Ui';
+import type { HomeAPI } from '../services/HomeAPI';
 import { NoToken } from '../services/OrvikAuth';
 import { Rejection } from '../services/portal';
 import { isRefusal, type Account, type PatientRecord, type ReferenceEntry, type Refusal } from '../services/records';
@@ -19,6 +20,12 @@ export function sameId(a: unknown, b: unknown): boolean {
 /** The account holder's record: the first without `parentId`, or whose `parentId` is its own `id`. */
 export function findParentAssociation(list: PatientRecord[]): PatientRecord | undefined {
   return list.find((p) => !('parentId' in p) || p.parentId === undefined || sameId(p.parentId, p.id));
+}
+
+function prefetchCounts(home: HomeAPI, api: string, ksUserId: number): PendingCounts {
+  const pending: PendingCounts = { ksUserId, done: home.getHomeCounts(api, ksUserId) };
+  void pending.done.then((r) => (pending.result = r));
+  return pending;
 }
 
 export class LoginCtrl extends ScreenCtrl {
@@ -190,6 +197,9 @@ export class LoginCtrl extends ScreenCtrl {
     session.rememberMeObj = remember;
     await platform.store.setObject(STORE_REMEMBER, remember).catch(() => undefined);
     session.forcePassword = account.forcePassword === true;
+    // The dashboard's counts need only the account id: asking for them now, beside the family list,
+    // saves the dashboard a round trip.
+    if (!session.forcePassword) session.homeCounts = prefetchCounts(services.HomeAPI, session.api_server ?? '', account.id);
     if (session.deviceToken) {
       await services.ConfAPI.registerDevice(session.api_server ?? '', session.deviceType ?? '', session.deviceToken, account.id).catch(
         () => undefined,

@@ -2,9 +2,15 @@ import { asCount, asRecord } from './answers';
 import { path, REST, type Portal } from './portal';
 import type { UnreadCounts } from './records';
 
+/** The dashboard's two counts; null where that count could not be read. */
+export interface HomeCounts {
+  messages: UnreadCounts | null;
+  documents: number | null;
+}
+
 /** Unread counts of the home dashboard. */
 export function createHomeAPI(portal: Portal) {
-  return {
+  const api = {
     getUnreadMessages: (api_server: string, ksUserId: number) =>
       portal.call({
         method: 'GET',
@@ -23,7 +29,16 @@ export function createHomeAPI(portal: Portal) {
         rejection: 'message',
         parse: asCount,
       }),
+    /** Both counts, asked for at once; a failed one is null. */
+    async getHomeCounts(api_server: string, ksUserId: number): Promise<HomeCounts> {
+      const [messages, documents] = await Promise.all([
+        api.getUnreadMessages(api_server, ksUserId).catch(() => null),
+        api.getUnreadDocuments(api_server, ksUserId).catch(() => null),
+      ]);
+      return { messages, documents };
+    },
   };
+  return api;
 }
 
 export type HomeAPI = ReturnType<typeof createHomeAPI>;

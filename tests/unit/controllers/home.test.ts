@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HomeCtrl, TILES } from '../../../src/controllers/HomeCtrl';
+import type { PendingCounts } from '../../../src/app/SessionContext';
+import type { HomeCounts } from '../../../src/services/HomeAPI';
 import { createTestContext, settle, type TestContext } from '../support/context';
 
 const COUNTS = { unReadAppointmentMessages: 2, unReadPreregMessages: 0, unReadEcheckinMessages: 1, unReadMessages: 3 };
@@ -77,6 +79,52 @@ describe('HomeCtrl', () => {
     const { ctx } = await home((c) => c.platform.http.on('GET', /ksUserUnreadMessages/, { status: 401, data: '' }));
     expect(ctx.nav.opened()).toContain('login');
     expect(ctx.ui.overlay).toBeNull();
+  });
+
+  describe('counts the sign-in asked for', () => {
+    const early = (ksUserId: number, result: HomeCounts | undefined, done?: Promise<HomeCounts>): PendingCounts => ({
+      ksUserId,
+      result,
+      done: done ?? Promise.resolve(result!),
+    });
+
+    it('shows them at once, without an overlay or a request, and only on the first entry', async () => {
+      const { ctx, ctrl } = await home((c) => (c.session.homeCounts = early(7, { messages: COUNTS, documents: 4 })));
+      expect(badges(ctrl)).toEqual({ Appointments: 2, eCheckin: 1, Messaging: 3, 'My Documents': 4 });
+      expect(ctx.ui.shown()).toEqual([]);
+      expect(ctx.platform.http.sent).toHaveLength(0);
+      expect(ctx.session.homeCounts).toBeUndefined();
+      await ctrl.init();
+      expect(ctx.platform.http.sent).toHaveLength(2);
+    });
+
+    it('waits for them under the overlay while they are still on the way', async () => {
+      let answer: (c: HomeCounts) => void = () => undefined;
+      const done = new Promise<HomeCounts>((r) => (answer = r));
+      const ctx = await createTestContext({ signedIn: true });
+      ctx.session.homeCounts = early(7, undefined, done);
+      const ctrl = new HomeCtrl(ctx);
+      const entered = ctrl.enter();
+      await settle();
+      expect(ctx.ui.overlay).toBe('Loading Home Page...');
+      answer({ messages: COUNTS, documents: 0 });
+      await entered;
+      expect(badges(ctrl)).toEqual({ Appointments: 2, eCheckin: 1, Messaging: 3 });
+      expect(ctx.ui.overlay).toBeNull();
+      expect(ctx.platform.http.sent).toHaveLength(0);
+    });
+
+    it.each([
+      ['one of them failed', early(7, { messages: null, documents: 9 })],
+      ['they belong to another account', early(8, { messages: { ...COUNTS, unReadMessages: 50 }, documents: 9 })],
+    ])('asks again when %s', async (_, pending) => {
+      const { ctx, ctrl } = await home((c) => (c.session.homeCounts = pending));
+      expect(ctx.platform.http.sent.map((r) => new URL(r.url).pathname).sort()).toEqual([
+        '/nvo-data-0.1/rest/ksUserUnreadMessages/ksUser/7',
+        '/nvo-data-0.1/rest/unReadMessageDocCnt/ksUser/7',
+      ]);
+      expect(badges(ctrl)).toEqual({ Appointments: 2, eCheckin: 1, Messaging: 3, 'My Documents': 4 });
+    });
   });
 
   it('opens the screen of each tile', async () => {

@@ -252,6 +252,34 @@ describe('LoginCtrl sign-in sequence', () => {
     expect(ctx.nav.current).toBe('home');
   });
 
+  it('asks for the dashboard counts beside the family list, and the dashboard gets them', async () => {
+    const { ctx } = await signedInWith((c) => {
+      // The family list answers only after both counts were asked for.
+      c.platform.http.on('GET', '/nvo-data-0.1/rest/ksUsersAssociation/ksUser/7', () => {
+        const asked = c.platform.http.sent.map((r) => new URL(r.url).pathname);
+        return asked.some((p) => p.endsWith('ksUserUnreadMessages/ksUser/7')) && asked.some((p) => p.endsWith('unReadMessageDocCnt/ksUser/7'))
+          ? { data: [{ id: 11, fullName: 'Ada' }] }
+          : { status: 500, data: '' };
+      });
+      c.platform.http.on('GET', '/nvo-data-0.1/rest/ksUserUnreadMessages/ksUser/7', { data: { unReadAppointmentMessages: 1, unReadPreregMessages: 0, unReadEcheckinMessages: 0, unReadMessages: 0 } });
+      c.platform.http.on('GET', '/nvo-data-0.1/rest/unReadMessageDocCnt/ksUser/7', { data: 2 });
+    });
+    expect(ctx.nav.current).toBe('home');
+    expect(await ctx.session.homeCounts?.done).toEqual({
+      messages: { unReadAppointmentMessages: 1, unReadPreregMessages: 0, unReadEcheckinMessages: 0, unReadMessages: 0 },
+      documents: 2,
+    });
+    expect(ctx.session.homeCounts?.ksUserId).toBe(7);
+  });
+
+  it('asks for no counts when the server demands a new password', async () => {
+    const { ctx } = await signedInWith((c) =>
+      c.platform.http.on('GET', '/nvo-data-0.1/rest/ksUser/authenticate', { data: { id: 7, userLogin: 'demo@tovara.test', forcePassword: true } }),
+    );
+    expect(ctx.platform.http.find('ksUserUnreadMessages')).toHaveLength(0);
+    expect(ctx.session.homeCounts).toBeUndefined();
+  });
+
   it('reads the family right after authentication without a device token', async () => {
     const { ctx } = await signedInWith(() => undefined);
     expect(ctx.platform.http.find('ksPushnotificationInfo')).toHaveLength(0);
