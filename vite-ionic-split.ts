@@ -80,13 +80,16 @@ function result(out: MagicString, id: string) {
   return out.hasChanged() ? { code: out.toString(), map: out.generateMap({ source: id, includeContent: true, hires: 'boundary' }) } : null;
 }
 
-/** The id under which the app imports Ionic's iOS page transition, to fetch it ahead of the first navigation. */
-export const IOS_TRANSITION = 'virtual:ionic-ios-transition';
+/** The ids under which the app imports Ionic's page transitions, to fetch the mode's one ahead of the first navigation. */
+export const TRANSITIONS = {
+  'virtual:ionic-ios-transition': 'iosTransitionAnimation',
+  'virtual:ionic-md-transition': 'mdTransitionAnimation',
+} as const;
 
-/** The module of @ionic/core's components that holds the iOS page transition (its name carries a hash). */
-export function iosTransitionFile(coreDir: string): string | null {
+/** The module of @ionic/core's components that holds a page transition (its name carries a hash). */
+export function transitionFile(coreDir: string, exported: (typeof TRANSITIONS)[keyof typeof TRANSITIONS]): string | null {
   const index = readFileSync(join(coreDir, 'components', 'index.js'), 'utf8');
-  const m = /export\s*\{\s*iosTransitionAnimation\s*\}\s*from\s*["'](\.\/[\w.-]+\.js)["']/.exec(index);
+  const m = new RegExp(`export\\s*\\{\\s*${exported}\\s*\\}\\s*from\\s*["'](\\.\\/[\\w.-]+\\.js)["']`).exec(index);
   return m ? join(coreDir, 'components', m[1]) : null;
 }
 
@@ -117,7 +120,12 @@ export function ionicSplit(root: string): Plugin {
     name: 'tovara-ionic-split',
     enforce: 'post',
     // The same module Ionic imports itself, so both share one chunk.
-    resolveId: (id) => (id === IOS_TRANSITION ? iosTransitionFile(coreDir) : id === ALERT_CONTROLLER ? `\0${ALERT_CONTROLLER}` : null),
+    resolveId: (id) =>
+      id in TRANSITIONS
+        ? transitionFile(coreDir, TRANSITIONS[id as keyof typeof TRANSITIONS])
+        : id === ALERT_CONTROLLER
+          ? `\0${ALERT_CONTROLLER}`
+          : null,
     load: (id) => (id === `\0${ALERT_CONTROLLER}` ? alertControllerModule(coreDir) : null),
     transform(code, id) {
       const file = id.split('?')[0];

@@ -4,13 +4,18 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { contentSecurityPolicy, readBuildConfig } from './build-config';
 import { ionicSplit } from './vite-ionic-split';
+import { regionDiscoveryUrl } from './src/services/ConfAPI';
 
 const buildConfig = readBuildConfig();
 
 function csp(): Plugin {
   return {
     name: 'tovara-csp',
-    transformIndexHtml: (html) => html.replace('%TOVARA_CSP%', contentSecurityPolicy(buildConfig)),
+    transformIndexHtml: (html) =>
+      html
+        .replace('%TOVARA_CSP%', contentSecurityPolicy(buildConfig))
+        // The answer is in by the time the app asks for it, instead of one round trip after its code ran.
+        .replace('%TOVARA_REGION_URL%', regionDiscoveryUrl(buildConfig).replace(/&/g, '&amp;').replace(/"/g, '&quot;')),
   };
 }
 

@@ -127,6 +127,8 @@ export function probe(opts: ProbeOptions): void {
     const login = document.querySelector('[data-test=login]');
     if (!email || !login || email.disabled || email.readOnly) return false;
     if (!customElements.get('ion-button') || !login.classList.contains('hydrated')) return false;
+    // Cheap checks first: the probe's own style and layout reads must not slow the page it times.
+    if (overlayUp()) return false;
     return shown(email) && uncovered(email) && shown(login) && uncovered(login);
   };
   const HOLD_MS = 2500;
@@ -145,6 +147,10 @@ export function probe(opts: ProbeOptions): void {
   requestAnimationFrame(track);
   // The bare Ionic page: its one button defined, on screen.
   waiters.set('button', () => {
+    if (document.querySelector('[data-test=email]')) {
+      waiters.delete('button');
+      return false;
+    }
     const b = document.querySelector('ion-button');
     return !!b && b.classList.contains('hydrated') && shown(b) && uncovered(b);
   });

@@ -143,6 +143,8 @@ export function resolve(address: string): { name: string; params: Record<string,
 /** Opens screens by name or address, and goes back. */
 export interface Navigator {
   open(name: ScreenName, params?: Params): void;
+  /** Opens a screen that takes the current one's place at once, without a page slide (a finished sign-in). */
+  openAtOnce(name: ScreenName): void;
   go(address: string): void;
   back(): void;
   /** Opens a screen as the only entry of the history (sign-out). */

@@ -226,7 +226,8 @@ export class LoginCtrl extends ScreenCtrl {
       if (session.searchData) Object.assign(session.searchData, { speciality: '', practice: '', provider: '' });
       nav.open('change_password');
     } else {
-      nav.open('home');
+      // Signed in: the dashboard takes the form's place; a slide would only delay it.
+      nav.openAtOnce('home');
     }
   }
 

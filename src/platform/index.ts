@@ -1,6 +1,6 @@
 import type { BuildConfig } from '../../build-config';
-import type { Geocoder, Platform, PushService } from './definitions';
-import { createCamera, createCardFiles } from './capacitor/cards';
+import type { CardFiles, Geocoder, Platform, PushService } from './definitions';
+import { cardDisplayUrl } from './capacitor/cardAddress';
 import { createHttpClient } from './capacitor/http';
 import { PreferencesStore } from './capacitor/store';
 import {
@@ -66,8 +66,8 @@ export function createPlatform(config: BuildConfig): Platform {
     pdfViewer: createPdfViewer(config.requestTimeoutMs),
     badge: phone ? { set: async (n) => (await native()).badge.set(n) } : webBadge,
     sound,
-    camera: createCamera(),
-    cardFiles: createCardFiles(),
+    camera: { takePicture: async (o) => (await cards()).createCamera().takePicture(o) },
+    cardFiles: lazyCardFiles(phone),
     log: createLogger(),
   };
 }
@@ -75,6 +75,24 @@ export function createPlatform(config: BuildConfig): Platform {
 /** The phones' plugins load on first use, so the browser build's first load carries none of them. */
 let nativeModule: Promise<typeof import('./capacitor/native')> | undefined;
 const native = () => (nativeModule ??= import('./capacitor/native'));
+
+/** Card pictures are taken and moved only on the family screens: their plugins load then. */
+let cardsModule: Promise<typeof import('./capacitor/cards')> | undefined;
+const cards = () => (cardsModule ??= import('./capacitor/cards'));
+
+function lazyCardFiles(phone: boolean): CardFiles {
+  const files = () => cards().then((m) => (cardFiles ??= m.createCardFiles()));
+  let cardFiles: CardFiles | undefined;
+  return {
+    // A browser keeps its copies in memory only: before the module loaded, there are none.
+    clearDownloads: async () => (phone || cardFiles ? (await files()).clearDownloads() : undefined),
+    upload: async (o) => (await files()).upload(o),
+    download: async (o) => (await files()).download(o),
+    remove: async (a) => (await files()).remove(a),
+    // Needed while drawing, so it cannot wait for the module.
+    displayUrl: (a) => cardDisplayUrl(a, phone),
+  };
+}
 
 function nativePush(): PushService {
   // Loaded at once: the listeners must be in place before the phone reports a registration.

@@ -1,9 +1,17 @@
 import type { BuildConfig } from '../../build-config';
 import { asList, withFields } from './answers';
-import { BadAnswer, REST, type Portal } from './portal';
+import { BadAnswer, buildUrl, REST, type Portal } from './portal';
 import type { ReferenceEntry } from './records';
 
 const PUBLIC = `${REST}public/`;
+
+/** Region discovery: the first request of every start. */
+const REGION_DISCOVERY = { path: `${PUBLIC}ksKestovaVersionInfo`, query: { version: '4.2' } };
+
+/** Its address, which the page asks the browser to fetch while the app's code is still downloading. */
+export function regionDiscoveryUrl(build: Pick<BuildConfig, 'apiStartServer'>): string {
+  return buildUrl(build.apiStartServer, REGION_DISCOVERY.path, REGION_DISCOVERY.query);
+}
 
 /** One DNS label: the region becomes the first label of the portal's host name. */
 const DNS_LABEL = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/;
@@ -26,8 +34,7 @@ export function createConfAPI(portal: Portal, build: BuildConfig) {
       portal.call({
         method: 'GET',
         base: build.apiStartServer,
-        path: `${PUBLIC}ksKestovaVersionInfo`,
-        query: { version: '4.2' },
+        ...REGION_DISCOVERY,
         rejection: 'message',
         parse: regionAnswer,
       }),

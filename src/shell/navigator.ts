@@ -1,8 +1,9 @@
+import { createAnimation, type AnimationBuilder } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import { addressOf, resolve, type Navigator, type Params } from '../app/catalogue';
 
 export interface IonRouterLike {
-  push(location: string): void;
+  push(location: string, animation?: AnimationBuilder): void;
   back(): void;
   canGoBack(): boolean;
   navigate(location: string, direction: 'root', action: 'replace'): void;
@@ -15,19 +16,23 @@ export const ionRouter: { value?: IonRouterLike } = {};
  * The one navigator: screens by name, addresses, back, and a reset to one screen. Ionic's router is
  * handed in once the app shell is mounted; before that the plain router stands in.
  */
+/** A page change with nothing to animate: the new page is simply there. */
+const atOnce: AnimationBuilder = () => createAnimation();
+
 export function createNavigator(router: Router, ion: { value?: IonRouterLike }): Navigator {
-  const go = (address: string) => {
+  const go = (address: string, animation?: AnimationBuilder) => {
     const target = resolve(address);
     const here = resolve(router.currentRoute.value.fullPath);
     const current = router.currentRoute.value.fullPath.replace(/\/+$/, '');
     // Already there: a 401 on the sign-in screen leaves it as it is.
     if (target.name === here.name && address.replace(/\/+$/, '') === current) return;
-    if (ion.value) ion.value.push(address);
+    if (ion.value) ion.value.push(address, animation);
     else void router.push(address);
   };
   return {
     open: (name, params?: Params) => go(addressOf(name, params)),
-    go,
+    openAtOnce: (name) => go(addressOf(name), atOnce),
+    go: (address) => go(address),
     back: () => (ion.value?.canGoBack() ? ion.value.back() : go('/home')),
     reset: (name) => {
       const address = addressOf(name);

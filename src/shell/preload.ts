@@ -1,5 +1,6 @@
 import { watch } from 'vue';
 import type { Router } from 'vue-router';
+import { loadFooter, loadPullRefresh } from '../templates/common/screenParts';
 import { loadAlert, overlay } from './ionicUi';
 import { CONTROLLERS, PAGES } from './pages';
 
@@ -16,6 +17,10 @@ export const NEXT_SCREENS: Readonly<Record<string, readonly string[]>> = {
   'appointment-directory': ['appointment-request'],
   'appointment-detail': ['appointment-reschedule'],
 };
+
+/** The page transition of the mode Ionic chose (it marks the root element with it). */
+const loadTransition = () =>
+  document.documentElement.getAttribute('mode') === 'ios' ? import('virtual:ionic-ios-transition') : import('virtual:ionic-md-transition');
 
 /** How long a screen shows no overlay before it counts as settled. */
 const SETTLE_MS = 500;
@@ -63,7 +68,7 @@ export function preloadScreen(name: string): void {
 /**
  * After each navigation, once the new screen has shown no overlay for a moment (its own loads are done and
  * the user is reading or typing), fetches the code of the screens it leads to, of popups and of Ionic's
- * page transition. Sign-in thus becomes usable before any of it is fetched.
+ * page transition and of the skeleton's parts. Sign-in thus becomes usable before any of it is fetched.
  */
 export function installPreloads(router: Router): void {
   let stop: (() => void) | undefined;
@@ -79,9 +84,11 @@ export function installPreloads(router: Router): void {
         timer = setTimeout(() => {
           stop?.();
           next.forEach(preloadScreen);
-          // Popups and the first page transition should not wait for a download either.
-          fetchOnce('ios-transition', () => import('virtual:ionic-ios-transition'));
+          // Popups, the first page transition and the skeleton's parts should not wait for a download either.
+          fetchOnce('transition', loadTransition);
           fetchOnce('alert', loadAlert);
+          fetchOnce('pull-refresh', loadPullRefresh);
+          fetchOnce('footer', loadFooter);
         }, SETTLE_MS);
       },
       { immediate: true },

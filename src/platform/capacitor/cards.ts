@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Camera as CameraPlugin, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer } from '@capacitor/file-transfer';
+import { cardDisplayUrl } from './cardAddress';
 import type { Camera, CardFiles, DownloadOptions, UploadOptions } from '../definitions';
 
 const DOWNLOADS = 'downloads';
@@ -68,7 +69,7 @@ export class WebCardFiles implements CardFiles {
   }
 
   displayUrl(address: string): string {
-    return address;
+    return cardDisplayUrl(address, false);
   }
 }
 
@@ -106,7 +107,7 @@ export class NativeCardFiles implements CardFiles {
   }
 
   displayUrl(address: string): string {
-    return Capacitor.convertFileSrc(address);
+    return cardDisplayUrl(address, true);
   }
 }
 

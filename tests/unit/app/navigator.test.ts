@@ -5,16 +5,20 @@ import { createNavigator } from '../../../src/shell/navigator';
 
 function fakeRouter(path: string, canGoBack = true) {
   const pushed: string[] = [];
+  const animations: Array<unknown> = [];
   const roots: string[] = [];
   let backs = 0;
   const router = { currentRoute: ref({ fullPath: path }) } as unknown as Router;
   const ion = {
-    push: (p: string) => void pushed.push(p),
+    push: (p: string, animation?: unknown) => {
+      pushed.push(p);
+      animations.push(animation);
+    },
     back: () => void backs++,
     canGoBack: () => canGoBack,
     navigate: (p: string) => void roots.push(p),
   };
-  return { nav: createNavigator(router, { value: ion }), pushed, roots, backs: () => backs };
+  return { nav: createNavigator(router, { value: ion }), pushed, animations, roots, backs: () => backs };
 }
 
 describe('navigator', () => {
@@ -23,6 +27,18 @@ describe('navigator', () => {
     r.nav.open('appointment-reschedule', { appointmentId: 12, practiceId: '3' });
     r.nav.open('appointment-select-provider', { patientId: 'null' });
     expect(r.pushed).toEqual(['/home/appointments/reschedule_appointment/12/3', '/home/appointments/select_provider/null']);
+  });
+
+  it('opens a screen at once with an animation that moves nothing, others with the page slide', () => {
+    const r = fakeRouter('/login');
+    r.nav.openAtOnce('home');
+    r.nav.open('appointments');
+    expect(r.pushed).toEqual(['/home', '/home/appointments/list']);
+    const [instant, slide] = r.animations as [(() => { getDuration(): number; elements: unknown[] }) | undefined, unknown];
+    expect(slide).toBeUndefined();
+    const animation = instant!();
+    expect(animation.getDuration()).toBe(0);
+    expect(animation.elements).toEqual([]);
   });
 
   it('leaves the sign-in screen as it is when asked to open it again', () => {

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { parseAst } from 'vite';
 import { describe, expect, it } from 'vitest';
 import type MagicString from 'magic-string';
-import { addDefinitions, alertControllerModule, elementImports, iosTransitionFile, stripDefinitions, tagOf } from '../../../vite-ionic-split';
+import { addDefinitions, alertControllerModule, elementImports, stripDefinitions, transitionFile, tagOf } from '../../../vite-ionic-split';
 
 const require = createRequire(import.meta.url);
 
@@ -98,10 +98,10 @@ describe('Ionic modules the app loads on its own schedule', () => {
   // The installed @ionic/core: its module names carry hashes that change with each release.
   const coreDir = dirname(createRequire(import.meta.url).resolve('@ionic/core/package.json'));
 
-  it('finds the module of the iOS page transition', () => {
-    const file = iosTransitionFile(coreDir);
+  it.each(['iosTransitionAnimation', 'mdTransitionAnimation'] as const)('finds the module of %s', (name) => {
+    const file = transitionFile(coreDir, name);
     expect(file).not.toBeNull();
-    expect(readFileSync(file!, 'utf8')).toMatch(/as iosTransitionAnimation\b/);
+    expect(readFileSync(file!, 'utf8')).toMatch(new RegExp(`as ${name}\\b`));
   });
 
   it('re-exports the alert controller from the module that defines it', () => {

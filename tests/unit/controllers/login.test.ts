@@ -265,6 +265,8 @@ describe('LoginCtrl sign-in sequence', () => {
       c.platform.http.on('GET', '/nvo-data-0.1/rest/unReadMessageDocCnt/ksUser/7', { data: 2 });
     });
     expect(ctx.nav.current).toBe('home');
+    // The dashboard takes the form's place without a page slide.
+    expect(ctx.nav.atOnce).toEqual(['home']);
     expect(await ctx.session.homeCounts?.done).toEqual({
       messages: { unReadAppointmentMessages: 1, unReadPreregMessages: 0, unReadEcheckinMessages: 0, unReadMessages: 0 },
       documents: 2,
@@ -292,6 +294,7 @@ describe('LoginCtrl sign-in sequence', () => {
     );
     expect(ctx.session.forcePassword).toBe(true);
     expect(ctx.nav.current).toBe('change_password');
+    expect(ctx.nav.atOnce).toEqual([]);
     expect(ctx.session.searchData).toMatchObject({ speciality: '', practice: '', provider: '' });
   });
 

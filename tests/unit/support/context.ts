@@ -54,6 +54,12 @@ export class RecordingNav implements Navigator {
   open(name: string, params?: Params) {
     this.go(addressOf(name, params));
   }
+  openAtOnce(name: string) {
+    this.open(name);
+    this.atOnce.push(name);
+  }
+  /** Screens opened without a page slide. */
+  readonly atOnce: string[] = [];
   go(address: string) {
     this.history.push(address);
   }
