@@ -1,6 +1,6 @@
 import { watch } from 'vue';
 import type { Router } from 'vue-router';
-import { loadFooter, loadPullRefresh } from '../templates/common/screenParts';
+import { loadFooter, loadPullRefresh, loadToolbarHeader } from '../templates/common/screenParts';
 import { loadAlert, overlay } from './ionicUi';
 import { CONTROLLERS, PAGES } from './pages';
 
@@ -87,6 +87,7 @@ export function installPreloads(router: Router): void {
           // Popups, the first page transition and the skeleton's parts should not wait for a download either.
           fetchOnce('transition', loadTransition);
           fetchOnce('alert', loadAlert);
+          fetchOnce('toolbar', loadToolbarHeader);
           fetchOnce('pull-refresh', loadPullRefresh);
           fetchOnce('footer', loadFooter);
         }, SETTLE_MS);

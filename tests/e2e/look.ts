@@ -196,7 +196,7 @@ export async function reflowFaults(page: Page): Promise<string[]> {
       if (scroller && scroller.scrollWidth > scroller.clientWidth + 1) faults.push(`content scrolls sideways: ${scroller.scrollWidth} > ${scroller.clientWidth}`);
     }
     const name = (el: Element) => `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.split(/\s+/).slice(0, 2).join('.') : ''} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
-    for (const title of shown.querySelectorAll('ion-title')) {
+    for (const title of shown.querySelectorAll('ion-title, .plain-title')) {
       const inner = title.shadowRoot?.querySelector('.toolbar-title') as HTMLElement | null;
       const text = title.querySelector('.header-title-text') as HTMLElement | null;
       for (const box of [inner, text, title as HTMLElement]) {

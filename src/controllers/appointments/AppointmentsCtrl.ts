@@ -36,6 +36,15 @@ export function pastTime(a: Appointment): string {
   return hasTime(a) ? formatDisplayTime(a.appointmentTime) : NO_PAST_TIME;
 }
 
+/**
+ * The appointment with its time text, written when first read: a long list formats only the rows it
+ * draws, not all of them before the first one shows.
+ */
+export function listed(a: Appointment, time: (a: Appointment) => string): ListedAppointment {
+  let text: string | undefined;
+  return Object.defineProperty({ ...a } as ListedAppointment, 'displayTime', { get: () => (text ??= time(a)), enumerable: true });
+}
+
 export class AppointmentsCtrl extends ScreenCtrl {
   messages: TextMessage[] = [];
   upcoming: ListedAppointment[] = [];
@@ -77,10 +86,10 @@ export class AppointmentsCtrl extends ScreenCtrl {
     if (section === 'messages') this.messages = await AppointmentAPI.getAppointments(api, id);
     else if (section === 'upcoming') {
       const list = await AppointmentAPI.getAppointmentMessages(api, id, 'upcoming');
-      this.upcoming = list.map((a) => ({ ...a, displayTime: upcomingTime(a) }));
+      this.upcoming = list.map((a) => listed(a, upcomingTime));
     } else {
       const list = await AppointmentAPI.getAppointmentMessages(api, id, 'past');
-      this.past = list.map((a) => ({ ...a, displayTime: pastTime(a) }));
+      this.past = list.map((a) => listed(a, pastTime));
     }
   }
 

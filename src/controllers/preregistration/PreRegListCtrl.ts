@@ -1,5 +1,5 @@
 import type { Appointment, TextMessage } from '../../services/records';
-import { upcomingTime } from '../appointments/AppointmentsCtrl';
+import { listed, upcomingTime } from '../appointments/AppointmentsCtrl';
 import { ScreenCtrl } from '../ScreenCtrl';
 
 export const LOADING_PREREG = 'Loading Pre-registration List...';
@@ -47,7 +47,7 @@ export class PreRegListCtrl extends ScreenCtrl {
       () => services.PreregAPI.getPreregAppointments(session.api_server ?? '', session.ksUserObj?.id ?? 0),
       (list) => {
         // A missing time reads "Pending...", as in the appointment list.
-        this.appointments = list.map((a) => ({ ...a, displayTime: upcomingTime(a) }));
+        this.appointments = list.map((a) => listed(a, upcomingTime));
         this.appointmentsLoaded = true;
       },
       () => (this.appointmentsFailed = true),

@@ -7,9 +7,13 @@ const AHEAD_PX = 400;
 
 type Scroller = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
 
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run, 50);
+
 /**
- * Draws a list that can grow without bound a step at a time: the first rows at once, more whenever the
- * end of the drawn rows comes near the screen or was scrolled past. Opening and leaving a screen then cost
+ * Draws a list that can grow without bound a step at a time: rows enough to fill the screen at once, a
+ * margin below it in idle time, more whenever the end of the drawn rows comes near the screen or was
+ * scrolled past. Opening and leaving a screen then cost
  * the same for 1,000 rows as for 20.
  *
  * The page puts `shown` in its `v-for` and, after the list, an empty marker element
@@ -29,6 +33,9 @@ export function useIncremental<T>(items: () => readonly T[], step = ROWS_PER_STE
 
   let attaching = false;
 
+  /** False until the screen is filled: rows below it are drawn after the first paint, in idle time. */
+  let filled = false;
+
   function check(): void {
     queued = false;
     if (!marker || !more.value) return;
@@ -36,7 +43,13 @@ export function useIncremental<T>(items: () => readonly T[], step = ROWS_PER_STE
     const r = marker.getBoundingClientRect();
     // A page in the back of the stack is not displayed: nothing to draw there.
     if (r.width === 0 && r.height === 0) return;
-    if (r.top > window.innerHeight + AHEAD_PX) return;
+    if (r.top > window.innerHeight + (filled ? AHEAD_PX : 0)) {
+      if (!filled) {
+        filled = true;
+        whenIdle(queue);
+      }
+      return;
+    }
     limit.value += step;
     // Still near (or above) the screen after a step: draw the next one after this frame.
     void nextTick(queue);

@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest';
 import {
   AppointmentsCtrl,
   FAMILY_UNAVAILABLE,
+  listed,
   NO_PAST_TIME,
   PENDING_TIME,
 } from '../../../src/controllers/appointments/AppointmentsCtrl';
 import type { HttpResponse } from '../../../src/platform/definitions';
-import type { PatientRecord } from '../../../src/services/records';
+import type { Appointment, PatientRecord } from '../../../src/services/records';
 import { createTestContext, settle, type TestContext } from '../support/context';
 
 // Display times below are read in this zone.
@@ -163,6 +164,16 @@ describe('AppointmentsCtrl display times', () => {
   it.each(cases)('%s', async (_, section, extra, expected) => {
     const { ctrl } = await entered((ctx) => portal(ctx, { [section]: { data: [appt(70, extra)] } }));
     expect(ctrl[section][0].displayTime).toBe(expected);
+  });
+
+  it('writes a time text only when it is read, once, and keeps it in copies', () => {
+    let calls = 0;
+    const a = listed({ id: 1, appointmentTime: MAR_3_2015_2_05_PM_NY } as Appointment, (x) => `t${++calls}:${x.id}`);
+    expect(calls).toBe(0);
+    expect(a.displayTime).toBe('t1:1');
+    expect(a.displayTime).toBe('t1:1');
+    expect({ ...a }).toMatchObject({ id: 1, displayTime: 't1:1' });
+    expect(calls).toBe(1);
   });
 
   it('keeps the server order', async () => {
