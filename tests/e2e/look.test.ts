@@ -259,7 +259,9 @@ test('less motion: pages do not slide and popups do not animate', async ({ brows
       document.getAnimations().filter((a) => {
         const target = (a.effect as KeyframeEffect | null)?.target;
         const host = target?.getRootNode() instanceof ShadowRoot ? (target.getRootNode() as ShadowRoot).host : null;
-        return a.playState === 'running' && host?.tagName !== 'ION-SPINNER';
+        // The loading overlay's spinner turns: it says the app is busy.
+        const spinner = host?.tagName === 'ION-SPINNER' || (target instanceof Element && target.classList.contains('loading-spinner'));
+        return a.playState === 'running' && !spinner;
       }).length,
   );
   expect(moving).toBe(0);
