@@ -1,5 +1,6 @@
 // npm run bench: prints one table of figures; never passes or fails on time.
 // BENCH_RUNS (default 3) sets the runs behind each median; BENCH_ONLY=load,login,taps,lists,leak,lighthouse picks sections.
+// BENCH_DWELL_MS (default 1000): the pause on a screen before each timed tap, as a person reading it takes.
 import { build } from 'vite';
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -14,6 +15,8 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const port = Number(process.env.BENCH_PORT || 8140);
 const basePort = port + 1;
 const runs = Math.max(1, Number(process.env.BENCH_RUNS || 3));
+/** How long a tap waits after the screen before it was painted, as a person looking at it would (BENCH_DWELL_MS). */
+const dwellMs = Math.max(0, Number(process.env.BENCH_DWELL_MS ?? 1000));
 const only = new Set((process.env.BENCH_ONLY || 'load,login,taps,lists,leak,lighthouse').split(','));
 const out = `${root}bench/out`;
 const DEMO = { email: 'demo@tovara.test', password: process.env.SANDBOX_DEMO_PASSWORD || 'Tovara2026!' };
@@ -412,8 +415,10 @@ async function taps(browser: Browser) {
         await signIn(page);
         for (const r of ROUTES) {
           await r.before?.(page);
+          await page.waitForTimeout(dwellMs);
           (cold[r.name] ??= []).push(await tapToPainted(page, r.tap(page), r.painted, { text: r.text }));
           await back(page, r.parent);
+          await page.waitForTimeout(dwellMs);
           (warm[r.name] ??= []).push(await tapToPainted(page, r.tap(page), r.painted, { text: r.text }));
         }
       } catch (e) {

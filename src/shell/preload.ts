@@ -50,19 +50,26 @@ function drain(): void {
   });
 }
 
-function fetchOnce(key: string, load: () => Promise<unknown>): void {
-  if (fetched.has(key)) return;
+/** `soon`: ahead of everything queued (the screens a tap on this one most likely opens). */
+function fetchOnce(key: string, load: () => Promise<unknown>, soon = false): void {
+  if (fetched.has(key)) {
+    const i = waiting.findIndex(([k]) => k === key);
+    if (soon && i > 0) waiting.unshift(...waiting.splice(i, 1));
+    return;
+  }
   fetched.add(key);
-  waiting.push([key, load]);
+  if (soon) waiting.unshift([key, load]);
+  else waiting.push([key, load]);
   drain();
 }
 
 /** Fetches (and evaluates) the code of a screen's page and controller ahead of their first use. */
-export function preloadScreen(name: string): void {
-  const page = PAGES[name];
-  if (typeof page === 'function') fetchOnce(name, page as () => Promise<unknown>);
+export function preloadScreen(name: string, soon = false): void {
   const ctrl = CONTROLLERS[name];
-  if (ctrl) fetchOnce(`${name}:controller`, ctrl);
+  // Unshifted one after the other: the page ends up first.
+  if (ctrl) fetchOnce(`${name}:controller`, ctrl, soon);
+  const page = PAGES[name];
+  if (typeof page === 'function') fetchOnce(name, page as () => Promise<unknown>, soon);
 }
 
 /**
@@ -83,7 +90,7 @@ export function installPreloads(router: Router): void {
         if (up) return;
         timer = setTimeout(() => {
           stop?.();
-          next.forEach(preloadScreen);
+          [...next].reverse().forEach((name) => preloadScreen(name, true));
           // Popups, the first page transition and the skeleton's parts should not wait for a download either.
           fetchOnce('transition', loadTransition);
           fetchOnce('alert', loadAlert);

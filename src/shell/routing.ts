@@ -56,7 +56,7 @@ export function installScreenRouting(router: Router, ctx: AppContext): void {
     if (to.name === 'home' && !prefetched) {
       // Once signed in, every screen's code is fetched while the phone is idle, so tiles open offline too.
       prefetched = true;
-      Object.keys(PAGES).forEach(preloadScreen);
+      Object.keys(PAGES).forEach((name) => preloadScreen(name));
     }
   });
 
