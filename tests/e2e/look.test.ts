@@ -151,7 +151,8 @@ test.describe('structure for screen readers', () => {
     // A request without a time shows "Pending..." and reads "Time pending".
     const pending = list.locator('[data-test=upcoming-item]', { hasText: 'Pending...' });
     await expect(pending.first()).toBeVisible();
-    await expect(pending.first().getByRole('button')).toHaveAccessibleName(/^Time pending ?, .+ - .+ ?, Status: Pending$/);
+    await expect(pending.first()).toHaveRole('button');
+    await expect(pending.first()).toHaveAccessibleName(/^Time pending ?, .+ - .+ ?, Status: Pending$/);
     await expect(list.getByRole('button', { name: /Pending\.\.\./ })).toHaveCount(0);
   });
 });
