@@ -30,7 +30,7 @@ async function threads(sandbox: Sandbox): Promise<Thread[]> {
 
 /** Into the conversation of the seeded provider thread (Harrison Avenue Pediatrics, Eric Moore). */
 async function openProviderThread(page: Page) {
-  await threadRow(page, 'all', 'Harrison Avenue Pediatrics').locator('ion-item').click();
+  await threadRow(page, 'all', 'Harrison Avenue Pediatrics').locator('.list-row').click();
   await expect(page).toHaveURL(/\/home\/message\/msg_detail\/3\/506$/);
   await waitForOverlayGone(page);
 }
