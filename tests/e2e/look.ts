@@ -117,7 +117,7 @@ export const STOPS: Stop[] = [
   { name: 'echeckin_list', url: /\/echeckin\/echeckin_list$/, from: 'home', go: tap('[data-test=tile-echeckin_list]') },
   { name: 'echeckin_detail', url: /\/echeckin\/echeckin_detail$/, from: 'echeckin_list', go: tap('[data-test=appointment-item]') },
   { name: 'messages', url: /\/message\/msg_list$/, from: 'home', go: tap('[data-test=tile-messages]') },
-  { name: 'msg_detail', url: /\/message\/msg_detail\/\d+\/\d+$/, from: 'messages', go: tap('[data-test=section-all] [data-test=thread] ion-item') },
+  { name: 'msg_detail', url: /\/message\/msg_detail\/\d+\/\d+$/, from: 'messages', go: tap('[data-test=section-all] [data-test=thread] .list-row') },
   {
     name: 'create-messages',
     url: /\/message\/create_msg$/,
