@@ -37,9 +37,13 @@ test.describe('appointment request', () => {
   test('from the Appointments tile to a pending request, paging the directory on the way', async ({ page, sandbox }) => {
     const form = await openSearchForm(page, /Sam/);
     // The mode preselected at set-up, and the first letter upper-cased as typed.
-    await expect(form.locator('[data-test=mode-2]')).toHaveClass(/radio-checked/);
+    await expect(form.locator('[data-test=mode-2]')).toBeChecked();
     await form.locator('[data-test=provider] input').pressSequentially('dr');
     await expect(form.locator('[data-test=provider] input')).toHaveValue('Dr');
+    // A letter typed before the text is upper-cased and the caret stays behind it.
+    await form.locator('[data-test=provider] input').press('Home');
+    await form.locator('[data-test=provider] input').pressSequentially('mx');
+    await expect(form.locator('[data-test=provider] input')).toHaveValue('MxDr');
     await form.locator('[data-test=provider] input').fill('');
     await form.locator('[data-test=speciality] input').pressSequentially('pedi');
     const suggestions = form.getByRole('list', { name: 'Suggestions for Speciality' });
@@ -69,7 +73,7 @@ test.describe('appointment request', () => {
     await waitForOverlayGone(page);
 
     const req = currentPage(page);
-    await expect(req.locator('[data-test=kind-schedule]')).toHaveClass(/radio-checked/);
+    await expect(req.locator('[data-test=kind-schedule]')).toBeChecked();
     await expect(req.getByText('If a medical emergency, please call 911 or call your doctor immediately')).toBeVisible();
     await expect(req.locator('[data-test=patient-name] input')).toHaveValue(/^Sam/);
     // A submit without the required fields marks them and sends nothing.

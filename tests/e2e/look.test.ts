@@ -287,10 +287,11 @@ test.describe('focus', () => {
               while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
               if (!active || active === document.body) return null;
               const host = (active.getRootNode() as ShadowRoot).host ?? active;
-              const ringed = host.closest('.ion-focused, .item-has-focus, ion-item:has(input:focus-visible, textarea:focus-visible)') ?? host;
+              const row = host.closest('.field-row:has(.native-input:focus-visible, .native-select:focus-visible, .native-textarea:focus-visible, .choice-mark:focus-visible)');
+              const ringed = row ?? host.closest('.ion-focused, .item-has-focus, ion-item:has(input:focus-visible, textarea:focus-visible)') ?? host;
               const style = getComputedStyle(ringed);
-              // Items draw the ring inside, on their native part.
-              const part = ringed.shadowRoot?.querySelector('[part~=native]');
+              // Items and form rows draw the ring inside: Ionic's on their native part.
+              const part = row ?? ringed.shadowRoot?.querySelector('[part~=native]');
               const inset = part ? getComputedStyle(part).boxShadow.includes('inset') : false;
               const label = host.getAttribute('aria-label') ?? host.getAttribute('data-test') ?? (host.textContent ?? '').trim().slice(0, 30);
               return { label: `${host.tagName.toLowerCase()} "${label}"`, ring: (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) || inset };
