@@ -1,4 +1,5 @@
 import { watch } from 'vue';
+import { whenIdle } from '../app/idle';
 import type { Router } from 'vue-router';
 import { loadFooter, loadPullRefresh, loadToolbarHeader } from '../templates/common/screenParts';
 import { loadAlert, overlay } from './ionicUi';
@@ -29,8 +30,8 @@ const fetched = new Set<string>();
 const waiting: Array<[string, () => Promise<unknown>]> = [];
 let running = false;
 
-const idle = (run: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 50);
+/** The latest a queued download starts once the previous one ended, in ms. */
+const DOWNLOAD_LATEST_MS = 2000;
 
 /** One download at a time, each started when the page is idle, so none of them holds up a tap or a frame. */
 function drain(): void {
@@ -38,7 +39,7 @@ function drain(): void {
   const next = waiting.shift();
   if (!next) return;
   running = true;
-  idle(() => {
+  whenIdle(() => {
     const [key, load] = next;
     load()
       // Offline now: try again after the next visit.
@@ -47,7 +48,7 @@ function drain(): void {
         running = false;
         drain();
       });
-  });
+  }, DOWNLOAD_LATEST_MS);
 }
 
 /** `soon`: ahead of everything queued (the screens a tap on this one most likely opens). */

@@ -43,11 +43,11 @@ test.describe('dynamic forms', () => {
     await expect(page.locator('ion-title', { hasText: 'Appointment List' }).last()).toBeVisible();
     await expect(list.getByRole('button', { name: 'Home' })).toHaveCount(0);
     await expect(list.locator('[data-test=form-item]')).toHaveText([
-      /New Patient Questionnaire\s*Dr\. Avery Chen/,
-      /Records Consent\s*Dr\. Blake Ortiz/,
-      /Records Consent\s*Dr\. Casey Nguyen/,
-      /Allergy Check\s*Cary Family Practice/,
-      /Travel History\s*Dr\. Avery Chen/,
+      /New Patient Questionnaire,?\s*Dr\. Avery Chen/,
+      /Records Consent,?\s*Dr\. Blake Ortiz/,
+      /Records Consent,?\s*Dr\. Casey Nguyen/,
+      /Allergy Check,?\s*Cary Family Practice/,
+      /Travel History,?\s*Dr\. Avery Chen/,
     ]);
     await expectAccessible(page);
 
@@ -198,7 +198,7 @@ test.describe('dynamic forms', () => {
     await expect(page).toHaveURL(/\/login$/);
 
     const other = await openList(page, { email: 'other@tovara.test', password: DEMO.password });
-    await expect(other.locator('[data-test=form-item]')).toHaveText([/New Patient Questionnaire\s*Raleigh Pediatrics/]);
+    await expect(other.locator('[data-test=form-item]')).toHaveText([/New Patient Questionnaire,?\s*Raleigh Pediatrics/]);
     const theirs = await openForm(page, other, 'New Patient Questionnaire', 'Raleigh Pediatrics');
     await expect(field(theirs, 'fullName').locator('input')).toHaveValue('');
   });

@@ -205,7 +205,18 @@ export async function reflowFaults(page: Page): Promise<string[]> {
       const r = title.getBoundingClientRect();
       if (r.left < -1 || r.right > width + 1) faults.push(`header title outside the screen: ${name(title)}`);
     }
-    // A word split over two lines (no room for it at this size).
+    // A word split over two lines though a line of its own would hold it (a file name longer than the
+    // line may break).
+    const fitsALine = (el: Element, text: Node, word: string) => {
+      const probe = document.createElement('span');
+      probe.style.cssText = 'position:absolute;visibility:hidden;white-space:nowrap';
+      probe.textContent = word;
+      text.parentElement!.appendChild(probe);
+      const width = probe.getBoundingClientRect().width;
+      probe.remove();
+      const style = getComputedStyle(el);
+      return width <= el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    };
     const brokenWord = (el: Element) => {
       const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -215,12 +226,12 @@ export async function reflowFaults(page: Page): Promise<string[]> {
           range.setStart(node, m.index);
           range.setEnd(node, m.index + m[0].length);
           const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
-          if (lines.size > 1) return m[0];
+          if (lines.size > 1 && fitsALine(el, node, m[0])) return m[0];
         }
       }
       return null;
     };
-    for (const el of shown.querySelectorAll('.header-title-text, .tile-caption, .segmented-option, ion-button, .dir-action, ion-radio')) {
+    for (const el of shown.querySelectorAll('.header-title-text, .tile-caption, .segmented-option, ion-button, .dir-action, ion-radio, .choice-title, .native-field-label, .list-item-title')) {
       const word = brokenWord(el);
       if (word) faults.push(`word broken over two lines: "${word}" in ${name(el)}`);
     }
@@ -238,7 +249,7 @@ export async function reflowFaults(page: Page): Promise<string[]> {
       }
     };
     visit(shown);
-    const labels = shown.querySelectorAll('.tile-caption, .segmented-option, button, ion-button, ion-item, .list-item-title, .dir-name');
+    const labels = shown.querySelectorAll('.tile-caption, .segmented-option, button, ion-button, ion-item, .field-row, .list-item-title, .dir-name');
     for (const el of labels) {
       const box = el as HTMLElement;
       const r = box.getBoundingClientRect();

@@ -1,4 +1,5 @@
 import { computed, nextTick, onBeforeUnmount, reactive, ref, type ComponentPublicInstance } from 'vue';
+import { whenIdle } from '../../app/idle';
 
 /** Rows drawn at first, and added each time the end of the drawn rows comes near the screen. */
 export const ROWS_PER_STEP = 10;
@@ -7,8 +8,8 @@ const AHEAD_PX = 400;
 
 type Scroller = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
 
-const whenIdle = (run: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run, 50);
+/** The latest the margin below the screen is drawn, in ms. */
+const MARGIN_LATEST_MS = 1000;
 
 /**
  * Draws a list that can grow without bound a step at a time: rows enough to fill the screen at once, a
@@ -46,7 +47,7 @@ export function useIncremental<T>(items: () => readonly T[], step = ROWS_PER_STE
     if (r.top > window.innerHeight + (filled ? AHEAD_PX : 0)) {
       if (!filled) {
         filled = true;
-        whenIdle(queue);
+        whenIdle(queue, MARGIN_LATEST_MS);
       }
       return;
     }
