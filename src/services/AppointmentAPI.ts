@@ -50,13 +50,13 @@ export function createAppointmentAPI(portal: Portal) {
         parse: appointments,
       }),
     setMessageRead: (api_server: string, messageId: Id) =>
-      call({ method: 'PUT', base: api_server, path: path`ksTextMessages/${messageId}/messageRead` }),
+      call({ method: 'PUT', base: api_server, path: path`ksTextMessages/${messageId}/messageRead`, answer: 'ignored' }),
     getAppointmentDetail: (api_server: string, appointmentId: Id) =>
       call({ method: 'GET', base: api_server, path: path`ksAppointments/${appointmentId}`, parse: appointment }),
     getAppointmentMessageDetail: (api_server: string, messageId: Id) =>
       call({ method: 'GET', base: api_server, path: path`ksTextMessages/${messageId}`, parse: withFields<TextMessage>('id') }),
     deleteAppointment: (api_server: string, appointmentId: Id) =>
-      call({ method: 'DELETE', base: api_server, path: path`ksAppointments/${appointmentId}` }),
+      call({ method: 'DELETE', base: api_server, path: path`ksAppointments/${appointmentId}`, answer: 'ignored' }),
     getSearchResult: (api_server: string, query: SearchQuery | MyProviderQuery, type: SearchKind) =>
       call({ method: 'POST', base: api_server, path: path`tvrprovidersearch/${type}`, body: query, parse: searchPage }),
     getScheduleTime: (api_server: string, practiceId: Id) =>
@@ -81,7 +81,7 @@ export function createAppointmentAPI(portal: Portal) {
         base: api_server,
         path: path`ksAppointments/${id}`,
         body: { id, appointmentType: 'cancelled', updatedById: 1 },
-        parse: asRecord,
+        answer: 'ignored',
       }),
     reScheduleAppointment: (api_server: string, appointment: RescheduleRequest) =>
       call({
@@ -89,7 +89,7 @@ export function createAppointmentAPI(portal: Portal) {
         base: api_server,
         path: path`ksAppointments/${appointment.id}`,
         body: { ...appointment, updatedById: 1 },
-        parse: asRecord,
+        answer: 'ignored',
       }),
   };
 }

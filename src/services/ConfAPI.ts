@@ -50,6 +50,7 @@ export function createConfAPI(portal: Portal, build: BuildConfig) {
         path: '/nvo-data-0.1/ksPushnotificationInfo',
         body: { deviceType, deviceRegistrationId: deviceToken, ksUserId, createdById: 1, updatedById: 1 },
         rejection: 'message',
+        answer: 'ignored',
       }),
   };
 }

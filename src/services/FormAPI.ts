@@ -78,12 +78,6 @@ function asResults<T>(data: unknown): Results<T> {
   return { results: body.results as T[] };
 }
 
-function asCreated(data: unknown): Created {
-  const body = asRecord<{ objectId?: unknown; createdAt?: unknown }>(data);
-  if (typeof body.objectId !== 'string' || body.objectId === '') throw new BadAnswer('missing objectId');
-  return body as Created;
-}
-
 /**
  * The forms server (Parse REST). It runs on its own request helper, so the portal's token never
  * reaches it; both keys travel on every request and are never logged.
@@ -105,7 +99,7 @@ export function createFormAPI(forms: Portal, build: BuildConfig) {
     getFormList: (base: string, clientId: FormId) => query<ClientForm>(base, 'ClientForms', 'clientId', clientId),
     getFormSchema: (base: string, name: FormId) => query<FormSchemaRecord>(base, 'FormSchema', 'name', name),
     postFormData: (base: string, formSchemaId: FormId, providerId: FormId, clientId: FormId, formData: Record<string, unknown>) =>
-      forms.call<Created>({
+      forms.call<Partial<Created> | undefined>({
         method: 'POST',
         base,
         path: '/classes/ClientFormData',
@@ -113,7 +107,7 @@ export function createFormAPI(forms: Portal, build: BuildConfig) {
         headers: keys(),
         anonymous: true,
         rejection: 'message',
-        parse: asCreated,
+        answer: 'ignored',
       }),
   };
 }

@@ -55,9 +55,10 @@ export function createMessageAPI(portal: Portal) {
           kind === 'provider'
             ? path`ksTextMessages/ksUser/${ksUserId}/practice/${t.practiceId}/provider/${t.providerId as Id}`
             : path`ksTextMessages/ksUser/${ksUserId}/practice/${t.practiceId}`,
+        answer: 'ignored',
       }),
     deleteMessageDetail: (api_server: string, messageId: Id) =>
-      call({ method: 'DELETE', base: api_server, path: path`ksTextMessages/${messageId}` }),
+      call({ method: 'DELETE', base: api_server, path: path`ksTextMessages/${messageId}`, answer: 'ignored' }),
   };
 }
 

@@ -42,7 +42,7 @@ export function createMyDocumentsAPI(portal: Portal) {
         parse: (d) => asList(d).map(documentRecord),
       }),
     setDocumentRead: (api_server: string, documentId: Id) =>
-      call({ method: 'PUT', base: api_server, path: path`ksDocuments/${documentId}`, body: { docRead: 'true' }, parse: asRecord }),
+      call({ method: 'PUT', base: api_server, path: path`ksDocuments/${documentId}`, body: { docRead: 'true' }, answer: 'ignored' }),
     /** Public address of a document's file; it is fetched without the session token. */
     downloadAddress: (api_server: string, attachmentId: Id) => `${api_server}${DOWNLOAD_PATH}?attid=${encodeURIComponent(String(attachmentId))}`,
   };

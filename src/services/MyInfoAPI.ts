@@ -16,20 +16,18 @@ export function createMyInfoAPI(portal: Portal) {
     getInsuranceInfo: (api_server: string, id: Id) =>
       call({ method: 'GET', base: api_server, path: REST + path`ksUserInsuranceInfo/ksUsersAssociation/${id}`, parse: insuranceInfos }),
 
-    /** The answer is not used, but only a record counts as saved. */
     savePatientDetail: (api_server: string, body: PatientWrite, id: Id) =>
-      call({ method: 'PUT', base: api_server, path: REST + path`ksUsersAssociation/${id}`, body, parse: asRecord }),
+      call({ method: 'PUT', base: api_server, path: REST + path`ksUsersAssociation/${id}`, body, answer: 'ignored' }),
 
     /** The stored record with its new id. */
     addPatient: (api_server: string, body: PatientWrite) =>
       call({ method: 'POST', base: api_server, path: `${REST}ksUsersAssociation/`, body, parse: withFields<PatientRecord>('id') }),
 
-    /** A delete answers nothing worth reading; any success status counts. */
     deleteInsuranceInfo: (api_server: string, id: Id) =>
-      portal.call({ method: 'DELETE', base: api_server, path: REST + path`ksUserInsuranceInfo/${id}`, named: true, rejection: 'message', parse: () => undefined }),
+      call({ method: 'DELETE', base: api_server, path: REST + path`ksUserInsuranceInfo/${id}`, answer: 'ignored' }),
 
     changePassword: (api_server: string, body: PasswordChange) =>
-      call({ method: 'PUT', base: api_server, path: REST + path`ksUser/${body.id}`, body, parse: asRecord }),
+      call({ method: 'PUT', base: api_server, path: REST + path`ksUser/${body.id}`, body, answer: 'ignored' }),
   };
 }
 

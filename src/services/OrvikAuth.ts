@@ -52,6 +52,7 @@ export function createOrvikAuth(portal: Portal) {
         path: REST + path`public/ksUser/${id}`,
         body: { id, forcePassword: true },
         rejection: 'message',
+        answer: 'ignored',
       }),
   };
 }

@@ -1,5 +1,5 @@
 import { asRecord, withFields } from './answers';
-import { BadAnswer, REST, type Portal, type PortalCall } from './portal';
+import { REST, type Portal, type PortalCall } from './portal';
 import { isRefusal, type Account, type AttachImage, type InsuranceInfo, type NewAccount, type PatientRecord, type PatientWrite, type Refusal } from './records';
 
 /** The new account, or a refusal (`status` 409) that arrives as a success. */
@@ -9,12 +9,6 @@ function accountOrRefusal(d: unknown): Account | Refusal {
   return withFields<Account>('id')(r);
 }
 
-/** The attach answer is not needed, but a success must be a record: an HTML page attached nothing. */
-function attached(d: unknown): InsuranceInfo {
-  const r = asRecord<InsuranceInfo>(d);
-  if (isRefusal(r)) throw new BadAnswer('refused');
-  return r;
-}
 
 /** New accounts, their first patient record and the card photos attached to patients. */
 export function createRegAPI(portal: Portal) {
@@ -28,7 +22,7 @@ export function createRegAPI(portal: Portal) {
       call({ method: 'POST', base: api_server, path: `${REST}ksUsersAssociation/`, body, parse: withFields<PatientRecord>('id') }),
 
     attachImage: (api_server: string, body: AttachImage) =>
-      call({ method: 'POST', base: api_server, path: `${REST}ksUserInsuranceInfo/`, body, parse: attached }),
+      call<Partial<InsuranceInfo> | undefined>({ method: 'POST', base: api_server, path: `${REST}ksUserInsuranceInfo/`, body, answer: 'ignored' }),
   };
 }
 

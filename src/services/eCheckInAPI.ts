@@ -38,7 +38,7 @@ export function createECheckInAPI(portal: Portal) {
         base: api_server,
         path: path`ksAppointments/${id}`,
         body: { id, appointmentType: 'Checkin Submitted', updatedById: 1 },
-        parse: asRecord,
+        answer: 'ignored',
       }),
   };
 }

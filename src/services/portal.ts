@@ -30,8 +30,30 @@ export interface PortalCall<T> {
   /** Further request headers; never logged. */
   headers?: Record<string, string>;
   rejection: RejectionForm;
+  /**
+   * What a success must carry. `record` (the default): JSON, checked by `parse` where the caller
+   * reads members of it. `ignored`: any 2xx counts (empty, JSON of any shape, a short text), but
+   * never an HTML page; the call then resolves to nothing.
+   */
+  answer?: AnswerClass;
   /** Checks the shape of a success answer; throws when the answer is unusable. */
   parse?: (data: unknown) => T;
+}
+
+export type AnswerClass = 'record' | 'ignored';
+
+/** Longest plain-text body an answer-ignored write still takes for a success ("OK", "true"). */
+const SHORT_TEXT = 200;
+
+/**
+ * A success answer that saved nothing: an HTML document (a Wi-Fi sign-in page, a proxy's notice) or
+ * a long text that is no portal answer.
+ */
+export function isPageNotAnswer(res: HttpResponse): boolean {
+  if ((res.headers['content-type'] ?? '').toLowerCase().includes('text/html')) return true;
+  if (typeof res.data !== 'string') return false;
+  const text = res.data.trimStart();
+  return text.startsWith('<') || (res.malformed === true && text.length > SHORT_TEXT);
 }
 
 export interface PortalOptions {
@@ -166,6 +188,11 @@ export class Portal {
     if (res.status === 0) throw fail('no-answer', 'got no answer');
     if (res.status === 401) this.o.onUnauthorized();
     if (res.status < 200 || res.status >= 300) throw fail('status', `failed with ${res.status}`);
+    if (call.answer === 'ignored') {
+      if (isPageNotAnswer(res)) throw fail('unusable', 'answered a page, not the portal');
+      // Nothing of it is required; a JSON body is handed on for callers that use a member when present.
+      return (res.malformed ? undefined : res.data) as T;
+    }
     // A success that is not JSON (a captive Wi-Fi page, a proxy's notice) saved nothing.
     if (res.malformed) throw fail('unusable', 'answered a body that is not JSON');
     if (!call.parse) return res.data as T;

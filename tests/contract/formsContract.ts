@@ -106,7 +106,7 @@ export function formsContract(label: string, getServer: () => FormsServer): void
     it('creates an answers object: 201 with Location, the object kept as posted', async () => {
       const formData = { fullName: 'Morgan Ellis', consent: false, symptoms: { fever: true }, lastVisit: '2026-03-02' };
       const created = await api.postFormData(server.url, tricky, '501', client, formData);
-      expect(created.objectId).toMatch(/^[A-Za-z0-9]+$/);
+      expect(created?.objectId).toMatch(/^[A-Za-z0-9]+$/);
 
       const res = await raw('/classes/ClientFormData', {
         method: 'POST',
@@ -119,7 +119,7 @@ export function formsContract(label: string, getServer: () => FormsServer): void
 
       const mine = (await server.posted()).filter((o) => o.clientId === client);
       expect(mine.map((o) => [o.objectId, o.formSchemaId, o.providerId, o.formData])).toEqual([
-        [created.objectId, tricky, '501', formData],
+        [created?.objectId, tricky, '501', formData],
         [body.objectId, tricky, '501', {}],
       ]);
     });

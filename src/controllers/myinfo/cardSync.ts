@@ -90,7 +90,7 @@ export function syncCardImages(ctx: AppContext, job: SyncJob): Promise<SyncOutco
     const attach = (type: ImageType, attachmentId: string, replaces: number | '') =>
       op(async () => {
         if (!online()) return;
-        let record: { id?: unknown };
+        let record: { id?: unknown } | undefined;
         try {
           record = await services.RegAPI.attachImage(api, { imageType: type, createdById: 1, attachmentId, ksUsersAssociationId: job.patientId });
         } catch {
@@ -100,7 +100,7 @@ export function syncCardImages(ctx: AppContext, job: SyncJob): Promise<SyncOutco
         job.stored.slots[type] = {
           picture: job.images[type].picture,
           attachmentId,
-          recordId: typeof record.id === 'number' ? record.id : '',
+          recordId: typeof record?.id === 'number' ? record.id : '',
         };
         if (replaces !== '') remove(type, replaces);
       });

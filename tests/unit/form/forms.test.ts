@@ -187,7 +187,7 @@ describe('FormSchemaCtrl', () => {
   it.each([
     ['a 500', { status: 500, data: { code: 1, error: 'boom' } }],
     ['a 401', { status: 401, data: { error: 'unauthorized' } }],
-    ['a 200 without objectId', { status: 200, data: {} }],
+    ['a 200 HTML page', { status: 200, data: '<html>Sign in</html>', malformed: true }],
   ])('on %s shows "Fail to Post!" and keeps the answers', async (_, post) => {
     const { ctx } = await listed({ post });
     const form = await opened('intake', ctx);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext, API, settle } from '../support/context';
+import type { HttpResponse } from '../../../src/platform/definitions';
 
 describe('portal request helper', () => {
   const failures: Array<[string, { status: number; data: unknown }, unknown, unknown]> = [
@@ -47,28 +48,74 @@ describe('portal request helper', () => {
     });
   });
 
+  const newAppointment = {
+    appointmentType: 'acute' as const,
+    practice: { id: 1 },
+    provider: { id: 0 },
+    ksUsersAssociation: { id: 2 },
+    reasonList: [],
+    comment: '',
+  };
+  const page = { data: '<html>Sign in to the Wi-Fi</html>', malformed: true, headers: { 'content-type': 'text/html' } };
+
   it.each([
-    ['an HTML page', { data: '<html>Sign in to the Wi-Fi</html>', malformed: true }],
+    ['an HTML page', page],
     ['a list where a record belongs', { data: [] }],
     ['an empty body', { data: '' }],
-  ])('a write answered with %s and status 200 is a failure', async (_, answer) => {
+    ['a plain text', { data: 'OK', malformed: true }],
+  ])('a write whose caller reads the record fails when answered 200 with %s', async (_, answer) => {
     const ctx = await createTestContext({ signedIn: true });
-    ctx.platform.http.on('PUT', /ksAppointments\/5/, answer);
     ctx.platform.http.on('POST', /ksAppointments/, answer);
-    await expect(ctx.services.AppointmentAPI.cancelRequest(API, '5')).rejects.toMatchObject({ kind: 'unusable' });
-    await expect(
-      ctx.services.AppointmentAPI.reScheduleAppointment(API, { id: '5', appointmentType: 'reschedule', comment: '', appointmentScheduleRequestTimes: [] }),
-    ).rejects.toMatchObject({ kind: 'unusable' });
-    await expect(
-      ctx.services.AppointmentAPI.requestAppointment(API, {
-        appointmentType: 'acute',
-        practice: { id: 1 },
-        provider: { id: 0 },
-        ksUsersAssociation: { id: 2 },
-        reasonList: [],
-        comment: '',
-      }),
-    ).rejects.toMatchObject({ kind: 'unusable' });
+    ctx.platform.http.on('POST', /ksUsersAssociation/, answer);
+    await expect(ctx.services.AppointmentAPI.requestAppointment(API, newAppointment)).rejects.toMatchObject({ kind: 'unusable' });
+    await expect(ctx.services.MyInfoAPI.addPatient(API, { firstname: 'Avery' })).rejects.toMatchObject({ kind: 'unusable' });
+    await expect(ctx.services.RegAPI.registerUser(API, { firstname: 'Avery' })).rejects.toMatchObject({ kind: 'unusable' });
+  });
+
+  /** Every write whose answer its caller does not read, with the method and path it is sent to. */
+  const ignoredWrites = (ctx: Awaited<ReturnType<typeof createTestContext>>) =>
+    [
+      () => ctx.services.AppointmentAPI.cancelRequest(API, '5'),
+      () => ctx.services.AppointmentAPI.reScheduleAppointment(API, { id: '5', appointmentType: 'reschedule', comment: '', appointmentScheduleRequestTimes: [] }),
+      () => ctx.services.AppointmentAPI.setMessageRead(API, 5),
+      () => ctx.services.AppointmentAPI.deleteAppointment(API, 5),
+      () => ctx.services.eCheckInAPI.seteCheckIn(API, 5),
+      () => ctx.services.PreregAPI.submitPreRegAppointment(API, 5, { id: 5, appointmentType: 'Pre-Register Submitted', ksUsersAssociation: { firstname: 'Avery' } }),
+      () => ctx.services.MyInfoAPI.savePatientDetail(API, { firstname: 'Avery' }, 5),
+      () => ctx.services.MyInfoAPI.changePassword(API, { id: 5, userLogin: 'a@b.c', updatedById: 1, userPassword: 'x' }),
+      () => ctx.services.MyInfoAPI.deleteInsuranceInfo(API, 5),
+      () => ctx.services.RegAPI.attachImage(API, { imageType: 'front_image', createdById: 1, attachmentId: 'a1', ksUsersAssociationId: 5 }),
+      () => ctx.services.MessageAPI.deleteMessageDetail(API, 5),
+      () => ctx.services.MyDocumentsAPI.setDocumentRead(API, 5),
+      () => ctx.services.OrvikAuth.force_password(API, 5),
+    ] as const;
+
+  const answerEverything = (ctx: Awaited<ReturnType<typeof createTestContext>>, answer: Partial<HttpResponse>) => {
+    for (const method of ['PUT', 'POST', 'DELETE'] as const) ctx.platform.http.on(method, /./, answer);
+  };
+
+  it.each([
+    ['204 with no body', { status: 204, data: '' }],
+    ['an empty 200', { data: '' }],
+    ['true', { data: true }],
+    ['the text OK', { data: 'OK', malformed: true, headers: { 'content-type': 'text/plain' } }],
+    ['a record', { data: { id: 5 } }],
+    ['a list', { data: [] }],
+  ])('a write whose answer is ignored succeeds when answered %s', async (_, answer) => {
+    const ctx = await createTestContext({ signedIn: true });
+    answerEverything(ctx, answer);
+    for (const write of ignoredWrites(ctx)) await expect(write()).resolves.not.toThrow();
+  });
+
+  it.each([
+    ['a 200 HTML page', page],
+    ['an HTML page labelled as HTML only by its type', { data: '', headers: { 'content-type': 'text/html; charset=utf-8' } }],
+    ['an HTML page without a type', { data: '  <!doctype html><p>Proxy</p>', malformed: true }],
+    ['a long text that is no portal answer', { data: 'x'.repeat(500), malformed: true }],
+  ])('a write whose answer is ignored still fails on %s', async (_, answer) => {
+    const ctx = await createTestContext({ signedIn: true });
+    answerEverything(ctx, answer);
+    for (const write of ignoredWrites(ctx)) await expect(write()).rejects.toMatchObject({ kind: 'unusable', status: 200 });
   });
 
   it('marks records it creates and updates with the fixed author 1', async () => {
