@@ -18,6 +18,8 @@ export interface Ui {
   showLoading(text: string): void;
   /** Removes the overlay, whoever showed it. */
   hideLoading(): void;
+  /** True while the overlay is shown. */
+  readonly loading: boolean;
   /** A blocking box with one button; resolves when it is closed. */
   alert(text: string): Promise<void>;
   /** Resolves with the value of the pressed button. */

@@ -22,6 +22,8 @@ export abstract class ScreenCtrl {
   setupFailed = false;
   /** Loads of `countedLoad` still outstanding; the overlay goes when the count reaches 0. */
   count = 0;
+  /** An operation of this screen runs under the overlay. */
+  private busy = false;
 
   constructor(protected ctx: AppContext) {}
 
@@ -68,17 +70,24 @@ export abstract class ScreenCtrl {
    * shows "Network Connection Error" and runs nothing (checked before the overlay, or after it where
    * a screen shows its overlay first). A failure comes back as `{ ok: false }`;
    * a thrown non-portal error (a bug) is logged once.
+   *
+   * The overlay stops taps but not keys: while an operation of this screen runs, or its overlay is
+   * shown, a second start (Enter, "Go", a tap that slipped through) does nothing at all and its
+   * promise never settles, so no caller's failure or success path runs twice.
    */
   protected async underOverlay<T>(
     text: string,
     op: () => Promise<T>,
-    opts: { offlineCheck?: boolean | 'after-overlay' } = {},
+    opts: { offlineCheck?: boolean | 'after-overlay'; continues?: boolean } = {},
   ): Promise<Outcome<T>> {
     const { ui } = this.ctx;
+    // `continues`: the same operation put the overlay up for an earlier step of its own.
+    if (this.busy || (ui.loading && !opts.continues)) return new Promise<never>(() => undefined);
     const check = opts.offlineCheck ?? true;
     if (check === 'after-overlay') ui.showLoading(text);
     if (check !== false && !this.online()) return { ok: false, error: null, offline: true };
     if (check !== 'after-overlay') ui.showLoading(text);
+    this.busy = true;
     try {
       const value = await op();
       ui.hideLoading();
@@ -87,6 +96,8 @@ export abstract class ScreenCtrl {
       ui.hideLoading();
       if (!(error instanceof Rejection)) this.ctx.platform.log.debug(`operation failed: ${(error as Error)?.message ?? error}`);
       return { ok: false, error };
+    } finally {
+      this.busy = false;
     }
   }
 

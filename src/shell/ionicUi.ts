@@ -44,6 +44,9 @@ export function createIonicUi(): Ui {
       overlay.text = text;
       overlay.visible = true;
     },
+    get loading() {
+      return overlay.visible;
+    },
     hideLoading() {
       overlay.visible = false;
       overlay.text = '';

@@ -48,9 +48,9 @@ export class AppointmentMsgDetailCtrl extends ScreenCtrl {
     ui.showLoading('Loading Message Details...');
     // The read mark completes before the message is fetched; its failure is not the user's concern.
     await services.AppointmentAPI.setMessageRead(api, this.messageId).catch(() => undefined);
-    const loaded = await this.underOverlay('Loading Message Details...', () =>
-      services.AppointmentAPI.getAppointmentMessageDetail(api, this.messageId),
-    );
+    const loaded = await this.underOverlay('Loading Message Details...', () => services.AppointmentAPI.getAppointmentMessageDetail(api, this.messageId), {
+      continues: true,
+    });
     this.failed = !loaded.ok;
     if (!loaded.ok) return;
     const record: TextMessage = loaded.value;

@@ -53,6 +53,8 @@ const emptyTexts = (): Record<Section, InsuranceTexts> => ({ primary: { company:
 export class InsuranceSections {
   texts = emptyTexts();
   images: CardSlots = emptySlots();
+  /** Attachment ids whose pictures are still being downloaded: their slots show that one is on its way. */
+  arriving = new Set<string>();
   /** '' while nothing is chosen. */
   options: Record<Section, InsuranceOption | ''> = { primary: 'primary_clear', secondary: 'secondary_clear' };
   listOpen: Record<Section, boolean> = { primary: false, secondary: false };

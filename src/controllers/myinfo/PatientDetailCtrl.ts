@@ -38,6 +38,10 @@ import {
   type Choice,
 } from './patientForm';
 
+/** The earliest date of birth the form takes. */
+export const EARLIEST_DOB = '1900-01-01';
+export const DOB_OUT_OF_RANGE = 'Enter a date between 01/01/1900 and today.';
+
 export type PatientMode = Extract<MsgDetailType, 'savePatient' | 'addPatient' | 'preregistration'>;
 
 export const LOADING_PATIENT = 'Loading Patient Detail...';
@@ -127,6 +131,8 @@ export class PatientDetailCtrl extends ScreenCtrl {
   /** Loads still outstanding. */
   override count = 0;
   submitted = false;
+  /** Why the date typed into "Date of Birth" was not taken; '' when it was. */
+  dobProblem = '';
   /** The patient's record could not be read: the form is not shown, "Try again" is. */
   loadFailed = false;
   /** The loading sequence has ended with its completion. */
@@ -189,8 +195,7 @@ export class PatientDetailCtrl extends ScreenCtrl {
       parentId: addressId(params.parentId),
       appointmentId: addressId(params.appointmentId),
     };
-    this.form = emptyFields();
-    this.sections.clear();
+    this.startForm();
     this.sections.parentInfo = undefined;
     this.sections.parentStored = emptyStored();
     this.sections.cardsUnavailable = false;
@@ -198,18 +203,12 @@ export class PatientDetailCtrl extends ScreenCtrl {
     this.userInfo = undefined;
     this.createdPatient = undefined;
     this.userStored = emptyStored();
-    this.submitted = false;
     this.loadFailed = false;
     this.loaded = false;
-    this.suffixChoices = [...SUFFIXES];
-    this.genderChoices = [...GENDERS];
-    this.stateChoices = stateChoices(services.Config.getStateList());
-    this.relationshipChoices = relationshipChoices(session.relationshipList);
     this.syncOptionsShown();
 
     if (this.mode === 'addPatient') {
       ui.showLoading(LOADING_PARENT);
-      this.form.state = this.stateChoices[0]?.value ?? '';
       this.form.userRelationship = this.relationshipChoices[0]?.value ?? '';
       this.count = 1;
       await this.loadRecord(this.params.parentId, 'parent');
@@ -223,6 +222,23 @@ export class PatientDetailCtrl extends ScreenCtrl {
       loads.push(this.loadRecord(this.params.parentId, 'parent'));
     }
     await Promise.all(loads);
+  }
+
+  /**
+   * An empty form with every choice list filled from its source, the state on the list's first
+   * entry; every mode and registration start here, so no chooser is ever left empty.
+   */
+  protected startForm(): void {
+    const { services, session } = this.ctx;
+    this.form = emptyFields();
+    this.sections.clear();
+    this.submitted = false;
+    this.dobProblem = '';
+    this.suffixChoices = [...SUFFIXES];
+    this.genderChoices = [...GENDERS];
+    this.stateChoices = stateChoices(services.Config.getStateList());
+    this.relationshipChoices = relationshipChoices(session.relationshipList);
+    this.form.state = this.stateChoices[0]?.value ?? '';
   }
 
   /** "Try again" after a failed load. */
@@ -326,10 +342,8 @@ export class PatientDetailCtrl extends ScreenCtrl {
         const entry = cacheEntry(session, record.id);
         entry.imageType = type;
         if (cacheHolds(entry, record)) picture = entry.localPath;
-        else {
-          this.count += 1;
-          void this.download(type, role, record, stored);
-        }
+        // In the background: the form is usable at once and the slot shows the picture when it comes.
+        else void this.download(type, role, record, stored);
       }
       slot.picture = picture;
       slot.attachmentId = attachmentId;
@@ -342,6 +356,7 @@ export class PatientDetailCtrl extends ScreenCtrl {
     const { session, platform, build } = this.ctx;
     if (!this.online()) return;
     const attachmentId = textOf(record.attachmentId);
+    this.sections.arriving.add(attachmentId);
     try {
       const address = await platform.cardFiles.download({
         url: `${session.api_server ?? ''}${DOWNLOAD_PATH}?attid=${encodeValue(attachmentId)}`,
@@ -355,9 +370,10 @@ export class PatientDetailCtrl extends ScreenCtrl {
       if (stored.slots[type].attachmentId === attachmentId) stored.slots[type].picture = address;
       if (role === 'self' && this.sections.images[type].attachmentId === attachmentId) this.sections.images[type].picture = address;
     } catch {
-      // The slot stays empty; the next opening downloads again.
+      // The slot says "No picture"; the next opening downloads again.
+    } finally {
+      this.sections.arriving.delete(attachmentId);
     }
-    this.countDown(true);
   }
 
   private loadCompletion(): void {
@@ -396,10 +412,18 @@ export class PatientDetailCtrl extends ScreenCtrl {
     return todayInput();
   }
 
-  /** A day after today is no date of birth. */
+  /** The earliest day the date picker offers. */
+  readonly minDob = EARLIEST_DOB;
+
+  /**
+   * A day after today, or before 1900 (a two-digit year typed into the field gives year 0019), is
+   * no date of birth: the field says so at once and the form keeps no date.
+   */
   setDob(value: string | null | undefined): void {
     const d = fromDateInput(value);
-    this.form.dateOfBirth = d && !isAfterToday(d) ? d : null;
+    const refused = !!d && (isAfterToday(d) || toDateInput(d) < EARLIEST_DOB);
+    this.dobProblem = refused ? DOB_OUT_OF_RANGE : '';
+    this.form.dateOfBirth = d && !refused ? d : null;
   }
 
   setText(field: TextField, value: string): string {
@@ -427,6 +451,7 @@ export class PatientDetailCtrl extends ScreenCtrl {
 
   /** The mark under a field, shown after the first submit attempt; '' for none. */
   errorOf(field: keyof PatientFields): string {
+    if (field === 'dateOfBirth' && this.dobProblem) return this.dobProblem;
     if (!this.submitted) return '';
     const f = this.form;
     switch (field) {
@@ -601,7 +626,8 @@ export class PatientDetailCtrl extends ScreenCtrl {
   /** After the patient record is written: the card sync, then the closing step. */
   protected async afterWrite(): Promise<void> {
     const outcome = await this.syncCards();
-    if (outcome === 'done') await this.closingStep();
+    // An expired sign-in during the sync ended the operation with the screen.
+    if (outcome === 'done' && this.isCurrent) await this.closingStep();
   }
 
   /** Skipped when the patient's card records could not be read this visit. */

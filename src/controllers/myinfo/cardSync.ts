@@ -66,10 +66,15 @@ export function syncCardImages(ctx: AppContext, job: SyncJob): Promise<SyncOutco
       finish('done');
     };
 
-    /** Counts the operation before it starts and uncounts it when it has ended, follow-ups counted first. */
+    /**
+     * Counts the operation before it starts and uncounts it when it has ended, follow-ups counted first.
+     * Once the screen is left (an expired sign-in opened the sign-in screen) no further step starts.
+     */
     const op = (run: () => Promise<void>) => {
       pending += 1;
-      void run()
+      const left = ctx.life ? !ctx.life.current : false;
+      if (left) abandoned = true;
+      void (left ? Promise.resolve() : run())
         .catch((e) => platform.log.debug(`card sync step failed: ${(e as Error)?.message ?? e}`))
         .finally(settle);
     };

@@ -45,9 +45,14 @@ export function ssnFilter(text: string): string {
   return text.replace(/\D/g, '').slice(0, 4);
 }
 
-/** Digits only, at most ten; ten digits read "(919)555-0188". */
+/**
+ * Digits only, at most ten; ten digits read "(919)555-0188". A pasted "+1 (919) 555-0123" loses its
+ * country code 1 before the limit applies.
+ */
 export function phoneFilter(text: string): string {
-  const digits = text.replace(/\D/g, '').slice(0, 10);
+  let digits = text.replace(/\D/g, '');
+  if (digits.length === 11 && digits.startsWith('1')) digits = digits.slice(1);
+  digits = digits.slice(0, 10);
   return digits.length === 10 ? `(${digits.slice(0, 3)})${digits.slice(3, 6)}-${digits.slice(6)}` : digits;
 }
 

@@ -38,7 +38,6 @@ export class RegistrationCtrl extends PatientDetailCtrl {
     signedIn: false,
     attached: [],
   };
-  private running = false;
 
   override get showsRelationship(): boolean {
     return false;
@@ -56,16 +55,11 @@ export class RegistrationCtrl extends PatientDetailCtrl {
       nav.open('terms');
       return;
     }
-    this.form = {
-      firstname: '', middlename: '', lastname: '', suffix: '', dateOfBirth: null, gender: '', last4ssn: '',
-      addressLine1: '', addressLine2: '', city: '', state: services.Config.getStateList()[0]?.value ?? '', zip: '',
-      mobilephone: '', homePhone: '', userRelationship: 'Self',
-    };
-    this.sections.clear();
+    this.startForm();
+    this.form.userRelationship = 'Self';
     this.sections.optionsShown = false;
     this.account = { email: '', confirmEmail: '', password: '', confirmPassword: '' };
     this.passwordTyped = false;
-    this.submitted = false;
     this.progress = { signedIn: false, attached: [] };
     this.loaded = true;
   }
@@ -117,16 +111,6 @@ export class RegistrationCtrl extends PatientDetailCtrl {
 
   /** "Create Account": the pipeline, resuming after the last step that was done. */
   protected override async submit(): Promise<void> {
-    if (this.running) return;
-    this.running = true;
-    try {
-      await this.pipeline();
-    } finally {
-      this.running = false;
-    }
-  }
-
-  private async pipeline(): Promise<void> {
     if (!this.progress.signedIn && !(await this.createAccount())) return;
     if (!(await this.uploadPhotos())) return;
     if (!this.progress.position) await this.locateHome();

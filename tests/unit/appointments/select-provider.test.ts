@@ -46,6 +46,8 @@ const query = (ctx: TestContext) => ctx.session.searchQuery as SearchQuery;
 /** Runs the directory the search opened, as the navigator would. */
 async function runDirectory(ctx: TestContext) {
   expect(ctx.nav.current).toBe('appointment-directory');
+  // The screen host takes down the overlay of the screen that was left.
+  ctx.ui.hideLoading();
   const dir = new AppointmentDirectoryCtrl(ctx);
   await dir.enter();
   const sent = ctx.platform.http.find('tvrprovidersearch').at(-1)!;

@@ -169,15 +169,30 @@ describe('validation', () => {
     ['homePhone', '9195550188', '(919)555-0188'],
     ['homePhone', '(919)555-018', '919555018'],
     ['homePhone', '919-555-0188 ext 4', '(919)555-0188'],
+    ['homePhone', '+1 (919) 555-0123', '(919)555-0123'],
+    ['homePhone', '1-919-555-0123', '(919)555-0123'],
+    ['homePhone', '29195550123', '(291)955-5012'],
   ])('%s filters %s to %s', async (kind, raw, out) => {
     const { ctrl } = await setup();
     expect(kind === 'setSsn' ? ctrl.setSsn(raw) : ctrl.setPhone('homePhone', raw)).toBe(out);
   });
 
-  it('refuses a date of birth after today', async () => {
-    const { ctrl } = await setup();
-    ctrl.setDob('2999-01-01');
-    expect(ctrl.form.dateOfBirth).toBeNull();
+  it.each([
+    ['after today', '2999-01-01', 'Enter a date between 01/01/1900 and today.'],
+    ['in year 1', '0001-01-01', 'Enter a date between 01/01/1900 and today.'],
+    ['a two-digit year', '0084-06-12', 'Enter a date between 01/01/1900 and today.'],
+    ['the last day of 1899', '1899-12-31', 'Enter a date between 01/01/1900 and today.'],
+    ['the first of 1900', '1900-01-01', ''],
+  ])('a date of birth %s: marked at the field at once, before any submit', async (_, typed, mark) => {
+    const { ctx, ctrl } = await setup();
+    ctrl.setDob(typed);
+    expect(ctrl.errorOf('dateOfBirth')).toBe(mark);
+    expect(ctrl.dobInput).toBe(mark ? '' : typed);
+    await ctrl.onSubmit();
+    if (mark) {
+      expect(ctx.ui.alerts()).toEqual(['Please correct form errors before continuing.']);
+      expect(sent(ctx, 'PUT', 'ksUsersAssociation/102')).toEqual([]);
+    }
   });
 });
 

@@ -23,6 +23,9 @@ export class RecordingUi implements Ui {
     this.overlay = text;
     this.events.push({ kind: 'show', text });
   }
+  get loading() {
+    return this.overlay !== null;
+  }
   hideLoading() {
     this.overlay = null;
     this.events.push({ kind: 'hide' });
