@@ -187,7 +187,7 @@ export class PatientDetailCtrl extends ScreenCtrl {
   // ---- entry and loading
 
   override async enter(params: Record<string, string> = {}): Promise<void> {
-    const { session, ui, services } = this.ctx;
+    const { session, ui } = this.ctx;
     const mode = session.msgDetailType;
     this.mode = mode === 'addPatient' || mode === 'preregistration' ? mode : 'savePatient';
     this.params = {

@@ -48,7 +48,7 @@ export class RegistrationCtrl extends PatientDetailCtrl {
   }
 
   override async enter(): Promise<void> {
-    const { session, nav, services } = this.ctx;
+    const { session, nav } = this.ctx;
     session.data = { lat: null, long: null };
     // Reached only through both "I Agree" buttons of this run, also when the address is typed.
     if (!session.agreedToTerms) {
