@@ -83,14 +83,20 @@ export class LoginCtrl extends ScreenCtrl {
     await this.getRegion();
   }
 
+  /** Region discovery failed: the portal is out of reach, and Login could not work. */
+  regionFailed = false;
+
   async getRegion(): Promise<void> {
     const { ui, services, session } = this.ctx;
     ui.showLoading('Loading App Setting...');
+    this.regionFailed = false;
     let region: string;
     try {
       region = (await services.ConfAPI.getRegion()).region;
     } catch {
       ui.hideLoading();
+      // Without its region no sign-in can work: the screen says so and offers the discovery again.
+      this.regionFailed = true;
       return;
     }
     services.Config.setConstant(region);

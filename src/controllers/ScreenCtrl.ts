@@ -1,7 +1,22 @@
 import type { AppContext } from '../app/context';
-import { Rejection } from '../services/portal';
+import { OK_BUTTON } from '../app/Ui';
+import { isUnauthorized, Rejection } from '../services/portal';
 
 export const NETWORK_ERROR = 'Network Connection Error';
+
+/** A write that left but got no answer: it may have been stored, so it is not called failed. */
+export function unconfirmedText(what: string): string {
+  return `We could not confirm ${what}: the connection was lost before the portal answered. It may have gone through, so check before you try again.`;
+}
+
+/** What a failed write says: the text when it was refused, and what it was when its outcome is unknown. */
+export interface WriteFailure {
+  /** The popup's title; without one the text comes as an alert. */
+  title?: string;
+  failed: string;
+  /** "your message", "the patient details" */
+  what: string;
+}
 
 /** The outcome of an operation run under the overlay. */
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown; offline?: boolean };
@@ -99,6 +114,19 @@ export abstract class ScreenCtrl {
     } finally {
       this.busy = false;
     }
+  }
+
+  /**
+   * Says what did not happen after a write failed, and leaves what was typed in place. Offline it
+   * never started (the alert has been shown); an expired sign-in has opened the sign-in screen,
+   * which says so. A write that got no answer may have been stored: it says it could not be confirmed.
+   */
+  protected async reportWriteFailure(out: { ok: false; error: unknown; offline?: boolean }, f: WriteFailure): Promise<void> {
+    if (out.offline || isUnauthorized(out.error)) return;
+    const unknown = out.error instanceof Rejection && out.error.kind === 'no-answer';
+    const text = unknown ? unconfirmedText(f.what) : f.failed;
+    if (f.title) await this.ctx.ui.popup({ title: f.title, text, buttons: [OK_BUTTON] });
+    else await this.ctx.ui.alert(text);
   }
 
   /**

@@ -79,7 +79,7 @@ export class ChangePasswordCtrl extends ScreenCtrl {
     const record = { id: account?.id ?? 0, userLogin: account?.userLogin ?? '', updatedById: 1 as const, userPassword: this.data.password };
     const res = await this.underOverlay(CHANGING, () => services.MyInfoAPI.changePassword(session.api_server ?? '', record));
     if (!res.ok) {
-      if (!res.offline) await ui.alert(CHANGE_FAILED);
+      await this.reportWriteFailure(res, { failed: CHANGE_FAILED, what: 'your new password' });
       return;
     }
     await ui.popup({ title: 'Change password', text: 'Password has been successfully changed!', buttons: [OK_BUTTON] });

@@ -1,9 +1,10 @@
 import { OK_BUTTON } from '../../app/Ui';
+import { Rejection } from '../../services/portal';
 import { ScreenCtrl } from '../ScreenCtrl';
 
 export const RESETTING = 'Resetting Password...';
-export const RESET_SENT = 'A new password has been sent to your email address.';
-export const RESET_FAILED = 'Fail to Reset Password.';
+export const RESET_ANSWERED = 'If an account exists for this e-mail address, you will receive instructions to reset your password.';
+export const RESET_FAILED = 'Your request could not be sent. Please try again.';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -27,39 +28,32 @@ export class ForgotPasswordCtrl extends ScreenCtrl {
     return this.edited && !EMAIL.test(this.email.trim());
   }
 
+  /**
+   * Looks the address up, then has the portal mail a new password. Whatever the portal says about
+   * the address, the screen says the same, so it never tells which addresses have accounts; only a
+   * request that could not be sent is reported as such, with the address kept for another try.
+   */
   async onSubmitEmail(): Promise<void> {
-    const { session, services, ui } = this.ctx;
-    if (!this.online()) return;
-    ui.showLoading(RESETTING);
-    let account: { id?: unknown };
-    try {
-      account = await services.OrvikAuth.forgot_password(session.api_server ?? '', this.email);
-    } catch {
-      ui.hideLoading();
-      return;
-    }
-    await this.forcePassword(account.id);
-  }
-
-  async forcePassword(id: unknown): Promise<void> {
-    const { session, services, ui, nav } = this.ctx;
-    if (!this.online()) return;
-    const known = typeof id === 'number' || (typeof id === 'string' && id !== '');
-    let ok = false;
-    if (known) {
+    const { session, services } = this.ctx;
+    const out = await this.underOverlay(RESETTING, async () => {
+      let id: unknown;
       try {
-        await services.OrvikAuth.force_password(session.api_server ?? '', id as number | string);
-        ok = true;
-      } catch {
-        ok = false;
+        id = (await services.OrvikAuth.forgot_password(session.api_server ?? '', this.email)).id;
+      } catch (e) {
+        // A refusal of the address (a 4xx) is an answer too: no account, said the same way.
+        if (isRefusedAddress(e)) return;
+        // A lookup changes nothing: without its answer the request plainly was not sent.
+        throw e instanceof Rejection && e.kind === 'no-answer' ? new Rejection(e.value, 0, 'status') : e;
       }
-    }
-    ui.hideLoading();
-    if (!ok) {
-      await ui.popup({ title: 'Reset Password', text: RESET_FAILED, buttons: [OK_BUTTON] });
-      return;
-    }
-    await ui.popup({ title: 'Reset Password', text: RESET_SENT, buttons: [OK_BUTTON] });
-    nav.open('login');
+      if (typeof id === 'number' || (typeof id === 'string' && id !== '')) await services.OrvikAuth.force_password(session.api_server ?? '', id);
+    });
+    if (!out.ok) return this.reportWriteFailure(out, { title: 'Reset Password', failed: RESET_FAILED, what: 'your request' });
+    await this.ctx.ui.popup({ title: 'Reset Password', text: RESET_ANSWERED, buttons: [OK_BUTTON] });
+    this.ctx.nav.open('login');
   }
+}
+
+/** A lookup the portal answered with a refusal of the address, not a fault of its own. */
+function isRefusedAddress(e: unknown): boolean {
+  return e instanceof Rejection && e.kind === 'status' && e.status >= 400 && e.status < 500 && e.status !== 401 && e.status !== 408 && e.status !== 429;
 }

@@ -2,6 +2,7 @@ import { OK_BUTTON } from '../../app/Ui';
 import type { CheckinItem } from './eCheckInCtrl';
 import { ScreenCtrl } from '../ScreenCtrl';
 
+export const CHECKIN_FAILED = 'Your check-in could not be sent. Please try again.';
 export const SENDING_CHECKIN = 'Sending eCheckIn Request...';
 export const REQUEST_SENT = 'Request Sent';
 export const REQUEST_SENT_TEXT = 'Your checkin request has been sent. Our staff will respond to you as soon as possible.';
@@ -37,8 +38,7 @@ export class eCheckInDetailCtrl extends ScreenCtrl {
     const item = this.item;
     if (!item) return;
     const out = await this.underOverlay(SENDING_CHECKIN, () => services.eCheckInAPI.seteCheckIn(session.api_server ?? '', item.id));
-    // A refused check-in says nothing; the user stays here.
-    if (!out.ok) return;
+    if (!out.ok) return this.reportWriteFailure(out, { title: 'eCheckin', failed: CHECKIN_FAILED, what: 'your check-in' });
     await ui.popup({ title: REQUEST_SENT, text: REQUEST_SENT_TEXT, buttons: [OK_BUTTON] });
     nav.open('home');
   }

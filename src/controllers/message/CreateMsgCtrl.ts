@@ -119,7 +119,7 @@ export class CreateMsgCtrl extends ScreenCtrl {
     }
     const out = await this.underOverlay(CREATING, () => services.MessageAPI.createMessage(session.api_server ?? '', this.body()));
     if (!out.ok) {
-      if (!out.offline) await ui.popup({ title: 'Message', text: CREATE_FAILED, buttons: [OK_BUTTON] });
+      await this.reportWriteFailure(out, { title: 'Message', failed: CREATE_FAILED, what: 'your message' });
       return;
     }
     await ui.popup({ title: 'Message', text: CREATED, buttons: [OK_BUTTON] });

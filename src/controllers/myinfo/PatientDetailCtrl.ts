@@ -51,6 +51,9 @@ export const ADDING = 'Adding Patient...';
 export const SAVE_FAILED = 'Saving Patient Detail Failed';
 export const ADD_FAILED = 'Add Patient Detail Failed';
 export const PREREGISTERING = 'Preregistering Appointment...';
+export const PREREG_FAILED = 'Your preregistration could not be sent. Please try again.';
+const SAVE_FAILURE = { failed: SAVE_FAILED, what: 'the patient details' };
+const ADD_FAILURE = { failed: ADD_FAILED, what: 'the new family member' };
 
 export const CLOSING_TEXT: Record<PatientMode, string> = {
   addPatient: 'Successfully Add Patient!',
@@ -521,13 +524,14 @@ export class PatientDetailCtrl extends ScreenCtrl {
     return { id: this.params.appointmentId, appointmentType: 'Pre-Register Submitted', ksUsersAssociation: this.withParent(patient) };
   }
 
-  /** "Confirm Preregistration": the write, then the card sync and the closing step. A failure says nothing. */
+  /** "Confirm Preregistration": the write, then the card sync and the closing step. */
   async preregister(): Promise<void> {
     if (!this.userInfo) return;
     const body = this.preregistrationWrite();
     const { services, session } = this.ctx;
     const res = await this.underOverlay(PREREGISTERING, () => services.PreregAPI.submitPreRegAppointment(session.api_server ?? '', this.params.appointmentId, body));
     if (res.ok) await this.afterWrite();
+    else await this.reportWriteFailure(res, { title: 'Preregistration', failed: PREREG_FAILED, what: 'your preregistration' });
   }
 
   // ---- save and add
@@ -597,11 +601,10 @@ export class PatientDetailCtrl extends ScreenCtrl {
     if (!base) return;
     const id = this.createdPatient ? this.createdPatient.id : this.params.ksUsersAssociationId;
     const body = this.saveBody(base);
-    const { services, session, ui } = this.ctx;
+    const { services, session } = this.ctx;
     const res = await this.underOverlay(SAVING, () => services.MyInfoAPI.savePatientDetail(session.api_server ?? '', body, id));
     if (!res.ok) {
-      if (res.offline) return;
-      await ui.alert(this.createdPatient ? ADD_FAILED : SAVE_FAILED);
+      await this.reportWriteFailure(res, this.createdPatient ? ADD_FAILURE : SAVE_FAILURE);
       return;
     }
     await this.afterWrite();
@@ -611,12 +614,11 @@ export class PatientDetailCtrl extends ScreenCtrl {
     // Once created, the record is saved on every later tap: never a second family member.
     if (this.createdPatient) return this.save();
     const body = this.addBody();
-    const { services, session, ui } = this.ctx;
+    const { services, session } = this.ctx;
     this.userStored = emptyStored();
     const res = await this.underOverlay(ADDING, () => services.MyInfoAPI.addPatient(session.api_server ?? '', body));
     if (!res.ok) {
-      if (res.offline) return;
-      await ui.alert(ADD_FAILED);
+      await this.reportWriteFailure(res, ADD_FAILURE);
       return;
     }
     this.createdPatient = res.value;

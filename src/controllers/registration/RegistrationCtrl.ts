@@ -17,6 +17,9 @@ export const ATTACHING = 'Attaching Images...';
 export const LOADING_ASSOCIATION = 'Loading User Association Details...';
 export const LOADING_PARENT_AFTER_FAIL = 'Loading Parent Details...';
 export const NOT_AN_EMAIL = 'Not a valid Email Address';
+const AGAIN = 'Tap "Create Account" again to continue from there.';
+export const HOLDER_FAILED = `Your account was created, but your patient details could not be saved. ${AGAIN}`;
+export const FAMILY_FAILED = `Your account is ready, but your family list could not be loaded. ${AGAIN}`;
 /** Where an address the geocoder cannot place is put. */
 export const FALLBACK_POSITION = { latitude: 35.801959, longitude: -78.894874 };
 
@@ -226,11 +229,14 @@ export class RegistrationCtrl extends PatientDetailCtrl {
     };
   }
 
-  /** Step 4. A refusal says nothing; the next tap tries again from here. */
+  /** Step 4; after a failure the next tap tries again from here. */
   private async createHolder(): Promise<boolean> {
     const { session, services } = this.ctx;
     const res = await this.underOverlay(REGISTERING, () => services.RegAPI.registerUser(session.api_server ?? '', this.holderRecord()));
-    if (!res.ok) return false;
+    if (!res.ok) {
+      await this.reportWriteFailure(res, { title: 'Registration', failed: HOLDER_FAILED, what: 'your patient details' });
+      return false;
+    }
     this.progress.holderId = res.value.id;
     session.ksUsersAssociationId = res.value.id;
     return true;
@@ -280,6 +286,7 @@ export class RegistrationCtrl extends PatientDetailCtrl {
       nav.open('home');
     } catch {
       ui.hideLoading();
+      await ui.popup({ title: 'Registration', text: FAMILY_FAILED, buttons: [OK_BUTTON] });
     }
   }
 

@@ -95,13 +95,19 @@ describe('e-check-in detail', () => {
   });
 
   it.each([
-    ['a refusal', { status: 409, data: { message: 'closed' } }],
-    ['an HTML page with a 200', { status: 200, data: '<html>', malformed: true }],
-  ])('after %s stays on the detail and says nothing', async (_, answer) => {
+    ['a refusal', { status: 409, data: { message: 'closed' } }, 'Your check-in could not be sent. Please try again.'],
+    ['a 500', { status: 500, data: '' }, 'Your check-in could not be sent. Please try again.'],
+    ['an HTML page with a 200', { status: 200, data: '<html>', malformed: true }, 'Your check-in could not be sent. Please try again.'],
+    [
+      'no answer',
+      { status: 0, data: '' },
+      'We could not confirm your check-in: the connection was lost before the portal answered. It may have gone through, so check before you try again.',
+    ],
+  ])('after %s stays on the detail and says what did not happen', async (_, answer, text) => {
     const { ctx, ctrl } = await detail();
     ctx.platform.http.on('PUT', /ksAppointments\/1002$/, answer);
     await ctrl.onCheckin();
-    expect(ctx.ui.popups()).toEqual([]);
+    expect(ctx.ui.popups()).toEqual([{ kind: 'popup', title: 'eCheckin', text, buttons: ['OK'] }]);
     expect(ctx.ui.alerts()).toEqual([]);
     expect(ctx.ui.overlay).toBeNull();
     expect(ctx.nav.opened()).toEqual([]);

@@ -131,15 +131,21 @@ describe('CreateMsgCtrl sending', () => {
   });
 
   it.each([
-    ['a 500', { status: 500, data: { message: 'down' } }],
-    ['an HTML page with status 200', { status: 200, data: '<html>Wi-Fi</html>', malformed: true }],
-    ['a 401', { status: 401, data: '' }],
-  ])('after %s the failure popup shows, the form keeps its content and a second press sends the same body', async (_, answer) => {
+    ['a 500', { status: 500, data: { message: 'down' } }, ['Fail to create message.']],
+    ['an HTML page with status 200', { status: 200, data: '<html>Wi-Fi</html>', malformed: true }, ['Fail to create message.']],
+    [
+      'no answer',
+      { status: 0, data: '' },
+      ['We could not confirm your message: the connection was lost before the portal answered. It may have gone through, so check before you try again.'],
+    ],
+    // The sign-in screen says the session expired; the left screen adds nothing.
+    ['a 401', { status: 401, data: '' }, []],
+  ])('after %s the form says what happened, keeps its content and a second press sends the same body', async (_, answer, texts) => {
     const { ctx, ctrl } = await entered({ selectedMessage: { practiceId: 5, providerId: 12 } }, answer);
     ctrl.onChangeType('referral');
     ctrl.message = 'Please refer me';
     await ctrl.onCreateMessage();
-    expect(ctx.ui.popups()).toEqual([{ kind: 'popup', title: 'Message', text: 'Fail to create message.', buttons: ['OK'] }]);
+    expect(ctx.ui.popups().map((p) => [p.title, p.text])).toEqual(texts.map((t) => ['Message', t]));
     expect(ctx.ui.overlay).toBeNull();
     expect([ctrl.message, ctrl.selectedType]).toEqual(['Please refer me', 'referral']);
     await ctrl.onCreateMessage();

@@ -16,35 +16,53 @@ async function setup(lookup: { status?: number; data: unknown }, force: { status
   return ctx;
 }
 
+const NEUTRAL = 'If an account exists for this e-mail address, you will receive instructions to reset your password.';
+const NOT_SENT = 'Your request could not be sent. Please try again.';
+
 describe('password reset', () => {
   it('looks the address up, forces a new password and ends on sign-in after OK', async () => {
     const ctx = await setup({ data: { id: 3, userLogin: 'a+b@tovara.test' } });
     const [lookup, force] = ctx.platform.http.sent;
     expect(lookup.url).toBe(`http://sandbox.test${REST}public/ksUser?userLogin=a%2Bb%40tovara.test`);
     expect(force).toMatchObject({ method: 'PUT', url: `http://sandbox.test${REST}public/ksUser/3`, body: { id: 3, forcePassword: true } });
-    expect(ctx.ui.popups()).toEqual([{ kind: 'popup', title: 'Reset Password', text: 'A new password has been sent to your email address.', buttons: ['OK'] }]);
+    expect(ctx.ui.popups()).toEqual([{ kind: 'popup', title: 'Reset Password', text: NEUTRAL, buttons: ['OK'] }]);
     expect(ctx.nav.current).toBe('login');
     expect(ctx.ui.shown()).toEqual(['Resetting Password...']);
     expect(ctx.ui.overlay).toBeNull();
   });
 
   it.each([
-    ['an answer without an id', { data: {} }, { data: {} }, 1],
-    ['a refused reset', { data: { id: 3 } }, { status: 500, data: '' }, 2],
-  ])('shows "Fail to Reset Password." after %s and stays', async (_, lookup, force, requests) => {
-    const ctx = await setup(lookup, force);
-    expect(ctx.ui.popups().map((p) => p.text)).toEqual(['Fail to Reset Password.']);
-    expect(ctx.platform.http.sent).toHaveLength(requests);
-    expect(ctx.nav.opened()).toEqual([]);
+    ['an answer without an id', { data: {} }],
+    ['a 404 for an unknown address', { status: 404, data: { message: 'No account' } }],
+    ['a 400 for a malformed address', { status: 400, data: '' }],
+  ])('says the same after %s, so no address is told apart', async (_, lookup) => {
+    const ctx = await setup(lookup);
+    expect(ctx.ui.popups().map((p) => p.text)).toEqual([NEUTRAL]);
+    expect(ctx.platform.http.sent).toHaveLength(1);
+    expect(ctx.nav.current).toBe('login');
   });
 
-  it('says nothing when the lookup fails, and offline hides the overlay before its alert', async () => {
-    const ctx = await setup({ status: 404, data: { message: 'No account' } });
-    expect(ctx.ui.popups()).toEqual([]);
+  it.each([
+    ['a lookup answered 500', { status: 500, data: '' }, { data: {} }, NOT_SENT],
+    ['a lookup answered with an HTML page', { data: '<html>Wi-Fi</html>', malformed: true }, { data: {} }, NOT_SENT],
+    ['a reset answered 500', { data: { id: 3 } }, { status: 500, data: '' }, NOT_SENT],
+    ['a lookup without an answer', { status: 0, data: '' }, { data: {} }, NOT_SENT],
+    ['a reset without an answer', { data: { id: 3 } }, { status: 0, data: '' }, 'We could not confirm your request: the connection was lost before the portal answered. It may have gone through, so check before you try again.'],
+  ])('after %s says the request was not sent and keeps the address', async (_, lookup, force, text) => {
+    const ctx = await setup(lookup, force);
+    expect(ctx.ui.popups().map((p) => [p.title, p.text])).toEqual([['Reset Password', text]]);
+    expect(ctx.nav.opened()).toEqual([]);
     expect(ctx.ui.overlay).toBeNull();
+  });
+
+  it('offline sends nothing and says so', async () => {
+    const ctx = await createTestContext();
     ctx.platform.network.online = false;
-    ctx.ui.showLoading('left over');
-    await new ForgotPasswordCtrl(ctx).onSubmitEmail();
-    expect(ctx.ui.events.slice(-2)).toEqual([{ kind: 'hide' }, { kind: 'alert', text: 'Network Connection Error' }]);
+    const ctrl = new ForgotPasswordCtrl(ctx);
+    ctrl.setEmail('a@b.test');
+    await ctrl.onSubmitEmail();
+    expect(ctx.ui.alerts()).toEqual(['Network Connection Error']);
+    expect(ctx.platform.http.sent).toEqual([]);
+    expect(ctrl.email).toBe('a@b.test');
   });
 });

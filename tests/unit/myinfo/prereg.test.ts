@@ -47,12 +47,12 @@ describe('pre-registration write', () => {
     expect(ctx.nav.history.at(-1)).toBe('(back)');
   });
 
-  it('a refused write says nothing and keeps the form', async () => {
+  it('a refused write says so and keeps the form', async () => {
     const { ctx, ctrl } = await form({ ksUsersAssociationId: '104', parentId: '101', appointmentId: '1011' });
     ctx.platform.http.on('PUT', /ksAppointments\/\d+$/, { status: 409, data: { message: 'closed' } });
     ctrl.form.city = 'Apex';
     await ctrl.onSubmit();
-    expect(ctx.ui.popups()).toEqual([]);
+    expect(ctx.ui.popups()).toEqual([{ kind: 'popup', title: 'Preregistration', text: 'Your preregistration could not be sent. Please try again.', buttons: ['OK'] }]);
     expect(ctx.ui.overlay).toBeNull();
     expect(ctrl.form.city).toBe('Apex');
   });

@@ -60,13 +60,13 @@ describe('registration', () => {
   it.each([
     ['account', ['POST public/ksUser'], 'Pre-Authorization Failed!'],
     ['token', ['POST public/ksUser', 'GET token'], 'Invalid email address or password. If you do not have an account, please create one'],
-    ['holder', ['POST public/ksUser', 'GET token', 'POST ksUsersAssociation/'], null],
-    ['family', ['POST public/ksUser', 'GET token', 'POST ksUsersAssociation/', 'GET ksUsersAssociation/ksUser/9'], null],
+    ['holder', ['POST public/ksUser', 'GET token', 'POST ksUsersAssociation/'], 'Your account was created, but your patient details could not be saved. Tap "Create Account" again to continue from there.'],
+    ['family', ['POST public/ksUser', 'GET token', 'POST ksUsersAssociation/', 'GET ksUsersAssociation/ksUser/9'], 'Your account is ready, but your family list could not be loaded. Tap "Create Account" again to continue from there.'],
   ] as const)('after a failed %s step, a new tap resumes there with the same request', async (step, first, popup) => {
     const { ctx, ctrl } = await setup({ fail: [step] });
     await ctrl.onSubmit();
     expect(requests(ctx)).toEqual(first);
-    expect(ctx.ui.popups().map((p) => p.text)).toEqual(popup ? [popup] : []);
+    expect(ctx.ui.popups().map((p) => p.text)).toEqual([popup]);
     expect(ctx.nav.current).not.toBe('home');
     expect(ctx.ui.overlay).toBeNull();
     await ctrl.onSubmit();
