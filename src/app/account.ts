@@ -78,6 +78,8 @@ export class AccountLifecycle {
   private lastInput = 0;
   private timer: unknown;
   private pendingNotice = '';
+  /** An address of the app that needed a sign-in first; the next sign-in opens it. */
+  private pendingAddress = '';
   private readonly clock: Clock;
 
   constructor(private readonly o: AccountOptions) {
@@ -113,9 +115,22 @@ export class AccountLifecycle {
     if (wasSignedIn) this.o.onEnded?.();
   }
 
+  /** The sign-in guard turned this address away; it opens after the next successful sign-in. */
+  rememberAddress(address: string): void {
+    this.pendingAddress = address;
+  }
+
+  /** The remembered address, given once ('' for none). */
+  takeAddress(): string {
+    const address = this.pendingAddress;
+    this.pendingAddress = '';
+    return address;
+  }
+
   /** Signs out and opens the sign-in screen with an empty history. */
   signOut(reason: SignOutReason): void {
     const { host, nav, ui } = this.o;
+    this.pendingAddress = '';
     if (reason === 'expired') host.keepDraftOfCurrent();
     else host.dropDrafts();
     this.pendingNotice = reason === 'inactivity' ? inactivityNotice(this.o.inactivityMinutes) : reason === 'expired' ? EXPIRED_NOTICE : '';

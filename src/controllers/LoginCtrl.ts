@@ -234,6 +234,9 @@ export class LoginCtrl extends ScreenCtrl {
     } else {
       // Signed in: the dashboard takes the form's place; a slide would only delay it.
       nav.openAtOnce('home');
+      // An address asked for before the sign-in (a typed address, a link) opens above the dashboard.
+      const asked = this.ctx.account.takeAddress();
+      if (asked) nav.go(asked);
     }
   }
 

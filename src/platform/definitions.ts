@@ -164,8 +164,10 @@ export interface PdfViewer {
    * false during the download (the user left the screen).
    */
   show(url: string, title: string, stillWanted?: () => boolean): Promise<void>;
-  /** Closes an open viewer (the signed-in session ended). */
+  /** Closes an open viewer (the signed-in session ended, Back). */
   close(): void;
+  /** True while a document is shown. */
+  readonly isOpen: boolean;
 }
 
 /** The app icon's number badge. */

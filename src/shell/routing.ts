@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import type { Router } from 'vue-router';
+import { START_LOCATION, type Router } from 'vue-router';
 import type { AppContext } from '../app/context';
 import { NETWORK_ERROR } from '../controllers/ScreenCtrl';
 import { overlay } from './ionicUi';
@@ -31,11 +31,24 @@ export function watchHistoryMoves(): void {
 export function installScreenRouting(router: Router, ctx: AppContext): void {
   let prefetched = false;
 
-  router.beforeEach((to) => {
+  router.beforeEach((to, from) => {
     const fromHistory = historyMove;
     historyMove = false;
     if (fromHistory && overlay.visible) return false;
-    if (to.path.startsWith('/home') && !ctx.session.signedIn) return to.path === '/login' ? true : { path: '/login', replace: true };
+    // Browser Back closes an open document first, as Escape and the phone's Back do.
+    if (fromHistory && ctx.platform.pdfViewer.isOpen) {
+      ctx.platform.pdfViewer.close();
+      return false;
+    }
+    if (to.path.startsWith('/home') && !ctx.session.signedIn) {
+      // Only this app's own screens are remembered, for the sign-in that follows.
+      if (typeof to.meta.screen === 'string' && to.path !== '/home') ctx.account.rememberAddress(to.fullPath);
+      // The first address of a run simply becomes sign-in; later, the page stack is reset with the
+      // address, so the page shown and the address always agree.
+      if (from === START_LOCATION) return { path: '/login', replace: true };
+      if (from.name !== 'login') queueMicrotask(() => ctx.nav.reset('login'));
+      return false;
+    }
     return true;
   });
 

@@ -14,8 +14,14 @@ export class FormSchemaCtrl extends ScreenCtrl {
   schemaId = '';
   providerId: FormId | undefined;
   clientId: FormId | undefined;
-  /** The open form's fields, answers included. */
+  /** The open form's fields, answers included: those given under `providerId`. */
   pages: FormField[] = [];
+  /** The form's name as listed ('' when opened by an address it is not listed under). */
+  formName = '';
+  /** The fields as the schema gives them, before any answer. */
+  private blank: FormField[] = [];
+  /** Answers given under the other providers that share this form, by provider. */
+  private answersOf = new Map<string, FormField[]>();
   submitClicked = false;
   /** 'empty': the schema has no record; 'failed': it could not be loaded. */
   state: 'loading' | 'loaded' | 'empty' | 'failed' = 'loading';
@@ -42,6 +48,31 @@ export class FormSchemaCtrl extends ScreenCtrl {
     await this.load();
   }
 
+  /**
+   * Shown again (the screen is kept per form): the row tapped this time decides the provider, and
+   * each provider's answers stay with that provider.
+   */
+  override bindContext(ctx: Parameters<ScreenCtrl['bindContext']>[0]): void {
+    super.bindContext(ctx);
+    if (this.state !== 'loaded') return;
+    const before = this.providerKey;
+    if (!this.match() || this.providerKey === before) return;
+    this.answersOf.set(before, this.pages);
+    this.pages = this.answersOf.get(this.providerKey) ?? this.freshPages();
+    this.answersOf.delete(this.providerKey);
+    this.submitClicked = false;
+  }
+
+  private get providerKey(): string {
+    return String(this.providerId ?? '');
+  }
+
+  private freshPages(): FormField[] {
+    const pages = structuredClone(this.blank);
+    preselect(pages);
+    return pages;
+  }
+
   async load(): Promise<void> {
     const { services, build } = this.ctx;
     this.submitClicked = false;
@@ -65,8 +96,9 @@ export class FormSchemaCtrl extends ScreenCtrl {
       this.state = 'failed';
       return;
     }
-    this.pages = fields.filter((f): f is FormField => !!f && typeof f === 'object' && !Array.isArray(f));
-    this.init();
+    this.blank = structuredClone(fields.filter((f): f is FormField => !!f && typeof f === 'object' && !Array.isArray(f)));
+    this.answersOf.clear();
+    this.pages = this.freshPages();
     this.state = 'loaded';
   }
 
@@ -82,6 +114,7 @@ export class FormSchemaCtrl extends ScreenCtrl {
     if (!found) return false;
     this.providerId = found.providerId;
     this.clientId = found.clientId;
+    this.formName = typeof found.formName === 'string' ? found.formName : '';
     return true;
   }
 
@@ -135,6 +168,7 @@ export class FormSchemaCtrl extends ScreenCtrl {
     if (this.state !== 'loaded') return undefined;
     return {
       schemaId: this.schemaId,
+      providerId: this.providerKey,
       answers: this.pages.map((f) => ({
         type: typeOf(f),
         data: f.data,
@@ -147,7 +181,7 @@ export class FormSchemaCtrl extends ScreenCtrl {
 
   override restoreDraft(d: Draft): void {
     const answers = d.answers;
-    if (d.schemaId !== this.schemaId || !Array.isArray(answers) || answers.length !== this.pages.length) return;
+    if (d.schemaId !== this.schemaId || d.providerId !== this.providerKey || !Array.isArray(answers) || answers.length !== this.pages.length) return;
     answers.forEach((a: { type: string; data: unknown; value: unknown; selected: unknown; ticks: unknown[] }, i) => {
       const f = this.pages[i];
       if (typeOf(f) !== a.type) return;

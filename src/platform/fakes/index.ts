@@ -262,6 +262,9 @@ export class FakePdfViewer implements PdfViewer {
   readonly shown: Array<{ url: string; title: string }> = [];
   fail = false;
   open = false;
+  get isOpen() {
+    return this.open;
+  }
   async show(url: string, title: string, stillWanted: () => boolean = () => true) {
     if (this.fail) throw new Error('not a PDF');
     if (!stillWanted()) return;

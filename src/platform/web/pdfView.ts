@@ -10,6 +10,10 @@ export function closePdf(): void {
   open?.close();
 }
 
+export function isPdfOpen(): boolean {
+  return open !== null;
+}
+
 /** Draws the document in a full-screen dialog over the app; resolves once the first page is drawn. */
 export async function showPdf(data: Uint8Array, title: string): Promise<void> {
   // isEvalSupported false: fonts are drawn without generated code, so the page's policy needs no unsafe-eval.

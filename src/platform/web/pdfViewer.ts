@@ -7,16 +7,20 @@ import type { PdfViewer } from '../definitions';
  */
 export function createPdfViewer(timeoutMs: number): PdfViewer {
   let loaded = false;
+  let view: typeof import('./pdfView') | undefined;
   return {
+    get isOpen() {
+      return view?.isPdfOpen() ?? false;
+    },
     async show(url, title, stillWanted = () => true) {
       const res = await fetch(url, { credentials: 'omit', cache: 'no-store', signal: AbortSignal.timeout(timeoutMs) });
       if (!res.ok) throw new Error(`download failed with ${res.status}`);
       const data = new Uint8Array(await res.arrayBuffer());
       if (!looksLikePdf(data)) throw new Error('the download is not a PDF');
       loaded = true;
-      const { showPdf } = await import('./pdfView');
+      view = await import('./pdfView');
       if (!stillWanted()) return;
-      await showPdf(data, title);
+      await view.showPdf(data, title);
     },
     close() {
       // The viewer's module is only there once a PDF was shown.

@@ -315,3 +315,33 @@ describe('buildJSON', () => {
     expect(({} as Record<string, unknown>).x).toBeUndefined();
   });
 });
+
+describe('a form shared by two providers', () => {
+  it('posts under the provider of the row tapped each time, and keeps each provider’s answers apart', async () => {
+    const { ctx, list } = await listed();
+    list.open(list.formList[1]);
+    const form = await opened('consent', ctx);
+    expect(form.formName).toBe('Consent');
+    form.pages[0].data = 'For Dr. B';
+    form.choose(form.pages[2], 'yes');
+    await form.onSubmit();
+
+    // Back to the list, then the other provider's row: the kept screen is shown again.
+    list.open(list.formList[2]);
+    form.bindContext(ctx);
+    expect([form.pages[0].data, form.pages[2].value]).toEqual([undefined, undefined]);
+    form.pages[0].data = 'For Dr. C';
+    form.choose(form.pages[2], 'no');
+    await form.onSubmit();
+
+    list.open(list.formList[1]);
+    form.bindContext(ctx);
+    expect([form.pages[0].data, form.pages[2].value]).toEqual(['For Dr. B', 'yes']);
+
+    const posts = formsRequests(ctx).filter((r) => r.method === 'POST').map((r) => r.body as { providerId: string; formData: { fullName: string } });
+    expect(posts.map((p) => [p.providerId, p.formData.fullName])).toEqual([
+      ['502', 'For Dr. B'],
+      ['503', 'For Dr. C'],
+    ]);
+  });
+});
