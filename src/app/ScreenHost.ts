@@ -169,7 +169,10 @@ export class ScreenHost {
       return;
     }
     const draft = this.drafts.get(life.address);
-    if (draft && life.current && this.draftOwner === this.base.session.ksUserObj?.id) {
+    const account = this.base.session.ksUserObj?.id;
+    // A screen before sign-in (registration) gets its draft back while nobody else has signed in.
+    const owned = this.draftOwner === account || (account === undefined && !life.address.startsWith('/home'));
+    if (draft && life.current && owned) {
       this.drafts.delete(life.address);
       ctrl.restoreDraft(draft);
     }

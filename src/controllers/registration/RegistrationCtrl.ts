@@ -290,9 +290,21 @@ export class RegistrationCtrl extends PatientDetailCtrl {
     }
   }
 
-  /** Passwords never go into a draft. */
+  /**
+   * What was typed and which steps were done, for a form interrupted by an expired sign-in. Passwords
+   * never go into a draft; the session is over, so the next tap signs in again (the password is typed anew).
+   */
   override draft(): Draft {
     const d = super.draft() as Record<string, unknown>;
-    return { ...d, email: this.account.email, confirmEmail: this.account.confirmEmail };
+    const { created, holderId, position, attached } = this.progress;
+    return { ...d, email: this.account.email, confirmEmail: this.account.confirmEmail, progress: { created, holderId, position, attached: [...attached] } };
+  }
+
+  override restoreDraft(draft: Draft): void {
+    super.restoreDraft(draft);
+    if (typeof draft.email === 'string') this.account.email = draft.email;
+    if (typeof draft.confirmEmail === 'string') this.account.confirmEmail = draft.confirmEmail;
+    const p = draft.progress as Partial<RegistrationCtrl['progress']> | undefined;
+    if (p && typeof p === 'object') this.progress = { ...p, signedIn: false, attached: Array.isArray(p.attached) ? [...p.attached] : [] };
   }
 }

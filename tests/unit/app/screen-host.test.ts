@@ -169,4 +169,22 @@ describe('screen host', () => {
     await settle();
     expect(again.restored).toBeNull();
   });
+
+  it.each([
+    ['nobody has signed in since', undefined, true],
+    ['another account signed in', 8, false],
+  ])('gives registration its draft back when reopened and %s', async (_, nextAccount, restored) => {
+    const ctx = await hostWith({ registration: (c) => new Probe(c), login: (c) => new Probe(c) });
+    const form = ctx.screens.show('/registration') as Probe;
+    form.text = 'Nia Park';
+    ctx.account.signOut('expired');
+    ctx.screens.show('/login');
+    if (nextAccount !== undefined) {
+      ctx.session.ksUserObj = { id: nextAccount, userLogin: 'someone@tovara.test' };
+      ctx.account.signedIn();
+    }
+    const again = ctx.screens.show('/registration') as Probe;
+    await settle();
+    expect(again.restored).toEqual(restored ? { text: 'Nia Park' } : null);
+  });
 });

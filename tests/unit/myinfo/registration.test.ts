@@ -110,3 +110,30 @@ describe('registration', () => {
     expect(ctx.nav.current).toBe('terms');
   });
 });
+
+describe('registration interrupted by an expired sign-in', () => {
+  it('keeps what was typed and the steps done, never the passwords, and resumes at the sign-in step', async () => {
+    const { ctx, ctrl } = await setup({ fail: ['holder'] });
+    ctrl.form.state = 'NC';
+    await ctrl.onSubmit();
+    const draft = ctrl.draft();
+    expect(JSON.stringify(draft)).not.toContain('Welcome1!');
+
+    // The session ended with the expired sign-in; the form is opened again in the same run.
+    ctx.session.signedIn = false;
+    const again = new RegistrationCtrl(ctx);
+    await again.enter();
+    again.restoreDraft(draft);
+    expect(again.form).toMatchObject({ firstname: 'Nia', lastname: 'Park', city: 'Cary', state: 'NC', zip: '27513' });
+    expect(again.dobInput).toBe('1990-01-02');
+    expect([again.account.email, again.account.confirmEmail, again.account.password]).toEqual(['nia@tovara.test', 'nia@tovara.test', '']);
+
+    again.setAccount('password', 'Welcome1!');
+    again.setAccount('confirmPassword', 'Welcome1!');
+    const before = requests(ctx).length;
+    await again.onSubmit();
+    // The account exists already: no second one is asked for.
+    expect(requests(ctx).slice(before)).toEqual(['GET token', 'POST ksUsersAssociation/', 'GET ksUsersAssociation/ksUser/9']);
+    expect(ctx.nav.current).toBe('home');
+  });
+});
