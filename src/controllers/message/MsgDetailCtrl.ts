@@ -3,6 +3,7 @@ import type { TextMessage } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
 import { dateLine, hasName, isPatientSide, NO_PROVIDER_BANNER, providerParam } from './thread';
 
+export const MESSAGE_DELETE_FAILED = 'The message could not be deleted. Please try again.';
 export const LOADING_DETAIL = 'Loading Message Detail...';
 export const DELETING_MESSAGE = 'Deleting Message...';
 export const DETAIL_FAILED = 'This conversation could not be loaded.';
@@ -101,11 +102,12 @@ export class MsgDetailCtrl extends ScreenCtrl {
     if (answer === OK_BUTTON.value) await this.deleteMessageDetail(m);
   }
 
-  /** A failed delete shows nothing beyond the overlay going; the bubble stays. */
+  /** A failed delete says so; the bubble stays. */
   async deleteMessageDetail(m: ShownMessage): Promise<void> {
     const { session, services } = this.ctx;
     const out = await this.underOverlay(DELETING_MESSAGE, () => services.MessageAPI.deleteMessageDetail(session.api_server ?? '', m.id));
     if (out.ok) this.messageDetail = this.messageDetail.filter((x) => x.id !== m.id);
+    else await this.reportWriteFailure(out, { failed: MESSAGE_DELETE_FAILED, what: 'that the message was deleted' });
   }
 
   /** "Add a Message": the new-message screen addresses this thread through `selectedMessage`. */

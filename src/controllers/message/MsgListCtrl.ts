@@ -146,7 +146,7 @@ export class MsgListCtrl extends ScreenCtrl {
    * it would open an empty conversation, and a second delete could only fail.
    */
   async deleteMessage(t: MessageThread, _tag: SectionTag): Promise<void> {
-    const { session, services, ui } = this.ctx;
+    const { session, services } = this.ctx;
     const out = await this.underOverlay(DELETING_MESSAGE, () =>
       services.MessageAPI.deleteMessage(session.api_server ?? '', t, threadKind(t), session.ksUserObj?.id ?? 0),
     );
@@ -155,6 +155,6 @@ export class MsgListCtrl extends ScreenCtrl {
       this.AllItems = this.AllItems.filter((x) => !sameThread(x, t));
       return;
     }
-    if (!out.offline) await ui.alert(DELETE_FAILED);
+    await this.reportWriteFailure(out, { failed: DELETE_FAILED, what: 'that the thread was deleted' })
   }
 }

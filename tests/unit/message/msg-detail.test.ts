@@ -149,15 +149,15 @@ describe('MsgDetailCtrl banner, deletes and "Add a Message"', () => {
   });
 
   it.each([
-    ['"Cancel"', 'cancel', { data: {} }],
-    ['a failed delete', 'ok', { status: 500, data: '' }],
-  ])('after %s the bubble stays and nothing else is shown', async (_, answer, response) => {
+    ['"Cancel"', 'cancel', { data: {} }, []],
+    ['a failed delete', 'ok', { status: 500, data: '' }, ['The message could not be deleted. Please try again.']],
+  ])('after %s the bubble stays', async (_, answer, response, alerts) => {
     const { ctx, ctrl } = await entered({ practiceId: '5', providerId: '12' });
     ctx.platform.http.on('DELETE', /.*/, response);
     ctx.ui.answers.push(answer);
     await ctrl.onDeleteItem(ctrl.messageDetail[0]);
     expect(ctrl.messageDetail).toHaveLength(2);
-    expect(ctx.ui.alerts()).toEqual([]);
+    expect(ctx.ui.alerts()).toEqual(alerts);
     expect(ctx.ui.overlay).toBeNull();
   });
 

@@ -176,12 +176,18 @@ describe('MsgListCtrl deletes', () => {
   it.each([
     ['a 500', { status: 500, data: { message: 'boom' } }],
     ['an HTML page with status 200', { status: 200, data: '<html>', malformed: true }],
+    ['no answer', { status: 0, data: '' }],
+    // The sign-in screen says the session expired; the left screen adds nothing.
     ['a 401', { status: 401, data: '' }],
-  ])('after %s the alert says "Fail" and the row stays', async (_, answer) => {
+  ])('after %s the alert says what happened and the row stays', async (what, answer) => {
     const { ctx, ctrl } = await entered();
     ctx.platform.http.on('DELETE', /.*/, answer);
     await ctrl.onNewItemDelete(providerThread);
-    expect(ctx.ui.alerts()).toEqual(['Fail']);
+    const said = {
+      'no answer': ['We could not confirm that the thread was deleted: the connection was lost before the portal answered. It may have gone through, so check before you try again.'],
+      'a 401': [],
+    }[what] ?? ['Fail'];
+    expect(ctx.ui.alerts()).toEqual(said);
     expect(ctx.ui.overlay).toBeNull();
     expect(ctrl.NewItems).toHaveLength(2);
     expect(ctrl.AllItems).toHaveLength(3);
