@@ -57,6 +57,20 @@ export interface LifecycleService {
   /** Resolves once the platform is ready. */
   ready(): Promise<void>;
   onResume(handler: () => void): void;
+  /**
+   * Calls the listener with every address the phone hands the app to open (a link in the app's own
+   * scheme), the one it was started with included. The browser build has none.
+   */
+  onUrlOpen(listener: (url: string) => void): void;
+}
+
+/** What the phone's app switcher shows of the app. */
+export interface PrivacyScreenService {
+  /**
+   * From now on the app switcher shows a neutral screen (the app's colour with its logo) instead of the
+   * last screen; rejects when the phone cannot. The browser build does nothing.
+   */
+  enable(): Promise<void>;
 }
 
 export interface DeviceService {
@@ -203,13 +217,13 @@ export interface UploadOptions {
 
 export interface DownloadOptions {
   url: string;
-  /** Name of the new file in the downloads folder of the app's private data. */
+  /** Name of the new file in the downloads folder of the app's cache folder (outside backups). */
   fileName: string;
   timeoutMs: number;
 }
 
 /**
- * Card pictures on the phone: multipart upload, download into the app's private data, and their
+ * Card pictures on the phone: multipart upload, download into the app's cache folder, and their
  * removal. These transfers carry no session token: they never go through the portal client.
  */
 export interface CardFiles {
@@ -235,6 +249,7 @@ export interface Platform {
   store: LocalStore;
   network: NetworkService;
   lifecycle: LifecycleService;
+  privacyScreen: PrivacyScreenService;
   device: DeviceService;
   /** Absent where the phone has no such service. */
   keyboard?: KeyboardService;

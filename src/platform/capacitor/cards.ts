@@ -6,6 +6,8 @@ import { cardDisplayUrl } from './cardAddress';
 import type { Camera, CardFiles, DownloadOptions, UploadOptions } from '../definitions';
 
 const DOWNLOADS = 'downloads';
+// The cache folder stays out of the phones' backups (and the phone may reclaim it: the portal keeps the pictures).
+const FOLDER = Directory.Cache;
 
 /** The phone's camera; on the web the plugin's file chooser. */
 export function createCamera(): Camera {
@@ -73,9 +75,11 @@ export class WebCardFiles implements CardFiles {
   }
 }
 
-/** Phone transfers: the file-transfer plugin, copies in the app's private data folder "downloads". */
+/** Phone transfers: the file-transfer plugin, copies in the folder "downloads" of the app's cache folder. */
 export class NativeCardFiles implements CardFiles {
   async clearDownloads(): Promise<void> {
+    await Filesystem.rmdir({ path: DOWNLOADS, directory: FOLDER, recursive: true }).catch(() => undefined);
+    // Earlier versions kept their copies in the data folder, which backups include.
     await Filesystem.rmdir({ path: DOWNLOADS, directory: Directory.Data, recursive: true }).catch(() => undefined);
   }
 
@@ -94,8 +98,8 @@ export class NativeCardFiles implements CardFiles {
   }
 
   async download(o: DownloadOptions): Promise<string> {
-    await Filesystem.mkdir({ path: DOWNLOADS, directory: Directory.Data, recursive: true }).catch(() => undefined);
-    const { uri } = await Filesystem.getUri({ path: `${DOWNLOADS}/${o.fileName}`, directory: Directory.Data });
+    await Filesystem.mkdir({ path: DOWNLOADS, directory: FOLDER, recursive: true }).catch(() => undefined);
+    const { uri } = await Filesystem.getUri({ path: `${DOWNLOADS}/${o.fileName}`, directory: FOLDER });
     const res = await FileTransfer.downloadFile({ url: o.url, path: uri, connectTimeout: o.timeoutMs, readTimeout: o.timeoutMs });
     return res.path ?? uri;
   }
