@@ -200,7 +200,10 @@ export interface CameraOptions {
 }
 
 export interface Camera {
-  /** Takes one picture: its local file address, or null when the user cancelled or the capture failed. */
+  /**
+   * Takes one picture, a JPEG at the quality asked for and at its own size: its local file address, or null
+   * when the user cancelled or the capture failed (in the browser: a file it cannot decode).
+   */
   takePicture(options: CameraOptions): Promise<string | null>;
 }
 
@@ -212,6 +215,7 @@ export interface UploadOptions {
   fieldName: string;
   fileName: string;
   mimeType: string;
+  /** Give up when the transfer makes no progress for this long (however long the whole takes). */
   timeoutMs: number;
 }
 
