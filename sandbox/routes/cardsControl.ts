@@ -39,6 +39,13 @@ export const cardControlRoutes: RouteModule = (app, ctx) => {
     ),
   );
 
+  // The stored bytes, for tests that look inside an uploaded picture.
+  app.get<{ Params: { id: string } }>(`${CONTROL}state/attachments/:id/data`, async (request, reply) => {
+    const row = sql.get<{ content_type: string; data: Buffer }>('SELECT content_type, data FROM attachments WHERE id = ?', request.params.id);
+    if (!row) throw notFound('Attachment not found.');
+    return reply.type(row.content_type).send(row.data);
+  });
+
   // A new change stamp, as when the portal's staff replaced the picture behind a record.
   app.post<{ Params: { id: string } }>(`${CONTROL}state/insurance/:id/touch`, async (request) => {
     const id = parseId(request.params.id, 'The insurance info id');

@@ -1,4 +1,5 @@
 import type { AppContext } from './context';
+import { linkAddress } from './links';
 import { registerForPush, subscribePush } from './push';
 import { STORE_DEVICE_TOKEN } from './SessionContext';
 
@@ -13,11 +14,28 @@ export function launch(ctx: AppContext): Promise<void> {
     if (!ctx.account.resumed()) resumeProbe(ctx);
   });
   subscribePush(ctx);
-  return ctx.platform.lifecycle.ready().then(() => startup(ctx));
+  const started = ctx.platform.lifecycle.ready().then(() => startup(ctx));
+  ctx.platform.lifecycle.onUrlOpen((url) => openLink(ctx, url, started));
+  return started;
+}
+
+/**
+ * A link in the app's scheme opens its screen once start-up has run; the sign-in guard decides from
+ * there. Anything that is not one of the app's screens is ignored.
+ */
+function openLink(ctx: AppContext, url: string, started: Promise<void>): void {
+  const address = linkAddress(url);
+  if (!address) {
+    ctx.platform.log.debug('ignored a link that names no screen of the app');
+    return;
+  }
+  void started.then(() => ctx.nav.go(address));
 }
 
 async function startup(ctx: AppContext): Promise<void> {
   const { session, platform, ui } = ctx;
+  // First, before any patient data is on the screen the app switcher may keep a picture of.
+  await platform.privacyScreen.enable().catch((e: unknown) => platform.log.debug(`no privacy screen: ${(e as Error)?.message ?? e}`));
   session.deviceType = platform.device.platformName();
   session.imageCacheList = [];
   // Card pictures of earlier runs are personal data the new run has no cache entry for.

@@ -57,6 +57,20 @@ export interface LifecycleService {
   /** Resolves once the platform is ready. */
   ready(): Promise<void>;
   onResume(handler: () => void): void;
+  /**
+   * Calls the listener with every address the phone hands the app to open (a link in the app's own
+   * scheme), the one it was started with included. The browser build has none.
+   */
+  onUrlOpen(listener: (url: string) => void): void;
+}
+
+/** What the phone's app switcher shows of the app. */
+export interface PrivacyScreenService {
+  /**
+   * From now on the app switcher shows a neutral screen (the app's colour with its logo) instead of the
+   * last screen; rejects when the phone cannot. The browser build does nothing.
+   */
+  enable(): Promise<void>;
 }
 
 export interface DeviceService {
@@ -188,7 +202,10 @@ export interface CameraOptions {
 }
 
 export interface Camera {
-  /** Takes one picture: its local file address, or null when the user cancelled or the capture failed. */
+  /**
+   * Takes one picture, a JPEG at the quality asked for and at its own size: its local file address, or null
+   * when the user cancelled or the capture failed (in the browser: a file it cannot decode).
+   */
   takePicture(options: CameraOptions): Promise<string | null>;
 }
 
@@ -200,18 +217,19 @@ export interface UploadOptions {
   fieldName: string;
   fileName: string;
   mimeType: string;
+  /** Give up when the transfer makes no progress for this long (however long the whole takes). */
   timeoutMs: number;
 }
 
 export interface DownloadOptions {
   url: string;
-  /** Name of the new file in the downloads folder of the app's private data. */
+  /** Name of the new file in the downloads folder of the app's cache folder (outside backups). */
   fileName: string;
   timeoutMs: number;
 }
 
 /**
- * Card pictures on the phone: multipart upload, download into the app's private data, and their
+ * Card pictures on the phone: multipart upload, download into the app's cache folder, and their
  * removal. These transfers carry no session token: they never go through the portal client.
  */
 export interface CardFiles {
@@ -237,6 +255,7 @@ export interface Platform {
   store: LocalStore;
   network: NetworkService;
   lifecycle: LifecycleService;
+  privacyScreen: PrivacyScreenService;
   device: DeviceService;
   /** Absent where the phone has no such service. */
   keyboard?: KeyboardService;

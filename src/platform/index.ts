@@ -15,6 +15,7 @@ import {
 import { installPushDriver } from './sandbox/pushDriver';
 import { createPdfViewer } from './web/pdfViewer';
 import {
+  noPrivacyScreen,
   noPush,
   sound,
   webBadge,
@@ -44,6 +45,7 @@ export function createPlatform(config: BuildConfig): Platform {
     store: new PreferencesStore(),
     network: createNetwork(),
     lifecycle: createLifecycle(),
+    privacyScreen: phone ? { enable: async () => (await native()).privacyScreen.enable() } : noPrivacyScreen,
     device: deviceService,
     keyboard: createKeyboard(),
     statusBar: createStatusBar(),

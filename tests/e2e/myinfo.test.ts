@@ -134,7 +134,7 @@ test.describe('family records', () => {
     await waitForOverlayGone(page);
     await expect(currentPage(page).locator('[data-test=patient-row]', { hasText: 'Jordan Ellis' })).toContainText('Child');
 
-    const cards = await sandbox.state<Array<{ ksUsersAssociationId: number; imageType: string; attachmentId: string; sha256: string }>>(
+    const cards = await sandbox.state<Array<{ ksUsersAssociationId: number; imageType: string; attachmentId: string; sha256: string; contentType: string }>>(
       'insurance?account=demo@tovara.test',
     );
     const family = await sandbox.state<Array<{ id: number; fullName: string; dateofbirth: string }>>('family?account=demo@tovara.test');
@@ -143,7 +143,8 @@ test.describe('family records', () => {
     const own = cards.filter((c) => c.ksUsersAssociationId === jordan.id);
     const holder = cards.filter((c) => c.ksUsersAssociationId === 101);
     expect(own.map((c) => c.imageType).sort()).toEqual(['back_image2', 'front_image', 'front_image2']);
-    expect(own.find((c) => c.imageType === 'front_image')!.sha256).toBe(FIXTURE_SHA);
+    // The chosen file is uploaded as the camera's JPEG, not as it is (tests/e2e/card-photos.test.ts looks inside).
+    expect(own.find((c) => c.imageType === 'front_image')).toMatchObject({ contentType: 'image/jpeg', sha256: expect.not.stringMatching(FIXTURE_SHA) });
     expect(own.find((c) => c.imageType === 'front_image2')!.attachmentId).toBe(holder.find((c) => c.imageType === 'front_image2')!.attachmentId);
     const uploads = await sandbox.requests();
     expect(uploads.filter((r) => r.path.includes('uploadInsuranceImage')).map((r) => r.headers['x-auth-token'])).toEqual([undefined]);
@@ -169,11 +170,11 @@ test.describe('family records', () => {
     await answerPopup(page, 'OK');
     await expect(page).toHaveURL(/myinfo_list$/);
 
-    const after = (await sandbox.state<Array<{ id: number; ksUsersAssociationId: number; imageType: string; sha256: string }>>('insurance?account=demo@tovara.test')).filter(
+    const after = (await sandbox.state<Array<{ id: number; ksUsersAssociationId: number; imageType: string; sha256: string; contentType: string }>>('insurance?account=demo@tovara.test')).filter(
       (c) => c.ksUsersAssociationId === 104,
     );
     expect(after.map((c) => c.imageType)).toEqual(['front_image']);
-    expect(after[0].sha256).toBe(FIXTURE_SHA);
+    expect(after[0]).toMatchObject({ contentType: 'image/jpeg', sha256: expect.not.stringMatching(FIXTURE_SHA) });
     expect(after[0].id).not.toBe(samCards[0].id);
 
     // Opening Casey twice: the second visit shows the cached copies.

@@ -76,8 +76,10 @@ test.describe('registration', () => {
     const firsts = steps.map((s) => log.findIndex((r) => r.startsWith(s)));
     expect(firsts.every((i) => i >= 0)).toBe(true);
     expect([...firsts].sort((a, b) => a - b)).toEqual(firsts);
-    const cards = await sandbox.state<Array<{ imageType: string; sha256: string }>>('insurance?account=nia@tovara.test');
-    expect(Object.fromEntries(cards.map((c) => [c.imageType, c.sha256]))).toEqual({ front_image: sha(JPEG), back_image: sha(PNG) });
+    // Both pictures are uploaded as the camera's JPEG, the PNG too.
+    const cards = await sandbox.state<Array<{ imageType: string; sha256: string; contentType: string }>>('insurance?account=nia@tovara.test');
+    expect(Object.fromEntries(cards.map((c) => [c.imageType, c.contentType]))).toEqual({ front_image: 'image/jpeg', back_image: 'image/jpeg' });
+    expect(cards.map((c) => c.sha256)).not.toContain(sha(JPEG));
     const [holder] = await sandbox.state<Array<{ userRelationship: string; email: string; dateofbirth: string }>>('family?account=nia@tovara.test');
     expect(holder).toMatchObject({ userRelationship: 'Self', email: 'nia@tovara.test', dateofbirth: '1990-1-2' });
   });

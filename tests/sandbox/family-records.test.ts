@@ -134,6 +134,15 @@ describe('insurance cards', () => {
     expect(picture.rawPayload.equals(JPEG)).toBe(true);
   });
 
+  it('hands tests the stored bytes of an upload', async () => {
+    const id = (await upload('back_image', multipart('imageFile', 'card.png', PNG, 'image/png'))).body;
+    const stored = await app.inject({ method: 'GET', url: `/__sandbox/state/attachments/${id}/data` });
+    expect(stored.statusCode).toBe(200);
+    expect(stored.headers['content-type']).toBe('image/png');
+    expect(stored.rawPayload.equals(PNG)).toBe(true);
+    expect((await app.inject({ method: 'GET', url: '/__sandbox/state/attachments/0123456789abcdef0123456789abcdef/data' })).statusCode).toBe(404);
+  });
+
   it('gives attachment ids that follow no sequence', async () => {
     const [a, b] = [(await upload('front_image')).body, (await upload('front_image')).body];
     expect(a).not.toBe(b);

@@ -3,11 +3,17 @@ import { Camera as CameraPlugin, CameraResultType, CameraSource } from '@capacit
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { cardDisplayUrl } from './cardAddress';
+import { jpegAddress, postForm } from '../web/pictures';
 import type { Camera, CardFiles, DownloadOptions, UploadOptions } from '../definitions';
 
 const DOWNLOADS = 'downloads';
+// The cache folder stays out of the phones' backups (and the phone may reclaim it: the portal keeps the pictures).
+const FOLDER = Directory.Cache;
 
-/** The phone's camera; on the web the plugin's file chooser. */
+/**
+ * The phone's camera; on the web the plugin's file chooser, whose file the browser then turns into the
+ * JPEG the phones' camera gives (the plugin passes a chosen file through as it is).
+ */
 export function createCamera(): Camera {
   const native = Capacitor.isNativePlatform();
   return {
@@ -21,7 +27,8 @@ export function createCamera(): Camera {
           saveToGallery: false,
           webUseInput: true,
         });
-        return (native ? photo.path : photo.webPath) ?? photo.webPath ?? null;
+        if (native) return photo.path ?? photo.webPath ?? null;
+        return photo.webPath ? await jpegAddress(photo.webPath, o.quality) : null;
       } catch {
         return null;
       }
@@ -47,10 +54,9 @@ export class WebCardFiles implements CardFiles {
     const picture = await (await fetch(o.fileAddress)).blob();
     const form = new FormData();
     form.append(o.fieldName, new File([picture], o.fileName, { type: o.mimeType }));
-    const res = await fetch(o.url, { method: 'POST', body: form, signal: AbortSignal.timeout(o.timeoutMs) });
-    const text = await res.text();
+    const res = await postForm(o.url, form, o.timeoutMs);
     if (!ok(res.status)) throw new Error(`upload failed with ${res.status}`);
-    return text;
+    return res.text;
   }
 
   async download(o: DownloadOptions): Promise<string> {
@@ -73,9 +79,11 @@ export class WebCardFiles implements CardFiles {
   }
 }
 
-/** Phone transfers: the file-transfer plugin, copies in the app's private data folder "downloads". */
+/** Phone transfers: the file-transfer plugin, copies in the folder "downloads" of the app's cache folder. */
 export class NativeCardFiles implements CardFiles {
   async clearDownloads(): Promise<void> {
+    await Filesystem.rmdir({ path: DOWNLOADS, directory: FOLDER, recursive: true }).catch(() => undefined);
+    // Earlier versions kept their copies in the data folder, which backups include.
     await Filesystem.rmdir({ path: DOWNLOADS, directory: Directory.Data, recursive: true }).catch(() => undefined);
   }
 
@@ -94,8 +102,8 @@ export class NativeCardFiles implements CardFiles {
   }
 
   async download(o: DownloadOptions): Promise<string> {
-    await Filesystem.mkdir({ path: DOWNLOADS, directory: Directory.Data, recursive: true }).catch(() => undefined);
-    const { uri } = await Filesystem.getUri({ path: `${DOWNLOADS}/${o.fileName}`, directory: Directory.Data });
+    await Filesystem.mkdir({ path: DOWNLOADS, directory: FOLDER, recursive: true }).catch(() => undefined);
+    const { uri } = await Filesystem.getUri({ path: `${DOWNLOADS}/${o.fileName}`, directory: FOLDER });
     const res = await FileTransfer.downloadFile({ url: o.url, path: uri, connectTimeout: o.timeoutMs, readTimeout: o.timeoutMs });
     return res.path ?? uri;
   }

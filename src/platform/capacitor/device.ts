@@ -60,6 +60,18 @@ export function createLifecycle(): LifecycleService {
   return {
     ready: () => ready,
     onResume: (h) => void App.addListener('resume', h),
+    onUrlOpen: (h) => {
+      // A browser tab is opened by its address, never handed one.
+      if (!Capacitor.isNativePlatform()) return;
+      void App.addListener('appUrlOpen', (e) => h(e.url));
+      // Android reports only links that reach the running app; the one it was started with is the launch
+      // address. iOS keeps that first link for the listener (and its launch address is the last link).
+      if (Capacitor.getPlatform() === 'android') {
+        App.getLaunchUrl()
+          .then((launch) => launch?.url && h(launch.url))
+          .catch(() => undefined);
+      }
+    },
   };
 }
 

@@ -2,3 +2,4 @@
 export { emailComposer, inAppBrowser } from './browser';
 export { documentDownloader, documentFiles, fileOpener } from './documents';
 export { badge, createCapacitorPush } from './push';
+export { privacyScreen } from './privacy';

@@ -28,6 +28,7 @@ import type {
   Position,
   PositionOptions,
   PositionService,
+  PrivacyScreenService,
   PushService,
   StatusBarService,
   UploadOptions,
@@ -146,6 +147,26 @@ export class FakeLifecycle implements LifecycleService {
   }
   resume() {
     this.resumeHandlers.forEach((h) => h());
+  }
+  private urlListeners: Array<(url: string) => void> = [];
+  onUrlOpen(listener: (url: string) => void) {
+    this.urlListeners.push(listener);
+  }
+  /** The phone hands the app a link. */
+  openUrl(url: string) {
+    this.urlListeners.forEach((l) => l(url));
+  }
+}
+
+/** Records whether the app switcher's neutral screen was turned on; `fail` makes turning it on reject. */
+export class FakePrivacyScreen implements PrivacyScreenService {
+  enabled = false;
+  calls = 0;
+  fail = false;
+  async enable() {
+    this.calls += 1;
+    if (this.fail) throw new Error('not available');
+    this.enabled = true;
   }
 }
 
@@ -385,6 +406,7 @@ export interface FakePlatform extends Platform {
   store: MemoryStore;
   network: FakeNetwork;
   lifecycle: FakeLifecycle;
+  privacyScreen: FakePrivacyScreen;
   position: FakePosition;
   geocoder: FakeGeocoder;
   dialler: FakeDialler;
@@ -416,6 +438,7 @@ export function createFakePlatform(name = 'web'): FakePlatform {
     store: new MemoryStore(),
     network: new FakeNetwork(),
     lifecycle: new FakeLifecycle(),
+    privacyScreen: new FakePrivacyScreen(),
     device: { platformName: () => name },
     keyboard,
     statusBar,

@@ -5,6 +5,7 @@ import type {
   EmailComposer,
   FileOpener,
   InAppBrowser,
+  PrivacyScreenService,
   PushService,
   SoundPlayer,
 } from '../definitions';
@@ -51,3 +52,6 @@ export const noPush: PushService = {
   register: async () => null,
   onNotification: () => undefined,
 };
+
+/** A browser tab has no app switcher picture of its own to hide. */
+export const noPrivacyScreen: PrivacyScreenService = { enable: async () => undefined };

@@ -43,6 +43,28 @@ describe('start-up', () => {
     expect(ctx.session.isOnline()).toBe(false);
   });
 
+  it('turns on the app switcher\'s neutral screen once, when the platform is ready', async () => {
+    const ctx = await createTestContext({ ready: false });
+    await settle();
+    expect(ctx.platform.privacyScreen.calls).toBe(0);
+    ctx.platform.lifecycle.makeReady();
+    await ctx.appReady;
+    expect(ctx.platform.privacyScreen.enabled).toBe(true);
+    expect(ctx.platform.privacyScreen.calls).toBe(1);
+  });
+
+  it('starts up all the same where the neutral screen cannot be turned on', async () => {
+    const ctx = await createTestContext({ ready: false, platformName: 'Android' });
+    ctx.platform.privacyScreen.fail = true;
+    ctx.platform.lifecycle.makeReady();
+    await ctx.appReady;
+    expect(ctx.platform.privacyScreen.enabled).toBe(false);
+    expect(ctx.session.deviceType).toBe('Android');
+    expect(ctx.platform.push.registrations).toHaveLength(1);
+    expect(ctx.session.isOnline()).toBe(true);
+    expect(ctx.platform.log.lines).toEqual(['no privacy screen: not available']);
+  });
+
   it('hides the overlay before announcing a lost connection', async () => {
     const ctx = await createTestContext();
     ctx.ui.showLoading('Loading Home Page...');
@@ -77,6 +99,29 @@ describe('resume probe', () => {
     ctx.platform.lifecycle.resume();
     await settle();
     expect(ctx.nav.opened()).toEqual([]);
+    expect(ctx.ui.events).toEqual([]);
+  });
+});
+
+describe('links in the app\'s scheme', () => {
+  it('a link the phone started the app with opens its screen once start-up has run', async () => {
+    const ctx = await createTestContext({ ready: false });
+    ctx.platform.lifecycle.openUrl('tovara://home/form');
+    await settle();
+    expect(ctx.nav.history).toEqual(['/login']);
+    ctx.platform.lifecycle.makeReady();
+    await ctx.appReady;
+    await settle();
+    expect(ctx.nav.history).toEqual(['/login', '/home/form']);
+  });
+
+  it('links to the running app go to their screens, in order; the rest are ignored', async () => {
+    const ctx = await createTestContext({ signedIn: true });
+    for (const link of ['tovara://home/form', 'https://evil.example/home', 'tovara://home/nowhere', 'tovara://home/form?x=1', 'tovara://home/myinfo/myinfo_list']) {
+      ctx.platform.lifecycle.openUrl(link);
+    }
+    await settle();
+    expect(ctx.nav.history).toEqual(['/login', '/home/form', '/home/myinfo/myinfo_list']);
     expect(ctx.ui.events).toEqual([]);
   });
 });
