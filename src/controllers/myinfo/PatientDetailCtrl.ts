@@ -1,11 +1,10 @@
-import { fromDateInput, isAfterToday, readDateOfBirth, toDateInput, todayInput, writeDateOfBirth } from '../../app/dates';
 import type { MsgDetailType } from '../../app/SessionContext';
 import { OK_BUTTON } from '../../app/Ui';
 import { encodeValue } from '../../services/portal';
 import type { PreregistrationWrite } from '../../services/PreregAPI';
 import { IMAGE_TYPES, type Id, type ImageType, type InsuranceInfo, type PatientRecord, type PatientWrite } from '../../services/records';
 import { findParentAssociation } from '../LoginCtrl';
-import { ScreenCtrl, type Draft } from '../ScreenCtrl';
+import type { Draft } from '../ScreenCtrl';
 import {
   cacheEntry,
   cacheHolds,
@@ -19,28 +18,10 @@ import {
   type StoredImages,
 } from './cardImages';
 import { syncCardImages, type SyncOutcome } from './cardSync';
-import { InsuranceSections, type SectionsDraft } from './InsuranceSections';
-import {
-  FORM_ERRORS,
-  GENDERS,
-  LIMITS,
-  MOBILE_FORMAT,
-  PHONE_PATTERN,
-  phoneFilter,
-  phonesValid,
-  relationshipChoices,
-  REQUIRED,
-  ssnFilter,
-  stateChoices,
-  SUFFIXES,
-  withStored,
-  zipFilter,
-  type Choice,
-} from './patientForm';
+import { isFormDraft, PatientFormCtrl, type FormDraft } from './PatientFormCtrl';
 
-/** The earliest date of birth the form takes. */
-export const EARLIEST_DOB = '1900-01-01';
-export const DOB_OUT_OF_RANGE = 'Enter a date between 01/01/1900 and today.';
+export type { PatientFields } from './PatientFormCtrl';
+export { DOB_OUT_OF_RANGE, EARLIEST_DOB } from './PatientFormCtrl';
 
 export type PatientMode = Extract<MsgDetailType, 'savePatient' | 'addPatient' | 'preregistration'>;
 
@@ -61,48 +42,7 @@ export const CLOSING_TEXT: Record<PatientMode, string> = {
   preregistration: 'Appointment has been preregistered!',
 };
 
-/** The typed values of the form (the insurance sections hold their own). */
-export interface PatientFields {
-  firstname: string;
-  middlename: string;
-  lastname: string;
-  suffix: string;
-  dateOfBirth: Date | null;
-  gender: string;
-  last4ssn: string;
-  addressLine1: string;
-  addressLine2: string;
-  city: string;
-  state: string;
-  zip: string;
-  mobilephone: string;
-  homePhone: string;
-  userRelationship: string;
-}
-
-type TextField = Exclude<keyof PatientFields, 'dateOfBirth'>;
-
-const emptyFields = (): PatientFields => ({
-  firstname: '',
-  middlename: '',
-  lastname: '',
-  suffix: '',
-  dateOfBirth: null,
-  gender: '',
-  last4ssn: '',
-  addressLine1: '',
-  addressLine2: '',
-  city: '',
-  state: '',
-  zip: '',
-  mobilephone: '',
-  homePhone: '',
-  userRelationship: '',
-});
-
-interface PatientDraft {
-  fields: Omit<PatientFields, 'dateOfBirth'> & { dateOfBirth: string };
-  sections: SectionsDraft;
+interface PatientDraft extends FormDraft {
   created?: PatientRecord;
 }
 
@@ -115,16 +55,9 @@ export function addressId(value: string | undefined): string {
  * The patient detail form: one family member's demographics and insurance, saved (PUT) or added
  * (POST), then the card pictures synced and the family list read again.
  */
-export class PatientDetailCtrl extends ScreenCtrl {
-  readonly limits = LIMITS;
+export class PatientDetailCtrl extends PatientFormCtrl {
   mode: PatientMode = 'savePatient';
   params = { ksUsersAssociationId: '', parentId: '', appointmentId: '' };
-  form: PatientFields = emptyFields();
-  sections: InsuranceSections;
-  suffixChoices: Choice[] = [...SUFFIXES];
-  genderChoices: Choice[] = [...GENDERS];
-  stateChoices: Choice[] = [];
-  relationshipChoices: Choice[] = [];
   /** The patient record as read from the server. */
   userInfo: PatientRecord | undefined = undefined;
   /** The record "Add Patient" created; later submits save it instead of adding another. */
@@ -133,25 +66,14 @@ export class PatientDetailCtrl extends ScreenCtrl {
   userStored: StoredImages = emptyStored();
   /** Loads still outstanding. */
   override count = 0;
-  submitted = false;
-  /** Why the date typed into "Date of Birth" was not taken; '' when it was. */
-  dobProblem = '';
   /** The patient's record could not be read: the form is not shown, "Try again" is. */
   loadFailed = false;
   /** The loading sequence has ended with its completion. */
   loaded = false;
   private pendingDraft: PatientDraft | undefined = undefined;
 
-  constructor(ctx: ConstructorParameters<typeof ScreenCtrl>[0]) {
-    super(ctx);
-    this.sections = new InsuranceSections(
-      {
-        insuranceList: () => this.ctx.session.insuranceList,
-        camera: this.ctx.platform.camera,
-        quality: () => this.ctx.services.Config.getQuality(),
-      },
-      true,
-    );
+  constructor(ctx: ConstructorParameters<typeof PatientFormCtrl>[0], withOptions = true) {
+    super(ctx, withOptions);
     const mode = this.ctx.session.msgDetailType;
     this.mode = mode === 'addPatient' || mode === 'preregistration' ? mode : 'savePatient';
   }
@@ -227,23 +149,6 @@ export class PatientDetailCtrl extends ScreenCtrl {
     await Promise.all(loads);
   }
 
-  /**
-   * An empty form with every choice list filled from its source, the state on the list's first
-   * entry; every mode and registration start here, so no chooser is ever left empty.
-   */
-  protected startForm(): void {
-    const { services, session } = this.ctx;
-    this.form = emptyFields();
-    this.sections.clear();
-    this.submitted = false;
-    this.dobProblem = '';
-    this.suffixChoices = [...SUFFIXES];
-    this.genderChoices = [...GENDERS];
-    this.stateChoices = stateChoices(services.Config.getStateList());
-    this.relationshipChoices = relationshipChoices(session.relationshipList);
-    this.form.state = this.stateChoices[0]?.value ?? '';
-  }
-
   /** "Try again" after a failed load. */
   retry(): Promise<void> {
     return this.enter({ ...this.params });
@@ -290,29 +195,7 @@ export class PatientDetailCtrl extends ScreenCtrl {
 
   /** The form as a loaded record gives it; the card slots empty. */
   private applyRecord(r: PatientRecord): void {
-    const t = (k: keyof PatientRecord) => textOf(r[k]);
-    this.suffixChoices = withStored(SUFFIXES, t('suffix'));
-    this.genderChoices = withStored(GENDERS, t('gender'));
-    this.stateChoices = withStored(stateChoices(this.ctx.services.Config.getStateList()), t('state'));
-    this.relationshipChoices = withStored(relationshipChoices(this.ctx.session.relationshipList), t('userRelationship'));
-    this.form = {
-      firstname: t('firstname'),
-      middlename: t('middlename'),
-      lastname: t('lastname'),
-      suffix: t('suffix'),
-      dateOfBirth: readDateOfBirth(r.dateofbirth),
-      gender: t('gender'),
-      last4ssn: t('last4ssn'),
-      addressLine1: t('addressLine1'),
-      addressLine2: t('addressLine2'),
-      city: t('city'),
-      state: t('state') || (this.stateChoices[0]?.value ?? ''),
-      zip: t('zip'),
-      mobilephone: t('mobilephone'),
-      homePhone: t('homePhone'),
-      userRelationship: t('userRelationship'),
-    };
-    this.sections.loadRecord(r);
+    this.formFromRecord(r);
   }
 
   private async loadInsurance(id: Id, role: Role): Promise<void> {
@@ -404,108 +287,11 @@ export class PatientDetailCtrl extends ScreenCtrl {
     this.sections.preset(this.userStored, this.mode !== 'addPatient' && (parentId === '' || parentId === ksUsersAssociationId));
   }
 
-  // ---- fields
-
-  get dobInput(): string {
-    return toDateInput(this.form.dateOfBirth);
-  }
-
-  /** The latest day the date picker offers. */
-  get maxDob(): string {
-    return todayInput();
-  }
-
-  /** The earliest day the date picker offers. */
-  readonly minDob = EARLIEST_DOB;
-
-  /**
-   * A day after today, or before 1900 (a two-digit year typed into the field gives year 0019), is
-   * no date of birth: the field says so at once and the form keeps no date.
-   */
-  setDob(value: string | null | undefined): void {
-    const d = fromDateInput(value);
-    const refused = !!d && (isAfterToday(d) || toDateInput(d) < EARLIEST_DOB);
-    this.dobProblem = refused ? DOB_OUT_OF_RANGE : '';
-    this.form.dateOfBirth = d && !refused ? d : null;
-  }
-
-  setText(field: TextField, value: string): string {
-    this.form[field] = value;
-    return value;
-  }
-
-  setSsn(raw: string): string {
-    return (this.form.last4ssn = ssnFilter(raw));
-  }
-
-  setPhone(field: 'homePhone' | 'mobilephone', raw: string): string {
-    return (this.form[field] = phoneFilter(raw));
-  }
-
-  setZip(raw: string): string {
-    return (this.form.zip = zipFilter(raw));
-  }
-
-  // ---- validation
-
-  private missing(field: TextField): boolean {
-    return this.form[field].trim() === '';
-  }
-
-  /** The mark under a field, shown after the first submit attempt; '' for none. */
-  errorOf(field: keyof PatientFields): string {
-    if (field === 'dateOfBirth' && this.dobProblem) return this.dobProblem;
-    if (!this.submitted) return '';
-    const f = this.form;
-    switch (field) {
-      case 'firstname':
-      case 'lastname':
-      case 'last4ssn':
-      case 'addressLine1':
-      case 'city':
-      case 'zip':
-        return this.missing(field) ? REQUIRED : '';
-      case 'dateOfBirth':
-        return f.dateOfBirth ? '' : REQUIRED;
-      case 'gender':
-        return f.gender === '' ? REQUIRED : '';
-      case 'userRelationship':
-        return this.showsRelationship && f.userRelationship === '' ? REQUIRED : '';
-      case 'mobilephone':
-        return f.mobilephone !== '' && f.mobilephone.length < 13 ? MOBILE_FORMAT : '';
-      case 'homePhone':
-        return f.homePhone === '' ? REQUIRED : f.homePhone.length < 13 ? PHONE_PATTERN : '';
-      default:
-        return '';
-    }
-  }
-
-  get formValid(): boolean {
-    const required: TextField[] = ['firstname', 'lastname', 'last4ssn', 'addressLine1', 'city', 'zip'];
-    return required.every((k) => !this.missing(k)) && !!this.form.dateOfBirth && /^\d+$/.test(this.form.zip);
-  }
-
-  /** The submit button of every mode. */
-  async onSubmit(): Promise<void> {
-    this.submitted = true;
-    if (!this.formValid || !phonesValid(this.form.homePhone, this.form.mobilephone)) {
-      await this.ctx.ui.alert(FORM_ERRORS);
-      return;
-    }
-    await this.submit();
-  }
-
   /** The mode's submit; pre-registration brings its own. */
   protected async submit(): Promise<void> {
     if (this.mode === 'addPatient') await this.add();
     else if (this.mode === 'preregistration') await this.preregister();
     else await this.save();
-  }
-
-  /** "First Last", with ", Suffix" only when there is one. */
-  get composedName(): string {
-    const name = `${this.form.firstname} ${this.form.lastname}`;
-    return this.form.suffix ? `${name}, ${this.form.suffix}` : name;
   }
 
   /** The pre-registration write: the appointment and the patient as the form has it. */
@@ -535,28 +321,6 @@ export class PatientDetailCtrl extends ScreenCtrl {
   }
 
   // ---- save and add
-
-  /** The fields every write of the form carries. */
-  protected formFields(): PatientWrite {
-    const f = this.form;
-    return {
-      firstname: f.firstname,
-      middlename: f.middlename,
-      lastname: f.lastname,
-      suffix: f.suffix,
-      gender: f.gender,
-      ...writeDateOfBirth(f.dateOfBirth),
-      last4ssn: f.last4ssn,
-      addressLine1: f.addressLine1,
-      addressLine2: f.addressLine2,
-      city: f.city,
-      state: f.state,
-      zip: f.zip,
-      mobilephone: f.mobilephone,
-      homePhone: f.homePhone,
-      ...this.sections.recordFields(),
-    };
-  }
 
   /** The relationship sent: the choice, or for the holder the loaded value unchanged. */
   private relationshipSent(base: PatientRecord | undefined): string {
@@ -670,34 +434,21 @@ export class PatientDetailCtrl extends ScreenCtrl {
   }
 
   override draft(): Draft {
-    const d: PatientDraft = {
-      fields: { ...this.form, dateOfBirth: toDateInput(this.form.dateOfBirth) },
-      sections: this.sections.draft(),
-    };
+    const d = super.draft() as unknown as PatientDraft;
     if (this.createdPatient) d.created = this.createdPatient;
     return d as unknown as Draft;
   }
 
   /** A draft wins over the record the screen loads again: it goes in once loading has completed. */
   override restoreDraft(draft: Draft): void {
-    const d = draft as unknown as PatientDraft;
-    if (!d || typeof d !== 'object' || !d.fields || !d.sections) return;
-    if (this.loaded) this.applyDraft(d);
-    else this.pendingDraft = d;
+    if (!isFormDraft(draft)) return;
+    if (this.loaded) this.applyDraft(draft);
+    else this.pendingDraft = draft;
   }
 
   private applyDraft(d: PatientDraft): void {
     this.pendingDraft = undefined;
-    this.form = { ...d.fields, dateOfBirth: fromDateInput(d.fields.dateOfBirth) };
-    for (const [key, list] of [
-      ['suffix', 'suffixChoices'],
-      ['gender', 'genderChoices'],
-      ['state', 'stateChoices'],
-      ['userRelationship', 'relationshipChoices'],
-    ] as const) {
-      this[list] = withStored(this[list], this.form[key]);
-    }
-    this.sections.restore(d.sections);
+    this.applyFormDraft(d);
     // Copies downloaded before the sign-in ended are gone; stored pictures come from this load.
     const known = [this.userStored, this.sections.parentStored].flatMap((stored) => IMAGE_TYPES.map((t) => stored.slots[t]));
     for (const type of IMAGE_TYPES) {
@@ -706,15 +457,5 @@ export class PatientDetailCtrl extends ScreenCtrl {
       slot.picture = known.find((s) => s.attachmentId === slot.attachmentId && s.picture !== '')?.picture ?? '';
     }
     if (d.created) this.createdPatient = d.created;
-  }
-
-  /** Thumbnails: an address the page can show. */
-  thumb(type: ImageType): string {
-    const p = this.sections.images[type].picture;
-    return p ? this.ctx.platform.cardFiles.displayUrl(p) : '';
-  }
-
-  get imageTypes(): readonly ImageType[] {
-    return IMAGE_TYPES;
   }
 }

@@ -4,7 +4,7 @@ import { IMAGE_TYPES, isRefusal, type Account, type ImageType, type PatientWrite
 import { confirmProblem, passwordProblem } from '../account/passwordRules';
 import { UPLOAD_PATH, isAttachmentId } from '../myinfo/cardImages';
 import { ATTACH_FAILED, UPLOAD_TITLE, uploadFailedText } from '../myinfo/cardSync';
-import { PatientDetailCtrl, type PatientFields } from '../myinfo/PatientDetailCtrl';
+import { isFormDraft, PatientFormCtrl } from '../myinfo/PatientFormCtrl';
 import { REQUIRED } from '../myinfo/patientForm';
 import { findParentAssociation } from '../LoginCtrl';
 import type { Draft } from '../ScreenCtrl';
@@ -33,7 +33,7 @@ type AccountField = 'email' | 'confirmEmail' | 'password' | 'confirmPassword';
  * attaches and the family list. What is done is remembered, so a new tap after a failure resumes
  * at the first unfinished step instead of meeting "account exists".
  */
-export class RegistrationCtrl extends PatientDetailCtrl {
+export class RegistrationCtrl extends PatientFormCtrl {
   account = { email: '', confirmEmail: '', password: '', confirmPassword: '' };
   passwordTyped = false;
   /** Done so far. */
@@ -42,11 +42,11 @@ export class RegistrationCtrl extends PatientDetailCtrl {
     attached: [],
   };
 
-  override get showsRelationship(): boolean {
-    return false;
+  constructor(ctx: ConstructorParameters<typeof PatientFormCtrl>[0]) {
+    super(ctx, false);
   }
 
-  override get showsOptions(): boolean {
+  get showsRelationship(): boolean {
     return false;
   }
 
@@ -60,11 +60,9 @@ export class RegistrationCtrl extends PatientDetailCtrl {
     }
     this.startForm();
     this.form.userRelationship = 'Self';
-    this.sections.optionsShown = false;
     this.account = { email: '', confirmEmail: '', password: '', confirmPassword: '' };
     this.passwordTyped = false;
     this.progress = { signedIn: false, attached: [] };
-    this.loaded = true;
   }
 
   setAccount(field: AccountField, value: string): void {
@@ -108,12 +106,8 @@ export class RegistrationCtrl extends PatientDetailCtrl {
     return super.formValid && emails && passwordProblem(a.password) === '' && confirmLength && confirmProblem(a.password, a.confirmPassword) === '';
   }
 
-  override errorOf(field: keyof PatientFields): string {
-    return field === 'userRelationship' ? '' : super.errorOf(field);
-  }
-
   /** "Create Account": the pipeline, resuming after the last step that was done. */
-  protected override async submit(): Promise<void> {
+  protected async submit(): Promise<void> {
     if (!this.progress.signedIn && !(await this.createAccount())) return;
     if (!(await this.uploadPhotos())) return;
     if (!this.progress.position) await this.locateHome();
@@ -301,7 +295,7 @@ export class RegistrationCtrl extends PatientDetailCtrl {
   }
 
   override restoreDraft(draft: Draft): void {
-    super.restoreDraft(draft);
+    if (isFormDraft(draft)) this.applyFormDraft(draft);
     if (typeof draft.email === 'string') this.account.email = draft.email;
     if (typeof draft.confirmEmail === 'string') this.account.confirmEmail = draft.confirmEmail;
     const p = draft.progress as Partial<RegistrationCtrl['progress']> | undefined;

@@ -1,0 +1,310 @@
+import { fromDateInput, isAfterToday, readDateOfBirth, toDateInput, todayInput, writeDateOfBirth } from '../../app/dates';
+import type { AppContext } from '../../app/context';
+import { IMAGE_TYPES, type ImageType, type PatientRecord, type PatientWrite } from '../../services/records';
+import { ScreenCtrl, type Draft } from '../ScreenCtrl';
+import { textOf } from './cardImages';
+import { InsuranceSections, type SectionsDraft } from './InsuranceSections';
+import {
+  FORM_ERRORS,
+  GENDERS,
+  LIMITS,
+  MOBILE_FORMAT,
+  PHONE_PATTERN,
+  phoneFilter,
+  phonesValid,
+  relationshipChoices,
+  REQUIRED,
+  ssnFilter,
+  stateChoices,
+  SUFFIXES,
+  withStored,
+  zipFilter,
+  type Choice,
+} from './patientForm';
+
+/** The earliest date of birth the form takes. */
+export const EARLIEST_DOB = '1900-01-01';
+export const DOB_OUT_OF_RANGE = 'Enter a date between 01/01/1900 and today.';
+
+/** The typed values of the form (the insurance sections hold their own). */
+export interface PatientFields {
+  firstname: string;
+  middlename: string;
+  lastname: string;
+  suffix: string;
+  dateOfBirth: Date | null;
+  gender: string;
+  last4ssn: string;
+  addressLine1: string;
+  addressLine2: string;
+  city: string;
+  state: string;
+  zip: string;
+  mobilephone: string;
+  homePhone: string;
+  userRelationship: string;
+}
+
+export type TextField = Exclude<keyof PatientFields, 'dateOfBirth'>;
+
+const emptyFields = (): PatientFields => ({
+  firstname: '',
+  middlename: '',
+  lastname: '',
+  suffix: '',
+  dateOfBirth: null,
+  gender: '',
+  last4ssn: '',
+  addressLine1: '',
+  addressLine2: '',
+  city: '',
+  state: '',
+  zip: '',
+  mobilephone: '',
+  homePhone: '',
+  userRelationship: '',
+});
+
+/** What a form keeps of itself in a draft. */
+export interface FormDraft {
+  fields: Omit<PatientFields, 'dateOfBirth'> & { dateOfBirth: string };
+  sections: SectionsDraft;
+}
+
+/**
+ * The patient form every patient screen shares: demographics with their choice lists, the insurance
+ * sections, field filters, validation and the fields a write carries. The patient detail form (view
+ * and save, add, pre-registration) and registration build on it, so both start from the same lists.
+ */
+export abstract class PatientFormCtrl extends ScreenCtrl {
+  readonly limits = LIMITS;
+  form: PatientFields = emptyFields();
+  sections: InsuranceSections;
+  suffixChoices: Choice[] = [...SUFFIXES];
+  genderChoices: Choice[] = [...GENDERS];
+  stateChoices: Choice[] = [];
+  relationshipChoices: Choice[] = [];
+  submitted = false;
+  /** Why the date typed into "Date of Birth" was not taken; '' when it was. */
+  dobProblem = '';
+  /** The earliest day the date picker offers. */
+  readonly minDob = EARLIEST_DOB;
+
+  constructor(ctx: AppContext, withOptions: boolean) {
+    super(ctx);
+    this.sections = new InsuranceSections(
+      {
+        insuranceList: () => this.ctx.session.insuranceList,
+        camera: this.ctx.platform.camera,
+        quality: () => this.ctx.services.Config.getQuality(),
+      },
+      withOptions,
+    );
+  }
+
+  /** "Relationship:" is asked for. */
+  abstract get showsRelationship(): boolean;
+
+  /** The screen's own submit, once the form is valid. */
+  protected abstract submit(): Promise<void>;
+
+  /**
+   * An empty form with every choice list filled from its source, the state on the list's first
+   * entry; every mode and registration start here, so no chooser is ever left empty.
+   */
+  protected startForm(): void {
+    const { services, session } = this.ctx;
+    this.form = emptyFields();
+    this.sections.clear();
+    this.submitted = false;
+    this.dobProblem = '';
+    this.suffixChoices = [...SUFFIXES];
+    this.genderChoices = [...GENDERS];
+    this.stateChoices = stateChoices(services.Config.getStateList());
+    this.relationshipChoices = relationshipChoices(session.relationshipList);
+    this.form.state = this.stateChoices[0]?.value ?? '';
+  }
+
+  /** The form as a record gives it, with each stored value chosen in its list. */
+  protected formFromRecord(r: PatientRecord): void {
+    const t = (k: keyof PatientRecord) => textOf(r[k]);
+    this.suffixChoices = withStored(SUFFIXES, t('suffix'));
+    this.genderChoices = withStored(GENDERS, t('gender'));
+    this.stateChoices = withStored(stateChoices(this.ctx.services.Config.getStateList()), t('state'));
+    this.relationshipChoices = withStored(relationshipChoices(this.ctx.session.relationshipList), t('userRelationship'));
+    this.form = {
+      firstname: t('firstname'),
+      middlename: t('middlename'),
+      lastname: t('lastname'),
+      suffix: t('suffix'),
+      dateOfBirth: readDateOfBirth(r.dateofbirth),
+      gender: t('gender'),
+      last4ssn: t('last4ssn'),
+      addressLine1: t('addressLine1'),
+      addressLine2: t('addressLine2'),
+      city: t('city'),
+      state: t('state') || (this.stateChoices[0]?.value ?? ''),
+      zip: t('zip'),
+      mobilephone: t('mobilephone'),
+      homePhone: t('homePhone'),
+      userRelationship: t('userRelationship'),
+    };
+    this.sections.loadRecord(r);
+  }
+
+  // ---- fields
+
+  get dobInput(): string {
+    return toDateInput(this.form.dateOfBirth);
+  }
+
+  /** The latest day the date picker offers. */
+  get maxDob(): string {
+    return todayInput();
+  }
+
+  /**
+   * A day after today, or before 1900 (a two-digit year typed into the field gives year 0019), is
+   * no date of birth: the field says so at once and the form keeps no date.
+   */
+  setDob(value: string | null | undefined): void {
+    const d = fromDateInput(value);
+    const refused = !!d && (isAfterToday(d) || toDateInput(d) < EARLIEST_DOB);
+    this.dobProblem = refused ? DOB_OUT_OF_RANGE : '';
+    this.form.dateOfBirth = d && !refused ? d : null;
+  }
+
+  setText(field: TextField, value: string): string {
+    this.form[field] = value;
+    return value;
+  }
+
+  setSsn(raw: string): string {
+    return (this.form.last4ssn = ssnFilter(raw));
+  }
+
+  setPhone(field: 'homePhone' | 'mobilephone', raw: string): string {
+    return (this.form[field] = phoneFilter(raw));
+  }
+
+  setZip(raw: string): string {
+    return (this.form.zip = zipFilter(raw));
+  }
+
+  // ---- validation
+
+  private missing(field: TextField): boolean {
+    return this.form[field].trim() === '';
+  }
+
+  /** The mark under a field, shown after the first submit attempt; '' for none. */
+  errorOf(field: keyof PatientFields): string {
+    if (field === 'dateOfBirth' && this.dobProblem) return this.dobProblem;
+    if (!this.submitted) return '';
+    const f = this.form;
+    switch (field) {
+      case 'firstname':
+      case 'lastname':
+      case 'last4ssn':
+      case 'addressLine1':
+      case 'city':
+      case 'zip':
+        return this.missing(field) ? REQUIRED : '';
+      case 'dateOfBirth':
+        return f.dateOfBirth ? '' : REQUIRED;
+      case 'gender':
+        return f.gender === '' ? REQUIRED : '';
+      case 'userRelationship':
+        return this.showsRelationship && f.userRelationship === '' ? REQUIRED : '';
+      case 'mobilephone':
+        return f.mobilephone !== '' && f.mobilephone.length < 13 ? MOBILE_FORMAT : '';
+      case 'homePhone':
+        return f.homePhone === '' ? REQUIRED : f.homePhone.length < 13 ? PHONE_PATTERN : '';
+      default:
+        return '';
+    }
+  }
+
+  get formValid(): boolean {
+    const required: TextField[] = ['firstname', 'lastname', 'last4ssn', 'addressLine1', 'city', 'zip'];
+    return required.every((k) => !this.missing(k)) && !!this.form.dateOfBirth && /^\d+$/.test(this.form.zip);
+  }
+
+  /** The submit button of every mode. */
+  async onSubmit(): Promise<void> {
+    this.submitted = true;
+    if (!this.formValid || !phonesValid(this.form.homePhone, this.form.mobilephone)) {
+      await this.ctx.ui.alert(FORM_ERRORS);
+      return;
+    }
+    await this.submit();
+  }
+
+  // ---- what a write carries
+
+  /** "First Last", with ", Suffix" only when there is one. */
+  get composedName(): string {
+    const name = `${this.form.firstname} ${this.form.lastname}`;
+    return this.form.suffix ? `${name}, ${this.form.suffix}` : name;
+  }
+
+  /** The fields every write of the form carries. */
+  protected formFields(): PatientWrite {
+    const f = this.form;
+    return {
+      firstname: f.firstname,
+      middlename: f.middlename,
+      lastname: f.lastname,
+      suffix: f.suffix,
+      gender: f.gender,
+      ...writeDateOfBirth(f.dateOfBirth),
+      last4ssn: f.last4ssn,
+      addressLine1: f.addressLine1,
+      addressLine2: f.addressLine2,
+      city: f.city,
+      state: f.state,
+      zip: f.zip,
+      mobilephone: f.mobilephone,
+      homePhone: f.homePhone,
+      ...this.sections.recordFields(),
+    };
+  }
+
+  // ---- drafts
+
+  override draft(): Draft {
+    const d: FormDraft = { fields: { ...this.form, dateOfBirth: toDateInput(this.form.dateOfBirth) }, sections: this.sections.draft() };
+    return d as unknown as Draft;
+  }
+
+  /** Puts typed values back, each kept choice added to its list when the list lacks it. */
+  protected applyFormDraft(d: FormDraft): void {
+    this.form = { ...d.fields, dateOfBirth: fromDateInput(d.fields.dateOfBirth) };
+    for (const [key, list] of [
+      ['suffix', 'suffixChoices'],
+      ['gender', 'genderChoices'],
+      ['state', 'stateChoices'],
+      ['userRelationship', 'relationshipChoices'],
+    ] as const) {
+      this[list] = withStored(this[list], this.form[key]);
+    }
+    this.sections.restore(d.sections);
+  }
+
+  // ---- pictures
+
+  /** Thumbnails: an address the page can show. */
+  thumb(type: ImageType): string {
+    const p = this.sections.images[type].picture;
+    return p ? this.ctx.platform.cardFiles.displayUrl(p) : '';
+  }
+
+  get imageTypes(): readonly ImageType[] {
+    return IMAGE_TYPES;
+  }
+}
+
+/** A draft as the form wrote it. */
+export function isFormDraft(d: unknown): d is FormDraft {
+  return !!d && typeof d === 'object' && !!(d as FormDraft).fields && !!(d as FormDraft).sections;
+}
