@@ -9,6 +9,14 @@ export function unconfirmedText(what: string): string {
   return `We could not confirm ${what}: the connection was lost before the portal answered. It may have gone through, so check before you try again.`;
 }
 
+/**
+ * A write that got no answer while the phone is online: the answer was lost on its way back and the
+ * write may have been stored. Offline by now, the request most likely never left.
+ */
+export function isUnconfirmed(error: unknown, online: boolean): boolean {
+  return error instanceof Rejection && error.kind === 'no-answer' && online;
+}
+
 /** What a failed write says: the text when it was refused, and what it was when its outcome is unknown. */
 export interface WriteFailure {
   /** The popup's title; without one the text comes as an alert. */
@@ -123,7 +131,7 @@ export abstract class ScreenCtrl {
    */
   protected async reportWriteFailure(out: { ok: false; error: unknown; offline?: boolean }, f: WriteFailure): Promise<void> {
     if (out.offline || isUnauthorized(out.error)) return;
-    const unknown = out.error instanceof Rejection && out.error.kind === 'no-answer';
+    const unknown = isUnconfirmed(out.error, this.ctx.session.isOnline());
     const text = unknown ? unconfirmedText(f.what) : f.failed;
     if (f.title) await this.ctx.ui.popup({ title: f.title, text, buttons: [OK_BUTTON] });
     else await this.ctx.ui.alert(text);

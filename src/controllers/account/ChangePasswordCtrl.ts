@@ -1,4 +1,5 @@
 import { OK_BUTTON } from '../../app/Ui';
+import { isUnauthorized, Rejection } from '../../services/portal';
 import { isRefusal } from '../../services/records';
 import { ScreenCtrl, type Draft } from '../ScreenCtrl';
 import { FORM_ERRORS } from '../myinfo/patientForm';
@@ -70,7 +71,11 @@ export class ChangePasswordCtrl extends ScreenCtrl {
     const account = session.ksUserObj;
     const res = await this.underOverlay(CHANGING, () => services.OrvikAuth.login(session.api_server ?? '', account?.userLogin ?? '', this.data.oldpassword));
     if (res.ok && !isRefusal(res.value)) return this.changePassword();
-    if (res.ok || !res.offline) await ui.alert(WRONG_CURRENT);
+    if (res.ok) return ui.alert(WRONG_CURRENT);
+    // Only the portal's refusal of the password means it is wrong; a fault of its own changed nothing.
+    const refused = res.error instanceof Rejection && res.error.kind === 'status' && res.error.status >= 400 && res.error.status < 500;
+    if (refused) await ui.alert(WRONG_CURRENT);
+    else if (!res.offline && !isUnauthorized(res.error)) await ui.alert(CHANGE_FAILED);
   }
 
   async changePassword(): Promise<void> {

@@ -1,5 +1,5 @@
 import type { ClientForm, FormField, FormId } from '../../services/FormAPI';
-import { ScreenCtrl, type Draft } from '../ScreenCtrl';
+import { isUnconfirmed, ScreenCtrl, type Draft } from '../ScreenCtrl';
 import { buildJSON, ERROR_TEXTS, fieldError, isDrawn, optionsOf, preselect, sameValue, typeOf } from './fields';
 import { formsClientId } from './FormListCtrl';
 
@@ -161,6 +161,10 @@ export class FormSchemaCtrl extends ScreenCtrl {
       () => services.FormAPI.postFormData(build.formsServerUrl, this.schemaId, this.providerId!, this.clientId!, formData),
       { offlineCheck: false },
     );
+    // Answers that may have been stored need more than a passing notice.
+    if (!outcome.ok && isUnconfirmed(outcome.error, this.ctx.session.isOnline())) {
+      return this.reportWriteFailure(outcome, { title: 'Forms', failed: POST_FAILED, what: 'your answers' });
+    }
     ui.notice(outcome.ok ? POSTED : POST_FAILED, NOTICE_MS);
   }
 

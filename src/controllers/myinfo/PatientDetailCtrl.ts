@@ -1,6 +1,6 @@
 import type { MsgDetailType } from '../../app/SessionContext';
 import { OK_BUTTON } from '../../app/Ui';
-import { encodeValue } from '../../services/portal';
+import { encodeValue, isUnauthorized } from '../../services/portal';
 import type { PreregistrationWrite } from '../../services/PreregAPI';
 import { IMAGE_TYPES, type Id, type ImageType, type InsuranceInfo, type PatientRecord, type PatientWrite } from '../../services/records';
 import { findParentAssociation } from '../LoginCtrl';
@@ -406,18 +406,19 @@ export class PatientDetailCtrl extends PatientFormCtrl {
   /** Reads the family list again and says the submit is done; "OK" goes back. */
   async closingStep(): Promise<void> {
     const { session, services, ui, nav } = this.ctx;
-    if (!this.online()) return;
-    let list: PatientRecord[];
-    try {
-      list = await services.AppointmentAPI.getUserList(session.api_server ?? '', session.ksUserObj?.id ?? 0);
-    } catch {
-      ui.hideLoading();
-      return;
+    // The write is done whatever happens to this read: the lists read the family again on entry.
+    if (session.isOnline()) {
+      try {
+        const list = await services.AppointmentAPI.getUserList(session.api_server ?? '', session.ksUserObj?.id ?? 0);
+        session.userList = list;
+        const parent = findParentAssociation(list);
+        if (parent) session.parentAssociation = parent;
+      } catch (e) {
+        // An expired sign-in has opened the sign-in screen: nothing of this screen goes on.
+        if (isUnauthorized(e)) return;
+      }
     }
     ui.hideLoading();
-    session.userList = list;
-    const parent = findParentAssociation(list);
-    if (parent) session.parentAssociation = parent;
     await ui.popup({ title: 'My Info', text: CLOSING_TEXT[this.mode], buttons: [OK_BUTTON] });
     nav.back();
   }

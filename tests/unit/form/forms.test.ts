@@ -345,3 +345,20 @@ describe('a form shared by two providers', () => {
     ]);
   });
 });
+
+describe('a submit without an answer', () => {
+  it.each([
+    ['online: the answers may have been stored, and a popup says so', true, [{ kind: 'popup', title: 'Forms', text: 'We could not confirm your answers: the connection was lost before the portal answered. It may have gone through, so check before you try again.', buttons: ['OK'] }]],
+    ['offline: it never left, and the notice says it failed', false, [{ kind: 'notice', text: 'Fail to Post!', ms: 1000 }]],
+  ])('%s', async (_, online, said) => {
+    const { ctx } = await listed({ post: { status: 0, data: '' } });
+    const form = await opened('intake', ctx);
+    form.pages[0].data = 'Ada';
+    form.choose(form.pages[2], 'yes');
+    ctx.platform.network.online = online;
+    await form.onSubmit();
+    expect(ctx.ui.events.filter((e) => e.kind === 'popup' || e.kind === 'notice')).toEqual(said);
+    expect(form.pages[0].data).toBe('Ada');
+  });
+});
+

@@ -90,4 +90,18 @@ describe('change password', () => {
     expect(ctx.platform.http.sent.length).toBe(before);
     expect(ctx.ui.overlay).toBeNull();
   });
+
+  it.each([
+    ['refused with a 403', { status: 403, data: { message: 'no' } }, 'Incorrect current password!'],
+    ['answered 500', { status: 500, data: '' }, 'Fail to change password!'],
+    ['answered with an HTML page', { data: '<html>Wi-Fi</html>', malformed: true }, 'Fail to change password!'],
+    ['not answered', { status: 0, data: '' }, 'Fail to change password!'],
+  ])('a check of the current password %s says only what is true and sends no new one', async (_, answer, text) => {
+    const { ctx, ctrl, fill } = await setup();
+    ctx.platform.http.on('GET', `${REST}ksUser/authenticate`, answer);
+    fill('Oldpass1', 'Newpass1!', 'Newpass1!');
+    await ctrl.onChangePassword();
+    expect(ctx.ui.alerts()).toEqual([text]);
+    expect(ctx.platform.http.find('rest/ksUser/7')).toEqual([]);
+  });
 });

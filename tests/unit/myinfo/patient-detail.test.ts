@@ -345,3 +345,19 @@ describe('an expired sign-in', () => {
     expect(again.sections.images.front_image.picture).not.toBe('');
   });
 });
+
+describe('closing after a write that was done', () => {
+  it.each([
+    ['the family list fails', (ctx: TestContext) => ctx.platform.http.on('GET', `${REST}ksUsersAssociation/ksUser/7`, { status: 500, data: '' })],
+    ['the phone went offline', (ctx: TestContext) => ctx.platform.http.on('PUT', /ksUsersAssociation\/\d+$/, (r) => ((ctx.platform.network.online = false), { data: r.body as object }))],
+  ])('still says the save is done when %s, and goes back', async (_, fault) => {
+    const { ctx, ctrl } = await setup({ cards: { 101: HOLDER_CARDS, 102: [] } });
+    fault(ctx);
+    await ctrl.onSubmit();
+    await settle();
+    expect(sent(ctx, 'PUT', 'ksUsersAssociation/102')).toHaveLength(1);
+    expect(ctx.ui.popups().map((p) => p.text)).toEqual(['Save Patient Detail has been updated!']);
+    expect(ctx.ui.overlay).toBeNull();
+    expect(ctx.nav.history.at(-1)).toBe('(back)');
+  });
+});
