@@ -102,6 +102,8 @@ test.describe('registration', () => {
     await sandbox.fault({ method: 'POST', path: '/rest/ksUsersAssociation', status: 500, times: 1 });
     await currentPage(page).locator('[data-test=create-account]').click();
     await waitForOverlayGone(page);
+    await expect(page.locator('ion-alert')).toContainText('Your account was created, but your patient details could not be saved. Tap "Create Account" again to continue from there.');
+    await answerPopup(page, 'OK');
     await expect(page).toHaveURL(/\/registration$/);
     await currentPage(page).locator('[data-test=create-account]').click();
     await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });

@@ -68,7 +68,9 @@ export class FormSchemaCtrl extends ScreenCtrl {
   }
 
   private freshPages(): FormField[] {
-    const pages = structuredClone(this.blank);
+    // A JSON copy: the fields came as JSON, and the page's observation wraps them in proxies that
+    // structuredClone refuses.
+    const pages = JSON.parse(JSON.stringify(this.blank)) as FormField[];
     preselect(pages);
     return pages;
   }
@@ -96,7 +98,7 @@ export class FormSchemaCtrl extends ScreenCtrl {
       this.state = 'failed';
       return;
     }
-    this.blank = structuredClone(fields.filter((f): f is FormField => !!f && typeof f === 'object' && !Array.isArray(f)));
+    this.blank = fields.filter((f): f is FormField => !!f && typeof f === 'object' && !Array.isArray(f));
     this.answersOf.clear();
     this.pages = this.freshPages();
     this.state = 'loaded';
