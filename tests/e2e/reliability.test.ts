@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test';
+import { answerPopup, currentPage, expect, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+
+// Dates of birth must not shift a day in the Americas.
+test.use({ timezoneId: 'America/New_York' });
+
+const unconfirmed = (what: string) =>
+  `We could not confirm ${what}: the connection was lost before the portal answered. It may have gone through, so check before you try again.`;
+
+/**
+ * A write whose answer comes too late: the sandbox stores it after the app's request time-out (8 s in
+ * the test builds) has given up, as a portal does whose answer is lost on the way back. (A dropped
+ * connection is no such case: the browser sends the request again on a fresh one.)
+ */
+const answerTooLate = (sandbox: Sandbox, method: string, path: string) => sandbox.fault({ method, path, delayMs: 9_000, times: 1 });
+
+interface Write {
+  name: string;
+  /** Opens the form, types into it and returns what the field must still hold afterwards. */
+  open: (page: Page) => Promise<{ field: string; value: string }>;
+  method: string;
+  path: string;
+  submit: string;
+  what: string;
+}
+
+const WRITES: Write[] = [
+  {
+    name: 'a patient save',
+    open: async (page) => {
+      await signIn(page);
+      await currentPage(page).locator('[data-test=tile-myinfo_list]').click();
+      await waitForOverlayGone(page);
+      await currentPage(page).locator('[data-test=patient-row]', { hasText: 'Casey Ellis' }).click();
+      await waitForOverlayGone(page);
+      await currentPage(page).locator('[data-test=city] input').fill('Apex');
+      return { field: '[data-test=city] input', value: 'Apex' };
+    },
+    method: 'PUT',
+    path: '/rest/ksUsersAssociation/',
+    submit: '[data-test=submit]',
+    what: 'the patient details',
+  },
+  {
+    name: 'a new message',
+    open: async (page) => {
+      await signIn(page);
+      await currentPage(page).locator('[data-test=tile-messages]').click();
+      await waitForOverlayGone(page);
+      await currentPage(page).locator('[data-test=thread]', { hasText: 'Harrison Avenue Pediatrics' }).first().locator('.list-row').click();
+      await waitForOverlayGone(page);
+      await currentPage(page).getByRole('button', { name: 'Add a Message' }).click();
+      await expect(page).toHaveURL(/\/create_msg$/);
+      await currentPage(page).locator('[data-test=message] textarea').fill('Is the lab open on Saturday?');
+      return { field: '[data-test=message] textarea', value: 'Is the lab open on Saturday?' };
+    },
+    method: 'POST',
+    path: '/rest/ksTextMessages/',
+    submit: 'ion-button:has-text("Create New Message")',
+    what: 'your message',
+  },
+  {
+    name: 'a pre-registration',
+    open: async (page) => {
+      await signIn(page);
+      await currentPage(page).locator('[data-test=tile-prereg_list]').click();
+      await waitForOverlayGone(page);
+      await currentPage(page).locator('[data-test=appointment-item]', { hasText: 'Casey Ellis' }).click();
+      await waitForOverlayGone(page);
+      await currentPage(page).locator('[data-test=city] input').fill('Morrisville');
+      return { field: '[data-test=city] input', value: 'Morrisville' };
+    },
+    method: 'PUT',
+    path: '/rest/ksAppointments/',
+    submit: '[data-test=submit]',
+    what: 'your preregistration',
+  },
+];
+
+test.describe('a write whose answer is lost', () => {
+  for (const w of WRITES) {
+    test(`${w.name} says it could not be confirmed, keeps what was typed and is sent once`, async ({ page, sandbox }) => {
+      const typed = await w.open(page);
+      await answerTooLate(sandbox, w.method, w.path);
+      const before = (await sandbox.requests()).length;
+      await currentPage(page).locator(w.submit).click();
+      await expect(page.locator('ion-alert')).toContainText(unconfirmed(w.what));
+      await answerPopup(page, 'OK');
+      await waitForOverlayGone(page);
+      await expect(currentPage(page).locator(typed.field)).toHaveValue(typed.value);
+      const writes = (await sandbox.requests()).slice(before).filter((r) => r.method === w.method && r.path.includes(w.path));
+      expect(writes).toHaveLength(1);
+    });
+  }
+});
+
+test('registration interrupted by an expired sign-in gives back what was typed, never the passwords', async ({ page, sandbox }) => {
+  await page.goto('/login');
+  await waitForOverlayGone(page);
+  const openForm = async () => {
+    await currentPage(page).getByRole('button', { name: 'Create Account' }).click();
+    await currentPage(page).locator('[data-test=agree]').click();
+    await expect(page).toHaveURL(/\/privacy$/);
+    await currentPage(page).locator('[data-test=agree]').click();
+    await expect(page).toHaveURL(/\/registration$/);
+  };
+  await openForm();
+  const input = (name: string) => currentPage(page).locator(`[data-test=${name}] input`);
+  const typed = { firstname: 'Nia', lastname: 'Park', dateofbirth: '1990-01-02', last4ssn: '1234', email: 'nia@tovara.test', addressLine1: '200 Main St', city: 'Cary', zip: '27513' };
+  for (const [name, value] of Object.entries(typed)) await input(name).fill(value);
+  await input('confirmEmail').fill(typed.email);
+  await input('homePhone').fill('9195550123');
+  await input('password').fill('Welcome1!');
+  await input('confirmPassword').fill('Welcome1!');
+  // The session that registration signed in has expired by the time the patient record is written.
+  await sandbox.fault({ method: 'POST', path: '/rest/ksUsersAssociation', status: 401, times: 1 });
+  await currentPage(page).locator('[data-test=create-account]').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await waitForOverlayGone(page);
+
+  await openForm();
+  for (const [name, value] of Object.entries(typed)) await expect(input(name)).toHaveValue(value);
+  await expect(input('password')).toHaveValue('');
+  await expect(input('confirmPassword')).toHaveValue('');
+
+  // With the password typed again it resumes: no second account is asked for.
+  await input('password').fill('Welcome1!');
+  await input('confirmPassword').fill('Welcome1!');
+  await currentPage(page).locator('[data-test=create-account]').click();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+  const accounts = (await sandbox.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/public/ksUser'));
+  expect(accounts).toHaveLength(1);
+});
