@@ -1,4 +1,4 @@
-import { test, expect, signIn, DEMO, waitForOverlayGone, expectAccessible, answerPopup, currentPage, popupFaults } from './fixtures';
+import { test, expect, signIn, DEMO, waitForOverlayGone, expectAccessible, answerPopup, currentPage, popupFaults, animationsDone } from './fixtures';
 
 test.describe('sign-in', () => {
   test('signs in with the demo account and lands on the dashboard with badges', async ({ page, sandbox }) => {
@@ -59,8 +59,19 @@ test.describe('sign-in', () => {
     await expect(popup.locator('.alert-title')).toHaveText(title);
     await expect(popup.locator('.alert-message')).toHaveText(`${message}\n${desc}`);
     const ok = popup.getByRole('button', { name: 'OK' });
+    await animationsDone(page);
     await expect(ok).toBeInViewport({ ratio: 1 });
     expect(await popupFaults(page)).toEqual([]);
+    // A finger moves the texts up inside the popup; the button stays where it is.
+    const before = (await ok.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x = 195;
+    for (const [type, y] of [['touchStart', 600], ['touchMove', 500], ['touchMove', 400], ['touchMove', 300], ['touchEnd', 300]] as const) {
+      await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    }
+    await cdp.detach();
+    await expect.poll(() => popup.locator('.alert-wrapper').evaluate((w) => w.scrollTop)).toBeGreaterThan(100);
+    expect(await ok.boundingBox()).toEqual(before);
     // A tap where the button is, without scrolling to it first.
     const box = (await ok.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
