@@ -257,6 +257,7 @@ test.describe('signing out', () => {
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Network Connection Error');
     await expect(page.getByRole('alertdialog', { name: 'Tovara' })).toHaveAccessibleDescription('Network Connection Error');
     await expectDialogNamed(page);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
     await press(page, 'OK');
     await expect(currentPage(page).locator('[data-test=failed-upcoming]')).toBeVisible();
     await expect(currentPage(page).getByRole('button', { name: 'Request New Appointment' })).toBeVisible();
