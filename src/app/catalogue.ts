@@ -24,6 +24,9 @@ export interface Screen {
   emptyParams?: readonly string[];
 }
 
+/** The app's name: the title of sign-in and home, and the name of a popup without a title. */
+export const APP_NAME = 'Tovara';
+
 const s = (name: string, address: string, title: Screen['title'], entry: EntryKind, header: HeaderKind): Screen => ({
   name,
   address,
@@ -33,12 +36,12 @@ const s = (name: string, address: string, title: Screen['title'], entry: EntryKi
 });
 
 export const SCREENS: readonly Screen[] = [
-  s('login', '/login', 'Tovara', 'rebuilt', 'plain'),
+  s('login', '/login', APP_NAME, 'rebuilt', 'plain'),
   s('terms', '/terms', 'Terms', 'kept', 'back'),
   s('privacy', '/privacy', 'Privacy', 'kept', 'back'),
   s('forgot', '/forgot', 'Forgot Password', 'rebuilt', 'back'),
   s('registration', '/registration', 'Registration', 'rebuilt', 'feature'),
-  s('home', '/home', 'Tovara', 'rebuilt', 'plain'),
+  s('home', '/home', APP_NAME, 'rebuilt', 'plain'),
   s('form', '/home/form', 'Forms', 'kept', 'shared'),
   s('schema', '/home/form/form_schema/:schemaId', 'Form', 'kept', 'shared'),
   s('appointments', '/home/appointments/list', 'Appointments', 'rebuilt', 'feature'),

@@ -1,6 +1,7 @@
 import type { alertController as AlertController } from '@ionic/core/components';
 import { reactive } from 'vue';
 import '../theme/notice.css';
+import { APP_NAME } from '../app/catalogue';
 import { OK_BUTTON, type PopupOptions, type Ui } from '../app/Ui';
 
 /** State of the one loading overlay, drawn by the app shell. */
@@ -69,27 +70,45 @@ function showNotice(text: string, ms: number): void {
   setTimeout(() => box.remove(), ms);
 }
 
-async function popup(o: PopupOptions): Promise<string> {
-      let chosen = o.buttons[o.buttons.length - 1]?.value ?? '';
-      let a: HTMLIonAlertElement;
-      try {
-        a = await createAlert({
-          header: o.title || undefined,
-          message: o.text,
-          cssClass: o.title ? 'tovara-popup' : 'tovara-alert',
-          backdropDismiss: false,
-          buttons: o.buttons.map((b) => ({
-            text: b.text,
-            cssClass: b.bold ? 'popup-bold' : 'popup-plain',
-            handler: () => {
-              chosen = b.value;
-            },
-          })),
-        });
-      } catch {
-        return fallbackPopup(o);
-      }
-      await a.present();
-      await a.onDidDismiss();
-      return chosen;
+/** Popups on screen or on their way, by what they say. */
+const showing = new Map<string, Promise<string>>();
+
+/**
+ * One popup per text at a time: the same popup asked for again while it is shown (three loads failing
+ * offline) is not stacked, and resolves with the shown one's answer when that is closed.
+ */
+function popup(o: PopupOptions): Promise<string> {
+  const key = JSON.stringify([o.title, o.text, o.buttons.map((b) => [b.text, b.value])]);
+  const shown = showing.get(key);
+  if (shown) return shown;
+  const answer = present(o).finally(() => showing.delete(key));
+  showing.set(key, answer);
+  return answer;
+}
+
+async function present(o: PopupOptions): Promise<string> {
+  let chosen = o.buttons[o.buttons.length - 1]?.value ?? '';
+  let a: HTMLIonAlertElement;
+  try {
+    a = await createAlert({
+      header: o.title || undefined,
+      message: o.text,
+      cssClass: 'tovara-popup',
+      // Untitled, the popup is named after the app and described by its message.
+      htmlAttributes: o.title ? undefined : { 'aria-label': APP_NAME },
+      backdropDismiss: false,
+      buttons: o.buttons.map((b) => ({
+        text: b.text,
+        cssClass: b.bold ? 'popup-bold' : 'popup-plain',
+        handler: () => {
+          chosen = b.value;
+        },
+      })),
+    });
+  } catch {
+    return fallbackPopup(o);
+  }
+  await a.present();
+  await a.onDidDismiss();
+  return chosen;
 }

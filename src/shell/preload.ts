@@ -76,7 +76,8 @@ export function preloadScreen(name: string, soon = false): void {
 /**
  * After each navigation, once the new screen has shown no overlay for a moment (its own loads are done and
  * the user is reading or typing), fetches the code of the screens it leads to, of popups and of Ionic's
- * page transition and of the skeleton's parts. Sign-in thus becomes usable before any of it is fetched.
+ * page transition and of the skeleton's parts. The popup code is fetched first, as soon as a screen's
+ * overlay goes. Sign-in thus becomes usable before any of it is fetched.
  */
 export function installPreloads(router: Router): void {
   let stop: (() => void) | undefined;
@@ -86,15 +87,18 @@ export function installPreloads(router: Router): void {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const unwatch = watch(
       () => overlay.visible,
-      (up) => {
+      (up, wasUp) => {
         clearTimeout(timer);
         if (up) return;
+        // The screen's overlay has just gone, so the screen is usable: the popup code (small) comes first,
+        // so that even the first popup of the run is the app's own.
+        if (wasUp) fetchOnce('alert', loadAlert, true);
         timer = setTimeout(() => {
           stop?.();
           [...next].reverse().forEach((name) => preloadScreen(name, true));
           // Popups, the first page transition and the skeleton's parts should not wait for a download either.
+          fetchOnce('alert', loadAlert, true);
           fetchOnce('transition', loadTransition);
-          fetchOnce('alert', loadAlert);
           fetchOnce('toolbar', loadToolbarHeader);
           fetchOnce('pull-refresh', loadPullRefresh);
           fetchOnce('footer', loadFooter);

@@ -79,6 +79,46 @@ export async function answerPopup(page: Page, button: string) {
   await expect(alert).toHaveCount(0);
 }
 
+/**
+ * What keeps the open popup from being read and closed: the box or a button outside the screen, a button
+ * covered, a text cut sideways, or the end of the texts not reachable above the buttons by scrolling.
+ */
+export async function popupFaults(page: Page): Promise<string[]> {
+  return page.locator('ion-alert').last().evaluate((alert) => {
+    const faults: string[] = [];
+    const wrapper = alert.querySelector('.alert-wrapper') as HTMLElement;
+    const group = alert.querySelector('.alert-button-group') as HTMLElement;
+    const outside = (r: DOMRect) => r.top < -1 || r.left < -1 || r.bottom > innerHeight + 1 || r.right > innerWidth + 1;
+    if (outside(wrapper.getBoundingClientRect())) faults.push('the popup reaches past the screen');
+    const check = () => {
+      for (const b of alert.querySelectorAll('button')) {
+        const r = b.getBoundingClientRect();
+        const name = `"${(b.textContent ?? '').trim()}"`;
+        if (outside(r)) faults.push(`${name} outside the screen at ${Math.round(r.top)}`);
+        else if (!b.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2))) faults.push(`${name} covered`);
+      }
+    };
+    check();
+    for (const text of alert.querySelectorAll<HTMLElement>('.alert-title, .alert-message')) {
+      if (text.scrollWidth > text.clientWidth + 1) faults.push(`${text.className} cut sideways`);
+      const scrolls = ['auto', 'scroll'].includes(getComputedStyle(text).overflowY);
+      if (text.scrollHeight > text.clientHeight + 1 && !scrolls) faults.push(`${text.className} cut below`);
+    }
+    // Scrolled to the end, the last text ends above the buttons, which are still in place.
+    const last = [...alert.querySelectorAll<HTMLElement>('.alert-title, .alert-message')].pop();
+    const top = wrapper.scrollTop;
+    wrapper.scrollTop = wrapper.scrollHeight;
+    if (last) {
+      last.scrollTop = last.scrollHeight;
+      if (last.getBoundingClientRect().bottom > group.getBoundingClientRect().top + 1) faults.push('the end of the text stays under the buttons');
+    }
+    check();
+    wrapper.scrollTop = top;
+    if (last) last.scrollTop = 0;
+    return faults;
+  });
+}
+
 export async function withoutScrollAssist(context: BrowserContext) {
   await context.addInitScript(() => {
     const w = window as unknown as { Ionic?: { config?: Record<string, unknown> } };

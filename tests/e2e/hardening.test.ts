@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { E2E_IDLE_PORT } from '../../playwright.config';
-import { answerPopup, currentPage, DEMO, expect, expectAccessible, signIn, test, waitForOverlayGone } from './fixtures';
+import AxeBuilder from '@axe-core/playwright';
+import { animationsDone, answerPopup, currentPage, DEMO, expect, expectAccessible, signIn, test, waitForOverlayGone } from './fixtures';
 
 /** Presses a button of the newest popup and waits for that popup to go; another may follow at once. */
 async function press(page: Page, button: string) {
@@ -8,6 +9,14 @@ async function press(page: Page, button: string) {
   const id = await alert.getAttribute('id');
   await alert.getByRole('button', { name: button }).click();
   await expect(page.locator(`ion-alert[id="${id}"]`)).toHaveCount(0);
+}
+
+/** Axe's dialog-name rule ran on the open popup and found it named. */
+async function expectDialogNamed(page: Page) {
+  await animationsDone(page);
+  const result = await new AxeBuilder({ page }).withRules(['aria-dialog-name']).analyze();
+  expect(result.violations).toEqual([]);
+  expect(result.passes.find((r) => r.id === 'aria-dialog-name')?.nodes.length ?? 0).toBeGreaterThan(0);
 }
 
 const HTML_PAGE = { status: 200, body: '<html><body>Sign in to the hotel Wi-Fi</body></html>', contentType: 'text/html' };
@@ -234,7 +243,7 @@ test.describe('signing out', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('tiles open offline once their code was fetched in idle time after sign-in', async ({ page, context }) => {
+  test('tiles open offline once their code was fetched in idle time after sign-in; the list says it could not load in one popup', async ({ page, context }) => {
     await signIn(page);
     // The idle prefetch has fetched the pages' code once the page loaded every chunk it asked for.
     await page.waitForLoadState('networkidle');
@@ -243,10 +252,21 @@ test.describe('signing out', () => {
     await answerPopup(page, 'OK');
     await currentPage(page).locator('[data-test=tile-appointments]').click();
     await expect(page).toHaveURL(/appointments\/list$/);
-    // Each of the three loads says so.
-    for (let i = 0; i < 3; i++) await press(page, 'OK');
-    await expect(currentPage(page).getByRole('button', { name: 'Request New Appointment' })).toBeVisible();
+    // The three loads fail alike: one popup says so for all of them.
+    await waitForOverlayGone(page);
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('Network Connection Error');
+    await expect(page.getByRole('alertdialog', { name: 'Tovara' })).toHaveAccessibleDescription('Network Connection Error');
+    await expectDialogNamed(page);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await press(page, 'OK');
     await expect(currentPage(page).locator('[data-test=failed-upcoming]')).toBeVisible();
+    await expect(currentPage(page).getByRole('button', { name: 'Request New Appointment' })).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // Once it is closed, the same text is shown again when it is said again.
+    await currentPage(page).locator('[data-test=failed-upcoming]').getByRole('button', { name: 'Try again' }).click();
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('Network Connection Error');
+    await press(page, 'OK');
+    await context.setOffline(false);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { animationsDone, currentPage, DEMO, expect, signIn, test, waitForOverlayGone } from './fixtures';
+import { animationsDone, currentPage, DEMO, expect, popupFaults, signIn, test, waitForOverlayGone } from './fixtures';
 import { axeViolations, lookName, openLook, reflowFaults, settled, smallPopupTargets, smallTargets, STOPS, walk, type Look } from './look';
 
 // LOOK_SHOTS=<folder> saves a screenshot of every screen in every look, to be looked at.
@@ -68,7 +68,6 @@ test.describe('large text and narrow screens', () => {
   ];
   for (const look of looks) {
     test(`${lookName(look)}: no sideways scrolling, no cut title or label`, async ({ browser, baseURL, sandbox }) => {
-      void sandbox;
       // A walk over every screen.
       test.setTimeout(300_000);
       const page = await openLook(browser, baseURL!, look);
@@ -76,6 +75,27 @@ test.describe('large text and narrow screens', () => {
         if (look.text) expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${(16 * look.text) / 100}px`);
         expect.soft(await reflowFaults(page), `reflow on ${stop.name}`).toEqual([]);
         await shoot(page, look, stop.name);
+        if (look.text && stop.name === 'login') {
+          // A popup with a long title and a long message: a server's refusal of the sign-in.
+          const long = (words: string) => `${words} `.repeat(Math.ceil(3000 / words.length)).slice(0, 3000);
+          await sandbox.fault({
+            method: 'GET',
+            path: 'ksUser/authenticate',
+            status: 200,
+            body: { status: 401, errorTitle: long('Your sign-in was refused'), message: long('Please call the clinic'), messageDesc: '' },
+            times: 1,
+          });
+          const form = currentPage(page);
+          await form.locator('[data-test=email]').fill(DEMO.email);
+          await form.locator('[data-test=password]').fill(DEMO.password);
+          await form.locator('[data-test=login]').click();
+          await expect(page.locator('ion-alert .alert-title')).toHaveText(/^Your sign-in was refused/);
+          await animationsDone(page);
+          expect.soft(await popupFaults(page), 'a popup with long texts').toEqual([]);
+          await shoot(page, look, `${stop.name}-long-popup`);
+          await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+          await expect(page.locator('ion-alert')).toHaveCount(0);
+        }
       });
       await page.context().close();
     });

@@ -1,4 +1,4 @@
-import { test, expect, signIn, DEMO, waitForOverlayGone, expectAccessible, answerPopup, currentPage } from './fixtures';
+import { test, expect, signIn, DEMO, waitForOverlayGone, expectAccessible, answerPopup, currentPage, popupFaults, animationsDone } from './fixtures';
 
 test.describe('sign-in', () => {
   test('signs in with the demo account and lands on the dashboard with badges', async ({ page, sandbox }) => {
@@ -41,6 +41,43 @@ test.describe('sign-in', () => {
     await answerPopup(page, 'OK');
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('[data-test=email]')).toHaveValue(DEMO.email);
+  });
+
+  test('a refusal with very long server texts keeps "OK" on screen; Login works after it', async ({ page, sandbox }) => {
+    const title = 'Sign-in refused for now '.repeat(500).slice(0, 10_000);
+    const message = 'Your account is locked until the clinic checks it. '.repeat(200).slice(0, 10_000);
+    // A code without spaces wraps too.
+    const desc = '0123456789abcdef'.repeat(625);
+    await sandbox.fault({ method: 'GET', path: 'ksUser/authenticate', status: 200, body: { status: 401, errorTitle: title, message, messageDesc: desc }, times: 1 });
+    await page.goto('/login');
+    await waitForOverlayGone(page);
+    await page.locator('[data-test=email]').fill(DEMO.email);
+    await page.locator('[data-test=password]').fill(DEMO.password);
+    await page.locator('[data-test=login]').click();
+    const popup = page.locator('ion-alert');
+    // Whole texts.
+    await expect(popup.locator('.alert-title')).toHaveText(title);
+    await expect(popup.locator('.alert-message')).toHaveText(`${message}\n${desc}`);
+    const ok = popup.getByRole('button', { name: 'OK' });
+    await animationsDone(page);
+    await expect(ok).toBeInViewport({ ratio: 1 });
+    expect(await popupFaults(page)).toEqual([]);
+    // A finger moves the texts up inside the popup; the button stays where it is.
+    const before = (await ok.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x = 195;
+    for (const [type, y] of [['touchStart', 600], ['touchMove', 500], ['touchMove', 400], ['touchMove', 300], ['touchEnd', 300]] as const) {
+      await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    }
+    await cdp.detach();
+    await expect.poll(() => popup.locator('.alert-wrapper').evaluate((w) => w.scrollTop)).toBeGreaterThan(100);
+    expect(await ok.boundingBox()).toEqual(before);
+    // A tap where the button is, without scrolling to it first.
+    const box = (await ok.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(popup).toHaveCount(0);
+    await page.locator('[data-test=login]').click();
+    await expect(page).toHaveURL(/\/home$/);
   });
 
   test('remember me pre-fills the address after a reload', async ({ page, sandbox }) => {
@@ -99,6 +136,23 @@ test.describe('sign-in', () => {
     await answerPopup(page, 'OK');
     await page.locator('[data-test=login]').click();
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Network Connection Error');
+    await context.setOffline(false);
+  });
+
+  test("offline right after sign-in, the first popup is the app's own, named after the app", async ({ page, context }) => {
+    const native: string[] = [];
+    page.on('dialog', (d) => {
+      native.push(d.message());
+      void d.dismiss();
+    });
+    await signIn(page);
+    await context.setOffline(true);
+    const popup = page.getByRole('alertdialog', { name: 'Tovara' });
+    await expect(popup).toHaveAccessibleDescription('Network Connection Lost');
+    await answerPopup(page, 'OK');
+    await currentPage(page).locator('[data-test=tile-appointments]').click();
+    await expect(page.locator('ion-alert .alert-message').first()).toHaveText('Network Connection Error');
+    expect(native).toEqual([]);
     await context.setOffline(false);
   });
 

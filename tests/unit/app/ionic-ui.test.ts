@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+interface FakeOptions {
+  header?: string;
+  message: string;
+  htmlAttributes?: Record<string, string>;
+  buttons: Array<{ text: string; handler: () => void }>;
+}
+
+/** The popups on screen, each closed by pressing one of its buttons. */
+const onScreen: Array<{ options: FakeOptions; press(text: string): void }> = [];
+
+vi.mock('@ionic/core/components/ion-alert.js', () => ({ defineCustomElement: () => undefined }));
+vi.mock('virtual:ionic-alert-controller', () => ({
+  alertController: {
+    create: async (options: FakeOptions) => {
+      let closed!: () => void;
+      const dismissed = new Promise<void>((done) => (closed = done));
+      const entry = {
+        options,
+        press(text: string) {
+          options.buttons.find((b) => b.text === text)!.handler();
+          onScreen.splice(onScreen.indexOf(entry), 1);
+          closed();
+        },
+      };
+      return { present: async () => void onScreen.push(entry), onDidDismiss: () => dismissed };
+    },
+  },
+}));
+
+const { createIonicUi } = await import('../../../src/shell/ionicUi');
+const { OK_BUTTON, CANCEL_BUTTON } = await import('../../../src/app/Ui');
+
+const flush = () => new Promise((done) => setTimeout(done, 0));
+
+describe('popups', () => {
+  afterEach(() => {
+    while (onScreen.length) onScreen[0].press(onScreen[0].options.buttons[0].text);
+  });
+
+  it('shows a text already on screen once; every caller resolves when that one is closed', async () => {
+    const ui = createIonicUi();
+    const ended: number[] = [];
+    const calls = [1, 2, 3].map((n) => ui.alert('Network Connection Error').then(() => ended.push(n)));
+    await flush();
+    expect(onScreen.map((p) => p.options.message)).toEqual(['Network Connection Error']);
+    expect(ended).toEqual([]);
+    onScreen[0].press('OK');
+    await Promise.all(calls);
+    expect(ended).toEqual([1, 2, 3]);
+    // Closed, the same text is shown again when it is said again.
+    void ui.alert('Network Connection Error');
+    await flush();
+    expect(onScreen).toHaveLength(1);
+  });
+
+  it('the repeated question gets the answer given to the shown one', async () => {
+    const ui = createIonicUi();
+    const question = { title: 'Are you sure?', text: 'This Appointment will be permanently removed', buttons: [OK_BUTTON, CANCEL_BUTTON] };
+    const answers = Promise.all([ui.popup(question), ui.popup({ ...question, buttons: [...question.buttons] })]);
+    await flush();
+    expect(onScreen).toHaveLength(1);
+    onScreen[0].press('Cancel');
+    expect(await answers).toEqual(['cancel', 'cancel']);
+  });
+
+  it('popups that differ in title, text or buttons are each shown', async () => {
+    const ui = createIonicUi();
+    void ui.alert('Network Connection Error');
+    void ui.alert('Network Connection Lost');
+    void ui.popup({ title: 'Token', text: 'Network Connection Error', buttons: [OK_BUTTON] });
+    void ui.popup({ title: '', text: 'Network Connection Error', buttons: [OK_BUTTON, CANCEL_BUTTON] });
+    await flush();
+    expect(onScreen).toHaveLength(4);
+  });
+
+  it('a popup is named by its title, or else by the app with its text as the description', async () => {
+    const ui = createIonicUi();
+    void ui.alert('Please correct form errors');
+    void ui.popup({ title: 'Tovara Notification', text: 'Your appointment is tomorrow', buttons: [OK_BUTTON] });
+    await flush();
+    const [untitled, titled] = onScreen.map((p) => p.options);
+    expect(untitled).toMatchObject({ header: undefined, message: 'Please correct form errors', htmlAttributes: { 'aria-label': 'Tovara' } });
+    expect(titled).toMatchObject({ header: 'Tovara Notification', message: 'Your appointment is tomorrow' });
+    expect(titled.htmlAttributes).toBeUndefined();
+  });
+});
