@@ -137,6 +137,8 @@ const NEW_REQUEST = object(
   ['appointmentType', 'practice', 'ksUsersAssociation'],
 );
 
+type UpdateBody = Json & { id?: number | string; appointmentType: string; updatedById?: number | string };
+
 /** The update body: the common members, and those of its kind. */
 const updateBody = (): Schema =>
   object({ id, appointmentType: oneOf(Object.keys(APPOINTMENT_UPDATES)), updatedById: id }, ['appointmentType'], {
@@ -209,24 +211,21 @@ export const appointmentRoutes: RouteModule = (app, ctx) => {
     return appointmentRecord(sql, findAppointment(sql, id)!);
   });
 
-  app.put<{ Params: { id: string }; Body: Json & { id?: number | string; appointmentType: string; updatedById?: number | string } }>(
-    `${REST}ksAppointments/:id`,
-    { schema: { body: updateBody() }, preValidation: ctx.signedIn },
-    async (request) => {
+  const update = { schema: { body: updateBody() }, preValidation: ctx.signedIn };
+  app.put<{ Params: { id: string }; Body: UpdateBody }>(`${REST}ksAppointments/:id`, update, async (request) => {
     const me = ctx.requireAccount(request);
     const body = request.body;
     const appointmentId = parseId(request.params.id, 'The appointment id');
     if (body.id !== undefined && idOf(body.id) !== appointmentId) throw badRequest('id must match the appointment id of the path.');
-    const update = APPOINTMENT_UPDATES[body.appointmentType];
+    const kind = APPOINTMENT_UPDATES[body.appointmentType];
     const a = ownAppointment(request.params.id, me);
     const updatedBy = body.updatedById === undefined ? 1 : idOf(body.updatedById);
     sql.transaction(() => {
-      update.apply(ctx, a, body, me);
+      kind.apply(ctx, a, body, me);
       sql.run('UPDATE appointments SET updated_at = ?, updated_by_id = ? WHERE id = ?', ctx.now(), updatedBy, a.id);
     });
     return appointmentRecord(sql, findAppointment(sql, a.id)!);
-    },
-  );
+  });
 
   app.delete<{ Params: { id: string } }>(`${REST}ksAppointments/:id`, async (request) => {
     const me = ctx.requireAccount(request);

@@ -58,6 +58,12 @@ interface Upload {
 }
 const uploads = new WeakMap<FastifyRequest, Upload>();
 
+interface CardBody {
+  ksUsersAssociationId: number | string;
+  imageType: string;
+  attachmentId: string;
+}
+
 /** A card picture's record: whose card, which side, and the uploaded picture. */
 const NEW_CARD = object(
   { ksUsersAssociationId: id, imageType: oneOf(IMAGE_TYPES), attachmentId: requiredText(64) },
@@ -75,10 +81,7 @@ export const cardRoutes: RouteModule = (app, ctx) => {
     return sql.all<InsuranceRow>('SELECT * FROM insurance_info WHERE patient_id = ? ORDER BY id', patient.id).map(insuranceRecord);
   });
 
-  app.post<{ Body: { ksUsersAssociationId: number | string; imageType: string; attachmentId: string } }>(
-    `${REST}ksUserInsuranceInfo`,
-    { schema: { body: NEW_CARD }, preValidation: ctx.signedIn },
-    async (request) => {
+  app.post<{ Body: CardBody }>(`${REST}ksUserInsuranceInfo`, { schema: { body: NEW_CARD }, preValidation: ctx.signedIn }, async (request) => {
     const me = ctx.requireAccount(request);
     const body = request.body;
     const patient = owned(findPatient(ctx, idOf(body.ksUsersAssociationId)), me, 'Patient');
@@ -96,8 +99,7 @@ export const cardRoutes: RouteModule = (app, ctx) => {
       );
     });
     return insuranceRecord(findRecord(id)!);
-    },
-  );
+  });
 
   app.delete<{ Params: { id: string } }>(`${REST}ksUserInsuranceInfo/:id`, async (request) => {
     const me = ctx.requireAccount(request);

@@ -9,14 +9,17 @@ interface DeviceRow {
   account_id: number;
 }
 
+interface DeviceBody {
+  deviceType: string;
+  deviceRegistrationId: string;
+  ksUserId: number | string;
+}
+
 const DEVICE = object({ deviceType: requiredText(40), deviceRegistrationId: requiredText(4096), ksUserId: id }, ['deviceType', 'deviceRegistrationId', 'ksUserId']);
 
 /** Push registration: links a device token to the signed-in account; a token lives on one account at a time. */
 export const deviceRoutes: RouteModule = (app, ctx) => {
-  app.post<{ Body: { deviceType: string; deviceRegistrationId: string; ksUserId: number | string } }>(
-    '/nvo-data-0.1/ksPushnotificationInfo',
-    { schema: { body: DEVICE }, preValidation: ctx.signedIn },
-    async (request) => {
+  app.post<{ Body: DeviceBody }>('/nvo-data-0.1/ksPushnotificationInfo', { schema: { body: DEVICE }, preValidation: ctx.signedIn }, async (request) => {
     const me = ctx.requireAccount(request);
     const { deviceType, deviceRegistrationId: registrationId, ksUserId } = request.body;
     if (idOf(ksUserId) !== me.accountId) throw notFound('Account not found.');
@@ -28,6 +31,5 @@ export const deviceRoutes: RouteModule = (app, ctx) => {
     );
     const d = ctx.sql.get<DeviceRow>('SELECT * FROM devices WHERE device_registration_id = ?', registrationId)!;
     return { id: d.id, deviceType: d.device_type, deviceRegistrationId: d.device_registration_id, ksUserId: d.account_id, createdById: 1, updatedById: 1 };
-    },
-  );
+  });
 };
