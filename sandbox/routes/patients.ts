@@ -31,14 +31,18 @@ export function holderOf(ctx: SandboxContext, accountId: number): Row | undefine
   );
 }
 
-/** 8 to 12 characters with a lower-case and an upper-case letter and one character that is not a letter. */
-export function passwordProblem(password: unknown): string | null {
-  if (typeof password !== 'string' || password.length < 8 || password.length > 12) return 'userPassword must have 8 to 12 characters.';
-  if (!/[a-z]/.test(password) || !/[A-Z]/.test(password) || !/[^A-Za-z]/.test(password)) {
-    return 'userPassword needs a lower-case and an upper-case letter and a digit or another sign.';
-  }
-  return null;
-}
+const MIXED = 'needs a lower-case and an upper-case letter and a digit or another sign.';
+/** 8 to 12 characters with a lower-case and an upper-case letter and one character that is not a letter; the length is judged first. */
+const NEW_PASSWORD: Schema = {
+  type: 'string',
+  refusal: 'must have 8 to 12 characters.',
+  allOf: [
+    { minLength: 8, maxLength: 12, refusal: 'must have 8 to 12 characters.' },
+    { pattern: '[a-z]', refusal: MIXED },
+    { pattern: '[A-Z]', refusal: MIXED },
+    { pattern: '[^A-Za-z]', refusal: MIXED },
+  ],
+};
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -50,10 +54,10 @@ const patientBody = (more: Record<string, Schema>, required: readonly string[]) 
 const SAVED_PATIENT = patientBody({ id }, ['id']);
 const NEW_PATIENT = patientBody({ id: { anyOf: [{ type: 'null' }, { const: '' }], refusal: 'must be absent: a new patient record has no id.' } }, REQUIRED_ON_CREATE);
 
-/** The password change and a new account: the login and the new password (its rules are checked in words below). */
-type AccountBody = { id?: number | string; userLogin?: string | null; userPassword?: unknown };
-const PASSWORD_CHANGE = object({ id, userLogin: text(200) }, ['id']);
-const NEW_ACCOUNT = object({ userLogin: text(200) });
+/** The password change and a new account: the login and the new password. */
+type AccountBody = { id?: number | string; userLogin?: string | null; userPassword: string };
+const PASSWORD_CHANGE = object({ id, userLogin: text(200), userPassword: NEW_PASSWORD }, ['id', 'userPassword']);
+const NEW_ACCOUNT = object({ userLogin: text(200), userPassword: NEW_PASSWORD }, ['userPassword']);
 
 /** Patient records (read, save, add, the holder's first record), the password change and new accounts. */
 export const patientRoutes: RouteModule = (app, ctx) => {
@@ -140,10 +144,8 @@ export const patientRoutes: RouteModule = (app, ctx) => {
     const body = request.body;
     if (idOf(body.id!) !== id) throw badRequest('id must match the account id of the path.');
     if ((body.userLogin ?? '').toLowerCase() !== me.userLogin.toLowerCase()) throw badRequest("userLogin must be the account's e-mail address.");
-    const problem = passwordProblem(body.userPassword);
-    if (problem) throw badRequest(problem);
     sql.transaction(() => {
-      sql.run('UPDATE accounts SET password_hash = ?, force_password = 0 WHERE id = ?', hashPassword(body.userPassword as string), id);
+      sql.run('UPDATE accounts SET password_hash = ?, force_password = 0 WHERE id = ?', hashPassword(body.userPassword), id);
       // Sessions opened with the old password end with it; this one goes on.
       sql.run('DELETE FROM tokens WHERE account_id = ? AND token_hash <> ?', id, own.token_hash);
     });
@@ -154,14 +156,12 @@ export const patientRoutes: RouteModule = (app, ctx) => {
     const body = request.body;
     const login = (body.userLogin ?? '').trim();
     if (!EMAIL.test(login)) throw badRequest('userLogin must be an e-mail address.');
-    const problem = passwordProblem(body.userPassword);
-    if (problem) throw badRequest(problem);
     if (sql.get('SELECT id FROM accounts WHERE user_login = ?', login)) {
       return { status: 409, message: 'This e-mail address is already registered.', messageDesc: 'Please sign in, or use Forgot Password.' };
     }
     const { lastInsertRowid } = sql.run(
       'INSERT INTO accounts (user_login, password_hash, force_password, active, created_at, registering) VALUES (?, ?, 0, 1, ?, 1)',
-      login, hashPassword(body.userPassword as string), ctx.now(),
+      login, hashPassword(body.userPassword), ctx.now(),
     );
     return accountRecord(sql.get<AccountRow>('SELECT * FROM accounts WHERE id = ?', Number(lastInsertRowid))!);
   });

@@ -104,6 +104,8 @@ describe('input validation', () => {
     ['a new record without a birthday', 'POST', 'ksUsersAssociation', { parentId: 101, firstname: 'A', lastname: 'B' }, 'dateofbirth is required.'],
     ['a blank message', 'POST', 'ksTextMessages/', { messageType: 'general', message: ' \n ', practice: { id: 1 }, ksUsersAssociation: { id: 101 } }, 'message is required.'],
     ['a read mark in words', 'PUT', 'ksDocuments/3001', { docRead: 'yes' }, 'docRead must be "true" or "false".'],
+    ['a short new password', 'PUT', 'ksUser/1', { id: 1, userLogin: 'demo@tovara.test', userPassword: 'Ab1' }, 'userPassword must have 8 to 12 characters.'],
+    ['a new password of letters only', 'POST', 'public/ksUser', { userLogin: 'new@tovara.test', userPassword: 'Welcomeabc' }, 'userPassword needs a lower-case and an upper-case letter and a digit or another sign.'],
     ['a password reset not asked for', 'PUT', 'public/ksUser/1', { id: 1, forcePassword: false }, 'forcePassword must be true.'],
   ] as Array<[string, Method, string, unknown, string]>)('refuses %s with a message naming the member', async (_, method, path, body, message) => {
     const res = await demo(method, path, body);
