@@ -32,11 +32,14 @@ export const requiredText = (maxLength = 2000): Schema => ({ type: 'string', max
 /** Text matching `pattern`; the refusal says what it must be. */
 export const matching = (pattern: string, refusal: string, maxLength = 2000): Schema => ({ type: ['string', 'null'], maxLength, allOf: [{ pattern, refusal }] });
 
+/** An id's decimal text: 1 to 15 digits, not all zeros. */
+export const ID_TEXT = /^(?=[0-9]{1,15}$)0*[1-9]/;
+
 /** A record id: a positive whole number, or its decimal text (ids from screen addresses travel as text). */
 export const id: Schema = {
   anyOf: [
     { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-    { type: 'string', pattern: '^(?=[0-9]{1,15}$)0*[1-9]' },
+    { type: 'string', pattern: ID_TEXT.source },
   ],
   refusal: 'must be a numeric id.',
 };

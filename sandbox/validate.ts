@@ -1,4 +1,5 @@
 import { badRequest } from './errors';
+import { ID_TEXT } from './schemas';
 
 /**
  * Checks of path and query values, each a 400 with a message naming the value; request bodies are
@@ -7,15 +8,10 @@ import { badRequest } from './errors';
 
 export type Json = Record<string, unknown>;
 
-const DECIMAL_ID = /^[0-9]{1,15}$/;
-
-/** A record id: a positive whole number, or its decimal text (ids from screen addresses travel as text). */
+/** A record id in a path or query: the same rule as the `id` schema of bodies. */
 export function parseId(value: unknown, field: string): number {
   if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
-  if (typeof value === 'string' && DECIMAL_ID.test(value)) {
-    const n = Number(value);
-    if (n > 0) return n;
-  }
+  if (typeof value === 'string' && ID_TEXT.test(value)) return Number(value);
   throw badRequest(`${field} must be a numeric id.`);
 }
 
