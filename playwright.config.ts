@@ -1,9 +1,20 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 
-export const E2E_PORT = Number(process.env.E2E_PORT || 8130);
-/** A second build whose automatic sign-out comes after 3 seconds without input. */
-export const E2E_IDLE_PORT = E2E_PORT + 100;
+/**
+ * Browser-test workers: half the cores, at most 6 (each runs a browser and shares the machine with the
+ * sandboxes); E2E_WORKERS sets the number.
+ */
+export const E2E_WORKERS = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
+const BASE_PORT = Number(process.env.E2E_PORT || 8130);
+// Worker n (Playwright's parallel index, stable across worker restarts) has its own sandbox on the
+// n-th port after the base; the runner itself, outside any worker, sees the base.
+const SLOT = Number(process.env.TEST_PARALLEL_INDEX || 0);
+/** This worker's sandbox and build. */
+export const E2E_PORT = BASE_PORT + SLOT;
+/** This worker's second build, whose automatic sign-out comes after 3 seconds without input. */
+export const E2E_IDLE_PORT = BASE_PORT + 100 + SLOT;
 
 // Ionic picks its styling from the user agent: iOS on an iPhone, Material on Android.
 const IPHONE_UA =
@@ -26,9 +37,9 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.test.ts',
-  // One sandbox, reset before every test, so tests run one after another.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker has its own sandboxes, reset before every test, so any two tests can run side by side.
+  workers: E2E_WORKERS,
+  fullyParallel: true,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -54,19 +65,19 @@ export default defineConfig({
   webServer: [
     {
       command: 'npx tsx tests/e2e/serve.ts',
-      url: `http://localhost:${E2E_PORT}/login`,
+      url: `http://localhost:${BASE_PORT}/login`,
       timeout: 180_000,
       reuseExistingServer: false,
       stdout: 'pipe',
-      env: { E2E_PORT: String(E2E_PORT) },
+      env: { E2E_PORT: String(BASE_PORT), E2E_WORKERS: String(E2E_WORKERS) },
     },
     {
       command: 'npx tsx tests/e2e/serve.ts',
-      url: `http://localhost:${E2E_IDLE_PORT}/login`,
+      url: `http://localhost:${BASE_PORT + 100}/login`,
       timeout: 180_000,
       reuseExistingServer: false,
       stdout: 'pipe',
-      env: { E2E_PORT: String(E2E_IDLE_PORT), TOVARA_INACTIVITY_MINUTES: '0.05' },
+      env: { E2E_PORT: String(BASE_PORT + 100), E2E_WORKERS: String(E2E_WORKERS), TOVARA_INACTIVITY_MINUTES: '0.05' },
     },
   ],
 });

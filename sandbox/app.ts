@@ -1,8 +1,8 @@
 import cors from '@fastify/cors';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { Auth } from './auth';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { Auth, type SignedIn } from './auth';
 import type { ResolvedOptions, SandboxContext } from './context';
 import { ControlState } from './control-state';
 import { openDatabase } from './db';
@@ -11,6 +11,7 @@ import { controlRoutes, installControlHooks, installPreflightFaults } from './ro
 import { routeModules } from './routes';
 import { controlRowsRoutes } from './routes/controlRows';
 import { installSecurityHeaders, MAX_BODY_DEPTH, nestedDeeperThan } from './safety';
+import { AJV_OPTIONS, schemaErrorFormatter } from './schemas';
 import { seed } from './seed';
 
 export interface SandboxOptions {
@@ -51,17 +52,25 @@ const isApiPath = (path: string) => API_PREFIXES.some((p) => path === p.replace(
 export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyInstance> {
   const options = resolve(opts);
   // No logger: request addresses carry passwords (token request, authenticate).
-  const app = Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: true } });
+  const app = Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: true }, ajv: AJV_OPTIONS, schemaErrorFormatter });
 
   const sql = openDatabase(options.dbFile);
   const auth = new Auth(sql, options.now, options.tokenTtlMs);
+  // Once per request: the route's sign-in hook and its handler ask for the same account.
+  const accounts = new WeakMap<FastifyRequest, SignedIn>();
+  const requireAccount = (request: FastifyRequest) => {
+    let me = accounts.get(request);
+    if (!me) accounts.set(request, (me = auth.requireAccount(request)));
+    return me;
+  };
   const ctx: SandboxContext = {
     sql,
     now: options.now,
     auth,
     options,
     control: new ControlState(),
-    requireAccount: (request) => auth.requireAccount(request),
+    requireAccount,
+    signedIn: async (request) => void requireAccount(request),
     reseed: () => seed(sql, options.now(), options.demoPassword),
   };
   ctx.reseed();

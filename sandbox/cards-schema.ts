@@ -1,4 +1,4 @@
-import type { SchemaPart } from './db';
+import type { SchemaPart } from './schema-part';
 
 /** Uploaded card pictures, the insurance info records that tie them to patients, and record flags. */
 export const cardsSchema: SchemaPart = {

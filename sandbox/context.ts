@@ -24,6 +24,8 @@ export interface SandboxContext {
   control: ControlState;
   /** The signed-in account of the request, or a 401. */
   requireAccount(request: FastifyRequest): SignedIn;
+  /** A route's `preValidation` hook: the sign-in is checked (401) before the body's contract (400), as the portal does. */
+  signedIn(request: FastifyRequest): Promise<void>;
   /** Drops all data and seeds the demo data again. */
   reseed(): void;
 }

@@ -1,5 +1,6 @@
 import { badRequest } from './errors';
-import { optionalText, requireRecord, type Json } from './validate';
+import { object, requiredText, text, type Schema } from './schemas';
+import type { Json } from './validate';
 
 /** A fault injected by a test: how to answer requests whose method and address match. */
 export interface Fault {
@@ -66,34 +67,32 @@ function matcher(path: string): (url: string) => boolean {
   return (url) => url.includes(path);
 }
 
-export function parseFault(input: unknown, id: number): Fault {
-  const b = requireRecord(input);
-  const path = optionalText(b.path, 'path', 500);
-  if (path === '') throw badRequest('path is required.');
-  const fault: Fault = { id, path };
-  if (b.method !== undefined) fault.method = optionalText(b.method, 'method', 10).toUpperCase();
-  if (b.status !== undefined) {
-    if (typeof b.status !== 'number' || !Number.isInteger(b.status) || b.status < 100 || b.status > 599) throw badRequest('status must be an HTTP status.');
-    fault.status = b.status;
+/** A fault as a test sends it (`POST /__sandbox/faults`): a path and at least one way to answer. */
+export const FAULT: Schema = object(
+  {
+    path: requiredText(500),
+    method: text(10),
+    status: { type: 'integer', minimum: 100, maximum: 599, refusal: 'must be an HTTP status.' },
+    contentType: text(100),
+    delayMs: { type: 'number', minimum: 0, maximum: 60_000 },
+    drop: { type: 'boolean' },
+    times: { type: 'integer', minimum: 1, refusal: 'must be a whole number of at least 1.' },
+  },
+  ['path'],
+);
+
+/** A fault from a body that passed FAULT. */
+export function parseFault(b: Json, id: number): Fault {
+  const fault: Fault = { id, path: b.path as string };
+  if (typeof b.method === 'string') fault.method = b.method.toUpperCase();
+  for (const key of ['status', 'contentType', 'delayMs', 'drop', 'times'] as const) {
+    if (b[key] !== undefined && b[key] !== null) Object.assign(fault, { [key]: b[key] });
   }
   if ('body' in b) fault.body = b.body;
-  if (b.contentType !== undefined) fault.contentType = optionalText(b.contentType, 'contentType', 100);
-  if (b.delayMs !== undefined) {
-    if (typeof b.delayMs !== 'number' || !(b.delayMs >= 0 && b.delayMs <= 60_000)) throw badRequest('delayMs must lie between 0 and 60000.');
-    fault.delayMs = b.delayMs;
-  }
-  if (b.drop !== undefined) {
-    if (typeof b.drop !== 'boolean') throw badRequest('drop must be true or false.');
-    fault.drop = b.drop;
-  }
-  if (b.times !== undefined) {
-    if (typeof b.times !== 'number' || !Number.isInteger(b.times) || b.times < 1) throw badRequest('times must be a whole number of at least 1.');
-    fault.times = b.times;
-  }
   if (fault.status === undefined && !('body' in fault) && !fault.drop && fault.delayMs === undefined) {
     throw badRequest('A fault needs status, body, delayMs or drop.');
   }
-  matcher(path);
+  matcher(fault.path);
   return fault;
 }
 
@@ -104,7 +103,7 @@ export class ControlState {
   private log: LoggedRequest[] = [];
   private nextRequest = 1;
 
-  addFault(input: unknown): Fault {
+  addFault(input: Json): Fault {
     const fault = parseFault(input, this.nextFault++);
     this.faults.push({ fault, matches: matcher(fault.path) });
     return fault;

@@ -4,15 +4,8 @@ import { dirname } from 'node:path';
 import { cardsSchema } from './cards-schema';
 import { preregSchema } from './prereg-schema';
 import { registrationSchema } from './registration-schema';
+import type { SchemaPart } from './schema-part';
 
-/**
- * The tables of one feature. Later features append their own part to `schemaParts`;
- * reset drops every table and creates all parts again, in list order.
- */
-export interface SchemaPart {
-  feature: string;
-  ddl: string;
-}
 
 export const schemaParts: SchemaPart[] = [
   {

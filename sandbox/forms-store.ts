@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Sql } from './db';
 import { CLIENT_FORMS, FORM_SCHEMAS, type FormClass } from './forms-data';
-import type { SeedContext } from './seed';
+import type { SeedContext } from './seed-context';
 
 /** Objects of the forms server's classes: one row each, members kept as JSON text. */
 

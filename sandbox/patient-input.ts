@@ -1,6 +1,7 @@
 import { badRequest } from './errors';
 import type { PatientRow } from './records';
-import { type Json } from './validate';
+import { matching, requiredText, text, type Schema } from './schemas';
+import type { Json } from './validate';
 
 /** Text members of a patient record, their columns and the longest text the portal keeps. */
 export const PATIENT_TEXTS: ReadonlyArray<[member: string, column: keyof PatientRow, max: number]> = [
@@ -28,8 +29,6 @@ export const PATIENT_TEXTS: ReadonlyArray<[member: string, column: keyof Patient
   ['policyId2', 'policy_id2', 50],
 ];
 
-const PHONE = /^\(\d{3}\)\d{3}-\d{4}$/;
-
 /** A real calendar day, year-month-day with or without leading zeros, not after `today`. */
 export function pastDate(text: string, now: number): boolean {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
@@ -41,49 +40,42 @@ export function pastDate(text: string, now: number): boolean {
   return day.getTime() <= now + 14 * 3_600_000;
 }
 
-/** Checks the members of one text and returns it; each rule names the member it refuses. */
-function checkText(member: string, value: string, now: number): string {
-  switch (member) {
-    case 'dateofbirth':
-      if (!pastDate(value, now)) throw badRequest('dateofbirth must be a real date, not in the future, as year-month-day.');
-      break;
-    case 'email':
-      if (value !== '' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value)) throw badRequest('email must be an e-mail address.');
-      break;
-    case 'state':
-      if (value !== '' && !/^[A-Z]{2}$/.test(value)) throw badRequest('state must be a two-letter code.');
-      break;
-    case 'zip':
-      if (!/^\d{0,5}$/.test(value)) throw badRequest('zip must be at most five digits.');
-      break;
-    case 'last4ssn':
-      if (!/^\d{0,4}$/.test(value)) throw badRequest('last4ssn must be at most four digits.');
-      break;
-    case 'homePhone':
-    case 'mobilephone':
-      if (value !== '' && !PHONE.test(value)) throw badRequest(`${member} must be empty or (ddd)ddd-dddd.`);
-      break;
-    case 'firstname':
-    case 'lastname':
-      if (value.trim() === '') throw badRequest(`${member} is required.`);
-      break;
-  }
-  return value;
-}
+/** Rules of the text members beyond their length, each with what it refuses. */
+const TEXT_RULES: Record<string, (maxLength: number) => Schema> = {
+  firstname: requiredText,
+  lastname: requiredText,
+  email: (max) => matching('^$|^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$', 'must be an e-mail address.', max),
+  state: (max) => matching('^([A-Z]{2})?$', 'must be a two-letter code.', max),
+  zip: (max) => matching('^\\d{0,5}$', 'must be at most five digits.', max),
+  last4ssn: (max) => matching('^\\d{0,4}$', 'must be at most four digits.', max),
+  homePhone: (max) => matching('^(\\(\\d{3}\\)\\d{3}-\\d{4})?$', 'must be empty or (ddd)ddd-dddd.', max),
+  mobilephone: (max) => matching('^(\\(\\d{3}\\)\\d{3}-\\d{4})?$', 'must be empty or (ddd)ddd-dddd.', max),
+};
+
+const degrees = (limit: number): Schema => ({
+  anyOf: [{ type: 'null' }, { const: '' }, { type: 'number', minimum: -limit, maximum: limit }],
+  refusal: 'must be a number of degrees or empty.',
+});
+
+/** The members of a patient record a body may carry; null text counts as empty. */
+export const PATIENT_MEMBERS: Record<string, Schema> = {
+  ...Object.fromEntries(PATIENT_TEXTS.map(([member, , max]) => [member, (TEXT_RULES[member] ?? text)(max)])),
+  userHomeLatitude: degrees(90),
+  userHomeLongitude: degrees(180),
+};
 
 /**
  * The columns a body sets: only the members it carries (a PUT keeps the rest). Absent members are
- * left alone; null counts as empty text.
+ * left alone; null counts as empty text. The body has passed PATIENT_MEMBERS; the day of birth is
+ * checked here, against the clock.
  */
 export function patientColumns(body: Json, now: number): Partial<Record<keyof PatientRow, string | number | null>> {
   const out: Partial<Record<keyof PatientRow, string | number | null>> = {};
-  for (const [member, column, max] of PATIENT_TEXTS) {
+  for (const [member, column] of PATIENT_TEXTS) {
     if (!(member in body)) continue;
-    const raw = body[member];
-    if (raw !== null && typeof raw !== 'string') throw badRequest(`${member} must be text.`);
-    const value = raw ?? '';
-    if (value.length > max) throw badRequest(`${member} is longer than ${max} characters.`);
-    out[column] = checkText(member, value, now);
+    const value = (body[member] as string | null) ?? '';
+    if (member === 'dateofbirth' && !pastDate(value, now)) throw badRequest('dateofbirth must be a real date, not in the future, as year-month-day.');
+    out[column] = value;
   }
   for (const [member, column] of [
     ['userHomeLatitude', 'home_latitude'],
@@ -91,9 +83,7 @@ export function patientColumns(body: Json, now: number): Partial<Record<keyof Pa
   ] as const) {
     if (!(member in body)) continue;
     const v = body[member];
-    if (v === null || v === '') out[column] = null;
-    else if (typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= (member === 'userHomeLatitude' ? 90 : 180)) out[column] = v;
-    else throw badRequest(`${member} must be a number of degrees or empty.`);
+    out[column] = typeof v === 'number' ? v : null;
   }
   return out;
 }

@@ -1,4 +1,4 @@
-import type { SchemaPart } from './db';
+import type { SchemaPart } from './schema-part';
 
 /** Submitted pre-registrations: which appointment, whose record, what was sent. */
 export const preregSchema: SchemaPart = {

@@ -1,4 +1,4 @@
-import type { SchemaPart } from './db';
+import type { SchemaPart } from './schema-part';
 
 /** Accounts created from the app and still without their holder record. */
 export const registrationSchema: SchemaPart = {

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { storeAttachment } from './routes/cards';
-import type { SeedContext } from './seed';
+import type { SeedContext } from './seed-context';
 
 const DAY = 86_400_000;
 const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url));

@@ -1,4 +1,4 @@
-import type { SeedContext } from './seed';
+import type { SeedContext } from './seed-context';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;

@@ -4,6 +4,7 @@ import { hashPassword } from './auth';
 import { seedForms } from './forms-store';
 import { bool, type Sql } from './db';
 import { seedCards } from './seed-cards';
+import type { SeedContext } from './seed-context';
 import {
   PRACTICE_ALL_DAY_NOT_FIRST,
   PRACTICE_WITHOUT_ALL_DAY,
@@ -42,12 +43,6 @@ export const SEED_ACCOUNTS = {
   other: { id: 2, login: 'other@tovara.test' },
   renew: { id: 3, login: 'renew@tovara.test' },
 } as const;
-
-export interface SeedContext {
-  sql: Sql;
-  now: number;
-  password: string;
-}
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;

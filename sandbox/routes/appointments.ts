@@ -10,16 +10,8 @@ import {
   requireOwnAccount,
   type AppointmentRow,
 } from '../records';
-import {
-  optionalId,
-  optionalList,
-  optionalText,
-  parseId,
-  queryText,
-  referenceId,
-  requireRecord,
-  type Json,
-} from '../validate';
+import { id, idOf, list, matching, object, oneOf, optionalId, reference, requiredText, text, type Schema } from '../schemas';
+import { parseId, queryText, type Json } from '../validate';
 
 const REQUEST_KINDS = ['schedule', 'acute', 'walkin'];
 
@@ -57,30 +49,24 @@ interface Slot {
   range: string;
 }
 
-/** Requested slots: a day as ISO date-time text (or empty, or null) and a time-range label. */
-function parseSlots(value: unknown): Slot[] {
-  return optionalList(value, 'appointmentScheduleRequestTimes', 3).map((entry, i) => {
-    const field = `appointmentScheduleRequestTimes[${i}]`;
-    const e = requireRecord(entry, field);
-    let date: string | null = null;
-    if (e.requestedDate !== null && e.requestedDate !== undefined) {
-      date = optionalText(e.requestedDate, `${field}.requestedDate`, 40);
-      if (date !== '' && Number.isNaN(Date.parse(date))) throw badRequest(`${field}.requestedDate must be an ISO 8601 date-time.`);
-    }
-    return { date, range: optionalText(e.requestedTimeRange, `${field}.requestedTimeRange`, 100) };
-  });
+interface SlotBody {
+  requestedDate?: string | null;
+  requestedTimeRange?: string | null;
 }
+
+const ISO_DATE_TIME = '^$|^\\d{4}-\\d{2}-\\d{2}(T\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,9})?)?(Z|[+-]\\d{2}:\\d{2})?)?$';
+
+/** Requested slots: a day as ISO date-time text (or empty, or null) and a time-range label. */
+const SLOTS = list(
+  object({ requestedDate: matching(ISO_DATE_TIME, 'must be an ISO 8601 date-time.', 40), requestedTimeRange: text(100) }),
+  3,
+);
+
+const slotsOf = (value: SlotBody[] | null | undefined): Slot[] =>
+  (value ?? []).map((e) => ({ date: e.requestedDate ?? null, range: e.requestedTimeRange ?? '' }));
 
 function requireDay(slots: Slot[]): void {
   if (!slots.some((s) => s.date)) throw badRequest('At least one requested day is required.');
-}
-
-function parseReasons(value: unknown): string[] {
-  return optionalList(value, 'reasonList', 10).map((entry, i) => {
-    const reason = optionalText(requireRecord(entry, `reasonList[${i}]`).reason, `reasonList[${i}].reason`, 200);
-    if (reason.trim() === '') throw badRequest(`reasonList[${i}].reason is required.`);
-    return reason;
-  });
 }
 
 function replaceSlots(ctx: SandboxContext, id: number, slots: Slot[]): void {
@@ -90,30 +76,76 @@ function replaceSlots(ctx: SandboxContext, id: number, slots: Slot[]): void {
   );
 }
 
+/** One kind of update: the members its body carries beyond the common ones, and what it does. */
+export interface AppointmentUpdate {
+  body?: Schema;
+  apply: (ctx: SandboxContext, a: AppointmentRow, body: Json, me: SignedIn) => void;
+}
+
 /**
  * Updates by the body's `appointmentType`, each run in one transaction after the ownership check.
- * Later features (pre-registration) add their own entry here.
+ * Later features (pre-registration) add their own entry here when their module loads, before any
+ * sandbox is built.
  */
-export const APPOINTMENT_UPDATES: Record<string, (ctx: SandboxContext, a: AppointmentRow, body: Json, me: SignedIn) => void> = {
-  cancelled: (ctx, a) => {
-    if (a.status === STATUS.cancelled) return;
-    if (isPast(a, ctx.now())) throw conflict('A past appointment cannot be cancelled.');
-    ctx.sql.run('UPDATE appointments SET status = ?, open_prereg = 0, open_checkin = 0 WHERE id = ?', STATUS.cancelled, a.id);
+export const APPOINTMENT_UPDATES: Record<string, AppointmentUpdate> = {
+  cancelled: {
+    apply: (ctx, a) => {
+      if (a.status === STATUS.cancelled) return;
+      if (isPast(a, ctx.now())) throw conflict('A past appointment cannot be cancelled.');
+      ctx.sql.run('UPDATE appointments SET status = ?, open_prereg = 0, open_checkin = 0 WHERE id = ?', STATUS.cancelled, a.id);
+    },
   },
-  reschedule: (ctx, a, body) => {
-    if (isPast(a, ctx.now())) throw conflict('A past appointment cannot be rescheduled.');
-    if (a.status !== STATUS.scheduled) throw conflict(`Only a scheduled appointment can be rescheduled; this one is ${a.status}.`);
-    const slots = parseSlots(body.appointmentScheduleRequestTimes);
-    requireDay(slots);
-    const comment = optionalText(body.comment, 'comment');
-    ctx.sql.run('UPDATE appointments SET status = ?, comment = ?, open_checkin = 0 WHERE id = ?', STATUS.rescheduleRequested, comment, a.id);
-    replaceSlots(ctx, a.id, slots);
+  reschedule: {
+    body: object({ appointmentScheduleRequestTimes: SLOTS, comment: text() }),
+    apply: (ctx, a, body) => {
+      if (isPast(a, ctx.now())) throw conflict('A past appointment cannot be rescheduled.');
+      if (a.status !== STATUS.scheduled) throw conflict(`Only a scheduled appointment can be rescheduled; this one is ${a.status}.`);
+      const slots = slotsOf(body.appointmentScheduleRequestTimes as SlotBody[] | undefined);
+      requireDay(slots);
+      ctx.sql.run('UPDATE appointments SET status = ?, comment = ?, open_checkin = 0 WHERE id = ?', STATUS.rescheduleRequested, body.comment ?? '', a.id);
+      replaceSlots(ctx, a.id, slots);
+    },
   },
-  'Checkin Submitted': (ctx, a) => {
-    if (!APPOINTMENT_LISTS.checkin.includes(a, ctx.now())) throw conflict('This appointment is not open for eCheckin.');
-    ctx.sql.run('UPDATE appointments SET status = ?, open_checkin = 0 WHERE id = ?', STATUS.checkinSubmitted, a.id);
+  'Checkin Submitted': {
+    apply: (ctx, a) => {
+      if (!APPOINTMENT_LISTS.checkin.includes(a, ctx.now())) throw conflict('This appointment is not open for eCheckin.');
+      ctx.sql.run('UPDATE appointments SET status = ?, open_checkin = 0 WHERE id = ?', STATUS.checkinSubmitted, a.id);
+    },
   },
 };
+
+interface NewRequest {
+  appointmentType: string;
+  practice: { id: number | string };
+  provider?: { id?: number | string | null } | null;
+  ksUsersAssociation: { id: number | string };
+  reasonList?: Array<{ reason: string }> | null;
+  comment?: string | null;
+  appointmentScheduleRequestTimes?: SlotBody[] | null;
+}
+
+const NEW_REQUEST = object(
+  {
+    appointmentType: oneOf(REQUEST_KINDS),
+    practice: reference,
+    provider: { type: ['object', 'null'], properties: { id: optionalId } },
+    ksUsersAssociation: reference,
+    reasonList: list(object({ reason: requiredText(200) }, ['reason']), 10),
+    comment: text(),
+    appointmentScheduleRequestTimes: SLOTS,
+  },
+  ['appointmentType', 'practice', 'ksUsersAssociation'],
+);
+
+type UpdateBody = Json & { id?: number | string; appointmentType: string; updatedById?: number | string };
+
+/** The update body: the common members, and those of its kind. */
+const updateBody = (): Schema =>
+  object({ id, appointmentType: oneOf(Object.keys(APPOINTMENT_UPDATES)), updatedById: id }, ['appointmentType'], {
+    allOf: Object.entries(APPOINTMENT_UPDATES)
+      .filter(([, u]) => u.body)
+      .map(([type, u]) => ({ if: { properties: { appointmentType: { const: type } }, required: ['appointmentType'] }, then: u.body })),
+  });
 
 export const appointmentRoutes: RouteModule = (app, ctx) => {
   const { sql } = ctx;
@@ -137,17 +169,17 @@ export const appointmentRoutes: RouteModule = (app, ctx) => {
     return appointmentRecord(sql, ownAppointment(request.params.id, me));
   });
 
-  app.post(`${REST}ksAppointments`, async (request) => {
+  app.post<{ Body: NewRequest }>(`${REST}ksAppointments`, { schema: { body: NEW_REQUEST }, preValidation: ctx.signedIn }, async (request) => {
     const me = ctx.requireAccount(request);
-    const body = requireRecord(request.body);
-    const kind = optionalText(body.appointmentType, 'appointmentType', 40);
-    if (!REQUEST_KINDS.includes(kind)) throw badRequest(`appointmentType must be one of ${REQUEST_KINDS.join(', ')}.`);
-    const practiceId = referenceId(body.practice, 'practice');
-    const providerId = body.provider === undefined || body.provider === null ? null : optionalId(requireRecord(body.provider, 'provider').id, 'provider.id');
-    const patientId = referenceId(body.ksUsersAssociation, 'ksUsersAssociation');
-    const reasons = parseReasons(body.reasonList);
-    const comment = optionalText(body.comment, 'comment');
-    const slots = parseSlots(body.appointmentScheduleRequestTimes);
+    const body = request.body;
+    const kind = body.appointmentType;
+    const practiceId = idOf(body.practice.id);
+    const providerRef = body.provider?.id;
+    const providerId = providerRef === undefined || providerRef === null || idOf(providerRef) === 0 ? null : idOf(providerRef);
+    const patientId = idOf(body.ksUsersAssociation.id);
+    const reasons = (body.reasonList ?? []).map((r) => r.reason);
+    const comment = body.comment ?? '';
+    const slots = slotsOf(body.appointmentScheduleRequestTimes);
     if (kind === 'schedule') requireDay(slots);
 
     const practice = sql.get<{ tvr_provider: number }>('SELECT tvr_provider FROM practices WHERE id = ?', practiceId);
@@ -179,18 +211,17 @@ export const appointmentRoutes: RouteModule = (app, ctx) => {
     return appointmentRecord(sql, findAppointment(sql, id)!);
   });
 
-  app.put<{ Params: { id: string } }>(`${REST}ksAppointments/:id`, async (request) => {
+  const update = { schema: { body: updateBody() }, preValidation: ctx.signedIn };
+  app.put<{ Params: { id: string }; Body: UpdateBody }>(`${REST}ksAppointments/:id`, update, async (request) => {
     const me = ctx.requireAccount(request);
-    const body = requireRecord(request.body);
-    const id = parseId(request.params.id, 'The appointment id');
-    if (body.id !== undefined && parseId(body.id, 'id') !== id) throw badRequest('id must match the appointment id of the path.');
-    const type = optionalText(body.appointmentType, 'appointmentType', 40);
-    const update = Object.hasOwn(APPOINTMENT_UPDATES, type) ? APPOINTMENT_UPDATES[type] : undefined;
-    if (!update) throw badRequest(`appointmentType must be one of ${Object.keys(APPOINTMENT_UPDATES).join(', ')}.`);
+    const body = request.body;
+    const appointmentId = parseId(request.params.id, 'The appointment id');
+    if (body.id !== undefined && idOf(body.id) !== appointmentId) throw badRequest('id must match the appointment id of the path.');
+    const kind = APPOINTMENT_UPDATES[body.appointmentType];
     const a = ownAppointment(request.params.id, me);
-    const updatedBy = body.updatedById === undefined ? 1 : parseId(body.updatedById, 'updatedById');
+    const updatedBy = body.updatedById === undefined ? 1 : idOf(body.updatedById);
     sql.transaction(() => {
-      update(ctx, a, body, me);
+      kind.apply(ctx, a, body, me);
       sql.run('UPDATE appointments SET updated_at = ?, updated_by_id = ? WHERE id = ?', ctx.now(), updatedBy, a.id);
     });
     return appointmentRecord(sql, findAppointment(sql, a.id)!);

@@ -4,7 +4,8 @@ import type { FastifyRequest } from 'fastify';
 import { REST, type RouteModule, type SandboxContext } from '../context';
 import { badRequest, HttpError, notFound } from '../errors';
 import { owned } from '../records';
-import { parseId, queryText, requireRecord, type Json } from '../validate';
+import { id, idOf, object, oneOf, requiredText } from '../schemas';
+import { parseId, queryText, type Json } from '../validate';
 import { findPatient } from './patients';
 
 export const IMAGE_TYPES = ['front_image', 'back_image', 'front_image2', 'back_image2'] as const;
@@ -57,6 +58,18 @@ interface Upload {
 }
 const uploads = new WeakMap<FastifyRequest, Upload>();
 
+interface CardBody {
+  ksUsersAssociationId: number | string;
+  imageType: string;
+  attachmentId: string;
+}
+
+/** A card picture's record: whose card, which side, and the uploaded picture. */
+const NEW_CARD = object(
+  { ksUsersAssociationId: id, imageType: oneOf(IMAGE_TYPES), attachmentId: requiredText(64) },
+  ['ksUsersAssociationId', 'imageType', 'attachmentId'],
+);
+
 /** Insurance info records, and the picture upload and download outside the REST root (no token). */
 export const cardRoutes: RouteModule = (app, ctx) => {
   const { sql } = ctx;
@@ -68,14 +81,10 @@ export const cardRoutes: RouteModule = (app, ctx) => {
     return sql.all<InsuranceRow>('SELECT * FROM insurance_info WHERE patient_id = ? ORDER BY id', patient.id).map(insuranceRecord);
   });
 
-  app.post(`${REST}ksUserInsuranceInfo`, async (request) => {
+  app.post<{ Body: CardBody }>(`${REST}ksUserInsuranceInfo`, { schema: { body: NEW_CARD }, preValidation: ctx.signedIn }, async (request) => {
     const me = ctx.requireAccount(request);
-    const body = requireRecord(request.body);
-    const patient = owned(findPatient(ctx, parseId(body.ksUsersAssociationId, 'ksUsersAssociationId')), me, 'Patient');
-    if (typeof body.imageType !== 'string' || !(IMAGE_TYPES as readonly string[]).includes(body.imageType)) {
-      throw badRequest(`imageType must be one of ${IMAGE_TYPES.join(', ')}.`);
-    }
-    if (typeof body.attachmentId !== 'string' || body.attachmentId === '') throw badRequest('attachmentId is required.');
+    const body = request.body;
+    const patient = owned(findPatient(ctx, idOf(body.ksUsersAssociationId)), me, 'Patient');
     const attachment = sql.get<{ id: string; account_id: number | null }>('SELECT id, account_id FROM attachments WHERE id = ?', body.attachmentId);
     // A picture attached in one account is never reachable from another.
     if (!attachment || (attachment.account_id !== null && attachment.account_id !== me.accountId)) throw notFound('Attachment not found.');

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, SandboxContext } from '../context';
-import { maskFields, maskHeaders, type LoggedRequest } from '../control-state';
+import { FAULT, maskFields, maskHeaders, type LoggedRequest } from '../control-state';
 import { notFound } from '../errors';
 import {
   accountAppointments,
@@ -13,7 +13,7 @@ import {
   type MessageRow,
   type PatientRow,
 } from '../records';
-import { parseId, queryText } from '../validate';
+import { parseId, queryText, type Json } from '../validate';
 import { listsOf } from './appointments';
 import { unreadCounts, unreadDocuments } from './home';
 import { messageControlRoutes } from './messageControl';
@@ -75,10 +75,14 @@ export function installControlHooks(app: FastifyInstance, ctx: SandboxContext): 
     return applyFault(ctx, request, reply);
   });
 
-  app.addHook('preHandler', async (request) => {
+  const noteBody = async (request: FastifyRequest) => {
     const entry = logged.get(request);
     if (entry && request.body !== undefined) entry.body = maskFields(request.body);
-  });
+  };
+  // Before the body's contract is checked, so a refused body is logged too; again before the handler,
+  // for a route that reads its own body in its hook (the picture upload).
+  app.addHook('preValidation', noteBody);
+  app.addHook('preHandler', noteBody);
 }
 
 export const controlRoutes: RouteModule = (app, ctx) => {
@@ -98,7 +102,7 @@ export const controlRoutes: RouteModule = (app, ctx) => {
     return { ok: true };
   });
 
-  app.post(`${CONTROL}faults`, async (request) => control.addFault(request.body));
+  app.post<{ Body: Json }>(`${CONTROL}faults`, { schema: { body: FAULT } }, async (request) => control.addFault(request.body));
   app.get(`${CONTROL}faults`, async () => control.listFaults());
   app.delete(`${CONTROL}faults`, async () => {
     control.clearFaults();

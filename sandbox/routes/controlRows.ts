@@ -1,6 +1,6 @@
 import type { RouteModule } from '../context';
 import { badRequest, notFound } from '../errors';
-import { requireRecord } from '../validate';
+import { object, requiredText, type Schema } from '../schemas';
 import { CONTROL } from './control';
 
 /** Ids from here up belong to rows added through the control interface; each call replaces them. */
@@ -8,12 +8,15 @@ export const ADDED_ROWS_FROM = 1_000_000;
 const MAX_ROWS = 5000;
 const HOUR = 3_600_000;
 
-function count(value: unknown, name: string): number {
-  if (value === undefined) return 0;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > MAX_ROWS) {
-    throw badRequest(`${name} must be a whole number from 0 to ${MAX_ROWS}.`);
-  }
-  return value;
+const count: Schema = { type: 'integer', minimum: 0, maximum: MAX_ROWS, refusal: `must be a whole number from 0 to ${MAX_ROWS}.` };
+const ROWS = object({ account: requiredText(200), upcoming: count, past: count, messages: count, myProviders: count }, ['account']);
+
+interface RowsBody {
+  account: string;
+  upcoming?: number;
+  past?: number;
+  messages?: number;
+  myProviders?: number;
 }
 
 /**
@@ -23,15 +26,11 @@ function count(value: unknown, name: string): number {
  */
 export const controlRowsRoutes: RouteModule = (app, ctx) => {
   const { sql } = ctx;
-  app.post(`${CONTROL}rows`, async (request) => {
-    const b = requireRecord(request.body);
-    if (typeof b.account !== 'string') throw badRequest('account is required.');
+  app.post<{ Body: RowsBody }>(`${CONTROL}rows`, { schema: { body: ROWS } }, async (request) => {
+    const b = request.body;
     const account = sql.get<{ id: number }>('SELECT id FROM accounts WHERE user_login = ?', b.account);
     if (!account) throw notFound('No account uses this e-mail address.');
-    const upcoming = count(b.upcoming, 'upcoming');
-    const past = count(b.past, 'past');
-    const messages = count(b.messages, 'messages');
-    const myProviders = count(b.myProviders, 'myProviders');
+    const { upcoming = 0, past = 0, messages = 0, myProviders = 0 } = b;
     const patients = sql.all<{ id: number }>('SELECT id FROM patients WHERE account_id = ? ORDER BY position', account.id).map((p) => p.id);
     const practices = sql.all<{ id: number }>('SELECT id FROM practices WHERE tvr_provider = 1 ORDER BY id').map((p) => p.id);
     const providers = sql.all<{ id: number; practice_id: number }>('SELECT id, practice_id FROM providers ORDER BY id');

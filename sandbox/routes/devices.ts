@@ -1,6 +1,6 @@
 import type { RouteModule } from '../context';
 import { notFound } from '../errors';
-import { parseId, requireRecord, requireText } from '../validate';
+import { id, idOf, object, requiredText } from '../schemas';
 
 interface DeviceRow {
   id: number;
@@ -9,14 +9,20 @@ interface DeviceRow {
   account_id: number;
 }
 
+interface DeviceBody {
+  deviceType: string;
+  deviceRegistrationId: string;
+  ksUserId: number | string;
+}
+
+const DEVICE = object({ deviceType: requiredText(40), deviceRegistrationId: requiredText(4096), ksUserId: id }, ['deviceType', 'deviceRegistrationId', 'ksUserId']);
+
 /** Push registration: links a device token to the signed-in account; a token lives on one account at a time. */
 export const deviceRoutes: RouteModule = (app, ctx) => {
-  app.post('/nvo-data-0.1/ksPushnotificationInfo', async (request) => {
+  app.post<{ Body: DeviceBody }>('/nvo-data-0.1/ksPushnotificationInfo', { schema: { body: DEVICE }, preValidation: ctx.signedIn }, async (request) => {
     const me = ctx.requireAccount(request);
-    const body = requireRecord(request.body);
-    const deviceType = requireText(body.deviceType, 'deviceType', 40);
-    const registrationId = requireText(body.deviceRegistrationId, 'deviceRegistrationId', 4096);
-    if (parseId(body.ksUserId, 'ksUserId') !== me.accountId) throw notFound('Account not found.');
+    const { deviceType, deviceRegistrationId: registrationId, ksUserId } = request.body;
+    if (idOf(ksUserId) !== me.accountId) throw notFound('Account not found.');
     const now = ctx.now();
     ctx.sql.run(
       `INSERT INTO devices (device_registration_id, device_type, account_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?)

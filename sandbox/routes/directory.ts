@@ -1,6 +1,6 @@
 import { REST, type RouteModule } from '../context';
 import { notFound } from '../errors';
-import { optionalNumber, optionalText, parseId, requirePositiveInteger, requireRecord } from '../validate';
+import { id, idOf, number, object, positiveInteger, text } from '../schemas';
 
 export const PAGE_SIZE = 20;
 /** Used when a query carries no position. */
@@ -82,17 +82,40 @@ interface Query {
   longitude: number;
 }
 
-function parseQuery(body: unknown): Query {
-  const b = requireRecord(body);
+interface SearchBody {
+  practiceName?: string | null;
+  providerName?: string | null;
+  specialtyName?: string | null;
+  currentPage: number;
+  locationLatitude?: number | null;
+  locationLongitude?: number | null;
+}
+
+/** A search: name parts, a page from 1, and the position it measures from (absent: the default point). */
+const SEARCH = object(
+  {
+    practiceName: text(200),
+    providerName: text(200),
+    specialtyName: text(200),
+    currentPage: positiveInteger,
+    locationLatitude: number(-90, 90),
+    locationLongitude: number(-180, 180),
+  },
+  ['currentPage'],
+);
+
+function queryOf(b: SearchBody): Query {
   return {
-    practiceName: optionalText(b.practiceName, 'practiceName', 200).trim(),
-    providerName: optionalText(b.providerName, 'providerName', 200).trim(),
-    specialtyName: optionalText(b.specialtyName, 'specialtyName', 200).trim(),
-    currentPage: requirePositiveInteger(b.currentPage, 'currentPage'),
-    latitude: optionalNumber(b.locationLatitude, 'locationLatitude', -90, 90) ?? DEFAULT_POINT.latitude,
-    longitude: optionalNumber(b.locationLongitude, 'locationLongitude', -180, 180) ?? DEFAULT_POINT.longitude,
+    practiceName: (b.practiceName ?? '').trim(),
+    providerName: (b.providerName ?? '').trim(),
+    specialtyName: (b.specialtyName ?? '').trim(),
+    currentPage: b.currentPage,
+    latitude: b.locationLatitude ?? DEFAULT_POINT.latitude,
+    longitude: b.locationLongitude ?? DEFAULT_POINT.longitude,
   };
 }
+
+const OWN_PROVIDERS = object({ ksUserId: id }, ['ksUserId']);
 
 /** The practice and provider directory: searches by name, specialty and distance, and the account's own providers. */
 export const directoryRoutes: RouteModule = (app, ctx) => {
@@ -110,9 +133,10 @@ export const directoryRoutes: RouteModule = (app, ctx) => {
   };
   const specialtyMatches = (r: DirectoryRow, q: Query) => contains(r.specialty_name, q.specialtyName) || contains(r.specialty_value, q.specialtyName);
 
-  app.post(`${REST}tvrprovidersearch/practice`, async (request) => {
-    ctx.requireAccount(request);
-    const q = parseQuery(request.body);
+  const search = { schema: { body: SEARCH }, preValidation: ctx.signedIn };
+
+  app.post<{ Body: SearchBody }>(`${REST}tvrprovidersearch/practice`, search, async (request) => {
+    const q = queryOf(request.body);
     const providers = sql.all<DirectoryRow>(PROVIDER_ROWS);
     const rows = sql.all<DirectoryRow>(PRACTICE_ROWS).filter(
       (r) =>
@@ -124,19 +148,17 @@ export const directoryRoutes: RouteModule = (app, ctx) => {
     return page(rows, q);
   });
 
-  app.post(`${REST}tvrprovidersearch/provider`, async (request) => {
-    ctx.requireAccount(request);
-    const q = parseQuery(request.body);
+  app.post<{ Body: SearchBody }>(`${REST}tvrprovidersearch/provider`, search, async (request) => {
+    const q = queryOf(request.body);
     const rows = sql
       .all<DirectoryRow>(PROVIDER_ROWS)
       .filter((r) => contains(r.practice_name, q.practiceName) && contains(providerName(r), q.providerName) && specialtyMatches(r, q));
     return page(rows, q);
   });
 
-  app.post(`${REST}tvrprovidersearch/myprovider`, async (request) => {
+  app.post<{ Body: { ksUserId: number | string } }>(`${REST}tvrprovidersearch/myprovider`, { schema: { body: OWN_PROVIDERS }, preValidation: ctx.signedIn }, async (request) => {
     const me = ctx.requireAccount(request);
-    const body = requireRecord(request.body);
-    if (parseId(body.ksUserId, 'ksUserId') !== me.accountId) throw notFound('Account not found.');
+    if (idOf(request.body.ksUserId) !== me.accountId) throw notFound('Account not found.');
     const home = sql.get<{ home_latitude: number | null; home_longitude: number | null }>(
       'SELECT home_latitude, home_longitude FROM patients WHERE account_id = ? ORDER BY position LIMIT 1',
       me.accountId,

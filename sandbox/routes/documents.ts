@@ -3,7 +3,8 @@ import { REST, type RouteModule } from '../context';
 import { badRequest, notFound } from '../errors';
 import { handoutPdf, makePdf } from '../pdf';
 import { owned, requireOwnAccount } from '../records';
-import { parseId, queryText, requireRecord } from '../validate';
+import { object } from '../schemas';
+import { parseId, queryText } from '../validate';
 
 interface DocumentRow {
   id: number;
@@ -67,6 +68,8 @@ function readFlag(value: unknown, field: string): boolean {
   throw badRequest(`${field} must be "true" or "false".`);
 }
 
+const READ_MARK = object({ docRead: { enum: [true, false, 'true', 'false'], refusal: 'must be "true" or "false".' } }, ['docRead']);
+
 const ATTACHMENT_ID = /^[0-9a-f]{32}$/;
 
 /** Published documents: the lists, one patient's documents from a practice, the read mark and the public download. */
@@ -93,11 +96,10 @@ export const documentRoutes: RouteModule = (app, ctx) => {
     },
   );
 
-  app.put<{ Params: { id: string } }>(`${REST}ksDocuments/:id`, async (request) => {
+  app.put<{ Params: { id: string }; Body: { docRead: boolean | string } }>(`${REST}ksDocuments/:id`, { schema: { body: READ_MARK }, preValidation: ctx.signedIn }, async (request) => {
     const me = ctx.requireAccount(request);
     const id = parseId(request.params.id, 'The document id');
-    const body = requireRecord(request.body);
-    const read = readFlag(body.docRead, 'docRead');
+    const read = readFlag(request.body.docRead, 'docRead');
     const d = owned(sql.get<DocumentRow>(`${SELECT} WHERE d.id = ?`, id), me, 'Document');
     sql.run('UPDATE documents SET is_read = ? WHERE id = ?', read ? 1 : 0, d.id);
     return documentRecord(sql.get<DocumentRow>(`${SELECT} WHERE d.id = ?`, id)!);

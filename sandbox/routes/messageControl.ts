@@ -1,11 +1,44 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context';
-import { badRequest, notFound } from '../errors';
+import { notFound } from '../errors';
 import { findMessage, messageRecord } from '../records';
-import { optionalText, parseId, queryText, requireRecord } from '../validate';
-import { insertMessage, messageText, practiceAndProvider, SECURE_TYPES, threadMessages, threadRecord, threadsOf } from './messages';
+import { id, idOf, nullableId, object, oneOf, requiredText, text } from '../schemas';
+import { queryText } from '../validate';
+import { insertMessage, MESSAGE, messageText, practiceAndProvider, SECURE_TYPES, threadMessages, threadRecord, threadsOf } from './messages';
 
 const CONTROL = '/__sandbox/';
+
+interface PracticeMessage {
+  account: string;
+  practiceId: number | string;
+  providerId?: number | string | null;
+  messageType?: string;
+  patientId?: number | string;
+  createdBy?: string;
+  createDate?: number | string;
+  lastUpdateDate?: number | string;
+  message: string;
+  read?: boolean;
+  attachmentName?: string | null;
+}
+
+/** A message from the practice side; times are epoch milliseconds. */
+const PRACTICE_MESSAGE = object(
+  {
+    account: requiredText(200),
+    practiceId: id,
+    providerId: nullableId,
+    messageType: oneOf(SECURE_TYPES),
+    patientId: id,
+    createdBy: requiredText(100),
+    createDate: id,
+    lastUpdateDate: id,
+    message: MESSAGE,
+    read: { type: 'boolean' },
+    attachmentName: text(200),
+  },
+  ['account', 'practiceId', 'message'],
+);
 
 /**
  * Test controls of secure messaging: the account's threads as they stand (reading them marks
@@ -29,21 +62,19 @@ export function messageControlRoutes(app: FastifyInstance, ctx: SandboxContext):
     }));
   });
 
-  app.post(`${CONTROL}messages`, async (request) => {
-    const b = requireRecord(request.body);
-    const account = accountId(optionalText(b.account, 'account', 200));
+  app.post<{ Body: PracticeMessage }>(`${CONTROL}messages`, { schema: { body: PRACTICE_MESSAGE } }, async (request) => {
+    const b = request.body;
+    const account = accountId(b.account);
     const { practice, provider } = practiceAndProvider(sql, b.practiceId, b.providerId === undefined || b.providerId === null ? undefined : b.providerId);
-    const type = b.messageType === undefined ? 'general' : optionalText(b.messageType, 'messageType', 40);
-    if (!SECURE_TYPES.includes(type)) throw badRequest(`messageType must be one of ${SECURE_TYPES.join(', ')}.`);
+    const type = b.messageType ?? 'general';
     const patientId =
       b.patientId === undefined
         ? sql.get<{ id: number }>('SELECT id FROM patients WHERE account_id = ? ORDER BY position LIMIT 1', account)?.id
-        : parseId(b.patientId, 'patientId');
+        : idOf(b.patientId);
     const patient = patientId === undefined ? undefined : sql.get<{ account_id: number }>('SELECT account_id FROM patients WHERE id = ?', patientId);
     if (!patient || patient.account_id !== account) throw notFound('Patient not found in this account.');
-    const createdBy = b.createdBy === undefined ? 'admin' : optionalText(b.createdBy, 'createdBy', 100);
-    if (createdBy === '') throw badRequest('createdBy must name the practice-side author.');
-    const createdAt = b.createDate === undefined ? ctx.now() : parseId(b.createDate, 'createDate');
+    const createdBy = b.createdBy ?? 'admin';
+    const createdAt = b.createDate === undefined ? ctx.now() : idOf(b.createDate);
     const id = insertMessage(sql, {
       accountId: account,
       patientId: patientId!,
@@ -54,8 +85,8 @@ export function messageControlRoutes(app: FastifyInstance, ctx: SandboxContext):
       createdBy,
       read: b.read === true,
       createdAt,
-      updatedAt: b.lastUpdateDate === undefined ? null : parseId(b.lastUpdateDate, 'lastUpdateDate'),
-      attachment: b.attachmentName === undefined ? null : optionalText(b.attachmentName, 'attachmentName', 200) || null,
+      updatedAt: b.lastUpdateDate === undefined ? null : idOf(b.lastUpdateDate),
+      attachment: b.attachmentName || null,
     });
     return messageRecord(findMessage(sql, id)!);
   });

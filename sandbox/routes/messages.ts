@@ -2,7 +2,8 @@ import type { Sql } from '../db';
 import { REST, type RouteModule } from '../context';
 import { badRequest, conflict, notFound } from '../errors';
 import { MESSAGE_KINDS, MESSAGE_SELECT, messageRecord, owned, requireOwnAccount, findMessage, type MessageRow } from '../records';
-import { optionalText, parseId, queryText, referenceId, requireRecord, type Json } from '../validate';
+import { idOf, object, oneOf, reference, type Schema } from '../schemas';
+import { parseId, queryText, type Json } from '../validate';
 
 /*
  * Secure messages: threads are computed from the secure kinds only ("general", "medication_refill",
@@ -112,15 +113,34 @@ export function insertMessage(
   return Number(res.lastInsertRowid);
 }
 
-/** The text of a new message: required, at most 4000 characters, stored as typed but without outer blanks. */
-export function messageText(value: unknown): string {
-  if (value === undefined || value === null) throw badRequest('message is required.');
-  if (typeof value !== 'string') throw badRequest('message must be text.');
+/** The text of a new message: something besides blanks (its length counts without them, below). */
+export const MESSAGE: Schema = { type: 'string', allOf: [{ pattern: '\\S', refusal: 'is required.' }] };
+
+/** A message's text as stored: as typed but without outer blanks, at most 4000 characters. */
+export function messageText(value: string): string {
   const text = value.trim();
-  if (text === '') throw badRequest('message is required.');
   if (text.length > MESSAGE_MAX_LENGTH) throw badRequest(`message is longer than ${MESSAGE_MAX_LENGTH} characters.`);
   return text;
 }
+
+interface NewMessage {
+  messageType: string;
+  message: string;
+  practice: { id: number | string };
+  provider?: { id: number | string } | null;
+  ksUsersAssociation: { id: number | string };
+}
+
+const NEW_MESSAGE = object(
+  {
+    messageType: oneOf(SECURE_TYPES),
+    message: MESSAGE,
+    practice: reference,
+    provider: { anyOf: [{ type: 'null' }, reference], refusal: 'must be null or a record with a numeric id.' },
+    ksUsersAssociation: reference,
+  },
+  ['messageType', 'message', 'practice', 'ksUsersAssociation'],
+);
 
 export const messageRoutes: RouteModule = (app, ctx) => {
   const { sql } = ctx;
@@ -160,15 +180,14 @@ export const messageRoutes: RouteModule = (app, ctx) => {
     },
   );
 
-  app.post(`${REST}ksTextMessages/`, async (request) => {
+  app.post<{ Body: NewMessage }>(`${REST}ksTextMessages/`, { schema: { body: NEW_MESSAGE }, preValidation: ctx.signedIn }, async (request) => {
     const me = ctx.requireAccount(request);
-    const b = requireRecord(request.body);
-    const type = optionalText(b.messageType, 'messageType', 40);
-    if (!SECURE_TYPES.includes(type)) throw badRequest(`messageType must be one of ${SECURE_TYPES.join(', ')}.`);
+    const b = request.body;
+    const type = b.messageType;
     const text = messageText(b.message);
-    const practiceId = referenceId(b.practice, 'practice');
-    const providerId = b.provider === undefined || b.provider === null ? undefined : referenceId(b.provider, 'provider');
-    const patientId = referenceId(b.ksUsersAssociation, 'ksUsersAssociation');
+    const practiceId = idOf(b.practice.id);
+    const providerId = b.provider === undefined || b.provider === null ? undefined : idOf(b.provider.id);
+    const patientId = idOf(b.ksUsersAssociation.id);
     const { practice, provider } = practiceAndProvider(sql, practiceId, providerId);
     if (practice.tvr_provider !== 1 || (provider && provider.tvr_provider !== 1)) {
       throw conflict('This practice does not take messages through the portal.');

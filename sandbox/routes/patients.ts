@@ -2,9 +2,10 @@ import { randomUUID } from 'node:crypto';
 import { hashPassword } from '../auth';
 import { PUBLIC, REST, type RouteModule, type SandboxContext } from '../context';
 import { badRequest, conflict, notFound } from '../errors';
-import { patientColumns, REQUIRED_ON_CREATE } from '../patient-input';
+import { PATIENT_MEMBERS, patientColumns, REQUIRED_ON_CREATE } from '../patient-input';
 import { accountRecord, owned, patientRecord, type AccountRow, type PatientRow } from '../records';
-import { optionalText, parseId, requireRecord, type Json } from '../validate';
+import { id, idOf, nullableId, object, text, type Schema } from '../schemas';
+import { parseId, type Json } from '../validate';
 
 type Row = PatientRow & { omit_suffix_gender: number };
 
@@ -30,16 +31,33 @@ export function holderOf(ctx: SandboxContext, accountId: number): Row | undefine
   );
 }
 
-/** 8 to 12 characters with a lower-case and an upper-case letter and one character that is not a letter. */
-export function passwordProblem(password: unknown): string | null {
-  if (typeof password !== 'string' || password.length < 8 || password.length > 12) return 'userPassword must have 8 to 12 characters.';
-  if (!/[a-z]/.test(password) || !/[A-Z]/.test(password) || !/[^A-Za-z]/.test(password)) {
-    return 'userPassword needs a lower-case and an upper-case letter and a digit or another sign.';
-  }
-  return null;
-}
+const MIXED = 'needs a lower-case and an upper-case letter and a digit or another sign.';
+/** 8 to 12 characters with a lower-case and an upper-case letter and one character that is not a letter; the length is judged first. */
+const NEW_PASSWORD: Schema = {
+  type: 'string',
+  refusal: 'must have 8 to 12 characters.',
+  allOf: [
+    { minLength: 8, maxLength: 12, refusal: 'must have 8 to 12 characters.' },
+    { pattern: '[a-z]', refusal: MIXED },
+    { pattern: '[A-Z]', refusal: MIXED },
+    { pattern: '[^A-Za-z]', refusal: MIXED },
+  ],
+};
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** A patient body: its members, and the account and holder it names. */
+type PatientBody = Json & { id?: number | string | null; ksUserId?: number | string | null; parentId?: number | string | null; userRelationship?: string | null };
+const patientBody = (more: Record<string, Schema>, required: readonly string[]) =>
+  object({ ...PATIENT_MEMBERS, ksUserId: nullableId, parentId: nullableId, ...more }, required);
+/** A saved record names itself; a new one has no id yet (empty text counts as none) and names the three members it cannot do without. */
+const SAVED_PATIENT = patientBody({ id }, ['id']);
+const NEW_PATIENT = patientBody({ id: { anyOf: [{ type: 'null' }, { const: '' }], refusal: 'must be absent: a new patient record has no id.' } }, REQUIRED_ON_CREATE);
+
+/** The password change and a new account: the login and the new password. */
+type AccountBody = { id?: number | string; userLogin?: string | null; userPassword: string };
+const PASSWORD_CHANGE = object({ id, userLogin: text(200), userPassword: NEW_PASSWORD }, ['id', 'userPassword']);
+const NEW_ACCOUNT = object({ userLogin: text(200), userPassword: NEW_PASSWORD }, ['userPassword']);
 
 /** Patient records (read, save, add, the holder's first record), the password change and new accounts. */
 export const patientRoutes: RouteModule = (app, ctx) => {
@@ -52,14 +70,13 @@ export const patientRoutes: RouteModule = (app, ctx) => {
     sql.run(`UPDATE patients SET ${names.map((n) => `${n} = ?`).join(', ')} WHERE id = ?`, ...names.map((n) => columns[n]), id);
   };
 
-  const checkParent = (body: Json, holder: Row | undefined) => {
-    if (!('parentId' in body) || body.parentId === undefined || body.parentId === null) return;
-    const parentId = parseId(body.parentId, 'parentId');
-    if (!holder || parentId !== holder.id) throw badRequest("parentId must be the account holder's record id.");
+  const checkParent = (body: PatientBody, holder: Row | undefined) => {
+    if (body.parentId === undefined || body.parentId === null) return;
+    if (!holder || idOf(body.parentId) !== holder.id) throw badRequest("parentId must be the account holder's record id.");
   };
 
-  const checkAccount = (body: Json, accountId: number) => {
-    if (body.ksUserId !== undefined && body.ksUserId !== null && parseId(body.ksUserId, 'ksUserId') !== accountId) {
+  const checkAccount = (body: PatientBody, accountId: number) => {
+    if (body.ksUserId !== undefined && body.ksUserId !== null && idOf(body.ksUserId) !== accountId) {
       throw badRequest("ksUserId must be the signed-in account's id.");
     }
   };
@@ -69,13 +86,12 @@ export const patientRoutes: RouteModule = (app, ctx) => {
     return patientAnswer(owned(findPatient(ctx, parseId(request.params.id, 'The patient id')), me, 'Patient'));
   });
 
-  app.put<{ Params: { id: string } }>(`${REST}ksUsersAssociation/:id`, async (request) => {
+  app.put<{ Params: { id: string }; Body: PatientBody }>(`${REST}ksUsersAssociation/:id`, { schema: { body: SAVED_PATIENT }, preValidation: ctx.signedIn }, async (request) => {
     const me = ctx.requireAccount(request);
     const id = parseId(request.params.id, 'The patient id');
     const row = owned(findPatient(ctx, id), me, 'Patient');
-    const body = requireRecord(request.body);
-    if (body.id === undefined) throw badRequest('id is required.');
-    if (parseId(body.id, 'id') !== id) throw badRequest('id must match the patient id of the path.');
+    const body = request.body;
+    if (idOf(body.id!) !== id) throw badRequest('id must match the patient id of the path.');
     checkAccount(body, me.accountId);
     const holder = holderOf(ctx, me.accountId);
     checkParent(body, holder);
@@ -92,10 +108,9 @@ export const patientRoutes: RouteModule = (app, ctx) => {
     return patientAnswer(findPatient(ctx, id)!);
   });
 
-  app.post(`${REST}ksUsersAssociation`, async (request) => {
+  app.post<{ Body: PatientBody }>(`${REST}ksUsersAssociation`, { schema: { body: NEW_PATIENT }, preValidation: ctx.signedIn }, async (request) => {
     const me = ctx.requireAccount(request);
-    const body = requireRecord(request.body);
-    if (body.id !== undefined && body.id !== null && body.id !== '') throw badRequest('A new patient record has no id.');
+    const body = request.body;
     checkAccount(body, me.accountId);
     const holder = holderOf(ctx, me.accountId);
     if (holder) {
@@ -105,7 +120,6 @@ export const patientRoutes: RouteModule = (app, ctx) => {
     } else if (body.parentId !== undefined && body.parentId !== null) {
       throw badRequest('The account has no holder record yet; the first record has no parentId.');
     }
-    for (const member of REQUIRED_ON_CREATE) if (!(member in body)) throw badRequest(`${member} is required.`);
     const columns = patientColumns(body, ctx.now());
     const { next } = sql.get<{ next: number }>('SELECT COALESCE(MAX(position), -1) + 1 AS next FROM patients')!;
     const { lastInsertRowid } = sql.run(
@@ -122,36 +136,32 @@ export const patientRoutes: RouteModule = (app, ctx) => {
     return patientAnswer(findPatient(ctx, id)!);
   });
 
-  app.put<{ Params: { id: string } }>(`${REST}ksUser/:id`, async (request) => {
+  app.put<{ Params: { id: string }; Body: AccountBody }>(`${REST}ksUser/:id`, { schema: { body: PASSWORD_CHANGE }, preValidation: ctx.signedIn }, async (request) => {
     const me = ctx.requireAccount(request);
     const own = ctx.auth.requireToken(request);
     const id = parseId(request.params.id, 'The account id');
     if (id !== me.accountId) throw notFound('Account not found.');
-    const body = requireRecord(request.body);
-    if (parseId(body.id, 'id') !== id) throw badRequest('id must match the account id of the path.');
-    if (optionalText(body.userLogin, 'userLogin', 200).toLowerCase() !== me.userLogin.toLowerCase()) throw badRequest("userLogin must be the account's e-mail address.");
-    const problem = passwordProblem(body.userPassword);
-    if (problem) throw badRequest(problem);
+    const body = request.body;
+    if (idOf(body.id!) !== id) throw badRequest('id must match the account id of the path.');
+    if ((body.userLogin ?? '').toLowerCase() !== me.userLogin.toLowerCase()) throw badRequest("userLogin must be the account's e-mail address.");
     sql.transaction(() => {
-      sql.run('UPDATE accounts SET password_hash = ?, force_password = 0 WHERE id = ?', hashPassword(body.userPassword as string), id);
+      sql.run('UPDATE accounts SET password_hash = ?, force_password = 0 WHERE id = ?', hashPassword(body.userPassword), id);
       // Sessions opened with the old password end with it; this one goes on.
       sql.run('DELETE FROM tokens WHERE account_id = ? AND token_hash <> ?', id, own.token_hash);
     });
     return accountRecord(sql.get<AccountRow>('SELECT * FROM accounts WHERE id = ?', id)!);
   });
 
-  app.post(`${PUBLIC}ksUser`, async (request) => {
-    const body = requireRecord(request.body);
-    const login = optionalText(body.userLogin, 'userLogin', 200).trim();
+  app.post<{ Body: AccountBody }>(`${PUBLIC}ksUser`, { schema: { body: NEW_ACCOUNT } }, async (request) => {
+    const body = request.body;
+    const login = (body.userLogin ?? '').trim();
     if (!EMAIL.test(login)) throw badRequest('userLogin must be an e-mail address.');
-    const problem = passwordProblem(body.userPassword);
-    if (problem) throw badRequest(problem);
     if (sql.get('SELECT id FROM accounts WHERE user_login = ?', login)) {
       return { status: 409, message: 'This e-mail address is already registered.', messageDesc: 'Please sign in, or use Forgot Password.' };
     }
     const { lastInsertRowid } = sql.run(
       'INSERT INTO accounts (user_login, password_hash, force_password, active, created_at, registering) VALUES (?, ?, 0, 1, ?, 1)',
-      login, hashPassword(body.userPassword as string), ctx.now(),
+      login, hashPassword(body.userPassword), ctx.now(),
     );
     return accountRecord(sql.get<AccountRow>('SELECT * FROM accounts WHERE id = ?', Number(lastInsertRowid))!);
   });

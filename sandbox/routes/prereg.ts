@@ -1,7 +1,8 @@
 import type { RouteModule } from '../context';
 import { badRequest, conflict } from '../errors';
-import { patientColumns } from '../patient-input';
-import { optionalText, parseId, queryText, requireRecord } from '../validate';
+import { PATIENT_MEMBERS, patientColumns } from '../patient-input';
+import { id, idOf, nullableId, object, text } from '../schemas';
+import { queryText, type Json } from '../validate';
 import { CONTROL } from './control';
 import { APPOINTMENT_LISTS, APPOINTMENT_UPDATES } from './appointments';
 import { findPatient, holderOf } from './patients';
@@ -13,18 +14,20 @@ export const PREREG_SUBMITTED = 'Pre-Register Submitted';
  * the appointment must be open for pre-registration and upcoming; the nested patient must be the
  * appointment's; only the members sent are applied to the patient record.
  */
-export const preregRoutes: RouteModule = (app, ctx) => {
-  const { sql } = ctx;
-
-  APPOINTMENT_UPDATES[PREREG_SUBMITTED] = (c, a, body, me) => {
+APPOINTMENT_UPDATES[PREREG_SUBMITTED] = {
+  body: object(
+    { ksUsersAssociation: object({ ...PATIENT_MEMBERS, id, ksUserId: id, parentId: nullableId, fullName: text(200) }, ['id']) },
+    ['ksUsersAssociation'],
+  ),
+  apply: (c, a, body, me) => {
     if (!APPOINTMENT_LISTS.prereg.includes(a, c.now())) throw conflict('This appointment is not open for pre-registration.');
-    const patient = requireRecord(body.ksUsersAssociation, 'ksUsersAssociation');
-    if (parseId(patient.id, 'ksUsersAssociation.id') !== a.patient_id) throw badRequest("ksUsersAssociation must be the appointment's patient.");
-    if (patient.ksUserId !== undefined && parseId(patient.ksUserId, 'ksUsersAssociation.ksUserId') !== me.accountId) {
+    const patient = body.ksUsersAssociation as Json & { id: number | string; ksUserId?: number | string; parentId?: number | string | null; fullName?: string | null };
+    if (idOf(patient.id) !== a.patient_id) throw badRequest("ksUsersAssociation must be the appointment's patient.");
+    if (patient.ksUserId !== undefined && idOf(patient.ksUserId) !== me.accountId) {
       throw badRequest("ksUsersAssociation.ksUserId must be the signed-in account's id.");
     }
     const holder = holderOf(c, me.accountId);
-    if (patient.parentId !== undefined && patient.parentId !== null && parseId(patient.parentId, 'ksUsersAssociation.parentId') !== holder?.id) {
+    if (patient.parentId !== undefined && patient.parentId !== null && idOf(patient.parentId) !== holder?.id) {
       throw badRequest("ksUsersAssociation.parentId must be the account holder's record id.");
     }
     const row = findPatient(c, a.patient_id)!;
@@ -35,14 +38,18 @@ export const preregRoutes: RouteModule = (app, ctx) => {
       if (!isHolder && columns.user_relationship === 'Self') throw badRequest('Only the account holder is Self.');
     }
     const names = Object.keys(columns);
-    if (names.length) sql.run(`UPDATE patients SET ${names.map((n) => `${n} = ?`).join(', ')}, last_update_date = ? WHERE id = ?`, ...names.map((n) => columns[n]), c.now(), row.id);
-    sql.run('UPDATE appointments SET open_prereg = 0 WHERE id = ?', a.id);
-    sql.run(
+    if (names.length) c.sql.run(`UPDATE patients SET ${names.map((n) => `${n} = ?`).join(', ')}, last_update_date = ? WHERE id = ?`, ...names.map((n) => columns[n]), c.now(), row.id);
+    c.sql.run('UPDATE appointments SET open_prereg = 0 WHERE id = ?', a.id);
+    c.sql.run(
       'INSERT INTO preregistrations (account_id, appointment_id, patient_id, full_name, patient, submitted_at) VALUES (?, ?, ?, ?, ?, ?)',
-      me.accountId, a.id, row.id, optionalText(patient.fullName, 'ksUsersAssociation.fullName', 200), JSON.stringify(patient), c.now(),
+      me.accountId, a.id, row.id, patient.fullName ?? '', JSON.stringify(patient), c.now(),
     );
-  };
+  },
+};
 
+/** The control interface's view of the submitted pre-registrations. */
+export const preregRoutes: RouteModule = (app, ctx) => {
+  const { sql } = ctx;
   if (!ctx.options.control) return;
   app.get(`${CONTROL}state/preregistrations`, async (request) => {
     const login = queryText(request.query, 'account', true);

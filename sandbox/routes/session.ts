@@ -2,7 +2,8 @@ import { randomPassword, hashPassword, UNUSABLE_HASH, verifyPassword } from '../
 import { PUBLIC, REST, type RouteModule } from '../context';
 import { badRequest, notFound } from '../errors';
 import { accountRecord, type AccountRow } from '../records';
-import { parseId, queryText, requireRecord } from '../validate';
+import { id as idSchema, idOf, object } from '../schemas';
+import { parseId, queryText } from '../validate';
 
 const REFUSAL = {
   status: 401,
@@ -12,6 +13,9 @@ const REFUSAL = {
 };
 
 /** Region discovery, the token request, authentication and the forced password reset. */
+/** A forgotten password: the account asks for a new one, which travels by e-mail. */
+const PASSWORD_RESET = object({ id: idSchema, forcePassword: { const: true } }, ['id', 'forcePassword']);
+
 export const sessionRoutes: RouteModule = (app, ctx) => {
   const { sql, auth } = ctx;
   const byLogin = (login: string) => sql.get<AccountRow>('SELECT * FROM accounts WHERE user_login = ?', login);
@@ -52,11 +56,9 @@ export const sessionRoutes: RouteModule = (app, ctx) => {
     return { id: account.id, userLogin: account.user_login };
   });
 
-  app.put<{ Params: { id: string } }>(`${PUBLIC}ksUser/:id`, async (request) => {
+  app.put<{ Params: { id: string }; Body: { id: number | string; forcePassword: true } }>(`${PUBLIC}ksUser/:id`, { schema: { body: PASSWORD_RESET } }, async (request) => {
     const id = parseId(request.params.id, 'The account id');
-    const body = requireRecord(request.body);
-    if (parseId(body.id, 'id') !== id) throw badRequest('id must match the account id of the path.');
-    if (body.forcePassword !== true) throw badRequest('forcePassword must be true.');
+    if (idOf(request.body.id) !== id) throw badRequest('id must match the account id of the path.');
     const account = sql.get<AccountRow>('SELECT * FROM accounts WHERE id = ?', id);
     if (!account) throw notFound('Account not found.');
     const password = randomPassword();

@@ -1,16 +1,6 @@
 import { resolve, screen } from './catalogue';
-import type { AppContext, ScreenLife } from './context';
-
-/** What the host needs of a screen controller. */
-export interface HostedScreen {
-  enter(params: Record<string, string>): void | Promise<void>;
-  bindContext(ctx: AppContext): void;
-  onSetupError(error: unknown): void;
-  draft(): Record<string, unknown> | undefined;
-  restoreDraft(draft: Record<string, unknown>): void;
-}
-
-export type ScreenFactory = (ctx: AppContext) => HostedScreen;
+import type { AccountScreens } from './account';
+import type { AppContext, HostedScreen, ScreenFactory, ScreenLife, Screens } from './context';
 
 export interface ScreenHostOptions {
   /** Makes a new controller observable by the pages (Vue's `reactive` in the app, identity in tests). */
@@ -47,7 +37,7 @@ function muted<T extends object>(target: T, live: () => boolean): T {
  * screen keeps one per address for the run, dropped when the signed-in session ends. Each entry has
  * a life that ends when another screen becomes current.
  */
-export class ScreenHost {
+export class ScreenHost implements Screens, AccountScreens {
   private readonly factories = new Map<string, ScreenFactory>();
   private readonly kept = new Map<string, HostedScreen>();
   private current?: { life: Life; ctrl: HostedScreen };

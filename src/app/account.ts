@@ -1,6 +1,5 @@
 import type { Portal } from '../services/portal';
 import type { Navigator } from './catalogue';
-import type { ScreenHost } from './ScreenHost';
 import type { SessionContext } from './SessionContext';
 import type { Ui } from './Ui';
 
@@ -33,10 +32,20 @@ const realClock: Clock = {
   clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
 };
 
+/** What the account needs of the screen host (ScreenHost): its screens and drafts follow the session. */
+export interface AccountScreens {
+  accountSignedIn(accountId: number): void;
+  /** Ends the current entry. */
+  leave(): void;
+  keepDraftOfCurrent(): void;
+  dropDrafts(): void;
+  dropAccountScreens(): void;
+}
+
 export interface AccountOptions {
   session: SessionContext;
   portal: Portal;
-  host: ScreenHost;
+  host: AccountScreens;
   nav: Navigator;
   ui: Ui;
   /** Minutes without input before an automatic sign-out; 0 turns it off. */

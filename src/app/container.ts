@@ -48,11 +48,12 @@ export function createAppContext({ platform, ui, nav, build, screens, clock, onS
     build,
     appReady: Promise.resolve(),
   } as AppContext;
-  ctx.screens = new ScreenHost(ctx, screens);
+  const host = new ScreenHost(ctx, screens);
+  ctx.screens = host;
   ctx.account = new AccountLifecycle({
     session,
     portal,
-    host: ctx.screens,
+    host,
     nav,
     ui,
     inactivityMinutes: build.inactivityMinutes,

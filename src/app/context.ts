@@ -3,7 +3,6 @@ import type { Platform } from '../platform/definitions';
 import type { Services } from '../services';
 import type { AccountLifecycle } from './account';
 import type { Navigator } from './catalogue';
-import type { ScreenHost } from './ScreenHost';
 import type { SessionContext } from './SessionContext';
 import type { Ui } from './Ui';
 
@@ -12,6 +11,30 @@ export interface ScreenLife {
   readonly name: string;
   readonly address: string;
   readonly current: boolean;
+}
+
+/** What the host needs of a screen controller. */
+export interface HostedScreen {
+  enter(params: Record<string, string>): void | Promise<void>;
+  bindContext(ctx: AppContext): void;
+  onSetupError(error: unknown): void;
+  draft(): Record<string, unknown> | undefined;
+  restoreDraft(draft: Record<string, unknown>): void;
+}
+
+export type ScreenFactory = (ctx: AppContext) => HostedScreen;
+
+/** The screen host as the shell drives it (ScreenHost); here so that the context needs no host. */
+export interface Screens {
+  register(name: string, factory: ScreenFactory): void;
+  hasFactory(name: string): boolean;
+  /** The screen named by `address` becomes current; returns its controller. */
+  show(address: string): HostedScreen | undefined;
+  /** The controller a page at `address` renders: the current one, or a kept one. */
+  controllerAt(address: string): HostedScreen | undefined;
+  readonly currentName: string | undefined;
+  /** Ends the current entry: its late answers are muted and its overlay goes. */
+  leave(): void;
 }
 
 /** Everything a controller may reach: handed to it whole, so tests build one from fakes. */
@@ -27,7 +50,7 @@ export interface AppContext {
   /** The signed-in state: sign-in, sign-out, inactivity. */
   account: AccountLifecycle;
   /** Owns the screen controllers; the app shell drives it, controllers leave it alone. */
-  screens: ScreenHost;
+  screens: Screens;
   /** The entry of the screen this context was handed to; absent outside a screen (tests, start-up). */
   life?: ScreenLife;
 }

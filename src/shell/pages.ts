@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import type { ScreenFactory } from '../app/ScreenHost';
+import type { ScreenFactory } from '../app/context';
 import { LoginCtrl } from '../controllers/LoginCtrl';
 import LoginPage from '../templates/login.vue';
 

@@ -133,11 +133,16 @@ export const test = base.extend<{ sandbox: Sandbox }>({
     await withoutScrollAssist(context);
     await use(context);
   },
-  sandbox: async ({ request }, use) => {
-    const sandbox = new Sandbox(request);
-    await sandbox.reset();
-    await use(sandbox);
-  },
+  // Every test starts from a freshly seeded sandbox, whether it asks for it or not: a worker runs tests of
+  // any file one after another, and one that changed the seed (a new password) must not reach the next.
+  sandbox: [
+    async ({ request }, use) => {
+      const sandbox = new Sandbox(request);
+      await sandbox.reset();
+      await use(sandbox);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

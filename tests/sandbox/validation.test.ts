@@ -71,6 +71,55 @@ describe('input validation', () => {
     expect(res.json().message).toEqual(expect.any(String));
   });
 
+  // A body's contract is checked before its handler runs; the message names the member and what it must be.
+  const patient = (over: Record<string, unknown>) => ({ id: 101, ...over });
+  it.each([
+    ['no body', 'POST', 'ksAppointments', undefined, 'The body must be a JSON object.'],
+    ['a list as the body', 'POST', 'ksAppointments', [request({})], 'The body must be a JSON object.'],
+    ['an unknown kind', 'POST', 'ksAppointments', request({ appointmentType: 'urgent' }), 'appointmentType must be one of schedule, acute, walkin.'],
+    ['a missing reference', 'POST', 'ksAppointments', request({ practice: undefined }), 'practice is required.'],
+    ['a text id', 'POST', 'ksAppointments', request({ practice: { id: 'first' } }), 'practice.id must be a numeric id.'],
+    ['a blank reason', 'POST', 'ksAppointments', request({ reasonList: [{ reason: '  ' }] }), 'reasonList[0].reason is required.'],
+    ['a numeric reason', 'POST', 'ksAppointments', request({ reasonList: [{ reason: 7 }] }), 'reasonList[0].reason must be text.'],
+    ['reasons that are no list', 'POST', 'ksAppointments', request({ reasonList: 'Fever' }), 'reasonList must be a list.'],
+    ['four slots', 'POST', 'ksAppointments', request({ appointmentScheduleRequestTimes: Array(4).fill({ requestedDate: '' }) }), 'appointmentScheduleRequestTimes holds more than 3 entries.'],
+    ['an unreadable day', 'POST', 'ksAppointments', request({ appointmentScheduleRequestTimes: [{ requestedDate: 'next Tuesday' }] }), 'appointmentScheduleRequestTimes[0].requestedDate must be an ISO 8601 date-time.'],
+    ['a long comment', 'POST', 'ksAppointments', request({ comment: 'x'.repeat(2001) }), 'comment is longer than 2000 characters.'],
+    ['no day at all', 'POST', 'ksAppointments', request({ appointmentScheduleRequestTimes: [] }), 'At least one requested day is required.'],
+    ['an update without a kind', 'PUT', 'ksAppointments/1001', { id: 1001 }, 'appointmentType is required.'],
+    ['an update of an unknown kind', 'PUT', 'ksAppointments/1001', { id: 1001, appointmentType: 'postpone' }, 'appointmentType must be one of cancelled, reschedule, Checkin Submitted, Pre-Register Submitted.'],
+    ['a rescheduling whose slots are text', 'PUT', 'ksAppointments/1001', { id: 1001, appointmentType: 'reschedule', appointmentScheduleRequestTimes: 'Monday' }, 'appointmentScheduleRequestTimes must be a list.'],
+    ['a pre-registration without its patient', 'PUT', 'ksAppointments/1001', { id: 1001, appointmentType: 'Pre-Register Submitted' }, 'ksUsersAssociation is required.'],
+    ['a pre-registration with a long zip', 'PUT', 'ksAppointments/1001', { id: 1001, appointmentType: 'Pre-Register Submitted', ksUsersAssociation: patient({ zip: '275190' }) }, 'ksUsersAssociation.zip must be at most five digits.'],
+    ['a search on page 1.5', 'POST', 'tvrprovidersearch/provider', search({ currentPage: 1.5 }), 'currentPage must be a whole number of at least 1.'],
+    ['a search beyond the poles', 'POST', 'tvrprovidersearch/practice', search({ locationLatitude: 95 }), 'locationLatitude must lie between -90 and 90.'],
+    ['a search with a text latitude', 'POST', 'tvrprovidersearch/practice', search({ locationLatitude: 'north' }), 'locationLatitude must be a number.'],
+    ['a device with an empty token', 'POST', '/nvo-data-0.1/ksPushnotificationInfo', { deviceType: 'iOS', deviceRegistrationId: '', ksUserId: 1 }, 'deviceRegistrationId is required.'],
+    ['a phone without its parentheses', 'PUT', 'ksUsersAssociation/101', patient({ homePhone: '919-555-0100' }), 'homePhone must be empty or (ddd)ddd-dddd.'],
+    ['a home position in words', 'PUT', 'ksUsersAssociation/101', patient({ userHomeLatitude: 'north' }), 'userHomeLatitude must be a number of degrees or empty.'],
+    ['an address without a domain', 'PUT', 'ksUsersAssociation/101', patient({ email: 'morgan@home' }), 'email must be an e-mail address.'],
+    ['a birthday in the future', 'PUT', 'ksUsersAssociation/101', patient({ dateofbirth: '2090-01-01' }), 'dateofbirth must be a real date, not in the future, as year-month-day.'],
+    ['a saved record without its id', 'PUT', 'ksUsersAssociation/101', { firstname: 'Morgan' }, 'id is required.'],
+    ['a new record with an id', 'POST', 'ksUsersAssociation', { id: 5, parentId: 101, firstname: 'A', lastname: 'B', dateofbirth: '2000-01-01' }, 'id must be absent: a new patient record has no id.'],
+    ['a new record without a birthday', 'POST', 'ksUsersAssociation', { parentId: 101, firstname: 'A', lastname: 'B' }, 'dateofbirth is required.'],
+    ['a blank message', 'POST', 'ksTextMessages/', { messageType: 'general', message: ' \n ', practice: { id: 1 }, ksUsersAssociation: { id: 101 } }, 'message is required.'],
+    ['a read mark in words', 'PUT', 'ksDocuments/3001', { docRead: 'yes' }, 'docRead must be "true" or "false".'],
+    ['a short new password', 'PUT', 'ksUser/1', { id: 1, userLogin: 'demo@tovara.test', userPassword: 'Ab1' }, 'userPassword must have 8 to 12 characters.'],
+    ['a new password of letters only', 'POST', 'public/ksUser', { userLogin: 'new@tovara.test', userPassword: 'Welcomeabc' }, 'userPassword needs a lower-case and an upper-case letter and a digit or another sign.'],
+    ['a password reset not asked for', 'PUT', 'public/ksUser/1', { id: 1, forcePassword: false }, 'forcePassword must be true.'],
+  ] as Array<[string, Method, string, unknown, string]>)('refuses %s with a message naming the member', async (_, method, path, body, message) => {
+    const res = await demo(method, path, body);
+    expect([res.statusCode, res.json()]).toEqual([400, { message }]);
+  });
+
+  it('checks the sign-in before the body, and logs a refused body', async () => {
+    const res = await client(app)('POST', 'ksAppointments', { appointmentType: 'urgent' });
+    expect(res.statusCode).toBe(401);
+    await demo('POST', 'ksAppointments', request({ appointmentType: 'urgent' }));
+    const log = (await app.inject({ method: 'GET', url: '/__sandbox/requests' })).json();
+    expect(log.at(-1)).toMatchObject({ method: 'POST', path: `${REST}ksAppointments`, body: { appointmentType: 'urgent' } });
+  });
+
   it('stores nothing from a refused request', async () => {
     const before = (await app.inject({ method: 'GET', url: '/__sandbox/state/appointments?account=demo@tovara.test' })).json().length;
     for (const [, method, path, body] of invalid) if (path === 'ksAppointments' && method === 'POST') await demo(method, path, body);
