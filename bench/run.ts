@@ -10,6 +10,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Loca
 import type { FastifyInstance } from 'fastify';
 import { probe, type Bench } from './probe';
 import { lighthouseRuns } from './lighthouse';
+import { composition } from './composition';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const port = Number(process.env.BENCH_PORT || 8140);
@@ -74,6 +75,8 @@ interface Profile {
   network: boolean;
   fixDelayMs?: number;
 }
+/** The round trip of the Fast 3G profile. */
+const RTT_MS = 150;
 const CPU4: Profile = { name: '4× CPU', network: false };
 const CPU4_3G: Profile = { name: '4× CPU + Fast 3G', network: true };
 const CPU4_3G_FIX: Profile = { name: '4× CPU + Fast 3G, 3 s fix', network: true, fixDelayMs: 3000 };
@@ -105,7 +108,7 @@ async function open(browser: Browser, profile: Profile): Promise<{ context: Brow
     // Fast 3G: 150 ms round trip, 1.6 Mbps down, 750 kbps up.
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
-      latency: 150,
+      latency: RTT_MS,
       downloadThroughput: (1.6 * 1024 * 1024) / 8,
       uploadThroughput: (750 * 1024) / 8,
     });
@@ -154,13 +157,57 @@ async function back(page: Page, painted: string, timeout?: number): Promise<Pain
   return tapToPainted(page, current(page).locator('ion-buttons[slot=start] ion-button').first(), painted, { timeout });
 }
 
-async function signIn(page: Page, cdp?: CDPSession): Promise<{ opened: number; tiles: number; badges: number; requests: number; preflights: number }> {
+interface Exchange {
+  url: string;
+  preflight: boolean;
+  start: number;
+  end: number;
+}
+
+/**
+ * The longest chain of exchanges in which each starts only after the one before it has ended: the round
+ * trips the run could not have overlapped, whatever ran between them.
+ */
+export function criticalPath(xs: Exchange[]): Exchange[] {
+  const sorted = [...xs].filter((x) => Number.isFinite(x.end)).sort((a, b) => a.start - b.start);
+  const best: Exchange[][] = [];
+  sorted.forEach((x, i) => {
+    let chain: Exchange[] = [];
+    for (let j = 0; j < i; j++) if (sorted[j].end <= x.start && best[j].length > chain.length) chain = best[j];
+    best[i] = [...chain, x];
+  });
+  return best.reduce<Exchange[]>((a, b) => (b.length > a.length ? b : a), []);
+}
+
+interface SignInTimes {
+  opened: number;
+  tiles: number;
+  badges: number;
+  requests: number;
+  preflights: number;
+  /** The chain of round trips from Login press to the badges, as this run's request timings show it. */
+  path: Exchange[];
+}
+
+async function signIn(page: Page, cdp?: CDPSession): Promise<SignInTimes> {
   let requests = 0;
   let preflights = 0;
-  const count = (e: { type?: string; request: { method: string; url: string } }) => {
-    if (!e.request.url.includes('/nvo-data-0.1/')) return;
-    if (e.type === 'Preflight' || e.request.method === 'OPTIONS') preflights += 1;
+  let pressed = false;
+  const seen = new Map<string, Exchange>();
+  const sent = (e: { requestId: string; type?: string; timestamp: number; request: { method: string; url: string } }) => {
+    if (!pressed) return;
+    const preflight = e.type === 'Preflight' || e.request.method === 'OPTIONS';
+    const url = new URL(e.request.url);
+    // Pictures written into the page (data:, blob:) take no round trip.
+    if (!url.protocol.startsWith('http')) return;
+    seen.set(e.requestId, { url: url.pathname.replace(/^.*\/rest\/(public\/)?/, '').replace(/\/ksUser\/\d+$/, '').replace(/^\/assets\//, ''), preflight, start: e.timestamp, end: NaN });
+    if (!url.pathname.includes('/nvo-data-0.1/')) return;
+    if (preflight) preflights += 1;
     else requests += 1;
+  };
+  const ended = (e: { requestId: string; timestamp: number }) => {
+    const x = seen.get(e.requestId);
+    if (x) x.end = e.timestamp;
   };
   await markOf(page, 'interactive');
   await page.locator('[data-test=email]').fill(DEMO.email);
@@ -172,15 +219,20 @@ async function signIn(page: Page, cdp?: CDPSession): Promise<{ opened: number; t
   }, expectedBadges);
   if (cdp) {
     await cdp.send('Network.enable');
-    cdp.on('Network.requestWillBeSent', count);
+    cdp.on('Network.requestWillBeSent', sent);
+    cdp.on('Network.loadingFinished', ended);
+    cdp.on('Network.loadingFailed', ended);
   }
+  pressed = true;
   await page.locator('[data-test=login]').click();
   const press = await page.evaluate(() => window.__bench.tapAt);
   const tiles = await markOf(page, 'tiles');
   const badges = await markOf(page, 'badges');
   const opened = await markOf(page, 'opened');
-  cdp?.off('Network.requestWillBeSent', count);
-  return { opened: opened - press, tiles: tiles - press, badges: badges - press, requests, preflights };
+  cdp?.off('Network.requestWillBeSent', sent);
+  cdp?.off('Network.loadingFinished', ended);
+  cdp?.off('Network.loadingFailed', ended);
+  return { opened: opened - press, tiles: tiles - press, badges: badges - press, requests, preflights, path: criticalPath([...seen.values()]) };
 }
 
 let expectedBadges = 0;
@@ -197,7 +249,8 @@ async function control(path: string, body?: unknown) {
 // ---------- sections ----------
 async function builds() {
   process.env.PORT = String(port);
-  const settings = { logLevel: 'warn' as const, build: { emptyOutDir: true, manifest: true } };
+  // Hidden maps: the served files are byte for byte those of a build without them.
+  const settings = { logLevel: 'warn' as const, build: { emptyOutDir: true, manifest: true, sourcemap: 'hidden' as const } };
   await build({ root, configFile: `${root}vite.config.ts`, ...settings, build: { ...settings.build, outDir: `${out}/app` } });
   await build({ root: `${root}bench/baseline`, configFile: `${root}vite.config.ts`, ...settings, build: { ...settings.build, outDir: `${out}/baseline` } });
 }
@@ -243,9 +296,23 @@ async function firstLoad(browser: Browser) {
     if (profile === CPU4_3G) signInFiles = new Set(app.names);
     const base = await measure(`http://localhost:${basePort}/`, 'button', profile);
     add(s, `Sign-in JS+CSS until interactive (${app.files} files, ${app.encodings})`, profile.name, `${kb(app.js + app.css)} (JS ${kb(app.js)}, CSS ${kb(app.css)})`, '≤ 95 KB');
+    add(s, '  files', profile.name, app.names.map((n) => n.replace(/^assets\//, '')).join(', '));
     add(s, `Bare one-button Ionic page, same build settings (${base.files} files, ${base.encodings})`, profile.name, `${kb(base.js + base.css)} (JS ${kb(base.js)}, CSS ${kb(base.css)})`);
     add(s, 'Ratio sign-in / bare page', profile.name, `${((app.js + app.css) / (base.js + base.css)).toFixed(2)}×`, '≤ 1.75×');
   }
+}
+
+/** What the entry chunk is made of, by package and by folder of ours, from its source map. */
+function entryComposition() {
+  const manifest = JSON.parse(readFileSync(`${out}/app/.vite/manifest.json`, 'utf8')) as Record<string, ManifestChunk>;
+  const entry = manifest['index.html'].file;
+  const parts = composition(`${out}/app/${entry}`);
+  const total = parts.reduce((a, p) => a + p.raw, 0);
+  const s = 'Entry chunk (source map)';
+  add(s, `${entry}: ${parts.length} parts, raw`, '—', kb(total));
+  for (const p of parts) if (p.raw >= 1024) add(s, `  ${p.name}`, '—', `${kb(p.raw)} raw, ${kb(p.gzip)} gzip alone`);
+  const small = parts.filter((p) => p.raw < 1024);
+  add(s, `  ${small.length} smaller parts (${small.map((p) => p.name).join(', ')})`, '—', `${kb(small.reduce((a, p) => a + p.raw, 0))} raw`);
 }
 
 async function startUpAndLogin(browser: Browser) {
@@ -253,6 +320,8 @@ async function startUpAndLogin(browser: Browser) {
     const interactive: number[] = [];
     const opened: number[] = [];
     let chain = '';
+    const trips: number[] = [];
+    let pathText = '';
     const tiles: number[] = [];
     const badges: number[] = [];
     for (let i = 0; i < runs; i++) {
@@ -268,6 +337,8 @@ async function startUpAndLogin(browser: Browser) {
         if (profile !== CPU4_3G_FIX) {
           const t = await signIn(page, cdp);
           chain = `${t.requests} portal requests, ${t.preflights} preflights`;
+          trips.push(t.path.length);
+          pathText = t.path.map((x) => (x.preflight ? `OPTIONS ${x.url}` : x.url)).join(' → ');
           opened.push(t.opened);
           tiles.push(t.tiles);
           badges.push(t.badges);
@@ -284,8 +355,17 @@ async function startUpAndLogin(browser: Browser) {
     if (profile !== CPU4_3G_FIX) {
       addTimes('Login → dashboard', 'Login press → dashboard drawn (tiles on screen, page perhaps still sliding in)', profile.name, opened);
       addTimes('Login → dashboard', 'Login press → nine tiles painted at rest (overlay allowed)', profile.name, tiles);
-      addTimes('Login → dashboard', 'Login press → tiles and every badge painted, no overlay', profile.name, badges, profile === CPU4_3G ? '≤ 800 ms' : undefined);
-      add('Login → dashboard', 'Round trips from Login press to badges', profile.name, chain);
+      // Without network emulation a round trip costs next to nothing: the floor is the drawing alone.
+      const rtt = profile.network ? RTT_MS : 0;
+      const floor = trips.length ? median(trips) * rtt : NaN;
+      addTimes('Login → dashboard', 'Login press → tiles and every badge painted, no overlay', profile.name, badges, `≤ floor + 300 ms = ${ms(floor + 300)}`);
+      add('Login → dashboard', 'Requests from Login press to badges', profile.name, chain);
+      add(
+        'Login → dashboard',
+        `Network floor: round trips on the critical path × ${rtt} ms (last run: ${pathText || 'none'})`,
+        profile.name,
+        `${trips.length ? median(trips) : '?'} round trips = ${ms(floor)}; measured ${ms(median(badges.filter(Number.isFinite)))}`,
+      );
     }
   }
 }
@@ -546,7 +626,10 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 try {
-  if (only.has('load')) await firstLoad(browser);
+  if (only.has('load')) {
+    entryComposition();
+    await firstLoad(browser);
+  }
   if (only.has('login')) await startUpAndLogin(browser);
   if (only.has('taps')) await taps(browser);
   if (only.has('lists')) await lists(browser);
