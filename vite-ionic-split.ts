@@ -166,6 +166,7 @@ export function ionicSplit(root: string): Plugin {
     if (tag === 'ion-icon') return 'ionicons/components/ion-icon.js';
     return existsSync(join(coreDir, 'components', `${tag}.js`)) ? `@ionic/core/components/${tag}.js` : null;
   };
+  const testDir = join(root, 'tests') + '/';
   const vueFile = join(dirname(require.resolve('@ionic/vue/package.json')), 'dist', 'index.js');
   let wrappers: ReturnType<typeof wrapperCalls> | undefined;
   const wrapperOf = (name: string) => (wrappers ??= wrapperCalls(readFileSync(vueFile, 'utf8'))).get(name);
@@ -195,7 +196,8 @@ export function ionicSplit(root: string): Plugin {
         out.append(`\nexport { ${Object.entries(FACTORIES).map(([local, exported]) => `${local} as ${exported}`).join(', ')} };\n`);
         return result(out, file);
       }
-      if (file.includes('/node_modules/') || !/\.(vue|ts)$/.test(file) || id.includes('?vue&type=style')) return null;
+      // Not the tests: one that holds such imports as text must keep its text.
+      if (file.includes('/node_modules/') || file.startsWith(testDir) || !/\.(vue|ts)$/.test(file) || id.includes('?vue&type=style')) return null;
       if (!code.includes('@ionic/vue')) return null;
       const out = addDefinitions(code, resolveTag);
       return result(splitWrapperImports(code, (name) => wrapperOf(name) !== undefined, out), file);

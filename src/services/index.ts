@@ -29,6 +29,18 @@ export interface FeatureServices {
 
 export type FeatureName = keyof FeatureServices;
 
+export const FEATURE_NAMES: readonly FeatureName[] = [
+  'HomeAPI',
+  'AppointmentAPI',
+  'FormAPI',
+  'MyInfoAPI',
+  'RegAPI',
+  'PreregAPI',
+  'MessageAPI',
+  'eCheckInAPI',
+  'MyDocumentsAPI',
+];
+
 type Makers = { [K in FeatureName]: () => Promise<FeatureServices[K]> };
 
 /**
@@ -81,7 +93,7 @@ export function createServices(portal: Portal, build: BuildConfig, formsHttp: Ht
     /** Fetches these feature services ahead of their first call. */
     load: (...names: FeatureName[]): Promise<void> => Promise.all(names.map(loadOne)).then(() => undefined),
   } as Core & FeatureServices;
-  for (const name of Object.keys(makers) as FeatureName[]) {
+  for (const name of FEATURE_NAMES) {
     Object.defineProperty(services, name, { enumerable: true, get: () => ready[name] ?? deferred(name) });
   }
   return services;
