@@ -47,6 +47,26 @@ export function stripDefinitions(code: string): MagicString {
   return out;
 }
 
+/** IonPage registers itself through the options API's `mounted`; the app builds Vue without that API. */
+const ION_PAGE_MOUNTED = `    mounted() {
+        this.$props.registerIonPage(this.$refs.ionPage);
+    },
+    setup(_, { attrs, slots }) {
+        return () => {
+            return h("div", Object.assign(Object.assign({}, attrs), { ["class"]: "ion-page", ref: "ionPage" }), slots.default && slots.default());`;
+const ION_PAGE_SETUP = `    setup(props, { attrs, slots }) {
+        const ionPage = ref();
+        onMounted(() => props.registerIonPage(ionPage.value));
+        return () => {
+            return h("div", Object.assign(Object.assign({}, attrs), { ["class"]: "ion-page", ref: ionPage }), slots.default && slots.default());`;
+
+/** The wrappers module with IonPage written in the composition API; null when its code is not the one checked. */
+export function pageWithoutOptions(code: string, out = new MagicString(code)): MagicString | null {
+  const at = code.indexOf(ION_PAGE_MOUNTED);
+  if (at < 0 || !/^import \{[^}]*\bref\b[^}]*\bonMounted\b[^}]*\} from 'vue';/m.test(code)) return null;
+  return out.overwrite(at, at + ION_PAGE_MOUNTED.length, ION_PAGE_SETUP);
+}
+
 /** Element modules the code still imports: what stripDefinitions did not recognise. */
 export function elementImports(code: string): string[] {
   return [...code.matchAll(ELEMENT_IMPORT)].map((m) => m[1]);
@@ -191,6 +211,8 @@ export function ionicSplit(root: string): Plugin {
       const file = id.split('?')[0];
       if (/[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/.test(file)) {
         const out = stripDefinitions(code);
+        // Without this the app's pages would never register with the router outlet.
+        if (!pageWithoutOptions(code, out)) this.error('IonPage of @ionic/vue is not the one this build rewrites; check the pinned version.');
         const left = elementImports(out.toString());
         if (left.length) this.warn(`@ionic/vue still defines ${left.join(', ')} itself; these elements stay in the first load.`);
         out.append(`\nexport { ${Object.entries(FACTORIES).map(([local, exported]) => `${local} as ${exported}`).join(', ')} };\n`);

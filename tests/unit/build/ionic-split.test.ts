@@ -8,6 +8,7 @@ import {
   addDefinitions,
   alertControllerModule,
   elementImports,
+  pageWithoutOptions,
   splitWrapperImports,
   stripDefinitions,
   transitionFile,
@@ -74,6 +75,16 @@ describe('moving Ionic element definitions to the modules that use them', () => 
     expect(elementImports(out)).toEqual([]);
     expect(out.match(/^const defineCustomElement[\w$]* = \(\) => \{\};$/gm)).toHaveLength(before.length);
     expect(() => parseAst(out)).not.toThrow();
+  });
+
+  it("writes the installed IonPage without the options API Vue is built without, registering the same element", () => {
+    const out = pageWithoutOptions(installedWrappers())?.toString() ?? '';
+    const page = out.slice(out.indexOf('const IonPage ='), out.indexOf('const IonRouterOutlet'));
+    expect(page).not.toMatch(/mounted\(\)|this\./);
+    expect(page).toContain('onMounted(() => props.registerIonPage(ionPage.value))');
+    expect(page).toContain('ref: ionPage }');
+    expect(() => parseAst(out)).not.toThrow();
+    expect(pageWithoutOptions("import { ref, onMounted } from 'vue';\nconst IonPage = defineComponent({});")).toBeNull();
   });
 
   it('maps the rewritten wrappers back to the installed file', () => {
