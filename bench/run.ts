@@ -602,7 +602,8 @@ async function leak(browser: Browser) {
 }
 
 async function lighthouse() {
-  const r = await lighthouseRuns(`http://localhost:${port}/login`, runs, chromiumPath(), POSITION);
+  // The aim is a median of five runs at least.
+  const r = await lighthouseRuns(`http://localhost:${port}/login`, Math.max(5, runs), chromiumPath(), POSITION);
   if ('error' in r) {
     add('Lighthouse', 'Mobile performance of sign-in', 'Lighthouse mobile', `could not run: ${r.error}`, '≥ 98');
     return;
