@@ -54,8 +54,11 @@ function addTimes(section: string, measure: string, profile: string, xs: number[
 function addPaints(section: string, measure: string, profile: string, xs: Paint[], aim?: string) {
   const rest = xs.map((x) => x.rest).filter(Number.isFinite);
   const drawn = xs.map((x) => x.drawn).filter(Number.isFinite);
+  const from = xs.map((x) => x.slideFrom).filter(Number.isFinite);
+  const to = xs.map((x) => x.slideTo).filter(Number.isFinite);
   if (!rest.length) return add(section, measure, profile, 'failed', aim);
-  add(section, measure, profile, `${ms(median(rest))}${spread(rest)} at rest; drawn from ${ms(median(drawn))}`, aim);
+  const slide = from.length && to.length ? `; slide ${Math.round(median(from))}–${Math.round(median(to))} ms` : '';
+  add(section, measure, profile, `${ms(median(rest))}${spread(rest)} at rest; drawn from ${ms(median(drawn))}${slide}`, aim);
 }
 
 function printTable() {
@@ -74,11 +77,16 @@ interface Profile {
   name: string;
   network: boolean;
   fixDelayMs?: number;
+  /** A phone's user agent: Ionic then draws that platform's look and slides its way. */
+  userAgent?: string;
 }
 /** The round trip of the Fast 3G profile. */
 const RTT_MS = 150;
 const CPU4: Profile = { name: '4× CPU', network: false };
 const CPU4_3G: Profile = { name: '4× CPU + Fast 3G', network: true };
+const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.2 Mobile/15E148 Safari/604.1';
+const CPU4_3G_IOS: Profile = { name: '4× CPU + Fast 3G, iOS look', network: true, userAgent: IPHONE_UA };
 const CPU4_3G_FIX: Profile = { name: '4× CPU + Fast 3G, 3 s fix', network: true, fixDelayMs: 3000 };
 
 function chromiumPath(): string {
@@ -91,6 +99,7 @@ async function open(browser: Browser, profile: Profile): Promise<{ context: Brow
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    ...(profile.userAgent ? { userAgent: profile.userAgent } : {}),
     geolocation: POSITION,
     permissions: ['geolocation'],
     // Counted as served gzip, as the aims are written.
@@ -129,6 +138,9 @@ interface Paint {
   drawn: number;
   /** Tap → first frame with the content at rest and uncovered. */
   rest: number;
+  /** Tap → Ionic's page transition starts (the entering page's will-enter) and ends (its did-enter). */
+  slideFrom: number;
+  slideTo: number;
 }
 
 /** Taps `target` and times the frames at which `painted` (with its data, no overlay) is drawn and at rest. */
@@ -138,6 +150,12 @@ async function tapToPainted(page: Page, target: Locator, painted: string, o: { t
       const b = window.__bench;
       b.arm('drawn', () => b.ready(sel, { ...opts, moving: true }) && !b.overlayUp());
       b.arm('painted', () => b.ready(sel, opts) && !b.overlayUp());
+      // Ionic sends these to the entering page right before and right after its slide.
+      const w = window as unknown as { __slide: { from: number; to: number } };
+      w.__slide = { from: NaN, to: NaN };
+      const at = (k: 'from' | 'to') => () => (w.__slide[k] = performance.now());
+      document.addEventListener('ionViewWillEnter', at('from'), { capture: true, once: true });
+      document.addEventListener('ionViewDidEnter', at('to'), { capture: true, once: true });
     },
     [painted, { text: o.text }] as const,
   );
@@ -149,7 +167,10 @@ async function tapToPainted(page: Page, target: Locator, painted: string, o: { t
   const rest = await markOf(page, 'painted', o.timeout);
   const drawn = await markOf(page, 'drawn');
   const tap = await page.evaluate(() => window.__bench.tapAt);
-  return { drawn: drawn - tap, rest: rest - tap };
+  // The slide may end a frame after the content was seen at rest.
+  await page.waitForFunction(() => !Number.isNaN((window as unknown as { __slide: { to: number } }).__slide.to), null, { timeout: 3000 }).catch(() => undefined);
+  const slide = await page.evaluate(() => (window as unknown as { __slide: { from: number; to: number } }).__slide);
+  return { drawn: drawn - tap, rest: rest - tap, slideFrom: slide.from - tap, slideTo: slide.to - tap };
 }
 
 async function back(page: Page, painted: string, timeout?: number): Promise<Paint> {
@@ -484,7 +505,7 @@ async function screenCode(): Promise<Record<string, string>> {
 async function taps(browser: Browser) {
   const code = await screenCode();
   for (const r of ROUTES) add('Screen code (gzip as served)', r.name, '—', code[r.name]);
-  for (const profile of [CPU4, CPU4_3G]) {
+  for (const profile of [CPU4, CPU4_3G, CPU4_3G_IOS]) {
     const cold: Record<string, Paint[]> = {};
     const warm: Record<string, Paint[]> = {};
     for (let i = 0; i < runs; i++) {
@@ -508,7 +529,7 @@ async function taps(browser: Browser) {
       }
     }
     for (const r of ROUTES) {
-      addPaints('Tap → painted', `${r.name}, cold`, profile.name, cold[r.name] ?? [], profile === CPU4_3G ? '≤ 600 ms' : undefined);
+      addPaints('Tap → painted', `${r.name}, cold`, profile.name, cold[r.name] ?? [], profile.network ? '≤ 600 ms' : undefined);
       addPaints('Tap → painted', `${r.name}, warm`, profile.name, warm[r.name] ?? []);
     }
   }
