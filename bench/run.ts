@@ -11,6 +11,7 @@ import type { FastifyInstance } from 'fastify';
 import { probe, type Bench } from './probe';
 import { lighthouseRuns } from './lighthouse';
 import { composition } from './composition';
+import { criticalPath, type Exchange } from './criticalPath';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const port = Number(process.env.BENCH_PORT || 8140);
@@ -176,28 +177,6 @@ async function tapToPainted(page: Page, target: Locator, painted: string, o: { t
 async function back(page: Page, painted: string, timeout?: number): Promise<Paint> {
   // A CSS locator: role locators compute names across the page, in the page, and would be timed too.
   return tapToPainted(page, current(page).locator('ion-buttons[slot=start] ion-button').first(), painted, { timeout });
-}
-
-interface Exchange {
-  url: string;
-  preflight: boolean;
-  start: number;
-  end: number;
-}
-
-/**
- * The longest chain of exchanges in which each starts only after the one before it has ended: the round
- * trips the run could not have overlapped, whatever ran between them.
- */
-export function criticalPath(xs: Exchange[]): Exchange[] {
-  const sorted = [...xs].filter((x) => Number.isFinite(x.end)).sort((a, b) => a.start - b.start);
-  const best: Exchange[][] = [];
-  sorted.forEach((x, i) => {
-    let chain: Exchange[] = [];
-    for (let j = 0; j < i; j++) if (sorted[j].end <= x.start && best[j].length > chain.length) chain = best[j];
-    best[i] = [...chain, x];
-  });
-  return best.reduce<Exchange[]>((a, b) => (b.length > a.length ? b : a), []);
 }
 
 interface SignInTimes {
