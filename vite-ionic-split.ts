@@ -47,14 +47,33 @@ export function stripDefinitions(code: string): MagicString {
   return out;
 }
 
+/** IonPage registers itself through the options API's `mounted`; the app builds Vue without that API. */
+const ION_PAGE_MOUNTED = `    mounted() {
+        this.$props.registerIonPage(this.$refs.ionPage);
+    },
+    setup(_, { attrs, slots }) {
+        return () => {
+            return h("div", Object.assign(Object.assign({}, attrs), { ["class"]: "ion-page", ref: "ionPage" }), slots.default && slots.default());`;
+const ION_PAGE_SETUP = `    setup(props, { attrs, slots }) {
+        const ionPage = ref();
+        onMounted(() => props.registerIonPage(ionPage.value));
+        return () => {
+            return h("div", Object.assign(Object.assign({}, attrs), { ["class"]: "ion-page", ref: ionPage }), slots.default && slots.default());`;
+
+/** The wrappers module with IonPage written in the composition API; null when its code is not the one checked. */
+export function pageWithoutOptions(code: string, out = new MagicString(code)): MagicString | null {
+  const at = code.indexOf(ION_PAGE_MOUNTED);
+  if (at < 0 || !/^import \{[^}]*\bref\b[^}]*\bonMounted\b[^}]*\} from 'vue';/m.test(code)) return null;
+  return out.overwrite(at, at + ION_PAGE_MOUNTED.length, ION_PAGE_SETUP);
+}
+
 /** Element modules the code still imports: what stripDefinitions did not recognise. */
 export function elementImports(code: string): string[] {
   return [...code.matchAll(ELEMENT_IMPORT)].map((m) => m[1]);
 }
 
 /** Adds the element definitions a module needs for the Ionic names it imports. */
-export function addDefinitions(code: string, resolveTag: (tag: string) => string | null): MagicString {
-  const out = new MagicString(code);
+export function addDefinitions(code: string, resolveTag: (tag: string) => string | null, out = new MagicString(code)): MagicString {
   const tags = new Set<string>();
   for (const m of code.matchAll(VUE_IMPORT)) {
     for (const part of m[1].split(',')) {
@@ -109,6 +128,57 @@ export function alertControllerModule(coreDir: string): string | null {
   return null;
 }
 
+/** Ids under which a module of ours imports one wrapper of @ionic/vue, so the wrapper lands in that module's chunk. */
+export const WRAPPER_PREFIX = 'virtual:ionic-vue-wrapper:';
+
+/** The factories @ionic/vue builds its element wrappers with, exported by the rewritten module under these names. */
+const FACTORIES = { defineContainer: '__ionicDefineContainer', defineOverlayContainer: '__ionicDefineOverlayContainer' } as const;
+
+/** The wrappers of the installed @ionic/vue, each as the call that builds it: name → `defineContainer('ion-x', …)`. */
+export function wrapperCalls(code: string): Map<string, { factory: keyof typeof FACTORIES; call: string }> {
+  const found = new Map<string, { factory: keyof typeof FACTORIES; call: string }>();
+  for (const m of code.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ (defineContainer|defineOverlayContainer)\(/gm)) {
+    const start = m.index + m[0].length - 1;
+    let depth = 0;
+    let end = start;
+    for (; end < code.length; end++) {
+      const c = code[end];
+      if (c === '(' || c === '[' || c === '{') depth++;
+      else if (c === ')' || c === ']' || c === '}') depth--;
+      if (depth === 0) break;
+    }
+    // The element definition (second argument) is the importing module's business.
+    const args = code.slice(start + 1, end).replace(/^(\s*'[\w-]+',\s*)defineCustomElement[\w$]*/, '$1undefined');
+    found.set(m[1], { factory: m[2] as keyof typeof FACTORIES, call: `${m[2]}(${args})` });
+  }
+  return found;
+}
+
+/** The module of one wrapper, built with the factory the rewritten @ionic/vue exports. */
+export function wrapperModule(name: string, wrapper: { factory: keyof typeof FACTORIES; call: string }): string {
+  return `import { ${FACTORIES[wrapper.factory]} as ${wrapper.factory} } from '@ionic/vue';\nexport const ${name} = /*@__PURE__*/ ${wrapper.call};\n`;
+}
+
+/**
+ * Points the imports of wrappers at their own modules (`isWrapper`); everything else stays with @ionic/vue.
+ * @ionic/vue is one module, so every wrapper any screen uses would otherwise sit in the first load.
+ */
+export function splitWrapperImports(code: string, isWrapper: (name: string) => boolean, out = new MagicString(code)): MagicString {
+  for (const m of code.matchAll(VUE_IMPORT)) {
+    if (/^import\s+type\b/.test(m[0])) continue;
+    const kept: string[] = [];
+    const moved: string[] = [];
+    for (const part of m[1].split(',').map((p) => p.trim()).filter(Boolean)) {
+      const name = part.split(/\s+as\s+/)[0];
+      if (!part.startsWith('type ') && isWrapper(name)) moved.push(`import { ${part} } from '${WRAPPER_PREFIX}${name}';`);
+      else kept.push(part);
+    }
+    if (!moved.length) continue;
+    out.overwrite(m.index, m.index + m[0].length, [...(kept.length ? [`import { ${kept.join(', ')} } from '@ionic/vue';`] : []), ...moved].join(' '));
+  }
+  return out;
+}
+
 export function ionicSplit(root: string): Plugin {
   const require = createRequire(join(root, 'package.json'));
   const coreDir = dirname(require.resolve('@ionic/core/package.json'));
@@ -116,6 +186,10 @@ export function ionicSplit(root: string): Plugin {
     if (tag === 'ion-icon') return 'ionicons/components/ion-icon.js';
     return existsSync(join(coreDir, 'components', `${tag}.js`)) ? `@ionic/core/components/${tag}.js` : null;
   };
+  const testDir = join(root, 'tests') + '/';
+  const vueFile = join(dirname(require.resolve('@ionic/vue/package.json')), 'dist', 'index.js');
+  let wrappers: ReturnType<typeof wrapperCalls> | undefined;
+  const wrapperOf = (name: string) => (wrappers ??= wrapperCalls(readFileSync(vueFile, 'utf8'))).get(name);
   return {
     name: 'tovara-ionic-split',
     enforce: 'post',
@@ -123,21 +197,32 @@ export function ionicSplit(root: string): Plugin {
     resolveId: (id) =>
       id in TRANSITIONS
         ? transitionFile(coreDir, TRANSITIONS[id as keyof typeof TRANSITIONS])
-        : id === ALERT_CONTROLLER
-          ? `\0${ALERT_CONTROLLER}`
+        : id === ALERT_CONTROLLER || id.startsWith(WRAPPER_PREFIX)
+          ? `\0${id}`
           : null,
-    load: (id) => (id === `\0${ALERT_CONTROLLER}` ? alertControllerModule(coreDir) : null),
+    load: (id) => {
+      if (id === `\0${ALERT_CONTROLLER}`) return alertControllerModule(coreDir);
+      if (!id.startsWith(`\0${WRAPPER_PREFIX}`)) return null;
+      const name = id.slice(WRAPPER_PREFIX.length + 1);
+      const wrapper = wrapperOf(name);
+      return wrapper ? wrapperModule(name, wrapper) : null;
+    },
     transform(code, id) {
       const file = id.split('?')[0];
       if (/[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/.test(file)) {
         const out = stripDefinitions(code);
+        // Without this the app's pages would never register with the router outlet.
+        if (!pageWithoutOptions(code, out)) this.error('IonPage of @ionic/vue is not the one this build rewrites; check the pinned version.');
         const left = elementImports(out.toString());
         if (left.length) this.warn(`@ionic/vue still defines ${left.join(', ')} itself; these elements stay in the first load.`);
+        out.append(`\nexport { ${Object.entries(FACTORIES).map(([local, exported]) => `${local} as ${exported}`).join(', ')} };\n`);
         return result(out, file);
       }
-      if (file.includes('/node_modules/') || !/\.(vue|ts)$/.test(file) || id.includes('?vue&type=style')) return null;
+      // Not the tests: one that holds such imports as text must keep its text.
+      if (file.includes('/node_modules/') || file.startsWith(testDir) || !/\.(vue|ts)$/.test(file) || id.includes('?vue&type=style')) return null;
       if (!code.includes('@ionic/vue')) return null;
-      return result(addDefinitions(code, resolveTag), file);
+      const out = addDefinitions(code, resolveTag);
+      return result(splitWrapperImports(code, (name) => wrapperOf(name) !== undefined, out), file);
     },
   };
 }

@@ -39,7 +39,8 @@ export function ionicSideEffects(id: string): boolean {
 export default defineConfig({
   plugins: [vue(), csp(), legalTexts(), ionicSplit(fileURLToPath(new URL('.', import.meta.url)))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __BUILD_CONFIG__: JSON.stringify(buildConfig), __SANDBOX_BUILD__: JSON.stringify(buildConfig.sandbox) },
+  // No component of the app or of the libraries it loads uses Vue's options API (IonPage is rewritten: vite-ionic-split.ts).
+  define: { __VUE_OPTIONS_API__: 'false', __BUILD_CONFIG__: JSON.stringify(buildConfig), __SANDBOX_BUILD__: JSON.stringify(buildConfig.sandbox) },
   build: {
     target: 'es2022',
     rollupOptions: { treeshake: { moduleSideEffects: ionicSideEffects } },

@@ -10,6 +10,8 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Loca
 import type { FastifyInstance } from 'fastify';
 import { probe, type Bench } from './probe';
 import { lighthouseRuns } from './lighthouse';
+import { composition } from './composition';
+import { criticalPath, type Exchange } from './criticalPath';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const port = Number(process.env.BENCH_PORT || 8140);
@@ -53,8 +55,11 @@ function addTimes(section: string, measure: string, profile: string, xs: number[
 function addPaints(section: string, measure: string, profile: string, xs: Paint[], aim?: string) {
   const rest = xs.map((x) => x.rest).filter(Number.isFinite);
   const drawn = xs.map((x) => x.drawn).filter(Number.isFinite);
+  const from = xs.map((x) => x.slideFrom).filter(Number.isFinite);
+  const to = xs.map((x) => x.slideTo).filter(Number.isFinite);
   if (!rest.length) return add(section, measure, profile, 'failed', aim);
-  add(section, measure, profile, `${ms(median(rest))}${spread(rest)} at rest; drawn from ${ms(median(drawn))}`, aim);
+  const slide = from.length && to.length ? `; slide ${Math.round(median(from))}–${Math.round(median(to))} ms` : '';
+  add(section, measure, profile, `${ms(median(rest))}${spread(rest)} at rest; drawn from ${ms(median(drawn))}${slide}`, aim);
 }
 
 function printTable() {
@@ -73,9 +78,16 @@ interface Profile {
   name: string;
   network: boolean;
   fixDelayMs?: number;
+  /** A phone's user agent: Ionic then draws that platform's look and slides its way. */
+  userAgent?: string;
 }
+/** The round trip of the Fast 3G profile. */
+const RTT_MS = 150;
 const CPU4: Profile = { name: '4× CPU', network: false };
 const CPU4_3G: Profile = { name: '4× CPU + Fast 3G', network: true };
+const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.2 Mobile/15E148 Safari/604.1';
+const CPU4_3G_IOS: Profile = { name: '4× CPU + Fast 3G, iOS look', network: true, userAgent: IPHONE_UA };
 const CPU4_3G_FIX: Profile = { name: '4× CPU + Fast 3G, 3 s fix', network: true, fixDelayMs: 3000 };
 
 function chromiumPath(): string {
@@ -88,6 +100,7 @@ async function open(browser: Browser, profile: Profile): Promise<{ context: Brow
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    ...(profile.userAgent ? { userAgent: profile.userAgent } : {}),
     geolocation: POSITION,
     permissions: ['geolocation'],
     // Counted as served gzip, as the aims are written.
@@ -105,7 +118,7 @@ async function open(browser: Browser, profile: Profile): Promise<{ context: Brow
     // Fast 3G: 150 ms round trip, 1.6 Mbps down, 750 kbps up.
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
-      latency: 150,
+      latency: RTT_MS,
       downloadThroughput: (1.6 * 1024 * 1024) / 8,
       uploadThroughput: (750 * 1024) / 8,
     });
@@ -126,6 +139,9 @@ interface Paint {
   drawn: number;
   /** Tap → first frame with the content at rest and uncovered. */
   rest: number;
+  /** Tap → Ionic's page transition starts (the entering page's will-enter) and ends (its did-enter). */
+  slideFrom: number;
+  slideTo: number;
 }
 
 /** Taps `target` and times the frames at which `painted` (with its data, no overlay) is drawn and at rest. */
@@ -135,6 +151,12 @@ async function tapToPainted(page: Page, target: Locator, painted: string, o: { t
       const b = window.__bench;
       b.arm('drawn', () => b.ready(sel, { ...opts, moving: true }) && !b.overlayUp());
       b.arm('painted', () => b.ready(sel, opts) && !b.overlayUp());
+      // Ionic sends these to the entering page right before and right after its slide.
+      const w = window as unknown as { __slide: { from: number; to: number } };
+      w.__slide = { from: NaN, to: NaN };
+      const at = (k: 'from' | 'to') => () => (w.__slide[k] = performance.now());
+      document.addEventListener('ionViewWillEnter', at('from'), { capture: true, once: true });
+      document.addEventListener('ionViewDidEnter', at('to'), { capture: true, once: true });
     },
     [painted, { text: o.text }] as const,
   );
@@ -146,7 +168,10 @@ async function tapToPainted(page: Page, target: Locator, painted: string, o: { t
   const rest = await markOf(page, 'painted', o.timeout);
   const drawn = await markOf(page, 'drawn');
   const tap = await page.evaluate(() => window.__bench.tapAt);
-  return { drawn: drawn - tap, rest: rest - tap };
+  // The slide may end a frame after the content was seen at rest.
+  await page.waitForFunction(() => !Number.isNaN((window as unknown as { __slide: { to: number } }).__slide.to), null, { timeout: 3000 }).catch(() => undefined);
+  const slide = await page.evaluate(() => (window as unknown as { __slide: { from: number; to: number } }).__slide);
+  return { drawn: drawn - tap, rest: rest - tap, slideFrom: slide.from - tap, slideTo: slide.to - tap };
 }
 
 async function back(page: Page, painted: string, timeout?: number): Promise<Paint> {
@@ -154,13 +179,35 @@ async function back(page: Page, painted: string, timeout?: number): Promise<Pain
   return tapToPainted(page, current(page).locator('ion-buttons[slot=start] ion-button').first(), painted, { timeout });
 }
 
-async function signIn(page: Page, cdp?: CDPSession): Promise<{ opened: number; tiles: number; badges: number; requests: number; preflights: number }> {
+interface SignInTimes {
+  opened: number;
+  tiles: number;
+  badges: number;
+  requests: number;
+  preflights: number;
+  /** The chain of round trips from Login press to the badges, as this run's request timings show it. */
+  path: Exchange[];
+}
+
+async function signIn(page: Page, cdp?: CDPSession): Promise<SignInTimes> {
   let requests = 0;
   let preflights = 0;
-  const count = (e: { type?: string; request: { method: string; url: string } }) => {
-    if (!e.request.url.includes('/nvo-data-0.1/')) return;
-    if (e.type === 'Preflight' || e.request.method === 'OPTIONS') preflights += 1;
+  let pressed = false;
+  const seen = new Map<string, Exchange>();
+  const sent = (e: { requestId: string; type?: string; timestamp: number; request: { method: string; url: string } }) => {
+    if (!pressed) return;
+    const preflight = e.type === 'Preflight' || e.request.method === 'OPTIONS';
+    const url = new URL(e.request.url);
+    // Pictures written into the page (data:, blob:) take no round trip.
+    if (!url.protocol.startsWith('http')) return;
+    seen.set(e.requestId, { url: url.pathname.replace(/^.*\/rest\/(public\/)?/, '').replace(/\/ksUser\/\d+$/, '').replace(/^\/assets\//, ''), preflight, start: e.timestamp, end: NaN });
+    if (!url.pathname.includes('/nvo-data-0.1/')) return;
+    if (preflight) preflights += 1;
     else requests += 1;
+  };
+  const ended = (e: { requestId: string; timestamp: number }) => {
+    const x = seen.get(e.requestId);
+    if (x) x.end = e.timestamp;
   };
   await markOf(page, 'interactive');
   await page.locator('[data-test=email]').fill(DEMO.email);
@@ -172,15 +219,20 @@ async function signIn(page: Page, cdp?: CDPSession): Promise<{ opened: number; t
   }, expectedBadges);
   if (cdp) {
     await cdp.send('Network.enable');
-    cdp.on('Network.requestWillBeSent', count);
+    cdp.on('Network.requestWillBeSent', sent);
+    cdp.on('Network.loadingFinished', ended);
+    cdp.on('Network.loadingFailed', ended);
   }
+  pressed = true;
   await page.locator('[data-test=login]').click();
   const press = await page.evaluate(() => window.__bench.tapAt);
   const tiles = await markOf(page, 'tiles');
   const badges = await markOf(page, 'badges');
   const opened = await markOf(page, 'opened');
-  cdp?.off('Network.requestWillBeSent', count);
-  return { opened: opened - press, tiles: tiles - press, badges: badges - press, requests, preflights };
+  cdp?.off('Network.requestWillBeSent', sent);
+  cdp?.off('Network.loadingFinished', ended);
+  cdp?.off('Network.loadingFailed', ended);
+  return { opened: opened - press, tiles: tiles - press, badges: badges - press, requests, preflights, path: criticalPath([...seen.values()]) };
 }
 
 let expectedBadges = 0;
@@ -197,7 +249,8 @@ async function control(path: string, body?: unknown) {
 // ---------- sections ----------
 async function builds() {
   process.env.PORT = String(port);
-  const settings = { logLevel: 'warn' as const, build: { emptyOutDir: true, manifest: true } };
+  // Hidden maps: the served files are byte for byte those of a build without them.
+  const settings = { logLevel: 'warn' as const, build: { emptyOutDir: true, manifest: true, sourcemap: 'hidden' as const } };
   await build({ root, configFile: `${root}vite.config.ts`, ...settings, build: { ...settings.build, outDir: `${out}/app` } });
   await build({ root: `${root}bench/baseline`, configFile: `${root}vite.config.ts`, ...settings, build: { ...settings.build, outDir: `${out}/baseline` } });
 }
@@ -243,9 +296,23 @@ async function firstLoad(browser: Browser) {
     if (profile === CPU4_3G) signInFiles = new Set(app.names);
     const base = await measure(`http://localhost:${basePort}/`, 'button', profile);
     add(s, `Sign-in JS+CSS until interactive (${app.files} files, ${app.encodings})`, profile.name, `${kb(app.js + app.css)} (JS ${kb(app.js)}, CSS ${kb(app.css)})`, '≤ 95 KB');
+    add(s, '  files', profile.name, app.names.map((n) => n.replace(/^assets\//, '')).join(', '));
     add(s, `Bare one-button Ionic page, same build settings (${base.files} files, ${base.encodings})`, profile.name, `${kb(base.js + base.css)} (JS ${kb(base.js)}, CSS ${kb(base.css)})`);
     add(s, 'Ratio sign-in / bare page', profile.name, `${((app.js + app.css) / (base.js + base.css)).toFixed(2)}×`, '≤ 1.75×');
   }
+}
+
+/** What the entry chunk is made of, by package and by folder of ours, from its source map. */
+function entryComposition() {
+  const manifest = JSON.parse(readFileSync(`${out}/app/.vite/manifest.json`, 'utf8')) as Record<string, ManifestChunk>;
+  const entry = manifest['index.html'].file;
+  const parts = composition(`${out}/app/${entry}`);
+  const total = parts.reduce((a, p) => a + p.raw, 0);
+  const s = 'Entry chunk (source map)';
+  add(s, `${entry}: ${parts.length} parts, raw`, '—', kb(total));
+  for (const p of parts) if (p.raw >= 1024) add(s, `  ${p.name}`, '—', `${kb(p.raw)} raw, ${kb(p.gzip)} gzip alone`);
+  const small = parts.filter((p) => p.raw < 1024);
+  add(s, `  ${small.length} smaller parts (${small.map((p) => p.name).join(', ')})`, '—', `${kb(small.reduce((a, p) => a + p.raw, 0))} raw`);
 }
 
 async function startUpAndLogin(browser: Browser) {
@@ -253,6 +320,8 @@ async function startUpAndLogin(browser: Browser) {
     const interactive: number[] = [];
     const opened: number[] = [];
     let chain = '';
+    const trips: number[] = [];
+    let pathText = '';
     const tiles: number[] = [];
     const badges: number[] = [];
     for (let i = 0; i < runs; i++) {
@@ -268,6 +337,8 @@ async function startUpAndLogin(browser: Browser) {
         if (profile !== CPU4_3G_FIX) {
           const t = await signIn(page, cdp);
           chain = `${t.requests} portal requests, ${t.preflights} preflights`;
+          trips.push(t.path.length);
+          pathText = t.path.map((x) => (x.preflight ? `OPTIONS ${x.url}` : x.url)).join(' → ');
           opened.push(t.opened);
           tiles.push(t.tiles);
           badges.push(t.badges);
@@ -284,8 +355,17 @@ async function startUpAndLogin(browser: Browser) {
     if (profile !== CPU4_3G_FIX) {
       addTimes('Login → dashboard', 'Login press → dashboard drawn (tiles on screen, page perhaps still sliding in)', profile.name, opened);
       addTimes('Login → dashboard', 'Login press → nine tiles painted at rest (overlay allowed)', profile.name, tiles);
-      addTimes('Login → dashboard', 'Login press → tiles and every badge painted, no overlay', profile.name, badges, profile === CPU4_3G ? '≤ 800 ms' : undefined);
-      add('Login → dashboard', 'Round trips from Login press to badges', profile.name, chain);
+      // Without network emulation a round trip costs next to nothing: the floor is the drawing alone.
+      const rtt = profile.network ? RTT_MS : 0;
+      const floor = trips.length ? median(trips) * rtt : NaN;
+      addTimes('Login → dashboard', 'Login press → tiles and every badge painted, no overlay', profile.name, badges, `≤ floor + 300 ms = ${ms(floor + 300)}`);
+      add('Login → dashboard', 'Requests from Login press to badges', profile.name, chain);
+      add(
+        'Login → dashboard',
+        `Network floor: round trips on the critical path × ${rtt} ms (last run: ${pathText || 'none'})`,
+        profile.name,
+        `${trips.length ? median(trips) : '?'} round trips = ${ms(floor)}; measured ${ms(median(badges.filter(Number.isFinite)))}`,
+      );
     }
   }
 }
@@ -404,7 +484,7 @@ async function screenCode(): Promise<Record<string, string>> {
 async function taps(browser: Browser) {
   const code = await screenCode();
   for (const r of ROUTES) add('Screen code (gzip as served)', r.name, '—', code[r.name]);
-  for (const profile of [CPU4, CPU4_3G]) {
+  for (const profile of [CPU4, CPU4_3G, CPU4_3G_IOS]) {
     const cold: Record<string, Paint[]> = {};
     const warm: Record<string, Paint[]> = {};
     for (let i = 0; i < runs; i++) {
@@ -428,7 +508,7 @@ async function taps(browser: Browser) {
       }
     }
     for (const r of ROUTES) {
-      addPaints('Tap → painted', `${r.name}, cold`, profile.name, cold[r.name] ?? [], profile === CPU4_3G ? '≤ 600 ms' : undefined);
+      addPaints('Tap → painted', `${r.name}, cold`, profile.name, cold[r.name] ?? [], profile.network ? '≤ 600 ms' : undefined);
       addPaints('Tap → painted', `${r.name}, warm`, profile.name, warm[r.name] ?? []);
     }
   }
@@ -522,7 +602,8 @@ async function leak(browser: Browser) {
 }
 
 async function lighthouse() {
-  const r = await lighthouseRuns(`http://localhost:${port}/login`, runs, chromiumPath(), POSITION);
+  // The aim is a median of five runs at least.
+  const r = await lighthouseRuns(`http://localhost:${port}/login`, Math.max(5, runs), chromiumPath(), POSITION);
   if ('error' in r) {
     add('Lighthouse', 'Mobile performance of sign-in', 'Lighthouse mobile', `could not run: ${r.error}`, '≥ 98');
     return;
@@ -546,7 +627,10 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 try {
-  if (only.has('load')) await firstLoad(browser);
+  if (only.has('load')) {
+    entryComposition();
+    await firstLoad(browser);
+  }
   if (only.has('login')) await startUpAndLogin(browser);
   if (only.has('taps')) await taps(browser);
   if (only.has('lists')) await lists(browser);

@@ -26,7 +26,6 @@ import {
   webInAppBrowser,
 } from './web/services';
 import { Capacitor } from '@capacitor/core';
-import { GoogleGeocoder, NominatimGeocoder, safeGeocoder } from './geocoder';
 import { createLogger } from './logger';
 import { WEB_PARTS } from './capacitor/webParts';
 
@@ -105,9 +104,22 @@ function nativePush(): PushService {
   };
 }
 
+/** Addresses are looked up only on the provider and registration screens: the lookup loads with its first use. */
 function createGeocoder(config: BuildConfig): Geocoder {
-  const http = createHttpClient();
-  return safeGeocoder(config.mapKey ? new GoogleGeocoder(http, config.mapKey) : new NominatimGeocoder(http, config.nominatimUrl));
+  let made: Promise<Geocoder> | undefined;
+  const geocoder = () =>
+    (made ??= import('./geocoder').then(
+      ({ GoogleGeocoder, NominatimGeocoder, safeGeocoder }) => {
+        const http = createHttpClient();
+        return safeGeocoder(config.mapKey ? new GoogleGeocoder(http, config.mapKey) : new NominatimGeocoder(http, config.nominatimUrl));
+      },
+      (e: unknown) => {
+        // Offline now: the next lookup tries again.
+        made = undefined;
+        throw e;
+      },
+    ));
+  return { locate: async (address) => (await geocoder()).locate(address) };
 }
 
 export type * from './definitions';

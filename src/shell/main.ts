@@ -9,6 +9,7 @@ import { createIonicUi } from './ionicUi';
 import { createNavigator, ionRouter } from './navigator';
 import { createAppRouter } from './router';
 import { dropSessionPages, installScreenRouting, watchHistoryMoves } from './routing';
+import { useServices } from './screenCode';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -39,6 +40,7 @@ const ctx = createAppContext({
 });
 installScreenRouting(router, ctx);
 installPreloads(router);
+useServices(ctx.services);
 
 const app = createApp(App).use(IonicVue, { animated: !reducedMotion }).use(router).provide(APP_CONTEXT, markRaw(ctx));
 router.isReady().then(() => app.mount('#app'));

@@ -1,14 +1,14 @@
 import type { Component } from 'vue';
 import type { ScreenFactory } from '../app/context';
-import { LoginCtrl } from '../controllers/LoginCtrl';
-import LoginPage from '../templates/login.vue';
+import type { FeatureName } from '../services';
+
+// The screens beyond sign-in. This registry is itself fetched after sign-in has been drawn (screenCode.ts).
 
 type Loader = () => Promise<{ default: Component }>;
 type FactoryLoader = () => Promise<ScreenFactory>;
 
-/** The page of each built screen; the sign-in page is in the first load, the rest load on first use. */
-export const PAGES: Record<string, Component | Loader> = {
-  login: LoginPage,
+/** The page of each built screen but sign-in, loaded on first use. */
+export const PAGES: Record<string, Loader> = {
   home: () => import('../templates/home.vue'),
   appointments: () => import('../templates/appointments/list.vue'),
   'appointment-select-patient': () => import('../templates/appointments/select_patient.vue'),
@@ -40,9 +40,8 @@ export const PAGES: Record<string, Component | Loader> = {
   rxcard_page: () => import('../templates/resource/rxcard_page.vue'),
 };
 
-/** The controller of each built screen, loaded with its page. */
+/** The controller of each built screen but sign-in, loaded with its page. */
 export const CONTROLLERS: Record<string, FactoryLoader> = {
-  login: async () => (ctx) => new LoginCtrl(ctx),
   home: () => import('../controllers/HomeCtrl').then((m) => (ctx) => new m.HomeCtrl(ctx)),
   appointments: () => import('../controllers/appointments/AppointmentsCtrl').then((m) => (ctx) => new m.AppointmentsCtrl(ctx)),
   'appointment-select-patient': () =>
@@ -84,3 +83,31 @@ export const CONTROLLERS: Record<string, FactoryLoader> = {
 };
 
 export const PLACEHOLDER: Loader = () => import('../templates/common/StandardPage.vue');
+
+/** The feature services each screen's controller calls, loaded with it (sign-in's once it has settled). */
+export const SERVICES_OF: Readonly<Record<string, readonly FeatureName[]>> = {
+  login: ['AppointmentAPI', 'HomeAPI'],
+  home: ['HomeAPI'],
+  appointments: ['AppointmentAPI'],
+  'appointment-select-patient': ['AppointmentAPI'],
+  'appointment-select-provider': ['AppointmentAPI'],
+  'appointment-directory': ['AppointmentAPI'],
+  'appointment-request': ['AppointmentAPI'],
+  'appointment-reschedule': ['AppointmentAPI'],
+  'appointment-detail': ['AppointmentAPI'],
+  'appointment-msg-detail': ['AppointmentAPI'],
+  form: ['FormAPI'],
+  schema: ['FormAPI'],
+  myinfo_list: ['AppointmentAPI'],
+  patient_detail: ['AppointmentAPI', 'MyInfoAPI', 'PreregAPI', 'RegAPI'],
+  change_password: ['MyInfoAPI'],
+  prereg_list: ['PreregAPI'],
+  registration: ['AppointmentAPI', 'MyInfoAPI', 'RegAPI'],
+  messages: ['MessageAPI'],
+  'create-messages': ['MessageAPI'],
+  msg_detail: ['MessageAPI'],
+  echeckin_list: ['eCheckInAPI'],
+  echeckin_detail: ['eCheckInAPI'],
+  mydocument_list: ['MyDocumentsAPI'],
+  mydocument_detail: ['MyDocumentsAPI'],
+};

@@ -3,7 +3,7 @@ import { whenIdle } from '../app/idle';
 import type { Router } from 'vue-router';
 import { loadFooter, loadPullRefresh, loadToolbarHeader } from '../templates/common/screenParts';
 import { loadAlert, overlay } from './ionicUi';
-import { CONTROLLERS, PAGES } from './pages';
+import { loadController, loadPage, loadRegistry, loadServicesOf } from './screenCode';
 
 /**
  * The screens a user most likely opens next from each screen. Their code is fetched once that screen has
@@ -66,11 +66,17 @@ function fetchOnce(key: string, load: () => Promise<unknown>, soon = false): voi
 
 /** Fetches (and evaluates) the code of a screen's page and controller ahead of their first use. */
 export function preloadScreen(name: string, soon = false): void {
-  const ctrl = CONTROLLERS[name];
+  if (name === 'login') return;
   // Unshifted one after the other: the page ends up first.
-  if (ctrl) fetchOnce(`${name}:controller`, ctrl, soon);
-  const page = PAGES[name];
-  if (typeof page === 'function') fetchOnce(name, page as () => Promise<unknown>, soon);
+  fetchOnce(`${name}:controller`, () => loadController(name), soon);
+  fetchOnce(name, () => loadPage(name), soon);
+}
+
+/** Every screen's code, queued behind what is already waiting. */
+export function preloadAll(): void {
+  void loadRegistry()
+    .then((r) => Object.keys(r.PAGES).forEach((name) => preloadScreen(name)))
+    .catch(() => undefined);
 }
 
 /**
@@ -83,7 +89,8 @@ export function installPreloads(router: Router): void {
   let stop: (() => void) | undefined;
   router.afterEach((to) => {
     stop?.();
-    const next = NEXT_SCREENS[String(to.name ?? '')] ?? [];
+    const here = String(to.name ?? '');
+    const next = NEXT_SCREENS[here] ?? [];
     let timer: ReturnType<typeof setTimeout> | undefined;
     const unwatch = watch(
       () => overlay.visible,
@@ -96,6 +103,8 @@ export function installPreloads(router: Router): void {
         timer = setTimeout(() => {
           stop?.();
           [...next].reverse().forEach((name) => preloadScreen(name, true));
+          // What this screen's own operations call next (sign-in: the family list and the counts).
+          fetchOnce(`${here}:services`, () => loadServicesOf(here), true);
           // Popups, the first page transition and the skeleton's parts should not wait for a download either.
           fetchOnce('alert', loadAlert, true);
           fetchOnce('transition', loadTransition);

@@ -1,7 +1,7 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw } from 'vue-router';
 import { routePathOf, SCREENS } from '../app/catalogue';
-import { PAGES, PLACEHOLDER } from './pages';
+import { loadPage, SIGN_IN_PAGE } from './screenCode';
 
 export function createAppRouter() {
   const routes: RouteRecordRaw[] = [
@@ -9,7 +9,7 @@ export function createAppRouter() {
     ...SCREENS.map((s) => ({
       path: routePathOf(s),
       name: s.name,
-      component: PAGES[s.name] ?? PLACEHOLDER,
+      component: s.name === 'login' ? SIGN_IN_PAGE : () => loadPage(s.name),
       meta: { screen: s.name },
     })),
     // Unmatched addresses open the sign-in screen.

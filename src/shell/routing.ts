@@ -3,8 +3,8 @@ import { START_LOCATION, type Router } from 'vue-router';
 import type { AppContext } from '../app/context';
 import { NETWORK_ERROR } from '../controllers/ScreenCtrl';
 import { overlay } from './ionicUi';
-import { CONTROLLERS, PAGES } from './pages';
-import { preloadScreen } from './preload';
+import { preloadAll } from './preload';
+import { loadController } from './screenCode';
 
 const CHUNK_FAILED = /dynamically imported module|Importing a module script failed|Failed to fetch|error loading dynamically/i;
 
@@ -54,8 +54,9 @@ export function installScreenRouting(router: Router, ctx: AppContext): void {
 
   router.beforeResolve(async (to) => {
     const name = String(to.name ?? '');
-    const load = CONTROLLERS[name];
-    if (load && !ctx.screens.hasFactory(name)) ctx.screens.register(name, await load());
+    if (ctx.screens.hasFactory(name)) return;
+    const factory = await loadController(name);
+    if (factory) ctx.screens.register(name, factory);
   });
 
   router.afterEach((to, _from, failure) => {
@@ -69,7 +70,7 @@ export function installScreenRouting(router: Router, ctx: AppContext): void {
     if (to.name === 'home' && !prefetched) {
       // Once signed in, every screen's code is fetched while the phone is idle, so tiles open offline too.
       prefetched = true;
-      Object.keys(PAGES).forEach((name) => preloadScreen(name));
+      preloadAll();
     }
   });
 

@@ -4,7 +4,18 @@ import { dirname, join } from 'node:path';
 import { parseAst } from 'vite';
 import { describe, expect, it } from 'vitest';
 import type MagicString from 'magic-string';
-import { addDefinitions, alertControllerModule, elementImports, stripDefinitions, transitionFile, tagOf } from '../../../vite-ionic-split';
+import {
+  addDefinitions,
+  alertControllerModule,
+  elementImports,
+  pageWithoutOptions,
+  splitWrapperImports,
+  stripDefinitions,
+  transitionFile,
+  tagOf,
+  wrapperCalls,
+  wrapperModule,
+} from '../../../vite-ionic-split';
 
 const require = createRequire(import.meta.url);
 
@@ -66,6 +77,16 @@ describe('moving Ionic element definitions to the modules that use them', () => 
     expect(() => parseAst(out)).not.toThrow();
   });
 
+  it("writes the installed IonPage without the options API Vue is built without, registering the same element", () => {
+    const out = pageWithoutOptions(installedWrappers())?.toString() ?? '';
+    const page = out.slice(out.indexOf('const IonPage ='), out.indexOf('const IonRouterOutlet'));
+    expect(page).not.toMatch(/mounted\(\)|this\./);
+    expect(page).toContain('onMounted(() => props.registerIonPage(ionPage.value))');
+    expect(page).toContain('ref: ionPage }');
+    expect(() => parseAst(out)).not.toThrow();
+    expect(pageWithoutOptions("import { ref, onMounted } from 'vue';\nconst IonPage = defineComponent({});")).toBeNull();
+  });
+
   it('maps the rewritten wrappers back to the installed file', () => {
     const code = installedWrappers();
     const s = stripDefinitions(code);
@@ -91,6 +112,26 @@ describe('moving Ionic element definitions to the modules that use them', () => 
   it('leaves modules without Ionic imports alone', () => {
     const s = addDefinitions("import { ref } from 'vue';", () => 'x');
     expect([s.toString(), s.hasChanged()]).toEqual(["import { ref } from 'vue';", false]);
+  });
+});
+
+describe('each Ionic wrapper in the chunk of the modules that use it', () => {
+  it('finds every wrapper of the installed @ionic/vue as a call without its element definition', () => {
+    const calls = wrapperCalls(installedWrappers());
+    expect(calls.get('IonInput')).toMatchObject({ factory: 'defineContainer', call: expect.stringMatching(/^defineContainer\('ion-input', undefined, \[/) });
+    expect(calls.get('IonModal')).toMatchObject({ factory: 'defineOverlayContainer', call: expect.stringMatching(/^defineOverlayContainer\('ion-modal', undefined, \[[^]*\], true\)$/) });
+    expect(calls.has('IonRouterOutlet')).toBe(false);
+    expect(calls.size).toBeGreaterThan(80);
+    for (const [name, wrapper] of calls) expect(() => parseAst(wrapperModule(name, wrapper)), name).not.toThrow();
+  });
+
+  it('moves only the wrappers out of an import of @ionic/vue', () => {
+    const code = "import { IonInput, IonButton as Btn, onIonViewWillEnter, type InputCustomEvent } from '@ionic/vue';\nimport type { AnimationBuilder } from '@ionic/vue';";
+    const out = splitWrapperImports(code, (name) => name === 'IonInput' || name === 'IonButton').toString();
+    expect(out.split('\n')).toEqual([
+      "import { onIonViewWillEnter, type InputCustomEvent } from '@ionic/vue'; import { IonInput } from 'virtual:ionic-vue-wrapper:IonInput'; import { IonButton as Btn } from 'virtual:ionic-vue-wrapper:IonButton';",
+      "import type { AnimationBuilder } from '@ionic/vue';",
+    ]);
   });
 });
 

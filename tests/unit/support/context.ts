@@ -4,6 +4,7 @@ import { addressOf, resolve } from '../../../src/app/catalogue';
 import { createAppContext } from '../../../src/app/container';
 import type { AppContext } from '../../../src/app/context';
 import type { PopupOptions, Ui } from '../../../src/app/Ui';
+import { FEATURE_NAMES } from '../../../src/services';
 import { createFakePlatform, type FakePlatform } from '../../../src/platform/fakes';
 
 export type UiEvent =
@@ -102,6 +103,8 @@ export async function createTestContext(opts: { ready?: boolean; platformName?: 
   const nav = new RecordingNav();
   const build = readBuildConfig({ TOVARA_API_START_SERVER: 'http://start.test', TOVARA_SERVICE_DOMAIN: 'test', TOVARA_SANDBOX: '1' });
   const ctx = createAppContext({ platform, ui, nav, build }) as TestContext;
+  // As the app does with the code of a screen: its services are there before its controller runs.
+  await ctx.services.load(...FEATURE_NAMES);
   if (opts.ready !== false) {
     platform.lifecycle.makeReady();
     await ctx.appReady;
