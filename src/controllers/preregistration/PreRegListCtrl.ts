@@ -17,41 +17,28 @@ export class PreRegListCtrl extends ScreenCtrl {
   appointmentsFailed = false;
 
   override async enter(): Promise<void> {
-    const { session, ui } = this.ctx;
+    const { session, services } = this.ctx;
     session.msgDetailType = 'preregistration';
-    ui.showLoading(LOADING_PREREG);
-    if (!this.online()) {
-      this.messagesFailed = this.appointmentsFailed = true;
-      return;
-    }
-    await Promise.all([this.loadMessages(), this.loadAppointments()]);
-  }
-
-  private async loadMessages(): Promise<void> {
-    const { session, services } = this.ctx;
-    this.messagesFailed = false;
-    await this.countedLoad(
-      () => services.PreregAPI.getPreregMessages(session.api_server ?? '', session.ksUserObj?.id ?? 0),
-      (list) => {
-        this.messages = list;
-        this.messagesLoaded = true;
+    const api = session.api_server ?? '';
+    const id = session.ksUserObj?.id ?? 0;
+    this.messagesFailed = this.appointmentsFailed = false;
+    await this.loadLists(LOADING_PREREG, [
+      {
+        run: async () => {
+          this.messages = await services.PreregAPI.getPreregMessages(api, id);
+          this.messagesLoaded = true;
+        },
+        failed: () => (this.messagesFailed = true),
       },
-      () => (this.messagesFailed = true),
-    );
-  }
-
-  private async loadAppointments(): Promise<void> {
-    const { session, services } = this.ctx;
-    this.appointmentsFailed = false;
-    await this.countedLoad(
-      () => services.PreregAPI.getPreregAppointments(session.api_server ?? '', session.ksUserObj?.id ?? 0),
-      (list) => {
-        // A missing time reads "Pending...", as in the appointment list.
-        this.appointments = list.map((a) => listed(a, upcomingTime));
-        this.appointmentsLoaded = true;
+      {
+        run: async () => {
+          // A missing time reads "Pending...", as in the appointment list.
+          this.appointments = (await services.PreregAPI.getPreregAppointments(api, id)).map((a) => listed(a, upcomingTime));
+          this.appointmentsLoaded = true;
+        },
+        failed: () => (this.appointmentsFailed = true),
       },
-      () => (this.appointmentsFailed = true),
-    );
+    ]);
   }
 
   /** "Try again" after a failed or offline load. */
