@@ -146,12 +146,13 @@ test.describe('dynamic forms', () => {
     await expect(list.locator('[data-test=forms-failed]')).toHaveCount(0);
   });
 
-  test('a row whose schema is missing opens an empty page without Submit', async ({ page }) => {
+  test('a row whose schema is missing says so, without fields or Submit, instead of a blank page', async ({ page }) => {
     const list = await openList(page);
     const form = await openForm(page, list, 'Travel History', 'Avery Chen');
     await expect(form.locator('[data-field]')).toHaveCount(0);
     await expect(form.locator('[data-test=submit]')).toHaveCount(0);
-    await expect(form.locator('[data-test=schema-failed]')).toHaveCount(0);
+    await expect(form.locator('[data-test=schema-failed]')).toContainText('This form could not be found.');
+    await expect(form.locator('[data-test=schema-failed]').getByRole('button', { name: 'Try again' })).toBeVisible();
     await expectAccessible(page);
   });
 
