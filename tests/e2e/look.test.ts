@@ -309,3 +309,35 @@ test.describe('focus', () => {
     });
   }
 });
+
+test.describe('one header', () => {
+  /** The bar's height and how far its title's middle sits from the screen's middle, in px. */
+  const bar = (page: Page) =>
+    currentPage(page).evaluate((el) => {
+      const header = el.querySelector('.plain-header, ion-header')!.getBoundingClientRect();
+      const title = el.querySelector('.header-title-text')!.getBoundingClientRect();
+      return { height: Math.round(header.height), offset: Math.round((title.left + title.width / 2 - window.innerWidth / 2) * 10) / 10 };
+    });
+
+  for (const look of [{ mode: 'ios' }, { mode: 'md' }, { mode: 'ios', text: 200 }] as Look[]) {
+    test(`${lookName(look)}: the plain bar of sign-in and home is as tall as the feature bars; the iOS title is centred`, async ({ browser, baseURL, sandbox }) => {
+      void sandbox;
+      const page = await openLook(browser, baseURL!, look);
+      await page.goto('/login');
+      await waitForOverlayGone(page);
+      const plain = await bar(page);
+      await signIn(page);
+      expect(await bar(page)).toEqual(plain);
+      await currentPage(page).locator('[data-test=tile-appointments]').click();
+      await expect(page).toHaveURL(/appointments\/list$/);
+      await settled(page);
+      const feature = await bar(page);
+      expect(feature.height).toBe(plain.height);
+      if (look.mode === 'ios') {
+        expect(Math.abs(plain.offset)).toBeLessThanOrEqual(0.5);
+        expect(Math.abs(feature.offset)).toBeLessThanOrEqual(0.5);
+      }
+      await page.context().close();
+    });
+  }
+});
