@@ -24,13 +24,14 @@ async function openAddress(page: Page, address: string) {
   }, address);
 }
 
-// Each list, how it is opened from home, and a row that shows once it has loaded.
-const LISTS: Array<{ name: string; open: (page: Page) => Promise<void>; row: string }> = [
+// Each list, how it is opened from home, and a row that shows once it has loaded. My Info keeps
+// showing the family list read at sign-in under its notice (`standIn`).
+const LISTS: Array<{ name: string; open: (page: Page) => Promise<void>; row: string; standIn?: boolean }> = [
   { name: 'appointments', open: (p) => currentPage(p).locator('[data-test=tile-appointments]').click(), row: 'upcoming-item' },
   { name: 'pre-registration', open: (p) => currentPage(p).locator('[data-test=tile-prereg_list]').click(), row: 'appointment-item' },
   { name: 'e-check-in', open: (p) => currentPage(p).locator('[data-test=tile-echeckin_list]').click(), row: 'appointment-item' },
   { name: 'messages', open: (p) => currentPage(p).locator('[data-test=tile-messages]').click(), row: 'thread' },
-  { name: 'My Info', open: (p) => currentPage(p).locator('[data-test=tile-myinfo_list]').click(), row: 'patient-row' },
+  { name: 'My Info', open: (p) => currentPage(p).locator('[data-test=tile-myinfo_list]').click(), row: 'patient-row', standIn: true },
   { name: 'documents', open: (p) => currentPage(p).locator('[data-test=tile-mydocument_list]').click(), row: 'all-item' },
   { name: 'forms', open: (p) => openAddress(p, '/home/form'), row: 'form-item' },
 ];
@@ -50,7 +51,7 @@ test.describe('a list entered offline', () => {
       const screen = currentPage(page);
       const retry = screen.getByRole('button', { name: 'Try again' });
       await expect(retry.first()).toBeVisible();
-      await expect(screen.locator(`[data-test=${list.row}]`)).toHaveCount(0);
+      if (!list.standIn) await expect(screen.locator(`[data-test=${list.row}]`)).toHaveCount(0);
       // Nothing on the screen claims the list is empty.
       await expect(screen.locator('.empty-state')).toHaveCount(0);
       await expectAccessible(page);
