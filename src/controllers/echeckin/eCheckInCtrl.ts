@@ -1,9 +1,9 @@
-import type { Appointment, TextMessage } from '../../services/records';
-import { upcomingTime } from '../appointments/AppointmentsCtrl';
+import type { TextMessage } from '../../services/records';
+import { listed, upcomingTime, type ListedAppointment } from '../appointments/AppointmentsCtrl';
 import { ScreenCtrl } from '../ScreenCtrl';
 
 /** An appointment open for e-check-in, with its time text ("Pending..." while it has no time). */
-export type CheckinItem = Appointment & { timeText: string };
+export type CheckinItem = ListedAppointment;
 
 export const LOADING_CHECKIN_LIST = 'Loading eCheckIn List...';
 
@@ -35,7 +35,7 @@ export class eCheckInCtrl extends ScreenCtrl {
         failed: () => (this.messagesFailed = true),
       },
       {
-        run: async () => (this.appointments = (await services.eCheckInAPI.geteCheckInAppointments(api, id)).map((a) => ({ ...a, timeText: upcomingTime(a) }))),
+        run: async () => (this.appointments = (await services.eCheckInAPI.geteCheckInAppointments(api, id)).map((a) => listed(a, upcomingTime))),
         failed: () => (this.appointmentsFailed = true),
       },
     ]);

@@ -29,7 +29,7 @@ export class eCheckInDetailCtrl extends ScreenCtrl {
   }
 
   get timeText(): string {
-    return this.item?.timeText ?? '';
+    return this.item?.displayTime ?? '';
   }
 
   async onCheckin(): Promise<void> {

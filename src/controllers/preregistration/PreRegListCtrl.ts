@@ -1,49 +1,38 @@
-import type { Appointment, TextMessage } from '../../services/records';
-import { listed, upcomingTime } from '../appointments/AppointmentsCtrl';
+import type { TextMessage } from '../../services/records';
+import { listed, upcomingTime, type ListedAppointment } from '../appointments/AppointmentsCtrl';
 import { ScreenCtrl } from '../ScreenCtrl';
 
 export const LOADING_PREREG = 'Loading Pre-registration List...';
 
-export type PreregAppointment = Appointment & { displayTime: string };
+export type PreregAppointment = ListedAppointment;
 
 /** The pre-registration messages and the appointments open for pre-registration. */
 export class PreRegListCtrl extends ScreenCtrl {
-  messages: TextMessage[] = [];
-  appointments: PreregAppointment[] = [];
-  /** Set once the list has arrived; the empty texts show only then. */
-  messagesLoaded = false;
-  appointmentsLoaded = false;
+  /** null until loaded; a failed load leaves it null and sets its failed flag. */
+  messages: TextMessage[] | null = null;
+  appointments: PreregAppointment[] | null = null;
   messagesFailed = false;
   appointmentsFailed = false;
 
   override async enter(): Promise<void> {
+    this.ctx.session.msgDetailType = 'preregistration';
+    await this.load();
+  }
+
+  /** Both lists at once; also the "Try again" of a failed load. */
+  async load(): Promise<void> {
     const { session, services } = this.ctx;
-    session.msgDetailType = 'preregistration';
     const api = session.api_server ?? '';
     const id = session.ksUserObj?.id ?? 0;
     this.messagesFailed = this.appointmentsFailed = false;
     await this.loadLists(LOADING_PREREG, [
+      { run: async () => (this.messages = await services.PreregAPI.getPreregMessages(api, id)), failed: () => (this.messagesFailed = true) },
       {
-        run: async () => {
-          this.messages = await services.PreregAPI.getPreregMessages(api, id);
-          this.messagesLoaded = true;
-        },
-        failed: () => (this.messagesFailed = true),
-      },
-      {
-        run: async () => {
-          // A missing time reads "Pending...", as in the appointment list.
-          this.appointments = (await services.PreregAPI.getPreregAppointments(api, id)).map((a) => listed(a, upcomingTime));
-          this.appointmentsLoaded = true;
-        },
+        // A missing time reads "Pending...", as in the appointment list.
+        run: async () => (this.appointments = (await services.PreregAPI.getPreregAppointments(api, id)).map((a) => listed(a, upcomingTime))),
         failed: () => (this.appointmentsFailed = true),
       },
     ]);
-  }
-
-  /** "Try again" after a failed or offline load. */
-  retry(): Promise<void> {
-    return this.enter();
   }
 
   openMessage(m: TextMessage): void {
