@@ -320,7 +320,7 @@ test.describe('one header', () => {
     });
 
   for (const look of [{ mode: 'ios' }, { mode: 'md' }, { mode: 'ios', text: 200 }] as Look[]) {
-    test(`${lookName(look)}: the plain bar of sign-in and home is as tall as the feature bars; the iOS title is centred`, async ({ browser, baseURL, sandbox }) => {
+    test(`${lookName(look)}: the plain bar of sign-in and home and the PDF viewer's bar are as tall as the feature bars; the iOS title is centred`, async ({ browser, baseURL, sandbox }) => {
       void sandbox;
       const page = await openLook(browser, baseURL!, look);
       await page.goto('/login');
@@ -337,6 +337,30 @@ test.describe('one header', () => {
         expect(Math.abs(plain.offset)).toBeLessThanOrEqual(0.5);
         expect(Math.abs(feature.offset)).toBeLessThanOrEqual(0.5);
       }
+
+      // The PDF viewer's bar is the same header: as tall, its title centred in iOS and never cut.
+      await currentPage(page).getByRole('button', { name: 'Home' }).click();
+      await settled(page);
+      await currentPage(page).locator('[data-test=tile-mydocument_list]').click();
+      await settled(page);
+      await currentPage(page).locator('[data-test=all-item]').first().click();
+      await settled(page);
+      await currentPage(page).locator('[data-test=document-item]').first().click();
+      const viewer = page.locator('[data-test=pdf-viewer]');
+      await expect(viewer).toBeVisible();
+      const pdf = await viewer.evaluate((el) => {
+        const header = el.querySelector('.plain-header')!.getBoundingClientRect();
+        const text = el.querySelector('.header-title-text')!;
+        const title = text.getBoundingClientRect();
+        return {
+          height: Math.round(header.height),
+          offset: Math.round((title.left + title.width / 2 - window.innerWidth / 2) * 10) / 10,
+          cut: text.scrollWidth > text.clientWidth + 1 || getComputedStyle(text).textOverflow === 'ellipsis',
+        };
+      });
+      expect(pdf.height).toBe(plain.height);
+      expect(pdf.cut).toBe(false);
+      if (look.mode === 'ios') expect(Math.abs(pdf.offset)).toBeLessThanOrEqual(0.5);
       await page.context().close();
     });
   }
