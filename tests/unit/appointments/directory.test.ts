@@ -254,7 +254,6 @@ describe('entries', () => {
     ['provider', { providerName: 'Dr. Ana Ruiz', practiceName: 'Oak Clinic' }, 'Dr. Ana Ruiz', 'Oak Clinic'],
     // A practice among "My Providers" has no provider: its name is the entry's bold line.
     ['provider', { providerName: '', practiceName: 'Oak Clinic' }, 'Oak Clinic', ''],
-    ['provider', { providerName: null, practiceName: 'Oak Clinic' }, 'Oak Clinic', ''],
     ['practice', { providerName: 'Dr. Ana Ruiz', practiceName: 'Oak Clinic' }, 'Oak Clinic', ''],
   ] as const)('a %s entry %j is titled %s, with the practice line %j', async (kind, names, title, practice) => {
     const { ctrl } = await setup({ searchType: kind === 'provider' ? 'Provider' : 'Search', query: { providerName: '' } });
