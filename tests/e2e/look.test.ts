@@ -409,7 +409,8 @@ test.describe('one failure notice and one empty state', () => {
       const height = await retry.evaluate((el) => el.getBoundingClientRect().height);
       const line = await retry.evaluate((el) => parseFloat(getComputedStyle(el).fontSize) * 1.5);
       expect(height).toBeLessThan(TARGET[look.mode] + line);
-      expect(await retry.evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.button-native')!).whiteSpace)).toBe('nowrap');
+      // The role "button" is Ionic's native button inside the ion-button.
+      expect(await retry.evaluate((el) => getComputedStyle(el).whiteSpace)).toBe('nowrap');
       await checks('mydocument_list-failed');
       await page.context().close();
     });
