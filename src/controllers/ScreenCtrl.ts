@@ -9,6 +9,9 @@ export type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown; o
 /** One load of a list screen: `run` reads and stores the list, `failed` marks it as not loaded. */
 export type ListLoad = { run: () => Promise<unknown>; failed: () => void };
 
+/** One label/value pair of a record's card; `key` names the value for tests. */
+export type DetailField = { key: string; label: string; value: string };
+
 /** What a form screen keeps in memory when an expired sign-in interrupts it. */
 export type Draft = Record<string, unknown>;
 
