@@ -1,13 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { currentPage, DEMO, expect, expectAccessible, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { currentPage, DEMO, expect, expectAccessible, routeTo, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
 
-/** Follows an address inside the running app, as a link or a deep link would; a reload would end the session. */
+/** Follows an address inside the running app and waits for it. */
 async function openAddress(page: Page, address: string) {
-  await page.evaluate((a) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(a: string): Promise<unknown> } } } } })
-      .__vue_app__;
-    return app.config.globalProperties.$router.push(a);
-  }, address);
+  await routeTo(page, address);
   await expect(page).toHaveURL(new RegExp(`${address.replace(/[/.]/g, '\\$&')}$`));
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { currentPage, expect, expectAccessible, signIn, test, waitForOverlayGone } from './fixtures';
+import { currentPage, expect, expectAccessible, routeTo, signIn, test, waitForOverlayGone } from './fixtures';
 
 /** Dismisses every open alert ("Network Connection Lost", then each list's "Network Connection Error"). */
 async function dismissAlerts(page: Page) {
@@ -15,15 +15,6 @@ async function dismissAlerts(page: Page) {
   }
 }
 
-/** Opens a screen through the app's router, as a tap would, without reloading the page. */
-async function openAddress(page: Page, address: string) {
-  await page.evaluate((a) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(a: string): Promise<unknown> } } } } })
-      .__vue_app__;
-    return app.config.globalProperties.$router.push(a);
-  }, address);
-}
-
 // Each list, how it is opened from home, and a row that shows once it has loaded. My Info keeps
 // showing the family list read at sign-in under its notice (`standIn`).
 const LISTS: Array<{ name: string; open: (page: Page) => Promise<void>; row: string; standIn?: boolean }> = [
@@ -33,7 +24,7 @@ const LISTS: Array<{ name: string; open: (page: Page) => Promise<void>; row: str
   { name: 'messages', open: (p) => currentPage(p).locator('[data-test=tile-messages]').click(), row: 'thread' },
   { name: 'My Info', open: (p) => currentPage(p).locator('[data-test=tile-myinfo_list]').click(), row: 'patient-row', standIn: true },
   { name: 'documents', open: (p) => currentPage(p).locator('[data-test=tile-mydocument_list]').click(), row: 'all-item' },
-  { name: 'forms', open: (p) => openAddress(p, '/home/form'), row: 'form-item' },
+  { name: 'forms', open: (p) => routeTo(p, '/home/form'), row: 'form-item' },
 ];
 
 test.describe('a list entered offline', () => {
