@@ -29,6 +29,12 @@ export interface WriteFailure {
 /** The outcome of an operation run under the overlay. */
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown; offline?: boolean };
 
+/** One load of a list screen: `run` reads and stores the list, `failed` marks it as not loaded. */
+export type ListLoad = { run: () => Promise<unknown>; failed: () => void };
+
+/** One label/value pair of a record's card; `key` names the value for tests. */
+export type DetailField = { key: string; label: string; value: string };
+
 /** What a form screen keeps in memory when an expired sign-in interrupts it. */
 export type Draft = Record<string, unknown>;
 
@@ -151,6 +157,19 @@ export abstract class ScreenCtrl {
       this.count -= 1;
       if (this.count === 0) this.ctx.ui.hideLoading();
     }
+  }
+
+  /**
+   * The loads of a list screen, started together under one overlay. Offline nothing is sent, and
+   * every load counts as failed: its section then offers "Try again" instead of standing empty.
+   */
+  protected async loadLists(text: string, loads: ReadonlyArray<ListLoad>): Promise<void> {
+    if (!this.online()) {
+      for (const l of loads) l.failed();
+      return;
+    }
+    this.ctx.ui.showLoading(text);
+    await Promise.all(loads.map((l) => this.countedLoad(l.run, () => undefined, l.failed)));
   }
 
   /** Home button of feature screens. */

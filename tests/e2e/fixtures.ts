@@ -72,6 +72,15 @@ export async function signIn(page: Page, creds = DEMO) {
   await waitForOverlayGone(page);
 }
 
+/** Follows an address inside the running app, as a link would (a reload would end the session). */
+export async function routeTo(page: Page, address: string) {
+  await page.evaluate((a) => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(a: string): Promise<unknown> } } } } })
+      .__vue_app__;
+    return app.config.globalProperties.$router.push(a);
+  }, address);
+}
+
 /** Presses a button of the open alert or popup. */
 export async function answerPopup(page: Page, button: string) {
   const alert = page.locator('ion-alert');

@@ -1,13 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { currentPage, DEMO, expect, expectAccessible, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { currentPage, DEMO, expect, expectAccessible, routeTo, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
 
-/** Follows an address inside the running app, as a link or a deep link would; a reload would end the session. */
+/** Follows an address inside the running app and waits for it. */
 async function openAddress(page: Page, address: string) {
-  await page.evaluate((a) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(a: string): Promise<unknown> } } } } })
-      .__vue_app__;
-    return app.config.globalProperties.$router.push(a);
-  }, address);
+  await routeTo(page, address);
   await expect(page).toHaveURL(new RegExp(`${address.replace(/[/.]/g, '\\$&')}$`));
 }
 
@@ -146,12 +142,13 @@ test.describe('dynamic forms', () => {
     await expect(list.locator('[data-test=forms-failed]')).toHaveCount(0);
   });
 
-  test('a row whose schema is missing opens an empty page without Submit', async ({ page }) => {
+  test('a row whose schema is missing says so, without fields or Submit, instead of a blank page', async ({ page }) => {
     const list = await openList(page);
     const form = await openForm(page, list, 'Travel History', 'Avery Chen');
     await expect(form.locator('[data-field]')).toHaveCount(0);
     await expect(form.locator('[data-test=submit]')).toHaveCount(0);
-    await expect(form.locator('[data-test=schema-failed]')).toHaveCount(0);
+    await expect(form.locator('[data-test=schema-failed]')).toContainText('This form could not be found.');
+    await expect(form.locator('[data-test=schema-failed]').getByRole('button', { name: 'Try again' })).toBeVisible();
     await expectAccessible(page);
   });
 

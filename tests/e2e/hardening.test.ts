@@ -181,12 +181,12 @@ test.describe('late answers and Back', () => {
     const list = currentPage(page);
     const failed = list.locator('[data-test=failed-upcoming]');
     await expect(failed).toContainText('Your upcoming appointments could not be loaded.');
-    await expect(list.getByRole('heading', { name: 'Upcoming Appointments' })).toHaveCount(0);
+    await expect(list.locator('[data-test=upcoming-item]')).toHaveCount(0);
     await expectAccessible(page);
     await failed.getByRole('button', { name: 'Try again' }).click();
     await waitForOverlayGone(page);
     await expect(failed).toHaveCount(0);
-    await expect(list.getByRole('heading', { name: 'Upcoming Appointments' })).toBeVisible();
+    await expect(list.locator('[data-test=upcoming-item]').first()).toBeVisible();
   });
 
   test('a detail answer without the members the screen needs ends in its failure line', async ({ page, sandbox }) => {

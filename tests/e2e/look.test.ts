@@ -329,3 +329,110 @@ test.describe('focus', () => {
     });
   }
 });
+
+test.describe('one header', () => {
+  /** The bar's height and how far its title's middle sits from the screen's middle, in px. */
+  const bar = (page: Page) =>
+    currentPage(page).evaluate((el) => {
+      const header = el.querySelector('.plain-header, ion-header')!.getBoundingClientRect();
+      const title = el.querySelector('.header-title-text')!.getBoundingClientRect();
+      return { height: Math.round(header.height), offset: Math.round((title.left + title.width / 2 - window.innerWidth / 2) * 10) / 10 };
+    });
+
+  for (const look of [{ mode: 'ios' }, { mode: 'md' }, { mode: 'ios', text: 200 }] as Look[]) {
+    test(`${lookName(look)}: the plain bar of sign-in and home and the PDF viewer's bar are as tall as the feature bars; the iOS title is centred`, async ({ browser, baseURL, sandbox }) => {
+      void sandbox;
+      const page = await openLook(browser, baseURL!, look);
+      await page.goto('/login');
+      await waitForOverlayGone(page);
+      const plain = await bar(page);
+      await signIn(page);
+      expect(await bar(page)).toEqual(plain);
+      await currentPage(page).locator('[data-test=tile-appointments]').click();
+      await expect(page).toHaveURL(/appointments\/list$/);
+      await settled(page);
+      const feature = await bar(page);
+      expect(feature.height).toBe(plain.height);
+      if (look.mode === 'ios') {
+        expect(Math.abs(plain.offset)).toBeLessThanOrEqual(0.5);
+        expect(Math.abs(feature.offset)).toBeLessThanOrEqual(0.5);
+      }
+
+      // The PDF viewer's bar is the same header: as tall, its title centred in iOS and never cut.
+      await currentPage(page).getByRole('button', { name: 'Home' }).click();
+      await settled(page);
+      await currentPage(page).locator('[data-test=tile-mydocument_list]').click();
+      await settled(page);
+      await currentPage(page).locator('[data-test=all-item]').first().click();
+      await settled(page);
+      await currentPage(page).locator('[data-test=document-item]').first().click();
+      const viewer = page.locator('[data-test=pdf-viewer]');
+      await expect(viewer).toBeVisible();
+      const pdf = await viewer.evaluate((el) => {
+        const header = el.querySelector('.plain-header')!.getBoundingClientRect();
+        const text = el.querySelector('.header-title-text')!;
+        const title = text.getBoundingClientRect();
+        return {
+          height: Math.round(header.height),
+          offset: Math.round((title.left + title.width / 2 - window.innerWidth / 2) * 10) / 10,
+          cut: text.scrollWidth > text.clientWidth + 1 || getComputedStyle(text).textOverflow === 'ellipsis',
+        };
+      });
+      expect(pdf.height).toBe(plain.height);
+      expect(pdf.cut).toBe(false);
+      if (look.mode === 'ios') expect(Math.abs(pdf.offset)).toBeLessThanOrEqual(0.5);
+      await page.context().close();
+    });
+  }
+});
+
+test.describe('one failure notice and one empty state', () => {
+  const looks: Look[] = [{ mode: 'ios' }, { mode: 'md' }, { mode: 'ios', dark: true }, { mode: 'md', dark: true }, { mode: 'ios', text: 200, width: 320 }, { mode: 'md', text: 200 }];
+  for (const look of looks) {
+    test(`${lookName(look)}: empty Appointments and Messaging say so under their button; a failed list offers "Try again" on one line`, async ({ browser, baseURL, sandbox }) => {
+      const page = await openLook(browser, baseURL!, look);
+      const tag = `${look.mode}${look.dark ? '-dark' : ''}${look.text ? `-text${look.text}` : ''}${look.width ? `-w${look.width}` : ''}`;
+      await signIn(page);
+      for (const path of ['ksTextMessages/ksAppointments', 'appointmentType=upcoming', 'appointmentType=past', 'ksTextMessageList']) {
+        await sandbox.fault({ method: 'GET', path, status: 200, body: [] });
+      }
+      await sandbox.fault({ method: 'GET', path: 'docRead=true', status: 500, body: { message: 'down' } });
+      const checks = async (name: string) => {
+        await settled(page);
+        expect.soft(await axeViolations(page), `axe on ${name}`).toEqual([]);
+        expect.soft(await smallTargets(page, TARGET[look.mode]), `touch targets on ${name}`).toEqual([]);
+        expect.soft(await reflowFaults(page), `reflow on ${name}`).toEqual([]);
+        if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}--${tag}.png` });
+      };
+      for (const [tile, action, text] of [
+        ['appointments', 'Request New Appointment', 'You have no appointments yet.'],
+        ['messages', 'Create New Message', 'You have no messages yet.'],
+      ] as const) {
+        await currentPage(page).locator(`[data-test=tile-${tile}]`).click();
+        await settled(page);
+        const screen = currentPage(page);
+        const empty = screen.locator('.empty-state');
+        await expect(empty).toHaveText(text);
+        // Under the screen's own action.
+        const [button, sentence] = await Promise.all([screen.getByRole('button', { name: action }).boundingBox(), empty.boundingBox()]);
+        expect(sentence!.y).toBeGreaterThan(button!.y + button!.height - 1);
+        await checks(`${tile}-empty`);
+        await screen.getByRole('button', { name: 'Home' }).click();
+        await settled(page);
+      }
+      await currentPage(page).locator('[data-test=tile-mydocument_list]').click();
+      await settled(page);
+      const failed = currentPage(page).locator('[data-test=failed-all]');
+      await expect(failed).toContainText('Your documents could not be loaded.');
+      // "Try again" keeps to one line: its button is no taller than a one-line button.
+      const retry = failed.getByRole('button', { name: 'Try again' });
+      const height = await retry.evaluate((el) => el.getBoundingClientRect().height);
+      const line = await retry.evaluate((el) => parseFloat(getComputedStyle(el).fontSize) * 1.5);
+      expect(height).toBeLessThan(TARGET[look.mode] + line);
+      // The role "button" is Ionic's native button inside the ion-button.
+      expect(await retry.evaluate((el) => getComputedStyle(el).whiteSpace)).toBe('nowrap');
+      await checks('mydocument_list-failed');
+      await page.context().close();
+    });
+  }
+});

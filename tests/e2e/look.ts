@@ -2,7 +2,7 @@
 // checks run on each screen: reflow, touch targets and axe's WCAG 2.2 AA rules.
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
-import { animationsDone, currentPage, expect, signIn, waitForOverlayGone, withoutScrollAssist } from './fixtures';
+import { animationsDone, currentPage, expect, routeTo, signIn, waitForOverlayGone, withoutScrollAssist } from './fixtures';
 
 export const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.2 Mobile/15E148 Safari/604.1';
@@ -139,15 +139,6 @@ export const STOPS: Stop[] = [
   { name: 'form', url: /\/home\/form$/, from: 'home', go: (page) => routeTo(page, '/home/form') },
   { name: 'schema', url: /\/form_schema\/[^/]+$/, from: 'form', go: tap('[data-test=form-item]') },
 ];
-
-/** Follows an address inside the running app, as a link would (a reload would end the session). */
-async function routeTo(page: Page, address: string) {
-  await page.evaluate((a) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(a: string): Promise<unknown> } } } } })
-      .__vue_app__;
-    return app.config.globalProperties.$router.push(a);
-  }, address);
-}
 
 /** Visits every stop in table order; `visit` runs on each screen once it has settled. */
 export async function walk(page: Page, visit: (stop: Stop) => Promise<void>, stops: readonly Stop[] = STOPS, beforeGo?: (stop: Stop) => Promise<void>) {

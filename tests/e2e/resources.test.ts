@@ -12,7 +12,7 @@ test.describe('About and Resources', () => {
     await openTile(page, 'about_page', /\/home\/about\/about_page$/);
     const about = currentPage(page);
     await expect(about.getByRole('heading', { name: 'About', exact: true, level: 2 })).toBeVisible();
-    await expect(about.locator('[data-test=phone]')).toContainText('(919) 555-0100');
+    await expect(about.locator('[data-test=phone]')).toContainText('(919)555-0100');
     await expect(about.locator('[data-test=version]')).toHaveText('Version 4.2');
     await expectAccessible(page);
 

@@ -1,5 +1,6 @@
 import { ScreenCtrl } from '../ScreenCtrl';
-import { openHandout, supportDigits, supportPhoneText } from './support';
+import { dialAddress } from '../appointments/phone';
+import { openHandout, supportPhoneText } from './support';
 
 export const VERSION = 'Version 4.2';
 
@@ -28,6 +29,7 @@ export class AboutPageCtrl extends ScreenCtrl {
   }
 
   async onDial(): Promise<void> {
-    await this.ctx.platform.dialler.dial(`tel: ${supportDigits(this.ctx.build.supportPhone)}`).catch(() => undefined);
+    const address = dialAddress(this.ctx.build.supportPhone);
+    if (address) await this.ctx.platform.dialler.dial(address).catch(() => undefined);
   }
 }

@@ -1,7 +1,7 @@
 import { formatDisplayTime } from '../../app/format';
 import { CANCEL_BUTTON, OK_BUTTON } from '../../app/Ui';
 import type { Appointment, ProviderRef } from '../../services/records';
-import { ScreenCtrl } from '../ScreenCtrl';
+import { type DetailField, ScreenCtrl } from '../ScreenCtrl';
 
 export const NO_PROVIDER = 'No Provider Specified';
 export const CANCEL_FAILED = 'Fail to cancel the appointment.';
@@ -48,6 +48,17 @@ export class AppointmentDetailCtrl extends ScreenCtrl {
 
   get patientName(): string {
     return this.appointment?.ksUsersAssociation?.fullName ?? '';
+  }
+
+  /** The card's pairs, in the order shown. */
+  get fields(): DetailField[] {
+    return [
+      { key: 'practice', label: 'Practice:', value: this.practiceName },
+      { key: 'provider', label: 'Provider:', value: this.providerNames },
+      { key: 'patient', label: 'Patient:', value: this.patientName },
+      { key: 'reason', label: 'Reason:', value: this.reasonText },
+      { key: 'time', label: 'Appointment Time:', value: this.timeText },
+    ];
   }
 
   get canReschedule(): boolean {

@@ -172,6 +172,17 @@ export class AppointmentDirectoryCtrl extends ScreenCtrl {
     return this.flow === 'message' ? 'Send Message' : 'Request Appointment';
   }
 
+  /** The entry's bold first line: the provider, or the practice where the entry names no provider. */
+  nameOf(entry: SearchEntry): string {
+    if (this.type === 'provider' && !missing(entry.providerName?.trim())) return entry.providerName ?? '';
+    return entry.practiceName ?? '';
+  }
+
+  /** The practice under a provider's name; none where the practice is the entry's name already. */
+  practiceLineOf(entry: SearchEntry): string {
+    return this.type === 'provider' && !missing(entry.providerName?.trim()) ? (entry.practiceName ?? '') : '';
+  }
+
   addressOf(entry: SearchEntry): string {
     return [entry.address1, entry.city, entry.state, entry.zip].filter((p) => p !== undefined && p !== null && p !== '').join(', ');
   }

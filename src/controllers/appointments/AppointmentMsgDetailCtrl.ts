@@ -1,6 +1,6 @@
 import { titleOf } from '../../app/catalogue';
 import type { TextMessage } from '../../services/records';
-import { ScreenCtrl } from '../ScreenCtrl';
+import { type DetailField, ScreenCtrl } from '../ScreenCtrl';
 
 export const NO_PREFERENCE = 'No Preference';
 
@@ -31,6 +31,15 @@ export class AppointmentMsgDetailCtrl extends ScreenCtrl {
     if (this.noProvider) return NO_PREFERENCE;
     const p = this.message?.provider;
     return [p?.firstName, p?.lastName].filter((n) => n).join(' ');
+  }
+
+  /** The card's pairs, in the order shown. */
+  get fields(): DetailField[] {
+    return [
+      { key: 'patient', label: 'Patient:', value: this.patientName },
+      { key: 'practice', label: 'Practice:', value: this.practiceName },
+      { key: 'provider', label: 'Provider:', value: this.providerText },
+    ];
   }
 
   override async enter(params: Record<string, string> = {}): Promise<void> {

@@ -16,6 +16,13 @@ export const LOADING_FAMILY = 'Loading Family List...';
 export const FAMILY_UNAVAILABLE =
   'Your family list could not be loaded, so a new appointment cannot be requested right now. Please try again; if this keeps happening, sign out and sign in again.';
 
+export const NO_APPOINTMENTS = 'You have no appointments yet.';
+
+/** Statuses of an appointment that will not take place; they are drawn apart from the others. */
+export function isStoppedStatus(status: unknown): boolean {
+  return typeof status === 'string' && /cancel|declin|reject/i.test(status);
+}
+
 export type Section = 'messages' | 'upcoming' | 'past';
 
 /** What a section says when its load failed, above its "Try again". */
@@ -55,8 +62,16 @@ export class AppointmentsCtrl extends ScreenCtrl {
     return this.deleteMode ? 'Cancel' : 'Delete';
   }
 
+  /** Set once the entry's loads have ended. */
+  loaded = false;
+
   get isEmpty(): boolean {
     return this.messages.length === 0 && this.upcoming.length === 0 && this.past.length === 0;
+  }
+
+  /** Loaded, nothing failed and nothing to list: the screen says so under its button. */
+  get emptyText(): string {
+    return this.loaded && this.isEmpty && !Object.values(this.failed).some(Boolean) ? NO_APPOINTMENTS : '';
   }
 
   failureText(section: Section): string {
@@ -73,6 +88,7 @@ export class AppointmentsCtrl extends ScreenCtrl {
     session.page = 'appointment';
     ui.showLoading(LOADING_LIST);
     await Promise.all((['messages', 'upcoming', 'past'] as const).map((s) => this.load(s)));
+    this.loaded = true;
   }
 
   /** "Try again" of a failed section: that load alone, under the same overlay. */

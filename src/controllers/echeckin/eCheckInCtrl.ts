@@ -1,9 +1,9 @@
-import type { Appointment, TextMessage } from '../../services/records';
-import { upcomingTime } from '../appointments/AppointmentsCtrl';
+import type { TextMessage } from '../../services/records';
+import { listed, upcomingTime, type ListedAppointment } from '../appointments/AppointmentsCtrl';
 import { ScreenCtrl } from '../ScreenCtrl';
 
 /** An appointment open for e-check-in, with its time text ("Pending..." while it has no time). */
-export type CheckinItem = Appointment & { timeText: string };
+export type CheckinItem = ListedAppointment;
 
 export const LOADING_CHECKIN_LIST = 'Loading eCheckIn List...';
 
@@ -25,26 +25,21 @@ export class eCheckInCtrl extends ScreenCtrl {
 
   /** Both lists at once; also the "Try again" of a failed load. */
   async load(): Promise<void> {
-    const { session, ui, services } = this.ctx;
-    if (!this.online()) return;
+    const { session, services } = this.ctx;
     const api = session.api_server ?? '';
     const id = session.ksUserObj?.id ?? 0;
-    ui.showLoading(LOADING_CHECKIN_LIST);
     this.messagesFailed = this.appointmentsFailed = false;
-    await Promise.all([
-      this.countedLoad(
-        () => services.eCheckInAPI.geteCheckInMessages(api, id),
-        (list) => (this.messages = list),
-        () => (this.messagesFailed = true),
-      ),
-      this.countedLoad(
-        () => services.eCheckInAPI.geteCheckInAppointments(api, id),
-        (list) => (this.appointments = list.map((a) => ({ ...a, timeText: upcomingTime(a) }))),
-        () => (this.appointmentsFailed = true),
-      ),
+    await this.loadLists(LOADING_CHECKIN_LIST, [
+      {
+        run: async () => (this.messages = await services.eCheckInAPI.geteCheckInMessages(api, id)),
+        failed: () => (this.messagesFailed = true),
+      },
+      {
+        run: async () => (this.appointments = (await services.eCheckInAPI.geteCheckInAppointments(api, id)).map((a) => listed(a, upcomingTime))),
+        failed: () => (this.appointmentsFailed = true),
+      },
     ]);
   }
-
 
   openMessage(m: TextMessage): void {
     this.ctx.nav.open('appointment-msg-detail', { messageId: m.id });

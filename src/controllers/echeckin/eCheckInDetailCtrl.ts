@@ -1,6 +1,6 @@
 import { OK_BUTTON } from '../../app/Ui';
 import type { CheckinItem } from './eCheckInCtrl';
-import { ScreenCtrl } from '../ScreenCtrl';
+import { type DetailField, ScreenCtrl } from '../ScreenCtrl';
 
 export const CHECKIN_FAILED = 'Your check-in could not be sent. Please try again.';
 export const SENDING_CHECKIN = 'Sending eCheckIn Request...';
@@ -30,7 +30,17 @@ export class eCheckInDetailCtrl extends ScreenCtrl {
   }
 
   get timeText(): string {
-    return this.item?.timeText ?? '';
+    return this.item?.displayTime ?? '';
+  }
+
+  /** The card's pairs, in the order shown. */
+  get fields(): DetailField[] {
+    return [
+      { key: 'practice', label: 'Practice:', value: this.practiceName },
+      { key: 'provider', label: 'Provider:', value: this.providerName },
+      { key: 'patient', label: 'Patient:', value: this.patientName },
+      { key: 'time', label: 'Appointment Time:', value: this.timeText },
+    ];
   }
 
   async onCheckin(): Promise<void> {

@@ -17,6 +17,8 @@ export const LOAD_FAILED = {
   read: 'The list of all your messages could not be loaded.',
 } as const;
 
+export const NO_MESSAGES = 'You have no messages yet.';
+
 /**
  * The thread list: "New Messages" (threads with unread messages) and "All Messages", loaded one
  * after the other and shown together. Rebuilt on every entry, so Back from a conversation reloads it.
@@ -31,6 +33,14 @@ export class MsgListCtrl extends ScreenCtrl {
   /** Loads that failed (or were not sent for want of a network); "Try again" reruns both. */
   unreadFailed = false;
   readFailed = false;
+
+  /** Set once both lists have answered. */
+  loaded = false;
+
+  /** Loaded, nothing failed and no thread: the screen says so under its button. */
+  get emptyText(): string {
+    return this.loaded && !this.failure && !this.NewItems.length && !this.AllItems.length ? NO_MESSAGES : '';
+  }
 
   get newdeleteLabel(): 'Delete' | 'Cancel' {
     return this.showNewDelete ? 'Cancel' : 'Delete';
@@ -88,6 +98,7 @@ export class MsgListCtrl extends ScreenCtrl {
     this.NewItems = this.t_unreadList;
     if (out.ok && out.value) this.AllItems = out.value;
     else this.readFailed = true;
+    this.loaded = true;
   }
 
   /** The read list ("All Messages"); the sections are filled by `init` once it has answered. */

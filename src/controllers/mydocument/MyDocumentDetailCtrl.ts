@@ -43,7 +43,8 @@ export class MyDocumentDetailCtrl extends ScreenCtrl {
       services.MyDocumentsAPI.getDocumentDetailList(session.api_server ?? '', group.ksUsersAssociation.id, group.practice.id),
     );
     if (!out.ok) {
-      this.loadFailed = !out.offline;
+      // Offline counts as failed too: an empty screen would read as "no documents".
+      this.loadFailed = true;
       return;
     }
     this.documents = out.value.map((d) => ({ ...d, dateStr: typeof d.createdDate === 'number' ? formatDisplayTime(d.createdDate) : '' }));

@@ -16,26 +16,15 @@ export class MyDocumentsCtrl extends ScreenCtrl {
 
   /** Both lists at once; also the "Try again" of a failed load. */
   async load(): Promise<void> {
-    const { session, ui, services } = this.ctx;
-    if (!this.online()) return;
+    const { session, services } = this.ctx;
     const api = session.api_server ?? '';
     const id = session.ksUserObj?.id ?? 0;
-    ui.showLoading(LOADING_DOCUMENTS);
     this.unreadFailed = this.allFailed = false;
-    await Promise.all([
-      this.countedLoad(
-        () => services.MyDocumentsAPI.getUnreadDocuments(api, id),
-        (l) => (this.unread = l),
-        () => (this.unreadFailed = true),
-      ),
-      this.countedLoad(
-        () => services.MyDocumentsAPI.getAllDocuments(api, id),
-        (l) => (this.all = l),
-        () => (this.allFailed = true),
-      ),
+    await this.loadLists(LOADING_DOCUMENTS, [
+      { run: async () => (this.unread = await services.MyDocumentsAPI.getUnreadDocuments(api, id)), failed: () => (this.unreadFailed = true) },
+      { run: async () => (this.all = await services.MyDocumentsAPI.getAllDocuments(api, id)), failed: () => (this.allFailed = true) },
     ]);
   }
-
 
   openGroup(group: DocumentGroup): void {
     this.ctx.session.selectedDocument = group;

@@ -3,6 +3,7 @@ import { ScreenCtrl } from '../ScreenCtrl';
 
 export const LOADING_PATIENTS = 'Loading Patient List...';
 export const LIST_NOT_REFRESHED = 'The family list could not be refreshed.';
+export const NO_PATIENTS = 'You have no family members listed yet.';
 
 /** "My Info": the account's patients; a row opens the patient form. */
 export class MyInfoListCtrl extends ScreenCtrl {

@@ -1,62 +1,38 @@
-import type { Appointment, TextMessage } from '../../services/records';
-import { listed, upcomingTime } from '../appointments/AppointmentsCtrl';
+import type { TextMessage } from '../../services/records';
+import { listed, upcomingTime, type ListedAppointment } from '../appointments/AppointmentsCtrl';
 import { ScreenCtrl } from '../ScreenCtrl';
 
 export const LOADING_PREREG = 'Loading Pre-registration List...';
 
-export type PreregAppointment = Appointment & { displayTime: string };
+export type PreregAppointment = ListedAppointment;
 
 /** The pre-registration messages and the appointments open for pre-registration. */
 export class PreRegListCtrl extends ScreenCtrl {
-  messages: TextMessage[] = [];
-  appointments: PreregAppointment[] = [];
-  /** Set once the list has arrived; the empty texts show only then. */
-  messagesLoaded = false;
-  appointmentsLoaded = false;
+  /** null until loaded; a failed load leaves it null and sets its failed flag. */
+  messages: TextMessage[] | null = null;
+  appointments: PreregAppointment[] | null = null;
   messagesFailed = false;
   appointmentsFailed = false;
 
   override async enter(): Promise<void> {
-    const { session, ui } = this.ctx;
-    session.msgDetailType = 'preregistration';
-    ui.showLoading(LOADING_PREREG);
-    if (!this.online()) {
-      this.messagesFailed = this.appointmentsFailed = true;
-      return;
-    }
-    await Promise.all([this.loadMessages(), this.loadAppointments()]);
+    this.ctx.session.msgDetailType = 'preregistration';
+    await this.load();
   }
 
-  private async loadMessages(): Promise<void> {
+  /** Both lists at once; also the "Try again" of a failed load. */
+  async load(): Promise<void> {
     const { session, services } = this.ctx;
-    this.messagesFailed = false;
-    await this.countedLoad(
-      () => services.PreregAPI.getPreregMessages(session.api_server ?? '', session.ksUserObj?.id ?? 0),
-      (list) => {
-        this.messages = list;
-        this.messagesLoaded = true;
-      },
-      () => (this.messagesFailed = true),
-    );
-  }
-
-  private async loadAppointments(): Promise<void> {
-    const { session, services } = this.ctx;
-    this.appointmentsFailed = false;
-    await this.countedLoad(
-      () => services.PreregAPI.getPreregAppointments(session.api_server ?? '', session.ksUserObj?.id ?? 0),
-      (list) => {
+    const api = session.api_server ?? '';
+    const id = session.ksUserObj?.id ?? 0;
+    this.messagesFailed = this.appointmentsFailed = false;
+    await this.loadLists(LOADING_PREREG, [
+      { run: async () => (this.messages = await services.PreregAPI.getPreregMessages(api, id)), failed: () => (this.messagesFailed = true) },
+      {
         // A missing time reads "Pending...", as in the appointment list.
-        this.appointments = list.map((a) => listed(a, upcomingTime));
-        this.appointmentsLoaded = true;
+        run: async () => (this.appointments = (await services.PreregAPI.getPreregAppointments(api, id)).map((a) => listed(a, upcomingTime))),
+        failed: () => (this.appointmentsFailed = true),
       },
-      () => (this.appointmentsFailed = true),
-    );
-  }
-
-  /** "Try again" after a failed or offline load. */
-  retry(): Promise<void> {
-    return this.enter();
+    ]);
   }
 
   openMessage(m: TextMessage): void {

@@ -27,19 +27,28 @@ export async function showPdf(data: Uint8Array, title: string): Promise<void> {
   dialog.setAttribute('aria-modal', 'true');
   dialog.setAttribute('data-test', 'pdf-viewer');
 
+  // The app's own header (controls.css): the title wraps rather than being cut, centred in iOS,
+  // where an unseen copy of Close balances the real one.
   const bar = document.createElement('div');
-  bar.className = 'pdfv-bar';
+  bar.className = 'plain-header pdfv-bar';
+  const balance = document.createElement('span');
+  balance.className = 'pdfv-close pdfv-balance';
+  balance.setAttribute('aria-hidden', 'true');
+  balance.textContent = 'Close';
   const heading = document.createElement('h2');
-  heading.className = 'pdfv-title';
+  heading.className = 'plain-title pdfv-title';
   heading.id = 'pdfv-title';
-  heading.textContent = title || 'Document';
+  const text = document.createElement('span');
+  text.className = 'header-title-text';
+  text.textContent = title || 'Document';
+  heading.append(text);
   dialog.setAttribute('aria-labelledby', heading.id);
   const close = document.createElement('button');
   close.type = 'button';
   close.className = 'pdfv-close';
   close.textContent = 'Close';
   close.setAttribute('data-test', 'pdf-close');
-  bar.append(heading, close);
+  bar.append(balance, heading, close);
 
   const pages = document.createElement('div');
   pages.className = 'pdfv-pages';

@@ -41,6 +41,14 @@ describe('AppointmentDetailCtrl loading', () => {
       reason: ctrl.reasonText,
       time: ctrl.timeText,
     }).toEqual({ practice: 'Oak Clinic', provider: 'Lena Ortiz', patient: 'Ada Park', reason: 'Fever', time: 'Tue, Mar 3 2015, 2:05 pm' });
+    // The card shows them in this order under these labels.
+    expect(ctrl.fields.map((f) => `${f.label} ${f.value}`)).toEqual([
+      'Practice: Oak Clinic',
+      'Provider: Lena Ortiz',
+      'Patient: Ada Park',
+      'Reason: Fever',
+      'Appointment Time: Tue, Mar 3 2015, 2:05 pm',
+    ]);
     expect(ctrl.canReschedule).toBe(true);
   });
 

@@ -250,6 +250,18 @@ describe('entries', () => {
     expect(ctrl.actionOf(entry({ tvrProvider, providerPhoneNumber: phone }))).toBe(line);
   });
 
+  it.each([
+    ['provider', { providerName: 'Dr. Ana Ruiz', practiceName: 'Oak Clinic' }, 'Dr. Ana Ruiz', 'Oak Clinic'],
+    // A practice among "My Providers" has no provider: its name is the entry's bold line.
+    ['provider', { providerName: '', practiceName: 'Oak Clinic' }, 'Oak Clinic', ''],
+    ['practice', { providerName: 'Dr. Ana Ruiz', practiceName: 'Oak Clinic' }, 'Oak Clinic', ''],
+  ] as const)('a %s entry %j is titled %s, with the practice line %j', async (kind, names, title, practice) => {
+    const { ctrl } = await setup({ searchType: kind === 'provider' ? 'Provider' : 'Search', query: { providerName: '' } });
+    await ctrl.enter();
+    expect(ctrl.type).toBe(kind);
+    expect([ctrl.nameOf(entry(names)), ctrl.practiceLineOf(entry(names))]).toEqual([title, practice]);
+  });
+
   it('joins the address parts that are there with ", "', async () => {
     const { ctrl } = await setup();
     expect(ctrl.addressOf(entry())).toBe('1 Oak St, Cary, NC, 27511');

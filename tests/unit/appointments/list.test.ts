@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   AppointmentsCtrl,
   FAMILY_UNAVAILABLE,
+  isStoppedStatus,
   listed,
   NO_PAST_TIME,
   PENDING_TIME,
@@ -179,6 +180,37 @@ describe('AppointmentsCtrl display times', () => {
   it('keeps the server order', async () => {
     const { ctrl } = await entered((ctx) => portal(ctx, { upcoming: { data: [appt(3), appt(1, { appointmentTime: 5 }), appt(2)] } }));
     expect(ctrl.upcoming.map((a) => a.id)).toEqual([3, 1, 2]);
+  });
+});
+
+describe('an account without appointments', () => {
+  it.each([
+    ['all three lists arrive empty', {}, 'You have no appointments yet.'],
+    ['one of them failed', { past: { status: 500, data: '' } }, ''],
+    ['one of them is not empty', { upcoming: { data: [appt(51)] } }, ''],
+  ] as const)('%s: the empty text is %j', async (_, over, text) => {
+    const { ctrl } = await entered((ctx) => portal(ctx, { messages: { data: [] }, upcoming: { data: [] }, past: { data: [] }, ...over }));
+    expect(ctrl.emptyText).toBe(text);
+  });
+
+  it('says nothing before its loads have ended', async () => {
+    const ctx = await createTestContext({ signedIn: true });
+    expect(new AppointmentsCtrl(ctx).emptyText).toBe('');
+  });
+});
+
+describe('appointment statuses', () => {
+  it.each([
+    ['Cancelled', true],
+    ['Canceled', true],
+    ['Declined', true],
+    ['Rejected', true],
+    ['Scheduled', false],
+    ['Pending', false],
+    ['Completed', false],
+    [undefined, false],
+  ])('%s is drawn as stopped: %s', (status, stopped) => {
+    expect(isStoppedStatus(status)).toBe(stopped);
   });
 });
 

@@ -22,7 +22,7 @@ describe('e-check-in list', () => {
     expect(ctx.session.msgDetailType).toBe('echeckin');
     expect(ctx.ui.events).toEqual([{ kind: 'show', text: 'Loading eCheckIn List...' }, { kind: 'hide' }]);
     expect(ctrl.messages).toHaveLength(1);
-    expect(ctrl.appointments!.map((a) => a.timeText)).toEqual([expect.stringMatching(/^\w{3}, Mar \d{1,2} 2026, /), 'Pending...', 'Pending...']);
+    expect(ctrl.appointments!.map((a) => a.displayTime)).toEqual([expect.stringMatching(/^\w{3}, Mar \d{1,2} 2026, /), 'Pending...', 'Pending...']);
   });
 
   it('opens a message in the shared message view and an appointment in the detail', async () => {
@@ -62,7 +62,7 @@ describe('e-check-in list', () => {
 describe('e-check-in detail', () => {
   async function detail() {
     const ctx = await createTestContext({ signedIn: true });
-    ctx.session.selectedECheckInItem = { ...appt(1002, 1), timeText: 'Tue, Mar 3 2026, 2:05 pm' };
+    ctx.session.selectedECheckInItem = { ...appt(1002, 1), displayTime: 'Tue, Mar 3 2026, 2:05 pm' };
     const ctrl = new eCheckInDetailCtrl(ctx);
     ctrl.enter();
     return { ctx, ctrl };

@@ -24,6 +24,17 @@ async function entered(over: { unread?: Partial<HttpResponse>; read?: Partial<Ht
 
 const paths = (ctx: TestContext) => ctx.platform.http.sent.map((r) => `${r.method} ${new URL(r.url).pathname}${new URL(r.url).search}`);
 
+describe('an account without threads', () => {
+  it.each([
+    ['both lists arrive empty', { unread: { data: [] }, read: { data: [] } }, 'You have no messages yet.'],
+    ['the read list failed', { unread: { data: [] }, read: { status: 500, data: '' } }, ''],
+    ['a thread is unread', { unread: { data: [practiceThread] }, read: { data: [] } }, ''],
+  ] as const)('%s: the empty text is %j', async (_, over, text) => {
+    const { ctrl } = await entered(over);
+    expect(ctrl.emptyText).toBe(text);
+  });
+});
+
 describe('MsgListCtrl entry', () => {
   it('marks the message flow, then loads unread and read one after the other and fills both sections', async () => {
     const { ctx, ctrl } = await entered();

@@ -70,11 +70,11 @@ describe('pre-registration list', () => {
     expect(ctx.session.msgDetailType).toBe('preregistration');
     expect(ctx.ui.shown()).toEqual(['Loading Pre-registration List...']);
     expect(ctx.ui.overlay).toBeNull();
-    expect([ctrl.messagesLoaded, ctrl.messagesFailed, ctrl.appointmentsLoaded]).toEqual([false, true, true]);
-    expect(ctrl.appointments[0].displayTime).toBe('Pending...');
+    expect([ctrl.messages, ctrl.messagesFailed, ctrl.appointmentsFailed]).toEqual([null, true, false]);
+    expect(ctrl.appointments![0].displayTime).toBe('Pending...');
     const [messages] = ctx.platform.http.find('ksTextMessages');
     expect(messages.url).toContain('messageType=Pre-Register%20Submitted');
-    ctrl.openAppointment(ctrl.appointments[0]);
+    ctrl.openAppointment(ctrl.appointments![0]);
     expect(ctx.nav.history.at(-1)).toBe('/home/myinfo/patient_detail/101/null/1001');
   });
 });

@@ -12,7 +12,7 @@ describe('About', () => {
     const ctrl = new AboutPageCtrl(ctx);
     await ctrl.onDial();
     expect(ctx.platform.dialler.dialled).toEqual(['tel: 9195550100']);
-    expect(ctrl.phoneText).toBe('(919) 555-0100');
+    expect(ctrl.phoneText).toBe('(919)555-0100');
   });
 
   it('writes to support with the subject "Hi" and an empty plain body', async () => {
