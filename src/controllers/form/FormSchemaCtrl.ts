@@ -68,7 +68,8 @@ export class FormSchemaCtrl extends ScreenCtrl {
   }
 
   private freshPages(): FormField[] {
-    const pages = structuredClone(this.blank);
+    // Read through the screen's reactive proxy, which structuredClone refuses; the fields are JSON.
+    const pages = JSON.parse(JSON.stringify(this.blank)) as FormField[];
     preselect(pages);
     return pages;
   }
