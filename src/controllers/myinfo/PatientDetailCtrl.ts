@@ -136,6 +136,8 @@ export class PatientDetailCtrl extends ScreenCtrl {
   submitted = false;
   /** Why the date typed into "Date of Birth" was not taken; '' when it was. */
   dobProblem = '';
+  /** The refused date as typed, which the field keeps showing. */
+  private dobTyped = '';
   /** The patient's record could not be read: the form is not shown, "Try again" is. */
   loadFailed = false;
   /** The loading sequence has ended with its completion. */
@@ -407,7 +409,8 @@ export class PatientDetailCtrl extends ScreenCtrl {
   // ---- fields
 
   get dobInput(): string {
-    return toDateInput(this.form.dateOfBirth);
+    // A year is typed digit by digit (0001, 0019, 0198, 1984): emptying the field at a refused step would lose the rest.
+    return this.dobProblem ? this.dobTyped : toDateInput(this.form.dateOfBirth);
   }
 
   /** The latest day the date picker offers. */
@@ -426,6 +429,7 @@ export class PatientDetailCtrl extends ScreenCtrl {
     const d = fromDateInput(value);
     const refused = !!d && (isAfterToday(d) || toDateInput(d) < EARLIEST_DOB);
     this.dobProblem = refused ? DOB_OUT_OF_RANGE : '';
+    this.dobTyped = refused ? String(value) : '';
     this.form.dateOfBirth = d && !refused ? d : null;
   }
 
