@@ -35,7 +35,7 @@ test.describe('account', () => {
     await shot(page, 'forgot');
     await currentPage(page).locator('[data-test=email] input').fill(email);
     await currentPage(page).locator('[data-test=submit]').click();
-    await expect(page.locator('ion-alert')).toContainText('A new password has been sent to your email address.');
+    await expect(page.locator('ion-alert')).toContainText('If an account exists for this e-mail address, you will receive instructions to reset your password.');
     await answerPopup(page, 'OK');
     await expect(page).toHaveURL(/\/login$/);
 
