@@ -93,11 +93,15 @@ export const test = base.extend<{ sandbox: Sandbox }>({
     await withoutScrollAssist(context);
     await use(context);
   },
-  sandbox: async ({ request }, use) => {
-    const sandbox = new Sandbox(request);
-    await sandbox.reset();
-    await use(sandbox);
-  },
+  // Automatic: every test starts from the seed without faults, also one that never names the sandbox.
+  sandbox: [
+    async ({ request }, use) => {
+      const sandbox = new Sandbox(request);
+      await sandbox.reset();
+      await use(sandbox);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { answerPopup, currentPage, expect, expectAccessible, test, waitForOverlayGone } from './fixtures';
+import { animationsDone, answerPopup, currentPage, expect, expectAccessible, test, waitForOverlayGone } from './fixtures';
 
 test.use({ timezoneId: 'America/New_York' });
 
@@ -91,6 +91,7 @@ test.describe('registration', () => {
     const options = page.locator('ion-popover ion-radio');
     await expect(options.first()).toHaveText('Alabama');
     expect(await options.count()).toBeGreaterThanOrEqual(50);
+    await animationsDone(page);
     await shot(page, 'registration-state-chooser');
     await options.getByText('North Carolina', { exact: true }).click();
     await expect(page.locator('ion-popover')).toHaveCount(0);
