@@ -89,6 +89,22 @@ test.describe('documents', () => {
     expect((await sandbox.requests()).filter((r) => r.path === '/nvo/pub/kestovaDownloadAttachment')).toEqual([]);
   });
 
+  test('browser Back closes an open document and leaves the documents shown', async ({ page }) => {
+    const detail = await openRileysDocuments(page);
+    await detail.locator('[data-test=document-item]').first().click();
+    const viewer = page.locator('[data-test=pdf-viewer]');
+    await expect(viewer.locator('.textLayer')).toContainText('School Physical Form');
+    await page.goBack();
+    await expect(viewer).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home\/mydocument\/mydocument_detail$/);
+    await expect(currentPage(page).locator('[data-test=banner]')).toContainText('Riley Ellis');
+    await expect(currentPage(page).locator('[data-test=document-item]').first()).toBeVisible();
+    if (process.env.SCREENSHOTS_DIR) await page.screenshot({ path: `${process.env.SCREENSHOTS_DIR}/documents-after-back.png` });
+    // The next Back leaves the documents as usual.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/mydocument_list$/);
+  });
+
   test('hostile names show as text', async ({ page, sandbox }) => {
     const hostile = '<img src=x onerror="window.__pwned=1">';
     await sandbox.fault({

@@ -36,7 +36,7 @@ const posted = (sandbox: Sandbox) => sandbox.state<Array<Record<string, unknown>
 test.describe('dynamic forms', () => {
   test('the ten-type form: marks only after Submit, then each Submit posts one object for the tapped row', async ({ page, sandbox }) => {
     const list = await openList(page);
-    await expect(page.locator('ion-title', { hasText: 'Forms' }).last()).toBeVisible();
+    await expect(list.locator('ion-title')).toHaveText('Forms');
     await expect(list.getByRole('button', { name: 'Home' })).toHaveCount(0);
     await expect(list.locator('[data-test=form-item]')).toHaveText([
       /New Patient Questionnaire,?\s*Dr\. Avery Chen/,
@@ -48,7 +48,7 @@ test.describe('dynamic forms', () => {
     await expectAccessible(page);
 
     const form = await openForm(page, list, 'New Patient Questionnaire', 'Avery Chen');
-    await expect(page.locator('ion-title', { hasText: 'New Patient Questionnaire' }).last()).toBeVisible();
+    await expect(form.locator('ion-title')).toHaveText('New Patient Questionnaire');
     // Ten drawn fields; the hidden and the unknown type are not shown.
     await expect(form.locator('[data-field]')).toHaveCount(11);
     await expect(field(form, 'formVersion')).toHaveCount(0);

@@ -223,6 +223,27 @@ test.describe('family records', () => {
     await shot(page, 'patient-errors-200');
   });
 
+  test('a stalled card picture leaves the form usable: the slot says "Loading picture…" and Back works', async ({ page, sandbox }) => {
+    await openList(page);
+    // Below the request time-out: the download is still running while the form is used.
+    await sandbox.fault({ method: 'GET', path: '/nvo/pub/kestovaDownloadImageAttachment', delayMs: 7000 });
+    await currentPage(page).locator('[data-test=patient-row]', { hasText: 'Riley Ellis' }).click();
+    await expect(page).toHaveURL(/\/patient_detail\/103\/\d+\/null$/);
+    const form = currentPage(page);
+    await expect(field(page, 'firstname')).toHaveValue('Riley');
+    await expect(page.locator('.loading-overlay')).toHaveCount(0, { timeout: 3000 });
+    const slot = form.locator('[data-test=arriving-front_image]');
+    await expect(slot).toHaveText('Loading picture…');
+    await field(page, 'city').fill('Apex');
+    await expect(field(page, 'city')).toHaveValue('Apex');
+    await slot.scrollIntoViewIfNeeded();
+    await expect(slot).toHaveText('Loading picture…');
+    await shot(page, 'patient-picture-arriving');
+    await form.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page).toHaveURL(/\/myinfo_list$/);
+    await expect(currentPage(page).locator('[data-test=patient-row]', { hasText: 'Riley Ellis' })).toBeVisible();
+  });
+
   test('what was typed survives an expired sign-in and a new sign-in', async ({ page, sandbox }) => {
     await openList(page);
     await openPatient(page, 'Riley Ellis');

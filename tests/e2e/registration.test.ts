@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { answerPopup, currentPage, expect, expectAccessible, test, waitForOverlayGone } from './fixtures';
+import { animationsDone, answerPopup, currentPage, expect, expectAccessible, test, waitForOverlayGone } from './fixtures';
 
 test.use({ timezoneId: 'America/New_York' });
 
@@ -84,6 +84,33 @@ test.describe('registration', () => {
     expect(holder).toMatchObject({ userRelationship: 'Self', email: 'nia@tovara.test', dateofbirth: '1990-1-2' });
   });
 
+  test('the State chooser lists the states by title from the first; North Carolina is stored and geocoded as NC', async ({ page, sandbox }) => {
+    await openRegistration(page);
+    await fill(page, 'noor@tovara.test');
+    const state = currentPage(page).locator('[data-test=state]');
+    await expect(state).toContainText('Alabama');
+    await state.click();
+    const options = page.locator('ion-popover ion-radio');
+    await expect(options.first()).toHaveText('Alabama');
+    expect(await options.count()).toBeGreaterThanOrEqual(50);
+    await animationsDone(page);
+    await shot(page, 'registration-state-chooser');
+    await options.getByText('North Carolina', { exact: true }).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect(state).toContainText('North Carolina');
+    await currentPage(page).locator('[data-test=create-account]').click();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+
+    const requests = await sandbox.requests();
+    const holder = requests.find((r) => r.method === 'POST' && /\/ksUsersAssociation\/?$/.test(r.path));
+    expect(holder?.body).toMatchObject({ state: 'NC', city: 'Cary', zip: '27513' });
+    const geocoded = requests.filter((r) => r.method === 'GET' && r.path === '/search').map((r) => r.query.q);
+    expect(geocoded).toHaveLength(1);
+    expect(geocoded[0]).toContain(',Cary,NC 27513');
+    const [stored] = await sandbox.state<Array<{ state: string }>>('family?account=noor@tovara.test');
+    expect(stored.state).toBe('NC');
+  });
+
   test('an address already registered shows the two-line refusal and keeps the form', async ({ page }) => {
     await openRegistration(page);
     await fill(page, 'demo@tovara.test');
@@ -101,8 +128,9 @@ test.describe('registration', () => {
     await fill(page, 'ravi@tovara.test');
     await sandbox.fault({ method: 'POST', path: '/rest/ksUsersAssociation', status: 500, times: 1 });
     await currentPage(page).locator('[data-test=create-account]').click();
-    await waitForOverlayGone(page);
-    await expect(page.locator('ion-alert')).toContainText('Your account was created, but your patient details could not be saved. Tap "Create Account" again to continue from there.');
+    await expect(page.locator('ion-alert')).toContainText(
+      'Your account was created, but your patient details could not be saved. Tap "Create Account" again to continue from there.',
+    );
     await answerPopup(page, 'OK');
     await expect(page).toHaveURL(/\/registration$/);
     await currentPage(page).locator('[data-test=create-account]').click();

@@ -87,6 +87,8 @@ export abstract class PatientFormCtrl extends ScreenCtrl {
   submitted = false;
   /** Why the date typed into "Date of Birth" was not taken; '' when it was. */
   dobProblem = '';
+  /** The refused date as typed, which the field keeps showing. */
+  private dobTyped = '';
   /** The earliest day the date picker offers. */
   readonly minDob = EARLIEST_DOB;
 
@@ -118,6 +120,7 @@ export abstract class PatientFormCtrl extends ScreenCtrl {
     this.sections.clear();
     this.submitted = false;
     this.dobProblem = '';
+    this.dobTyped = '';
     this.suffixChoices = [...SUFFIXES];
     this.genderChoices = [...GENDERS];
     this.stateChoices = stateChoices(services.Config.getStateList());
@@ -155,7 +158,8 @@ export abstract class PatientFormCtrl extends ScreenCtrl {
   // ---- fields
 
   get dobInput(): string {
-    return toDateInput(this.form.dateOfBirth);
+    // A year is typed digit by digit (0001, 0019, 0198, 1984): emptying the field at a refused step would lose the rest.
+    return this.dobProblem ? this.dobTyped : toDateInput(this.form.dateOfBirth);
   }
 
   /** The latest day the date picker offers. */
@@ -171,6 +175,7 @@ export abstract class PatientFormCtrl extends ScreenCtrl {
     const d = fromDateInput(value);
     const refused = !!d && (isAfterToday(d) || toDateInput(d) < EARLIEST_DOB);
     this.dobProblem = refused ? DOB_OUT_OF_RANGE : '';
+    this.dobTyped = refused ? String(value) : '';
     this.form.dateOfBirth = d && !refused ? d : null;
   }
 

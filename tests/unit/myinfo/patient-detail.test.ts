@@ -187,7 +187,8 @@ describe('validation', () => {
     const { ctx, ctrl } = await setup();
     ctrl.setDob(typed);
     expect(ctrl.errorOf('dateOfBirth')).toBe(mark);
-    expect(ctrl.dobInput).toBe(mark ? '' : typed);
+    // The field keeps what was typed, so typing the rest of a year goes on.
+    expect(ctrl.dobInput).toBe(typed);
     await ctrl.onSubmit();
     if (mark) {
       expect(ctx.ui.alerts()).toEqual(['Please correct form errors before continuing.']);

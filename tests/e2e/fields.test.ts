@@ -1,0 +1,134 @@
+import type { Locator, Page } from '@playwright/test';
+import { animationsDone, answerPopup, currentPage, expect, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+
+// Dates of birth must not shift a day in the Americas.
+test.use({ timezoneId: 'America/New_York', locale: 'en-US' });
+
+const SHOTS = process.env.SCREENSHOTS_DIR;
+const shot = async (page: Page, name: string) => {
+  if (!SHOTS) return;
+  await animationsDone(page);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+};
+
+const input = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] input`);
+
+interface Screen {
+  name: string;
+  /** Opens the screen with every field valid. */
+  open(page: Page): Promise<void>;
+  submit(page: Page): Locator;
+  /** The writes a submit would send. */
+  writes(sandbox: Sandbox): Promise<unknown[]>;
+}
+
+const SCREENS: Screen[] = [
+  {
+    name: 'the patient form',
+    async open(page) {
+      await signIn(page);
+      await currentPage(page).locator('[data-test=tile-myinfo_list]').click();
+      await waitForOverlayGone(page);
+      await currentPage(page).locator('[data-test=patient-row]', { hasText: 'Riley Ellis' }).click();
+      await waitForOverlayGone(page);
+      await expect(input(page, 'firstname')).toHaveValue('Riley');
+    },
+    submit: (page) => currentPage(page).locator('[data-test=submit]'),
+    writes: async (sandbox) => (await sandbox.requests()).filter((r) => r.method === 'PUT' && r.path.includes('/ksUsersAssociation/')),
+  },
+  {
+    name: 'registration',
+    async open(page) {
+      await page.goto('/login');
+      await waitForOverlayGone(page);
+      await currentPage(page).getByRole('button', { name: 'Create Account' }).click();
+      await currentPage(page).locator('[data-test=agree]').click();
+      await expect(page).toHaveURL(/\/privacy$/);
+      await currentPage(page).locator('[data-test=agree]').click();
+      await expect(page).toHaveURL(/\/registration$/);
+      await input(page, 'firstname').fill('Nia');
+      await input(page, 'lastname').fill('Park');
+      await input(page, 'last4ssn').fill('1234');
+      await input(page, 'email').fill('nia@tovara.test');
+      await input(page, 'confirmEmail').fill('nia@tovara.test');
+      await input(page, 'addressLine1').fill('200 Main St');
+      await input(page, 'city').fill('Cary');
+      await input(page, 'zip').fill('27513');
+      await input(page, 'homePhone').fill('9195550123');
+      await input(page, 'password').fill('Welcome1!');
+      await input(page, 'confirmPassword').fill('Welcome1!');
+      await currentPage(page).locator('[data-test=gender]').click();
+      await page.locator('ion-popover ion-radio').getByText('Female', { exact: true }).click();
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+    },
+    submit: (page) => currentPage(page).locator('[data-test=create-account]'),
+    writes: async (sandbox) => (await sandbox.requests()).filter((r) => r.method === 'POST' && /\/public\/ksUser\/?$|\/ksUsersAssociation\/?$/.test(r.path)),
+  },
+];
+
+const DOB_REFUSED = 'Enter a date between 01/01/1900 and today.';
+
+/** Ways of giving a date before 1900: the whole value at once, or a two-digit year typed into the field's parts. */
+const EARLY_DATES: Array<[string, (field: Locator, page: Page) => Promise<void>, string]> = [
+  ['year 0001', (field) => field.fill('0001-01-01'), '0001-01-01'],
+  [
+    'a two-digit year typed',
+    async (field, page) => {
+      await field.focus();
+      await page.keyboard.type('0504');
+      await page.keyboard.type('19');
+      await page.keyboard.press('Tab');
+    },
+    '0019-05-04',
+  ],
+];
+
+test.describe('date of birth before 1900', () => {
+  for (const s of SCREENS) {
+    for (const [how, give, value] of EARLY_DATES) {
+      test(`${s.name}: ${how} is refused at the field, and submit sends nothing`, async ({ page, sandbox }) => {
+        await s.open(page);
+        const dob = input(page, 'dateofbirth');
+        await give(dob, page);
+        await expect(dob).toHaveValue(value);
+        // The message is the note right under the date field, shown before any submit.
+        const note = currentPage(page).locator('ion-item:has([data-test=dateofbirth]) + ion-note');
+        await expect(note).toHaveText(DOB_REFUSED);
+        await note.scrollIntoViewIfNeeded();
+        await shot(page, `dob-refused-${s.name.replace(/\W+/g, '-')}-${how.replace(/\W+/g, '-')}`);
+        await s.submit(page).click();
+        await expect(page.locator('ion-alert')).toContainText('Please correct form errors before continuing.');
+        await answerPopup(page, 'OK');
+        await expect(note).toHaveText(DOB_REFUSED);
+        expect(await s.writes(sandbox)).toEqual([]);
+      });
+    }
+  }
+});
+
+test('a year typed over a date of birth keeps each digit, through the refused steps 0001, 0019 and 0198', async ({ page }) => {
+  await SCREENS[0].open(page);
+  const dob = input(page, 'dateofbirth');
+  await expect(dob).not.toHaveValue('');
+  await dob.focus();
+  await page.keyboard.type('0612');
+  await page.keyboard.type('1984');
+  await page.keyboard.press('Tab');
+  await expect(dob).toHaveValue('1984-06-12');
+  await expect(currentPage(page).locator('ion-item:has([data-test=dateofbirth]) + ion-note')).toHaveCount(0);
+});
+
+test.describe('a pasted phone number', () => {
+  for (const s of SCREENS) {
+    test(`${s.name}: "+1 (919) 555-0123" becomes (919)555-0123`, async ({ page }) => {
+      await s.open(page);
+      const phone = input(page, 'homePhone');
+      // No native limit cuts the pasted text before the field's own filter sees it.
+      expect(await phone.evaluate((el: HTMLInputElement) => el.maxLength)).toBe(-1);
+      // fill puts the whole text in at once, as a paste does.
+      await phone.fill('+1 (919) 555-0123');
+      await expect(phone).toHaveValue('(919)555-0123');
+      await expect(currentPage(page).locator('ion-item:has([data-test=homePhone]) + ion-note')).toHaveCount(0);
+    });
+  }
+});
