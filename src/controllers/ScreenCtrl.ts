@@ -22,6 +22,8 @@ export abstract class ScreenCtrl {
   setupFailed = false;
   /** Loads of `countedLoad` still outstanding; the overlay goes when the count reaches 0. */
   count = 0;
+  /** Raised each time a submit is refused for the form's own errors: the page then shows the first field in error. */
+  refused = 0;
 
   constructor(protected ctx: AppContext) {}
 
@@ -104,6 +106,11 @@ export abstract class ScreenCtrl {
       this.count -= 1;
       if (this.count === 0) this.ctx.ui.hideLoading();
     }
+  }
+
+  /** A submit stopped at the form's marked fields. Called after any alert, whose closing hands focus back. */
+  protected refuse(): void {
+    this.refused += 1;
   }
 
   /** Home button of feature screens. */

@@ -462,6 +462,7 @@ export class PatientDetailCtrl extends ScreenCtrl {
     this.submitted = true;
     if (!this.formValid || !phonesValid(this.form.homePhone, this.form.mobilephone)) {
       await this.ctx.ui.alert(FORM_ERRORS);
+      this.refuse();
       return;
     }
     await this.submit();
