@@ -104,6 +104,7 @@ describe('CreateMsgCtrl sending', () => {
     await ctrl.onCreateMessage();
     expect(ctx.ui.alerts()).toEqual(['Please correct form errors before continuing.']);
     expect(ctrl.textInvalid).toBe(true);
+    expect(ctrl.refused).toBe(1);
     expect(ctx.platform.http.sent).toEqual([]);
   });
 
