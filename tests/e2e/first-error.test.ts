@@ -67,6 +67,9 @@ const CASES: Case[] = [
   {
     form: 'change_password',
     fill: async (form) => {
+      // Typed and taken back: an untouched empty field is marked without a message.
+      await form.locator('[data-test=oldpassword] input').fill('x');
+      await form.locator('[data-test=oldpassword] input').fill('');
       await form.locator('[data-test=password] input').fill('Newpass1');
       await form.locator('[data-test=confirmpassword] input').fill('Newpass1');
     },
