@@ -24,7 +24,7 @@ interface Case {
   /** The "Please correct form errors before continuing." alert comes first. */
   alert?: boolean;
   /** The control of the field left out. */
-  missing: (form: Locator) => Locator;
+  missing: string;
 }
 
 const CASES: Case[] = [
@@ -35,7 +35,7 @@ const CASES: Case[] = [
       await form.locator('[data-test=comment] textarea').fill('Mornings are best.');
     },
     submit: '[data-test=request]',
-    missing: (form) => form.locator('[data-test=reason1] input'),
+    missing: '[data-test=reason1] input',
   },
   {
     form: 'appointment-reschedule',
@@ -45,7 +45,7 @@ const CASES: Case[] = [
       await form.locator('[data-test=comment] textarea').fill('Any afternoon.');
     },
     submit: '[data-test=reschedule-submit]',
-    missing: (form) => form.locator('[data-test=slot-1] [data-test=date] input'),
+    missing: '[data-test=slot-1] [data-test=date] input',
   },
   {
     form: 'patient_detail',
@@ -54,7 +54,7 @@ const CASES: Case[] = [
     },
     submit: '[data-test=submit]',
     alert: true,
-    missing: (form) => form.locator('[data-test=firstname] input'),
+    missing: '[data-test=firstname] input',
   },
   {
     form: 'registration',
@@ -62,7 +62,7 @@ const CASES: Case[] = [
     fill: async () => {},
     submit: '[data-test=create-account]',
     alert: true,
-    missing: (form) => form.locator('[data-test=firstname] input'),
+    missing: '[data-test=firstname] input',
   },
   {
     form: 'change_password',
@@ -75,14 +75,14 @@ const CASES: Case[] = [
     },
     submit: '[data-test=change]',
     alert: true,
-    missing: (form) => form.locator('[data-test=oldpassword] input'),
+    missing: '[data-test=oldpassword] input',
   },
   {
     form: 'create-messages',
     fill: async () => {},
     submit: '[data-test=send]',
     alert: true,
-    missing: (form) => form.locator('[data-test=message] textarea'),
+    missing: '[data-test=message] textarea',
   },
   {
     form: 'schema',
@@ -90,7 +90,7 @@ const CASES: Case[] = [
       await form.locator('[data-field=smoker]').getByRole('radio', { name: 'No' }).check();
     },
     submit: '[data-test=submit]',
-    missing: (form) => form.locator('[data-field=fullName] input'),
+    missing: '[data-field=fullName] input',
   },
 ];
 
@@ -104,7 +104,7 @@ async function submitRefused(page: Page, c: Case): Promise<Locator> {
     await expect(page.locator('ion-alert')).toContainText('Please correct form errors before continuing.');
     await answerPopup(page, 'OK');
   }
-  return c.missing(form);
+  return form.locator(c.missing);
 }
 
 test.describe('a refused submit shows the first field in error', () => {
