@@ -78,7 +78,8 @@ test.describe('appointment request', () => {
     await expect(req.locator('[data-test=patient-name] input')).toHaveValue(/^Sam/);
     // Whom the request goes to: the practice picked in the directory, read-only at the top.
     await expect(req.locator('[data-test=addressee] .native-field-label')).toHaveText('To:');
-    await expect(req.locator('[data-test=addressee] .readonly-value')).toHaveText(practiceName);
+    // (The row's name ends in the comma that separates its lines for screen readers.)
+    await expect(req.locator('[data-test=addressee] .readonly-value')).toHaveText(practiceName.replace(/,$/, ''));
     await expect(req.locator('[data-test=addressee] input')).toHaveCount(0);
     // A submit without the required fields marks them and sends nothing.
     await req.locator('[data-test=request]').click();
