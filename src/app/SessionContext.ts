@@ -75,7 +75,7 @@ export interface SessionContext {
   selectedProviderPractice?: SearchEntry;
   scheduleList?: ScheduleTime[];
   /** The addressee of a new message; numbers from the directory, decimal texts from a screen address. */
-  selectedMessage?: { practiceId: Id; providerId?: Id };
+  selectedMessage?: { practiceId: Id; providerId?: Id; patientId?: Id };
   selectedMsgObject?: { practiceName: string; providerName: string; [more: string]: unknown };
   msgDetailType?: MsgDetailType;
   ksUsersAssociationId?: number;

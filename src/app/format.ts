@@ -27,3 +27,12 @@ export function requestedDateOf(day: string | null | undefined): string | null {
   if (!m) return '';
   return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).toISOString();
 }
+
+const named = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+
+/** Who a request or a message goes to: the provider and the practice, or the practice alone. */
+export function addresseeOf(names: { practiceName?: unknown; providerName?: unknown } | undefined): string {
+  const practice = named(names?.practiceName);
+  const provider = named(names?.providerName);
+  return provider && practice ? `${provider}, ${practice}` : provider || practice;
+}

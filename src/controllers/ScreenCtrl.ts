@@ -53,6 +53,8 @@ export abstract class ScreenCtrl {
   count = 0;
   /** An operation of this screen runs under the overlay. */
   private busy = false;
+  /** Raised each time a submit is refused for the form's own errors: the page then shows the first field in error. */
+  refused = 0;
 
   constructor(protected ctx: AppContext) {}
 
@@ -170,6 +172,11 @@ export abstract class ScreenCtrl {
     }
     this.ctx.ui.showLoading(text);
     await Promise.all(loads.map((l) => this.countedLoad(l.run, () => undefined, l.failed)));
+  }
+
+  /** A submit stopped at the form's marked fields. Called after any alert, whose closing hands focus back. */
+  protected refuse(): void {
+    this.refused += 1;
   }
 
   /** Home button of feature screens. */

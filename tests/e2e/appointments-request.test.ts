@@ -76,6 +76,11 @@ test.describe('appointment request', () => {
     await expect(req.locator('[data-test=kind-schedule]')).toBeChecked();
     await expect(req.getByText('If a medical emergency, please call 911 or call your doctor immediately')).toBeVisible();
     await expect(req.locator('[data-test=patient-name] input')).toHaveValue(/^Sam/);
+    // Whom the request goes to: the practice picked in the directory, read-only at the top.
+    await expect(req.locator('[data-test=addressee] .native-field-label')).toHaveText('To:');
+    // (The row's name ends in the comma that separates its lines for screen readers.)
+    await expect(req.locator('[data-test=addressee] .readonly-value')).toHaveText(practiceName.replace(/,$/, ''));
+    await expect(req.locator('[data-test=addressee] input')).toHaveCount(0);
     // A submit without the required fields marks them and sends nothing.
     await req.locator('[data-test=request]').click();
     await expect(req.getByText('This field is required!')).toHaveCount(2);

@@ -53,7 +53,7 @@ test.describe('dynamic forms', () => {
     await expect(form.locator('[data-field]')).toHaveCount(11);
     await expect(field(form, 'formVersion')).toHaveCount(0);
     await expect(field(form, 'signature')).toHaveCount(0);
-    await expect(field(form, 'symptoms').locator('ion-checkbox.checkbox-checked')).toHaveText(['Fever', 'Cough']);
+    await expect(field(form, 'symptoms').locator('label:has(input:checked)')).toHaveText(['Fever', 'Cough']);
     await expect(field(form, 'visitReason').locator('ion-select')).toHaveText(/Yearly check-up/);
     await expect(field(form, 'checkInPin').locator('input')).toHaveAttribute('type', 'password');
     await expect(field(form, 'fullName')).toContainText('* Full name');
@@ -70,7 +70,7 @@ test.describe('dynamic forms', () => {
     await expectAccessible(page);
 
     await field(form, 'fullName').locator('input').fill('  Morgan Ellis ');
-    await field(form, 'smoker').locator('ion-radio', { hasText: 'No' }).click();
+    await field(form, 'smoker').getByRole('radio', { name: 'No' }).check();
     await form.locator('[data-test=submit]').click();
     // Typed answers that are not valid block posting.
     await expect(form.getByText('This field is required!')).toHaveCount(0);
@@ -79,7 +79,7 @@ test.describe('dynamic forms', () => {
     await field(form, 'email').locator('input').fill('morgan@example.org');
     await field(form, 'memberId').locator('input').fill('AB1234');
     await field(form, 'lastVisit').locator('input').fill('2026-03-02');
-    await field(form, 'symptoms').locator('ion-checkbox', { hasText: 'Cough' }).click();
+    await field(form, 'symptoms').getByRole('checkbox', { name: 'Cough' }).click();
     await form.locator('[data-test=submit]').click();
     const notice = page.locator('.tovara-notice');
     await expect(notice).toHaveText('Successfully Posted!');
@@ -111,14 +111,14 @@ test.describe('dynamic forms', () => {
   test('a failed post says "Fail to Post!" and keeps the answers', async ({ page, sandbox }) => {
     const list = await openList(page);
     const form = await openForm(page, list, 'Records Consent', 'Casey Nguyen');
-    await field(form, 'agree').locator('ion-checkbox').click();
+    await field(form, 'agree').getByRole('checkbox').click();
     await field(form, 'comments').locator('textarea').fill('Only the last year, please.');
     await expectAccessible(page);
     await sandbox.fault({ method: 'POST', path: '/parse/classes/ClientFormData', status: 500, body: { code: 1, error: 'Internal server error.' }, times: 1 });
     await form.locator('[data-test=submit]').click();
     await expect(page.locator('.tovara-notice')).toHaveText('Fail to Post!');
     await waitForOverlayGone(page);
-    await expect(field(form, 'agree').locator('ion-checkbox')).toHaveClass(/checkbox-checked/);
+    await expect(field(form, 'agree').getByRole('checkbox')).toBeChecked();
     await expect(field(form, 'comments').locator('textarea')).toHaveValue('Only the last year, please.');
     expect(await posted(sandbox)).toEqual([]);
 
@@ -152,13 +152,16 @@ test.describe('dynamic forms', () => {
     await expectAccessible(page);
   });
 
-  test('labels, option texts and placeholders holding HTML show as text', async ({ page }) => {
+  test('labels, option texts and placeholders holding HTML show their text without the tags, never as HTML', async ({ page }) => {
     const list = await openList(page);
     const form = await openForm(page, list, 'Allergy Check', 'Cary Family Practice');
-    await expect(field(form, 'allergies')).toContainText('<b>Known allergies</b>');
-    await expect(field(form, 'allergies').locator('input')).toHaveAttribute('placeholder', '<i>e.g. penicillin</i>');
-    await expect(field(form, 'reaction')).toContainText('Severe <img src=x onerror=alert(1)> reactions?');
-    await expect(field(form, 'reaction')).toContainText('<script>alert(1)</script>Yes');
+    await expect(field(form, 'allergies')).toContainText('Known allergies');
+    await expect(field(form, 'allergies')).not.toContainText('<b>');
+    await expect(field(form, 'allergies').locator('input')).toHaveAttribute('placeholder', 'e.g. penicillin');
+    await expect(field(form, 'reaction').locator('.schema-caption')).toHaveText('Severe reactions?');
+    await expect(field(form, 'reaction').getByRole('radio')).toHaveCount(2);
+    await expect(field(form, 'reaction').getByRole('radio', { name: 'Yes', exact: true })).toHaveCount(1);
+    await expect(field(form, 'reaction')).not.toContainText('alert(1)');
     await expect(form.locator('b, i, img, script')).toHaveCount(0);
     await expectAccessible(page);
   });

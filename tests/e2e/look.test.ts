@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { animationsDone, currentPage, DEMO, expect, popupFaults, signIn, test, waitForOverlayGone } from './fixtures';
-import { axeViolations, lookName, openLook, reflowFaults, settled, smallPopupTargets, smallTargets, STOPS, walk, type Look } from './look';
+import { axeViolations, lookName, openLook, reflowFaults, settled, showRefused, smallPopupTargets, smallTargets, STOPS, walk, type Look } from './look';
 
 // LOOK_SHOTS=<folder> saves a screenshot of every screen in every look, to be looked at.
 const SHOTS = process.env.LOOK_SHOTS;
@@ -29,6 +29,12 @@ test.describe('every screen in both platform styles, light and dark', () => {
         expect.soft(await smallTargets(page, TARGET[look.mode]), `touch targets on ${stop.name}`).toEqual([]);
         expect.soft(await reflowFaults(page), `reflow on ${stop.name}`).toEqual([]);
         await shoot(page, look, stop.name);
+        if (await showRefused(page, stop)) {
+          expect.soft(await axeViolations(page), `axe on ${stop.name} in error`).toEqual([]);
+          expect.soft(await smallTargets(page, TARGET[look.mode]), `touch targets on ${stop.name} in error`).toEqual([]);
+          expect.soft(await reflowFaults(page), `reflow on ${stop.name} in error`).toEqual([]);
+          await shoot(page, look, `${stop.name}-errors`);
+        }
         if (stop.name === 'appointments') {
           // A popup: the question before a past appointment is deleted.
           const list = currentPage(page);
@@ -95,6 +101,10 @@ test.describe('large text and narrow screens', () => {
           await shoot(page, look, `${stop.name}-long-popup`);
           await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
           await expect(page.locator('ion-alert')).toHaveCount(0);
+        }
+        if (await showRefused(page, stop)) {
+          expect.soft(await reflowFaults(page), `reflow on ${stop.name} in error`).toEqual([]);
+          await shoot(page, look, `${stop.name}-errors`);
         }
       });
       await page.context().close();

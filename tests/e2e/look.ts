@@ -140,6 +140,39 @@ export const STOPS: Stop[] = [
   { name: 'schema', url: /\/form_schema\/[^/]+$/, from: 'form', go: tap('[data-test=form-item]') },
 ];
 
+/** Forms that refuse a submit with nothing filled in, and their submit button: the walk shows them in error too. */
+export const REFUSED_SUBMITS: Readonly<Record<string, string>> = {
+  registration: '[data-test=create-account]',
+  'appointment-reschedule': '[data-test=reschedule-submit]',
+  'appointment-request': '[data-test=request]',
+  'create-messages': '[data-test=send]',
+  'add-patient': '[data-test=submit]',
+  change_password: '[data-test=change]',
+  schema: '[data-test=submit]',
+};
+
+/**
+ * Presses the form's submit while it is empty and closes the alert that may come: the form then shows its
+ * fields in error, its first one focused. False for a screen without such a form.
+ */
+export async function showRefused(page: Page, stop: Stop): Promise<boolean> {
+  const submit = REFUSED_SUBMITS[stop.name];
+  if (!submit) return false;
+  const form = currentPage(page);
+  await form.locator(submit).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.or(form.locator('.field-invalid, .ion-invalid')).first()).toBeVisible();
+  if (await alert.count()) {
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+  }
+  await expect(form.locator(':focus')).toHaveAttribute('aria-invalid', 'true');
+  await settled(page);
+  // The smooth scroll to the first field in error has ended.
+  await page.waitForTimeout(600);
+  return true;
+}
+
 /** Visits every stop in table order; `visit` runs on each screen once it has settled. */
 export async function walk(page: Page, visit: (stop: Stop) => Promise<void>, stops: readonly Stop[] = STOPS, beforeGo?: (stop: Stop) => Promise<void>) {
   const byName = new Map(stops.map((s) => [s.name, s]));

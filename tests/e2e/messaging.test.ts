@@ -83,6 +83,9 @@ test.describe('secure messaging', () => {
     await expect(page).toHaveURL(/\/home\/message\/create_msg$/);
     const form = currentPage(page);
     await expect(form.getByText('Create Message', { exact: true })).toBeVisible();
+    // The form says whom it writes to, and starts on the patient the thread is about (Riley, not the first of the family).
+    await expect(form.locator('[data-test=addressee]')).toHaveText(/To:\s*Eric Moore, PA-C, Harrison Avenue Pediatrics/);
+    await expect(form.locator('[data-test=patient] .select-text')).toHaveText(/^Riley/);
     await form.locator('[data-test=message] textarea').fill('  Thank you!\nShe feels much better.  ');
     await form.getByRole('button', { name: 'Create New Message' }).click();
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Message');
@@ -102,7 +105,7 @@ test.describe('secure messaging', () => {
       messageType: 'general',
       message: 'Thank you!\nShe feels much better.',
       practice: { id: 3 },
-      ksUsersAssociation: { id: 101 },
+      ksUsersAssociation: { id: 103 },
       createdById: 1,
       updatedById: 1,
       createdBy: null,
@@ -139,6 +142,9 @@ test.describe('secure messaging', () => {
     await entry.click();
     await expect(page).toHaveURL(/\/create_msg$/);
     const form = currentPage(page);
+    await expect(form.locator('[data-test=addressee]')).toHaveText(/To:\s*Weston Parkway Internal Medicine$/);
+    // Not reached from a conversation: the first of the family.
+    await expect(form.locator('[data-test=patient] .select-text')).toHaveText(/^Morgan/);
     await expectAccessible(page);
 
     // A blank text is refused and sends nothing.

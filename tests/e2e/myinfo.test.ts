@@ -56,12 +56,20 @@ test.describe('family records', () => {
     await openPatient(page, 'Casey Ellis');
     const spouse = currentPage(page);
     await expect(spouse.locator('[data-test=option-primary_secondary] ')).toHaveAttribute('aria-checked', 'true');
-    await expect(spouse.locator('[data-test=primary-company] input')).toBeDisabled();
+    // The borrowed details are shown read-only, at full contrast (axe checks read-only fields, not disabled ones).
+    for (const f of ['company', 'plan', 'id']) {
+      await expect(spouse.locator(`[data-test=primary-${f}] input`)).not.toBeEditable();
+      await expect(spouse.locator(`[data-test=primary-${f}] input`)).not.toHaveValue('');
+    }
+    await expect(spouse.getByRole('button', { name: 'Clear Primary Insurance Company' })).toHaveCount(0);
     await expect(spouse.locator('[data-test=add-front_image]')).toHaveCount(0);
     await expect(spouse.locator('[data-test=thumb-front_image] img')).toBeVisible();
     await spouse.locator('[data-test=insurance-primary]').scrollIntoViewIfNeeded();
     await expectAccessible(page);
     await shot(page, 'patient-spouse-takeover');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expectAccessible(page);
+    await page.emulateMedia({ colorScheme: 'light' });
 
     await field(page, 'city').fill('Raleigh');
     await spouse.locator('[data-test=submit]').click();

@@ -61,6 +61,7 @@ export class ChangePasswordCtrl extends ScreenCtrl {
     this.validation.clicked = true;
     if (!this.valid) {
       await this.ctx.ui.alert(FORM_ERRORS);
+      this.refuse();
       return;
     }
     await this.authUser();

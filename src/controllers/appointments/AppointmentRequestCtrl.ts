@@ -1,4 +1,4 @@
-import { suggestions } from '../../app/format';
+import { addresseeOf, suggestions } from '../../app/format';
 import { OK_BUTTON } from '../../app/Ui';
 import type { AppointmentRequest, ReferenceEntry, ScheduleTime } from '../../services/records';
 import { ScreenCtrl, type Draft } from '../ScreenCtrl';
@@ -61,6 +61,11 @@ export class AppointmentRequestCtrl extends ScreenCtrl {
     this.setKind(d.kind);
     for (const f of TEXT_FIELDS) if (typeof d[f] === 'string') this[f] = (d[f] as string).slice(0, f === 'comment' ? COMMENT_LIMIT : REASON_LIMIT);
     this.slots = slotsFrom(d.slots, this.slots);
+  }
+
+  /** Whom the request goes to: the provider or practice picked in the search. */
+  get addressee(): string {
+    return addresseeOf(this.ctx.session.selectedProviderPractice);
   }
 
   get isSchedule(): boolean {
@@ -130,7 +135,7 @@ export class AppointmentRequestCtrl extends ScreenCtrl {
   async onRequest(): Promise<void> {
     this.submitted = true;
     const body = this.body();
-    if (this.reason1Invalid || this.time1Invalid) return;
+    if (this.reason1Invalid || this.time1Invalid) return this.refuse();
     await this.send(body);
   }
 

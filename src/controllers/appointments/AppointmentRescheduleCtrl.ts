@@ -88,7 +88,8 @@ export class AppointmentRescheduleCtrl extends ScreenCtrl {
     const { session, ui, services, nav } = this.ctx;
     this.submitted = true;
     const body = this.body();
-    if (!this.canSend || !this.slots[0].day) return;
+    if (!this.slots[0].day) return this.refuse();
+    if (!this.canSend) return;
     const answer = await ui.popup({
       title: 'Are you sure?',
       text: 'Are you sure you want to reschedule this appointment?',

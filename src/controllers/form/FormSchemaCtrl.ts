@@ -156,7 +156,8 @@ export class FormSchemaCtrl extends ScreenCtrl {
   async onSubmit(): Promise<void> {
     const { services, build, ui } = this.ctx;
     this.submitClicked = true;
-    if (!this.isSubmitable() || !this.canPost) return;
+    if (!this.isSubmitable()) return this.refuse();
+    if (!this.canPost) return;
     const formData = this.buildJSON();
     const outcome = await this.underOverlay(
       'Submitting Data...',

@@ -13,6 +13,39 @@ export const ERROR_TEXTS: Record<Exclude<FieldError, null>, string> = {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
+// A tag with its attributes, quoted values holding '>' included.
+const TAG = /<\/?([a-z][a-z0-9-]*)(?:[^>"']|"[^"]*"|'[^']*')*>/gi;
+const BREAKING = /^(br|p|div|li|ul|ol|tr|td|th|h[1-6])$/i;
+
+function entity(whole: string, name: string): string {
+  if (name[0] === '#') {
+    const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+    return Number.isInteger(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+  }
+  return ENTITIES[name.toLowerCase()] ?? whole;
+}
+
+/**
+ * A server's label as plain text: markup is dropped (scripts and styles with their content), character
+ * references are read and white space is collapsed. The page shows the result as text, never as HTML.
+ */
+export function plainText(v: unknown): string {
+  return text(v)
+    .replace(/<(script|style)\b(?:[^>"']|"[^"]*"|'[^']*')*>[\s\S]*?<\/\1\s*>/gi, ' ')
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(TAG, (_tag, name: string) => (BREAKING.test(name) ? ' ' : ''))
+    .replace(/&(#[0-9]+|#[xX][0-9a-fA-F]+|[a-zA-Z]+);/g, entity)
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** A field's caption: its label as text, with the asterisk of a required field. */
+export function captionOf(f: FormField): string {
+  const label = plainText(f.displayName);
+  return isRequired(f) ? `* ${label}` : label;
+}
+
 export function typeOf(f: FormField): string {
   return typeof f.type === 'string' ? f.type : '';
 }

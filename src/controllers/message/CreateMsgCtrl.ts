@@ -1,3 +1,4 @@
+import { addresseeOf } from '../../app/format';
 import { OK_BUTTON } from '../../app/Ui';
 import type { Id, NewTextMessage, PatientRecord, SecureMessageType, TextMessage } from '../../services/records';
 import { ScreenCtrl, type Draft } from '../ScreenCtrl';
@@ -35,6 +36,11 @@ export class CreateMsgCtrl extends ScreenCtrl {
   private entered = false;
   private pendingDraft: Draft | undefined;
 
+  /** Whom the message goes to, as the screen that chose the addressee named it ('' when it gave no names). */
+  get addressee(): string {
+    return addresseeOf(this.knownNames());
+  }
+
   get textInvalid(): boolean {
     return this.isSubmitted && this.message.trim() === '';
   }
@@ -51,6 +57,8 @@ export class CreateMsgCtrl extends ScreenCtrl {
     this.providerId = providerParam(to.providerId);
     this.userList = session.userList ?? [];
     this.selectedPatient = this.userList[0];
+    // "Add a Message" in a conversation starts on the patient the conversation is about.
+    if (to.patientId !== undefined) this.onChangePatient(to.patientId);
     this.selectedType = 'general';
     this.init();
     this.entered = true;
@@ -115,6 +123,7 @@ export class CreateMsgCtrl extends ScreenCtrl {
     this.isSubmitted = true;
     if (this.message.trim() === '') {
       await ui.alert(FORM_ERRORS);
+      this.refuse();
       return;
     }
     const out = await this.underOverlay(CREATING, () => services.MessageAPI.createMessage(session.api_server ?? '', this.body()));
@@ -135,16 +144,23 @@ export class CreateMsgCtrl extends ScreenCtrl {
    * server stored.
    */
   private namesAfterSend(stored: TextMessage): Names {
+    const known = this.knownNames();
+    if (known) return known;
+    const p = stored.provider;
+    return {
+      practiceName: text(stored.practice?.practiceName),
+      providerName: this.providerId === '' ? '' : [p?.firstName, p?.middleName, p?.lastName].filter(hasName).join(' '),
+    };
+  }
+
+  /** The names of this addressee from the open conversation, else from the picked search result. */
+  private knownNames(): Names | undefined {
     const { session } = this.ctx;
     const here = { practiceId: this.practiceId, providerId: this.providerId };
     const open = session.selectedMsgObject;
     if (open && sameThread(open, here)) return { practiceName: text(open.practiceName), providerName: text(open.providerName) };
     const picked = session.selectedProviderPractice;
     if (picked && sameThread(picked, here)) return { practiceName: text(picked.practiceName), providerName: text(picked.providerName) };
-    const p = stored.provider;
-    return {
-      practiceName: text(stored.practice?.practiceName),
-      providerName: this.providerId === '' ? '' : [p?.firstName, p?.middleName, p?.lastName].filter(hasName).join(' '),
-    };
+    return undefined;
   }
 }

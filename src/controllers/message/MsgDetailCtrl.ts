@@ -1,7 +1,7 @@
 import { CANCEL_BUTTON, OK_BUTTON } from '../../app/Ui';
 import type { TextMessage } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
-import { dateLine, hasName, isPatientSide, NO_PROVIDER_BANNER, providerParam } from './thread';
+import { dateLine, hasName, isPatientSide, NO_PROVIDER_BANNER, providerParam, threadPatientId } from './thread';
 
 export const MESSAGE_DELETE_FAILED = 'The message could not be deleted. Please try again.';
 export const LOADING_DETAIL = 'Loading Message Detail...';
@@ -110,8 +110,11 @@ export class MsgDetailCtrl extends ScreenCtrl {
     else await this.reportWriteFailure(out, { failed: MESSAGE_DELETE_FAILED, what: 'that the message was deleted' });
   }
 
-  /** "Add a Message": the new-message screen addresses this thread through `selectedMessage`. */
+  /** "Add a Message": the new-message screen addresses this thread, and the patient it is about, through `selectedMessage`. */
   onAddMessage(): void {
-    this.ctx.nav.open('create-messages');
+    const { session, nav } = this.ctx;
+    const patientId = threadPatientId(this.messageDetail);
+    if (session.selectedMessage && patientId !== undefined) session.selectedMessage = { ...session.selectedMessage, patientId };
+    nav.open('create-messages');
   }
 }

@@ -61,3 +61,12 @@ export function dateLine(m: Pick<TextMessage, 'createDate' | 'lastUpdateDate'>):
   if (isTime(m.createDate)) return formatDisplayTime(m.createDate);
   return '';
 }
+
+/** The family member a thread is about: the one its newest message names (the thread comes oldest first). */
+export function threadPatientId(messages: ReadonlyArray<Pick<TextMessage, 'ksUsersAssociation'>>): number | undefined {
+  for (let i = messages.length - 1; i >= 0; i -= 1) {
+    const id = messages[i].ksUsersAssociation?.id;
+    if (isUsableId(id)) return id;
+  }
+  return undefined;
+}

@@ -240,6 +240,7 @@ export abstract class PatientFormCtrl extends ScreenCtrl {
     this.submitted = true;
     if (!this.formValid || !phonesValid(this.form.homePhone, this.form.mobilephone)) {
       await this.ctx.ui.alert(FORM_ERRORS);
+      this.refuse();
       return;
     }
     await this.submit();

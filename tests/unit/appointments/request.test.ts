@@ -36,6 +36,16 @@ describe('AppointmentRequestCtrl build', () => {
   });
 
   it.each([
+    ['the provider and the practice', { providerName: 'Dr. Ann Lee', practiceName: 'Oak' }, 'Dr. Ann Lee, Oak'],
+    ['the practice alone for a practice entry', { providerName: '', practiceName: 'Oak' }, 'Oak'],
+    ['the provider alone when the practice has no name', { providerName: 'Dr. Ann Lee', practiceName: ' ' }, 'Dr. Ann Lee'],
+  ])('names whom the request goes to: %s', async (_, names, addressee) => {
+    const { ctx, ctrl } = await setup();
+    Object.assign(ctx.session.selectedProviderPractice!, names);
+    expect(ctrl.addressee).toBe(addressee);
+  });
+
+  it.each([
     ['the "All Day" entry when there is one', TIMES, 'All Day', ['Morning', 'All Day', 'Afternoon']],
     ['the first entry without "All Day"', [{ value: 'Morning' }, { value: 'all day' }], 'Morning', ['Morning', 'all day']],
     ['"All Day" offered for a practice that lists no time ranges', [], 'All Day', ['All Day']],
@@ -180,6 +190,8 @@ describe('required fields', () => {
     expect({ reason1: ctrl.reason1Invalid, time1: ctrl.time1Invalid }).toEqual(marks);
     expect(posted(ctx)).toEqual([]);
     expect(ctx.ui.events).toEqual([]);
+    // The page shows the first field in error.
+    expect(ctrl.refused).toBe(1);
   });
 
   it('switching away from "schedule" lifts the marks and hides the slots; switching back shows what was entered', async () => {

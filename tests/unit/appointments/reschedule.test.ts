@@ -163,6 +163,7 @@ describe('AppointmentRescheduleCtrl sending', () => {
     await ctrl.onReschedule();
     expect(ctrl.submitted).toBe(true);
     expect(ctrl.time1Invalid).toBe(true);
+    expect(ctrl.refused).toBe(1);
     expect(ctx.ui.popups()).toEqual([]);
     expect(puts(ctx)).toEqual([]);
     ctrl.slots[0].day = '2026-05-04';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildJSON, fieldError } from '../../../src/controllers/form/fields';
+import { buildJSON, captionOf, fieldError, plainText } from '../../../src/controllers/form/fields';
 import { FormListCtrl } from '../../../src/controllers/form/FormListCtrl';
 import { FormSchemaCtrl } from '../../../src/controllers/form/FormSchemaCtrl';
 import type { HttpResponse } from '../../../src/platform/definitions';
@@ -153,9 +153,13 @@ describe('FormSchemaCtrl', () => {
     const { ctx } = await listed();
     const form = await opened('intake', ctx);
     expect(form.pages.map((f) => form.errorText(f))).toEqual(['', '', '']);
+    expect(form.refused).toBe(0);
     await form.onSubmit();
     expect(form.pages.map((f) => form.errorText(f))).toEqual(['This field is required!', '', 'This field is required!']);
     expect(formsRequests(ctx).filter((r) => r.method === 'POST')).toEqual([]);
+    // Each refused Submit tells the page to show the first field in error again.
+    await form.onSubmit();
+    expect(form.refused).toBe(2);
     expect(ctx.ui.events.filter((e) => e.kind === 'notice')).toEqual([]);
   });
 
@@ -270,6 +274,33 @@ describe('field rules', () => {
   ];
   it.each(cases)('%s', (_, field, expected) => {
     expect(fieldError(field)).toBe(expected);
+  });
+});
+
+describe('labels as plain text', () => {
+  it.each([
+    ['plain text stays', 'Full name', 'Full name'],
+    ['a number becomes its text', 42, '42'],
+    ['no text at all', undefined, ''],
+    ['an object is no label', { b: 'x' }, ''],
+    ['inline tags go, their text stays', '<b>Known</b> <i>allergies</i>', 'Known allergies'],
+    ['a tag inside a word keeps the word whole', 'aller<b>gies</b>', 'allergies'],
+    ['a tag with attributes, one quoting ">"', 'Severe <img src=x onerror=alert(1)> <span title="a>b">reactions</span>?', 'Severe reactions?'],
+    ['a script goes with its content', '<script>alert(1)</script>Yes', 'Yes'],
+    ['a style goes with its content', '<style>b{color:red}</style>No', 'No'],
+    ['a comment goes', 'Yes<!-- internal -->, please', 'Yes, please'],
+    ['line breaks and blocks part words', 'Line one<br>line two<p>three</p>', 'Line one line two three'],
+    ['character references are read after the tags go', 'Fish &amp; chips &lt;b&gt; &#8217;s &#x41; &nbsp;end', 'Fish & chips <b> \u2019s A end'],
+    ['an unknown reference stays as written', 'a &bogus; b', 'a &bogus; b'],
+    ['a lone "<" is text, not a tag', 'age < 18 or > 65', 'age < 18 or > 65'],
+    ['white space collapses', '  two\n\tlines  ', 'two lines'],
+  ])('%s', (_, raw, expected) => {
+    expect(plainText(raw)).toBe(expected);
+  });
+
+  it('a required caption carries the asterisk before the plain label', () => {
+    expect(captionOf({ type: 'text', displayName: '<b>Full</b> name', validation: { required: true } })).toBe('* Full name');
+    expect(captionOf({ type: 'checkbox', displayName: 'I agree' })).toBe('I agree');
   });
 });
 

@@ -36,6 +36,26 @@ describe('CreateMsgCtrl entry', () => {
   });
 
   it.each([
+    ['the thread\u2019s patient', 103, 103],
+    ['the thread\u2019s patient, as text from an address', '103', 103],
+    ['the first family member when the patient is not in the family', 999, 101],
+    ['the first family member when no patient is named', undefined, 101],
+  ])('preselects %s', async (_, patientId, chosen) => {
+    const { ctrl } = await entered({ selectedMessage: { practiceId: 5, ...(patientId === undefined ? {} : { patientId }) } });
+    expect(ctrl.selectedPatient?.id).toBe(chosen);
+  });
+
+  it.each([
+    ['the open conversation\u2019s names', { selectedMsgObject: { practiceName: 'Oak Clinic', providerName: 'Eric Moore', practiceId: 5, providerId: 12 } }, 'Eric Moore, Oak Clinic'],
+    ['the picked search result\u2019s names', { selectedProviderPractice: { tvrProvider: true, practiceId: 5, providerId: 12, practiceName: 'Oak Clinic', providerName: 'Dr. Eric Moore' } }, 'Dr. Eric Moore, Oak Clinic'],
+    ['the practice alone when no provider is named', { selectedMsgObject: { practiceName: 'Oak Clinic', providerName: '', practiceId: 5, providerId: 12 } }, 'Oak Clinic'],
+    ['nothing for names given to another thread', { selectedMsgObject: { practiceName: 'Elm Pediatrics', providerName: 'Ann Lee', practiceId: 3, providerId: 12 } }, ''],
+  ])('names whom the message goes to with %s', async (_, session, addressee) => {
+    const { ctrl } = await entered({ selectedMessage: { practiceId: 5, providerId: 12 }, ...session } as Partial<SessionContext>);
+    expect(ctrl.addressee).toBe(addressee);
+  });
+
+  it.each([
     ['no selectedMessage', {}],
     ['a selectedMessage without a practice', { selectedMessage: { practiceId: '' } }],
     ['a practice id that is no id', { selectedMessage: { practiceId: 'abc' } }],
@@ -84,6 +104,7 @@ describe('CreateMsgCtrl sending', () => {
     await ctrl.onCreateMessage();
     expect(ctx.ui.alerts()).toEqual(['Please correct form errors before continuing.']);
     expect(ctrl.textInvalid).toBe(true);
+    expect(ctrl.refused).toBe(1);
     expect(ctx.platform.http.sent).toEqual([]);
   });
 

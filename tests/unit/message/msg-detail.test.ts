@@ -161,10 +161,24 @@ describe('MsgDetailCtrl banner, deletes and "Add a Message"', () => {
     expect(ctx.ui.overlay).toBeNull();
   });
 
-  it('"Add a Message" opens the new-message screen addressed to this thread', async () => {
-    const { ctx, ctrl } = await entered({ practiceId: '5', providerId: '12' });
+  const morgan = { id: 101, fullName: 'Morgan Ellis' };
+  it.each([
+    ['the patient of its messages', [msg(1), msg(2, { createdBy: 'admin' })], { patientId: 103 }],
+    ['the patient of its newest message', [msg(1), msg(2, { ksUsersAssociation: morgan })], { patientId: 101 }],
+    ['the newest message that names one', [msg(1, { ksUsersAssociation: morgan }), msg(2, { ksUsersAssociation: undefined })], { patientId: 101 }],
+    ['no patient when no message names one', [msg(1, { ksUsersAssociation: undefined })], {}],
+    ['no patient for an empty thread', [], {}],
+  ])('"Add a Message" opens the new-message screen addressed to this thread, with %s', async (_, messages, patient) => {
+    const { ctx, ctrl } = await entered({ practiceId: '5', providerId: '12' }, { data: messages });
     ctrl.onAddMessage();
     expect(ctx.nav.current).toBe('create-messages');
-    expect(ctx.session.selectedMessage).toEqual({ practiceId: '5', providerId: '12' });
+    expect(ctx.session.selectedMessage).toEqual({ practiceId: '5', providerId: '12', ...patient });
+  });
+
+  it('entering a thread again forgets the patient "Add a Message" chose before', async () => {
+    const { ctx, ctrl } = await entered({ practiceId: '5', providerId: '12' });
+    ctrl.onAddMessage();
+    await ctrl.enter({ practiceId: '6', providerId: '' });
+    expect(ctx.session.selectedMessage).toEqual({ practiceId: '6' });
   });
 });

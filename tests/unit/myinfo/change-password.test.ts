@@ -57,6 +57,7 @@ describe('change password', () => {
     fill(old, pw, confirm);
     await ctrl.onChangePassword();
     expect(ctx.ui.alerts()).toEqual(['Please correct form errors before continuing.']);
+    expect(ctrl.refused).toBe(1);
     expect(ctx.platform.http.sent).toEqual([]);
     for (const [f, m] of Object.entries(messages)) expect(ctrl.message(f as never)).toBe(m);
   });

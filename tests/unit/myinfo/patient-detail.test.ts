@@ -156,6 +156,7 @@ describe('validation', () => {
     Object.assign(ctrl.form, valid, over);
     await ctrl.onSubmit();
     expect(ctx.ui.alerts().includes('Please correct form errors before continuing.')).toBe(!submits);
+    expect(ctrl.refused).toBe(submits ? 0 : 1);
     expect(sent(ctx, 'PUT', 'ksUsersAssociation/102').length).toBe(submits ? 1 : 0);
     for (const [f, text] of Object.entries(marks)) expect(ctrl.errorOf(f as never)).toBe(text);
   });
