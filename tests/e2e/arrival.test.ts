@@ -77,7 +77,7 @@ test.describe('arrival at an address', () => {
 
     const first = await openForm(page, 'Blake Ortiz');
     await expect(first.locator('ion-title')).toHaveText('Records Consent');
-    await first.locator('[data-field="agree"] ion-checkbox').click();
+    await first.locator('[data-field="agree"]').getByRole('checkbox').click();
     await first.locator('[data-field="comments"] textarea').fill('For Dr. Ortiz only.');
     await first.locator('[data-test=submit]').click();
     await expect(page.locator('.tovara-notice')).toHaveText('Successfully Posted!');
@@ -89,11 +89,11 @@ test.describe('arrival at an address', () => {
 
     const second = await openForm(page, 'Casey Nguyen');
     await expect(second.locator('ion-title')).toHaveText('Records Consent');
-    await expect(second.locator('[data-field="agree"] ion-checkbox')).not.toHaveClass(/checkbox-checked/);
+    await expect(second.locator('[data-field="agree"]').getByRole('checkbox')).not.toBeChecked();
     await expect(second.locator('[data-field="comments"] textarea')).toHaveValue('');
     await settled(page);
     await shot(page, 'arrival-second-provider');
-    await second.locator('[data-field="agree"] ion-checkbox').click();
+    await second.locator('[data-field="agree"]').getByRole('checkbox').click();
     await second.locator('[data-test=submit]').click();
     await expect(page.locator('.tovara-notice')).toHaveText('Successfully Posted!');
     await expect.poll(async () => (await posted(sandbox)).length).toBe(2);

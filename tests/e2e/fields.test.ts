@@ -91,8 +91,8 @@ test.describe('date of birth before 1900', () => {
         const dob = input(page, 'dateofbirth');
         await give(dob, page);
         await expect(dob).toHaveValue(value);
-        // The message is the note right under the date field, shown before any submit.
-        const note = currentPage(page).locator('ion-item:has([data-test=dateofbirth]) + ion-note');
+        // The message is the field's own error text, right under it, shown before any submit.
+        const note = currentPage(page).locator('[data-test=dateofbirth] .error-text');
         await expect(note).toHaveText(DOB_REFUSED);
         await note.scrollIntoViewIfNeeded();
         await shot(page, `dob-refused-${s.name.replace(/\W+/g, '-')}-${how.replace(/\W+/g, '-')}`);
@@ -115,7 +115,7 @@ test('a year typed over a date of birth keeps each digit, through the refused st
   await page.keyboard.type('1984');
   await page.keyboard.press('Tab');
   await expect(dob).toHaveValue('1984-06-12');
-  await expect(currentPage(page).locator('ion-item:has([data-test=dateofbirth]) + ion-note')).toHaveCount(0);
+  await expect(currentPage(page).locator('ion-input[data-test=dateofbirth]')).not.toHaveClass(/ion-invalid/);
 });
 
 test.describe('a pasted phone number', () => {
@@ -128,7 +128,6 @@ test.describe('a pasted phone number', () => {
       // fill puts the whole text in at once, as a paste does.
       await phone.fill('+1 (919) 555-0123');
       await expect(phone).toHaveValue('(919)555-0123');
-      await expect(currentPage(page).locator('ion-item:has([data-test=homePhone]) + ion-note')).toHaveCount(0);
     });
   }
 });

@@ -117,7 +117,7 @@ const cases: KeyCase[] = [
       await expect(page).toHaveURL(/form_schema\//);
       await waitForOverlayGone(page);
       const form = currentPage(page);
-      await form.locator('[data-field="agree"] ion-checkbox').click();
+      await form.locator('[data-field="agree"]').getByRole('checkbox').click();
       return form.locator('[data-test=submit]').getByRole('button');
     },
     write: { method: 'POST', path: /^\/parse\/classes\/ClientFormData$/ },
