@@ -33,11 +33,11 @@ function walkFiles(dir: string, out: string[] = []): string[] {
 /** The graph over the given folders and files; specifiers that name packages are left out. */
 export function importGraph(root: string, folders: string[], alias: Record<string, string> = { '@/': 'src/' }): ImportGraph {
   const graph: ImportGraph = new Map();
-  const target = (from: string, spec: string): string | undefined => {
-    const prefix = Object.keys(alias).find((a) => spec.startsWith(a));
+  const target = (from: string, specifier: string): string | undefined => {
+    const prefix = Object.keys(alias).find((a) => specifier.startsWith(a));
     let base: string;
-    if (prefix) base = join(root, alias[prefix], spec.slice(prefix.length));
-    else if (spec.startsWith('.')) base = resolve(dirname(from), spec);
+    if (prefix) base = join(root, alias[prefix], specifier.slice(prefix.length));
+    else if (specifier.startsWith('.')) base = resolve(dirname(from), specifier);
     else return undefined;
     for (const candidate of [base, ...EXTENSIONS.map((e) => base.replace(/\.js$/, '') + e)]) {
       if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
