@@ -118,6 +118,14 @@ export function isUnauthorized(e: unknown): boolean {
 }
 
 /**
+ * The portal understood the request and turned it down (a 4xx), as opposed to a fault of its own, an
+ * expired sign-in, a time-out or a busy server.
+ */
+export function isRefused(e: unknown): boolean {
+  return e instanceof Rejection && e.kind === 'status' && e.status >= 400 && e.status < 500 && ![401, 408, 429].includes(e.status);
+}
+
+/**
  * A request path whose inserted values are percent-encoded, so an id taken from a screen address
  * can never climb to another resource ("1/../2", "%2F").
  */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { animationsDone, answerPopup, currentPage, DEMO, expect, signIn, test, waitForOverlayGone } from './fixtures';
+import { animationsDone, answerPopup, currentPage, DEMO, expect, openTile, test, waitForOverlayGone } from './fixtures';
 
 test.use({ timezoneId: 'America/New_York' });
 
@@ -21,12 +21,6 @@ const ANSWERS: Array<[string, Fault, boolean]> = [
   ['true', { status: 200, body: true }, true],
   ['a 200 HTML page', HTML_PAGE, false],
 ];
-
-async function openTile(page: Page, tile: string) {
-  await signIn(page);
-  await currentPage(page).locator(`[data-test=tile-${tile}]`).click();
-  await waitForOverlayGone(page);
-}
 
 const input = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] input`);
 

@@ -1,19 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { currentPage, DEMO, expect, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { currentPage, DEMO, expect, routeTo, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
 
 const SHOTS = process.env.SCREENSHOTS_DIR;
 const shot = async (page: Page, name: string) => {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 };
-
-/** Follows an address inside the running app, as a link would; a reload would end the app's memory. */
-async function openAddress(page: Page, address: string) {
-  await page.evaluate((a) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(a: string): Promise<unknown> } } } } })
-      .__vue_app__;
-    return app.config.globalProperties.$router.push(a);
-  }, address);
-}
 
 /** The page transition has ended: one page is shown. */
 async function settled(page: Page) {
@@ -72,7 +63,7 @@ test.describe('arrival at an address', () => {
 
   test('a form shared by two providers posts under the row tapped, each with its own answers', async ({ page, sandbox }) => {
     await signIn(page);
-    await openAddress(page, '/home/form');
+    await routeTo(page, '/home/form');
     await waitForOverlayGone(page);
 
     const first = await openForm(page, 'Blake Ortiz');
@@ -135,7 +126,7 @@ test.describe('navigation before sign-in', () => {
         await expect(page).toHaveURL(/\/forgot$/);
         await settled(page);
       }
-      await openAddress(page, '/home/form');
+      await routeTo(page, '/home/form');
       await expect(page).toHaveURL(/\/login$/);
       await settled(page);
       await expect(currentPage(page).locator('[data-test=login]')).toBeVisible();

@@ -72,6 +72,13 @@ export async function signIn(page: Page, creds = DEMO) {
   await waitForOverlayGone(page);
 }
 
+/** Signs in with the demo account and opens a dashboard tile's screen. */
+export async function openTile(page: Page, tile: string) {
+  await signIn(page);
+  await currentPage(page).locator(`[data-test=tile-${tile}]`).click();
+  await waitForOverlayGone(page);
+}
+
 /** Follows an address inside the running app, as a link would (a reload would end the session). */
 export async function routeTo(page: Page, address: string) {
   await page.evaluate((a) => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { currentPage, DEMO, expect, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { currentPage, DEMO, expect, openTile, routeTo, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
 
 test.use({ timezoneId: 'America/New_York' });
 
@@ -7,26 +7,11 @@ const SHOTS = process.env.SCREENSHOTS_DIR;
 /** Long enough for two more presses to land while the write runs, well below the request time-out. */
 const WRITE_DELAY_MS = 1500;
 
-async function openTile(page: Page, tile: string) {
-  await signIn(page);
-  await currentPage(page).locator(`[data-test=tile-${tile}]`).click();
-  await waitForOverlayGone(page);
-}
-
 async function openPatient(page: Page, name: string) {
   await openTile(page, 'myinfo_list');
   await currentPage(page).locator('[data-test=patient-row]', { hasText: name }).click();
   await waitForOverlayGone(page);
   await expect(currentPage(page).locator('[data-test=patient-form]')).toBeVisible();
-}
-
-/** Follows an address inside the running app, as a link would; a reload would end the session. */
-async function openAddress(page: Page, address: string) {
-  await page.evaluate((a) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(a: string): Promise<unknown> } } } } })
-      .__vue_app__;
-    return app.config.globalProperties.$router.push(a);
-  }, address);
 }
 
 const input = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] input`);
@@ -110,7 +95,7 @@ const cases: KeyCase[] = [
     screen: 'submit a form',
     async prepare(page) {
       await signIn(page);
-      await openAddress(page, '/home/form');
+      await routeTo(page, '/home/form');
       await waitForOverlayGone(page);
       const list = currentPage(page);
       await list.locator('[data-test=form-item]', { hasText: 'Records Consent' }).filter({ hasText: 'Casey Nguyen' }).click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { answerPopup, currentPage, expect, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { answerPopup, currentPage, expect, openTile, test, waitForOverlayGone, type Sandbox } from './fixtures';
 
 // Dates of birth must not shift a day in the Americas.
 test.use({ timezoneId: 'America/New_York' });
@@ -28,9 +28,7 @@ const WRITES: Write[] = [
   {
     name: 'a patient save',
     open: async (page) => {
-      await signIn(page);
-      await currentPage(page).locator('[data-test=tile-myinfo_list]').click();
-      await waitForOverlayGone(page);
+      await openTile(page, 'myinfo_list');
       await currentPage(page).locator('[data-test=patient-row]', { hasText: 'Casey Ellis' }).click();
       await waitForOverlayGone(page);
       await currentPage(page).locator('[data-test=city] input').fill('Apex');
@@ -44,9 +42,7 @@ const WRITES: Write[] = [
   {
     name: 'a new message',
     open: async (page) => {
-      await signIn(page);
-      await currentPage(page).locator('[data-test=tile-messages]').click();
-      await waitForOverlayGone(page);
+      await openTile(page, 'messages');
       await currentPage(page).locator('[data-test=thread]', { hasText: 'Harrison Avenue Pediatrics' }).first().locator('.list-row').click();
       await waitForOverlayGone(page);
       await currentPage(page).getByRole('button', { name: 'Add a Message' }).click();
@@ -62,9 +58,7 @@ const WRITES: Write[] = [
   {
     name: 'a pre-registration',
     open: async (page) => {
-      await signIn(page);
-      await currentPage(page).locator('[data-test=tile-prereg_list]').click();
-      await waitForOverlayGone(page);
+      await openTile(page, 'prereg_list');
       await currentPage(page).locator('[data-test=appointment-item]', { hasText: 'Casey Ellis' }).click();
       await waitForOverlayGone(page);
       await currentPage(page).locator('[data-test=city] input').fill('Morrisville');

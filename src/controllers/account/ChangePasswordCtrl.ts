@@ -1,5 +1,5 @@
 import { OK_BUTTON } from '../../app/Ui';
-import { isUnauthorized, Rejection } from '../../services/portal';
+import { isRefused, isUnauthorized } from '../../services/portal';
 import { isRefusal } from '../../services/records';
 import { ScreenCtrl, type Draft } from '../ScreenCtrl';
 import { FORM_ERRORS } from '../myinfo/patientForm';
@@ -74,8 +74,7 @@ export class ChangePasswordCtrl extends ScreenCtrl {
     if (res.ok && !isRefusal(res.value)) return this.changePassword();
     if (res.ok) return ui.alert(WRONG_CURRENT);
     // Only the portal's refusal of the password means it is wrong; a fault of its own changed nothing.
-    const refused = res.error instanceof Rejection && res.error.kind === 'status' && res.error.status >= 400 && res.error.status < 500;
-    if (refused) await ui.alert(WRONG_CURRENT);
+    if (isRefused(res.error)) await ui.alert(WRONG_CURRENT);
     else if (!res.offline && !isUnauthorized(res.error)) await ui.alert(CHANGE_FAILED);
   }
 

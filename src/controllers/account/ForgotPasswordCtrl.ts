@@ -1,5 +1,5 @@
 import { OK_BUTTON } from '../../app/Ui';
-import { Rejection } from '../../services/portal';
+import { isRefused, Rejection } from '../../services/portal';
 import { ScreenCtrl } from '../ScreenCtrl';
 
 export const RESETTING = 'Resetting Password...';
@@ -41,7 +41,7 @@ export class ForgotPasswordCtrl extends ScreenCtrl {
         id = (await services.OrvikAuth.forgot_password(session.api_server ?? '', this.email)).id;
       } catch (e) {
         // A refusal of the address (a 4xx) is an answer too: no account, said the same way.
-        if (isRefusedAddress(e)) return;
+        if (isRefused(e)) return;
         // A lookup changes nothing: without its answer the request plainly was not sent.
         throw e instanceof Rejection && e.kind === 'no-answer' ? new Rejection(e.value, 0, 'status') : e;
       }
@@ -51,9 +51,4 @@ export class ForgotPasswordCtrl extends ScreenCtrl {
     await this.ctx.ui.popup({ title: 'Reset Password', text: RESET_ANSWERED, buttons: [OK_BUTTON] });
     this.ctx.nav.open('login');
   }
-}
-
-/** A lookup the portal answered with a refusal of the address, not a fault of its own. */
-function isRefusedAddress(e: unknown): boolean {
-  return e instanceof Rejection && e.kind === 'status' && e.status >= 400 && e.status < 500 && e.status !== 401 && e.status !== 408 && e.status !== 429;
 }

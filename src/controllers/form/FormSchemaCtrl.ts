@@ -58,7 +58,9 @@ export class FormSchemaCtrl extends ScreenCtrl {
     const before = this.providerKey;
     if (!this.match() || this.providerKey === before) return;
     this.answersOf.set(before, this.pages);
-    this.pages = this.answersOf.get(this.providerKey) ?? this.freshPages();
+    const kept = this.answersOf.get(this.providerKey);
+    if (kept) this.pages = kept;
+    else this.startPages();
     this.answersOf.delete(this.providerKey);
     this.submitClicked = false;
   }
@@ -67,12 +69,12 @@ export class FormSchemaCtrl extends ScreenCtrl {
     return String(this.providerId ?? '');
   }
 
-  private freshPages(): FormField[] {
+  /** The schema's fields without answers, pre-selected as on load. */
+  private startPages(): void {
     // A JSON copy: the fields came as JSON, and the page's observation wraps them in proxies that
     // structuredClone refuses.
-    const pages = JSON.parse(JSON.stringify(this.blank)) as FormField[];
-    preselect(pages);
-    return pages;
+    this.pages = JSON.parse(JSON.stringify(this.blank)) as FormField[];
+    this.init();
   }
 
   async load(): Promise<void> {
@@ -100,7 +102,7 @@ export class FormSchemaCtrl extends ScreenCtrl {
     }
     this.blank = fields.filter((f): f is FormField => !!f && typeof f === 'object' && !Array.isArray(f));
     this.answersOf.clear();
-    this.pages = this.freshPages();
+    this.startPages();
     this.state = 'loaded';
   }
 
