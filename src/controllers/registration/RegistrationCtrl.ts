@@ -1,5 +1,5 @@
 import { OK_BUTTON } from '../../app/Ui';
-import { encodeValue } from '../../services/portal';
+import { encodeValue, isRefused } from '../../services/portal';
 import { IMAGE_TYPES, isRefusal, type Account, type ImageType, type PatientWrite } from '../../services/records';
 import { confirmProblem, passwordProblem } from '../account/passwordRules';
 import { UPLOAD_PATH, isAttachmentId } from '../myinfo/cardImages';
@@ -8,6 +8,7 @@ import { isFormDraft, PatientFormCtrl } from '../myinfo/PatientFormCtrl';
 import { REQUIRED } from '../myinfo/patientForm';
 import { findParentAssociation } from '../LoginCtrl';
 import type { Draft } from '../ScreenCtrl';
+import { NOT_STORED, storedAs } from '../writeCheck';
 
 export const AUTHENTICATING = 'Authenticating...';
 export const UPLOADING = 'Uploading Insurance Photos...';
@@ -17,6 +18,7 @@ export const ATTACHING = 'Attaching Images...';
 export const LOADING_ASSOCIATION = 'Loading User Association Details...';
 export const LOADING_PARENT_AFTER_FAIL = 'Loading Parent Details...';
 export const NOT_AN_EMAIL = 'Not a valid Email Address';
+export const PRE_AUTHORIZATION_FAILED = 'Pre-Authorization Failed!';
 const AGAIN = 'Tap "Create Account" again to continue from there.';
 export const HOLDER_FAILED = `Your account was created, but your patient details could not be saved. ${AGAIN}`;
 export const FAMILY_FAILED = `Your account is ready, but your family list could not be loaded. ${AGAIN}`;
@@ -36,6 +38,8 @@ type AccountField = 'email' | 'confirmEmail' | 'password' | 'confirmPassword';
 export class RegistrationCtrl extends PatientFormCtrl {
   account = { email: '', confirmEmail: '', password: '', confirmPassword: '' };
   passwordTyped = false;
+  /** The account was found by the lookup after a lost answer; signing in with the typed password proves it is this one. */
+  private accountToProve = false;
   /** Done so far. */
   progress: { created?: Account; signedIn: boolean; position?: { latitude: number; longitude: number }; holderId?: number; attached: ImageType[] } = {
     signedIn: false,
@@ -63,6 +67,7 @@ export class RegistrationCtrl extends PatientFormCtrl {
     this.account = { email: '', confirmEmail: '', password: '', confirmPassword: '' };
     this.passwordTyped = false;
     this.progress = { signedIn: false, attached: [] };
+    this.accountToProve = false;
   }
 
   setAccount(field: AccountField, value: string): void {
@@ -125,11 +130,25 @@ export class RegistrationCtrl extends PatientFormCtrl {
     const { session, services, ui, platform } = this.ctx;
     const api = session.api_server ?? '';
     if (!this.progress.created) {
-      const res = await this.underOverlay(AUTHENTICATING, () =>
-        services.RegAPI.authUser(api, { userLogin: this.email, userPassword: this.account.password, createdById: 1 }),
-      );
+      const res = await this.write(AUTHENTICATING, {
+        key: 'account',
+        send: () => services.RegAPI.authUser(api, { userLogin: this.email, userPassword: this.account.password, createdById: 1 }),
+        // The account lookup: an account under the address is taken for this one once the typed password signs it in.
+        check: async () => {
+          let found: Partial<Account>;
+          try {
+            found = await services.OrvikAuth.forgot_password(api, this.email);
+          } catch (e) {
+            if (isRefused(e)) return NOT_STORED;
+            throw e;
+          }
+          this.accountToProve = true;
+          return storedAs({ ...found, id: found.id as number, userLogin: found.userLogin ?? this.email });
+        },
+        refusal: isRefusal,
+      });
       if (!res.ok) {
-        if (!res.offline) await ui.popup({ title: 'Registration', text: 'Pre-Authorization Failed!', buttons: [OK_BUTTON] });
+        await this.reportWriteFailure(res, { title: 'Registration', failed: PRE_AUTHORIZATION_FAILED, what: 'your new account' });
         return false;
       }
       if (isRefusal(res.value)) {
@@ -145,23 +164,49 @@ export class RegistrationCtrl extends PatientFormCtrl {
     try {
       token = await services.OrvikAuth.getToken(api, this.email, this.account.password);
     } catch {
-      ui.hideLoading();
-      await ui.popup({
-        title: 'Problem with login',
-        text: 'Invalid email address or password. If you do not have an account, please create one',
-        buttons: [OK_BUTTON],
-      });
-      return false;
+      return this.cannotSignIn();
     }
-    ui.hideLoading();
     session.token = token;
-    session.ksUserObj = this.progress.created;
     // Later steps are authorised like any signed-in request.
     services.portal.setStandingToken(token);
+    if (this.accountToProve && !(await this.proveAccount())) return this.cannotSignIn();
+    ui.hideLoading();
+    session.ksUserObj = this.progress.created;
     this.ctx.account.signedIn();
     this.progress.signedIn = true;
     platform.log.debug('registration: account created and signed in');
     return true;
+  }
+
+  /**
+   * An account found by the lookup is this registration's only when the typed password signs it in;
+   * its record then comes from the sign-in.
+   */
+  private async proveAccount(): Promise<boolean> {
+    const { session, services } = this.ctx;
+    const signedIn = await services.OrvikAuth.login(session.api_server ?? '', this.email, this.account.password).catch(() => undefined);
+    if (!signedIn || isRefusal(signedIn)) return false;
+    this.progress.created = signedIn;
+    this.accountToProve = false;
+    return true;
+  }
+
+  private async cannotSignIn(): Promise<false> {
+    const { session, services, ui } = this.ctx;
+    ui.hideLoading();
+    if (this.accountToProve) {
+      // Not this registration's account: nothing of it stays.
+      this.progress.created = undefined;
+      this.accountToProve = false;
+      session.token = undefined;
+      services.portal.clearStandingToken();
+    }
+    await ui.popup({
+      title: 'Problem with login',
+      text: 'Invalid email address or password. If you do not have an account, please create one',
+      buttons: [OK_BUTTON],
+    });
+    return false;
   }
 
   /** Step 2: every picture without an attachment id; a failed upload is reported, then registration goes on. */
@@ -226,7 +271,16 @@ export class RegistrationCtrl extends PatientFormCtrl {
   /** Step 4; after a failure the next tap tries again from here. */
   private async createHolder(): Promise<boolean> {
     const { session, services } = this.ctx;
-    const res = await this.underOverlay(REGISTERING, () => services.RegAPI.registerUser(session.api_server ?? '', this.holderRecord()));
+    const api = session.api_server ?? '';
+    const res = await this.write(REGISTERING, {
+      key: 'holder',
+      send: () => services.RegAPI.registerUser(api, this.holderRecord()),
+      // An account has one holder record: once the family list shows one, it is this one.
+      check: async () => {
+        const holder = findParentAssociation(await services.AppointmentAPI.getUserList(api, this.progress.created?.id ?? 0));
+        return holder ? storedAs(holder) : NOT_STORED;
+      },
+    });
     if (!res.ok) {
       await this.reportWriteFailure(res, { title: 'Registration', failed: HOLDER_FAILED, what: 'your patient details' });
       return false;
@@ -290,7 +344,9 @@ export class RegistrationCtrl extends PatientFormCtrl {
    */
   override draft(): Draft {
     const d = super.draft() as Record<string, unknown>;
-    const { created, holderId, position, attached } = this.progress;
+    const { holderId, position, attached } = this.progress;
+    // An account the typed password has not signed in yet is not known to be this registration's.
+    const created = this.accountToProve ? undefined : this.progress.created;
     return { ...d, email: this.account.email, confirmEmail: this.account.confirmEmail, progress: { created, holderId, position, attached: [...attached] } };
   }
 
