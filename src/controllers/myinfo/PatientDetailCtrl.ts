@@ -222,6 +222,8 @@ export class PatientDetailCtrl extends PatientFormCtrl {
       if (typeof record.ksUsersAssociationId === 'number') stored.ksUsersAssociationId = record.ksUsersAssociationId;
       if (!isImageType(type)) continue;
       const slot = stored.slots[type];
+      // One record per slot: an earlier one of the same type is a stray the next save deletes.
+      if (role === 'self' && slot.recordId !== '' && typeof record.id === 'number') stored.strays.push(slot.recordId);
       if (typeof record.id === 'number') slot.recordId = record.id;
       const attachmentId = textOf(record.attachmentId);
       let picture = '';

@@ -3,11 +3,11 @@ import { encodeValue, isRefused } from '../../services/portal';
 import { IMAGE_TYPES, isRefusal, type Account, type ImageType, type PatientWrite } from '../../services/records';
 import { confirmProblem, passwordProblem } from '../account/passwordRules';
 import { UPLOAD_PATH, isAttachmentId } from '../myinfo/cardImages';
-import { ATTACH_FAILED, UPLOAD_TITLE, uploadFailedText } from '../myinfo/cardSync';
+import { ATTACH_FAILED, attachCard, UPLOAD_TITLE, uploadFailedText } from '../myinfo/cardSync';
 import { isFormDraft, PatientFormCtrl } from '../myinfo/PatientFormCtrl';
 import { REQUIRED } from '../myinfo/patientForm';
 import { findParentAssociation } from '../LoginCtrl';
-import type { Draft } from '../ScreenCtrl';
+import { unconfirmedText, type Draft } from '../ScreenCtrl';
 import { NOT_STORED, storedAs } from '../writeCheck';
 
 export const AUTHENTICATING = 'Authenticating...';
@@ -292,7 +292,7 @@ export class RegistrationCtrl extends PatientFormCtrl {
 
   /** Step 5: attach what was uploaded and not attached yet. */
   private async attachPhotos(): Promise<boolean> {
-    const { session, services, ui } = this.ctx;
+    const { ui } = this.ctx;
     const todo = IMAGE_TYPES.filter((t) => this.sections.images[t].attachmentId !== '' && !this.progress.attached.includes(t));
     if (!this.online()) return false;
     if (!todo.length) {
@@ -303,19 +303,17 @@ export class RegistrationCtrl extends PatientFormCtrl {
     let lastFailed = false;
     await Promise.all(
       todo.map(async (type) => {
-        try {
-          await services.RegAPI.attachImage(session.api_server ?? '', {
-            imageType: type,
-            createdById: 1,
-            attachmentId: this.sections.images[type].attachmentId,
-            ksUsersAssociationId: this.progress.holderId as number,
-          });
-          this.progress.attached.push(type);
-          lastFailed = false;
-        } catch {
-          void ui.alert(ATTACH_FAILED);
-          lastFailed = true;
-        }
+        const ending = await attachCard(this.ctx, {
+          imageType: type,
+          createdById: 1,
+          attachmentId: this.sections.images[type].attachmentId,
+          ksUsersAssociationId: this.progress.holderId as number,
+        });
+        // An attach of unknown outcome is not made again: a slot never gets two records.
+        if (ending !== 'failed') this.progress.attached.push(type);
+        lastFailed = ending === 'failed' || ending === 'unknown';
+        if (ending === 'failed') void ui.alert(ATTACH_FAILED);
+        else if (ending === 'unknown') void ui.alert(unconfirmedText('the card pictures'));
       }),
     );
     ui.showLoading(lastFailed ? LOADING_PARENT_AFTER_FAIL : LOADING_ASSOCIATION);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext, API, settle } from '../support/context';
 import type { HttpResponse } from '../../../src/platform/definitions';
+import { isOutcomeUnknown } from '../../../src/services/portal';
 
 describe('portal request helper', () => {
   const failures: Array<[string, { status: number; data: unknown }, unknown, unknown]> = [
@@ -116,6 +117,30 @@ describe('portal request helper', () => {
     const ctx = await createTestContext({ signedIn: true });
     answerEverything(ctx, answer);
     for (const write of ignoredWrites(ctx)) await expect(write()).rejects.toMatchObject({ kind: 'unusable', status: 200 });
+  });
+
+  it.each([
+    ['no answer at all', { status: 0, data: '' }, true],
+    ['a 408', { status: 408, data: '' }, true],
+    ['a 502 from a proxy', { status: 502, data: 'Bad gateway' }, true],
+    ['a 503', { status: 503, data: { message: 'busy' } }, true],
+    ['a 504 page from a proxy', { status: 504, data: '<html><h1>504 Gateway Time-out</h1></html>', malformed: true, headers: { 'content-type': 'text/html' } }, true],
+    ['a 500', { status: 500, data: { message: 'boom' } }, false],
+    ['a 409', { status: 409, data: { message: 'taken' } }, false],
+    ['a 401', { status: 401, data: '' }, false],
+    ['a 200 HTML page', page, false],
+  ] as Array<[string, Partial<HttpResponse>, boolean]>)('after %s a write has an unknown outcome: %s; a read never has', async (_, answer, unknown) => {
+    const ctx = await createTestContext({ signedIn: true });
+    for (const method of ['GET', 'PUT', 'POST', 'DELETE'] as const) ctx.platform.http.on(method, /./, answer);
+    const writes = [
+      ...ignoredWrites(ctx),
+      () => ctx.services.AppointmentAPI.requestAppointment(API, newAppointment),
+      () => ctx.services.MessageAPI.createMessage(API, { messageType: 'general', message: 'Hi', practice: { id: 1 }, ksUsersAssociation: { id: 2 }, createdById: 1, updatedById: 1, createdBy: null }),
+      () => ctx.services.RegAPI.authUser(API, { userLogin: 'a@b.c', userPassword: 'Secret1!', createdById: 1 }),
+    ];
+    for (const write of writes) expect(isOutcomeUnknown(await write().catch((e: unknown) => e))).toBe(unknown);
+    const reads = [() => ctx.services.AppointmentAPI.getUserList(API, 7), () => ctx.services.OrvikAuth.forgot_password(API, 'a@b.c')];
+    for (const read of reads) expect(isOutcomeUnknown(await read().catch((e: unknown) => e))).toBe(false);
   });
 
   it('marks records it creates and updates with the fixed author 1', async () => {
