@@ -49,6 +49,41 @@ describe('portal request helper', () => {
     });
   });
 
+  /** Every list read, and a row of it that lacks what the screen opens it by. */
+  const lists = (ctx: Awaited<ReturnType<typeof createTestContext>>) => {
+    const s = ctx.services;
+    const query = { practiceName: '', providerName: '', specialtyName: '', currentPage: 1 };
+    return [
+      ['the family list', () => s.AppointmentAPI.getUserList(API, 7), { fullName: 'Avery Ellis' }],
+      ['appointment messages', () => s.AppointmentAPI.getAppointments(API, 7), { message: 'Confirmed' }],
+      ['upcoming appointments', () => s.AppointmentAPI.getAppointmentMessages(API, 7, 'upcoming'), { practice: { id: 1 } }],
+      ['schedule times', () => s.AppointmentAPI.getScheduleTime(API, 1), undefined],
+      ['directory results', () => s.AppointmentAPI.getSearchResult(API, query, 'practice'), { practiceName: 'Oak Clinic' }],
+      ['e-check-in messages', () => s.eCheckInAPI.geteCheckInMessages(API, 7), { message: 'x' }],
+      ['e-check-in appointments', () => s.eCheckInAPI.geteCheckInAppointments(API, 7), { appointmentTime: 1 }],
+      ['pre-registration messages', () => s.PreregAPI.getPreregMessages(API, 7), { message: 'x' }],
+      ['pre-registration appointments', () => s.PreregAPI.getPreregAppointments(API, 7), { id: 5, ksUsersAssociation: { fullName: 'Avery' } }],
+      ['message threads', () => s.MessageAPI.getMessageList(API, 7, 'unread'), { practiceId: null }],
+      ['a thread', () => s.MessageAPI.getMessageDetail(API, 7, 1), { message: 'x' }],
+      ['document groups', () => s.MyDocumentsAPI.getAllDocuments(API, 7), { practice: {}, ksUsersAssociation: { id: 2 } }],
+      ['documents', () => s.MyDocumentsAPI.getDocumentDetailList(API, 2, 1), { docname: 'x', attachmentId: 'a' }],
+      ['card records', () => s.MyInfoAPI.getInsuranceInfo(API, 2), undefined],
+      ['insurance companies', () => s.ConfAPI.getInsuranceList(API), undefined],
+    ] as const;
+  };
+
+  it('a list with a null row, or a row without its id, fails as unusable', async () => {
+    const ctx = await createTestContext({ signedIn: true });
+    for (const [name, read, rowWithoutId] of lists(ctx)) {
+      for (const row of [null, ...(rowWithoutId ? [rowWithoutId] : [])]) {
+        const rows = [{ id: 1, practiceId: 1, practice: { id: 1 }, ksUsersAssociation: { id: 2 }, attachmentId: 'a', value: 'All Day' }, row];
+        ctx.platform.http.on('GET', /./, { data: name === 'directory results' ? { tvrPracticeProviderList: rows } : rows });
+        ctx.platform.http.on('POST', /./, { data: { tvrPracticeProviderList: rows } });
+        await expect(read(), `${name} with ${JSON.stringify(row)}`).rejects.toMatchObject({ kind: 'unusable' });
+      }
+    }
+  });
+
   const newAppointment = {
     appointmentType: 'acute' as const,
     practice: { id: 1 },
