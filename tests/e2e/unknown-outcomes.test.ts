@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { currentPage, DEMO, expect, openTile, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { currentPage, DEMO, expect, openTile, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
 
 // Dates of birth must not shift a day in the Americas.
 test.use({ timezoneId: 'America/New_York' });
@@ -471,3 +471,124 @@ test.describe('a write whose answer was lost', () => {
   }
 });
 
+
+test.describe("a card picture's attach whose answer was lost", () => {
+  const CARD = new URL('./fixtures/new-card.jpg', import.meta.url);
+  const SAVED = 'Save Patient Detail has been updated!';
+  type Card = { id: number; ksUsersAssociationId: number; imageType: string; attachmentId: string };
+  const samsCards = async (s: Sandbox) =>
+    (await s.state<Card[]>(`insurance?account=${encodeURIComponent(DEMO.email)}`)).filter((c) => c.ksUsersAssociationId === 104);
+  const perSlot = (cards: Card[]) => cards.reduce<Record<string, number>>((n, c) => ({ ...n, [c.imageType]: (n[c.imageType] ?? 0) + 1 }), {});
+
+  const INSURANCE_READ: Fault = { method: 'GET', path: `${REST}ksUserInsuranceInfo/ksUsersAssociation/104`, status: 500 };
+  const CASES: Array<{ name: string; attach: Omit<Fault, 'path'>; read?: Fault; says: string; saveAgain: boolean }> = [
+    { name: 'stored: saved, and only that is said', attach: { afterRoute: true, ...BROKEN }, says: SAVED, saveAgain: false },
+    { name: 'not stored: "Fail to Attach Image" alone, and a later save attaches it', attach: PROXY_PAGE(504), says: 'Fail to Attach Image', saveAgain: true },
+    {
+      name: 'stored, and nothing can tell: only that, and a later save leaves one record',
+      attach: { afterRoute: true, ...BROKEN },
+      read: INSURANCE_READ,
+      says: unconfirmed('the card pictures'),
+      saveAgain: true,
+    },
+  ];
+
+  for (const c of CASES) {
+    test(c.name, async ({ page, sandbox }) => {
+      await openTile(page, 'myinfo_list');
+      await currentPage(page).locator('[data-test=patient-row]', { hasText: 'Sam Ellis' }).click();
+      await waitForOverlayGone(page);
+      const before = perSlot(await samsCards(sandbox));
+      expect(before.front_image).toBe(1);
+      await currentPage(page).locator('[data-test=add-front_image]').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('dialog', { name: 'Insurance Image' }).getByRole('button', { name: 'Camera' }).click();
+      await (await chooser).setFiles(CARD.pathname);
+      await sandbox.fault({ ...c.attach, method: 'POST', path: `${REST}ksUserInsuranceInfo/`, times: 1 });
+      if (c.read) await sandbox.fault({ ...c.read, times: 1 });
+      await currentPage(page).locator('[data-test=submit]').click();
+      // One message, true for what happened; nothing more follows it.
+      await expect(page.locator('ion-alert .alert-message')).toHaveText(c.says, { timeout: 20_000 });
+      await expect(page.locator('ion-alert')).toHaveCount(1);
+      await press(page, 'OK');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      if (c.saveAgain) {
+        await expect(page).toHaveURL(/\/patient_detail\/104\//);
+        await currentPage(page).locator('[data-test=submit]').click();
+        await says(page, SAVED);
+      }
+      const cards = await samsCards(sandbox);
+      expect(perSlot(cards)).toEqual(before);
+      expect((await sandbox.requests()).filter((r) => r.method === 'POST' && r.path === `${REST}ksUserInsuranceInfo/`)).toHaveLength(c.saveAgain && c.says === 'Fail to Attach Image' ? 2 : 1);
+    });
+  }
+});
+
+test.describe('a list answered with unusable rows', () => {
+  /** Each list: how it is opened once signed in, its read, a row without its id, and a row that shows once it loads. */
+  const LISTS: Array<{ name: string; path: string; withoutId: unknown; wrap?: (rows: unknown[]) => unknown; open: (page: Page) => Promise<void>; row: string }> = [
+    { name: 'appointment messages', path: 'ksTextMessages/ksAppointments/ksUser/1', withoutId: { message: 'Confirmed', practice: { id: 1 } }, open: tile('appointments'), row: 'message-item' },
+    { name: 'upcoming appointments', path: 'appointmentType=upcoming', withoutId: { practice: { id: 1 }, lastStatus: { status: 'Scheduled' } }, open: tile('appointments'), row: 'upcoming-item' },
+    { name: 'past appointments', path: 'appointmentType=past', withoutId: { practice: { id: 1 }, appointmentTime: 1 }, open: tile('appointments'), row: 'past-item' },
+    { name: 'pre-registration messages', path: 'messageType=Pre-Register%20Submitted', withoutId: { message: 'Please pre-register', practice: { id: 1 } }, open: tile('prereg_list'), row: 'message-item' },
+    { name: 'pre-registration appointments', path: 'appointmentType=prereg', withoutId: { id: 1011, ksUsersAssociation: { fullName: 'Casey Ellis' } }, open: tile('prereg_list'), row: 'appointment-item' },
+    { name: 'e-check-in appointments', path: 'appointmentType=checkin', withoutId: { practice: { practiceName: 'Oak Clinic' } }, open: tile('echeckin_list'), row: 'appointment-item' },
+    { name: 'message threads', path: 'ksTextMessageList/ksUser/1?messageType=read', withoutId: { practiceName: 'Oak Clinic' }, open: tile('messages'), row: 'thread' },
+    {
+      name: 'a conversation',
+      path: 'ksTextMessages/ksUser/1/practice/3/provider/506',
+      withoutId: { message: 'Hello', practice: { id: 3 } },
+      open: async (page) => {
+        await tile('messages')(page);
+        await currentPage(page).locator('[data-test=section-all] [data-test=thread]', { hasText: 'Harrison Avenue Pediatrics' }).locator('.list-row').click();
+      },
+      row: 'message',
+    },
+    { name: 'the family list', path: 'ksUsersAssociation/ksUser/1', withoutId: { fullName: 'Morgan Ellis' }, open: tile('myinfo_list'), row: 'patient-row' },
+    { name: 'documents', path: 'ksDocuments/ksUser/1?docRead=true', withoutId: { practice: { practiceName: 'Oak Clinic' }, ksUsersAssociation: { id: 101 } }, open: tile('mydocument_list'), row: 'all-item' },
+    {
+      name: 'directory results',
+      path: 'tvrprovidersearch/practice',
+      withoutId: { practiceName: 'Oak Clinic', tvrProvider: true },
+      wrap: (rows) => ({ tvrPracticeProviderList: rows, totalPages: 1 }),
+      open: async (page) => {
+        await tile('appointments')(page);
+        await currentPage(page).getByRole('button', { name: 'Request New Appointment' }).click();
+        await currentPage(page).locator('[data-test=patient-item]', { hasText: /Sam/ }).click();
+        await currentPage(page).locator('[data-test=mode-1]').click();
+        await currentPage(page).locator('[data-test=search]').click();
+      },
+      row: 'entry',
+    },
+  ];
+
+  function tile(name: string) {
+    return (page: Page) => currentPage(page).locator(`[data-test=tile-${name}]`).click();
+  }
+
+  for (const list of LISTS) {
+    for (const [rows, what] of [
+      [[null], '[null]'],
+      [[list.withoutId], 'a row without its id'],
+    ] as const) {
+      test(`${list.name} answered ${what} fails to load, and "Try again" loads it`, async ({ page, sandbox }) => {
+        const errors: string[] = [];
+        page.on('pageerror', (e) => errors.push(e.message));
+        page.on('console', (m) => {
+          if (m.type() === 'error' || /Unhandled error/.test(m.text())) errors.push(m.text());
+        });
+        await signIn(page);
+        await sandbox.fault({ path: list.path, status: 200, body: list.wrap ? list.wrap([...rows]) : rows, times: 1 });
+        await list.open(page);
+        await waitForOverlayGone(page);
+        const retry = currentPage(page).getByRole('button', { name: 'Try again' });
+        await expect(retry.first()).toBeVisible();
+        await expect(currentPage(page).locator('.empty-state')).toHaveCount(0);
+        await retry.first().click();
+        await waitForOverlayGone(page);
+        await expect(currentPage(page).locator(`[data-test=${list.row}]`).first()).toBeVisible();
+        expect(errors).toEqual([]);
+      });
+    }
+  }
+});
