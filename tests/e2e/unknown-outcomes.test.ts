@@ -40,6 +40,20 @@ async function passwordWorks(request: APIRequestContext, password: string): Prom
   return typeof (await res.json()).id === 'number';
 }
 
+/** A request of the demo account straight to the portal, signed in. */
+async function asDemo(request: APIRequestContext, path: string): Promise<unknown> {
+  const token = (await request.get(`${REST}token`, { params: { username: DEMO.email, password: DEMO.password } })).headers()['x-auth-token'];
+  const headers = { 'X-AUTH-TOKEN': token };
+  await request.get(`${REST}ksUser/authenticate`, { params: { username: DEMO.email, password: DEMO.password }, headers });
+  return (await request.get(REST + path, { headers })).json();
+}
+
+/** Whether Riley's "School Physical Form" (document 3002 of practice 3) is marked read. */
+async function physicalFormRead(request: APIRequestContext): Promise<boolean> {
+  const docs = (await asDemo(request, 'ksDocuments/ksUsersAssociation/103/practice/3')) as Array<{ id: number; docRead: unknown }>;
+  return docs.find((d) => d.id === 3002)?.docRead === true;
+}
+
 type Appointment = { id: number; comment?: string; lastStatus: { status: string }; lists: string[] };
 const appointments = (s: Sandbox) => s.state<Appointment[]>(`appointments?account=${encodeURIComponent(DEMO.email)}`);
 const appointment = (s: Sandbox, id: number) => s.state<Appointment>(`appointments/${id}`);
@@ -385,6 +399,29 @@ const WRITES: Write[] = [
     what: 'that the message was deleted',
     stored: async (s) => 3 - (await messages(s)).filter((m) => [2008, 2010, 2011].includes(m.id)).length,
     again: 'refused',
+  },
+  {
+    name: "a document's read mark",
+    method: 'PUT',
+    path: `${REST}ksDocuments/`,
+    loss: BUSY(503),
+    check: { path: /ksDocuments\/ksUsersAssociation\/103\/practice\/\d+$/ },
+    async prepare(page) {
+      await openTile(page, 'mydocument_list');
+      await currentPage(page).locator('[data-test=new-item]', { hasText: 'Riley Ellis' }).click();
+      await expect(page).toHaveURL(/\/mydocument_detail$/);
+      await waitForOverlayGone(page);
+    },
+    kept: (page) => expect(currentPage(page).locator('[data-test=document-item][data-id="3002"]')).toBeVisible(),
+    submit: (page) => currentPage(page).locator('[data-test=document-item][data-id="3002"]').click(),
+    async done(page) {
+      await expect(page.locator('[data-test=pdf-viewer] .textLayer')).toContainText('School Physical Form');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    },
+    failed: 'Fail to set as read',
+    what: 'that the document was marked read',
+    stored: async (_, request) => ((await physicalFormRead(request)) ? 1 : 0),
+    again: 'same',
   },
   {
     name: 'a thread delete',
