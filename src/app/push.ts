@@ -46,6 +46,33 @@ export function registerForPush(ctx: AppContext): void {
   }
 }
 
+/**
+ * A signed-in session ended: no notification of its account may reach the phone any more. The phone's
+ * push service drops the registration and the device token is forgotten; the next sign-in registers again.
+ */
+export async function endPushRegistration(ctx: AppContext): Promise<void> {
+  const { session, platform } = ctx;
+  session.pushUnregistered = true;
+  delete session.deviceToken;
+  await Promise.all([
+    platform.push.unregister().catch((e: unknown) => platform.log.debug(`ending push failed: ${(e as Error)?.message ?? e}`)),
+    platform.store.remove(STORE_DEVICE_TOKEN).catch(() => undefined),
+  ]);
+}
+
+/** After a sign-in: where the last session's end unregistered, registering again sends the new token to the portal. */
+export function registerAgainAfterSignIn(ctx: AppContext): void {
+  const { session } = ctx;
+  if (!session.pushUnregistered) return;
+  session.pushUnregistered = false;
+  // A token the push service reported after the unregistering belongs to no registration.
+  delete session.deviceToken;
+  void ctx.platform.store
+    .remove(STORE_DEVICE_TOKEN)
+    .catch(() => undefined)
+    .then(() => registerForPush(ctx));
+}
+
 /** Handles one notification from the phone's push service. */
 export async function handleNotification(ctx: AppContext, payload: Record<string, unknown>): Promise<void> {
   const { session, platform, ui, nav } = ctx;

@@ -1,5 +1,6 @@
 import type { AppContext } from './context';
 import { linkAddress } from './links';
+import { removeSessionFiles } from './phoneFiles';
 import { registerForPush, subscribePush } from './push';
 import { STORE_DEVICE_TOKEN } from './SessionContext';
 
@@ -38,8 +39,8 @@ async function startup(ctx: AppContext): Promise<void> {
   await platform.privacyScreen.enable().catch((e: unknown) => platform.log.debug(`no privacy screen: ${(e as Error)?.message ?? e}`));
   session.deviceType = platform.device.platformName();
   session.imageCacheList = [];
-  // Card pictures of earlier runs are personal data the new run has no cache entry for.
-  await platform.cardFiles.clearDownloads().catch(() => undefined);
+  // Card pictures, documents and camera files of earlier runs are personal data no session of this run owns.
+  await removeSessionFiles(platform);
   const stored = await platform.store.get(STORE_DEVICE_TOKEN).catch(() => null);
   if (stored) session.deviceToken = stored;
   // Every start: the push service may have rotated the token since it was stored.

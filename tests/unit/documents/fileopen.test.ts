@@ -18,7 +18,8 @@ describe('fileOpen', () => {
     const ctx = await opener(name);
     expect(await fileOpen(ctx, URL_A, '0.42.pdf')).toBe(true);
     const { documentFiles, documentDownloader, fileOpener } = ctx.platform;
-    expect(documentFiles.calls).toEqual(['dir pdf-directory', 'file pdf-directory/0.42.pdf']);
+    // The folder went at start-up with the documents of earlier runs.
+    expect(documentFiles.calls).toEqual(['rmdir pdf-directory', 'dir pdf-directory', 'file pdf-directory/0.42.pdf']);
     expect(documentDownloader.downloads).toEqual([{ url: URL_A, fileUri: 'file:///cache/pdf-directory/0.42.pdf' }]);
     expect(fileOpener.opened).toEqual([{ path: 'file:///cache/pdf-directory/0.42.pdf', mimeType: 'application/pdf' }]);
     expect(ctx.ui.overlay).toBeNull();

@@ -25,10 +25,11 @@ describe('card pictures on the phones', () => {
     expect(calls).toEqual([['mkdir', { path: 'downloads', directory: 'CACHE', recursive: true }]]);
   });
 
-  it('of this and of earlier versions (in the data folder) are removed at start-up', async () => {
+  it('of this and of earlier versions (in the data folder) are removed at start-up, with any left from an upload', async () => {
     await new NativeCardFiles().clearDownloads();
     expect(calls).toEqual([
       ['rmdir', { path: 'downloads', directory: 'CACHE', recursive: true }],
+      ['rmdir', { path: 'uploads', directory: 'CACHE', recursive: true }],
       ['rmdir', { path: 'downloads', directory: 'DATA', recursive: true }],
     ]);
   });
