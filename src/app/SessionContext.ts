@@ -90,8 +90,6 @@ export interface SessionContext {
   homeCounts?: PendingCounts;
   /** True between a successful sign-in and its end (Logout, inactivity, an expired token, the sign-in screen). */
   signedIn?: boolean;
-  /** The last session's end ended the push registration too; the next sign-in registers again. Memory only. */
-  pushUnregistered?: boolean;
   /** Installed at start-up; false until then, so nothing is sent before the device is ready. */
   isOnline: () => boolean;
 }

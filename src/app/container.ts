@@ -6,7 +6,7 @@ import { AccountLifecycle, type Clock } from './account';
 import type { Navigator } from './catalogue';
 import type { AppContext } from './context';
 import { removeSessionFiles } from './phoneFiles';
-import { endPushRegistration, registerAgainAfterSignIn } from './push';
+import { endPushRegistration, registerAfterSignIn } from './push';
 import { ScreenHost, type ScreenHostOptions } from './ScreenHost';
 import { createSession } from './SessionContext';
 import { launch } from './startup';
@@ -70,7 +70,7 @@ export function createAppContext({ platform, ui, nav, build, screens, clock, onS
       void endPushRegistration(ctx);
       onSessionEnd?.();
     },
-    onSignedIn: () => registerAgainAfterSignIn(ctx),
+    onSignedIn: () => registerAfterSignIn(ctx),
   });
   ctx.appReady = launch(ctx);
   return ctx;

@@ -58,7 +58,7 @@ test.describe('push notifications (sandbox driver)', () => {
     await page.locator('[data-test=password]').fill(DEMO.password);
     await page.locator('[data-test=login]').click();
     await expect(page).toHaveURL(/\/home$/);
-    // Start-up registered once; the sign-in after Logout registers again.
+    // Each sign-in registers: the first one, then the one after Logout.
     await expect.poll(() => page.evaluate(() => window.tovaraPushDriver!.registrations.length)).toBe(2);
     await page.evaluate(() => window.tovaraPushDriver!.deliver({ event: 'registered', regid: 'fcm-second' }));
     await expect.poll(async () => (await devices()).map((d) => (d as { deviceRegistrationId: string }).deviceRegistrationId)).toEqual(['fcm-first', 'fcm-second']);

@@ -90,14 +90,11 @@ describe('what a session leaves on the phone', () => {
     expect([ctx.platform.camera.clears, ctx.platform.push.unregistrations]).toEqual([1, 0]);
   });
 
-  it('the sign-in screen before anyone signed in removes nothing and keeps the start-up registration', async () => {
+  it('the sign-in screen before anyone signed in ends nothing', async () => {
     const ctx = await createTestContext({ platformName: 'Android' });
-    ctx.platform.push.deliver({ event: 'registered', regid: 'fcm-0' });
-    await settle();
     ctx.account.endSession();
     await settle();
     expect([ctx.platform.push.unregistrations, ctx.platform.camera.clears, ctx.platform.cardFiles.clears]).toEqual([0, 1, 1]);
-    expect(ctx.platform.store.data.get('deviceToken')).toBe('fcm-0');
   });
 });
 
@@ -125,11 +122,9 @@ describe('push after a session ended', () => {
   });
 
   it('iOS: the same token, yielded again after the unregistering, is sent again', async () => {
-    const ctx = await createTestContext({ ready: false, platformName: 'iOS' });
+    const ctx = await createTestContext({ platformName: 'iOS' });
     ctx.platform.push.token = 'apns-1';
     ctx.platform.http.on('POST', DEVICE, { data: {} });
-    ctx.platform.lifecycle.makeReady();
-    await ctx.appReady;
     signInAgain(ctx);
     await settle();
     ctx.account.signOut('inactivity');
@@ -138,7 +133,8 @@ describe('push after a session ended', () => {
     signInAgain(ctx);
     await settle();
     expect(ctx.platform.push.registrations).toHaveLength(2);
-    expect(sent(ctx)).toEqual([{ deviceType: 'iOS', deviceRegistrationId: 'apns-1', ksUserId: 7, createdById: 1, updatedById: 1 }]);
+    const apns1 = { deviceType: 'iOS', deviceRegistrationId: 'apns-1', ksUserId: 7, createdById: 1, updatedById: 1 };
+    expect(sent(ctx)).toEqual([apns1, apns1]);
     expect([ctx.session.deviceToken, ctx.platform.store.data.get('deviceToken')]).toEqual(['apns-1', 'apns-1']);
   });
 
@@ -156,11 +152,18 @@ describe('push after a session ended', () => {
     expect(sent(ctx).slice(before).map((b) => (b as { deviceRegistrationId: string }).deviceRegistrationId)).toEqual(['fcm-late']);
   });
 
-  it('a sign-in in a run that ended no session registers nothing more than start-up did', async () => {
-    const ctx = await createTestContext({ platformName: 'Android' });
-    signInAgain(ctx);
+  it('the phone is registered only while an account is signed in, also across a run closed while signed in', async () => {
+    const ctx = await busyPhone();
+    expect(ctx.platform.push.registered).toBe(true);
+    // The app is closed without a sign-out; the next run starts on the same phone.
+    const next = await createTestContext({ ready: false, platformName: 'Android' });
+    next.platform.store.data.set('deviceToken', ctx.platform.store.data.get('deviceToken')!);
+    next.platform.push.registered = true;
+    next.platform.lifecycle.makeReady();
+    await next.appReady;
+    expect([next.platform.push.registered, next.platform.store.data.has('deviceToken')]).toEqual([false, false]);
+    signInAgain(next);
     await settle();
-    expect(ctx.platform.push.registrations).toHaveLength(1);
-    expect(ctx.platform.push.unregistrations).toBe(0);
+    expect(next.platform.push.registered).toBe(true);
   });
 });
