@@ -26,6 +26,20 @@ describe('fileOpen', () => {
     expect(ctx.ui.alerts()).toEqual([]);
   });
 
+  it.each([
+    ['left for another screen', true, ['pdf-directory/0.42.pdf']],
+    ['ended by a sign-out, whose clean-up ran before the file arrived', false, []],
+  ])('on Android opens nothing when the screen was %s during the download', async (_, stillSignedIn, kept) => {
+    const ctx = await opener('Android');
+    const left = { ...ctx, life: { name: 'mydocument_detail', address: '/home/mydocument/mydocument_detail', current: false } };
+    ctx.session.signedIn = stillSignedIn;
+    expect(await fileOpen(left, URL_A, '0.42.pdf')).toBe(false);
+    expect(ctx.platform.documentDownloader.downloads).toHaveLength(1);
+    expect(ctx.platform.fileOpener.opened).toEqual([]);
+    expect([...ctx.platform.documentFiles.files.keys()]).toEqual(kept);
+    expect(ctx.ui.alerts()).toEqual([]);
+  });
+
   it('stores two openings of a document under two names in pdf-directory', async () => {
     const ctx = await opener('Android');
     ctx.session.selectedDocument = { practice: { id: 1, practiceName: 'P' }, ksUsersAssociation: { id: 101, fullName: 'M' } };
