@@ -94,11 +94,6 @@ export type Params = Record<string, string | number>;
 const ROWS: readonly Screen<ScreenName>[] = SCREENS;
 const BY_NAME = new Map<string, Screen<ScreenName>>(ROWS.map((x) => [x.name, x]));
 
-/** Whether a text (a route's name, a screen named in an address) names a screen of the catalogue. */
-export function isScreenName(name: unknown): name is ScreenName {
-  return typeof name === 'string' && BY_NAME.has(name);
-}
-
 export function screen(name: ScreenName): Screen<ScreenName> {
   const found = BY_NAME.get(name);
   // Only a name cast from unchecked text gets here.

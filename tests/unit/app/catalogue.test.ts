@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SCREENS, addressOf, isScreenName, resolve, screen, titleOf } from '../../../src/app/catalogue';
+import { SCREENS, addressOf, resolve, screen, titleOf } from '../../../src/app/catalogue';
 import { capitalizeFirst } from '../../../src/app/format';
 import { SCREEN_CODE, type Registry } from '../../../src/shell/pages';
 import { RecordingNav } from '../support/context';
@@ -64,14 +64,13 @@ describe('screen catalogue', () => {
 
 // The type check runs over this file: each @ts-expect-error fails it once its line compiles.
 describe('screen names', () => {
-  it('are only the catalogue\'s: a misspelt name does not compile, and as unchecked text it is refused', () => {
+  it('are only the catalogue\'s: a misspelt name does not compile, and cast from text it is refused', () => {
     const nav = new RecordingNav();
     // @ts-expect-error not a screen
     expect(() => nav.open('msg_detial', { practiceId: 5 })).toThrow('unknown screen msg_detial');
     // @ts-expect-error not a screen
     expect(() => titleOf('Home')).toThrow('unknown screen Home');
     expect(nav.history).toEqual(['/login']);
-    expect(['msg_detail', 'msg_detial', 'Home', '', undefined].map(isScreenName)).toEqual([true, false, false, false, false]);
   });
 
   it('each have one row of code in the registry, and nothing else has one', () => {
