@@ -31,7 +31,7 @@ describe('fileOpen', () => {
     ['ended by a sign-out, whose clean-up ran before the file arrived', false, []],
   ])('on Android opens nothing when the screen was %s during the download', async (_, stillSignedIn, kept) => {
     const ctx = await opener('Android');
-    const left = { ...ctx, life: { name: 'mydocument_detail', address: '/home/mydocument/mydocument_detail', current: false } };
+    const left = { ...ctx, life: { name: 'mydocument_detail' as const, address: '/home/mydocument/mydocument_detail', current: false } };
     ctx.session.signedIn = stillSignedIn;
     expect(await fileOpen(left, URL_A, '0.42.pdf')).toBe(false);
     expect(ctx.platform.documentDownloader.downloads).toHaveLength(1);
