@@ -95,7 +95,8 @@ export class WriteChecks {
       this.unsettled.add(w.key);
       throw new Unconfirmed(cause);
     }
-    ui.showLoading(CHECKING);
+    // The operation's overlay says what happens now; one without an overlay checks out of sight.
+    if (ui.loading) ui.showLoading(CHECKING);
     let finding: Found<T>;
     try {
       finding = await w.check();

@@ -14,8 +14,9 @@ type Send = () => Promise<unknown>;
 type Check = () => Promise<Found<unknown>>;
 
 /** Runs one write; what it resolved with, or the class of what it failed with. */
-async function run(checks: WriteChecks, send: Send, check?: Check, online = true) {
+async function run(checks: WriteChecks, send: Send, check?: Check, online = true, overlay = true) {
   const ui = new RecordingUi();
+  if (overlay) ui.showLoading('Sending...');
   const sent = vi.fn(send);
   const checked = check && vi.fn(check);
   const ending = await checks
@@ -32,12 +33,19 @@ describe('a write whose answer was lost', () => {
     ['no answer, nothing can be read', lost, () => Promise.reject(lost()), { failed: 'Unconfirmed' }],
     ['no answer, no read can tell', lost, undefined, { failed: 'Unconfirmed' }],
     ['no answer, the read finds the session expired', lost, () => Promise.reject(expired()), { failed: 'Rejection', status: 401 }],
-  ] as Array<[string, () => Rejection, Check | undefined, object]>)('%s: the write is sent once and ends %j', async (_, failure, check, ending) => {
+  ] as Array<[string, () => Rejection, Check | undefined, object]>)('%s: the write is sent once and ends as the read tells', async (_, failure, check, ending) => {
     const out = await run(new WriteChecks(), () => Promise.reject(failure()), check);
     expect(out.ending).toMatchObject(ending);
     expect(out.sends).toBe(1);
     expect(out.checks).toBe(check ? 1 : 0);
-    if (check) expect(out.shown).toEqual(['Checking whether it went through...']);
+    // The operation's overlay says that it checks.
+    expect(out.shown).toEqual(check ? ['Sending...', 'Checking whether it went through...'] : ['Sending...']);
+  });
+
+  it('an operation without an overlay checks out of sight', async () => {
+    const out = await run(new WriteChecks(), () => Promise.reject(lost()), async () => storedAs('stored record'), true, false);
+    expect(out.ending).toEqual({ done: 'stored record' });
+    expect(out.shown).toEqual([]);
   });
 
   it.each([
@@ -73,7 +81,7 @@ describe('a refusal after an unknown outcome', () => {
     ['a 409 of a write whose answer is ignored, with no read', () => Promise.reject(conflict()), undefined, { done: undefined }],
     ['a 409, and the read shows nothing stored', () => Promise.reject(conflict()), async () => NOT_STORED, { failed: 'Rejection', status: 409 }],
     ['a refusal record, and the read shows nothing stored', () => Promise.resolve(refusal), async () => NOT_STORED, { done: refusal }],
-  ] as Array<[string, Send, Check | undefined, object]>)('%s: ends %j', async (_, send, check, ending) => {
+  ] as Array<[string, Send, Check | undefined, object]>)('%s', async (_, send, check, ending) => {
     const checks = await unsettled();
     const out = await run(checks, send, check);
     expect(out.ending).toEqual(ending);
