@@ -62,8 +62,9 @@ export class WriteChecks {
   }
 
   /**
-   * Sends the write, checking where its answer was lost (while the phone is online). Resolves with the answer, or the stored record
-   * a check found; rejects with the write's own failure, `NotStored`, or `Unconfirmed`.
+   * Sends the write, checking where its answer was lost while the phone is online. Resolves with the
+   * answer, or the stored record a check found; rejects with the write's own failure, `NotStored`, or
+   * `Unconfirmed`.
    */
   async run<T>(w: CheckedWrite<T>, ui: Ui, online: () => boolean): Promise<T> {
     let value: T;
