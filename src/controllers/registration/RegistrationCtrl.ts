@@ -27,6 +27,13 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 type AccountField = 'email' | 'confirmEmail' | 'password' | 'confirmPassword';
 
+/** Which request of the account step failed: the popup that follows names it. */
+class StepFailed extends Error {
+  constructor(readonly step: 'account' | 'token' | 'offline') {
+    super(`registration step failed: ${step}`);
+  }
+}
+
 /**
  * Registration: the patient form without relationship and take-over choices, plus e-mail and
  * password, then the account, the photo uploads, the home position, the holder's record, the
@@ -120,48 +127,56 @@ export class RegistrationCtrl extends PatientFormCtrl {
     return this.account.email.trim();
   }
 
-  /** Step 1: the account, then its token, which signs the session in. */
+  /**
+   * Step 1: the account, then its token, which signs the session in. Both run under one overlay, so a
+   * second press or Enter while they run starts nothing.
+   */
   private async createAccount(): Promise<boolean> {
-    const { session, services, ui, platform } = this.ctx;
+    const { session, services, ui, platform, account } = this.ctx;
     const api = session.api_server ?? '';
-    if (!this.progress.created) {
-      const res = await this.underOverlay(AUTHENTICATING, () =>
-        services.RegAPI.authUser(api, { userLogin: this.email, userPassword: this.account.password, createdById: 1 }),
-      );
-      if (!res.ok) {
-        if (!res.offline) await ui.popup({ title: 'Registration', text: 'Pre-Authorization Failed!', buttons: [OK_BUTTON] });
-        return false;
+    const out = await this.underOverlay(AUTHENTICATING, async () => {
+      if (!this.progress.created) {
+        const created = await services.RegAPI.authUser(api, { userLogin: this.email, userPassword: this.account.password, createdById: 1 }).catch(() => {
+          throw new StepFailed('account');
+        });
+        if (isRefusal(created)) return created;
+        this.progress.created = created;
       }
-      if (isRefusal(res.value)) {
-        const r = res.value;
-        await ui.popup({ title: 'Registration', text: `${r.message ?? ''}\n${r.messageDesc ?? ''}`, buttons: [OK_BUTTON] });
-        return false;
+      if (!this.online()) throw new StepFailed('offline');
+      // Whatever session is still signed in ends before the new account's begins.
+      account.beginSignIn();
+      const token = await services.OrvikAuth.getToken(api, this.email, this.account.password).catch(() => {
+        throw new StepFailed('token');
+      });
+      session.token = token;
+      session.ksUserObj = this.progress.created;
+      // Later steps are authorised like any signed-in request.
+      services.portal.setStandingToken(token);
+      account.signedIn();
+      this.progress.signedIn = true;
+      return undefined;
+    });
+    if (out.ok) {
+      const r = out.value;
+      if (!r) {
+        platform.log.debug('registration: account created and signed in');
+        return true;
       }
-      this.progress.created = res.value;
+      await ui.popup({ title: 'Registration', text: `${r.message ?? ''}\n${r.messageDesc ?? ''}`, buttons: [OK_BUTTON] });
+      return false;
     }
-    if (!this.online()) return false;
-    ui.showLoading(AUTHENTICATING);
-    let token: string;
-    try {
-      token = await services.OrvikAuth.getToken(api, this.email, this.account.password);
-    } catch {
-      ui.hideLoading();
+    const step = out.error instanceof StepFailed ? out.error.step : 'account';
+    if (out.offline || step === 'offline') return false;
+    if (step === 'token') {
       await ui.popup({
         title: 'Problem with login',
         text: 'Invalid email address or password. If you do not have an account, please create one',
         buttons: [OK_BUTTON],
       });
-      return false;
+    } else {
+      await ui.popup({ title: 'Registration', text: 'Pre-Authorization Failed!', buttons: [OK_BUTTON] });
     }
-    ui.hideLoading();
-    session.token = token;
-    session.ksUserObj = this.progress.created;
-    // Later steps are authorised like any signed-in request.
-    services.portal.setStandingToken(token);
-    this.ctx.account.signedIn();
-    this.progress.signedIn = true;
-    platform.log.debug('registration: account created and signed in');
-    return true;
+    return false;
   }
 
   /** Step 2: every picture without an attachment id; a failed upload is reported, then registration goes on. */

@@ -14,17 +14,26 @@ vi.mock('@ionic/core/components/ion-alert.js', () => ({ defineCustomElement: () 
 vi.mock('virtual:ionic-alert-controller', () => ({
   alertController: {
     create: async (options: FakeOptions) => {
-      let closed!: () => void;
-      const dismissed = new Promise<void>((done) => (closed = done));
+      let closed!: (d: { role?: string }) => void;
+      const dismissed = new Promise<{ role?: string }>((done) => (closed = done));
       const entry = {
         options,
         press(text: string) {
           options.buttons.find((b) => b.text === text)!.handler();
           onScreen.splice(onScreen.indexOf(entry), 1);
-          closed();
+          closed({});
         },
       };
-      return { present: async () => void onScreen.push(entry), onDidDismiss: () => dismissed };
+      return {
+        present: async () => void onScreen.push(entry),
+        onDidDismiss: () => dismissed,
+        // Closed by the app, not by a button.
+        dismiss: async (_data: unknown, role: string) => {
+          if (onScreen.includes(entry)) onScreen.splice(onScreen.indexOf(entry), 1);
+          closed({ role });
+          return true;
+        },
+      };
     },
   },
 }));

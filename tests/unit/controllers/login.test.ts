@@ -151,6 +151,7 @@ describe('LoginCtrl start-up loads', () => {
     await ctrl.enter();
     expect(ctx.ui.overlay).toBeNull();
     expect(ctx.platform.http.sent).toHaveLength(1);
+    ctrl.auth = { email: 'demo@tovara.test', password: 'pw' };
     await ctrl.getTokenModule();
     expect(ctx.ui.popups()).toEqual([{ kind: 'popup', title: 'Token', text: 'Getting Token Failed', buttons: ['OK'] }]);
   });
@@ -335,6 +336,7 @@ describe('LoginCtrl sign-in sequence', () => {
     await ctrl.enter();
     const before = ctx.platform.http.sent.length;
     ctx.platform.network.online = false;
+    ctrl.auth = { email: 'demo@tovara.test', password: 'pw' };
     await ctrl.getTokenModule();
     expect(ctx.ui.alerts()).toContain('Network Connection Error');
     expect(ctx.platform.http.sent.length).toBe(before);

@@ -47,7 +47,7 @@ describe('registration', () => {
     await settle();
     expect(requests(ctx)).toEqual(['POST public/ksUser', 'GET token', 'POST ksUsersAssociation/', 'POST ksUserInsuranceInfo/', 'GET ksUsersAssociation/ksUser/9']);
     expect(ctx.platform.cardFiles.uploads.map((u) => u.options.url)).toEqual(['http://sandbox.test/nvo/pub/uploadInsuranceImage.action?docName=back_image']);
-    expect(ctx.ui.shown()).toEqual(['Authenticating...', 'Authenticating...', 'Uploading Insurance Photos...', 'Loading Position...', 'Registering...', 'Attaching Images...', 'Loading User Association Details...']);
+    expect(ctx.ui.shown()).toEqual(['Authenticating...', 'Uploading Insurance Photos...', 'Loading Position...', 'Registering...', 'Attaching Images...', 'Loading User Association Details...']);
     const holder = ctx.platform.http.find('rest/ksUsersAssociation/')[0];
     expect(holder.headers['X-AUTH-TOKEN']).toBe('new-token');
     expect(holder.body).toMatchObject({ userRelationship: 'Self', email: 'nia@tovara.test', ksUserId: 9, dateofbirth: '1990-1-2', userHomeLatitude: 35.78, userHomeLongitude: -78.8, createdById: 1 });
