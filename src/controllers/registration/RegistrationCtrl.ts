@@ -135,6 +135,8 @@ export class RegistrationCtrl extends PatientFormCtrl {
     const { session, services, ui, platform, account } = this.ctx;
     const api = session.api_server ?? '';
     const out = await this.underOverlay(AUTHENTICATING, async () => {
+      // Whatever session is still signed in ends before the new account's begins.
+      account.beginSignIn();
       if (!this.progress.created) {
         const created = await services.RegAPI.authUser(api, { userLogin: this.email, userPassword: this.account.password, createdById: 1 }).catch(() => {
           throw new StepFailed('account');
@@ -143,8 +145,6 @@ export class RegistrationCtrl extends PatientFormCtrl {
         this.progress.created = created;
       }
       if (!this.online()) throw new StepFailed('offline');
-      // Whatever session is still signed in ends before the new account's begins.
-      account.beginSignIn();
       const token = await services.OrvikAuth.getToken(api, this.email, this.account.password).catch(() => {
         throw new StepFailed('token');
       });
