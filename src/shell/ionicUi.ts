@@ -100,11 +100,18 @@ function withdraw(a: HTMLIonAlertElement): void {
   void a.dismiss(undefined, WITHDRAWN).catch(() => undefined);
 }
 
-/** Every open popup closes without an answer, and those on their way are not shown. */
+/** Overlays the pages open themselves: choice lists, sheets and full-screen views. */
+const PAGE_OVERLAYS = 'ion-action-sheet, ion-popover, ion-modal, ion-select-modal, ion-picker, ion-alert';
+
+/** Every open popup closes without an answer, and those on their way are not shown; so do the pages' own overlays. */
 function closePopups(): void {
   generation += 1;
   showing.clear();
   for (const a of [...open]) withdraw(a);
+  if (typeof document === 'undefined') return;
+  for (const o of document.querySelectorAll<HTMLElement & { dismiss?: (data?: unknown, role?: string) => Promise<boolean> }>(PAGE_OVERLAYS)) {
+    void o.dismiss?.(undefined, WITHDRAWN).catch(() => undefined);
+  }
 }
 
 /** A popup is open: browser or phone Back closes it before anything else. */

@@ -99,6 +99,19 @@ test.describe('popups end with the session', () => {
       await expect(page.locator('[data-test=signout-notice]')).toHaveText('For your security you were signed out after 3 seconds of inactivity.');
       expect(await requestsTo(sandbox, 'PUT', /ksAppointments\/\d+$/)).toEqual([]);
     });
+
+    test('closes a choice list left open on a form', async ({ page }) => {
+      await signIn(page);
+      await currentPage(page).locator('[data-test=tile-myinfo_list]').click();
+      await waitForOverlayGone(page);
+      await currentPage(page).locator('[data-test=add-patient]').click();
+      await waitForOverlayGone(page);
+      await currentPage(page).locator('[data-test=gender]').click();
+      await expect(page.locator('ion-popover ion-radio').first()).toBeVisible();
+      await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+      await expect(page.locator('[data-test=login]')).toBeVisible();
+    });
   });
 });
 
