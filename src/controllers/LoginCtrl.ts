@@ -1,13 +1,14 @@
 import { STORE_REMEMBER, type PendingCounts, type RememberMe } from '../app/SessionContext';
 import { OK_BUTTON } from '../app/Ui';
 import type { HomeAPI } from '../services/HomeAPI';
-import { NoToken } from '../services/OrvikAuth';
 import { Rejection } from '../services/portal';
 import { isRefusal, type Account, type PatientRecord, type ReferenceEntry, type Refusal } from '../services/records';
 import { ScreenCtrl } from './ScreenCtrl';
 
 export const GPS_TIMEOUT = 'Timeout Error. Please check your GPS Setting!';
 export const LOGGING_IN = 'Logging in...';
+/** The token request ended without a token (whatever its status, or no answer at all). */
+const NO_TOKEN = 'no-token';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -179,32 +180,28 @@ export class LoginCtrl extends ScreenCtrl {
     if (!this.fieldsFilled()) return;
     const out = await this.underOverlay(LOGGING_IN, () => this.signIn());
     if (out.ok) {
-      const refusal = out.value;
-      if (refusal) {
-        const text = [refusal.message ?? '', refusal.messageDesc ?? ''].join('\n');
-        await ui.popup({ title: refusal.errorTitle ?? '', text, buttons: [OK_BUTTON] });
+      const end = out.value;
+      if (end === NO_TOKEN) await ui.popup({ title: 'Token', text: 'Getting Token Failed', buttons: [OK_BUTTON] });
+      else if (end) {
+        const text = [end.message ?? '', end.messageDesc ?? ''].join('\n');
+        await ui.popup({ title: end.errorTitle ?? '', text, buttons: [OK_BUTTON] });
       }
-      return;
-    }
-    if (out.offline) return;
-    if (out.error instanceof NoToken) {
-      await ui.popup({ title: 'Token', text: 'Getting Token Failed', buttons: [OK_BUTTON] });
       return;
     }
     const value = out.error instanceof Rejection ? out.error.value : undefined;
     if (value && typeof value === 'object' && (value as { code?: unknown }).code === 101) this.auth.password = '';
   }
 
-  /** Token, then authentication; resolves with the portal's refusal, if it refused. */
-  private async signIn(): Promise<Refusal | undefined> {
+  /** Token, then authentication; resolves with what stopped it short of the dashboard, if anything. */
+  private async signIn(): Promise<typeof NO_TOKEN | Refusal | undefined> {
     const { session, services, account } = this.ctx;
     // Whatever session is still signed in ends before another begins.
     account.beginSignIn();
+    if (!session.api_server) return NO_TOKEN;
     try {
-      if (!session.api_server) throw new NoToken('no server');
       session.token = await services.OrvikAuth.getToken(session.api_server, this.auth.email, this.auth.password);
-    } catch (e) {
-      throw e instanceof NoToken ? e : new NoToken('no token');
+    } catch {
+      return NO_TOKEN;
     }
     return this.login();
   }

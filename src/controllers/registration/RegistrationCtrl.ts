@@ -1,6 +1,6 @@
 import { OK_BUTTON } from '../../app/Ui';
 import { encodeValue } from '../../services/portal';
-import { IMAGE_TYPES, isRefusal, type Account, type ImageType, type PatientWrite } from '../../services/records';
+import { IMAGE_TYPES, isRefusal, type Account, type ImageType, type PatientWrite, type Refusal } from '../../services/records';
 import { confirmProblem, passwordProblem } from '../account/passwordRules';
 import { UPLOAD_PATH, isAttachmentId } from '../myinfo/cardImages';
 import { ATTACH_FAILED, UPLOAD_TITLE, uploadFailedText } from '../myinfo/cardSync';
@@ -27,12 +27,8 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 type AccountField = 'email' | 'confirmEmail' | 'password' | 'confirmPassword';
 
-/** Which request of the account step failed: the popup that follows names it. */
-class StepFailed extends Error {
-  constructor(readonly step: 'account' | 'token' | 'offline') {
-    super(`registration step failed: ${step}`);
-  }
-}
+/** How the account step ended: signed in, or where it stopped (the popup that follows names it). */
+type AccountStep = 'signed-in' | 'not-created' | 'no-token' | 'offline' | Refusal;
 
 /**
  * Registration: the patient form without relationship and take-over choices, plus e-mail and
@@ -134,47 +130,49 @@ export class RegistrationCtrl extends PatientFormCtrl {
   private async createAccount(): Promise<boolean> {
     const { session, services, ui, platform, account } = this.ctx;
     const api = session.api_server ?? '';
-    const out = await this.underOverlay(AUTHENTICATING, async () => {
+    const out = await this.underOverlay(AUTHENTICATING, async (): Promise<AccountStep> => {
       // Whatever session is still signed in ends before the new account's begins.
       account.beginSignIn();
       if (!this.progress.created) {
-        const created = await services.RegAPI.authUser(api, { userLogin: this.email, userPassword: this.account.password, createdById: 1 }).catch(() => {
-          throw new StepFailed('account');
-        });
+        let created: Account | Refusal;
+        try {
+          created = await services.RegAPI.authUser(api, { userLogin: this.email, userPassword: this.account.password, createdById: 1 });
+        } catch {
+          return 'not-created';
+        }
         if (isRefusal(created)) return created;
         this.progress.created = created;
       }
-      if (!this.online()) throw new StepFailed('offline');
-      const token = await services.OrvikAuth.getToken(api, this.email, this.account.password).catch(() => {
-        throw new StepFailed('token');
-      });
+      if (!this.online()) return 'offline';
+      let token: string;
+      try {
+        token = await services.OrvikAuth.getToken(api, this.email, this.account.password);
+      } catch {
+        return 'no-token';
+      }
       session.token = token;
       session.ksUserObj = this.progress.created;
       // Later steps are authorised like any signed-in request.
       services.portal.setStandingToken(token);
       account.signedIn();
       this.progress.signedIn = true;
-      return undefined;
+      return 'signed-in';
     });
-    if (out.ok) {
-      const r = out.value;
-      if (!r) {
-        platform.log.debug('registration: account created and signed in');
-        return true;
-      }
-      await ui.popup({ title: 'Registration', text: `${r.message ?? ''}\n${r.messageDesc ?? ''}`, buttons: [OK_BUTTON] });
-      return false;
+    const step = out.ok ? out.value : out.offline ? 'offline' : 'not-created';
+    if (step === 'signed-in') {
+      platform.log.debug('registration: account created and signed in');
+      return true;
     }
-    const step = out.error instanceof StepFailed ? out.error.step : 'account';
-    if (out.offline || step === 'offline') return false;
-    if (step === 'token') {
+    if (step === 'no-token') {
       await ui.popup({
         title: 'Problem with login',
         text: 'Invalid email address or password. If you do not have an account, please create one',
         buttons: [OK_BUTTON],
       });
-    } else {
+    } else if (step === 'not-created') {
       await ui.popup({ title: 'Registration', text: 'Pre-Authorization Failed!', buttons: [OK_BUTTON] });
+    } else if (step !== 'offline') {
+      await ui.popup({ title: 'Registration', text: `${step.message ?? ''}\n${step.messageDesc ?? ''}`, buttons: [OK_BUTTON] });
     }
     return false;
   }
