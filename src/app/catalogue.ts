@@ -14,8 +14,8 @@ export type HeaderKind =
 /** rebuilt: fresh state and set-up on every entry; kept: built once, shown as left. */
 export type EntryKind = 'rebuilt' | 'kept';
 
-export interface Screen {
-  name: string;
+export interface Screen<N extends string = string> {
+  name: N;
   address: string;
   title: string | Partial<Record<MsgDetailType, string>>;
   entry: EntryKind;
@@ -27,7 +27,7 @@ export interface Screen {
 /** The app's name: the title of sign-in and home, and the name of a popup without a title. */
 export const APP_NAME = 'Tovara';
 
-const s = (name: string, address: string, title: Screen['title'], entry: EntryKind, header: HeaderKind): Screen => ({
+const s = <N extends string>(name: N, address: string, title: Screen['title'], entry: EntryKind, header: HeaderKind): Screen<N> => ({
   name,
   address,
   title,
@@ -35,7 +35,8 @@ const s = (name: string, address: string, title: Screen['title'], entry: EntryKi
   header,
 });
 
-export const SCREENS: readonly Screen[] = [
+/** Every screen of the app. Its names are the type `ScreenName`: a screen not in here cannot be opened. */
+export const SCREENS = [
   s('login', '/login', APP_NAME, 'rebuilt', 'plain'),
   s('terms', '/terms', 'Terms', 'kept', 'back'),
   s('privacy', '/privacy', 'Privacy', 'kept', 'back'),
@@ -84,27 +85,30 @@ export const SCREENS: readonly Screen[] = [
   s('about_page', '/home/about/about_page', 'About', 'kept', 'feature'),
   s('resource_page', '/home/resource/resource_page', 'Resources', 'kept', 'feature'),
   s('rxcard_page', '/home/resource/rxcard_page', 'Pharmacy Card', 'kept', 'feature'),
-];
+] as const satisfies readonly Screen[];
 
 export type ScreenName = (typeof SCREENS)[number]['name'];
 export type Params = Record<string, string | number>;
 
-const BY_NAME = new Map(SCREENS.map((x) => [x.name, x]));
+/** The catalogue's rows, each as a plain `Screen`. */
+const ROWS: readonly Screen<ScreenName>[] = SCREENS;
+const BY_NAME = new Map<string, Screen<ScreenName>>(ROWS.map((x) => [x.name, x]));
 
-export function screen(name: string): Screen {
+export function screen(name: ScreenName): Screen<ScreenName> {
   const found = BY_NAME.get(name);
+  // Only a name cast from unchecked text gets here.
   if (!found) throw new Error(`unknown screen ${name}`);
   return found;
 }
 
 /** The header title, which for a few screens depends on the mode of the shared detail screens. */
-export function titleOf(name: string, mode?: MsgDetailType): string {
+export function titleOf(name: ScreenName, mode?: MsgDetailType): string {
   const t = screen(name).title;
   return typeof t === 'string' ? t : ((mode && t[mode]) ?? '');
 }
 
 /** The address of a screen with its parameter values filled in. */
-export function addressOf(name: string, params: Params = {}): string {
+export function addressOf(name: ScreenName, params: Params = {}): string {
   const sc = screen(name);
   return sc.address.replace(/:([A-Za-z]+)/g, (_, key: string) => {
     const v = params[key];
@@ -134,12 +138,12 @@ function patternOf(sc: Screen): { pattern: RegExp; keys: string[] } {
   return { pattern: new RegExp(`^${source}$`, 'i'), keys };
 }
 
-const PATTERNS = new Map(SCREENS.map((sc) => [sc.name, patternOf(sc)]));
+const PATTERNS = new Map(ROWS.map((sc) => [sc.name, patternOf(sc)]));
 
 /** The screen an address names and its parameter segments as written; undefined when it names none. */
-function match(address: string): { sc: Screen; raw: string[] } | undefined {
+function match(address: string): { sc: Screen<ScreenName>; raw: string[] } | undefined {
   const path = address.split(/[?#]/)[0].replace(/\/+$/, '') || '/';
-  for (const sc of SCREENS) {
+  for (const sc of ROWS) {
     const m = PATTERNS.get(sc.name)!.pattern.exec(path);
     if (m) return { sc, raw: m.slice(1).map((v) => v ?? '') };
   }
@@ -150,7 +154,7 @@ function match(address: string): { sc: Screen; raw: string[] } | undefined {
  * The screen an address names, with its parameters as text; unmatched addresses name `login`. The
  * screen's own segments are read in any letter case (as the router reads them); parameters keep theirs.
  */
-export function resolve(address: string): { name: string; params: Record<string, string> } {
+export function resolve(address: string): { name: ScreenName; params: Record<string, string> } {
   const found = match(address);
   if (!found) return { name: 'login', params: {} };
   const params: Record<string, string> = {};
@@ -170,7 +174,7 @@ export function canonicalAddress(address: string): string {
 }
 
 /** Screens behind sign-in: the dashboard and everything under it. */
-export function behindSignIn(name: string): boolean {
+export function behindSignIn(name: ScreenName): boolean {
   return screen(name).address.startsWith('/home');
 }
 

@@ -15,7 +15,7 @@ const WRITES_ON_ENTRY: Partial<Record<ScreenName, ScreenName>> = {
  * screen as the catalogue writes it, or the list of a screen that would write on entry.
  */
 export function arrivalAddress(address: string): string {
-  const list = WRITES_ON_ENTRY[resolve(address).name as ScreenName];
+  const list = WRITES_ON_ENTRY[resolve(address).name];
   return list ? addressOf(list) : canonicalAddress(address);
 }
 
