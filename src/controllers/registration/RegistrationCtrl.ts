@@ -1,6 +1,6 @@
 import { OK_BUTTON } from '../../app/Ui';
 import { encodeValue, isRefused } from '../../services/portal';
-import { IMAGE_TYPES, isRefusal, type Account, type ImageType, type PatientWrite } from '../../services/records';
+import { IMAGE_TYPES, isRefusal, type Account, type ImageType, type PatientWrite, type Refusal } from '../../services/records';
 import { confirmProblem, passwordProblem } from '../account/passwordRules';
 import { UPLOAD_PATH, isAttachmentId } from '../myinfo/cardImages';
 import { ATTACH_FAILED, attachCard, UPLOAD_TITLE, uploadFailedText } from '../myinfo/cardSync';
@@ -28,6 +28,9 @@ export const FALLBACK_POSITION = { latitude: 35.801959, longitude: -78.894874 };
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 type AccountField = 'email' | 'confirmEmail' | 'password' | 'confirmPassword';
+
+/** How the account step ended: signed in, or where it stopped (the popup that follows names it). */
+type AccountStep = 'signed-in' | 'no-token' | 'offline' | Refusal | { notCreated: unknown };
 
 /**
  * Registration: the patient form without relationship and take-over choices, plus e-mail and
@@ -125,57 +128,79 @@ export class RegistrationCtrl extends PatientFormCtrl {
     return this.account.email.trim();
   }
 
-  /** Step 1: the account, then its token, which signs the session in. */
+  /**
+   * Step 1: the account, then its token, which signs the session in. Both run under one overlay, so a
+   * second press or Enter while they run starts nothing.
+   */
   private async createAccount(): Promise<boolean> {
-    const { session, services, ui, platform } = this.ctx;
+    const { session, services, ui, platform, account } = this.ctx;
     const api = session.api_server ?? '';
-    if (!this.progress.created) {
-      const res = await this.write(AUTHENTICATING, {
-        key: 'account',
-        send: () => services.RegAPI.authUser(api, { userLogin: this.email, userPassword: this.account.password, createdById: 1 }),
-        // The account lookup: an account under the address is taken for this one once the typed password signs it in.
-        check: async () => {
-          let found: Partial<Account>;
-          try {
-            found = await services.OrvikAuth.forgot_password(api, this.email);
-          } catch (e) {
-            if (isRefused(e)) return NOT_STORED;
-            throw e;
-          }
-          this.accountToProve = true;
-          return storedAs({ ...found, id: found.id as number, userLogin: found.userLogin ?? this.email });
-        },
-        refusal: isRefusal,
+    const out = await this.underOverlay(AUTHENTICATING, async (): Promise<AccountStep> => {
+      // Whatever session is still signed in ends before the new account's begins.
+      account.beginSignIn();
+      if (!this.progress.created) {
+        let created: Account | Refusal;
+        try {
+          created = await this.checks.run(
+            {
+              key: 'account',
+              send: () => services.RegAPI.authUser(api, { userLogin: this.email, userPassword: this.account.password, createdById: 1 }),
+              // The account lookup: an account under the address is taken for this one once the typed password signs it in.
+              check: async () => {
+                let found: Partial<Account>;
+                try {
+                  found = await services.OrvikAuth.forgot_password(api, this.email);
+                } catch (e) {
+                  if (isRefused(e)) return NOT_STORED;
+                  throw e;
+                }
+                this.accountToProve = true;
+                return storedAs({ ...found, id: found.id as number, userLogin: found.userLogin ?? this.email });
+              },
+              refusal: isRefusal,
+            },
+            ui,
+            () => session.isOnline(),
+          );
+        } catch (error) {
+          return { notCreated: error };
+        }
+        if (isRefusal(created)) return created;
+        this.progress.created = created;
+      }
+      if (!this.online()) return 'offline';
+      let token: string;
+      try {
+        token = await services.OrvikAuth.getToken(api, this.email, this.account.password);
+      } catch {
+        return this.unproved();
+      }
+      session.token = token;
+      // Later steps are authorised like any signed-in request.
+      services.portal.setStandingToken(token);
+      if (this.accountToProve && !(await this.proveAccount())) return this.unproved();
+      session.ksUserObj = this.progress.created;
+      account.signedIn();
+      this.progress.signedIn = true;
+      return 'signed-in';
+    });
+    const step = out.ok ? out.value : out.offline ? 'offline' : { notCreated: out.error };
+    if (step === 'signed-in') {
+      platform.log.debug('registration: account created and signed in');
+      return true;
+    }
+    if (step === 'no-token') {
+      await ui.popup({
+        title: 'Problem with login',
+        text: 'Invalid email address or password. If you do not have an account, please create one',
+        buttons: [OK_BUTTON],
       });
-      if (!res.ok) {
-        await this.reportWriteFailure(res, { title: 'Registration', failed: PRE_AUTHORIZATION_FAILED, what: 'your new account' });
-        return false;
-      }
-      if (isRefusal(res.value)) {
-        const r = res.value;
-        await ui.popup({ title: 'Registration', text: `${r.message ?? ''}\n${r.messageDesc ?? ''}`, buttons: [OK_BUTTON] });
-        return false;
-      }
-      this.progress.created = res.value;
+    } else if (typeof step === 'object' && 'notCreated' in step) {
+      await this.reportWriteFailure({ ok: false, error: step.notCreated }, { title: 'Registration', failed: PRE_AUTHORIZATION_FAILED, what: 'your new account' });
+    } else if (step !== 'offline') {
+      await ui.popup({ title: 'Registration', text: `${step.message ?? ''}\n${step.messageDesc ?? ''}`, buttons: [OK_BUTTON] });
     }
-    if (!this.online()) return false;
-    ui.showLoading(AUTHENTICATING);
-    let token: string;
-    try {
-      token = await services.OrvikAuth.getToken(api, this.email, this.account.password);
-    } catch {
-      return this.cannotSignIn();
-    }
-    session.token = token;
-    // Later steps are authorised like any signed-in request.
-    services.portal.setStandingToken(token);
-    if (this.accountToProve && !(await this.proveAccount())) return this.cannotSignIn();
-    ui.hideLoading();
-    session.ksUserObj = this.progress.created;
-    this.ctx.account.signedIn();
-    this.progress.signedIn = true;
-    platform.log.debug('registration: account created and signed in');
-    return true;
+    return false;
   }
 
   /**
@@ -191,22 +216,16 @@ export class RegistrationCtrl extends PatientFormCtrl {
     return true;
   }
 
-  private async cannotSignIn(): Promise<false> {
-    const { session, services, ui } = this.ctx;
-    ui.hideLoading();
+  /** The typed credentials signed nothing in; an account the lookup found is not this one, and nothing of it stays. */
+  private unproved(): 'no-token' {
+    const { session, services } = this.ctx;
     if (this.accountToProve) {
-      // Not this registration's account: nothing of it stays.
       this.progress.created = undefined;
       this.accountToProve = false;
       session.token = undefined;
       services.portal.clearStandingToken();
     }
-    await ui.popup({
-      title: 'Problem with login',
-      text: 'Invalid email address or password. If you do not have an account, please create one',
-      buttons: [OK_BUTTON],
-    });
-    return false;
+    return 'no-token';
   }
 
   /** Step 2: every picture without an attachment id; a failed upload is reported, then registration goes on. */
