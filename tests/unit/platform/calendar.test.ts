@@ -68,15 +68,14 @@ describe('the .ics file', () => {
     ['backslash', 'C:\\forms', 'C:\\\\forms'],
     ['an escaped-looking text', 'a\\nb', 'a\\\\nb'],
     ['LF', 'one\ntwo', 'one\\ntwo'],
-    ['CRLF', 'one\r\ntwo', 'one\\ntwo'],
-    ['CR', 'one\rtwo', 'one\\ntwo'],
-    ['control characters, which TEXT may not hold', 'a\u0000b\u0007c\u001bd\u007fe\tf', 'abcde\tf'],
+    ['CRLF', 'one\r\ntwo', 'one\\ntwo', 'one\ntwo'],
+    ['CR', 'one\rtwo', 'one\\ntwo', 'one\ntwo'],
+    ['control characters, which TEXT may not hold', 'a\u0000b\u0007c\u001bd\u007fe\tf', 'abcde\tf', 'abcde\tf'],
     ['a colon and quotes, which TEXT keeps', 'Dr. "Lee": 10:30', 'Dr. "Lee": 10:30'],
-  ])('escapes %s', (_, raw, escaped) => {
+  ])('escapes %s', (_, raw, escaped, readBack = raw) => {
     expect(escapeText(raw)).toBe(escaped);
-    // What a calendar reads back is the text (line breaks as LF, control characters gone).
-    const ics = icsText({ ...event, title: raw }, NOW);
-    expect(textValue(ics, 'SUMMARY')).toBe(raw.replace(/\r\n?/g, '\n').replace(/[\u0000-\u0008\u000b-\u001f\u007f]/g, ''));
+    // What a calendar reads back is the text: line breaks as LF, control characters gone.
+    expect(textValue(icsText({ ...event, title: raw }, NOW), 'SUMMARY')).toBe(readBack);
   });
 
   it.each([
