@@ -61,7 +61,7 @@ export function appointmentEvent(a: Appointment, start: number, source: EventSou
   const notes = [provider && `Provider: ${provider}`, practice && `Practice: ${practice}`, phone && `Phone: ${phone}`].filter(Boolean).join('\n');
   let host = 'tovara';
   try {
-    host = new URL(source.portal).host || host;
+    host = new URL(source.portal).hostname || host;
   } catch {
     // No portal address: the id alone still tells this app's appointments apart.
   }

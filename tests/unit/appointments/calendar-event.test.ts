@@ -77,7 +77,7 @@ describe('the calendar event of an appointment', () => {
     const b = appointmentEvent(record({ duration: 30 }), START + HOUR, source);
     expect(b.uid).toBe(a.uid);
     expect(appointmentEvent(record({ id: 43 }), START, source).uid).toBe('appointment-43@east.portal.example.org');
-    expect(appointmentEvent(record(), START, { ...source, portal: 'https://west.portal.example.org' }).uid).toBe('appointment-42@west.portal.example.org');
+    expect(appointmentEvent(record(), START, { ...source, portal: 'https://west.portal.example.org:8443/rest/' }).uid).toBe('appointment-42@west.portal.example.org');
   });
 });
 
