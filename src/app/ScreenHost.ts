@@ -1,4 +1,4 @@
-import { resolve, screen } from './catalogue';
+import { resolve, screen, titleOf } from './catalogue';
 import type { AccountScreens } from './account';
 import type { AppContext, HostedScreen, ScreenFactory, ScreenLife, Screens } from './context';
 
@@ -32,6 +32,15 @@ function muted<T extends object>(target: T, live: () => boolean): T {
   });
 }
 
+/** A form's draft as text, to tell whether it changed; '' for a screen without one. */
+function draftText(ctrl: HostedScreen): string {
+  try {
+    return JSON.stringify(ctrl.draft() ?? null);
+  } catch {
+    return '';
+  }
+}
+
 /**
  * Owns the screen controllers. A rebuilt screen gets a fresh controller on every entry; a kept
  * screen keeps one per address for the run, dropped when the signed-in session ends. Each entry has
@@ -46,6 +55,8 @@ export class ScreenHost implements Screens, AccountScreens {
   private draftOwner: number | undefined;
   /** Controllers whose set-up has begun; a kept screen left before its set-up could start gets it on return. */
   private readonly started = new WeakSet<HostedScreen>();
+  /** What each form held when its set-up ended: a draft that differs from it holds the user's input. */
+  private readonly atEntry = new WeakMap<HostedScreen, string>();
 
   constructor(
     private readonly base: AppContext,
@@ -124,6 +135,20 @@ export class ScreenHost implements Screens, AccountScreens {
     this.draftOwner = undefined;
   }
 
+  /** Titles of the screens whose input a sign-out now would lose: the shown form, kept forms and kept drafts. */
+  unsavedScreens(): string[] {
+    const addresses = new Set(this.drafts.keys());
+    const open: Array<[string, HostedScreen]> = [...this.kept];
+    if (this.current) open.push([this.current.life.address, this.current.ctrl]);
+    for (const [address, ctrl] of open) {
+      const before = this.atEntry.get(ctrl);
+      if (before !== undefined && draftText(ctrl) !== before) addresses.add(address);
+    }
+    const mode = this.base.session.msgDetailType;
+    const titles = [...addresses].map((a) => titleOf(resolve(a).name, mode)).filter((t) => t !== '');
+    return [...new Set(titles)];
+  }
+
   /** The signed-in session ended: kept screens that show account data go. */
   dropAccountScreens(): void {
     for (const address of [...this.kept.keys()]) {
@@ -158,6 +183,7 @@ export class ScreenHost implements Screens, AccountScreens {
       ctrl.onSetupError(e);
       return;
     }
+    this.atEntry.set(ctrl, draftText(ctrl));
     const draft = this.drafts.get(life.address);
     const account = this.base.session.ksUserObj?.id;
     // A screen before sign-in (registration) gets its draft back while nobody else has signed in.

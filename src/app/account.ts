@@ -1,6 +1,7 @@
 import type { Portal } from '../services/portal';
 import type { Navigator } from './catalogue';
 import type { SessionContext } from './SessionContext';
+import { SIGN_OUT_NOW, SignOutWarning, STAY_SIGNED_IN, warningLeadMs } from './signOutWarning';
 import type { Ui } from './Ui';
 
 /** The sign-in screen's line after an automatic sign-out, naming the configured time. */
@@ -40,6 +41,8 @@ export interface AccountScreens {
   keepDraftOfCurrent(): void;
   dropDrafts(): void;
   dropAccountScreens(): void;
+  /** Titles of the screens holding input that ending the session now would lose. */
+  unsavedScreens(): string[];
 }
 
 export interface AccountOptions {
@@ -90,13 +93,20 @@ export class AccountLifecycle {
   /** An address of the app that needed a sign-in first; the next sign-in opens it. */
   private pendingAddress = '';
   private readonly clock: Clock;
+  private readonly warning: SignOutWarning;
 
   constructor(private readonly o: AccountOptions) {
     this.clock = o.clock ?? realClock;
+    this.warning = new SignOutWarning(o.ui, this.clock);
   }
 
   private get limitMs(): number {
     return this.o.inactivityMinutes * 60_000;
+  }
+
+  /** Idle time after which the warning comes. */
+  private get warnAtMs(): number {
+    return this.limitMs - warningLeadMs(this.limitMs);
   }
 
   /** A successful sign-in (or registration) of the account now in `ksUserObj`. */
@@ -121,6 +131,7 @@ export class AccountLifecycle {
     portal.clearStandingToken();
     host.dropAccountScreens();
     this.stopTimer();
+    this.warning.close();
     if (wasSignedIn) this.o.onEnded?.();
   }
 
@@ -157,11 +168,11 @@ export class AccountLifecycle {
     return n;
   }
 
-  /** Any user input while signed in restarts the inactivity count. */
+  /** Any user input while signed in restarts the inactivity count; while the warning is shown, only its buttons do. */
   userActive(): void {
-    if (!this.o.session.signedIn || this.limitMs <= 0) return;
+    if (!this.o.session.signedIn || this.limitMs <= 0 || this.warning.shown) return;
     this.lastInput = this.clock.now();
-    if (this.timer === undefined) this.arm(this.limitMs);
+    if (this.timer === undefined) this.arm(this.warnAtMs);
   }
 
   /** The app came back to the foreground: a long absence counts as inactivity. True when it signed out. */
@@ -180,8 +191,23 @@ export class AccountLifecycle {
       if (!this.o.session.signedIn) return;
       const idle = this.clock.now() - this.lastInput;
       if (idle >= this.limitMs) this.signOut('inactivity');
-      else this.arm(this.limitMs - idle);
+      else if (idle >= this.warnAtMs) {
+        void this.warn();
+        this.arm(this.limitMs - idle);
+      } else this.arm(this.warnAtMs - idle);
     }, ms);
+  }
+
+  /** The popup before the automatic sign-out: "Stay signed in" starts the count again, "Sign out" signs out now. */
+  private async warn(): Promise<void> {
+    if (this.warning.shown) return;
+    const answer = await this.warning.show(this.lastInput + this.limitMs, this.o.host.unsavedScreens());
+    if (!this.o.session.signedIn) return;
+    if (answer === STAY_SIGNED_IN.value) {
+      this.lastInput = this.clock.now();
+      this.stopTimer();
+      this.arm(this.warnAtMs);
+    } else if (answer === SIGN_OUT_NOW.value) this.signOut('logout');
   }
 
   private stopTimer(): void {

@@ -88,6 +88,7 @@ function popup(o: PopupOptions): Promise<string> {
 
 async function present(o: PopupOptions): Promise<string> {
   let chosen = o.buttons[o.buttons.length - 1]?.value ?? '';
+  if (o.signal?.aborted) return '';
   let a: HTMLIonAlertElement;
   try {
     a = await createAlert({
@@ -108,7 +109,15 @@ async function present(o: PopupOptions): Promise<string> {
   } catch {
     return fallbackPopup(o);
   }
+  const close = () => {
+    chosen = '';
+    void a.dismiss();
+  };
+  if (o.signal?.aborted) return '';
+  o.signal?.addEventListener('abort', close, { once: true });
   await a.present();
+  o.onShown?.((text) => (a.message = text));
   await a.onDidDismiss();
+  o.signal?.removeEventListener('abort', close);
   return chosen;
 }
