@@ -55,8 +55,15 @@ export class ScreenHost implements Screens, AccountScreens {
   private draftOwner: number | undefined;
   /** Controllers whose set-up has begun; a kept screen left before its set-up could start gets it on return. */
   private readonly started = new WeakSet<HostedScreen>();
-  /** What each form held when its set-up ended: a draft that differs from it holds the user's input. */
-  private readonly atEntry = new WeakMap<HostedScreen, string>();
+  /** Controllers whose set-up has ended. */
+  private readonly ready = new WeakSet<HostedScreen>();
+  /**
+   * What each form held when the user first touched it: a draft that differs from it holds the user's
+   * input. Taken then rather than at entry, as pictures and the like may still arrive after set-up.
+   */
+  private readonly untouched = new WeakMap<HostedScreen, string>();
+  /** Controllers that got a kept draft back: what it holds is input too. */
+  private readonly restored = new WeakSet<HostedScreen>();
 
   constructor(
     private readonly base: AppContext,
@@ -135,14 +142,20 @@ export class ScreenHost implements Screens, AccountScreens {
     this.draftOwner = undefined;
   }
 
+  /** The user pressed, tapped or typed; the listeners run before the control takes the input. */
+  userInput(): void {
+    const ctrl = this.current?.ctrl;
+    if (ctrl && this.ready.has(ctrl) && !this.untouched.has(ctrl)) this.untouched.set(ctrl, draftText(ctrl));
+  }
+
   /** Titles of the screens whose input a sign-out now would lose: the shown form, kept forms and kept drafts. */
   unsavedScreens(): string[] {
     const addresses = new Set(this.drafts.keys());
     const open: Array<[string, HostedScreen]> = [...this.kept];
     if (this.current) open.push([this.current.life.address, this.current.ctrl]);
     for (const [address, ctrl] of open) {
-      const before = this.atEntry.get(ctrl);
-      if (before !== undefined && draftText(ctrl) !== before) addresses.add(address);
+      const before = this.untouched.get(ctrl);
+      if (this.restored.has(ctrl) || (before !== undefined && draftText(ctrl) !== before)) addresses.add(address);
     }
     const mode = this.base.session.msgDetailType;
     const titles = [...addresses].map((a) => titleOf(resolve(a).name, mode)).filter((t) => t !== '');
@@ -183,7 +196,7 @@ export class ScreenHost implements Screens, AccountScreens {
       ctrl.onSetupError(e);
       return;
     }
-    this.atEntry.set(ctrl, draftText(ctrl));
+    this.ready.add(ctrl);
     const draft = this.drafts.get(life.address);
     const account = this.base.session.ksUserObj?.id;
     // A screen before sign-in (registration) gets its draft back while nobody else has signed in.
@@ -191,6 +204,7 @@ export class ScreenHost implements Screens, AccountScreens {
     if (draft && life.current && owned) {
       this.drafts.delete(life.address);
       ctrl.restoreDraft(draft);
+      this.restored.add(ctrl);
     }
   }
 }

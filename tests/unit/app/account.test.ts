@@ -216,17 +216,20 @@ describe('the warning before the automatic sign-out', () => {
     expect(ui.top).toBeUndefined();
   });
 
-  it('names the form whose input the sign-out would lose, and not one left as it was opened', async () => {
+  it('names the form whose input the sign-out would lose, and not one only filled by its own loads', async () => {
     const { ctx, clock, ui } = await warned();
     ctx.screens.register('create-messages', (c) => new Form(c));
     ctx.screens.register('appointment-request', (c) => new Form(c));
     const form = ctx.screens.show('/home/message/create_msg') as Form;
     await settle();
+    // A picture arriving after the set-up changes the draft, but nobody typed anything.
+    form.typed = 'card picture';
     clock.advance(14 * MIN);
     expect(ui.top?.text).toBe(WARNING);
     ui.top!.press('stay');
     await settle();
 
+    ctx.account.userActive();
     form.typed = 'Please call me back';
     clock.advance(14 * MIN);
     expect(ui.top?.text).toBe(`${WARNING}\n\nWhat you entered on Create Message will be lost.`);
@@ -238,6 +241,24 @@ describe('the warning before the automatic sign-out', () => {
     await settle();
     clock.advance(14 * MIN);
     expect(ui.top?.text).toBe(WARNING);
+  });
+
+  it('names a form that got its draft back after an expired sign-in, typed into again or not', async () => {
+    const { ctx, clock, ui } = await warned();
+    ctx.screens.register('create-messages', (c) => new Form(c));
+    ctx.screens.register('login', (c) => new Form(c));
+    const form = ctx.screens.show('/home/message/create_msg') as Form;
+    await settle();
+    ctx.account.userActive();
+    form.typed = 'Please call me back';
+    ctx.account.signOut('expired');
+    ctx.screens.show('/login');
+    ctx.session.ksUserObj = { id: 7, userLogin: 'demo@tovara.test' };
+    ctx.account.signedIn();
+    ctx.screens.show('/home/message/create_msg');
+    await settle();
+    clock.advance(14 * MIN);
+    expect(ui.top?.text).toBe(`${WARNING}\n\nWhat you entered on Create Message will be lost.`);
   });
 
   it('on a short limit comes at half of it: 3 seconds warn after 1.5, ending at 3', async () => {
