@@ -66,6 +66,17 @@ test.describe('every screen in both platform styles, light and dark', () => {
           await expect(page.locator('ion-alert')).toHaveCount(0);
           await list.locator('[data-test=delete-toggle]').click();
         }
+        if (stop.name === 'rxcard_page') {
+          // The full-screen card over the page.
+          await currentPage(page).locator('[data-test=card]').click();
+          const full = page.locator('ion-modal [data-test=card-full]');
+          await expect(full).toBeVisible();
+          await animationsDone(page);
+          expect.soft(await axeViolations(page), 'axe on the full-screen card').toEqual([]);
+          await shoot(page, look, `${stop.name}-full`);
+          await full.click();
+          await expect(full).toBeHidden();
+        }
         if (stop.name === 'appointment-select-provider') {
           // A suggestion field in use: its list and its clear (×) button.
           const form = currentPage(page);
