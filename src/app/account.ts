@@ -1,5 +1,6 @@
 import type { Portal } from '../services/portal';
 import type { Navigator } from './catalogue';
+import { realClock, type Clock } from './clock';
 import type { SessionContext } from './SessionContext';
 import { SIGN_OUT_NOW, SignOutWarning, STAY_SIGNED_IN, warningLeadMs } from './signOutWarning';
 import type { Ui } from './Ui';
@@ -21,17 +22,7 @@ export type SignOutReason =
   /** the portal answered 401: what the open form held is kept for the same account */
   | 'expired';
 
-export interface Clock {
-  now(): number;
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const realClock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
+export type { Clock };
 
 /** What the account needs of the screen host (ScreenHost): its screens and drafts follow the session. */
 export interface AccountScreens {

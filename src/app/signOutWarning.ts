@@ -1,4 +1,4 @@
-import type { Clock } from './account';
+import type { Clock } from './clock';
 import type { PopupButton, Ui } from './Ui';
 
 export const STAY_SIGNED_IN: PopupButton = { text: 'Stay signed in', value: 'stay', bold: true };
