@@ -1,4 +1,4 @@
-import { resolve, screen, titleOf } from './catalogue';
+import { resolve, screen, titleOf, type ScreenName } from './catalogue';
 import type { AccountScreens } from './account';
 import type { AppContext, HostedScreen, ScreenFactory, ScreenLife, Screens } from './context';
 
@@ -12,7 +12,7 @@ export interface ScreenHostOptions {
 class Life implements ScreenLife {
   current = true;
   constructor(
-    readonly name: string,
+    readonly name: ScreenName,
     readonly address: string,
   ) {}
 }
@@ -47,7 +47,7 @@ function draftText(ctrl: HostedScreen): string {
  * a life that ends when another screen becomes current.
  */
 export class ScreenHost implements Screens, AccountScreens {
-  private readonly factories = new Map<string, ScreenFactory>();
+  private readonly factories = new Map<ScreenName, ScreenFactory>();
   private readonly kept = new Map<string, HostedScreen>();
   private current?: { life: Life; ctrl: HostedScreen };
   /** Form drafts by address, kept in memory when an expired sign-in interrupted them. */
@@ -70,11 +70,11 @@ export class ScreenHost implements Screens, AccountScreens {
     private readonly options: ScreenHostOptions = {},
   ) {}
 
-  register(name: string, factory: ScreenFactory): void {
+  register(name: ScreenName, factory: ScreenFactory): void {
     this.factories.set(name, factory);
   }
 
-  hasFactory(name: string): boolean {
+  hasFactory(name: ScreenName): boolean {
     return this.factories.has(name);
   }
 
@@ -105,7 +105,7 @@ export class ScreenHost implements Screens, AccountScreens {
     return this.kept.get(address);
   }
 
-  get currentName(): string | undefined {
+  get currentName(): ScreenName | undefined {
     return this.current?.life.name;
   }
 

@@ -16,6 +16,7 @@ import {
   STOPS,
   walk,
   type Look,
+  type StopName,
 } from './look';
 
 // LOOK_SHOTS=<folder> saves a screenshot of every screen in every look, to be looked at.
@@ -271,7 +272,7 @@ test.describe('pull to refresh', () => {
     (await sandbox.requests()).filter((r) => r.method === method && path.test(r.path)).length;
 
   // The screens that refresh and the entry loads a pull runs again.
-  const LOADS: Record<string, ReadonlyArray<readonly [string, RegExp]>> = {
+  const LOADS: Partial<Record<StopName, ReadonlyArray<readonly [string, RegExp]>>> = {
     home: [
       ['GET', /ksUserUnreadMessages\/ksUser\/\d+$/],
       ['GET', /unReadMessageDocCnt\/ksUser\/\d+$/],
