@@ -134,6 +134,21 @@ describe('signing out', () => {
     clock.advance(120 * MIN);
     expect(ctx.session.signedIn).toBe(true);
   });
+
+});
+
+describe('addresses remembered for after the sign-in', () => {
+  it.each([
+    ['a screen that only reads', '/home/mydocument/mydocument_list', '/home/mydocument/mydocument_list'],
+    ['an address in capitals', '/HOME/Form', '/home/form'],
+    ['a conversation, marked read as it is fetched', '/home/message/msg_detail/3/506', '/home/message/msg_list'],
+    ['an appointment message, marked read on entry', '/home/appointments/msg_detail/2001', '/home/appointments/list'],
+  ])('%s opens %s', async (_, address, opened) => {
+    const { ctx } = await signedInApp();
+    ctx.account.rememberAddress(address);
+    expect(ctx.account.takeAddress()).toBe(opened);
+    expect(ctx.account.takeAddress()).toBe('');
+  });
 });
 
 /** A form whose draft is what was typed into it. */
@@ -171,10 +186,13 @@ describe('the warning before the automatic sign-out', () => {
     expect(ui.top).toBeUndefined();
   });
 
-  it('"Stay signed in" starts the count again: the next warning comes 14 minutes after the press', async () => {
+  it.each([
+    ['"Stay signed in"', 'stay'],
+    ['closing it without a button (browser Back)', ''],
+  ])('%s starts the count again: the next warning comes 14 minutes after it', async (_, answer) => {
     const { ctx, clock, ui } = await warned();
     clock.advance(14 * MIN + 30_000);
-    ui.top!.press('stay');
+    ui.top!.press(answer);
     await settle();
     expect(ui.top).toBeUndefined();
     clock.advance(14 * MIN - 1);
