@@ -41,6 +41,11 @@ export class RecordingUi implements Ui {
   notice(text: string, ms: number) {
     this.events.push({ kind: 'notice', text, ms });
   }
+  /** How often every open popup was closed (the end of a session). */
+  closedPopups = 0;
+  closePopups() {
+    this.closedPopups += 1;
+  }
   alerts(): string[] {
     return this.events.flatMap((e) => (e.kind === 'alert' ? [e.text] : []));
   }
