@@ -38,7 +38,7 @@ export class HomeCtrl extends ScreenCtrl {
   async init(): Promise<void> {
     const { session, ui, services } = this.ctx;
     if (session.searchData) Object.assign(session.searchData, { speciality: '', practice: '', provider: '' });
-    const userId = session.ksUserObj?.id ?? 0;
+    const userId = this.accountId;
     // Counts the sign-in asked for are used once, by this first entry; a refresh asks again.
     const early = session.homeCounts?.ksUserId === userId ? session.homeCounts : undefined;
     delete session.homeCounts;
@@ -47,7 +47,7 @@ export class HomeCtrl extends ScreenCtrl {
     if (!counts) {
       ui.showLoading('Loading Home Page...');
       // A count the early request missed (a 401 among them) is asked for again, the usual way.
-      counts = (early && whole(await early.done)) || (await services.HomeAPI.getHomeCounts(session.api_server ?? '', userId));
+      counts = (early && whole(await early.done)) || (await services.HomeAPI.getHomeCounts(this.server, userId));
       ui.hideLoading();
     }
     // The badges appear together, once both counts are in.

@@ -69,6 +69,16 @@ export abstract class ScreenCtrl {
     this.ctx = ctx;
   }
 
+  /** The portal server of the session's region; '' before the region is known. */
+  protected get server(): string {
+    return this.ctx.session.api_server ?? '';
+  }
+
+  /** The signed-in account's id; 0 before anyone has signed in. */
+  protected get accountId(): number {
+    return this.ctx.session.ksUserObj?.id ?? 0;
+  }
+
   /** False once the user has left this screen (or this entry of a kept screen). */
   get isCurrent(): boolean {
     return this.ctx.life?.current ?? true;

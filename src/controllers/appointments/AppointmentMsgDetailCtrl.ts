@@ -48,8 +48,8 @@ export class AppointmentMsgDetailCtrl extends ScreenCtrl {
   }
 
   async load(): Promise<void> {
-    const { session, ui, services } = this.ctx;
-    const api = session.api_server ?? '';
+    const { ui, services } = this.ctx;
+    const api = this.server;
     if (!this.online()) {
       this.failed = true;
       return;

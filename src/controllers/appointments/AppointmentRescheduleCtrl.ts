@@ -45,10 +45,10 @@ export class AppointmentRescheduleCtrl extends ScreenCtrl {
   }
 
   async loadSchedules(): Promise<void> {
-    const { session, ui, services } = this.ctx;
+    const { ui, services } = this.ctx;
     this.submitted = false;
     const loaded = await this.underOverlay('Loading Schedules...', () =>
-      services.AppointmentAPI.getScheduleTime(session.api_server ?? '', this.practiceId),
+      services.AppointmentAPI.getScheduleTime(this.server, this.practiceId),
     );
     if (!loaded.ok) {
       this.schedules = 'failed';
@@ -86,7 +86,7 @@ export class AppointmentRescheduleCtrl extends ScreenCtrl {
   }
 
   async onReschedule(): Promise<void> {
-    const { session, ui, services, nav } = this.ctx;
+    const { ui, services, nav } = this.ctx;
     this.submitted = true;
     const body = this.body();
     if (!this.slots[0].day) return this.refuse();
@@ -97,7 +97,7 @@ export class AppointmentRescheduleCtrl extends ScreenCtrl {
       buttons: [OK_BUTTON, CANCEL_BUTTON],
     });
     if (answer !== OK_BUTTON.value) return;
-    const api = session.api_server ?? '';
+    const api = this.server;
     const sent = await this.write(
       'Rescheduling Appointment...',
       {

@@ -1,5 +1,5 @@
 import type { TextMessage } from '../../services/records';
-import { listed, upcomingTime, type ListedAppointment } from '../appointments/AppointmentsCtrl';
+import { listed, upcomingTime, type ListedAppointment } from '../listing';
 import { ScreenCtrl } from '../ScreenCtrl';
 
 /** An appointment open for e-check-in, with its time text ("Pending..." while it has no time). */
@@ -25,9 +25,9 @@ export class eCheckInCtrl extends ScreenCtrl {
 
   /** Both lists at once; also the "Try again" of a failed load. */
   async load(): Promise<void> {
-    const { session, services } = this.ctx;
-    const api = session.api_server ?? '';
-    const id = session.ksUserObj?.id ?? 0;
+    const { services } = this.ctx;
+    const api = this.server;
+    const id = this.accountId;
     this.messagesFailed = this.appointmentsFailed = false;
     await this.loadLists(LOADING_CHECKIN_LIST, [
       {

@@ -45,15 +45,15 @@ export class eCheckInDetailCtrl extends ScreenCtrl {
   }
 
   async onCheckin(): Promise<void> {
-    const { session, services, ui, nav } = this.ctx;
+    const { services, ui, nav } = this.ctx;
     const item = this.item;
     if (!item) return;
-    const api = session.api_server ?? '';
+    const api = this.server;
     const out = await this.write(SENDING_CHECKIN, {
       key: 'checkin',
       send: () => services.eCheckInAPI.seteCheckIn(api, item.id),
       // A checked-in appointment leaves the list of those open for e-check-in.
-      check: async () => found(!(await services.eCheckInAPI.geteCheckInAppointments(api, session.ksUserObj?.id ?? 0)).some((a) => a.id === item.id)),
+      check: async () => found(!(await services.eCheckInAPI.geteCheckInAppointments(api, this.accountId)).some((a) => a.id === item.id)),
     });
     if (!out.ok) return this.reportWriteFailure(out, { title: 'eCheckin', failed: CHECKIN_FAILED, what: 'your check-in' });
     await ui.popup({ title: REQUEST_SENT, text: REQUEST_SENT_TEXT, buttons: [OK_BUTTON] });

@@ -39,12 +39,12 @@ export class MyDocumentDetailCtrl extends ScreenCtrl {
 
   /** Also the "Try again" of a failed load. */
   async load(): Promise<void> {
-    const { session, services } = this.ctx;
+    const { services } = this.ctx;
     const group = this.group;
     if (!group) return;
     this.loadFailed = false;
     const out = await this.underOverlay(LOADING_DOCUMENT_DETAIL, () =>
-      services.MyDocumentsAPI.getDocumentDetailList(session.api_server ?? '', group.ksUsersAssociation.id, group.practice.id),
+      services.MyDocumentsAPI.getDocumentDetailList(this.server, group.ksUsersAssociation.id, group.practice.id),
     );
     if (!out.ok) {
       // Offline counts as failed too: an empty screen would read as "no documents".
@@ -58,7 +58,7 @@ export class MyDocumentDetailCtrl extends ScreenCtrl {
   async onSelectDocumentDetail(doc: ListedDocument): Promise<void> {
     const { session, services, ui } = this.ctx;
     if (!this.online()) return;
-    const api = session.api_server ?? '';
+    const api = this.server;
     ui.showLoading(OPENING_DOCUMENT);
     const group = this.group;
     try {

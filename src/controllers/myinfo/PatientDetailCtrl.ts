@@ -3,7 +3,7 @@ import { OK_BUTTON } from '../../app/Ui';
 import { encodeValue, isUnauthorized } from '../../services/portal';
 import type { PreregistrationWrite } from '../../services/PreregAPI';
 import { IMAGE_TYPES, type Id, type ImageType, type InsuranceInfo, type PatientRecord, type PatientWrite } from '../../services/records';
-import { findParentAssociation } from '../LoginCtrl';
+import { readFamily, reloadFamily } from '../family';
 import type { Draft } from '../ScreenCtrl';
 import { found, NOT_STORED, storedAs } from '../writeCheck';
 import {
@@ -178,7 +178,7 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     }
     let record: PatientRecord;
     try {
-      record = await this.ctx.services.MyInfoAPI.getPatientDetail(this.ctx.session.api_server ?? '', id);
+      record = await this.ctx.services.MyInfoAPI.getPatientDetail(this.server, id);
     } catch {
       if (role === 'self') this.loadFailed = true;
       this.countDown(false);
@@ -207,7 +207,7 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     }
     let list: InsuranceInfo[];
     try {
-      list = await services.MyInfoAPI.getInsuranceInfo(session.api_server ?? '', id);
+      list = await services.MyInfoAPI.getInsuranceInfo(this.server, id);
     } catch {
       // Without the patient's records a new picture could duplicate one the form never saw.
       if (role === 'self') this.sections.cardsUnavailable = true;
@@ -248,7 +248,7 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     this.sections.arriving.add(attachmentId);
     try {
       const address = await platform.cardFiles.download({
-        url: `${session.api_server ?? ''}${DOWNLOAD_PATH}?attid=${encodeValue(attachmentId)}`,
+        url: `${this.server}${DOWNLOAD_PATH}?attid=${encodeValue(attachmentId)}`,
         fileName: copyName(role, type),
         timeoutMs: build.requestTimeoutMs,
       });
@@ -317,14 +317,14 @@ export class PatientDetailCtrl extends PatientFormCtrl {
   async preregister(): Promise<void> {
     if (!this.userInfo) return;
     const body = this.preregistrationWrite();
-    const { services, session } = this.ctx;
-    const api = session.api_server ?? '';
+    const { services } = this.ctx;
+    const api = this.server;
     const appointmentId = this.params.appointmentId;
     const res = await this.write(PREREGISTERING, {
       key: 'prereg',
       send: () => services.PreregAPI.submitPreRegAppointment(api, appointmentId, body),
       // A pre-registered appointment leaves the list of those open for it.
-      check: async () => found(!(await services.PreregAPI.getPreregAppointments(api, session.ksUserObj?.id ?? 0)).some((a) => String(a.id) === appointmentId)),
+      check: async () => found(!(await services.PreregAPI.getPreregAppointments(api, this.accountId)).some((a) => String(a.id) === appointmentId)),
     });
     if (res.ok) await this.afterWrite();
     else await this.reportWriteFailure(res, { title: 'Preregistration', failed: PREREG_FAILED, what: 'your preregistration' });
@@ -375,8 +375,8 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     if (!base) return;
     const id = this.createdPatient ? this.createdPatient.id : this.params.ksUsersAssociationId;
     const body = this.saveBody(base);
-    const { services, session } = this.ctx;
-    const api = session.api_server ?? '';
+    const { services } = this.ctx;
+    const api = this.server;
     const res = await this.write(SAVING, {
       key: 'save',
       send: () => services.MyInfoAPI.savePatientDetail(api, body, id),
@@ -395,14 +395,14 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     const body = this.addBody();
     const { services, session } = this.ctx;
     this.userStored = emptyStored();
-    const api = session.api_server ?? '';
+    const api = this.server;
     const known = new Set((session.userList ?? []).map((p) => p.id));
     const res = await this.write(ADDING, {
       key: 'add',
       send: () => services.MyInfoAPI.addPatient(api, body),
       // A family member the list did not have before, holding what the form sent.
       check: async () => {
-        const family = await services.AppointmentAPI.getUserList(api, session.ksUserObj?.id ?? 0);
+        const family = await readFamily(this.ctx);
         const added = family.find((p) => !known.has(p.id) && this.holdsForm(p));
         return added ? storedAs(added) : NOT_STORED;
       },
@@ -431,14 +431,11 @@ export class PatientDetailCtrl extends PatientFormCtrl {
 
   /** Reads the family list again and says the submit is done; "OK" goes back. */
   async closingStep(): Promise<void> {
-    const { session, services, ui, nav } = this.ctx;
+    const { session, ui, nav } = this.ctx;
     // The write is done whatever happens to this read: the lists read the family again on entry.
     if (session.isOnline()) {
       try {
-        const list = await services.AppointmentAPI.getUserList(session.api_server ?? '', session.ksUserObj?.id ?? 0);
-        session.userList = list;
-        const parent = findParentAssociation(list);
-        if (parent) session.parentAssociation = parent;
+        await reloadFamily(this.ctx);
       } catch (e) {
         // An expired sign-in has opened the sign-in screen: nothing of this screen goes on.
         if (isUnauthorized(e)) return;

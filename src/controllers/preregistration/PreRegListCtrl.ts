@@ -1,5 +1,5 @@
 import type { TextMessage } from '../../services/records';
-import { listed, upcomingTime, type ListedAppointment } from '../appointments/AppointmentsCtrl';
+import { listed, upcomingTime, type ListedAppointment } from '../listing';
 import { ScreenCtrl } from '../ScreenCtrl';
 
 export const LOADING_PREREG = 'Loading Pre-registration List...';
@@ -21,9 +21,9 @@ export class PreRegListCtrl extends ScreenCtrl {
 
   /** Both lists at once; also the "Try again" of a failed load. */
   async load(): Promise<void> {
-    const { session, services } = this.ctx;
-    const api = session.api_server ?? '';
-    const id = session.ksUserObj?.id ?? 0;
+    const { services } = this.ctx;
+    const api = this.server;
+    const id = this.accountId;
     this.messagesFailed = this.appointmentsFailed = false;
     await this.loadLists(LOADING_PREREG, [
       { run: async () => (this.messages = await services.PreregAPI.getPreregMessages(api, id)), failed: () => (this.messagesFailed = true) },

@@ -6,7 +6,7 @@ import { UPLOAD_PATH, isAttachmentId } from '../myinfo/cardImages';
 import { ATTACH_FAILED, attachCard, UPLOAD_TITLE, uploadFailedText } from '../myinfo/cardSync';
 import { isFormDraft, PatientFormCtrl } from '../myinfo/PatientFormCtrl';
 import { REQUIRED } from '../myinfo/patientForm';
-import { findParentAssociation } from '../LoginCtrl';
+import { findParentAssociation, readFamily, reloadFamily } from '../family';
 import { unconfirmedText, type Draft } from '../ScreenCtrl';
 import { NOT_STORED, storedAs } from '../writeCheck';
 
@@ -134,7 +134,7 @@ export class RegistrationCtrl extends PatientFormCtrl {
    */
   private async createAccount(): Promise<boolean> {
     const { session, services, ui, platform, account } = this.ctx;
-    const api = session.api_server ?? '';
+    const api = this.server;
     const out = await this.underOverlay(AUTHENTICATING, async (): Promise<AccountStep> => {
       // Whatever session is still signed in ends before the new account's begins.
       account.beginSignIn();
@@ -208,8 +208,8 @@ export class RegistrationCtrl extends PatientFormCtrl {
    * its record then comes from the sign-in.
    */
   private async proveAccount(): Promise<boolean> {
-    const { session, services } = this.ctx;
-    const signedIn = await services.OrvikAuth.login(session.api_server ?? '', this.email, this.account.password).catch(() => undefined);
+    const { services } = this.ctx;
+    const signedIn = await services.OrvikAuth.login(this.server, this.email, this.account.password).catch(() => undefined);
     if (!signedIn || isRefusal(signedIn)) return false;
     this.progress.created = signedIn;
     this.accountToProve = false;
@@ -230,7 +230,7 @@ export class RegistrationCtrl extends PatientFormCtrl {
 
   /** Step 2: every picture without an attachment id; a failed upload is reported, then registration goes on. */
   private async uploadPhotos(): Promise<boolean> {
-    const { session, ui, platform, build } = this.ctx;
+    const { ui, platform, build } = this.ctx;
     const pending = IMAGE_TYPES.filter((t) => this.sections.images[t].picture !== '' && this.sections.images[t].attachmentId === '');
     if (!pending.length) return true;
     if (!this.online()) return false;
@@ -241,7 +241,7 @@ export class RegistrationCtrl extends PatientFormCtrl {
         const picture = this.sections.images[type].picture;
         try {
           const id = await platform.cardFiles.upload({
-            url: `${session.api_server ?? ''}${UPLOAD_PATH}?docName=${encodeValue(type)}`,
+            url: `${this.server}${UPLOAD_PATH}?docName=${encodeValue(type)}`,
             fileAddress: picture,
             fieldName: 'imageFile',
             fileName: picture.slice(picture.lastIndexOf('/') + 1),
@@ -290,13 +290,13 @@ export class RegistrationCtrl extends PatientFormCtrl {
   /** Step 4; after a failure the next tap tries again from here. */
   private async createHolder(): Promise<boolean> {
     const { session, services } = this.ctx;
-    const api = session.api_server ?? '';
+    const api = this.server;
     const res = await this.write(REGISTERING, {
       key: 'holder',
       send: () => services.RegAPI.registerUser(api, this.holderRecord()),
       // An account has one holder record: once the family list shows one, it is this one.
       check: async () => {
-        const holder = findParentAssociation(await services.AppointmentAPI.getUserList(api, this.progress.created?.id ?? 0));
+        const holder = findParentAssociation(await readFamily(this.ctx));
         return holder ? storedAs(holder) : NOT_STORED;
       },
     });
@@ -341,13 +341,10 @@ export class RegistrationCtrl extends PatientFormCtrl {
 
   /** Step 6: the family list, then home. */
   private async loadFamily(): Promise<void> {
-    const { session, services, ui, nav } = this.ctx;
+    const { ui, nav } = this.ctx;
     try {
-      const list = await services.AppointmentAPI.getUserList(session.api_server ?? '', this.progress.created?.id ?? 0);
+      await reloadFamily(this.ctx);
       ui.hideLoading();
-      session.userList = list;
-      const parent = findParentAssociation(list);
-      if (parent) session.parentAssociation = parent;
       nav.open('home');
     } catch {
       ui.hideLoading();
