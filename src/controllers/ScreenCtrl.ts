@@ -118,10 +118,13 @@ export abstract class ScreenCtrl {
    * The overlay stops taps but not keys: while an operation of this screen runs, or its overlay is
    * shown, a second start (Enter, "Go", a tap that slipped through) does nothing at all and its
    * promise never settles, so no caller's failure or success path runs twice.
+   *
+   * An operation of several steps names the step it has reached with `say(text)`, which replaces the
+   * overlay's text.
    */
   protected async underOverlay<T>(
     text: string,
-    op: () => Promise<T>,
+    op: (say: (text: string) => void) => Promise<T>,
     opts: { offlineCheck?: boolean | 'after-overlay'; continues?: boolean } = {},
   ): Promise<Outcome<T>> {
     const { ui } = this.ctx;
@@ -133,7 +136,7 @@ export abstract class ScreenCtrl {
     if (check !== 'after-overlay') ui.showLoading(text);
     this.busy = true;
     try {
-      const value = await op();
+      const value = await op((next) => ui.showLoading(next));
       ui.hideLoading();
       return { ok: true, value };
     } catch (error) {

@@ -3,7 +3,7 @@ import { isRefused, isUnauthorized } from '../../services/portal';
 import { isRefusal } from '../../services/records';
 import { ScreenCtrl, type Draft } from '../ScreenCtrl';
 import { found } from '../writeCheck';
-import { FORM_ERRORS } from '../myinfo/patientForm';
+import { FORM_ERRORS } from '../patientForm/fields';
 import { confirmProblem, PASSWORD_REQUIRED, passwordProblem } from './passwordRules';
 
 export const CHANGING = 'Changing Password...';

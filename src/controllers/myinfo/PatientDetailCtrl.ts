@@ -1,28 +1,15 @@
 import type { MsgDetailType } from '../../app/SessionContext';
 import { OK_BUTTON } from '../../app/Ui';
-import { encodeValue, isUnauthorized } from '../../services/portal';
+import { isUnauthorized } from '../../services/portal';
 import type { PreregistrationWrite } from '../../services/PreregAPI';
 import { IMAGE_TYPES, type Id, type ImageType, type InsuranceInfo, type PatientRecord, type PatientWrite } from '../../services/records';
+import { cacheEntry, cacheHolds, emptyStored, isImageType, slotsFromStored, textOf, type Role, type StoredImages } from '../cardPictures/slots';
+import { syncCardImages, type SyncOutcome } from '../cardPictures/sync';
+import { downloadCard } from '../cardPictures/transfer';
 import { readFamily, reloadFamily } from '../family';
+import { isFormDraft, PatientFormCtrl, type FormDraft } from '../patientForm/PatientFormCtrl';
 import type { Draft } from '../ScreenCtrl';
 import { found, NOT_STORED, storedAs } from '../writeCheck';
-import {
-  cacheEntry,
-  cacheHolds,
-  copyName,
-  DOWNLOAD_PATH,
-  emptyStored,
-  isImageType,
-  slotsFromStored,
-  textOf,
-  type Role,
-  type StoredImages,
-} from './cardImages';
-import { syncCardImages, type SyncOutcome } from './cardSync';
-import { isFormDraft, PatientFormCtrl, type FormDraft } from './PatientFormCtrl';
-
-export type { PatientFields } from './PatientFormCtrl';
-export { DOB_OUT_OF_RANGE, EARLIEST_DOB } from './PatientFormCtrl';
 
 export type PatientMode = Extract<MsgDetailType, 'savePatient' | 'addPatient' | 'preregistration'>;
 
@@ -232,7 +219,7 @@ export class PatientDetailCtrl extends PatientFormCtrl {
         entry.imageType = type;
         if (cacheHolds(entry, record)) picture = entry.localPath;
         // In the background: the form is usable at once and the slot shows the picture when it comes.
-        else void this.download(type, role, record, stored);
+        else void this.download(type, role, record.id, record, stored);
       }
       slot.picture = picture;
       slot.attachmentId = attachmentId;
@@ -241,21 +228,12 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     this.countDown(true);
   }
 
-  private async download(type: ImageType, role: Role, record: InsuranceInfo, stored: StoredImages): Promise<void> {
-    const { session, platform, build } = this.ctx;
+  private async download(type: ImageType, role: Role, recordId: number, record: InsuranceInfo, stored: StoredImages): Promise<void> {
     if (!this.online()) return;
     const attachmentId = textOf(record.attachmentId);
     this.sections.arriving.add(attachmentId);
     try {
-      const address = await platform.cardFiles.download({
-        url: `${this.server}${DOWNLOAD_PATH}?attid=${encodeValue(attachmentId)}`,
-        fileName: copyName(role, type),
-        timeoutMs: build.requestTimeoutMs,
-      });
-      const entry = cacheEntry(session, record.id as number);
-      const previous = entry.localPath;
-      Object.assign(entry, { localPath: address, lastUpdated: record.lastUpdated, attachmentId, imageType: type });
-      if (previous && previous !== address) void platform.cardFiles.remove(previous);
+      const address = await downloadCard(this.ctx, recordId, record, type, role);
       if (stored.slots[type].attachmentId === attachmentId) stored.slots[type].picture = address;
       if (role === 'self' && this.sections.images[type].attachmentId === attachmentId) this.sections.images[type].picture = address;
     } catch {
