@@ -1,5 +1,5 @@
 import type { AppContext } from '../app/context';
-import { OK_BUTTON } from '../app/Ui';
+import { CANCEL_BUTTON, OK_BUTTON } from '../app/Ui';
 import { isOutcomeUnknown, isUnauthorized, Rejection } from '../services/portal';
 import { Unconfirmed, WriteChecks, type CheckedWrite } from './writeCheck';
 
@@ -195,6 +195,11 @@ export abstract class ScreenCtrl {
     }
     this.ctx.ui.showLoading(text);
     await Promise.all(loads.map((l) => this.countedLoad(l.run, () => undefined, l.failed)));
+  }
+
+  /** Asks "Are you sure?" with OK and Cancel; true when the user chose OK. */
+  protected async userConfirms(text: string): Promise<boolean> {
+    return (await this.ctx.ui.popup({ title: 'Are you sure?', text, buttons: [OK_BUTTON, CANCEL_BUTTON] })) === OK_BUTTON.value;
   }
 
   /** A submit stopped at the form's marked fields. Called after any alert, whose closing hands focus back. */

@@ -1,5 +1,4 @@
 import { formatDisplayTime } from '../../app/format';
-import { CANCEL_BUTTON, OK_BUTTON } from '../../app/Ui';
 import type { Appointment, ProviderRef } from '../../services/records';
 import { type DetailField, ScreenCtrl } from '../ScreenCtrl';
 import { found, NOT_STORED } from '../writeCheck';
@@ -125,13 +124,8 @@ export class AppointmentDetailCtrl extends ScreenCtrl {
 
   /** Cancels the appointment named in the screen address, loaded or not. */
   async cancelAppointment(): Promise<void> {
-    const { ui, services, nav } = this.ctx;
-    const answer = await ui.popup({
-      title: 'Are you sure?',
-      text: 'Click OK to cancel this appointment. (Cancellation fees may apply)',
-      buttons: [OK_BUTTON, CANCEL_BUTTON],
-    });
-    if (answer !== OK_BUTTON.value) return;
+    const { services, nav } = this.ctx;
+    if (!(await this.userConfirms('Click OK to cancel this appointment. (Cancellation fees may apply)'))) return;
     const api = this.server;
     const cancelled = await this.write(
       'Cancelling Appointment...',

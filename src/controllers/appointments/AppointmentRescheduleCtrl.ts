@@ -1,4 +1,4 @@
-import { CANCEL_BUTTON, OK_BUTTON } from '../../app/Ui';
+import { OK_BUTTON } from '../../app/Ui';
 import type { RescheduleRequest, ScheduleTime } from '../../services/records';
 import { ScreenCtrl, type Draft } from '../ScreenCtrl';
 import { found } from '../writeCheck';
@@ -91,12 +91,7 @@ export class AppointmentRescheduleCtrl extends ScreenCtrl {
     const body = this.body();
     if (!this.slots[0].day) return this.refuse();
     if (!this.canSend) return;
-    const answer = await ui.popup({
-      title: 'Are you sure?',
-      text: 'Are you sure you want to reschedule this appointment?',
-      buttons: [OK_BUTTON, CANCEL_BUTTON],
-    });
-    if (answer !== OK_BUTTON.value) return;
+    if (!(await this.userConfirms('Are you sure you want to reschedule this appointment?'))) return;
     const api = this.server;
     const sent = await this.write(
       'Rescheduling Appointment...',

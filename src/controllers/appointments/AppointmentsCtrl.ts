@@ -1,4 +1,3 @@
-import { CANCEL_BUTTON, OK_BUTTON } from '../../app/Ui';
 import { isUnauthorized } from '../../services/portal';
 import type { Appointment, PatientRecord, TextMessage } from '../../services/records';
 import { reloadFamily } from '../family';
@@ -96,12 +95,7 @@ export class AppointmentsCtrl extends ScreenCtrl {
   }
 
   async onDelete(item: Appointment): Promise<void> {
-    const answer = await this.ctx.ui.popup({
-      title: 'Are you sure?',
-      text: 'This Appointment will be permanently removed',
-      buttons: [OK_BUTTON, CANCEL_BUTTON],
-    });
-    if (answer !== OK_BUTTON.value) return;
+    if (!(await this.userConfirms('This Appointment will be permanently removed'))) return;
     const { session, services, ui } = this.ctx;
     const api = this.server;
     try {

@@ -1,4 +1,3 @@
-import { CANCEL_BUTTON, OK_BUTTON } from '../../app/Ui';
 import type { TextMessage } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
 import { found } from '../writeCheck';
@@ -105,12 +104,7 @@ export class MsgDetailCtrl extends ScreenCtrl {
   }
 
   async onDeleteItem(m: ShownMessage): Promise<void> {
-    const answer = await this.ctx.ui.popup({
-      title: 'Are you sure?',
-      text: 'This message will be permanently removed',
-      buttons: [OK_BUTTON, CANCEL_BUTTON],
-    });
-    if (answer === OK_BUTTON.value) await this.deleteMessageDetail(m);
+    if (await this.userConfirms('This message will be permanently removed')) await this.deleteMessageDetail(m);
   }
 
   /** A failed delete says so; the bubble stays. */

@@ -1,4 +1,3 @@
-import { CANCEL_BUTTON, OK_BUTTON } from '../../app/Ui';
 import type { MessageThread, ThreadReadState } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
 import { found } from '../writeCheck';
@@ -145,12 +144,7 @@ export class MsgListCtrl extends ScreenCtrl {
   }
 
   private async confirmDelete(t: MessageThread, tag: SectionTag): Promise<void> {
-    const answer = await this.ctx.ui.popup({
-      title: 'Are you sure?',
-      text: 'This thread will be permanently removed',
-      buttons: [OK_BUTTON, CANCEL_BUTTON],
-    });
-    if (answer === OK_BUTTON.value) await this.deleteMessage(t, tag);
+    if (await this.userConfirms('This thread will be permanently removed')) await this.deleteMessage(t, tag);
   }
 
   /**
