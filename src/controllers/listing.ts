@@ -1,5 +1,6 @@
 import { formatDisplayTime } from '../app/format';
 import type { Appointment } from '../services/records';
+import type { DetailField } from './ScreenCtrl';
 
 /** An appointment as a list shows it. */
 export type ListedAppointment = Appointment & { displayTime: string };
@@ -32,4 +33,25 @@ export function pastTime(a: Appointment): string {
 export function listed(a: Appointment, time: (a: Appointment) => string): ListedAppointment {
   let text: string | undefined;
   return Object.defineProperty({ ...a } as ListedAppointment, 'displayTime', { get: () => (text ??= time(a)), enumerable: true });
+}
+
+/** What an appointment's card shows; a screen without the reason leaves it out. */
+export interface AppointmentCard {
+  practice: string;
+  provider: string;
+  patient: string;
+  reason?: string;
+  time: string;
+}
+
+/** The label/value pairs of an appointment's card, in the order shown. */
+export function appointmentFields(c: AppointmentCard): DetailField[] {
+  const reason: DetailField[] = c.reason === undefined ? [] : [{ key: 'reason', label: 'Reason:', value: c.reason }];
+  return [
+    { key: 'practice', label: 'Practice:', value: c.practice },
+    { key: 'provider', label: 'Provider:', value: c.provider },
+    { key: 'patient', label: 'Patient:', value: c.patient },
+    ...reason,
+    { key: 'time', label: 'Appointment Time:', value: c.time },
+  ];
 }

@@ -1,5 +1,6 @@
 import { formatDisplayTime } from '../../app/format';
 import type { Appointment, ProviderRef } from '../../services/records';
+import { appointmentFields } from '../listing';
 import { type DetailField, ScreenCtrl } from '../ScreenCtrl';
 import { found, NOT_STORED } from '../writeCheck';
 import { appointmentEvent, patientFirstName, upcomingStart } from './calendarEvent';
@@ -57,13 +58,13 @@ export class AppointmentDetailCtrl extends ScreenCtrl {
 
   /** The card's pairs, in the order shown. */
   get fields(): DetailField[] {
-    return [
-      { key: 'practice', label: 'Practice:', value: this.practiceName },
-      { key: 'provider', label: 'Provider:', value: this.providerNames },
-      { key: 'patient', label: 'Patient:', value: this.patientName },
-      { key: 'reason', label: 'Reason:', value: this.reasonText },
-      { key: 'time', label: 'Appointment Time:', value: this.timeText },
-    ];
+    return appointmentFields({
+      practice: this.practiceName,
+      provider: this.providerNames,
+      patient: this.patientName,
+      reason: this.reasonText,
+      time: this.timeText,
+    });
   }
 
   get canReschedule(): boolean {

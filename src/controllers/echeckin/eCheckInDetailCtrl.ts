@@ -1,6 +1,7 @@
 import { OK_BUTTON } from '../../app/Ui';
-import type { CheckinItem } from './eCheckInCtrl';
+import { appointmentFields } from '../listing';
 import { type DetailField, ScreenCtrl } from '../ScreenCtrl';
+import type { CheckinItem } from './eCheckInCtrl';
 import { found } from '../writeCheck';
 
 export const CHECKIN_FAILED = 'Your check-in could not be sent. Please try again.';
@@ -36,12 +37,7 @@ export class eCheckInDetailCtrl extends ScreenCtrl {
 
   /** The card's pairs, in the order shown. */
   get fields(): DetailField[] {
-    return [
-      { key: 'practice', label: 'Practice:', value: this.practiceName },
-      { key: 'provider', label: 'Provider:', value: this.providerName },
-      { key: 'patient', label: 'Patient:', value: this.patientName },
-      { key: 'time', label: 'Appointment Time:', value: this.timeText },
-    ];
+    return appointmentFields({ practice: this.practiceName, provider: this.providerName, patient: this.patientName, time: this.timeText });
   }
 
   async onCheckin(): Promise<void> {
