@@ -63,12 +63,17 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
     if (!me) accounts.set(request, (me = auth.requireAccount(request)));
     return me;
   };
+  const control = new ControlState();
+  // Before any route, so the control interface can list every one of them.
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) control.noteRoute(method, route.url);
+  });
   const ctx: SandboxContext = {
     sql,
     now: options.now,
     auth,
     options,
-    control: new ControlState(),
+    control,
     requireAccount,
     signedIn: async (request) => void requireAccount(request),
     reseed: () => seed(sql, options.now(), options.demoPassword),

@@ -102,6 +102,7 @@ export class ControlState {
   private nextFault = 1;
   private log: LoggedRequest[] = [];
   private nextRequest = 1;
+  private served: Array<{ method: string; url: string }> = [];
 
   addFault(input: Json): Fault {
     const fault = parseFault(input, this.nextFault++);
@@ -143,5 +144,14 @@ export class ControlState {
 
   clearRequests(): void {
     this.log = [];
+  }
+
+  noteRoute(method: string, url: string): void {
+    this.served.push({ method, url });
+  }
+
+  /** Every route the server has, in the order they were registered. */
+  routes(): ReadonlyArray<{ method: string; url: string }> {
+    return this.served;
   }
 }

@@ -120,6 +120,8 @@ export const controlRoutes: RouteModule = (app, ctx) => {
     return { ok: true };
   });
 
+  app.get(`${CONTROL}routes`, async () => control.routes());
+
   app.get(`${CONTROL}outbox`, async () =>
     sql.all('SELECT id, to_address AS "to", subject, body, new_password AS newPassword, created_at AS createdAt FROM outbox ORDER BY id'),
   );
