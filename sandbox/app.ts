@@ -2,16 +2,16 @@ import cors from '@fastify/cors';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { Auth, type SignedIn } from './auth';
-import type { ResolvedOptions, SandboxContext } from './context';
-import { ControlState } from './control-state';
-import { openDatabase } from './db';
-import { clientErrorText, HttpError } from './errors';
-import { controlRoutes, installControlHooks, installPreflightFaults } from './routes/control';
-import { routeModules } from './routes';
-import { controlRowsRoutes } from './routes/controlRows';
-import { installSecurityHeaders, MAX_BODY_DEPTH, nestedDeeperThan } from './safety';
-import { AJV_OPTIONS, schemaErrorFormatter } from './schemas';
+import { Auth, type SignedIn } from './core/auth';
+import type { ResolvedOptions, SandboxContext } from './core/context';
+import { ControlState } from './control/state';
+import { openDatabase } from './core/db';
+import { clientErrorText, HttpError } from './core/errors';
+import { controlRoutes, installControlHooks, installPreflightFaults } from './control/routes';
+import { routeModules } from './features';
+import { controlRowsRoutes } from './control/rows';
+import { installSecurityHeaders, MAX_BODY_DEPTH, nestedDeeperThan } from './core/safety';
+import { AJV_OPTIONS, schemaErrorFormatter } from './core/schemas';
 import { seed } from './seed';
 
 export interface SandboxOptions {

@@ -1,17 +1,17 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import { seedSecureMessages } from './seed-messages';
-import { hashPassword } from './auth';
-import { seedForms } from './forms-store';
-import { bool, type Sql } from './db';
-import { seedCards } from './seed-cards';
-import type { SeedContext } from './seed-context';
+import { seedSecureMessages } from './features/messages/seed';
+import { hashPassword } from './core/auth';
+import { seedForms } from './features/forms/store';
+import { bool, type Sql } from './core/db';
+import { seedCards } from './features/cards/seed';
+import type { SeedContext } from './core/seed-context';
 import {
   PRACTICE_ALL_DAY_NOT_FIRST,
   PRACTICE_WITHOUT_ALL_DAY,
   PRACTICE_WITHOUT_SCHEDULE,
   PRACTICES,
   providers,
-} from './directory-data';
+} from './features/directory/data';
 import {
   AFTERNOON,
   ALL_DAY,
@@ -23,7 +23,7 @@ import {
   SCHEDULE_NAME,
   SPECIALTIES,
   VISIT_REASONS,
-} from './reference-data';
+} from './features/reference/data';
 
 /*
  * The demo data. Every time is relative to the clock at seeding, so "upcoming" and "past" hold whenever it runs.
