@@ -1,39 +1,38 @@
-import type { RouteModule } from './core/context';
-import { appointmentMessageRoutes } from './features/messages/appointmentRoutes';
-import { appointmentRoutes } from './features/appointments/routes';
-import { cardRoutes } from './features/cards/routes';
-import { cardControlRoutes } from './features/cards/control';
-import { deviceRoutes } from './features/devices/routes';
-import { directoryRoutes } from './features/directory/routes';
-import { documentRoutes } from './features/documents/routes';
-import { familyRoutes } from './features/family/list';
-import { geocoderRoutes } from './features/geocoder/routes';
-import { homeRoutes } from './features/home/routes';
-import { parseRoutes } from './features/forms/routes';
-import { patientRoutes } from './features/family/routes';
-import { preregRoutes } from './features/preregistration/update';
-import { messageRoutes } from './features/messages/routes';
-import { referenceRoutes } from './features/reference/routes';
-import { sessionRoutes } from './features/account/routes';
-import { standInRoutes } from './features/standins/routes';
+import type { Feature } from './core/context';
+import { account } from './features/account';
+import { appointments } from './features/appointments';
+import { cards } from './features/cards';
+import { devices } from './features/devices';
+import { directory } from './features/directory';
+import { documents } from './features/documents';
+import { family } from './features/family';
+import { forms } from './features/forms';
+import { geocoder } from './features/geocoder';
+import { home } from './features/home';
+import { messages } from './features/messages';
+import { PREREGISTRATION_UPDATES, preregistration } from './features/preregistration';
+import { reference } from './features/reference';
+import { registration } from './features/registration';
+import { standIns } from './features/standins';
 
-/** Every feature's routes, in one list; a new feature adds its module here. */
-export const routeModules: RouteModule[] = [
-  sessionRoutes,
-  referenceRoutes,
-  familyRoutes,
-  homeRoutes,
-  deviceRoutes,
-  appointmentRoutes,
-  appointmentMessageRoutes,
-  messageRoutes,
-  directoryRoutes,
-  geocoderRoutes,
-  parseRoutes,
-  documentRoutes,
-  standInRoutes,
-  patientRoutes,
-  cardRoutes,
-  cardControlRoutes,
-  preregRoutes,
+/**
+ * Every feature of the sandbox portal, in one list; a new feature adds its folder under `features/` and its
+ * entry here. Order matters for the database only: a feature's tables and seed come after those they refer to.
+ */
+export const FEATURES: readonly Feature[] = [
+  account,
+  registration,
+  reference,
+  directory,
+  family,
+  cards,
+  appointments(PREREGISTRATION_UPDATES),
+  preregistration,
+  messages,
+  home,
+  devices,
+  documents,
+  forms,
+  geocoder,
+  standIns,
 ];

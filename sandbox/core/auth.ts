@@ -39,6 +39,8 @@ const digest = (token: string) => createHash('sha256').update(token).digest('hex
 export interface SignedIn {
   accountId: number;
   userLogin: string;
+  /** The request's own token, as stored. */
+  tokenHash: string;
 }
 
 interface TokenRow {
@@ -82,7 +84,7 @@ export class Auth {
     if (row.account_id === null) throw unauthorized('The token is not signed in.');
     const account = this.sql.get<{ id: number; user_login: string }>('SELECT id, user_login FROM accounts WHERE id = ? AND active = 1', row.account_id);
     if (!account) throw unauthorized('The account is no longer active.');
-    return { accountId: account.id, userLogin: account.user_login };
+    return { accountId: account.id, userLogin: account.user_login, tokenHash: row.token_hash };
   }
 
   signIn(tokenHash: string, accountId: number): void {

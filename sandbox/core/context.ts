@@ -1,10 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Auth, SignedIn } from './auth';
-import type { Sql } from './db';
+import type { FastifyInstance } from 'fastify';
 import type { ControlState } from '../control/state';
+import type { Auth } from './auth';
+import type { Sql } from './db';
 
 export const REST = '/nvo-data-0.1/rest/';
 export const PUBLIC = `${REST}public/`;
+/** The test controls' root; its routes are registered under it by `control/index.ts`. */
+export const CONTROL = '/__sandbox/';
 
 export interface ResolvedOptions {
   dbFile: string;
@@ -22,13 +24,33 @@ export interface SandboxContext {
   auth: Auth;
   options: ResolvedOptions;
   control: ControlState;
-  /** The signed-in account of the request, or a 401. */
-  requireAccount(request: FastifyRequest): SignedIn;
-  /** A route's `preValidation` hook: the sign-in is checked (401) before the body's contract (400), as the portal does. */
-  signedIn(request: FastifyRequest): Promise<void>;
   /** Drops all data and seeds the demo data again. */
   reseed(): void;
 }
 
-/** A feature's routes, registered on the root instance so the shared hooks and error handler apply. */
+/** Routes of a feature, registered in the scope they are given (open, signed-in or control). */
 export type RouteModule = (app: FastifyInstance, ctx: SandboxContext) => void;
+
+/** What every seeder gets: the database, the moment of seeding and the seed accounts' password. */
+export interface SeedContext {
+  sql: Sql;
+  now: number;
+  password: string;
+}
+
+/**
+ * One feature of the portal, as listed in `features.ts`. At every reset the tables of all features are
+ * created and their data seeded, in list order (a feature comes after those its tables refer to).
+ */
+export interface Feature {
+  name: string;
+  /** Its tables, and the columns it adds to tables of features before it. */
+  schema?: string;
+  seed?: (s: SeedContext) => void;
+  /** Routes anyone may call. */
+  open?: RouteModule;
+  /** Routes behind sign-in: the signed-in scope checks the token once for all of them (`core/signedIn.ts`). */
+  signedIn?: RouteModule;
+  /** Readers and writers for tests, under `/__sandbox/` (paths relative to it); only with the control interface on. */
+  control?: RouteModule;
+}

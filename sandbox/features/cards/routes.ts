@@ -1,54 +1,14 @@
 import multipart from '@fastify/multipart';
-import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { REST, type RouteModule, type SandboxContext } from '../../core/context';
+import { REST, type RouteModule } from '../../core/context';
 import { badRequest, HttpError, notFound } from '../../core/errors';
-import { owned } from '../../core/records';
 import { id, idOf, object, oneOf, requiredText } from '../../core/schemas';
-import { parseId, queryText, type Json } from '../../core/validate';
-import { findPatient } from '../family/routes';
+import { accountOf, owned } from '../../core/signedIn';
+import { parseId, queryText } from '../../core/validate';
+import { findPatient } from '../family/store';
+import { findInsuranceRecord, IMAGE_TYPES, insertInsuranceRecord, insuranceRecord, storeAttachment, type InsuranceRow } from './store';
 
-export const IMAGE_TYPES = ['front_image', 'back_image', 'front_image2', 'back_image2'] as const;
-export const MAX_PICTURE_BYTES = 15 * 1024 * 1024;
-
-export interface InsuranceRow {
-  id: number;
-  account_id: number;
-  patient_id: number;
-  image_type: string;
-  attachment_id: string | null;
-  last_updated: number | null;
-  created_by_id: number;
-  created_at: number;
-}
-
-export function insuranceRecord(r: InsuranceRow): Json {
-  const out: Json = { id: r.id, ksUsersAssociationId: r.patient_id, imageType: r.image_type, attachmentId: r.attachment_id ?? '' };
-  if (r.last_updated !== null) out.lastUpdated = r.last_updated;
-  out.createdById = r.created_by_id;
-  return out;
-}
-
-/** The picture's type by its first bytes, whatever the upload claims. */
-export function pictureType(data: Buffer): 'image/jpeg' | 'image/png' | null {
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
-  return null;
-}
-
-export const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex');
-
-/** Stores a picture and answers its attachment id: 128 random bits, never a counter. */
-export function storeAttachment(ctx: SandboxContext, docName: string, fileName: string, data: Buffer, accountId: number | null = null): string {
-  const type = pictureType(data);
-  if (!type) throw new HttpError(415, 'The picture must be a JPEG or PNG image.');
-  const id = randomBytes(16).toString('hex');
-  ctx.sql.run(
-    'INSERT INTO attachments (id, doc_name, file_name, content_type, size, sha256, data, account_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    id, docName, fileName, type, data.length, sha256(data), data, accountId, ctx.now(),
-  );
-  return id;
-}
+const MAX_PICTURE_BYTES = 15 * 1024 * 1024;
 
 interface Upload {
   fieldName: string;
@@ -70,43 +30,42 @@ const NEW_CARD = object(
   ['ksUsersAssociationId', 'imageType', 'attachmentId'],
 );
 
-/** Insurance info records, and the picture upload and download outside the REST root (no token). */
-export const cardRoutes: RouteModule = (app, ctx) => {
+/** Insurance info records: a patient's cards, a new card, a removed card. */
+export const insuranceRoutes: RouteModule = (app, ctx) => {
   const { sql } = ctx;
-  const findRecord = (id: number) => sql.get<InsuranceRow>('SELECT * FROM insurance_info WHERE id = ?', id);
 
   app.get<{ Params: { id: string } }>(`${REST}ksUserInsuranceInfo/ksUsersAssociation/:id`, async (request) => {
-    const me = ctx.requireAccount(request);
-    const patient = owned(findPatient(ctx, parseId(request.params.id, 'The patient id')), me, 'Patient');
+    const me = accountOf(request);
+    const patient = owned(findPatient(sql, parseId(request.params.id, 'The patient id')), me, 'Patient');
     return sql.all<InsuranceRow>('SELECT * FROM insurance_info WHERE patient_id = ? ORDER BY id', patient.id).map(insuranceRecord);
   });
 
-  app.post<{ Body: CardBody }>(`${REST}ksUserInsuranceInfo`, { schema: { body: NEW_CARD }, preValidation: ctx.signedIn }, async (request) => {
-    const me = ctx.requireAccount(request);
+  app.post<{ Body: CardBody }>(`${REST}ksUserInsuranceInfo`, { schema: { body: NEW_CARD } }, async (request) => {
+    const me = accountOf(request);
     const body = request.body;
-    const patient = owned(findPatient(ctx, idOf(body.ksUsersAssociationId)), me, 'Patient');
+    const patient = owned(findPatient(sql, idOf(body.ksUsersAssociationId)), me, 'Patient');
     const attachment = sql.get<{ id: string; account_id: number | null }>('SELECT id, account_id FROM attachments WHERE id = ?', body.attachmentId);
     // A picture attached in one account is never reachable from another.
     if (!attachment || (attachment.account_id !== null && attachment.account_id !== me.accountId)) throw notFound('Attachment not found.');
     const now = ctx.now();
     const id = sql.transaction(() => {
       if (attachment.account_id === null) sql.run('UPDATE attachments SET account_id = ? WHERE id = ?', me.accountId, attachment.id);
-      return Number(
-        sql.run(
-          'INSERT INTO insurance_info (account_id, patient_id, image_type, attachment_id, last_updated, created_by_id, created_at) VALUES (?, ?, ?, ?, ?, 1, ?)',
-          me.accountId, patient.id, body.imageType, attachment.id, now, now,
-        ).lastInsertRowid,
-      );
+      return insertInsuranceRecord(sql, { accountId: me.accountId, patientId: patient.id, imageType: body.imageType, attachmentId: attachment.id, lastUpdated: now, createdAt: now });
     });
-    return insuranceRecord(findRecord(id)!);
+    return insuranceRecord(findInsuranceRecord(sql, id)!);
   });
 
   app.delete<{ Params: { id: string } }>(`${REST}ksUserInsuranceInfo/:id`, async (request) => {
-    const me = ctx.requireAccount(request);
-    const record = owned(findRecord(parseId(request.params.id, 'The insurance info id')), me, 'Insurance info');
+    const me = accountOf(request);
+    const record = owned(findInsuranceRecord(sql, parseId(request.params.id, 'The insurance info id')), me, 'Insurance info');
     sql.run('DELETE FROM insurance_info WHERE id = ?', record.id);
     return insuranceRecord(record);
   });
+};
+
+/** The picture upload and download, outside the REST root: the phone's uploader and viewers send no token. */
+export const pictureRoutes: RouteModule = (app, ctx) => {
+  const { sql } = ctx;
 
   app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 5, parts: 6 } });
@@ -140,7 +99,7 @@ export const cardRoutes: RouteModule = (app, ctx) => {
       },
       async (request, reply) => {
         const upload = uploads.get(request)!;
-        const id = storeAttachment(ctx, queryText(request.query, 'docName', true), upload.fileName.slice(0, 200), upload.data);
+        const id = storeAttachment(sql, ctx.now(), queryText(request.query, 'docName', true), upload.fileName.slice(0, 200), upload.data);
         return reply.type('text/plain; charset=utf-8').send(id);
       },
     );

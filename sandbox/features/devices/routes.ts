@@ -1,6 +1,7 @@
 import type { RouteModule } from '../../core/context';
 import { notFound } from '../../core/errors';
 import { id, idOf, object, requiredText } from '../../core/schemas';
+import { accountOf } from '../../core/signedIn';
 
 interface DeviceRow {
   id: number;
@@ -19,8 +20,8 @@ const DEVICE = object({ deviceType: requiredText(40), deviceRegistrationId: requ
 
 /** Push registration: links a device token to the signed-in account; a token lives on one account at a time. */
 export const deviceRoutes: RouteModule = (app, ctx) => {
-  app.post<{ Body: DeviceBody }>('/nvo-data-0.1/ksPushnotificationInfo', { schema: { body: DEVICE }, preValidation: ctx.signedIn }, async (request) => {
-    const me = ctx.requireAccount(request);
+  app.post<{ Body: DeviceBody }>('/nvo-data-0.1/ksPushnotificationInfo', { schema: { body: DEVICE } }, async (request) => {
+    const me = accountOf(request);
     const { deviceType, deviceRegistrationId: registrationId, ksUserId } = request.body;
     if (idOf(ksUserId) !== me.accountId) throw notFound('Account not found.');
     const now = ctx.now();

@@ -1,6 +1,8 @@
 import { REST, type RouteModule } from '../../core/context';
 import { notFound } from '../../core/errors';
 import { id, idOf, number, object, positiveInteger, text } from '../../core/schemas';
+import { accountOf } from '../../core/signedIn';
+import { practiceRow, practiceRows, providerName, providerRow, providerRows, type DirectoryRow } from './store';
 
 export const PAGE_SIZE = 20;
 /** Used when a query carries no position. */
@@ -16,40 +18,6 @@ export function haversineMiles(lat1: number, lon1: number, lat2: number, lon2: n
   const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(dLon / 2) ** 2;
   return 2 * EARTH_RADIUS_MILES * Math.asin(Math.sqrt(h));
 }
-
-interface DirectoryRow {
-  practice_id: number;
-  provider_id: number | null;
-  practice_name: string;
-  first_name: string | null;
-  middle_name: string | null;
-  last_name: string | null;
-  credential: string | null;
-  address1: string;
-  city: string;
-  state: string;
-  zip: string;
-  specialty_name: string;
-  specialty_value: string;
-  latitude: number;
-  longitude: number;
-  phone: string;
-  tvr_provider: number;
-}
-
-const PRACTICE_ROWS = `
-  SELECT p.id AS practice_id, NULL AS provider_id, p.practice_name, NULL AS first_name, NULL AS middle_name, NULL AS last_name,
-         NULL AS credential, p.address1, p.city, p.state, p.zip, s.specialty_name, s.specialty_value, p.latitude, p.longitude,
-         p.phone, p.tvr_provider
-  FROM practices p JOIN specialties s ON s.id = p.specialty_id`;
-
-const PROVIDER_ROWS = `
-  SELECT p.id AS practice_id, v.id AS provider_id, p.practice_name, v.first_name, v.middle_name, v.last_name, v.credential,
-         p.address1, p.city, p.state, p.zip, s.specialty_name, s.specialty_value, p.latitude, p.longitude, v.phone, v.tvr_provider
-  FROM providers v JOIN practices p ON p.id = v.practice_id JOIN specialties s ON s.id = v.specialty_id`;
-
-const providerName = (r: { first_name: string | null; last_name: string | null; credential: string | null }) =>
-  `${r.first_name} ${r.last_name}, ${r.credential}`;
 
 function entry(r: DirectoryRow, miles: number) {
   const e: Record<string, unknown> = {
@@ -133,12 +101,12 @@ export const directoryRoutes: RouteModule = (app, ctx) => {
   };
   const specialtyMatches = (r: DirectoryRow, q: Query) => contains(r.specialty_name, q.specialtyName) || contains(r.specialty_value, q.specialtyName);
 
-  const search = { schema: { body: SEARCH }, preValidation: ctx.signedIn };
+  const search = { schema: { body: SEARCH } };
 
   app.post<{ Body: SearchBody }>(`${REST}tvrprovidersearch/practice`, search, async (request) => {
     const q = queryOf(request.body);
-    const providers = sql.all<DirectoryRow>(PROVIDER_ROWS);
-    const rows = sql.all<DirectoryRow>(PRACTICE_ROWS).filter(
+    const providers = providerRows(sql);
+    const rows = practiceRows(sql).filter(
       (r) =>
         contains(r.practice_name, q.practiceName) &&
         specialtyMatches(r, q) &&
@@ -150,14 +118,12 @@ export const directoryRoutes: RouteModule = (app, ctx) => {
 
   app.post<{ Body: SearchBody }>(`${REST}tvrprovidersearch/provider`, search, async (request) => {
     const q = queryOf(request.body);
-    const rows = sql
-      .all<DirectoryRow>(PROVIDER_ROWS)
-      .filter((r) => contains(r.practice_name, q.practiceName) && contains(providerName(r), q.providerName) && specialtyMatches(r, q));
+    const rows = providerRows(sql).filter((r) => contains(r.practice_name, q.practiceName) && contains(providerName(r), q.providerName) && specialtyMatches(r, q));
     return page(rows, q);
   });
 
-  app.post<{ Body: { ksUserId: number | string } }>(`${REST}tvrprovidersearch/myprovider`, { schema: { body: OWN_PROVIDERS }, preValidation: ctx.signedIn }, async (request) => {
-    const me = ctx.requireAccount(request);
+  app.post<{ Body: { ksUserId: number | string } }>(`${REST}tvrprovidersearch/myprovider`, { schema: { body: OWN_PROVIDERS } }, async (request) => {
+    const me = accountOf(request);
     if (idOf(request.body.ksUserId) !== me.accountId) throw notFound('Account not found.');
     const home = sql.get<{ home_latitude: number | null; home_longitude: number | null }>(
       'SELECT home_latitude, home_longitude FROM patients WHERE account_id = ? ORDER BY position LIMIT 1',
@@ -169,10 +135,7 @@ export const directoryRoutes: RouteModule = (app, ctx) => {
       me.accountId,
     );
     const list = mine.flatMap(({ practice_id, provider_id }) => {
-      const r =
-        provider_id === null
-          ? sql.get<DirectoryRow>(`${PRACTICE_ROWS} WHERE p.id = ?`, practice_id)
-          : sql.get<DirectoryRow>(`${PROVIDER_ROWS} WHERE v.id = ?`, provider_id);
+      const r = provider_id === null ? practiceRow(sql, practice_id) : providerRow(sql, provider_id);
       return r ? [entry(r, haversineMiles(from.lat, from.lon, r.latitude, r.longitude))] : [];
     });
     return { tvrPracticeProviderList: list, totalPages: 1 };

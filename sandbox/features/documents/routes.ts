@@ -1,48 +1,11 @@
-import type { Sql } from '../../core/db';
 import { REST, type RouteModule } from '../../core/context';
+import type { Sql } from '../../core/db';
 import { badRequest, notFound } from '../../core/errors';
-import { handoutPdf, makePdf } from './pdf';
-import { owned, requireOwnAccount } from '../../core/records';
 import { object } from '../../core/schemas';
+import { accountOf, owned, ownAccount } from '../../core/signedIn';
 import { parseId, queryText } from '../../core/validate';
-
-interface DocumentRow {
-  id: number;
-  account_id: number;
-  patient_id: number;
-  practice_id: number;
-  title: string;
-  file_name: string;
-  created_date: number;
-  is_read: number;
-  attachment_id: string;
-  practice_name: string;
-  firstname: string;
-  lastname: string;
-  suffix: string;
-}
-
-const SELECT = `SELECT d.*, pr.practice_name, p.firstname, p.lastname, p.suffix
-  FROM documents d JOIN practices pr ON pr.id = d.practice_id JOIN patients p ON p.id = d.patient_id`;
-
-const fullName = (d: DocumentRow) => [d.firstname, d.lastname, d.suffix].filter((x) => x).join(' ');
-
-export function documentRecord(d: DocumentRow) {
-  return {
-    id: d.id,
-    docname: d.file_name,
-    title: d.title,
-    createdDate: d.created_date,
-    attachmentId: d.attachment_id,
-    docRead: d.is_read === 1,
-    practice: { id: d.practice_id, practiceName: d.practice_name },
-    ksUsersAssociation: { id: d.patient_id, fullName: fullName(d) },
-  };
-}
-
-export function accountDocuments(sql: Sql, accountId: number) {
-  return sql.all<DocumentRow>(`${SELECT} WHERE d.account_id = ? ORDER BY d.created_date DESC, d.id DESC`, accountId);
-}
+import { handoutPdf, makePdf } from './pdf';
+import { accountDocuments, documentByAttachment, documentRecord, findDocument, fullName, patientDocuments } from './store';
 
 /**
  * One entry per patient and practice, newest first: with `unreadOnly` those that hold an unread
@@ -72,12 +35,12 @@ const READ_MARK = object({ docRead: { enum: [true, false, 'true', 'false'], refu
 
 const ATTACHMENT_ID = /^[0-9a-f]{32}$/;
 
-/** Published documents: the lists, one patient's documents from a practice, the read mark and the public download. */
+/** Published documents: the lists, one patient's documents from a practice, and the read mark. */
 export const documentRoutes: RouteModule = (app, ctx) => {
   const { sql } = ctx;
 
   app.get<{ Params: { userId: string } }>(`${REST}ksDocuments/ksUser/:userId`, async (request) => {
-    const me = requireOwnAccount(ctx, request, request.params.userId);
+    const me = ownAccount(request, request.params.userId);
     const unreadOnly = !readFlag(queryText(request.query, 'docRead', true), 'docRead');
     return groups(sql, me.accountId, unreadOnly);
   });
@@ -85,30 +48,31 @@ export const documentRoutes: RouteModule = (app, ctx) => {
   app.get<{ Params: { patientId: string; practiceId: string } }>(
     `${REST}ksDocuments/ksUsersAssociation/:patientId/practice/:practiceId`,
     async (request) => {
-      const me = ctx.requireAccount(request);
+      const me = accountOf(request);
       const patientId = parseId(request.params.patientId, 'The patient id');
       const practiceId = parseId(request.params.practiceId, 'The practice id');
       owned(sql.get<{ account_id: number }>('SELECT account_id FROM patients WHERE id = ? AND active = 1', patientId), me, 'Patient');
       if (!sql.get('SELECT id FROM practices WHERE id = ?', practiceId)) throw notFound('Practice not found.');
-      return sql
-        .all<DocumentRow>(`${SELECT} WHERE d.patient_id = ? AND d.practice_id = ? ORDER BY d.created_date DESC, d.id DESC`, patientId, practiceId)
-        .map(documentRecord);
+      return patientDocuments(sql, patientId, practiceId).map(documentRecord);
     },
   );
 
-  app.put<{ Params: { id: string }; Body: { docRead: boolean | string } }>(`${REST}ksDocuments/:id`, { schema: { body: READ_MARK }, preValidation: ctx.signedIn }, async (request) => {
-    const me = ctx.requireAccount(request);
+  app.put<{ Params: { id: string }; Body: { docRead: boolean | string } }>(`${REST}ksDocuments/:id`, { schema: { body: READ_MARK } }, async (request) => {
+    const me = accountOf(request);
     const id = parseId(request.params.id, 'The document id');
     const read = readFlag(request.body.docRead, 'docRead');
-    const d = owned(sql.get<DocumentRow>(`${SELECT} WHERE d.id = ?`, id), me, 'Document');
+    const d = owned(findDocument(sql, id), me, 'Document');
     sql.run('UPDATE documents SET is_read = ? WHERE id = ?', read ? 1 : 0, d.id);
-    return documentRecord(sql.get<DocumentRow>(`${SELECT} WHERE d.id = ?`, id)!);
+    return documentRecord(findDocument(sql, id)!);
   });
+};
 
-  // Public, as the phone's downloader and viewers send no token: only the unguessable id guards it.
+/** The download of a document and the getting-started handout: public, as the phone's viewers send no token. */
+export const downloadRoutes: RouteModule = (app, ctx) => {
+  // Only the unguessable id guards a document's download.
   app.get('/nvo/pub/kestovaDownloadAttachment', async (request, reply) => {
     const attid = queryText(request.query, 'attid', true);
-    const d = ATTACHMENT_ID.test(attid) ? sql.get<DocumentRow>(`${SELECT} WHERE d.attachment_id = ?`, attid) : undefined;
+    const d = ATTACHMENT_ID.test(attid) ? documentByAttachment(ctx.sql, attid) : undefined;
     if (!d) throw notFound('Attachment not found.');
     const pdf = makePdf([
       { text: d.title, size: 22, bold: true },
@@ -127,13 +91,4 @@ export const documentRoutes: RouteModule = (app, ctx) => {
   app.get('/handout.pdf', async (_request, reply) =>
     reply.type('application/pdf').header('Content-Disposition', 'inline; filename="GetStarted.pdf"').header('Cache-Control', 'no-store').send(handoutPdf()),
   );
-
-  if (ctx.options.control) {
-    app.get('/__sandbox/state/documents', async (request) => {
-      const login = queryText(request.query, 'account', true);
-      const a = sql.get<{ id: number }>('SELECT id FROM accounts WHERE user_login = ?', login);
-      if (!a) throw notFound('No account uses this e-mail address.');
-      return accountDocuments(sql, a.id).map(documentRecord);
-    });
-  }
 };

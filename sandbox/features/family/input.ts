@@ -1,5 +1,5 @@
 import { badRequest } from '../../core/errors';
-import type { PatientRow } from '../../core/records';
+import type { PatientRow } from './store';
 import { matching, requiredText, text, type Schema } from '../../core/schemas';
 import type { Json } from '../../core/validate';
 

@@ -1,7 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SANDBOX_FORMS_APP_ID, SANDBOX_FORMS_REST_KEY } from '../../../build-config';
-import type { RouteModule, SandboxContext } from '../../core/context';
+import type { RouteModule } from '../../core/context';
 import { CLASS_MEMBERS, FORM_CLASSES, type FormClass } from './data';
 import { insertObject, objectsOf, type Members } from './store';
 
@@ -14,7 +14,7 @@ import { insertObject, objectsOf, type Members } from './store';
 export const PARSE = '/parse';
 
 /** A Parse error answer: `{code, error}` with an HTTP status. */
-class ParseFail extends Error {
+export class ParseFail extends Error {
   constructor(
     readonly status: number,
     readonly code: number | undefined,
@@ -51,7 +51,7 @@ function requireKeys(request: FastifyRequest): void {
   }
 }
 
-const isRecord = (v: unknown): v is Members => v !== null && typeof v === 'object' && !Array.isArray(v);
+export const isRecord = (v: unknown): v is Members => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** Equality on string members only: the queries the app sends. */
 function parseWhere(text: unknown, className: FormClass): Array<[string, string]> {
@@ -108,8 +108,8 @@ function typeName(v: unknown): string {
   return { string: 'String', number: 'Number', boolean: 'Boolean', object: 'Object' }[typeof v as string] ?? 'Unknown';
 }
 
-/** A new ClientFormData object: known members only (no class may gain any), each of its type. */
-function checkNewObject(body: unknown, className: FormClass): Members {
+/** A new object: known members only (no class may gain any), each of its type. */
+export function checkNewObject(body: unknown, className: FormClass): Members {
   if (!isRecord(body)) throw new ParseFail(400, 107, 'This is not a valid JSON object.');
   checkNestedKeys(body);
   const members = CLASS_MEMBERS[className];
@@ -121,16 +121,15 @@ function checkNewObject(body: unknown, className: FormClass): Members {
   return body;
 }
 
-const classOf = (name: string): FormClass | undefined => (FORM_CLASSES as readonly string[]).includes(name) ? (name as FormClass) : undefined;
+export const classOf = (name: string): FormClass | undefined => (FORM_CLASSES as readonly string[]).includes(name) ? (name as FormClass) : undefined;
 
 function send(reply: FastifyReply, e: unknown) {
   if (e instanceof ParseFail) return reply.code(e.status).send(e.body());
   throw e;
 }
 
-function register(app: FastifyInstance, ctx: SandboxContext): void {
-  const { sql } = ctx;
-
+/** Parse's ways in a scope of their own: plain JSON parsing and `{code, error}` answers. */
+export function parseContext(app: FastifyInstance): void {
   // Plain JSON parsing: a "__proto__" key becomes an own member that the checks then refuse, as Parse does.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -153,54 +152,41 @@ function register(app: FastifyInstance, ctx: SandboxContext): void {
     console.error(`sandbox: internal error in ${request.method} ${request.routeOptions.url ?? '?'}:`, err.stack ?? err.message);
     return reply.code(500).send({ code: 1, error: 'Internal server error.' });
   });
-
-  app.get<{ Params: { className: string }; Querystring: { where?: string } }>(`${PARSE}/classes/:className`, async (request, reply) => {
-    try {
-      requireKeys(request);
-      const className = classOf(request.params.className);
-      if (!className || className === 'ClientFormData') throw denied();
-      const where = parseWhere(request.query.where, className);
-      const results = objectsOf(sql, className).filter((o) => where.every(([k, v]) => o[k] === v));
-      return { results };
-    } catch (e) {
-      return send(reply, e);
-    }
-  });
-
-  app.post<{ Params: { className: string } }>(`${PARSE}/classes/:className`, async (request, reply) => {
-    try {
-      requireKeys(request);
-      const className = classOf(request.params.className);
-      if (className !== 'ClientFormData') throw denied();
-      const created = insertObject(sql, className, checkNewObject(request.body, className), ctx.now());
-      const origin = `${request.protocol}://${request.headers.host ?? 'localhost'}`;
-      return reply.code(201).header('Location', `${origin}${PARSE}/classes/${className}/${created.objectId}`).send(created);
-    } catch (e) {
-      return send(reply, e);
-    }
-  });
-
-  if (!ctx.options.control) return;
-
-  // Control: what was posted, and forms or schemas added by a test.
-  app.get('/__sandbox/state/forms/posted', async () => objectsOf(sql, 'ClientFormData'));
-  app.post<{ Params: { className: string } }>('/__sandbox/forms/:className', async (request, reply) => {
-    const className = classOf(request.params.className);
-    if (className !== 'ClientForms' && className !== 'FormSchema') return reply.code(404).send({ message: 'Only ClientForms and FormSchema take new objects here.' });
-    if (!isRecord(request.body)) return reply.code(400).send({ message: 'The body must be a JSON object.' });
-    try {
-      return insertObject(sql, className, checkNewObject(request.body, className), ctx.now());
-    } catch (e) {
-      if (e instanceof ParseFail) return reply.code(400).send({ message: e.text });
-      throw e;
-    }
-  });
 }
 
 /**
  * Registered in a context of its own for its JSON parsing and Parse-shaped errors; the hooks of the
  * root (request log, faults, CORS, compression) still apply.
  */
-export const parseRoutes: RouteModule = (app, ctx) => {
-  void app.register(async (sub) => register(sub, ctx));
+export const formsRoutes: RouteModule = (root, ctx) => {
+  const { sql } = ctx;
+  void root.register(async (app) => {
+    parseContext(app);
+
+    app.get<{ Params: { className: string }; Querystring: { where?: string } }>(`${PARSE}/classes/:className`, async (request, reply) => {
+      try {
+        requireKeys(request);
+        const className = classOf(request.params.className);
+        if (!className || className === 'ClientFormData') throw denied();
+        const where = parseWhere(request.query.where, className);
+        const results = objectsOf(sql, className).filter((o) => where.every(([k, v]) => o[k] === v));
+        return { results };
+      } catch (e) {
+        return send(reply, e);
+      }
+    });
+
+    app.post<{ Params: { className: string } }>(`${PARSE}/classes/:className`, async (request, reply) => {
+      try {
+        requireKeys(request);
+        const className = classOf(request.params.className);
+        if (className !== 'ClientFormData') throw denied();
+        const created = insertObject(sql, className, checkNewObject(request.body, className), ctx.now());
+        const origin = `${request.protocol}://${request.headers.host ?? 'localhost'}`;
+        return reply.code(201).header('Location', `${origin}${PARSE}/classes/${className}/${created.objectId}`).send(created);
+      } catch (e) {
+        return send(reply, e);
+      }
+    });
+  });
 };

@@ -1,7 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Sql } from '../../core/db';
-import { CLIENT_FORMS, FORM_SCHEMAS, type FormClass } from './data';
-import type { SeedContext } from '../../core/seed-context';
+import type { FormClass } from './data';
 
 /** Objects of the forms server's classes: one row each, members kept as JSON text. */
 
@@ -32,10 +31,3 @@ export function insertObject(sql: Sql, className: FormClass, members: Members, a
 export function objectsOf(sql: Sql, className: FormClass): Members[] {
   return sql.all<Row>('SELECT * FROM parse_objects WHERE class_name = ? ORDER BY created_at, rowid', className).map(toObject);
 }
-
-/** The seeded forms and schemas. */
-export function seedForms({ sql, now }: SeedContext): void {
-  CLIENT_FORMS.forEach((f, i) => insertObject(sql, 'ClientForms', f, now + i));
-  FORM_SCHEMAS.forEach((s, i) => insertObject(sql, 'FormSchema', s, now + i));
-}
-

@@ -1,12 +1,22 @@
-import type { FastifyInstance } from 'fastify';
-import type { SandboxContext } from '../../core/context';
+import type { RouteModule } from '../../core/context';
 import { notFound } from '../../core/errors';
-import { findMessage, messageRecord } from '../../core/records';
 import { id, idOf, nullableId, object, oneOf, requiredText, text } from '../../core/schemas';
-import { queryText } from '../../core/validate';
-import { insertMessage, MESSAGE, messageText, practiceAndProvider, SECURE_TYPES, threadMessages, threadRecord, threadsOf } from './routes';
-
-const CONTROL = '/__sandbox/';
+import { parseId, queryText } from '../../core/validate';
+import { accountIdOf } from '../account/store';
+import {
+  findMessage,
+  insertMessage,
+  MESSAGE,
+  MESSAGE_SELECT,
+  messageRecord,
+  messageText,
+  practiceAndProvider,
+  SECURE_TYPES,
+  threadMessages,
+  threadRecord,
+  threadsOf,
+  type MessageRow,
+} from './store';
 
 interface PracticeMessage {
   account: string;
@@ -41,53 +51,54 @@ const PRACTICE_MESSAGE = object(
 );
 
 /**
- * Test controls of secure messaging: the account's threads as they stand (reading them marks
- * nothing), and a message from the practice side, so tests can put in replies and hostile text.
+ * The messages as stored, the account's threads as they stand (reading them marks nothing), and a message
+ * from the practice side, so tests can put in replies and hostile text.
  */
-export function messageControlRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+export const messagesControl: RouteModule = (app, ctx) => {
   const { sql } = ctx;
 
-  const accountId = (login: string) => {
-    const a = sql.get<{ id: number }>('SELECT id FROM accounts WHERE user_login = ?', login);
-    if (!a) throw notFound('No account uses this e-mail address.');
-    return a.id;
-  };
+  app.get('/state/messages', async (request) =>
+    sql.all<MessageRow>(`${MESSAGE_SELECT} WHERE m.account_id = ? ORDER BY m.id`, accountIdOf(sql, queryText(request.query, 'account', true))).map(messageRecord),
+  );
 
-  app.get(`${CONTROL}state/threads`, async (request) => {
-    const id = accountId(queryText(request.query, 'account', true));
-    return threadsOf(sql, id).map((t) => ({
+  app.get<{ Params: { id: string } }>('/state/messages/:id', async (request) => {
+    const m = findMessage(sql, parseId(request.params.id, 'The message id'));
+    if (!m) throw notFound('Message not found.');
+    return messageRecord(m);
+  });
+
+  app.get('/state/threads', async (request) => {
+    const accountId = accountIdOf(sql, queryText(request.query, 'account', true));
+    return threadsOf(sql, accountId).map((t) => ({
       ...threadRecord(t),
       unread: t.unread,
-      messages: threadMessages(sql, id, t.practice_id, t.provider_id).map(messageRecord),
+      messages: threadMessages(sql, accountId, t.practice_id, t.provider_id).map(messageRecord),
     }));
   });
 
-  app.post<{ Body: PracticeMessage }>(`${CONTROL}messages`, { schema: { body: PRACTICE_MESSAGE } }, async (request) => {
+  app.post<{ Body: PracticeMessage }>('/messages', { schema: { body: PRACTICE_MESSAGE } }, async (request) => {
     const b = request.body;
-    const account = accountId(b.account);
+    const account = accountIdOf(sql, b.account);
     const { practice, provider } = practiceAndProvider(sql, b.practiceId, b.providerId === undefined || b.providerId === null ? undefined : b.providerId);
-    const type = b.messageType ?? 'general';
     const patientId =
       b.patientId === undefined
         ? sql.get<{ id: number }>('SELECT id FROM patients WHERE account_id = ? ORDER BY position LIMIT 1', account)?.id
         : idOf(b.patientId);
     const patient = patientId === undefined ? undefined : sql.get<{ account_id: number }>('SELECT account_id FROM patients WHERE id = ?', patientId);
     if (!patient || patient.account_id !== account) throw notFound('Patient not found in this account.');
-    const createdBy = b.createdBy ?? 'admin';
-    const createdAt = b.createDate === undefined ? ctx.now() : idOf(b.createDate);
-    const id = insertMessage(sql, {
+    const messageId = insertMessage(sql, {
       accountId: account,
       patientId: patientId!,
       practiceId: practice.id,
       providerId: provider?.id ?? null,
-      type,
+      type: b.messageType ?? 'general',
       text: messageText(b.message),
-      createdBy,
+      createdBy: b.createdBy ?? 'admin',
       read: b.read === true,
-      createdAt,
+      createdAt: b.createDate === undefined ? ctx.now() : idOf(b.createDate),
       updatedAt: b.lastUpdateDate === undefined ? null : idOf(b.lastUpdateDate),
       attachment: b.attachmentName || null,
     });
-    return messageRecord(findMessage(sql, id)!);
+    return messageRecord(findMessage(sql, messageId)!);
   });
-}
+};
