@@ -1,10 +1,10 @@
+import { PATIENT_AT_PRACTICE } from '../family/schema';
+
 /** Appointments and requests: their reasons and the requested days and times. */
 export const appointmentSchema = `
   CREATE TABLE appointments (
     id INTEGER PRIMARY KEY,
-    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-    patient_id INTEGER NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
-    practice_id INTEGER NOT NULL REFERENCES practices(id),
+    ${PATIENT_AT_PRACTICE},
     provider_id INTEGER REFERENCES providers(id),
     kind TEXT NOT NULL,
     status TEXT NOT NULL,

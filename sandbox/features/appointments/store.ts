@@ -1,6 +1,6 @@
 import type { Sql } from '../../core/db';
 import type { Json } from '../../core/validate';
-import { patientRef } from '../family/store';
+import { patientRef, selectNamed, type NamedRow } from '../family/store';
 
 export const APPOINTMENT_STATUS = {
   pending: 'Pending',
@@ -11,7 +11,7 @@ export const APPOINTMENT_STATUS = {
   completed: 'Completed',
 } as const;
 
-export interface AppointmentRow {
+export interface AppointmentRow extends NamedRow {
   id: number;
   account_id: number;
   patient_id: number;
@@ -28,22 +28,9 @@ export interface AppointmentRow {
   updated_by_id: number;
   created_at: number;
   updated_at: number;
-  practice_name: string;
-  provider_first_name: string | null;
-  provider_last_name: string | null;
-  firstname: string;
-  lastname: string;
-  suffix: string;
-  parent_id: number | null;
 }
 
-export const APPOINTMENT_SELECT = `
-  SELECT a.*, pr.practice_name, pv.first_name AS provider_first_name, pv.last_name AS provider_last_name,
-         p.firstname, p.lastname, p.suffix, p.parent_id
-  FROM appointments a
-  JOIN practices pr ON pr.id = a.practice_id
-  LEFT JOIN providers pv ON pv.id = a.provider_id
-  JOIN patients p ON p.id = a.patient_id`;
+export const APPOINTMENT_SELECT = selectNamed('appointments', 'a');
 
 export function findAppointment(sql: Sql, id: number): AppointmentRow | undefined {
   return sql.get<AppointmentRow>(`${APPOINTMENT_SELECT} WHERE a.id = ?`, id);

@@ -1,10 +1,10 @@
+import { PATIENT_AT_PRACTICE } from '../family/schema';
+
 /** Documents the practices publish to a patient. */
 export const documentSchema = `
   CREATE TABLE documents (
     id INTEGER PRIMARY KEY,
-    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-    patient_id INTEGER NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
-    practice_id INTEGER NOT NULL REFERENCES practices(id),
+    ${PATIENT_AT_PRACTICE},
     title TEXT NOT NULL,
     file_name TEXT NOT NULL,
     created_date INTEGER NOT NULL,

@@ -39,3 +39,8 @@ export const familySchema = `
     -- 1: the record leaves out suffix and gender (an older record that never had them).
     omit_suffix_gender INTEGER NOT NULL DEFAULT 0
   );`;
+
+/** The columns of a record about one patient of an account at one practice (appointments, messages, documents). */
+export const PATIENT_AT_PRACTICE = `account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    patient_id INTEGER NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
+    practice_id INTEGER NOT NULL REFERENCES practices(id)`;

@@ -92,6 +92,27 @@ export function patientRecord(p: PatientRow): Json {
   return r;
 }
 
+/** The names a record about a patient at a practice carries: the practice's, its provider's (none: nulls) and the patient's. */
+export interface NamedRow {
+  practice_name: string;
+  provider_first_name: string | null;
+  provider_middle_name: string | null;
+  provider_last_name: string | null;
+  firstname: string;
+  lastname: string;
+  suffix: string;
+  parent_id: number | null;
+}
+
+/** The rows of `table` (with practice_id, provider_id and patient_id) as `alias`, and the names of `NamedRow` joined. */
+export const selectNamed = (table: string, alias: string) => `
+  SELECT ${alias}.*, pr.practice_name, pv.first_name AS provider_first_name, pv.middle_name AS provider_middle_name,
+         pv.last_name AS provider_last_name, p.firstname, p.lastname, p.suffix, p.parent_id
+  FROM ${table} ${alias}
+  JOIN practices pr ON pr.id = ${alias}.practice_id
+  LEFT JOIN providers pv ON pv.id = ${alias}.provider_id
+  JOIN patients p ON p.id = ${alias}.patient_id`;
+
 /** The patient as appointments and messages carry it. */
 export function patientRef(p: { patient_id: number; firstname: string; lastname: string; suffix: string; parent_id: number | null }, withParent: boolean): Json {
   const r: Json = { id: p.patient_id, fullName: fullName(p) };

@@ -1,10 +1,10 @@
+import { PATIENT_AT_PRACTICE } from '../family/schema';
+
 /** Text messages of every kind: about appointments, pre-registration, e-check-in, and secure messages. */
 export const messageSchema = `
   CREATE TABLE text_messages (
     id INTEGER PRIMARY KEY,
-    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
-    patient_id INTEGER NOT NULL REFERENCES patients(id) ON DELETE CASCADE,
-    practice_id INTEGER NOT NULL REFERENCES practices(id),
+    ${PATIENT_AT_PRACTICE},
     provider_id INTEGER REFERENCES providers(id),
     appointment_id INTEGER REFERENCES appointments(id) ON DELETE SET NULL,
     message_type TEXT NOT NULL,

@@ -3,7 +3,7 @@ import { badRequest, notFound } from '../../core/errors';
 import type { Schema } from '../../core/schemas';
 import { parseId, type Json } from '../../core/validate';
 import { providerName } from '../directory/store';
-import { patientRef } from '../family/store';
+import { patientRef, selectNamed, type NamedRow } from '../family/store';
 
 /** The message categories behind each unread count of the home dashboard. */
 export const MESSAGE_KINDS = {
@@ -13,7 +13,7 @@ export const MESSAGE_KINDS = {
   secure: ['general', 'medication_refill', 'referral', 'lab_work'],
 } as const;
 
-export interface MessageRow {
+export interface MessageRow extends NamedRow {
   id: number;
   account_id: number;
   patient_id: number;
@@ -27,23 +27,9 @@ export interface MessageRow {
   create_date: number;
   last_update_date: number | null;
   attachment_name: string | null;
-  practice_name: string;
-  provider_first_name: string | null;
-  provider_middle_name: string | null;
-  provider_last_name: string | null;
-  firstname: string;
-  lastname: string;
-  suffix: string;
-  parent_id: number | null;
 }
 
-export const MESSAGE_SELECT = `
-  SELECT m.*, pr.practice_name, pv.first_name AS provider_first_name, pv.middle_name AS provider_middle_name,
-         pv.last_name AS provider_last_name, p.firstname, p.lastname, p.suffix, p.parent_id
-  FROM text_messages m
-  JOIN practices pr ON pr.id = m.practice_id
-  LEFT JOIN providers pv ON pv.id = m.provider_id
-  JOIN patients p ON p.id = m.patient_id`;
+export const MESSAGE_SELECT = selectNamed('text_messages', 'm');
 
 export function findMessage(sql: Sql, id: number): MessageRow | undefined {
   return sql.get<MessageRow>(`${MESSAGE_SELECT} WHERE m.id = ?`, id);
