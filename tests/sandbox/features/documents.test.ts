@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { client, OTHER, sandbox, signIn } from './helpers';
+import { client, OTHER, sandbox, signIn } from '../helpers';
 
 interface Group {
   practice: { id: number; practiceName: string };

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { client, sandbox, signIn } from './helpers';
+import { client, sandbox, signIn } from '../helpers';
 
 let app: FastifyInstance;
 let demo: ReturnType<typeof client>;

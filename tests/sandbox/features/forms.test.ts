@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sandbox } from './helpers';
+import { sandbox } from '../helpers';
 
 const APP_ID = 'TovaraSandboxFormsApplicationId2026v0001';
 const REST_KEY = 'TovaraSandboxFormsRestApiKey2026v0000001';

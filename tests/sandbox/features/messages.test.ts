@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { client, DEMO, OTHER, sandbox, signIn } from './helpers';
+import { client, DEMO, OTHER, sandbox, signIn } from '../helpers';
 
 let app: FastifyInstance;
 let demo: ReturnType<typeof client>;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { clock, DEMO, OTHER, PASSWORD, RENEW, REST, sandbox, signIn, token } from './helpers';
+import { clock, DEMO, OTHER, PASSWORD, RENEW, REST, sandbox, signIn, token } from '../helpers';
 
 let app: FastifyInstance;
 afterEach(() => app?.close());

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll } from 'vitest';
-import { SANDBOX_FORMS_APP_ID, SANDBOX_FORMS_REST_KEY } from '../../build-config';
-import { formsContract, type FormsServer } from '../contract/formsContract';
-import { sandbox } from './helpers';
+import { SANDBOX_FORMS_APP_ID, SANDBOX_FORMS_REST_KEY } from '../../../build-config';
+import { formsContract, type FormsServer } from '../../contract/formsContract';
+import { sandbox } from '../helpers';
 
 let app: FastifyInstance;
 let server: FormsServer;

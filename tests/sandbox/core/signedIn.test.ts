@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { client, REST, sandbox, signIn, token } from './helpers';
+import { client, REST, sandbox, signIn, token } from '../helpers';
 
 let app: FastifyInstance;
 let demo: ReturnType<typeof client>;

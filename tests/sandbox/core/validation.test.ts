@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { client, REST, sandbox, signIn } from './helpers';
+import { client, REST, sandbox, signIn } from '../helpers';
 
 let app: FastifyInstance;
 let demo: ReturnType<typeof client>;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { client, REST, sandbox, signIn } from './helpers';
+import { client, REST, sandbox, signIn } from '../helpers';
 
 /** `levels` arrays inside each other around `inner`. */
 const nested = (levels: number, inner = '1') => '['.repeat(levels) + inner + ']'.repeat(levels);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { client, clock, sandbox, signIn } from './helpers';
+import { client, clock, sandbox, signIn } from '../helpers';
 
 interface Appointment {
   id: number;

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { client, OTHER, REST, sandbox, signIn } from './helpers';
+import { client, OTHER, REST, sandbox, signIn } from '../helpers';
 
 let app: FastifyInstance;
 let demo: ReturnType<typeof client>;
@@ -12,8 +12,8 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-const JPEG = readFileSync(new URL('../e2e/fixtures/new-card.jpg', import.meta.url));
-const PNG = readFileSync(new URL('../e2e/fixtures/new-card.png', import.meta.url));
+const JPEG = readFileSync(new URL('../../e2e/fixtures/new-card.jpg', import.meta.url));
+const PNG = readFileSync(new URL('../../e2e/fixtures/new-card.png', import.meta.url));
 const state = async (path: string) => (await app.inject({ method: 'GET', url: `/__sandbox/state/${path}` })).json();
 
 /** A multipart body with one file part. */

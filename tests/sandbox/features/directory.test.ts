@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { client, sandbox, signIn } from './helpers';
+import { client, sandbox, signIn } from '../helpers';
 
 interface Entry {
   tvrProvider: boolean;

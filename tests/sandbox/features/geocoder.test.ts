@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { sandbox } from './helpers';
+import { sandbox } from '../helpers';
 
 let app: FastifyInstance;
 beforeAll(async () => {
