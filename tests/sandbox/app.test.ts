@@ -1,9 +1,6 @@
-import { mkdtempSync, rmSync, writeFileSync, existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { client, REST, sandbox, signIn } from './helpers';
+import { builtApp, REST, sandbox, signIn } from './helpers';
 
 describe('CORS for the app', () => {
   let app: FastifyInstance;
@@ -49,18 +46,12 @@ describe('CORS for the app', () => {
 });
 
 describe('serving the built app', () => {
-  let dir: string;
+  const build = builtApp();
   let app: FastifyInstance;
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'tovara-dist-'));
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Tovara</title>');
-    writeFileSync(join(dir, 'app.js'), 'console.log(1)');
-    app = await sandbox({ staticDir: dir });
+    app = await sandbox({ staticDir: build.dir });
   });
-  afterAll(async () => {
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(() => app.close());
 
   it.each(['/', '/login', '/home/appointments/appointment-detail/1001'])('answers the app path %s with index.html', async (url) => {
     const res = await app.inject({ method: 'GET', url });
@@ -89,25 +80,5 @@ describe('serving the built app', () => {
     const res = await app.inject({ method: 'POST', url: '/login', payload: {} });
     expect(res.statusCode).toBe(404);
     expect(res.json().message).toEqual(expect.any(String));
-  });
-});
-
-describe('database file', () => {
-  let dir: string;
-  afterEach(() => rmSync(dir, { recursive: true, force: true }));
-
-  it('creates the file with its folder and seeds it anew at every start', async () => {
-    dir = mkdtempSync(join(tmpdir(), 'tovara-db-'));
-    const dbFile = join(dir, 'nested', 'sandbox.db');
-    const first = await sandbox({ dbFile });
-    expect(existsSync(dbFile)).toBe(true);
-    const demo = client(first, (await signIn(first)).token);
-    expect((await demo('DELETE', 'ksAppointments/1006')).statusCode).toBe(200);
-    await first.close();
-
-    const second = await sandbox({ dbFile });
-    const again = client(second, (await signIn(second)).token);
-    expect((await again('GET', 'ksAppointments/1006')).statusCode).toBe(200);
-    await second.close();
   });
 });

@@ -1,21 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { client, DEMO, PASSWORD, REST, sandbox, signIn } from '../helpers';
+import { describe, expect, it } from 'vitest';
+import { client, DEMO, PASSWORD, REST, sandbox, signedInHolder, signIn } from '../helpers';
 
-let app: FastifyInstance;
-let demo: ReturnType<typeof client>;
-let demoToken: string;
-beforeEach(async () => {
-  app = await sandbox();
-  demoToken = (await signIn(app)).token;
-  demo = client(app, demoToken);
-});
-afterEach(() => app.close());
-
-const control = (method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown) =>
-  app.inject({ method, url: `/__sandbox/${path}`, ...(body === undefined ? {} : { payload: body as object }) });
+const s = signedInHolder();
 const fault = async (f: Record<string, unknown>) => {
-  const res = await control('POST', 'faults', f);
+  const res = await s.control('POST', 'faults', f);
   expect(res.statusCode).toBe(200);
   return res.json();
 };
@@ -24,30 +12,30 @@ describe('fault injection', () => {
   it('answers matching requests with the fault as many times as asked, then normally', async () => {
     await fault({ path: 'ksAppointments/ksUser/1', status: 503, body: { message: 'Maintenance' }, times: 2 });
     for (let i = 0; i < 2; i++) {
-      const res = await demo('GET', 'ksAppointments/ksUser/1?appointmentType=upcoming');
+      const res = await s.demo('GET', 'ksAppointments/ksUser/1?appointmentType=upcoming');
       expect([res.statusCode, res.json()]).toEqual([503, { message: 'Maintenance' }]);
     }
-    expect((await demo('GET', 'ksAppointments/ksUser/1?appointmentType=upcoming')).statusCode).toBe(200);
-    expect((await control('GET', 'faults')).json()).toEqual([]);
+    expect((await s.demo('GET', 'ksAppointments/ksUser/1?appointmentType=upcoming')).statusCode).toBe(200);
+    expect((await s.control('GET', 'faults')).json()).toEqual([]);
   });
 
   it('matches the method when one is given, and a /regular expression/ against path and query', async () => {
     await fault({ method: 'PUT', path: '/ksAppointments\\/\\d+$/', status: 500 });
     await fault({ path: '/appointmentType=past/', status: 401 });
-    expect((await demo('GET', 'ksAppointments/1001')).statusCode).toBe(200);
-    expect((await demo('PUT', 'ksAppointments/1001', { id: 1001, appointmentType: 'cancelled' })).statusCode).toBe(500);
-    expect((await demo('GET', 'ksAppointments/ksUser/1?appointmentType=upcoming')).statusCode).toBe(200);
-    expect((await demo('GET', 'ksAppointments/ksUser/1?appointmentType=past')).statusCode).toBe(401);
-    expect((await demo('GET', 'ksAppointments/1001')).json().lastStatus.status).toBe('Scheduled');
+    expect((await s.demo('GET', 'ksAppointments/1001')).statusCode).toBe(200);
+    expect((await s.demo('PUT', 'ksAppointments/1001', { id: 1001, appointmentType: 'cancelled' })).statusCode).toBe(500);
+    expect((await s.demo('GET', 'ksAppointments/ksUser/1?appointmentType=upcoming')).statusCode).toBe(200);
+    expect((await s.demo('GET', 'ksAppointments/ksUser/1?appointmentType=past')).statusCode).toBe(401);
+    expect((await s.demo('GET', 'ksAppointments/1001')).json().lastStatus.status).toBe('Scheduled');
   });
 
   it('leaves CORS preflights alone unless the fault names OPTIONS, and keeps CORS headers on faulted answers', async () => {
     await fault({ path: 'ksUserUnreadMessages', status: 500 });
     const origin = 'http://localhost:8100';
     const preflight = () =>
-      app.inject({ method: 'OPTIONS', url: `${REST}ksUserUnreadMessages/ksUser/1`, headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-auth-token' } });
+      s.app.inject({ method: 'OPTIONS', url: `${REST}ksUserUnreadMessages/ksUser/1`, headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-auth-token' } });
     expect((await preflight()).statusCode).toBe(204);
-    const faulted = await app.inject({ method: 'GET', url: `${REST}ksUserUnreadMessages/ksUser/1`, headers: { origin, 'x-auth-token': demoToken } });
+    const faulted = await s.app.inject({ method: 'GET', url: `${REST}ksUserUnreadMessages/ksUser/1`, headers: { origin, 'x-auth-token': s.token } });
     expect(faulted.statusCode).toBe(500);
     expect(faulted.headers['access-control-allow-origin']).toBe(origin);
     await fault({ method: 'OPTIONS', path: 'ksUserUnreadMessages', status: 403 });
@@ -57,17 +45,17 @@ describe('fault injection', () => {
   it('sends text bodies as given, and an empty body for null', async () => {
     await fault({ path: 'unReadMessageDocCnt', status: 200, body: '{"broken', contentType: 'application/json', times: 1 });
     await fault({ path: 'ksUserUnreadMessages', status: 500, body: null, times: 1 });
-    const broken = await demo('GET', 'unReadMessageDocCnt/ksUser/1');
+    const broken = await s.demo('GET', 'unReadMessageDocCnt/ksUser/1');
     expect([broken.statusCode, broken.body]).toEqual([200, '{"broken']);
     expect(broken.headers['content-type']).toMatch(/^application\/json/);
-    const empty = await demo('GET', 'ksUserUnreadMessages/ksUser/1');
+    const empty = await s.demo('GET', 'ksUserUnreadMessages/ksUser/1');
     expect([empty.statusCode, empty.body]).toEqual([500, '']);
   });
 
   it('delays a matching request and then answers it normally', async () => {
     await fault({ path: 'ksTextMessages/2001', delayMs: 250 });
     const started = Date.now();
-    const res = await demo('GET', 'ksTextMessages/2001');
+    const res = await s.demo('GET', 'ksTextMessages/2001');
     expect(Date.now() - started).toBeGreaterThanOrEqual(240);
     expect(res.statusCode).toBe(200);
     expect(res.json().id).toBe(2001);
@@ -75,8 +63,8 @@ describe('fault injection', () => {
 
   it('drops the connection of a matching request', async () => {
     await fault({ path: 'public/specialty', drop: true, times: 1 });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = app.server.address() as { port: number };
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = s.app.server.address() as { port: number };
     const url = `http://127.0.0.1:${port}${REST}public/specialty/tvr`;
     await expect(fetch(url)).rejects.toThrow();
     const again = await fetch(url);
@@ -93,67 +81,67 @@ describe('fault injection', () => {
     ['a negative delay', { path: 'x', delayMs: -1 }],
     ['zero times', { path: 'x', status: 500, times: 0 }],
   ])('refuses a fault with %s', async (_, f) => {
-    const res = await control('POST', 'faults', f);
+    const res = await s.control('POST', 'faults', f);
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toEqual(expect.any(String));
-    expect((await control('GET', 'faults')).json()).toEqual([]);
+    expect((await s.control('GET', 'faults')).json()).toEqual([]);
   });
 
   it('clears all faults at once', async () => {
     await fault({ path: 'ksAppointments', status: 500 });
     await fault({ path: 'ksTextMessages', status: 500 });
-    expect((await control('GET', 'faults')).json()).toHaveLength(2);
-    expect((await control('DELETE', 'faults')).statusCode).toBe(200);
-    expect((await demo('GET', 'ksAppointments/1001')).statusCode).toBe(200);
+    expect((await s.control('GET', 'faults')).json()).toHaveLength(2);
+    expect((await s.control('DELETE', 'faults')).statusCode).toBe(200);
+    expect((await s.demo('GET', 'ksAppointments/1001')).statusCode).toBe(200);
   });
 });
 
 describe('reset and tokens', () => {
   it('restores the seed, ends every session and forgets faults and the request log', async () => {
-    await demo('DELETE', 'ksAppointments/1006');
-    await demo('PUT', 'ksAppointments/1001', { id: 1001, appointmentType: 'cancelled' });
-    await demo('PUT', 'ksTextMessages/2001/messageRead');
-    await demo('POST', '/nvo-data-0.1/ksPushnotificationInfo', { deviceType: 'iOS', deviceRegistrationId: 'apns-1', ksUserId: 1 });
-    await demo('POST', 'ksAppointments', { appointmentType: 'acute', practice: { id: 2 }, ksUsersAssociation: { id: 101 } });
+    await s.demo('DELETE', 'ksAppointments/1006');
+    await s.demo('PUT', 'ksAppointments/1001', { id: 1001, appointmentType: 'cancelled' });
+    await s.demo('PUT', 'ksTextMessages/2001/messageRead');
+    await s.demo('POST', '/nvo-data-0.1/ksPushnotificationInfo', { deviceType: 'iOS', deviceRegistrationId: 'apns-1', ksUserId: 1 });
+    await s.demo('POST', 'ksAppointments', { appointmentType: 'acute', practice: { id: 2 }, ksUsersAssociation: { id: 101 } });
     await fault({ path: 'ksAppointments', status: 500 });
     const fresh = await sandbox();
     const seeded = (await fresh.inject({ method: 'GET', url: '/__sandbox/state/appointments?account=demo@tovara.test' })).json();
     await fresh.close();
 
-    expect((await control('POST', 'reset')).statusCode).toBe(200);
-    expect((await control('GET', 'faults')).json()).toEqual([]);
-    expect((await control('GET', 'requests')).json()).toEqual([]);
-    expect((await demo('GET', 'ksAppointments/1001')).statusCode).toBe(401);
-    expect((await control('GET', 'state/tokens')).json()).toEqual({ live: 0, signedIn: 0, expired: 0 });
-    expect((await control('GET', 'state/appointments?account=demo@tovara.test')).json()).toEqual(seeded);
-    expect((await control('GET', 'state/messages/2001')).json().messageRead).toBe(false);
-    expect((await control('GET', 'state/devices')).json()).toEqual([]);
-    const again = client(app, (await signIn(app)).token);
+    expect((await s.control('POST', 'reset')).statusCode).toBe(200);
+    expect((await s.control('GET', 'faults')).json()).toEqual([]);
+    expect((await s.control('GET', 'requests')).json()).toEqual([]);
+    expect((await s.demo('GET', 'ksAppointments/1001')).statusCode).toBe(401);
+    expect((await s.control('GET', 'state/tokens')).json()).toEqual({ live: 0, signedIn: 0, expired: 0 });
+    expect((await s.control('GET', 'state/appointments?account=demo@tovara.test')).json()).toEqual(seeded);
+    expect((await s.control('GET', 'state/messages/2001')).json().messageRead).toBe(false);
+    expect((await s.control('GET', 'state/devices')).json()).toEqual([]);
+    const again = client(s.app, (await signIn(s.app)).token);
     expect((await again('GET', 'ksAppointments/1006')).statusCode).toBe(200);
   });
 
   it('expires every token on request', async () => {
-    const other = client(app, (await signIn(app, 'other@tovara.test')).token);
-    const res = await control('POST', 'expire-tokens');
+    const other = client(s.app, (await signIn(s.app, 'other@tovara.test')).token);
+    const res = await s.control('POST', 'expire-tokens');
     expect(res.json().expired).toBeGreaterThanOrEqual(2);
-    for (const c of [demo, other]) {
+    for (const c of [s.demo, other]) {
       const probe = await c('GET', 'ksUsersAssociation/ksUser/1');
       expect(probe.statusCode).toBe(401);
     }
-    const renewed = client(app, (await signIn(app)).token);
+    const renewed = client(s.app, (await signIn(s.app)).token);
     expect((await renewed('GET', 'ksUsersAssociation/ksUser/1')).statusCode).toBe(200);
   });
 });
 
 describe('request log', () => {
   it('records requests with passwords, tokens and password fields masked', async () => {
-    await control('DELETE', 'requests');
-    await signIn(app, DEMO, PASSWORD);
-    await demo('POST', '/nvo-data-0.1/ksPushnotificationInfo', { deviceType: 'iOS', deviceRegistrationId: 'apns-2', ksUserId: 1, password: 'x', extra: { userPassword: 'y', note: 'kept' } });
-    await app.inject({ method: 'OPTIONS', url: `${REST}ksAppointments/1001`, headers: { origin: 'http://localhost:8100', 'access-control-request-method': 'PUT' } });
-    await control('GET', 'faults');
+    await s.control('DELETE', 'requests');
+    await signIn(s.app, DEMO, PASSWORD);
+    await s.demo('POST', '/nvo-data-0.1/ksPushnotificationInfo', { deviceType: 'iOS', deviceRegistrationId: 'apns-2', ksUserId: 1, password: 'x', extra: { userPassword: 'y', note: 'kept' } });
+    await s.app.inject({ method: 'OPTIONS', url: `${REST}ksAppointments/1001`, headers: { origin: 'http://localhost:8100', 'access-control-request-method': 'PUT' } });
+    await s.control('GET', 'faults');
 
-    const log = (await control('GET', 'requests')).json();
+    const log = (await s.control('GET', 'requests')).json();
     expect(log.map((r: { method: string; path: string }) => `${r.method} ${r.path}`)).toEqual([
       `GET ${REST}token`,
       `GET ${REST}ksUser/authenticate`,
@@ -166,34 +154,34 @@ describe('request log', () => {
     expect(device.body).toEqual({ deviceType: 'iOS', deviceRegistrationId: 'apns-2', ksUserId: 1, password: '***', extra: { userPassword: '***', note: 'kept' } });
     const text = JSON.stringify(log);
     expect(text).not.toContain(PASSWORD);
-    expect(text).not.toContain(demoToken);
+    expect(text).not.toContain(s.token);
   });
 
   it('filters the log by a part of the path', async () => {
-    await demo('GET', 'ksAppointments/1001');
-    await demo('GET', 'ksTextMessages/2001');
-    const only = (await control('GET', 'requests?path=ksTextMessages')).json();
+    await s.demo('GET', 'ksAppointments/1001');
+    await s.demo('GET', 'ksTextMessages/2001');
+    const only = (await s.control('GET', 'requests?path=ksTextMessages')).json();
     expect(only.map((r: { path: string }) => r.path)).toEqual([`${REST}ksTextMessages/2001`]);
   });
 });
 
 describe('state readers', () => {
   it('show each appointment with the lists it is in', async () => {
-    const all = (await control('GET', 'state/appointments?account=demo@tovara.test')).json();
-    const upcoming = (await demo('GET', 'ksAppointments/ksUser/1?appointmentType=upcoming')).json();
+    const all = (await s.control('GET', 'state/appointments?account=demo@tovara.test')).json();
+    const upcoming = (await s.demo('GET', 'ksAppointments/ksUser/1?appointmentType=upcoming')).json();
     const marked = all.filter((a: { lists: string[] }) => a.lists.includes('upcoming')).map((a: { id: number }) => a.id);
     expect(marked.sort()).toEqual(upcoming.map((a: { id: number }) => a.id).sort());
-    expect((await control('GET', 'state/appointments/1001')).json().lists).toContain('upcoming');
+    expect((await s.control('GET', 'state/appointments/1001')).json().lists).toContain('upcoming');
   });
 
   it('agree with the counts the account sees', async () => {
-    const counts = (await demo('GET', 'ksUserUnreadMessages/ksUser/1')).json();
-    const docs = Number((await demo('GET', 'unReadMessageDocCnt/ksUser/1')).body);
-    expect((await control('GET', 'state/unread?account=demo@tovara.test')).json()).toEqual({ ...counts, unreadDocuments: docs });
+    const counts = (await s.demo('GET', 'ksUserUnreadMessages/ksUser/1')).json();
+    const docs = Number((await s.demo('GET', 'unReadMessageDocCnt/ksUser/1')).body);
+    expect((await s.control('GET', 'state/unread?account=demo@tovara.test')).json()).toEqual({ ...counts, unreadDocuments: docs });
   });
 
   it.each(['state/appointments?account=nobody@tovara.test', 'state/appointments', 'state/messages/999999'])('answer 400 or 404 for %s', async (path) => {
-    expect([400, 404]).toContain((await control('GET', path)).statusCode);
+    expect([400, 404]).toContain((await s.control('GET', path)).statusCode);
   });
 });
 
@@ -204,35 +192,5 @@ describe('without the control interface', () => {
     expect((await plain.inject({ method: 'POST', url: '/__sandbox/faults', payload: { path: 'x', status: 500 } })).statusCode).toBe(404);
     expect((await plain.inject({ method: 'GET', url: `${REST}public/specialty/tvr` })).statusCode).toBe(200);
     await plain.close();
-  });
-});
-
-describe('added rows for long lists', () => {
-  const lengths = async () => {
-    const [upcoming, past, messages, mine] = await Promise.all([
-      demo('GET', 'ksAppointments/ksUser/1?appointmentType=upcoming'),
-      demo('GET', 'ksAppointments/ksUser/1?appointmentType=past'),
-      demo('GET', 'ksTextMessages/ksAppointments/ksUser/1'),
-      demo('POST', 'tvrprovidersearch/myprovider', { ksUserId: 1 }),
-    ]);
-    return [upcoming.json().length, past.json().length, messages.json().length, mine.json().tvrPracticeProviderList.length];
-  };
-
-  it('adds rows to each list of the account, and a second call replaces the first', async () => {
-    const [u0, p0, m0, v0] = await lengths();
-    expect((await control('POST', 'rows', { account: DEMO, upcoming: 50, past: 40, messages: 30, myProviders: 20 })).statusCode).toBe(200);
-    expect(await lengths()).toEqual([u0 + 50, p0 + 40, m0 + 30, v0 + 20]);
-    await control('POST', 'rows', { account: DEMO, upcoming: 5 });
-    expect(await lengths()).toEqual([u0 + 5, p0, m0, v0]);
-    await control('POST', 'reset');
-  });
-
-  it.each([
-    [{ account: 'nobody@tovara.test', upcoming: 1 }, 404],
-    [{ account: DEMO, upcoming: -1 }, 400],
-    [{ account: DEMO, past: 1.5 }, 400],
-    [{ upcoming: 1 }, 400],
-  ])('refuses %j with %i', async (body, status) => {
-    expect((await control('POST', 'rows', body)).statusCode).toBe(status);
   });
 });

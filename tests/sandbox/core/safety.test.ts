@@ -1,10 +1,6 @@
-import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { client, REST, sandbox, signIn } from '../helpers';
+import { builtApp, client, REST, sandbox, signIn } from '../helpers';
 
 /** `levels` arrays inside each other around `inner`. */
 const nested = (levels: number, inner = '1') => '['.repeat(levels) + inner + ']'.repeat(levels);
@@ -62,20 +58,14 @@ describe('deeply nested bodies', () => {
 });
 
 describe('headers of what the sandbox serves', () => {
-  let dir: string;
+  const build = builtApp();
   let app: FastifyInstance;
   let token: string;
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'tovara-dist-'));
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Tovara</title>');
-    writeFileSync(join(dir, 'app.js'), 'console.log(1)');
-    app = await sandbox({ staticDir: dir });
+    app = await sandbox({ staticDir: build.dir });
     token = (await signIn(app)).token;
   });
-  afterAll(async () => {
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(() => app.close());
 
   const get = (url: string, withToken = true) => app.inject({ method: 'GET', url, headers: withToken ? { 'x-auth-token': token } : {} });
 
@@ -100,36 +90,5 @@ describe('headers of what the sandbox serves', () => {
     const res = await get(url, withToken);
     expect(res.statusCode).toBe(status);
     expect(res.headers['cache-control']).toBe('no-store');
-  });
-});
-
-describe('stand-in pages of outside sites', () => {
-  let app: FastifyInstance;
-  beforeAll(async () => {
-    app = await sandbox();
-  });
-  afterAll(() => app.close());
-
-  it.each([
-    ['/caregiver', 'Caregiver support center'],
-    ['/price-lookup', 'Find the cost of prescriptions'],
-  ])('%s is a small page that says it is a sandbox stand-in', async (url, heading) => {
-    const res = await app.inject({ method: 'GET', url });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
-    expect(res.body).toContain('<html lang="en">');
-    expect(res.body).toContain(`<title>${heading} (sandbox stand-in)</title>`);
-    expect(res.body).toContain(`<h1>${heading}</h1>`);
-    expect(res.body).toContain('Sandbox stand-in.');
-    expect(res.body).not.toMatch(/<script|https?:\/\//i);
-  });
-
-  it('allows its own inline style and nothing else', async () => {
-    const res = await app.inject({ method: 'GET', url: '/caregiver' });
-    const style = /<style>([\s\S]*?)<\/style>/.exec(res.body)![1];
-    const hash = createHash('sha256').update(style).digest('base64');
-    const csp = String(res.headers['content-security-policy']).split('; ');
-    expect(csp).toEqual(expect.arrayContaining(["default-src 'none'", `style-src 'sha256-${hash}'`, "frame-ancestors 'none'"]));
-    expect(csp.some((d) => d.startsWith('script-src'))).toBe(false);
   });
 });

@@ -1,14 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { client, REST, sandbox, signIn } from '../helpers';
+import { describe, expect, it, vi } from 'vitest';
+import { client, REST, sandbox, signedInHolder, signIn } from '../helpers';
 
-let app: FastifyInstance;
-let demo: ReturnType<typeof client>;
-beforeEach(async () => {
-  app = await sandbox();
-  demo = client(app, (await signIn(app)).token);
-});
-afterEach(() => app.close());
+const s = signedInHolder();
 
 const request = (over: Record<string, unknown>) => ({
   appointmentType: 'schedule',
@@ -65,7 +58,7 @@ const invalid: Array<[string, Method, string, unknown?]> = [
 
 describe('input validation', () => {
   it.each(invalid)('answers 400 with a message for %s', async (_, method, path, body) => {
-    const res = await demo(method, path, body);
+    const res = await s.demo(method, path, body);
     expect(res.statusCode).toBe(400);
     expect(res.headers['content-type']).toMatch(/application\/json/);
     expect(res.json().message).toEqual(expect.any(String));
@@ -108,22 +101,22 @@ describe('input validation', () => {
     ['a new password of letters only', 'POST', 'public/ksUser', { userLogin: 'new@tovara.test', userPassword: 'Welcomeabc' }, 'userPassword needs a lower-case and an upper-case letter and a digit or another sign.'],
     ['a password reset not asked for', 'PUT', 'public/ksUser/1', { id: 1, forcePassword: false }, 'forcePassword must be true.'],
   ] as Array<[string, Method, string, unknown, string]>)('refuses %s with a message naming the member', async (_, method, path, body, message) => {
-    const res = await demo(method, path, body);
+    const res = await s.demo(method, path, body);
     expect([res.statusCode, res.json()]).toEqual([400, { message }]);
   });
 
   it('checks the sign-in before the body, and logs a refused body', async () => {
-    const res = await client(app)('POST', 'ksAppointments', { appointmentType: 'urgent' });
+    const res = await client(s.app)('POST', 'ksAppointments', { appointmentType: 'urgent' });
     expect(res.statusCode).toBe(401);
-    await demo('POST', 'ksAppointments', request({ appointmentType: 'urgent' }));
-    const log = (await app.inject({ method: 'GET', url: '/__sandbox/requests' })).json();
+    await s.demo('POST', 'ksAppointments', request({ appointmentType: 'urgent' }));
+    const log = (await s.app.inject({ method: 'GET', url: '/__sandbox/requests' })).json();
     expect(log.at(-1)).toMatchObject({ method: 'POST', path: `${REST}ksAppointments`, body: { appointmentType: 'urgent' } });
   });
 
   it('stores nothing from a refused request', async () => {
-    const before = (await app.inject({ method: 'GET', url: '/__sandbox/state/appointments?account=demo@tovara.test' })).json().length;
-    for (const [, method, path, body] of invalid) if (path === 'ksAppointments' && method === 'POST') await demo(method, path, body);
-    expect((await app.inject({ method: 'GET', url: '/__sandbox/state/appointments?account=demo@tovara.test' })).json()).toHaveLength(before);
+    const before = (await s.app.inject({ method: 'GET', url: '/__sandbox/state/appointments?account=demo@tovara.test' })).json().length;
+    for (const [, method, path, body] of invalid) if (path === 'ksAppointments' && method === 'POST') await s.demo(method, path, body);
+    expect((await s.app.inject({ method: 'GET', url: '/__sandbox/state/appointments?account=demo@tovara.test' })).json()).toHaveLength(before);
   });
 
   it.each([
@@ -132,10 +125,10 @@ describe('input validation', () => {
     ['a secret in broken JSON', '{"password": "hunter2-secret"'],
     ['prototype poisoning', '{"__proto__": {"admin": true}, "appointmentType": "acute"}'],
   ])('answers 400 JSON, echoing nothing, for %s', async (_, payload) => {
-    const res = await app.inject({
+    const res = await s.app.inject({
       method: 'POST',
       url: `${REST}ksAppointments`,
-      headers: { 'content-type': 'application/json', 'x-auth-token': (await signIn(app)).token },
+      headers: { 'content-type': 'application/json', 'x-auth-token': (await signIn(s.app)).token },
       payload,
     });
     expect(res.statusCode).toBe(400);
@@ -144,17 +137,17 @@ describe('input validation', () => {
   });
 
   it('treats an empty JSON body of a bodiless write as none', async () => {
-    const res = await app.inject({
+    const res = await s.app.inject({
       method: 'PUT',
       url: `${REST}ksTextMessages/2001/messageRead`,
-      headers: { 'content-type': 'application/json', 'x-auth-token': (await signIn(app)).token },
+      headers: { 'content-type': 'application/json', 'x-auth-token': (await signIn(s.app)).token },
       payload: '',
     });
     expect(res.statusCode).toBe(200);
   });
 
   it('answers an unknown path with a JSON 404 that does not repeat the address', async () => {
-    const res = await app.inject({ method: 'GET', url: `${REST}nothing/here?password=hunter2` });
+    const res = await s.app.inject({ method: 'GET', url: `${REST}nothing/here?password=hunter2` });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ message: expect.any(String) });
     expect(res.body).not.toContain('hunter2');
@@ -162,12 +155,12 @@ describe('input validation', () => {
 
   it('answers an unexpected failure with "Internal error" and no stack', async () => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await app.close();
-    app = await sandbox();
-    app.get('/nvo-data-0.1/rest/boom', async () => {
+    await s.app.close();
+    s.app = await sandbox();
+    s.app.get('/nvo-data-0.1/rest/boom', async () => {
       throw new Error('database detail that must stay inside');
     });
-    const res = await app.inject({ method: 'GET', url: '/nvo-data-0.1/rest/boom?password=hunter2' });
+    const res = await s.app.inject({ method: 'GET', url: '/nvo-data-0.1/rest/boom?password=hunter2' });
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({ message: 'Internal error' });
     expect(quiet.mock.calls.flat().join(' ')).not.toContain('hunter2');
@@ -175,7 +168,7 @@ describe('input validation', () => {
   });
 
   it('answers an unsupported content type with 415 JSON', async () => {
-    const res = await app.inject({ method: 'POST', url: `${REST}ksAppointments`, headers: { 'content-type': 'application/xml' }, payload: '<a/>' });
+    const res = await s.app.inject({ method: 'POST', url: `${REST}ksAppointments`, headers: { 'content-type': 'application/xml' }, payload: '<a/>' });
     expect(res.statusCode).toBe(415);
     expect(res.json().message).toEqual(expect.any(String));
   });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { clock, DEMO, OTHER, PASSWORD, RENEW, REST, sandbox, signIn, token } from '../helpers';
+import { clock, DEMO, OTHER, PASSWORD, RENEW, REST, sandbox, signedInHolder, signIn, token } from '../helpers';
 
 let app: FastifyInstance;
 afterEach(() => app?.close());
@@ -167,5 +167,16 @@ describe('password reset', () => {
     expect(res.statusCode).toBe(status);
     expect(typeof res.json().message).toBe('string');
     expect((await app.inject({ method: 'GET', url: '/__sandbox/outbox' })).json()).toEqual([]);
+  });
+});
+
+describe('account password and new accounts', () => {
+  const s = signedInHolder();
+
+  it('changes the own password and refuses one that breaks the rules', async () => {
+    const body = { id: 1, userLogin: 'demo@tovara.test', updatedById: 1, userPassword: 'Newpass1!' };
+    expect((await s.demo('PUT', 'ksUser/1', { ...body, userPassword: 'short' })).statusCode).toBe(400);
+    expect((await s.demo('PUT', 'ksUser/1', body)).statusCode).toBe(200);
+    await expect(signIn(s.app, 'demo@tovara.test', 'Newpass1!')).resolves.toBeTruthy();
   });
 });

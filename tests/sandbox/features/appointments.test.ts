@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { client, clock, sandbox, signIn } from '../helpers';
+import { describe, expect, it } from 'vitest';
+import { clock, signedInHolder } from '../helpers';
 
 interface Appointment {
   id: number;
@@ -16,21 +15,15 @@ interface Appointment {
 }
 
 const c = clock();
-let app: FastifyInstance;
-let demo: ReturnType<typeof client>;
-beforeEach(async () => {
-  app = await sandbox({ now: c.now });
-  demo = client(app, (await signIn(app)).token);
-});
-afterEach(() => app.close());
+const s = signedInHolder({ now: c.now });
 
 const list = async (type: string): Promise<Appointment[]> => {
-  const res = await demo('GET', `ksAppointments/ksUser/1?appointmentType=${type}`);
+  const res = await s.demo('GET', `ksAppointments/ksUser/1?appointmentType=${type}`);
   expect(res.statusCode).toBe(200);
   return res.json();
 };
 const ids = (l: Array<{ id: number }>) => l.map((a) => a.id);
-const unread = async () => (await demo('GET', 'ksUserUnreadMessages/ksUser/1')).json();
+const unread = async () => (await s.demo('GET', 'ksUserUnreadMessages/ksUser/1')).json();
 
 describe('appointment lists', () => {
   it('splits upcoming from past by the clock, keeping cancelled ones out of upcoming', async () => {
@@ -43,7 +36,7 @@ describe('appointment lists', () => {
       if (a.appointmentTime != null) expect(a.appointmentTime).toBeGreaterThan(now);
     }
     for (const a of past) expect(a.appointmentTime).toBeLessThanOrEqual(now);
-    const all = (await app.inject({ method: 'GET', url: '/__sandbox/state/appointments?account=demo@tovara.test' })).json();
+    const all = (await s.app.inject({ method: 'GET', url: '/__sandbox/state/appointments?account=demo@tovara.test' })).json();
     const cancelledAhead = all.filter((a: Appointment) => a.lastStatus.status === 'Cancelled' && (a.appointmentTime ?? 0) > now);
     expect(cancelledAhead.length).toBeGreaterThan(0);
     for (const a of cancelledAhead) expect(ids(upcoming)).not.toContain(a.id);
@@ -74,9 +67,9 @@ describe('appointment lists', () => {
   });
 
   it('names the patient with parentId only for family members', async () => {
-    const holder = (await demo('GET', 'ksAppointments/1001')).json() as Appointment;
+    const holder = (await s.demo('GET', 'ksAppointments/1001')).json() as Appointment;
     expect(holder.ksUsersAssociation).toEqual({ id: 101, fullName: 'Morgan Ellis' });
-    const child = (await demo('GET', 'ksAppointments/1002')).json() as Appointment;
+    const child = (await s.demo('GET', 'ksAppointments/1002')).json() as Appointment;
     expect(child.ksUsersAssociation).toEqual({ id: 103, fullName: 'Riley Ellis', parentId: 101 });
   });
 
@@ -107,7 +100,7 @@ describe('appointment lifecycle', () => {
   };
 
   it('stores a request as pending without a time, in the upcoming list, then cancels it out of every list', async () => {
-    const created = await demo('POST', 'ksAppointments', newRequest);
+    const created = await s.demo('POST', 'ksAppointments', newRequest);
     expect(created.statusCode).toBe(200);
     const stored = created.json() as Appointment;
     expect(stored).toMatchObject({
@@ -121,10 +114,10 @@ describe('appointment lifecycle', () => {
       appointmentScheduleRequestTimes: newRequest.appointmentScheduleRequestTimes,
     });
     expect('appointmentTime' in stored).toBe(false);
-    expect((await demo('GET', `ksAppointments/${stored.id}`)).json()).toEqual(stored);
+    expect((await s.demo('GET', `ksAppointments/${stored.id}`)).json()).toEqual(stored);
     expect(ids(await list('upcoming'))).toContain(stored.id);
 
-    const cancelled = await demo('PUT', `ksAppointments/${stored.id}`, { id: String(stored.id), appointmentType: 'cancelled', updatedById: 1 });
+    const cancelled = await s.demo('PUT', `ksAppointments/${stored.id}`, { id: String(stored.id), appointmentType: 'cancelled', updatedById: 1 });
     expect(cancelled.statusCode).toBe(200);
     expect(cancelled.json().lastStatus.status).toBe('Cancelled');
     for (const type of ['upcoming', 'past', 'prereg', 'checkin']) expect(ids(await list(type))).not.toContain(stored.id);
@@ -134,7 +127,7 @@ describe('appointment lifecycle', () => {
     ['acute', { appointmentType: 'acute', provider: { id: 0 }, reasonList: [], appointmentScheduleRequestTimes: undefined }],
     ['walkin', { appointmentType: 'walkin', provider: undefined, reasonList: [{ reason: 'Rash' }], appointmentScheduleRequestTimes: undefined }],
   ])('takes a %s request to a practice without a provider', async (_, over) => {
-    const res = await demo('POST', 'ksAppointments', { ...newRequest, ...over });
+    const res = await s.demo('POST', 'ksAppointments', { ...newRequest, ...over });
     expect(res.statusCode).toBe(200);
     const a = res.json() as Appointment;
     expect(a.provider).toBeUndefined();
@@ -147,7 +140,7 @@ describe('appointment lifecycle', () => {
     ['an unknown provider', { provider: { id: 9999 } }, 404],
     ['a patient who does not exist', { ksUsersAssociation: { id: 999 } }, 404],
   ])('refuses a request to %s', async (_, over, status) => {
-    const res = await demo('POST', 'ksAppointments', { ...newRequest, ...over });
+    const res = await s.demo('POST', 'ksAppointments', { ...newRequest, ...over });
     expect(res.statusCode).toBe(status);
     expect(res.json().message).toEqual(expect.any(String));
   });
@@ -159,52 +152,52 @@ describe('appointment lifecycle', () => {
       { requestedDate: '', requestedTimeRange: 'All Day' },
     ];
     const body = { id: '1001', appointmentType: 'reschedule', comment: 'Out of town that week.', appointmentScheduleRequestTimes: slots };
-    const first = await demo('PUT', 'ksAppointments/1001', body);
+    const first = await s.demo('PUT', 'ksAppointments/1001', body);
     expect(first.statusCode).toBe(200);
     expect(first.json()).toMatchObject({ lastStatus: { status: 'Reschedule Requested' }, comment: 'Out of town that week.', appointmentScheduleRequestTimes: slots });
     expect(ids(await list('upcoming'))).toContain(1001);
 
     for (const [id, why] of [['1001', 'already asked'], ['1003', 'pending request'], ['1008', 'scheduled but past']]) {
-      const again = await demo('PUT', `ksAppointments/${id}`, { ...body, id });
+      const again = await s.demo('PUT', `ksAppointments/${id}`, { ...body, id });
       expect(again.statusCode, why).toBe(409);
       expect(again.json().message).toMatch(/scheduled/i);
     }
   });
 
   it('refuses to cancel a past appointment', async () => {
-    const res = await demo('PUT', 'ksAppointments/1006', { id: 1006, appointmentType: 'cancelled', updatedById: 1 });
+    const res = await s.demo('PUT', 'ksAppointments/1006', { id: 1006, appointmentType: 'cancelled', updatedById: 1 });
     expect(res.statusCode).toBe(409);
-    expect((await demo('GET', 'ksAppointments/1006')).json().lastStatus.status).toBe('Completed');
+    expect((await s.demo('GET', 'ksAppointments/1006')).json().lastStatus.status).toBe('Completed');
   });
 
   it('removes past appointments one by one, and refuses to remove an upcoming one', async () => {
     const past = ids(await list('past'));
     expect(past.length).toBeGreaterThanOrEqual(3);
     for (const [i, id] of past.slice(0, 3).entries()) {
-      const res = await demo('DELETE', `ksAppointments/${id}`);
+      const res = await s.demo('DELETE', `ksAppointments/${id}`);
       expect(res.statusCode).toBe(200);
-      expect((await demo('GET', `ksAppointments/${id}`)).statusCode).toBe(404);
+      expect((await s.demo('GET', `ksAppointments/${id}`)).statusCode).toBe(404);
       expect(ids(await list('past'))).toEqual(past.slice(i + 1));
     }
-    const refused = await demo('DELETE', 'ksAppointments/1001');
+    const refused = await s.demo('DELETE', 'ksAppointments/1001');
     expect(refused.statusCode).toBe(409);
-    expect((await demo('GET', 'ksAppointments/1001')).statusCode).toBe(200);
+    expect((await s.demo('GET', 'ksAppointments/1001')).statusCode).toBe(200);
   });
 
   it('checks in an appointment that is open for it, which then leaves the check-in list', async () => {
     const open = ids(await list('checkin'));
-    const res = await demo('PUT', `ksAppointments/${open[0]}`, { id: open[0], appointmentType: 'Checkin Submitted', updatedById: 1 });
+    const res = await s.demo('PUT', `ksAppointments/${open[0]}`, { id: open[0], appointmentType: 'Checkin Submitted', updatedById: 1 });
     expect(res.statusCode).toBe(200);
     expect(res.json().lastStatus.status).toBe('Checkin Submitted');
     expect(ids(await list('checkin'))).toEqual(open.slice(1));
     const notOpen = ids(await list('upcoming')).find((id) => !open.includes(id))!;
-    expect((await demo('PUT', `ksAppointments/${notOpen}`, { id: notOpen, appointmentType: 'Checkin Submitted' })).statusCode).toBe(409);
+    expect((await s.demo('PUT', `ksAppointments/${notOpen}`, { id: notOpen, appointmentType: 'Checkin Submitted' })).statusCode).toBe(409);
   });
 });
 
 describe('appointment messages and unread counts', () => {
   it('lists only appointment messages, with and without provider', async () => {
-    const res = await demo('GET', 'ksTextMessages/ksAppointments/ksUser/1');
+    const res = await s.demo('GET', 'ksTextMessages/ksAppointments/ksUser/1');
     const messages = res.json();
     expect(messages.length).toBeGreaterThanOrEqual(2);
     for (const m of messages) {
@@ -217,7 +210,7 @@ describe('appointment messages and unread counts', () => {
 
   it('lists pre-registration and e-check-in messages by their type', async () => {
     for (const type of ['Pre-Register Submitted', 'Checkin Submitted']) {
-      const l = (await demo('GET', `ksTextMessages/ksUser/1?messageType=${encodeURIComponent(type)}`)).json();
+      const l = (await s.demo('GET', `ksTextMessages/ksUser/1?messageType=${encodeURIComponent(type)}`)).json();
       expect(l.length).toBeGreaterThan(0);
       for (const m of l) expect(m.messageType).toBe(type);
     }
@@ -226,7 +219,7 @@ describe('appointment messages and unread counts', () => {
   it('starts with unread items of every kind', async () => {
     const counts = await unread();
     for (const k of ['unReadAppointmentMessages', 'unReadPreregMessages', 'unReadEcheckinMessages', 'unReadMessages']) expect(counts[k]).toBeGreaterThan(0);
-    const docs = await demo('GET', 'unReadMessageDocCnt/ksUser/1');
+    const docs = await s.demo('GET', 'unReadMessageDocCnt/ksUser/1');
     expect(docs.body).toMatch(/^[1-9]\d*$/);
   });
 
@@ -236,11 +229,11 @@ describe('appointment messages and unread counts', () => {
     ['e-check-in', 'unReadEcheckinMessages', 'ksTextMessages/ksUser/1?messageType=Checkin%20Submitted'],
   ])('marking an unread %s message read lowers only its own count, once', async (_, counter, listPath) => {
     const before = await unread();
-    const target = (await demo('GET', listPath)).json().find((m: { messageRead: boolean }) => !m.messageRead);
-    for (let i = 0; i < 2; i++) expect((await demo('PUT', `ksTextMessages/${target.id}/messageRead`)).statusCode).toBe(200);
+    const target = (await s.demo('GET', listPath)).json().find((m: { messageRead: boolean }) => !m.messageRead);
+    for (let i = 0; i < 2; i++) expect((await s.demo('PUT', `ksTextMessages/${target.id}/messageRead`)).statusCode).toBe(200);
     const after = await unread();
     expect(after).toEqual({ ...before, [counter]: before[counter] - 1 });
-    expect((await app.inject({ method: 'GET', url: `/__sandbox/state/messages/${target.id}` })).json().messageRead).toBe(true);
-    expect((await demo('GET', `ksTextMessages/${target.id}`)).json().messageRead).toBe(true);
+    expect((await s.app.inject({ method: 'GET', url: `/__sandbox/state/messages/${target.id}` })).json().messageRead).toBe(true);
+    expect((await s.demo('GET', `ksTextMessages/${target.id}`)).json().messageRead).toBe(true);
   });
 });

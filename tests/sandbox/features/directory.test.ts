@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { client, sandbox, signIn } from '../helpers';
+import { describe, expect, it } from 'vitest';
+import { client, signedInHolder, signIn } from '../helpers';
 
 interface Entry {
   tvrProvider: boolean;
@@ -25,16 +24,10 @@ const CARY = { locationLatitude: 35.8129043579102, locationLongitude: -78.781623
 const RALEIGH = { locationLatitude: 35.7796, locationLongitude: -78.6382 };
 const CHAPEL_HILL = { locationLatitude: 35.9132, locationLongitude: -79.0558 };
 
-let app: FastifyInstance;
-let demo: ReturnType<typeof client>;
-beforeEach(async () => {
-  app = await sandbox();
-  demo = client(app, (await signIn(app)).token);
-});
-afterEach(() => app.close());
+const s = signedInHolder();
 
 const search = async (kind: 'practice' | 'provider', over: Record<string, unknown> = {}): Promise<Page> => {
-  const res = await demo('POST', `tvrprovidersearch/${kind}`, { practiceName: '', providerName: '', specialtyName: '', currentPage: 1, ...CARY, ...over });
+  const res = await s.demo('POST', `tvrprovidersearch/${kind}`, { practiceName: '', providerName: '', specialtyName: '', currentPage: 1, ...CARY, ...over });
   expect(res.statusCode).toBe(200);
   return res.json();
 };
@@ -139,41 +132,14 @@ describe('directory search', () => {
   });
 
   it('lists the account\u2019s own providers on one page', async () => {
-    const res = await demo('POST', 'tvrprovidersearch/myprovider', { ksUserId: 1 });
+    const res = await s.demo('POST', 'tvrprovidersearch/myprovider', { ksUserId: 1 });
     const page = res.json() as Page;
     expect(page.totalPages).toBe(1);
     expect(page.tvrPracticeProviderList.length).toBeGreaterThanOrEqual(5);
     expect(page.tvrPracticeProviderList.some((e) => e.providerId === 0)).toBe(true);
     expect(page.tvrPracticeProviderList.some((e) => !e.tvrProvider)).toBe(true);
-    const other = client(app, (await signIn(app, 'other@tovara.test')).token);
+    const other = client(s.app, (await signIn(s.app, 'other@tovara.test')).token);
     const theirs = (await other('POST', 'tvrprovidersearch/myprovider', { ksUserId: 2 })).json() as Page;
     expect(theirs.tvrPracticeProviderList).not.toEqual(page.tvrPracticeProviderList);
-  });
-});
-
-describe('schedule times', () => {
-  const schedule = async (practiceId: number) => {
-    const res = await demo('GET', `ksClinicConfiguration/practice/${practiceId}?name=appointmentscheduletime`);
-    expect(res.statusCode).toBe(200);
-    return res.json() as Array<{ id: number; name: string; value: string }>;
-  };
-
-  it('lists a practice\u2019s time ranges, All Day first', async () => {
-    const entries = await schedule(1);
-    expect(entries.map((e) => e.value)).toEqual(['All Day', 'Morning (8am - 12pm)', 'Afternoon (12pm - 5pm)', 'Evening (5pm - 8pm)']);
-    for (const e of entries) expect(e).toMatchObject({ id: expect.any(Number), name: 'appointmentscheduletime' });
-  });
-
-  it.each([
-    [3, (v: string[]) => v.length > 0 && !v.includes('All Day')],
-    [4, (v: string[]) => v.length === 0],
-    [5, (v: string[]) => v.includes('All Day') && v[0] !== 'All Day'],
-  ])('keeps the odd list of practice %i', async (practiceId, holds) => {
-    expect(holds((await schedule(practiceId)).map((e) => e.value))).toBe(true);
-  });
-
-  it('answers 404 for an unknown practice and refuses the public path', async () => {
-    expect((await demo('GET', 'ksClinicConfiguration/practice/999?name=appointmentscheduletime')).statusCode).toBe(404);
-    expect((await demo('GET', 'public/ksClinicConfiguration/practice/1?name=appointmentscheduletime')).statusCode).toBe(404);
   });
 });

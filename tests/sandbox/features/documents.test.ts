@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { client, OTHER, sandbox, signIn } from '../helpers';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { client, type Client, OTHER, signedInHolder, signIn } from '../helpers';
 
 interface Group {
   practice: { id: number; practiceName: string };
@@ -13,24 +12,20 @@ interface Doc {
   docRead: boolean;
 }
 
-let app: FastifyInstance;
-let demo: ReturnType<typeof client>;
-let other: ReturnType<typeof client>;
+const s = signedInHolder();
+let other: Client;
 beforeEach(async () => {
-  app = await sandbox();
-  demo = client(app, (await signIn(app)).token);
-  other = client(app, (await signIn(app, OTHER)).token);
+  other = client(s.app, (await signIn(s.app, OTHER)).token);
 });
-afterEach(() => app.close());
 
 const groups = async (docRead: string): Promise<Group[]> => {
-  const res = await demo('GET', `ksDocuments/ksUser/1?docRead=${docRead}`);
+  const res = await s.demo('GET', `ksDocuments/ksUser/1?docRead=${docRead}`);
   expect(res.statusCode).toBe(200);
   return res.json();
 };
 const key = (g: Group) => `${g.ksUsersAssociation.id}/${g.practice.id}`;
 const documentsOf = async (g: Group): Promise<Doc[]> =>
-  (await demo('GET', `ksDocuments/ksUsersAssociation/${g.ksUsersAssociation.id}/practice/${g.practice.id}`)).json();
+  (await s.demo('GET', `ksDocuments/ksUsersAssociation/${g.ksUsersAssociation.id}/practice/${g.practice.id}`)).json();
 
 describe('document lists', () => {
   it('lists groups with unread documents under false and every group under true', async () => {
@@ -43,7 +38,7 @@ describe('document lists', () => {
   });
 
   it.each(['yes', '1', 'TRUE', ''])('refuses docRead=%j with a 400', async (value) => {
-    expect((await demo('GET', `ksDocuments/ksUser/1?docRead=${value}`)).statusCode).toBe(400);
+    expect((await s.demo('GET', `ksDocuments/ksUser/1?docRead=${value}`)).statusCode).toBe(400);
   });
 
   it('gives every document a random 128-bit attachment id', async () => {
@@ -57,7 +52,7 @@ describe('read mark', () => {
   it.each([['true', true], [true, true], ['false', false], [false, false]])('accepts docRead %j', async (value, read) => {
     const [g] = await groups('false');
     const doc = (await documentsOf(g)).find((d) => !d.docRead)!;
-    const res = await demo('PUT', `ksDocuments/${doc.id}`, { docRead: value });
+    const res = await s.demo('PUT', `ksDocuments/${doc.id}`, { docRead: value });
     expect(res.statusCode).toBe(200);
     expect(res.json().docRead).toBe(read);
   });
@@ -65,12 +60,12 @@ describe('read mark', () => {
   it.each([['yes'], [1], [null], [undefined]])('refuses docRead %j with a 400', async (value) => {
     const [g] = await groups('false');
     const [doc] = await documentsOf(g);
-    expect((await demo('PUT', `ksDocuments/${doc.id}`, { docRead: value })).statusCode).toBe(400);
+    expect((await s.demo('PUT', `ksDocuments/${doc.id}`, { docRead: value })).statusCode).toBe(400);
   });
 
   it('takes a group out of the unread list once its last unread document is read', async () => {
     const [g] = await groups('false');
-    for (const d of await documentsOf(g)) await demo('PUT', `ksDocuments/${d.id}`, { docRead: 'true' });
+    for (const d of await documentsOf(g)) await s.demo('PUT', `ksDocuments/${d.id}`, { docRead: 'true' });
     expect((await groups('false')).map(key)).not.toContain(key(g));
     expect((await groups('true')).map(key)).toContain(key(g));
   });
@@ -91,7 +86,7 @@ describe('download', () => {
   it('serves the document as an inline PDF without a token and keeps no copy in caches', async () => {
     const [g] = await groups('true');
     const [doc] = await documentsOf(g);
-    const res = await app.inject({ method: 'GET', url: `/nvo/pub/kestovaDownloadAttachment?attid=${doc.attachmentId}` });
+    const res = await s.app.inject({ method: 'GET', url: `/nvo/pub/kestovaDownloadAttachment?attid=${doc.attachmentId}` });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/pdf');
     expect(res.headers['content-disposition']).toMatch(/^inline/);
@@ -100,12 +95,12 @@ describe('download', () => {
   });
 
   it.each([['an unknown id', '0'.repeat(32)], ['a malformed id', '../etc/passwd'], ['no id', '']])('answers 404 for %s', async (_, attid) => {
-    const res = await app.inject({ method: 'GET', url: `/nvo/pub/kestovaDownloadAttachment?attid=${encodeURIComponent(attid)}` });
+    const res = await s.app.inject({ method: 'GET', url: `/nvo/pub/kestovaDownloadAttachment?attid=${encodeURIComponent(attid)}` });
     expect(res.statusCode).toBe(404);
   });
 
   it('serves the getting-started handout', async () => {
-    const res = await app.inject({ method: 'GET', url: '/handout.pdf' });
+    const res = await s.app.inject({ method: 'GET', url: '/handout.pdf' });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/pdf');
     expect(res.rawPayload.toString('latin1')).toContain('(Getting Started with Tovara)');
@@ -116,11 +111,11 @@ describe('control reader', () => {
   it('lists an account\'s documents with their read state', async () => {
     const [g] = await groups('false');
     const doc = (await documentsOf(g)).find((d) => !d.docRead)!;
-    await demo('PUT', `ksDocuments/${doc.id}`, { docRead: 'true' });
-    const res = await app.inject({ method: 'GET', url: '/__sandbox/state/documents?account=demo@tovara.test' });
+    await s.demo('PUT', `ksDocuments/${doc.id}`, { docRead: 'true' });
+    const res = await s.app.inject({ method: 'GET', url: '/__sandbox/state/documents?account=demo@tovara.test' });
     expect(res.statusCode).toBe(200);
     const stored = res.json() as Doc[];
     expect(stored.find((d) => d.id === doc.id)).toMatchObject({ docRead: true, attachmentId: doc.attachmentId });
-    expect((await app.inject({ method: 'GET', url: '/__sandbox/state/documents?account=nobody@tovara.test' })).statusCode).toBe(404);
+    expect((await s.app.inject({ method: 'GET', url: '/__sandbox/state/documents?account=nobody@tovara.test' })).statusCode).toBe(404);
   });
 });

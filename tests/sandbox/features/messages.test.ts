@@ -1,22 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { client, DEMO, OTHER, sandbox, signIn } from '../helpers';
+import { describe, expect, it } from 'vitest';
+import { client, DEMO, OTHER, signedInHolder } from '../helpers';
 
-let app: FastifyInstance;
-let demo: ReturnType<typeof client>;
-beforeEach(async () => {
-  app = await sandbox();
-  demo = client(app, (await signIn(app)).token);
-});
-afterEach(() => app.close());
+const s = signedInHolder();
 
 type Thread = { practiceId: number; providerId: number; practiceName: string; providerName: string | null };
 type Message = { id: number; message: string; messageType: string; createdBy?: string; createDate: number; lastUpdateDate?: number; messageRead: boolean };
 
 const SECURE = ['general', 'medication_refill', 'referral', 'lab_work'];
-const control = (method: 'GET' | 'POST', path: string, body?: unknown) =>
-  app.inject({ method, url: `/__sandbox/${path}`, ...(body === undefined ? {} : { payload: body as object }) });
-const list = async (type: string) => (await demo('GET', `ksTextMessageList/ksUser/1?messageType=${type}`)).json() as Thread[];
+const list = async (type: string) => (await s.demo('GET', `ksTextMessageList/ksUser/1?messageType=${type}`)).json() as Thread[];
 const key = (t: Thread) => `${t.practiceId}/${t.providerId}`;
 
 const newMessage = (over: Record<string, unknown> = {}) => ({
@@ -38,26 +29,26 @@ describe('thread lists', () => {
     expect(unread.every((u) => all.some((a) => key(a) === key(u)))).toBe(true);
     for (const t of all) expect(t).toMatchObject({ practiceId: expect.any(Number), practiceName: expect.any(String) });
     // Every thread comes from secure messages: an appointment message (practice 1, provider 501, unread) makes none.
-    const state = (await control('GET', `state/messages?account=${DEMO}`)).json() as Array<Message & { practice: { id: number }; provider?: { id: number } }>;
+    const state = (await s.control('GET', `state/messages?account=${DEMO}`)).json() as Array<Message & { practice: { id: number }; provider?: { id: number } }>;
     const secureKeys = new Set(state.filter((m) => SECURE.includes(m.messageType)).map((m) => `${m.practice.id}/${m.provider?.id ?? 0}`));
     expect(new Set(all.map(key))).toEqual(secureKeys);
   });
 
   it('keeps a practice-only thread apart from a provider thread of the same practice', async () => {
-    await demo('POST', 'ksTextMessages/', newMessage({ practice: { id: 3 } }));
+    await s.demo('POST', 'ksTextMessages/', newMessage({ practice: { id: 3 } }));
     const ofPractice3 = (await list('read')).filter((t) => t.practiceId === 3);
     expect(ofPractice3.map((t) => [t.providerId, t.providerName === null])).toEqual(expect.arrayContaining([[0, true], [506, false]]));
   });
 
   it.each(['', 'READ', 'all', 'general'])('answers 400 for messageType "%s"', async (type) => {
-    const res = await demo('GET', `ksTextMessageList/ksUser/1?messageType=${type}`);
+    const res = await s.demo('GET', `ksTextMessageList/ksUser/1?messageType=${type}`);
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toEqual(expect.any(String));
   });
 
   it('answers 400 without messageType and 404 for another account', async () => {
-    expect((await demo('GET', 'ksTextMessageList/ksUser/1')).statusCode).toBe(400);
-    const res = await demo('GET', 'ksTextMessageList/ksUser/2?messageType=read');
+    expect((await s.demo('GET', 'ksTextMessageList/ksUser/1')).statusCode).toBe(400);
+    const res = await s.demo('GET', 'ksTextMessageList/ksUser/2?messageType=read');
     expect(res.statusCode).toBe(404);
     expect(res.body).not.toMatch(/Brooks/);
   });
@@ -65,24 +56,24 @@ describe('thread lists', () => {
 
 describe('a thread', () => {
   it('lists its messages oldest first and marks them read, so the thread and the badge clear', async () => {
-    const before = (await demo('GET', 'ksUserUnreadMessages/ksUser/1')).json().unReadMessages;
-    const res = await demo('GET', 'ksTextMessages/ksUser/1/practice/3/provider/506');
+    const before = (await s.demo('GET', 'ksUserUnreadMessages/ksUser/1')).json().unReadMessages;
+    const res = await s.demo('GET', 'ksTextMessages/ksUser/1/practice/3/provider/506');
     expect(res.statusCode).toBe(200);
     const messages = res.json() as Message[];
     expect(messages.length).toBeGreaterThan(1);
     const dates = messages.map((m) => m.createDate);
     expect(dates).toEqual([...dates].sort((a, b) => a - b));
     expect((await list('unread')).some((t) => t.providerId === 506)).toBe(false);
-    const after = (await demo('GET', 'ksUserUnreadMessages/ksUser/1')).json().unReadMessages;
+    const after = (await s.demo('GET', 'ksUserUnreadMessages/ksUser/1')).json().unReadMessages;
     expect(after).toBe(before - messages.filter((m) => !m.messageRead).length);
   });
 
   it('a read mark leaves lastUpdateDate as it was, on a thread fetch and on the single read mark', async () => {
-    const stateOf = async () => (await control('GET', `state/messages?account=${DEMO}`)).json() as Array<Message & { id: number }>;
+    const stateOf = async () => (await s.control('GET', `state/messages?account=${DEMO}`)).json() as Array<Message & { id: number }>;
     const was = new Map((await stateOf()).map((m) => [m.id, m.lastUpdateDate]));
-    await demo('GET', 'ksTextMessages/ksUser/1/practice/3/provider/506');
-    await demo('GET', 'ksTextMessages/ksUser/1/practice/1');
-    await demo('PUT', 'ksTextMessages/2001/messageRead');
+    await s.demo('GET', 'ksTextMessages/ksUser/1/practice/3/provider/506');
+    await s.demo('GET', 'ksTextMessages/ksUser/1/practice/1');
+    await s.demo('PUT', 'ksTextMessages/2001/messageRead');
     for (const m of await stateOf()) expect([m.id, m.lastUpdateDate]).toEqual([m.id, was.get(m.id)]);
   });
 
@@ -92,20 +83,20 @@ describe('a thread', () => {
     ['provider "0"', 'ksTextMessages/ksUser/1/practice/1/provider/0', 400],
     ['another account', 'ksTextMessages/ksUser/2/practice/24', 404],
   ])('answers %s with %i', async (_, path, status) => {
-    expect((await demo('GET', path)).statusCode).toBe(status);
+    expect((await s.demo('GET', path)).statusCode).toBe(status);
   });
 
   it('another account\u2019s thread at the same practice is not this account\u2019s', async () => {
-    const res = await demo('GET', 'ksTextMessages/ksUser/1/practice/24/provider/555');
+    const res = await s.demo('GET', 'ksTextMessages/ksUser/1/practice/24/provider/555');
     expect([res.statusCode, res.json()]).toEqual([200, []]);
-    const theirs = (await control('GET', `state/threads?account=${OTHER}`)).json() as Array<Thread & { unread: number }>;
+    const theirs = (await s.control('GET', `state/threads?account=${OTHER}`)).json() as Array<Thread & { unread: number }>;
     expect(theirs.find((t) => t.providerId === 555)?.unread).toBeGreaterThan(0);
   });
 });
 
 describe('creating a message', () => {
   it('stores it on the patient side, read, with practice and provider filled in', async () => {
-    const res = await demo('POST', 'ksTextMessages/', newMessage({ practice: { id: '3' }, provider: { id: '506' }, ksUsersAssociation: { id: '103' }, message: '  Thank you!  ' }));
+    const res = await s.demo('POST', 'ksTextMessages/', newMessage({ practice: { id: '3' }, provider: { id: '506' }, ksUsersAssociation: { id: '103' }, message: '  Thank you!  ' }));
     expect(res.statusCode).toBe(200);
     const m = res.json();
     expect(m).toMatchObject({
@@ -117,22 +108,22 @@ describe('creating a message', () => {
       ksUsersAssociation: { id: 103 },
     });
     expect(m).not.toHaveProperty('createdBy');
-    const thread = (await demo('GET', 'ksTextMessages/ksUser/1/practice/3/provider/506')).json() as Message[];
+    const thread = (await s.demo('GET', 'ksTextMessages/ksUser/1/practice/3/provider/506')).json() as Message[];
     expect(thread.at(-1)?.id).toBe(m.id);
   });
 
   it('ignores a createdBy sent by the client, so a patient cannot write as the practice', async () => {
-    const m = (await demo('POST', 'ksTextMessages/', newMessage({ createdBy: 'admin' }))).json();
-    expect((await control('GET', `state/messages/${m.id}`)).json()).not.toHaveProperty('createdBy');
+    const m = (await s.demo('POST', 'ksTextMessages/', newMessage({ createdBy: 'admin' }))).json();
+    expect((await s.control('GET', `state/messages/${m.id}`)).json()).not.toHaveProperty('createdBy');
   });
 
   it.each(SECURE)('takes the type %s', async (messageType) => {
-    expect((await demo('POST', 'ksTextMessages/', newMessage({ messageType }))).statusCode).toBe(200);
+    expect((await s.demo('POST', 'ksTextMessages/', newMessage({ messageType }))).statusCode).toBe(200);
   });
 
   it('takes 4000 characters and refuses 4001', async () => {
-    expect((await demo('POST', 'ksTextMessages/', newMessage({ message: 'x'.repeat(4000) }))).statusCode).toBe(200);
-    expect((await demo('POST', 'ksTextMessages/', newMessage({ message: 'x'.repeat(4001) }))).statusCode).toBe(400);
+    expect((await s.demo('POST', 'ksTextMessages/', newMessage({ message: 'x'.repeat(4000) }))).statusCode).toBe(200);
+    expect((await s.demo('POST', 'ksTextMessages/', newMessage({ message: 'x'.repeat(4001) }))).statusCode).toBe(400);
   });
 
   it.each([
@@ -150,39 +141,39 @@ describe('creating a message', () => {
     ['a patient of another account', { ksUsersAssociation: { id: 201 } }, 404],
     ['no patient', { ksUsersAssociation: undefined }, 400],
   ])('refuses %s', async (_, over, status) => {
-    const before = (await control('GET', `state/messages?account=${DEMO}`)).json().length;
-    const res = await demo('POST', 'ksTextMessages/', newMessage(over));
+    const before = (await s.control('GET', `state/messages?account=${DEMO}`)).json().length;
+    const res = await s.demo('POST', 'ksTextMessages/', newMessage(over));
     expect(res.statusCode).toBe(status);
     expect(res.json().message).toEqual(expect.any(String));
-    expect((await control('GET', `state/messages?account=${DEMO}`)).json()).toHaveLength(before);
+    expect((await s.control('GET', `state/messages?account=${DEMO}`)).json()).toHaveLength(before);
   });
 
   it('needs a signed-in token', async () => {
-    expect((await client(app)('POST', 'ksTextMessages/', newMessage())).statusCode).toBe(401);
+    expect((await client(s.app)('POST', 'ksTextMessages/', newMessage())).statusCode).toBe(401);
   });
 });
 
 describe('deletes', () => {
   it('a practice-only thread goes by its practice alone; the provider thread of that practice stays', async () => {
-    await demo('POST', 'ksTextMessages/', newMessage({ practice: { id: 3 } }));
-    expect((await demo('DELETE', 'ksTextMessages/ksUser/1/practice/3')).statusCode).toBe(200);
+    await s.demo('POST', 'ksTextMessages/', newMessage({ practice: { id: 3 } }));
+    expect((await s.demo('DELETE', 'ksTextMessages/ksUser/1/practice/3')).statusCode).toBe(200);
     const left = (await list('read')).filter((t) => t.practiceId === 3);
     expect(left.map((t) => t.providerId)).toEqual([506]);
-    expect((await demo('DELETE', 'ksTextMessages/ksUser/1/practice/3')).statusCode).toBe(404);
+    expect((await s.demo('DELETE', 'ksTextMessages/ksUser/1/practice/3')).statusCode).toBe(404);
   });
 
   it('a provider thread goes whole, and its messages with it', async () => {
-    expect((await demo('DELETE', 'ksTextMessages/ksUser/1/practice/3/provider/506')).statusCode).toBe(200);
+    expect((await s.demo('DELETE', 'ksTextMessages/ksUser/1/practice/3/provider/506')).statusCode).toBe(200);
     expect((await list('read')).some((t) => t.providerId === 506)).toBe(false);
-    expect((await demo('GET', 'ksTextMessages/ksUser/1/practice/3/provider/506')).json()).toEqual([]);
-    expect((await demo('DELETE', 'ksTextMessages/2010')).statusCode).toBe(404);
+    expect((await s.demo('GET', 'ksTextMessages/ksUser/1/practice/3/provider/506')).json()).toEqual([]);
+    expect((await s.demo('DELETE', 'ksTextMessages/2010')).statusCode).toBe(404);
   });
 
   it('one message goes by its id; a second delete is 404', async () => {
-    expect((await demo('DELETE', 'ksTextMessages/2011')).statusCode).toBe(200);
-    const ids = ((await demo('GET', 'ksTextMessages/ksUser/1/practice/3/provider/506')).json() as Message[]).map((m) => m.id);
+    expect((await s.demo('DELETE', 'ksTextMessages/2011')).statusCode).toBe(200);
+    const ids = ((await s.demo('GET', 'ksTextMessages/ksUser/1/practice/3/provider/506')).json() as Message[]).map((m) => m.id);
     expect(ids).not.toContain(2011);
-    expect((await demo('DELETE', 'ksTextMessages/2011')).statusCode).toBe(404);
+    expect((await s.demo('DELETE', 'ksTextMessages/2011')).statusCode).toBe(404);
   });
 
   it.each([
@@ -193,9 +184,9 @@ describe('deletes', () => {
     ['another account\u2019s thread under this account', 'ksTextMessages/ksUser/1/practice/24/provider/555'],
     ['a thread this account does not have', 'ksTextMessages/ksUser/1/practice/2'],
   ])('answer 404 for %s and change nothing', async (_, path) => {
-    const count = async () => (await control('GET', `state/messages?account=${DEMO}`)).json().length + (await control('GET', `state/messages?account=${OTHER}`)).json().length;
+    const count = async () => (await s.control('GET', `state/messages?account=${DEMO}`)).json().length + (await s.control('GET', `state/messages?account=${OTHER}`)).json().length;
     const before = await count();
-    const res = await demo('DELETE', path);
+    const res = await s.demo('DELETE', path);
     expect(res.statusCode).toBe(404);
     expect(res.body).not.toMatch(/Brooks/);
     expect(await count()).toBe(before);
@@ -204,14 +195,14 @@ describe('deletes', () => {
 
 describe('control interface for messages', () => {
   it('state/threads shows threads with their messages without marking anything read', async () => {
-    const first = (await control('GET', `state/threads?account=${DEMO}`)).json() as Array<Thread & { unread: number; messages: Message[] }>;
-    const again = (await control('GET', `state/threads?account=${DEMO}`)).json() as typeof first;
+    const first = (await s.control('GET', `state/threads?account=${DEMO}`)).json() as Array<Thread & { unread: number; messages: Message[] }>;
+    const again = (await s.control('GET', `state/threads?account=${DEMO}`)).json() as typeof first;
     expect(again).toEqual(first);
     expect(first.find((t) => t.providerId === 506)?.unread).toBeGreaterThan(0);
   });
 
   it('POST messages adds an unread practice-side message that the thread then shows', async () => {
-    const res = await control('POST', 'messages', { account: DEMO, practiceId: 11, providerId: 525, message: '<script>x</script>', attachmentName: 'a.pdf' });
+    const res = await s.control('POST', 'messages', { account: DEMO, practiceId: 11, providerId: 525, message: '<script>x</script>', attachmentName: 'a.pdf' });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ createdBy: 'admin', message: '<script>x</script>', attachmentName: 'a.pdf', messageRead: false });
     expect((await list('unread')).some((t) => t.providerId === 525)).toBe(true);
@@ -224,6 +215,6 @@ describe('control interface for messages', () => {
     ['an empty text', { account: DEMO, practiceId: 1, message: '' }, 400],
     ['an empty author', { account: DEMO, practiceId: 1, message: 'x', createdBy: '' }, 400],
   ])('POST messages refuses %s', async (_, body, status) => {
-    expect((await control('POST', 'messages', body)).statusCode).toBe(status);
+    expect((await s.control('POST', 'messages', body)).statusCode).toBe(status);
   });
 });

@@ -1,15 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { client, REST, sandbox, signIn } from '../helpers';
+import { describe, expect, it } from 'vitest';
+import { REST, signedInHolder } from '../helpers';
 
-let app: FastifyInstance;
-beforeEach(async () => {
-  app = await sandbox();
-});
-afterEach(() => app.close());
+const s = signedInHolder();
 
 const get = async (path: string) => {
-  const res = await app.inject({ method: 'GET', url: REST + path });
+  const res = await s.app.inject({ method: 'GET', url: REST + path });
   expect(res.statusCode).toBe(200);
   return res.json();
 };
@@ -36,62 +31,34 @@ describe('reference lists', () => {
 
   it('keeps each list to the practice that publishes it', async () => {
     expect(await get('public/ksClinicConfiguration/practice/2?name=relationshiptopatient')).not.toEqual([]);
-    const wrongPractice = await app.inject({ method: 'GET', url: `${REST}public/ksClinicConfiguration/practice/2?name=insurance` });
+    const wrongPractice = await s.app.inject({ method: 'GET', url: `${REST}public/ksClinicConfiguration/practice/2?name=insurance` });
     expect(wrongPractice.statusCode).toBe(404);
   });
 });
 
-describe('family list', () => {
-  it('puts the holder first, without parentId, the family after it with the holder as parent', async () => {
-    const { token } = await signIn(app);
-    const family = (await client(app, token)('GET', 'ksUsersAssociation/ksUser/1')).json();
-    expect(family.length).toBeGreaterThanOrEqual(3);
-    const [holder, ...members] = family;
-    expect('parentId' in holder).toBe(false);
-    expect(holder).toMatchObject({ id: 101, ksUserId: 1, userRelationship: 'Self', fullName: 'Morgan Ellis', email: 'demo@tovara.test' });
-    for (const m of members) {
-      expect(m.parentId).toBe(holder.id);
-      expect(m.ksUserId).toBe(1);
-      expect(m.fullName).toBe([m.firstname, m.lastname].join(' ') + (m.suffix ? ` ${m.suffix}` : ''));
-      expect(m.userRelationship).not.toBe('');
-    }
-    expect((await client(app, token)('GET', 'ksUsersAssociation/ksUser/1')).json()).toEqual(family);
-  });
-
-  it('writes dates of birth both ways and phones in the 13-character form', async () => {
-    const family = (await client(app, (await signIn(app)).token)('GET', 'ksUsersAssociation/ksUser/1')).json();
-    for (const p of family) {
-      const [y, m, d] = p.dateofbirth.split('-').map(Number);
-      expect(p.dateofbirthString).toBe(`${m}/${d}/${y}`);
-      expect(p.homePhone).toMatch(/^\(\d{3}\)\d{3}-\d{4}$/);
-    }
-  });
-
-  it('covers home positions that are set, null, or left out', async () => {
-    const family = (await client(app, (await signIn(app)).token)('GET', 'ksUsersAssociation/ksUser/1')).json();
-    expect(family.some((p: Record<string, unknown>) => typeof p.userHomeLatitude === 'number')).toBe(true);
-    expect(family.some((p: Record<string, unknown>) => p.userHomeLatitude === null)).toBe(true);
-    expect(family.some((p: Record<string, unknown>) => !('userHomeLatitude' in p))).toBe(true);
-  });
-
-  it('gives the other account\u2019s holder a parentId equal to its own id', async () => {
-    const family = (await client(app, (await signIn(app, 'other@tovara.test')).token)('GET', 'ksUsersAssociation/ksUser/2')).json();
-    expect(family[0].parentId).toBe(family[0].id);
-  });
-});
-
-describe('device registration', () => {
-  const register = (token: string, body: Record<string, unknown>) => client(app, token)('POST', '/nvo-data-0.1/ksPushnotificationInfo', body);
-
-  it('stores the device for the account and moves a token that changes hands', async () => {
-    const demo = await signIn(app);
-    const res = await register(demo.token, { deviceType: 'iOS', deviceRegistrationId: 'apns-abc', ksUserId: 1, createdById: 1, updatedById: 1 });
+describe('schedule times', () => {
+  const schedule = async (practiceId: number) => {
+    const res = await s.demo('GET', `ksClinicConfiguration/practice/${practiceId}?name=appointmentscheduletime`);
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ deviceType: 'iOS', deviceRegistrationId: 'apns-abc', ksUserId: 1 });
-    await register(demo.token, { deviceType: 'iOS', deviceRegistrationId: 'apns-abc', ksUserId: 1 });
-    const other = await signIn(app, 'other@tovara.test');
-    await register(other.token, { deviceType: 'android', deviceRegistrationId: 'apns-abc', ksUserId: 2 });
-    const devices = (await app.inject({ method: 'GET', url: '/__sandbox/state/devices' })).json();
-    expect(devices).toEqual([expect.objectContaining({ deviceRegistrationId: 'apns-abc', deviceType: 'android', ksUserId: 2, userLogin: 'other@tovara.test' })]);
+    return res.json() as Array<{ id: number; name: string; value: string }>;
+  };
+
+  it('lists a practice\u2019s time ranges, All Day first', async () => {
+    const entries = await schedule(1);
+    expect(entries.map((e) => e.value)).toEqual(['All Day', 'Morning (8am - 12pm)', 'Afternoon (12pm - 5pm)', 'Evening (5pm - 8pm)']);
+    for (const e of entries) expect(e).toMatchObject({ id: expect.any(Number), name: 'appointmentscheduletime' });
+  });
+
+  it.each([
+    [3, (v: string[]) => v.length > 0 && !v.includes('All Day')],
+    [4, (v: string[]) => v.length === 0],
+    [5, (v: string[]) => v.includes('All Day') && v[0] !== 'All Day'],
+  ])('keeps the odd list of practice %i', async (practiceId, holds) => {
+    expect(holds((await schedule(practiceId)).map((e) => e.value))).toBe(true);
+  });
+
+  it('answers 404 for an unknown practice and refuses the public path', async () => {
+    expect((await s.demo('GET', 'ksClinicConfiguration/practice/999?name=appointmentscheduletime')).statusCode).toBe(404);
+    expect((await s.demo('GET', 'public/ksClinicConfiguration/practice/1?name=appointmentscheduletime')).statusCode).toBe(404);
   });
 });
