@@ -157,10 +157,10 @@ describe('input validation', () => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     await s.app.close();
     s.app = await sandbox();
-    s.app.get('/nvo-data-0.1/rest/boom', async () => {
+    s.app.get(`${REST}boom`, async () => {
       throw new Error('database detail that must stay inside');
     });
-    const res = await s.app.inject({ method: 'GET', url: '/nvo-data-0.1/rest/boom?password=hunter2' });
+    const res = await s.app.inject({ method: 'GET', url: `${REST}boom?password=hunter2` });
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({ message: 'Internal error' });
     expect(quiet.mock.calls.flat().join(' ')).not.toContain('hunter2');
