@@ -1,4 +1,4 @@
-import { resolve, screen } from './catalogue';
+import { resolve, screen, type ScreenName } from './catalogue';
 import type { AccountScreens } from './account';
 import type { AppContext, HostedScreen, ScreenFactory, ScreenLife, Screens } from './context';
 
@@ -12,7 +12,7 @@ export interface ScreenHostOptions {
 class Life implements ScreenLife {
   current = true;
   constructor(
-    readonly name: string,
+    readonly name: ScreenName,
     readonly address: string,
   ) {}
 }
@@ -38,7 +38,7 @@ function muted<T extends object>(target: T, live: () => boolean): T {
  * a life that ends when another screen becomes current.
  */
 export class ScreenHost implements Screens, AccountScreens {
-  private readonly factories = new Map<string, ScreenFactory>();
+  private readonly factories = new Map<ScreenName, ScreenFactory>();
   private readonly kept = new Map<string, HostedScreen>();
   private current?: { life: Life; ctrl: HostedScreen };
   /** Form drafts by address, kept in memory when an expired sign-in interrupted them. */
@@ -52,11 +52,11 @@ export class ScreenHost implements Screens, AccountScreens {
     private readonly options: ScreenHostOptions = {},
   ) {}
 
-  register(name: string, factory: ScreenFactory): void {
+  register(name: ScreenName, factory: ScreenFactory): void {
     this.factories.set(name, factory);
   }
 
-  hasFactory(name: string): boolean {
+  hasFactory(name: ScreenName): boolean {
     return this.factories.has(name);
   }
 
@@ -87,7 +87,7 @@ export class ScreenHost implements Screens, AccountScreens {
     return this.kept.get(address);
   }
 
-  get currentName(): string | undefined {
+  get currentName(): ScreenName | undefined {
     return this.current?.life.name;
   }
 

@@ -2,13 +2,13 @@ import type { BuildConfig } from '../../build-config';
 import type { Platform } from '../platform/definitions';
 import type { Services } from '../services';
 import type { AccountLifecycle } from './account';
-import type { Navigator } from './catalogue';
+import type { Navigator, ScreenName } from './catalogue';
 import type { SessionContext } from './SessionContext';
 import type { Ui } from './Ui';
 
 /** One entry of a screen: current until the user leaves it. */
 export interface ScreenLife {
-  readonly name: string;
+  readonly name: ScreenName;
   readonly address: string;
   readonly current: boolean;
 }
@@ -26,13 +26,13 @@ export type ScreenFactory = (ctx: AppContext) => HostedScreen;
 
 /** The screen host as the shell drives it (ScreenHost); here so that the context needs no host. */
 export interface Screens {
-  register(name: string, factory: ScreenFactory): void;
-  hasFactory(name: string): boolean;
+  register(name: ScreenName, factory: ScreenFactory): void;
+  hasFactory(name: ScreenName): boolean;
   /** The screen named by `address` becomes current; returns its controller. */
   show(address: string): HostedScreen | undefined;
   /** The controller a page at `address` renders: the current one, or a kept one. */
   controllerAt(address: string): HostedScreen | undefined;
-  readonly currentName: string | undefined;
+  readonly currentName: ScreenName | undefined;
   /** Ends the current entry: its late answers are muted and its overlay goes. */
   leave(): void;
 }

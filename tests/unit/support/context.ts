@@ -1,5 +1,5 @@
 import { readBuildConfig } from '../../../build-config';
-import type { Navigator, Params } from '../../../src/app/catalogue';
+import type { Navigator, Params, ScreenName } from '../../../src/app/catalogue';
 import { addressOf, resolve } from '../../../src/app/catalogue';
 import { createAppContext } from '../../../src/app/container';
 import type { AppContext } from '../../../src/app/context';
@@ -55,26 +55,26 @@ export class RecordingUi implements Ui {
 /** Keeps a history of addresses like the app's navigator. */
 export class RecordingNav implements Navigator {
   readonly history: string[] = ['/login'];
-  open(name: string, params?: Params) {
+  open(name: ScreenName, params?: Params) {
     this.go(addressOf(name, params));
   }
-  openAtOnce(name: string) {
+  openAtOnce(name: ScreenName) {
     this.open(name);
     this.atOnce.push(name);
   }
   /** Screens opened without a page slide. */
-  readonly atOnce: string[] = [];
+  readonly atOnce: ScreenName[] = [];
   go(address: string) {
     this.history.push(address);
   }
   back() {
     this.history.push('(back)');
   }
-  reset(name: string) {
+  reset(name: ScreenName) {
     this.history.push(addressOf(name));
     this.resets.push(name);
   }
-  readonly resets: string[] = [];
+  readonly resets: ScreenName[] = [];
   /** The name of the screen last opened. */
   get current(): string {
     const last = this.history[this.history.length - 1];
