@@ -20,14 +20,19 @@ class Life implements ScreenLife {
 /**
  * A view of `target` whose methods do nothing once `live()` is false: an answer that arrives after
  * its screen was left can neither navigate, nor show a popup, nor touch the overlay. Muted calls
- * resolve with undefined, which no popup button has as its value.
+ * resolve with undefined, which no popup button has as its value; so does a popup shown while the
+ * screen was current and answered after it was left (the session ended under it).
  */
 function muted<T extends object>(target: T, live: () => boolean): T {
   return new Proxy(target, {
     get(t, key, receiver) {
       const v = Reflect.get(t, key, receiver);
       if (typeof v !== 'function') return v;
-      return (...args: unknown[]) => (live() ? v.apply(t, args) : Promise.resolve(undefined));
+      return (...args: unknown[]) => {
+        if (!live()) return Promise.resolve(undefined);
+        const result: unknown = v.apply(t, args);
+        return result instanceof Promise ? result.then((answer: unknown) => (live() ? answer : undefined)) : result;
+      };
     },
   });
 }

@@ -24,6 +24,11 @@ export interface Ui {
   alert(text: string): Promise<void>;
   /** Resolves with the value of the pressed button. */
   popup(options: PopupOptions): Promise<string>;
+  /**
+   * Closes every open popup and alert, and any on its way, as if none of its buttons was pressed:
+   * each resolves with '' (no button's value), so nothing acts on it. The end of a session.
+   */
+  closePopups(): void;
   /** A passing notice without a backdrop, gone by itself after `ms`. */
   notice(text: string, ms: number): void;
 }

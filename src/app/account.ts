@@ -1,5 +1,6 @@
 import type { Portal } from '../services/portal';
 import type { Navigator } from './catalogue';
+import { arrivalAddress } from './links';
 import type { SessionContext } from './SessionContext';
 import type { Ui } from './Ui';
 
@@ -53,6 +54,8 @@ export interface AccountOptions {
   clock?: Clock;
   /** Runs when a signed-in session has ended, so the shell can drop the pages that showed it. */
   onEnded?: () => void;
+  /** Runs after every successful sign-in. */
+  onSignedIn?: () => void;
 }
 
 /** The fields that belong to one signed-in account; none of them may outlive it. */
@@ -106,27 +109,32 @@ export class AccountLifecycle {
     this.pendingNotice = '';
     if (session.ksUserObj) host.accountSignedIn(session.ksUserObj.id);
     this.userActive();
+    this.o.onSignedIn?.();
   }
 
   /**
-   * Ends the session without leaving the current screen: used by the sign-in screen on every entry.
-   * Drafts stay; they belong to an account and only its next sign-in gets them back.
+   * A sign-in is about to start (the sign-in screen, registration): a session still signed in ends
+   * first, as Logout ends it, so nothing of one account reaches the next. The current screen stays.
    */
-  endSession(): void {
-    const { session, portal, host } = this.o;
-    const wasSignedIn = session.signedIn === true;
-    session.signedIn = false;
-    for (const f of ACCOUNT_FIELDS) delete session[f];
-    session.imageCacheList = [];
-    portal.clearStandingToken();
-    host.dropAccountScreens();
-    this.stopTimer();
-    if (wasSignedIn) this.o.onEnded?.();
+  beginSignIn(): void {
+    if (!this.o.session.signedIn) return;
+    this.o.host.dropDrafts();
+    this.end();
   }
 
-  /** The sign-in guard turned this address away; it opens after the next successful sign-in. */
+  /**
+   * Every entry to the sign-in screen ends the session without leaving that screen. After a sign-out
+   * the drafts it kept stay: they belong to an account and only its next sign-in gets them back.
+   * Reached while still signed in (not through a sign-out), the session ends as Logout ends it.
+   */
+  endSession(): void {
+    if (this.o.session.signedIn) this.o.host.dropDrafts();
+    this.end();
+  }
+
+  /** The sign-in guard turned this address away; it opens (or the list of its screen) after the next successful sign-in. */
   rememberAddress(address: string): void {
-    this.pendingAddress = address;
+    this.pendingAddress = arrivalAddress(address);
   }
 
   /** The remembered address, given once ('' for none). */
@@ -146,8 +154,26 @@ export class AccountLifecycle {
     // The interrupted screen's late answers must not act on the sign-in screen.
     host.leave();
     ui.hideLoading();
-    this.endSession();
+    this.end();
     nav.reset('login');
+  }
+
+  /**
+   * The one ending of a session: the token header, the account's fields, the kept screens that show
+   * its data and, when it was signed in, every open popup (a button of one would act for nobody).
+   */
+  private end(): void {
+    const { session, portal, host, ui } = this.o;
+    const wasSignedIn = session.signedIn === true;
+    session.signedIn = false;
+    for (const f of ACCOUNT_FIELDS) delete session[f];
+    session.imageCacheList = [];
+    portal.clearStandingToken();
+    host.dropAccountScreens();
+    this.stopTimer();
+    if (!wasSignedIn) return;
+    ui.closePopups();
+    this.o.onEnded?.();
   }
 
   /** The sign-in screen's line about why the user was signed out, given once. */

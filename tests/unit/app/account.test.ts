@@ -112,4 +112,19 @@ describe('signing out', () => {
     clock.advance(120 * MIN);
     expect(ctx.session.signedIn).toBe(true);
   });
+
+});
+
+describe('addresses remembered for after the sign-in', () => {
+  it.each([
+    ['a screen that only reads', '/home/mydocument/mydocument_list', '/home/mydocument/mydocument_list'],
+    ['an address in capitals', '/HOME/Form', '/home/form'],
+    ['a conversation, marked read as it is fetched', '/home/message/msg_detail/3/506', '/home/message/msg_list'],
+    ['an appointment message, marked read on entry', '/home/appointments/msg_detail/2001', '/home/appointments/list'],
+  ])('%s opens %s', async (_, address, opened) => {
+    const { ctx } = await signedInApp();
+    ctx.account.rememberAddress(address);
+    expect(ctx.account.takeAddress()).toBe(opened);
+    expect(ctx.account.takeAddress()).toBe('');
+  });
 });
