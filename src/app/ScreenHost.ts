@@ -1,4 +1,4 @@
-import { resolve, screen, type ScreenName } from './catalogue';
+import { resolve, screen, titleOf, type ScreenName } from './catalogue';
 import type { AccountScreens } from './account';
 import type { AppContext, HostedScreen, ScreenFactory, ScreenLife, Screens } from './context';
 
@@ -37,6 +37,15 @@ function muted<T extends object>(target: T, live: () => boolean): T {
   });
 }
 
+/** A form's draft as text, to tell whether it changed; '' for a screen without one. */
+function draftText(ctrl: HostedScreen): string {
+  try {
+    return JSON.stringify(ctrl.draft() ?? null);
+  } catch {
+    return '';
+  }
+}
+
 /**
  * Owns the screen controllers. A rebuilt screen gets a fresh controller on every entry; a kept
  * screen keeps one per address for the run, dropped when the signed-in session ends. Each entry has
@@ -51,6 +60,15 @@ export class ScreenHost implements Screens, AccountScreens {
   private draftOwner: number | undefined;
   /** Controllers whose set-up has begun; a kept screen left before its set-up could start gets it on return. */
   private readonly started = new WeakSet<HostedScreen>();
+  /** Controllers whose set-up has ended. */
+  private readonly ready = new WeakSet<HostedScreen>();
+  /**
+   * What each form held when the user first touched it: a draft that differs from it holds the user's
+   * input. Taken then rather than at entry, as pictures and the like may still arrive after set-up.
+   */
+  private readonly untouched = new WeakMap<HostedScreen, string>();
+  /** Controllers that got a kept draft back: what it holds is input too. */
+  private readonly restored = new WeakSet<HostedScreen>();
 
   constructor(
     private readonly base: AppContext,
@@ -129,6 +147,26 @@ export class ScreenHost implements Screens, AccountScreens {
     this.draftOwner = undefined;
   }
 
+  /** The user pressed, tapped or typed; the listeners run before the control takes the input. */
+  userInput(): void {
+    const ctrl = this.current?.ctrl;
+    if (ctrl && this.ready.has(ctrl) && !this.untouched.has(ctrl)) this.untouched.set(ctrl, draftText(ctrl));
+  }
+
+  /** Titles of the screens whose input a sign-out now would lose: the shown form, kept forms and kept drafts. */
+  unsavedScreens(): string[] {
+    const addresses = new Set(this.drafts.keys());
+    const open: Array<[string, HostedScreen]> = [...this.kept];
+    if (this.current) open.push([this.current.life.address, this.current.ctrl]);
+    for (const [address, ctrl] of open) {
+      const before = this.untouched.get(ctrl);
+      if (this.restored.has(ctrl) || (before !== undefined && draftText(ctrl) !== before)) addresses.add(address);
+    }
+    const mode = this.base.session.msgDetailType;
+    const titles = [...addresses].map((a) => titleOf(resolve(a).name, mode)).filter((t) => t !== '');
+    return [...new Set(titles)];
+  }
+
   /** The signed-in session ended: kept screens that show account data go. */
   dropAccountScreens(): void {
     for (const address of [...this.kept.keys()]) {
@@ -163,6 +201,7 @@ export class ScreenHost implements Screens, AccountScreens {
       ctrl.onSetupError(e);
       return;
     }
+    this.ready.add(ctrl);
     const draft = this.drafts.get(life.address);
     const account = this.base.session.ksUserObj?.id;
     // A screen before sign-in (registration) gets its draft back while nobody else has signed in.
@@ -170,6 +209,7 @@ export class ScreenHost implements Screens, AccountScreens {
     if (draft && life.current && owned) {
       this.drafts.delete(life.address);
       ctrl.restoreDraft(draft);
+      this.restored.add(ctrl);
     }
   }
 }

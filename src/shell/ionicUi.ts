@@ -130,6 +130,7 @@ export function closeNewestPopup(): boolean {
 async function present(o: PopupOptions): Promise<string> {
   const asked = generation;
   let chosen = o.buttons[o.buttons.length - 1]?.value ?? '';
+  if (o.signal?.aborted) return '';
   let a: HTMLIonAlertElement;
   try {
     a = await createAlert({
@@ -150,14 +151,18 @@ async function present(o: PopupOptions): Promise<string> {
   } catch {
     return fallbackPopup(o);
   }
-  // The session it belonged to ended while it was being made.
-  if (asked !== generation) return '';
+  // The session it belonged to ended while it was being made, or its opener no longer wants it.
+  if (asked !== generation || o.signal?.aborted) return '';
+  const close = () => withdraw(a);
+  o.signal?.addEventListener('abort', close, { once: true });
   open.push(a);
   try {
     await a.present();
+    o.onShown?.((text) => (a.message = text));
     const { role } = await a.onDidDismiss();
     return role === WITHDRAWN || asked !== generation ? '' : chosen;
   } finally {
+    o.signal?.removeEventListener('abort', close);
     open.splice(open.indexOf(a), 1);
   }
 }
