@@ -187,9 +187,10 @@ export abstract class ScreenCtrl {
   /**
    * The loads of a list screen, started together under one overlay. Offline nothing is sent, and
    * every load counts as failed: its section then offers "Try again" instead of standing empty.
+   * Without the offline check each load checks for itself.
    */
-  protected async loadLists(text: string, loads: ReadonlyArray<ListLoad>): Promise<void> {
-    if (!this.online()) {
+  protected async loadLists(text: string, loads: ReadonlyArray<ListLoad>, opts: { offlineCheck?: boolean } = {}): Promise<void> {
+    if (opts.offlineCheck !== false && !this.online()) {
       for (const l of loads) l.failed();
       return;
     }

@@ -2,7 +2,7 @@ import { isUnauthorized } from '../../services/portal';
 import type { Appointment, PatientRecord, TextMessage } from '../../services/records';
 import { reloadFamily } from '../family';
 import { listed, pastTime, upcomingTime, type ListedAppointment } from '../listing';
-import { ScreenCtrl } from '../ScreenCtrl';
+import { ScreenCtrl, type ListLoad } from '../ScreenCtrl';
 import { found } from '../writeCheck';
 
 export const LOADING_LIST = 'Loading Appointment List...';
@@ -13,6 +13,7 @@ export const FAMILY_UNAVAILABLE =
 export const NO_APPOINTMENTS = 'You have no appointments yet.';
 
 export type Section = 'messages' | 'upcoming' | 'past';
+const SECTIONS: readonly Section[] = ['messages', 'upcoming', 'past'];
 
 /** What a section says when its load failed, above its "Try again". */
 export const SECTION_FAILED: Record<Section, string> = {
@@ -52,18 +53,16 @@ export class AppointmentsCtrl extends ScreenCtrl {
 
   /** Resolves when all three loads have ended. */
   override async enter(): Promise<void> {
-    const { session, ui } = this.ctx;
+    const { session } = this.ctx;
     session.msgDetailType = 'appointment';
     session.page = 'appointment';
-    ui.showLoading(LOADING_LIST);
-    await Promise.all((['messages', 'upcoming', 'past'] as const).map((s) => this.load(s)));
+    await this.loadLists(LOADING_LIST, SECTIONS.map((s) => this.load(s)), { offlineCheck: false });
     this.loaded = true;
   }
 
   /** "Try again" of a failed section: that load alone, under the same overlay. */
   async retry(section: Section): Promise<void> {
-    this.ctx.ui.showLoading(LOADING_LIST);
-    await this.load(section);
+    await this.loadLists(LOADING_LIST, [this.load(section)], { offlineCheck: false });
   }
 
   private async read(section: Section, api: string, id: number): Promise<void> {
@@ -78,16 +77,16 @@ export class AppointmentsCtrl extends ScreenCtrl {
     }
   }
 
-  /** One of the three loads; each says "Network Connection Error" when offline, and the last one ends the overlay. */
-  private load(section: Section): Promise<void> {
-    return this.countedLoad(
-      async () => {
+  /** One of the three loads; each says "Network Connection Error" when offline. */
+  private load(section: Section): ListLoad {
+    return {
+      run: async () => {
         if (!this.online()) throw new Error('offline');
         await this.read(section, this.server, this.accountId);
+        this.failed[section] = false;
       },
-      () => (this.failed[section] = false),
-      () => (this.failed[section] = true),
-    );
+      failed: () => (this.failed[section] = true),
+    };
   }
 
   toggleDeleteMode(): void {
