@@ -125,11 +125,10 @@ export abstract class ScreenCtrl {
   protected async underOverlay<T>(
     text: string,
     op: (say: (text: string) => void) => Promise<T>,
-    opts: { offlineCheck?: boolean | 'after-overlay'; continues?: boolean } = {},
+    opts: { offlineCheck?: boolean | 'after-overlay' } = {},
   ): Promise<Outcome<T>> {
     const { ui } = this.ctx;
-    // `continues`: the same operation put the overlay up for an earlier step of its own.
-    if (this.busy || (ui.loading && !opts.continues)) return new Promise<never>(() => undefined);
+    if (this.busy || ui.loading) return new Promise<never>(() => undefined);
     const check = opts.offlineCheck ?? true;
     if (check === 'after-overlay') ui.showLoading(text);
     if (check !== false && !this.online()) return { ok: false, error: null, offline: true };

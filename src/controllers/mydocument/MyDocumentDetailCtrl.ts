@@ -57,11 +57,10 @@ export class MyDocumentDetailCtrl extends ScreenCtrl {
   /** Marks the document read, and only once the portal has accepted that, opens it. */
   async onSelectDocumentDetail(doc: ListedDocument): Promise<void> {
     const { session, services, ui } = this.ctx;
-    if (!this.online()) return;
     const api = this.server;
-    ui.showLoading(OPENING_DOCUMENT);
     const group = this.group;
-    try {
+    // The document opens under the same overlay, which it hides once it is shown.
+    const out = await this.underOverlay(OPENING_DOCUMENT, async () => {
       await this.checks.run(
         {
           key: 'read-mark',
@@ -76,12 +75,9 @@ export class MyDocumentDetailCtrl extends ScreenCtrl {
         ui,
         () => session.isOnline(),
       );
-    } catch (e) {
-      ui.hideLoading();
-      await ui.alert(isUnconfirmed(e, session.isOnline()) ? unconfirmedText('that the document was marked read') : READ_MARK_FAILED);
-      return;
-    }
-    doc.docRead = true;
-    await fileOpen(this.ctx, services.MyDocumentsAPI.downloadAddress(api, doc.attachmentId), randomPdfName(), doc.docname ?? '');
+      doc.docRead = true;
+      await fileOpen(this.ctx, services.MyDocumentsAPI.downloadAddress(api, doc.attachmentId), randomPdfName(), doc.docname ?? '');
+    });
+    if (!out.ok && !out.offline) await ui.alert(isUnconfirmed(out.error, session.isOnline()) ? unconfirmedText('that the document was marked read') : READ_MARK_FAILED);
   }
 }
