@@ -100,7 +100,7 @@ export class PatientDetailCtrl extends PatientFormCtrl {
   // ---- entry and loading
 
   override async enter(params: Record<string, string> = {}): Promise<void> {
-    const { session, ui } = this.ctx;
+    const { session } = this.ctx;
     const mode = session.msgDetailType;
     this.mode = mode === 'addPatient' || mode === 'preregistration' ? mode : 'savePatient';
     this.params = {
@@ -120,21 +120,15 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     this.loaded = false;
     this.syncOptionsShown();
 
-    if (this.mode === 'addPatient') {
-      ui.showLoading(LOADING_PARENT);
-      this.form.userRelationship = this.relationshipChoices[0]?.value ?? '';
-      this.count = 1;
-      await this.loadRecord(this.params.parentId, 'parent');
-      return;
-    }
-    this.count = 1;
-    ui.showLoading(LOADING_PATIENT);
-    const loads = [this.loadRecord(this.params.ksUsersAssociationId, 'self')];
-    if (!this.isHolder) {
-      this.count = 2;
-      loads.push(this.loadRecord(this.params.parentId, 'parent'));
-    }
-    await Promise.all(loads);
+    const adding = this.mode === 'addPatient';
+    if (adding) this.form.userRelationship = this.relationshipChoices[0]?.value ?? '';
+    const loads: Array<[string, Role]> = adding ? [[this.params.parentId, 'parent']] : [[this.params.ksUsersAssociationId, 'self']];
+    if (!adding && !this.isHolder) loads.push([this.params.parentId, 'parent']);
+    this.count = loads.length;
+    // Each load checks the connection itself: offline the patient's record counts as not loaded.
+    await this.underOverlay(adding ? LOADING_PARENT : LOADING_PATIENT, () => Promise.all(loads.map(([id, role]) => this.loadRecord(id, role))), {
+      offlineCheck: false,
+    });
   }
 
   /** "Try again" after a failed load. */
@@ -146,11 +140,10 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     this.sections.optionsShown = this.showsOptions;
   }
 
+  /** The last load to end completes the form when it did not fail; the overlay goes with the loads. */
   private countDown(completes: boolean): void {
     this.count -= 1;
-    if (this.count !== 0) return;
-    this.ctx.ui.hideLoading();
-    if (completes) this.loadCompletion();
+    if (this.count === 0 && completes) this.loadCompletion();
   }
 
   private async loadRecord(id: string, role: Role): Promise<void> {
