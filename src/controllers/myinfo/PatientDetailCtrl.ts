@@ -8,8 +8,8 @@ import { syncCardImages, type SyncOutcome } from '../cardPictures/sync';
 import { downloadCard } from '../cardPictures/transfer';
 import { readFamily, reloadFamily } from '../family';
 import { isFormDraft, PatientFormCtrl, type FormDraft } from '../patientForm/PatientFormCtrl';
-import type { Draft } from '../ScreenCtrl';
-import { found, NOT_STORED, storedAs } from '../writeCheck';
+import type { Draft, WriteFailure } from '../ScreenCtrl';
+import { found, NOT_STORED, storedAs, type CheckedWrite } from '../writeCheck';
 
 export type PatientMode = Extract<MsgDetailType, 'savePatient' | 'addPatient' | 'preregistration'>;
 
@@ -291,14 +291,16 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     const { services } = this.ctx;
     const api = this.server;
     const appointmentId = this.params.appointmentId;
-    const res = await this.write(PREREGISTERING, {
-      key: 'prereg',
-      send: () => services.PreregAPI.submitPreRegAppointment(api, appointmentId, body),
-      // A pre-registered appointment leaves the list of those open for it.
-      check: async () => found(!(await services.PreregAPI.getPreregAppointments(api, this.accountId)).some((a) => String(a.id) === appointmentId)),
-    });
-    if (res.ok) await this.afterWrite();
-    else await this.reportWriteFailure(res, { title: 'Preregistration', failed: PREREG_FAILED, what: 'your preregistration' });
+    await this.submitWrite(
+      PREREGISTERING,
+      {
+        key: 'prereg',
+        send: () => services.PreregAPI.submitPreRegAppointment(api, appointmentId, body),
+        // A pre-registered appointment leaves the list of those open for it.
+        check: async () => found(!(await services.PreregAPI.getPreregAppointments(api, this.accountId)).some((a) => String(a.id) === appointmentId)),
+      },
+      { title: 'Preregistration', failed: PREREG_FAILED, what: 'your preregistration' },
+    );
   }
 
   // ---- save and add
@@ -348,16 +350,15 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     const body = this.saveBody(base);
     const { services } = this.ctx;
     const api = this.server;
-    const res = await this.write(SAVING, {
-      key: 'save',
-      send: () => services.MyInfoAPI.savePatientDetail(api, body, id),
-      check: async () => found(this.holdsForm(await services.MyInfoAPI.getPatientDetail(api, id))),
-    });
-    if (!res.ok) {
-      await this.reportWriteFailure(res, this.createdPatient ? ADD_FAILURE : SAVE_FAILURE);
-      return;
-    }
-    await this.afterWrite();
+    await this.submitWrite(
+      SAVING,
+      {
+        key: 'save',
+        send: () => services.MyInfoAPI.savePatientDetail(api, body, id),
+        check: async () => found(this.holdsForm(await services.MyInfoAPI.getPatientDetail(api, id))),
+      },
+      this.createdPatient ? ADD_FAILURE : SAVE_FAILURE,
+    );
   }
 
   async add(): Promise<void> {
@@ -368,29 +369,39 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     this.userStored = emptyStored();
     const api = this.server;
     const known = new Set((session.userList ?? []).map((p) => p.id));
-    const res = await this.write(ADDING, {
-      key: 'add',
-      send: () => services.MyInfoAPI.addPatient(api, body),
-      // A family member the list did not have before, holding what the form sent.
-      check: async () => {
-        const family = await readFamily(this.ctx);
-        const added = family.find((p) => !known.has(p.id) && this.holdsForm(p));
-        return added ? storedAs(added) : NOT_STORED;
+    await this.submitWrite(
+      ADDING,
+      {
+        key: 'add',
+        send: () => services.MyInfoAPI.addPatient(api, body),
+        // A family member the list did not have before, holding what the form sent.
+        check: async () => {
+          const family = await readFamily(this.ctx);
+          const added = family.find((p) => !known.has(p.id) && this.holdsForm(p));
+          return added ? storedAs(added) : NOT_STORED;
+        },
       },
-    });
-    if (!res.ok) {
-      await this.reportWriteFailure(res, ADD_FAILURE);
-      return;
-    }
-    this.createdPatient = res.value;
-    await this.afterWrite();
+      ADD_FAILURE,
+      (created) => (this.createdPatient = created),
+    );
   }
 
-  /** After the patient record is written: the card sync, then the closing step. */
-  protected async afterWrite(): Promise<void> {
-    const outcome = await this.syncCards();
-    // An expired sign-in during the sync ended the operation with the screen.
-    if (outcome === 'done' && this.isCurrent) await this.closingStep();
+  /**
+   * The patient record's write, then the card sync and the family list: one operation under the
+   * overlay, whose text each step replaces. A failed write says what did not happen; a sync that did
+   * not end well has said why and leaves the form for another submit; otherwise the submit closes.
+   */
+  private async submitWrite<T>(text: string, w: CheckedWrite<T>, failure: WriteFailure, written?: (value: T) => void): Promise<void> {
+    const { session, ui } = this.ctx;
+    const out = await this.underOverlay(text, async () => {
+      const value = await this.checks.run(w, ui, () => session.isOnline());
+      written?.(value);
+      const outcome = await this.syncCards();
+      // An expired sign-in during the sync ended the operation with the screen.
+      return outcome === 'done' && this.isCurrent && (await this.refreshFamily());
+    });
+    if (!out.ok) await this.reportWriteFailure(out, failure);
+    else if (out.value) await this.closingStep();
   }
 
   /** Skipped when the patient's card records could not be read this visit. */
@@ -400,19 +411,24 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     return syncCardImages(this.ctx, { images: this.sections.images, stored: this.userStored, patientId });
   }
 
-  /** Reads the family list again and says the submit is done; "OK" goes back. */
-  async closingStep(): Promise<void> {
-    const { session, ui, nav } = this.ctx;
-    // The write is done whatever happens to this read: the lists read the family again on entry.
-    if (session.isOnline()) {
-      try {
-        await reloadFamily(this.ctx);
-      } catch (e) {
-        // An expired sign-in has opened the sign-in screen: nothing of this screen goes on.
-        if (isUnauthorized(e)) return;
-      }
+  /**
+   * The family list read again after the write; false when an expired sign-in interrupted it, which
+   * has opened the sign-in screen. The write is done whatever else happens to this read: the lists
+   * read the family again on entry.
+   */
+  private async refreshFamily(): Promise<boolean> {
+    if (!this.ctx.session.isOnline()) return true;
+    try {
+      await reloadFamily(this.ctx);
+    } catch (e) {
+      if (isUnauthorized(e)) return false;
     }
-    ui.hideLoading();
+    return true;
+  }
+
+  /** Says the submit is done; "OK" goes back. */
+  async closingStep(): Promise<void> {
+    const { ui, nav } = this.ctx;
     await ui.popup({ title: 'My Info', text: CLOSING_TEXT[this.mode], buttons: [OK_BUTTON] });
     nav.back();
   }
