@@ -13,14 +13,14 @@ import { found, NOT_STORED, storedAs, type CheckedWrite } from '../writeCheck';
 
 export type PatientMode = Extract<MsgDetailType, 'savePatient' | 'addPatient' | 'preregistration'>;
 
-export const LOADING_PATIENT = 'Loading Patient Detail...';
-export const LOADING_PARENT = 'Loading Parent Details...';
-export const SAVING = 'Saving Patient Details...';
-export const ADDING = 'Adding Patient...';
-export const SAVE_FAILED = 'Saving Patient Detail Failed';
-export const ADD_FAILED = 'Add Patient Detail Failed';
-export const PREREGISTERING = 'Preregistering Appointment...';
-export const PREREG_FAILED = 'Your preregistration could not be sent. Please try again.';
+const LOADING_PATIENT = 'Loading Patient Detail...';
+const LOADING_PARENT = 'Loading Parent Details...';
+const SAVING = 'Saving Patient Details...';
+const ADDING = 'Adding Patient...';
+const SAVE_FAILED = 'Saving Patient Detail Failed';
+const ADD_FAILED = 'Add Patient Detail Failed';
+const PREREGISTERING = 'Preregistering Appointment...';
+const PREREG_FAILED = 'Your preregistration could not be sent. Please try again.';
 const SAVE_FAILURE = { failed: SAVE_FAILED, what: 'the patient details' };
 const ADD_FAILURE = { failed: ADD_FAILED, what: 'the new family member' };
 
