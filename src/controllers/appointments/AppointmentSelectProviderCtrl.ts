@@ -131,7 +131,9 @@ export class AppointmentSelectProviderCtrl extends ScreenCtrl {
       this.openDirectory();
       return;
     }
-    const fix = await this.underOverlay(LOADING_POSITION, () => platform.position.current({ ...POSITION_OPTIONS }), { offlineCheck: false });
+    const fix = await this.underOverlay(LOADING_POSITION, () => platform.position.current({ ...POSITION_OPTIONS }), {
+      offlineCheck: false,
+    });
     if (fix.ok) {
       const p = fix.value;
       session.data = { lat: p.latitude, long: p.longitude };

@@ -142,7 +142,8 @@ export class AppointmentsCtrl extends ScreenCtrl {
     const { ui } = this.ctx;
     const out = await this.underOverlay(LOADING_FAMILY, () => reloadFamily(this.ctx));
     if (out.ok && out.value.length) return out.value;
-    // Offline the alert has been shown; an expired sign-in has opened the sign-in screen, and an alert on top of it would only confuse.
+    // Offline the alert has been shown; an expired sign-in has opened the sign-in screen, and an alert
+    // on top of it would only confuse.
     if (out.ok || !(out.offline || isUnauthorized(out.error))) await ui.alert(FAMILY_UNAVAILABLE);
     return undefined;
   }

@@ -76,7 +76,13 @@ export async function attachCard(ctx: AppContext, body: AttachImage): Promise<At
  * Downloads a stored card picture into a copy on the phone, kept in the run's cache under its record
  * (the copy it replaces goes), and resolves with the copy's address.
  */
-export async function downloadCard(ctx: AppContext, recordId: number, record: InsuranceInfo, type: ImageType, role: Role): Promise<string> {
+export async function downloadCard(
+  ctx: AppContext,
+  recordId: number,
+  record: InsuranceInfo,
+  type: ImageType,
+  role: Role,
+): Promise<string> {
   const { session, platform, build } = ctx;
   const attachmentId = textOf(record.attachmentId);
   const address = await platform.cardFiles.download({

@@ -78,6 +78,7 @@ export class MyDocumentDetailCtrl extends ScreenCtrl {
       doc.docRead = true;
       await fileOpen(this.ctx, services.MyDocumentsAPI.downloadAddress(api, doc.attachmentId), randomPdfName(), doc.docname ?? '');
     });
-    if (!out.ok && !out.offline) await ui.alert(isUnconfirmed(out.error, session.isOnline()) ? unconfirmedText('that the document was marked read') : READ_MARK_FAILED);
+    if (out.ok || out.offline) return;
+    await ui.alert(isUnconfirmed(out.error, session.isOnline()) ? unconfirmedText('that the document was marked read') : READ_MARK_FAILED);
   }
 }
