@@ -1,6 +1,8 @@
 import { resolve, screen } from './catalogue';
 import type { AccountScreens } from './account';
 import type { AppContext, HostedScreen, ScreenFactory, ScreenLife, Screens } from './context';
+import type { SessionContext } from './SessionContext';
+import type { Ui } from './Ui';
 
 export interface ScreenHostOptions {
   /** Makes a new controller observable by the pages (Vue's `reactive` in the app, identity in tests). */
@@ -10,18 +12,37 @@ export interface ScreenHostOptions {
 }
 
 class Life implements ScreenLife {
-  current = true;
+  showing = 0;
+  private entered = true;
+  /** The account whose session the entry was taken away in. */
+  private takenIn: object | undefined;
+
   constructor(
     readonly name: string,
     readonly address: string,
+    private readonly session: SessionContext,
   ) {}
+
+  get current(): boolean {
+    return this.entered && this.takenIn === undefined;
+  }
+
+  get reports(): boolean {
+    if (this.current) return true;
+    const { session } = this;
+    return this.takenIn !== undefined && session.signedIn === true && session.ksUserObj === this.takenIn;
+  }
+
+  end(): void {
+    this.entered = false;
+  }
+
+  takeAway(): void {
+    this.takenIn = this.session.ksUserObj ?? {};
+  }
 }
 
-/**
- * A view of `target` whose methods do nothing once `live()` is false: an answer that arrives after
- * its screen was left can neither navigate, nor show a popup, nor touch the overlay. Muted calls
- * resolve with undefined, which no popup button has as its value.
- */
+/** A view of `target` whose methods do nothing once `live()` is false: an answer that arrives after its screen was left navigates nowhere. */
 function muted<T extends object>(target: T, live: () => boolean): T {
   return new Proxy(target, {
     get(t, key, receiver) {
@@ -33,6 +54,37 @@ function muted<T extends object>(target: T, live: () => boolean): T {
 }
 
 /**
+ * The Ui of one entry. The overlay is its own only while it is current; its popups, alerts and
+ * notices show while it reports, and each is counted until it has gone, so the screen stays busy
+ * until the popup of its operation is closed.
+ */
+function entryUi(ui: Ui, life: Life): Ui {
+  const counted = <T>(show: () => Promise<T>): Promise<T> => {
+    if (!life.reports) return Promise.resolve(undefined as T);
+    life.showing += 1;
+    return show().finally(() => (life.showing -= 1));
+  };
+  return {
+    showLoading: (text) => void (life.current && ui.showLoading(text)),
+    hideLoading: () => void (life.current && ui.hideLoading()),
+    get loading() {
+      return ui.loading;
+    },
+    alert: (text) => counted(() => ui.alert(text)),
+    popup: (options) => counted(() => ui.popup(options)),
+    notice: (text, ms) => {
+      if (!life.reports) return;
+      ui.notice(text, ms);
+      // A notice is the outcome too: while it shows, keys on the form start nothing.
+      void counted(() => new Promise<void>((done) => setTimeout(done, ms)));
+    },
+  };
+}
+
+/** A draft as kept: taken when the form was interrupted, or read from the form left behind when it is opened again. */
+type KeptDraft = Record<string, unknown> | (() => Record<string, unknown> | undefined);
+
+/**
  * Owns the screen controllers. A rebuilt screen gets a fresh controller on every entry; a kept
  * screen keeps one per address for the run, dropped when the signed-in session ends. Each entry has
  * a life that ends when another screen becomes current.
@@ -41,8 +93,8 @@ export class ScreenHost implements Screens, AccountScreens {
   private readonly factories = new Map<string, ScreenFactory>();
   private readonly kept = new Map<string, HostedScreen>();
   private current?: { life: Life; ctrl: HostedScreen };
-  /** Form drafts by address, kept in memory when an expired sign-in interrupted them. */
-  private drafts = new Map<string, Record<string, unknown>>();
+  /** Form drafts by address, kept in memory when an expired sign-in or a push interrupted them. */
+  private drafts = new Map<string, KeptDraft>();
   private draftOwner: number | undefined;
   /** Controllers whose set-up has begun; a kept screen left before its set-up could start gets it on return. */
   private readonly started = new WeakSet<HostedScreen>();
@@ -67,7 +119,7 @@ export class ScreenHost implements Screens, AccountScreens {
     const { name, params } = resolve(address);
     const factory = this.factories.get(name);
     if (!factory) return undefined;
-    const life = new Life(name, address);
+    const life = new Life(name, address, this.base.session);
     const ctx = this.contextFor(life);
     const isKept = screen(name).entry === 'kept';
     let ctrl = isKept ? this.kept.get(address) : undefined;
@@ -94,8 +146,29 @@ export class ScreenHost implements Screens, AccountScreens {
   /** Ends the current entry: its late answers are muted and its overlay goes. */
   leave(): void {
     if (!this.current) return;
-    this.current.life.current = false;
+    this.current.life.end();
     this.current = undefined;
+    this.base.ui.hideLoading();
+  }
+
+  hasUnsavedChanges(): boolean {
+    const cur = this.current;
+    if (!cur?.life.current) return false;
+    try {
+      return cur.ctrl.hasChanges();
+    } catch {
+      return false;
+    }
+  }
+
+  takeAway(): void {
+    const cur = this.current;
+    if (!cur?.life.current) return;
+    const { ctrl, life } = cur;
+    // Read when the form is opened again: a write that went through meanwhile leaves nothing to bring back.
+    this.drafts.set(life.address, () => (ctrl.hasChanges() ? ctrl.draft() : undefined));
+    this.draftOwner = this.base.session.ksUserObj?.id;
+    life.takeAway();
     this.base.ui.hideLoading();
   }
 
@@ -140,7 +213,7 @@ export class ScreenHost implements Screens, AccountScreens {
     const raw = this.options.raw ?? (<T extends object>(v: T) => v);
     return raw({
       ...this.base,
-      ui: raw(muted(this.base.ui, live)),
+      ui: raw(entryUi(this.base.ui, life)),
       nav: raw(muted(this.base.nav, live)),
       life,
     });
@@ -158,10 +231,12 @@ export class ScreenHost implements Screens, AccountScreens {
       ctrl.onSetupError(e);
       return;
     }
-    const draft = this.drafts.get(life.address);
+    const kept = this.drafts.get(life.address);
+    const draft = typeof kept === 'function' ? kept() : kept;
     const account = this.base.session.ksUserObj?.id;
     // A screen before sign-in (registration) gets its draft back while nobody else has signed in.
     const owned = this.draftOwner === account || (account === undefined && !life.address.startsWith('/home'));
+    if (kept && !draft) this.drafts.delete(life.address);
     if (draft && life.current && owned) {
       this.drafts.delete(life.address);
       ctrl.restoreDraft(draft);

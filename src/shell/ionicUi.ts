@@ -72,16 +72,22 @@ function showNotice(text: string, ms: number): void {
 
 /** Popups on screen or on their way, by what they say. */
 const showing = new Map<string, Promise<string>>();
+/** The popup before the next one: popups come one at a time, in the order they were asked for. */
+let previous: Promise<unknown> = Promise.resolve();
 
 /**
- * One popup per text at a time: the same popup asked for again while it is shown (three loads failing
- * offline) is not stacked, and resolves with the shown one's answer when that is closed.
+ * One popup at a time: a popup asked for while another is shown waits until that one is closed, so
+ * an outcome that arrives under a push notification is read after it, not hidden beneath or above it.
+ * The same popup asked for again while it is shown (three loads failing offline) is not stacked: the
+ * second caller resolves with '' when it is closed, since no button was pressed for it, so an action
+ * behind the popup runs once.
  */
 function popup(o: PopupOptions): Promise<string> {
   const key = JSON.stringify([o.title, o.text, o.buttons.map((b) => [b.text, b.value])]);
   const shown = showing.get(key);
-  if (shown) return shown;
-  const answer = present(o).finally(() => showing.delete(key));
+  if (shown) return shown.then(() => '');
+  const answer = previous.then(() => present(o)).finally(() => showing.delete(key));
+  previous = answer.catch(() => undefined);
   showing.set(key, answer);
   return answer;
 }

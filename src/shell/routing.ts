@@ -31,7 +31,7 @@ export function watchHistoryMoves(): void {
 export function installScreenRouting(router: Router, ctx: AppContext): void {
   let prefetched = false;
 
-  router.beforeEach((to, from) => {
+  router.beforeEach(async (to, from) => {
     const fromHistory = historyMove;
     historyMove = false;
     if (fromHistory && overlay.visible) return false;
@@ -40,6 +40,8 @@ export function installScreenRouting(router: Router, ctx: AppContext): void {
       ctx.platform.pdfViewer.close();
       return false;
     }
+    // Browser and phone Back ask before a form with typed changes is left, as the header's Back does.
+    if (fromHistory && !(await ctx.nav.mayLeave())) return false;
     if (to.path.startsWith('/home') && !ctx.session.signedIn) {
       // Only this app's own screens are remembered, for the sign-in that follows.
       if (typeof to.meta.screen === 'string' && to.path !== '/home') ctx.account.rememberAddress(to.fullPath);

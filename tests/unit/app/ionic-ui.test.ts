@@ -55,24 +55,34 @@ describe('popups', () => {
     expect(onScreen).toHaveLength(1);
   });
 
-  it('the repeated question gets the answer given to the shown one', async () => {
+  it('a question asked again while it is shown is shown once, and only the caller that showed it gets the pressed button', async () => {
     const ui = createIonicUi();
     const question = { title: 'Are you sure?', text: 'This Appointment will be permanently removed', buttons: [OK_BUTTON, CANCEL_BUTTON] };
+    // A double tap on a delete control: the second caller must not run the deletion as well.
     const answers = Promise.all([ui.popup(question), ui.popup({ ...question, buttons: [...question.buttons] })]);
     await flush();
     expect(onScreen).toHaveLength(1);
-    onScreen[0].press('Cancel');
-    expect(await answers).toEqual(['cancel', 'cancel']);
+    onScreen[0].press('OK');
+    expect(await answers).toEqual(['ok', '']);
   });
 
-  it('popups that differ in title, text or buttons are each shown', async () => {
+  it('popups that differ in title, text or buttons are each shown, one at a time in the order asked', async () => {
     const ui = createIonicUi();
-    void ui.alert('Network Connection Error');
-    void ui.alert('Network Connection Lost');
-    void ui.popup({ title: 'Token', text: 'Network Connection Error', buttons: [OK_BUTTON] });
-    void ui.popup({ title: '', text: 'Network Connection Error', buttons: [OK_BUTTON, CANCEL_BUTTON] });
-    await flush();
-    expect(onScreen).toHaveLength(4);
+    const asked = [
+      ui.alert('Network Connection Error'),
+      ui.alert('Network Connection Lost'),
+      ui.popup({ title: 'Token', text: 'Network Connection Error', buttons: [OK_BUTTON] }),
+      ui.popup({ title: '', text: 'Network Connection Error', buttons: [OK_BUTTON, CANCEL_BUTTON] }),
+    ];
+    const seen: Array<string | undefined> = [];
+    for (let i = 0; i < asked.length; i++) {
+      await flush();
+      expect(onScreen).toHaveLength(1);
+      seen.push(`${onScreen[0].options.header ?? ''}|${onScreen[0].options.message}`);
+      onScreen[0].press('OK');
+    }
+    await Promise.all(asked);
+    expect(seen).toEqual(['|Network Connection Error', '|Network Connection Lost', 'Token|Network Connection Error', '|Network Connection Error']);
   });
 
   it('a popup is named by its title, or else by the app with its text as the description', async () => {
@@ -80,7 +90,10 @@ describe('popups', () => {
     void ui.alert('Please correct form errors');
     void ui.popup({ title: 'Tovara Notification', text: 'Your appointment is tomorrow', buttons: [OK_BUTTON] });
     await flush();
-    const [untitled, titled] = onScreen.map((p) => p.options);
+    const untitled = onScreen[0].options;
+    onScreen[0].press('OK');
+    await flush();
+    const titled = onScreen[0].options;
     expect(untitled).toMatchObject({ header: undefined, message: 'Please correct form errors', htmlAttributes: { 'aria-label': 'Tovara' } });
     expect(titled).toMatchObject({ header: 'Tovara Notification', message: 'Your appointment is tomorrow' });
     expect(titled.htmlAttributes).toBeUndefined();

@@ -176,13 +176,14 @@ describe('CreateMsgCtrl sending', () => {
 
   it('an answer that arrives after the screen was left writes no selection and opens nothing', async () => {
     const ctx = await createTestContext({ signedIn: true });
-    const life = { name: 'create-messages', address: '/home/message/create_msg', current: true };
+    const life = { name: 'create-messages', address: '/home/message/create_msg', current: true, reports: true, showing: 0 };
     ctx.life = life;
     ctx.session.userList = family;
     ctx.session.selectedMessage = { practiceId: 5 };
     ctx.session.selectedMsgObject = { practiceName: 'Open thread', providerName: '' };
     ctx.platform.http.on('POST', /ksTextMessages\/$/, () => {
       life.current = false;
+      life.reports = false;
       return { data: stored };
     });
     const ctrl = new CreateMsgCtrl(ctx);

@@ -75,6 +75,16 @@ export class RecordingNav implements Navigator {
     this.resets.push(name);
   }
   readonly resets: string[] = [];
+  /** Screens opened in the place of the current one, after a completed write. */
+  readonly movedOn: string[] = [];
+  moveOn(name: string, params?: Params) {
+    this.go(addressOf(name, params));
+    this.movedOn.push(name);
+  }
+  mayLeave() {
+    return true;
+  }
+  moving = false;
   /** The name of the screen last opened. */
   get current(): string {
     const last = this.history[this.history.length - 1];
