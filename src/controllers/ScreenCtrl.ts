@@ -73,6 +73,11 @@ export abstract class ScreenCtrl {
     return this.ctx.life?.current ?? true;
   }
 
+  /** Current, or taken away by a push while the session lasts: an operation's outcome still reaches the user. */
+  protected get reports(): boolean {
+    return this.ctx.life?.reports ?? true;
+  }
+
   /**
    * A set-up that threw (an answer without a member the screen needs, a bug): the overlay goes and
    * the screen shows that it could not load, instead of a half-filled page.

@@ -25,6 +25,7 @@ export class ChangePasswordCtrl extends ScreenCtrl {
     this.data = { oldpassword: '', password: '', confirmpassword: '' };
     this.validation = { clicked: false };
     this.touched = { oldpassword: false, password: false, confirmpassword: false };
+    this.markSaved();
   }
 
   set(field: Field, value: string): void {
@@ -87,12 +88,18 @@ export class ChangePasswordCtrl extends ScreenCtrl {
       await this.reportWriteFailure(res, { failed: CHANGE_FAILED, what: 'your new password' });
       return;
     }
+    this.markSaved();
     await ui.popup({ title: 'Change password', text: 'Password has been successfully changed!', buttons: [OK_BUTTON] });
-    nav.open('home');
+    nav.moveOn('home');
   }
 
   // Passwords are never kept in a draft.
   override draft(): Draft | undefined {
     return undefined;
+  }
+
+  /** Typed passwords are changes all the same: leaving asks before they are lost. */
+  protected override typed(): unknown {
+    return this.data;
   }
 }

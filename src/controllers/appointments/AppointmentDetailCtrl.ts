@@ -98,6 +98,7 @@ export class AppointmentDetailCtrl extends ScreenCtrl {
   /** Cancels the appointment named in the screen address, loaded or not. */
   async cancelAppointment(): Promise<void> {
     const { session, ui, services, nav } = this.ctx;
+    if (this.busy) return;
     const answer = await ui.popup({
       title: 'Are you sure?',
       text: 'Click OK to cancel this appointment. (Cancellation fees may apply)',
@@ -113,6 +114,6 @@ export class AppointmentDetailCtrl extends ScreenCtrl {
       await ui.alert(CANCEL_FAILED);
       return;
     }
-    nav.open('home');
+    nav.moveOn('home');
   }
 }

@@ -50,6 +50,6 @@ export class eCheckInDetailCtrl extends ScreenCtrl {
     const out = await this.underOverlay(SENDING_CHECKIN, () => services.eCheckInAPI.seteCheckIn(session.api_server ?? '', item.id));
     if (!out.ok) return this.reportWriteFailure(out, { title: 'eCheckin', failed: CHECKIN_FAILED, what: 'your check-in' });
     await ui.popup({ title: REQUEST_SENT, text: REQUEST_SENT_TEXT, buttons: [OK_BUTTON] });
-    nav.open('home');
+    nav.moveOn('home');
   }
 }

@@ -63,6 +63,7 @@ export class RegistrationCtrl extends PatientFormCtrl {
     this.account = { email: '', confirmEmail: '', password: '', confirmPassword: '' };
     this.passwordTyped = false;
     this.progress = { signedIn: false, attached: [] };
+    this.markSaved();
   }
 
   setAccount(field: AccountField, value: string): void {
@@ -277,7 +278,7 @@ export class RegistrationCtrl extends PatientFormCtrl {
       session.userList = list;
       const parent = findParentAssociation(list);
       if (parent) session.parentAssociation = parent;
-      nav.open('home');
+      nav.moveOn('home');
     } catch {
       ui.hideLoading();
       await ui.popup({ title: 'Registration', text: FAMILY_FAILED, buttons: [OK_BUTTON] });
@@ -292,6 +293,11 @@ export class RegistrationCtrl extends PatientFormCtrl {
     const d = super.draft() as Record<string, unknown>;
     const { created, holderId, position, attached } = this.progress;
     return { ...d, email: this.account.email, confirmEmail: this.account.confirmEmail, progress: { created, holderId, position, attached: [...attached] } };
+  }
+
+  /** Passwords count as typed changes, although no draft keeps them. */
+  protected override typed(): unknown {
+    return { form: super.typed(), passwords: this.account.password !== '' || this.account.confirmPassword !== '' };
   }
 
   override restoreDraft(draft: Draft): void {

@@ -1,8 +1,15 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppointmentRequestCtrl, REQUEST_FAILED, REQUEST_SENT } from '../../../src/controllers/appointments/AppointmentRequestCtrl';
 import { NETWORK_ERROR } from '../../../src/controllers/ScreenCtrl';
 import type { AppointmentRequest, ScheduleTime } from '../../../src/services/records';
 import { createTestContext, type TestContext } from '../support/context';
+
+// The days these cases choose lie in 2026: the form is filled on New Year's Day 2026.
+beforeAll(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 0, 1, 9));
+});
+afterAll(() => vi.useRealTimers());
 
 const TIMES: ScheduleTime[] = [{ value: 'Morning' }, { value: 'All Day' }, { value: 'Afternoon' }];
 
