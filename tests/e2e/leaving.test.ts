@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { answerPopup, currentPage, expect, openTile, test, waitForOverlayGone } from './fixtures';
 import {
+  answerPopupSaying,
   dayFromToday,
   fieldInput,
   fillChangePassword,
@@ -28,13 +29,6 @@ async function leave(page: Page, way: Way) {
 
 const question = (page: Page) => page.locator('ion-alert', { hasText: 'Discard your changes?' });
 
-/** Presses a button of the popup that says `text` and waits for that popup to go; another may follow at once. */
-async function press(page: Page, text: string, button: string) {
-  const popup = page.locator('ion-alert', { hasText: text });
-  const id = await popup.getAttribute('id');
-  await popup.getByRole('button', { name: button }).click();
-  await expect(page.locator(`ion-alert[id="${id}"]`)).toHaveCount(0);
-}
 
 interface LeaveCase {
   form: string;
@@ -181,8 +175,8 @@ const writes: WriteCase[] = [
       await openRescheduleForm(page);
       await currentPage(page).locator('[data-test=slot-1] [data-test=date] input').fill(dayFromToday(9));
       await currentPage(page).getByRole('button', { name: 'Reschedule Appointment' }).click();
-      await press(page, 'Are you sure you want to reschedule this appointment?', 'OK');
-      await press(page, 'Your request has been sent.', 'OK');
+      await answerPopupSaying(page, 'Are you sure you want to reschedule this appointment?', 'OK');
+      await answerPopupSaying(page, 'Your request has been sent.', 'OK');
     },
     way: 'browser Back',
     next: /\/appointments\/list$/,

@@ -80,3 +80,11 @@ export async function openPatient(page: Page, name: string) {
   await waitForOverlayGone(page);
   await expect(currentPage(page).locator('[data-test=patient-form]')).toBeVisible();
 }
+
+/** Presses a button of the popup that says `text` and waits for that popup to go; another may follow at once. */
+export async function answerPopupSaying(page: Page, text: string, button: string) {
+  const popup = page.locator('ion-alert', { hasText: text });
+  const id = await popup.getAttribute('id');
+  await popup.getByRole('button', { name: button }).click();
+  await expect(page.locator(`ion-alert[id="${id}"]`)).toHaveCount(0);
+}
