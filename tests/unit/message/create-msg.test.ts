@@ -206,6 +206,22 @@ describe('CreateMsgCtrl sending', () => {
   });
 });
 
+describe('CreateMsgCtrl unsaved changes', () => {
+  it("a typed text or another choice is a change; once sent the conversation opens in the form's place", async () => {
+    const { ctx, ctrl } = await entered({ selectedMessage: { practiceId: 5, providerId: 12 } });
+    expect(ctrl.hasChanges()).toBe(false);
+    ctrl.onChangeType('referral');
+    expect(ctrl.hasChanges()).toBe(true);
+    ctrl.onChangeType('general');
+    expect(ctrl.hasChanges()).toBe(false);
+    ctrl.message = 'Hello';
+    expect(ctrl.hasChanges()).toBe(true);
+    await ctrl.onCreateMessage();
+    expect(ctrl.hasChanges()).toBe(false);
+    expect(ctx.nav.movedOn).toEqual(['msg_detail']);
+  });
+});
+
 describe('CreateMsgCtrl drafts', () => {
   it('gives back the text and choices for the same addressee, whether restored before or after entry', async () => {
     const { ctrl } = await entered({ selectedMessage: { practiceId: 5, providerId: 12 } });

@@ -36,7 +36,15 @@ export class RecordingUi implements Ui {
   }
   async popup(o: PopupOptions) {
     this.events.push({ kind: 'popup', title: o.title, text: o.text, buttons: o.buttons.map((b) => b.text) });
-    return this.answers.shift() ?? o.buttons[0]?.value ?? '';
+    const answer = this.answers.shift() ?? o.buttons[0]?.value ?? '';
+    if (!this.holdPopups) return answer;
+    return new Promise<string>((done) => this.open.push(() => done(answer)));
+  }
+  /** While set, a popup stays on screen until `closePopup` closes the oldest one. */
+  holdPopups = false;
+  private readonly open: Array<() => void> = [];
+  closePopup() {
+    this.open.shift()?.();
   }
   notice(text: string, ms: number) {
     this.events.push({ kind: 'notice', text, ms });
