@@ -1,4 +1,4 @@
-import { resolve, screen } from './catalogue';
+import { resolve, screen, type ScreenName } from './catalogue';
 import type { AccountScreens } from './account';
 import type { AppContext, HostedScreen, ScreenFactory, ScreenLife, Screens } from './context';
 import type { SessionContext } from './SessionContext';
@@ -18,7 +18,7 @@ class Life implements ScreenLife {
   private takenIn: object | undefined;
 
   constructor(
-    readonly name: string,
+    readonly name: ScreenName,
     readonly address: string,
     private readonly session: SessionContext,
   ) {}
@@ -90,7 +90,7 @@ type KeptDraft = Record<string, unknown> | (() => Record<string, unknown> | unde
  * a life that ends when another screen becomes current.
  */
 export class ScreenHost implements Screens, AccountScreens {
-  private readonly factories = new Map<string, ScreenFactory>();
+  private readonly factories = new Map<ScreenName, ScreenFactory>();
   private readonly kept = new Map<string, HostedScreen>();
   private current?: { life: Life; ctrl: HostedScreen };
   /** Form drafts by address, kept in memory when an expired sign-in or a push interrupted them. */
@@ -104,11 +104,11 @@ export class ScreenHost implements Screens, AccountScreens {
     private readonly options: ScreenHostOptions = {},
   ) {}
 
-  register(name: string, factory: ScreenFactory): void {
+  register(name: ScreenName, factory: ScreenFactory): void {
     this.factories.set(name, factory);
   }
 
-  hasFactory(name: string): boolean {
+  hasFactory(name: ScreenName): boolean {
     return this.factories.has(name);
   }
 
@@ -139,7 +139,7 @@ export class ScreenHost implements Screens, AccountScreens {
     return this.kept.get(address);
   }
 
-  get currentName(): string | undefined {
+  get currentName(): ScreenName | undefined {
     return this.current?.life.name;
   }
 

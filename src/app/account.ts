@@ -53,6 +53,8 @@ export interface AccountOptions {
   clock?: Clock;
   /** Runs when a signed-in session has ended, so the shell can drop the pages that showed it. */
   onEnded?: () => void;
+  /** Runs after every successful sign-in. */
+  onSignedIn?: () => void;
 }
 
 /** The fields that belong to one signed-in account; none of them may outlive it. */
@@ -106,6 +108,7 @@ export class AccountLifecycle {
     this.pendingNotice = '';
     if (session.ksUserObj) host.accountSignedIn(session.ksUserObj.id);
     this.userActive();
+    this.o.onSignedIn?.();
   }
 
   /**

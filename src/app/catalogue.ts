@@ -14,8 +14,8 @@ export type HeaderKind =
 /** rebuilt: fresh state and set-up on every entry; kept: built once, shown as left. */
 export type EntryKind = 'rebuilt' | 'kept';
 
-export interface Screen {
-  name: string;
+export interface Screen<N extends string = string> {
+  name: N;
   address: string;
   title: string | Partial<Record<MsgDetailType, string>>;
   entry: EntryKind;
@@ -27,7 +27,7 @@ export interface Screen {
 /** The app's name: the title of sign-in and home, and the name of a popup without a title. */
 export const APP_NAME = 'Tovara';
 
-const s = (name: string, address: string, title: Screen['title'], entry: EntryKind, header: HeaderKind): Screen => ({
+const s = <N extends string>(name: N, address: string, title: Screen['title'], entry: EntryKind, header: HeaderKind): Screen<N> => ({
   name,
   address,
   title,
@@ -35,7 +35,8 @@ const s = (name: string, address: string, title: Screen['title'], entry: EntryKi
   header,
 });
 
-export const SCREENS: readonly Screen[] = [
+/** Every screen of the app. Its names are the type `ScreenName`: a screen not in here cannot be opened. */
+export const SCREENS = [
   s('login', '/login', APP_NAME, 'rebuilt', 'plain'),
   s('terms', '/terms', 'Terms', 'kept', 'back'),
   s('privacy', '/privacy', 'Privacy', 'kept', 'back'),
@@ -84,27 +85,30 @@ export const SCREENS: readonly Screen[] = [
   s('about_page', '/home/about/about_page', 'About', 'kept', 'feature'),
   s('resource_page', '/home/resource/resource_page', 'Resources', 'kept', 'feature'),
   s('rxcard_page', '/home/resource/rxcard_page', 'Pharmacy Card', 'kept', 'feature'),
-];
+] as const satisfies readonly Screen[];
 
 export type ScreenName = (typeof SCREENS)[number]['name'];
 export type Params = Record<string, string | number>;
 
-const BY_NAME = new Map(SCREENS.map((x) => [x.name, x]));
+/** The catalogue's rows, each as a plain `Screen`. */
+const ROWS: readonly Screen<ScreenName>[] = SCREENS;
+const BY_NAME = new Map<string, Screen<ScreenName>>(ROWS.map((x) => [x.name, x]));
 
-export function screen(name: string): Screen {
+export function screen(name: ScreenName): Screen<ScreenName> {
   const found = BY_NAME.get(name);
+  // Only a name cast from unchecked text gets here.
   if (!found) throw new Error(`unknown screen ${name}`);
   return found;
 }
 
 /** The header title, which for a few screens depends on the mode of the shared detail screens. */
-export function titleOf(name: string, mode?: MsgDetailType): string {
+export function titleOf(name: ScreenName, mode?: MsgDetailType): string {
   const t = screen(name).title;
   return typeof t === 'string' ? t : ((mode && t[mode]) ?? '');
 }
 
 /** The address of a screen with its parameter values filled in. */
-export function addressOf(name: string, params: Params = {}): string {
+export function addressOf(name: ScreenName, params: Params = {}): string {
   const sc = screen(name);
   return sc.address.replace(/:([A-Za-z]+)/g, (_, key: string) => {
     const v = params[key];
@@ -122,9 +126,9 @@ export function routePathOf(sc: Screen): string {
 }
 
 /** The screen an address names, with its parameters as text; unmatched addresses name `login`. */
-export function resolve(address: string): { name: string; params: Record<string, string> } {
+export function resolve(address: string): { name: ScreenName; params: Record<string, string> } {
   const path = address.split(/[?#]/)[0].replace(/\/+$/, '') || '/';
-  for (const sc of SCREENS) {
+  for (const sc of ROWS) {
     const keys: string[] = [];
     const pattern = sc.address
       .replace(/\/+$/, '')

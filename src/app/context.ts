@@ -2,22 +2,22 @@ import type { BuildConfig } from '../../build-config';
 import type { Platform } from '../platform/definitions';
 import type { Services } from '../services';
 import type { AccountLifecycle } from './account';
-import type { Navigator } from './catalogue';
+import type { Navigator, ScreenName } from './catalogue';
 import type { SessionContext } from './SessionContext';
 import type { Ui } from './Ui';
 
 /** One entry of a screen: current until the user leaves it. */
 export interface ScreenLife {
-  readonly name: string;
+  readonly name: ScreenName;
   readonly address: string;
   readonly current: boolean;
   /**
    * Current, or taken away by the app (a push opened home) while the session it was taken away in
    * lasts: what its operation says about its outcome still reaches the user.
    */
-  readonly reports: boolean;
+  readonly reports?: boolean;
   /** Popups and notices of this entry on screen or on their way: its operation is not over until they are gone. */
-  readonly showing: number;
+  readonly showing?: number;
 }
 
 /** What the host needs of a screen controller. */
@@ -35,13 +35,13 @@ export type ScreenFactory = (ctx: AppContext) => HostedScreen;
 
 /** The screen host as the shell drives it (ScreenHost); here so that the context needs no host. */
 export interface Screens {
-  register(name: string, factory: ScreenFactory): void;
-  hasFactory(name: string): boolean;
+  register(name: ScreenName, factory: ScreenFactory): void;
+  hasFactory(name: ScreenName): boolean;
   /** The screen named by `address` becomes current; returns its controller. */
   show(address: string): HostedScreen | undefined;
   /** The controller a page at `address` renders: the current one, or a kept one. */
   controllerAt(address: string): HostedScreen | undefined;
-  readonly currentName: string | undefined;
+  readonly currentName: ScreenName | undefined;
   /** Ends the current entry: its late answers are muted and its overlay goes. */
   leave(): void;
   /** The current screen holds typed changes that leaving it would lose. */

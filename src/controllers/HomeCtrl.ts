@@ -1,10 +1,11 @@
+import type { ScreenName } from '../app/catalogue';
 import type { HomeCounts } from '../services/HomeAPI';
 import type { UnreadCounts } from '../services/records';
 import { ScreenCtrl } from './ScreenCtrl';
 
 export interface Tile {
   caption: string;
-  screen: string;
+  screen: ScreenName;
   icon: string;
   /** Which count its badge shows. */
   badge?: keyof UnreadCounts | 'documents';

@@ -75,7 +75,8 @@ export abstract class ScreenCtrl {
 
   /** Current, or taken away by a push while the session lasts: an operation's outcome still reaches the user. */
   protected get reports(): boolean {
-    return this.ctx.life?.reports ?? true;
+    const life = this.ctx.life;
+    return life ? (life.reports ?? life.current) : true;
   }
 
   /**

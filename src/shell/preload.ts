@@ -1,6 +1,7 @@
 import { watch } from 'vue';
 import { whenIdle } from '../app/idle';
 import type { Router } from 'vue-router';
+import type { ScreenName } from '../app/catalogue';
 import { loadFooter, loadPullRefresh, loadToolbarHeader } from '../templates/common/screenParts';
 import { loadAlert, overlay } from './ionicUi';
 import { loadController, loadPage, loadRegistry, loadServicesOf } from './screenCode';
@@ -9,7 +10,7 @@ import { loadController, loadPage, loadRegistry, loadServicesOf } from './screen
  * The screens a user most likely opens next from each screen. Their code is fetched once that screen has
  * settled, so the tap there waits only for its data.
  */
-export const NEXT_SCREENS: Readonly<Record<string, readonly string[]>> = {
+export const NEXT_SCREENS: Readonly<Partial<Record<ScreenName, readonly ScreenName[]>>> = {
   login: ['home'],
   home: ['appointments'],
   appointments: ['appointment-detail', 'appointment-msg-detail', 'appointment-select-patient'],
@@ -65,7 +66,7 @@ function fetchOnce(key: string, load: () => Promise<unknown>, soon = false): voi
 }
 
 /** Fetches (and evaluates) the code of a screen's page and controller ahead of their first use. */
-export function preloadScreen(name: string, soon = false): void {
+export function preloadScreen(name: ScreenName, soon = false): void {
   if (name === 'login') return;
   // Unshifted one after the other: the page ends up first.
   fetchOnce(`${name}:controller`, () => loadController(name), soon);
@@ -75,7 +76,8 @@ export function preloadScreen(name: string, soon = false): void {
 /** Every screen's code, queued behind what is already waiting. */
 export function preloadAll(): void {
   void loadRegistry()
-    .then((r) => Object.keys(r.PAGES).forEach((name) => preloadScreen(name)))
+    // The registry has a row for every screen and no other: its keys are screen names.
+    .then((r) => (Object.keys(r) as ScreenName[]).forEach((name) => preloadScreen(name)))
     .catch(() => undefined);
 }
 
@@ -89,8 +91,8 @@ export function installPreloads(router: Router): void {
   let stop: (() => void) | undefined;
   router.afterEach((to) => {
     stop?.();
-    const here = String(to.name ?? '');
-    const next = NEXT_SCREENS[here] ?? [];
+    const here = to.meta.screen;
+    const next = (here && NEXT_SCREENS[here]) || [];
     let timer: ReturnType<typeof setTimeout> | undefined;
     const unwatch = watch(
       () => overlay.visible,
@@ -104,7 +106,7 @@ export function installPreloads(router: Router): void {
           stop?.();
           [...next].reverse().forEach((name) => preloadScreen(name, true));
           // What this screen's own operations call next (sign-in: the family list and the counts).
-          fetchOnce(`${here}:services`, () => loadServicesOf(here), true);
+          if (here) fetchOnce(`${here}:services`, () => loadServicesOf(here), true);
           // Popups, the first page transition and the skeleton's parts should not wait for a download either.
           fetchOnce('alert', loadAlert, true);
           fetchOnce('transition', loadTransition);

@@ -1,7 +1,14 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw } from 'vue-router';
-import { routePathOf, SCREENS } from '../app/catalogue';
+import { routePathOf, SCREENS, type ScreenName } from '../app/catalogue';
 import { loadPage, SIGN_IN_PAGE } from './screenCode';
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** The screen of the catalogue a route shows. */
+    screen?: ScreenName;
+  }
+}
 
 export function createAppRouter() {
   const routes: RouteRecordRaw[] = [

@@ -55,8 +55,8 @@ export function installScreenRouting(router: Router, ctx: AppContext): void {
   });
 
   router.beforeResolve(async (to) => {
-    const name = String(to.name ?? '');
-    if (ctx.screens.hasFactory(name)) return;
+    const name = to.meta.screen;
+    if (!name || ctx.screens.hasFactory(name)) return;
     const factory = await loadController(name);
     if (factory) ctx.screens.register(name, factory);
   });

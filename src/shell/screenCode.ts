@@ -1,16 +1,16 @@
 import type { Component } from 'vue';
+import type { ScreenName } from '../app/catalogue';
 import type { ScreenFactory } from '../app/context';
 import { LoginCtrl } from '../controllers/LoginCtrl';
 import type { Services } from '../services';
 import LoginPage from '../templates/login.vue';
+import type { FirstLoad, Registry } from './pages';
 
 /**
  * The code of each screen: its page, its controller and the feature services it calls, fetched together.
  * Only sign-in is in the first load; the registry of the other screens (pages.ts) is fetched on first use
  * or once sign-in has settled.
  */
-
-type Registry = typeof import('./pages');
 
 /** A load that is tried again on its next use when it failed (offline). */
 function once<T>(load: () => Promise<T>): () => Promise<T> {
@@ -22,8 +22,9 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
     }));
 }
 
-export const loadRegistry: () => Promise<Registry> = once(() => import('./pages'));
+export const loadRegistry: () => Promise<Registry> = once(() => import('./pages').then((m) => m.SCREEN_CODE));
 
+// Sign-in, the one screen of the first load (FirstLoad), has its page and controller here.
 export const SIGN_IN_PAGE: Component = LoginPage;
 const signIn: ScreenFactory = (ctx) => new LoginCtrl(ctx);
 
@@ -34,18 +35,17 @@ export function useServices(s: Services): void {
   services = s;
 }
 
-const controllers = new Map<string, () => Promise<ScreenFactory | undefined>>();
-const pages = new Map<string, () => Promise<Component>>();
+const controllers = new Map<ScreenName, () => Promise<ScreenFactory>>();
+const pages = new Map<ScreenName, () => Promise<Component>>();
 
-/** The controller factory of a screen, with the services it calls loaded; undefined for a screen without one. */
-export function loadController(name: string): Promise<ScreenFactory | undefined> {
+/** The controller factory of a screen, with the services it calls loaded. */
+export function loadController(name: ScreenName): Promise<ScreenFactory> {
   if (name === 'login') return Promise.resolve(signIn);
   let load = controllers.get(name);
   if (!load) {
     load = once(async () => {
-      const registry = await loadRegistry();
-      const make = registry.CONTROLLERS[name];
-      const [factory] = await Promise.all([make?.(), services?.load(...(registry.SERVICES_OF[name] ?? []))]);
+      const code = (await loadRegistry())[name];
+      const [factory] = await Promise.all([code.controller(), services?.load(...code.services)]);
       return factory;
     });
     controllers.set(name, load);
@@ -53,15 +53,14 @@ export function loadController(name: string): Promise<ScreenFactory | undefined>
   return load();
 }
 
-/** The page of a screen; its controller and services are fetched beside it, not after it. */
-export function loadPage(name: string): Promise<Component> {
+/** The page of a screen but sign-in; its controller and services are fetched beside it, not after it. */
+export function loadPage(name: Exclude<ScreenName, FirstLoad>): Promise<Component> {
   let load = pages.get(name);
   if (!load) {
     load = once(async () => {
-      const registry = await loadRegistry();
+      const code = (await loadRegistry())[name];
       void loadController(name).catch(() => undefined);
-      const page = await (registry.PAGES[name] ?? registry.PLACEHOLDER)();
-      return page.default;
+      return (await code.page()).default;
     });
     pages.set(name, load);
   }
@@ -69,6 +68,6 @@ export function loadPage(name: string): Promise<Component> {
 }
 
 /** Fetches the services a screen calls, without its code (sign-in's, once it has settled). */
-export function loadServicesOf(name: string): Promise<void> {
-  return loadRegistry().then((r) => services?.load(...(r.SERVICES_OF[name] ?? [])));
+export function loadServicesOf(name: ScreenName): Promise<void> {
+  return loadRegistry().then((r) => services?.load(...r[name].services));
 }

@@ -1,9 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { answerPopup, currentPage, expect, test } from './fixtures';
-import { settled, STOPS, walk, type Stop } from './look';
+import { settled, STOPS, walk, type Stop, type StopName } from './look';
 
 /** The stops from the first screen down to `name`, each after the one it is reached from. */
-function wayTo(name: string): Stop[] {
+function wayTo(name: StopName): Stop[] {
   const byName = new Map(STOPS.map((s) => [s.name, s]));
   const way: Stop[] = [];
   for (let stop = byName.get(name); stop; stop = stop.from ? byName.get(stop.from) : undefined) way.unshift(stop);
@@ -17,7 +17,7 @@ function nextWeek(): string {
 }
 
 interface Case {
-  form: string;
+  form: StopName;
   /** Fills the form but for one field near its top. */
   fill: (form: Locator) => Promise<void>;
   submit: string;

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { animationsDone, currentPage, DEMO, expect, popupFaults, signIn, test, waitForOverlayGone } from './fixtures';
-import { axeViolations, lookName, openLook, reflowFaults, settled, showRefused, smallPopupTargets, smallTargets, STOPS, walk, type Look } from './look';
+import { axeViolations, lookName, openLook, reflowFaults, settled, showRefused, smallPopupTargets, smallTargets, STOPS, walk, type Look, type StopName } from './look';
 
 // LOOK_SHOTS=<folder> saves a screenshot of every screen in every look, to be looked at.
 const SHOTS = process.env.LOOK_SHOTS;
@@ -209,7 +209,7 @@ test.describe('pull to refresh', () => {
     (await sandbox.requests()).filter((r) => r.method === method && path.test(r.path)).length;
 
   // The screens that refresh and the entry loads a pull runs again.
-  const LOADS: Record<string, ReadonlyArray<readonly [string, RegExp]>> = {
+  const LOADS: Partial<Record<StopName, ReadonlyArray<readonly [string, RegExp]>>> = {
     home: [
       ['GET', /ksUserUnreadMessages\/ksUser\/\d+$/],
       ['GET', /unReadMessageDocCnt\/ksUser\/\d+$/],

@@ -2,6 +2,7 @@
 // checks run on each screen: reflow, touch targets and axe's WCAG 2.2 AA rules.
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
+import type { ScreenName } from '../../src/app/catalogue';
 import { animationsDone, currentPage, expect, routeTo, signIn, waitForOverlayGone, withoutScrollAssist } from './fixtures';
 
 export const IPHONE_UA =
@@ -67,19 +68,24 @@ const tap = (selector: string) => async (page: Page) => {
   await currentPage(page).locator(selector).first().click();
 };
 
+/** The patient form visited in its other two modes: pre-registering for an appointment, adding a patient. */
+type ModeStop = 'prereg-detail' | 'add-patient';
+
+/** A stop of the walk: a screen, or a screen in one of its other modes. */
+export type StopName = ScreenName | ModeStop;
+
 /**
- * Every built screen and how to reach it from the screen in `from`. A new screen adds one row (after
- * the row of the screen it is reached from); the walk goes down with `go` and back up with the
- * header's Back button.
+ * Every screen and how to reach it from the stop in `from`. A new screen adds one row (after the row of
+ * the screen it is reached from); the walk goes down with `go` and back up with the header's Back button.
  */
 export interface Stop {
-  name: string;
+  name: StopName;
   url: RegExp;
-  from?: string;
+  from?: StopName;
   go: (page: Page) => Promise<void>;
 }
 
-export const STOPS: Stop[] = [
+const ROWS = [
   { name: 'login', url: /\/login$/, go: (page) => page.goto('/login').then(() => undefined) },
   { name: 'forgot', url: /\/forgot$/, from: 'login', go: tap('[data-test=forgot]') },
   { name: 'terms', url: /\/terms$/, from: 'login', go: tap('[data-test=create-account]') },
@@ -138,10 +144,15 @@ export const STOPS: Stop[] = [
   // The forms have no tile: a link or a deep link opens them.
   { name: 'form', url: /\/home\/form$/, from: 'home', go: (page) => routeTo(page, '/home/form') },
   { name: 'schema', url: /\/form_schema\/[^/]+$/, from: 'form', go: tap('[data-test=form-item]') },
-];
+] as const satisfies readonly Stop[];
+
+export const STOPS: readonly Stop[] = ROWS;
+
+/** A screen of the catalogue that the walk does not visit is a type error here. */
+const _everyScreenVisited: Record<Exclude<StopName, (typeof ROWS)[number]['name']>, never> = {};
 
 /** Forms that refuse a submit with nothing filled in, and their submit button: the walk shows them in error too. */
-export const REFUSED_SUBMITS: Readonly<Record<string, string>> = {
+export const REFUSED_SUBMITS: Readonly<Partial<Record<StopName, string>>> = {
   registration: '[data-test=create-account]',
   'appointment-reschedule': '[data-test=reschedule-submit]',
   'appointment-request': '[data-test=request]',

@@ -73,7 +73,7 @@ export function syncCardImages(ctx: AppContext, job: SyncJob): Promise<SyncOutco
      */
     const op = (run: () => Promise<void>) => {
       pending += 1;
-      const left = ctx.life ? !ctx.life.reports : false;
+      const left = ctx.life ? !(ctx.life.reports ?? ctx.life.current) : false;
       if (left) abandoned = true;
       void (left ? Promise.resolve() : run())
         .catch((e) => platform.log.debug(`card sync step failed: ${(e as Error)?.message ?? e}`))

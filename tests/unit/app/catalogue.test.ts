@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { SCREENS, addressOf, resolve, screen, titleOf } from '../../../src/app/catalogue';
 import { capitalizeFirst } from '../../../src/app/format';
+import { SCREEN_CODE, type Registry } from '../../../src/shell/pages';
+import { RecordingNav } from '../support/context';
 
 describe('screen catalogue', () => {
   it.each([
@@ -57,6 +59,27 @@ describe('screen catalogue', () => {
     expect(screen('forgot').header).toBe('back');
     expect(screen('registration').header).toBe('feature');
     expect(screen('schema').header).toBe('shared');
+  });
+});
+
+// The type check runs over this file: each @ts-expect-error fails it once its line compiles.
+describe('screen names', () => {
+  it('are only the catalogue\'s: a misspelt name does not compile, and cast from text it is refused', () => {
+    const nav = new RecordingNav();
+    // @ts-expect-error not a screen
+    expect(() => nav.open('msg_detial', { practiceId: 5 })).toThrow('unknown screen msg_detial');
+    // @ts-expect-error not a screen
+    expect(() => titleOf('Home')).toThrow('unknown screen Home');
+    expect(nav.history).toEqual(['/login']);
+  });
+
+  it('each have one row of code in the registry, and nothing else has one', () => {
+    expect(Object.keys(SCREEN_CODE).sort()).toEqual(SCREENS.map((s) => s.name).sort());
+    const { home: _home, ...withoutHome } = SCREEN_CODE;
+    // @ts-expect-error home has no row
+    const _missing: Registry = withoutHome;
+    // @ts-expect-error a row for a screen that is not in the catalogue
+    const _misspelt: Registry = { ...SCREEN_CODE, msg_detial: SCREEN_CODE.msg_detail };
   });
 });
 

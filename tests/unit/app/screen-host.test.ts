@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ScreenName } from '../../../src/app/catalogue';
 import type { AppContext } from '../../../src/app/context';
 import { OK_BUTTON } from '../../../src/app/Ui';
 import { ScreenCtrl, type Draft } from '../../../src/controllers/ScreenCtrl';
@@ -71,9 +72,9 @@ function gatedWrite(ctrl: Writer) {
   return open;
 }
 
-async function hostWith(factories: Record<string, (ctx: AppContext) => ScreenCtrl>) {
+async function hostWith(factories: Partial<Record<ScreenName, (ctx: AppContext) => ScreenCtrl>>) {
   const ctx = await createTestContext({ signedIn: true });
-  for (const [name, f] of Object.entries(factories)) ctx.screens.register(name, f);
+  for (const [name, f] of Object.entries(factories) as Array<[ScreenName, (ctx: AppContext) => ScreenCtrl]>) ctx.screens.register(name, f);
   return ctx;
 }
 

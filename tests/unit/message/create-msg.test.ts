@@ -176,7 +176,7 @@ describe('CreateMsgCtrl sending', () => {
 
   it('an answer that arrives after the screen was left writes no selection and opens nothing', async () => {
     const ctx = await createTestContext({ signedIn: true });
-    const life = { name: 'create-messages', address: '/home/message/create_msg', current: true, reports: true, showing: 0 };
+    const life = { name: 'create-messages' as const, address: '/home/message/create_msg', current: true, reports: true, showing: 0 };
     ctx.life = life;
     ctx.session.userList = family;
     ctx.session.selectedMessage = { practiceId: 5 };

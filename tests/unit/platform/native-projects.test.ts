@@ -50,3 +50,54 @@ describe('the committed phone projects', () => {
     expect(types).toMatch(/<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>tovara<\/string>\s*<\/array>/);
   });
 });
+
+/**
+ * What the phones' plugins do with a patient's files and values, read from their native sources (no phone
+ * runs here). Each fact is one the app's clean-up relies on: an upgrade that changes it fails here.
+ */
+describe('the plugins\' native code, as the clean-up expects it', () => {
+  const plugin = (path: string) => read(`node_modules/@capacitor/${path}`);
+  const CAMERA_ANDROID = 'camera/android/src/main/java/com/capacitorjs/plugins/camera/';
+
+  it('both projects build the plugins the clean-up uses', () => {
+    const gradle = read('android/capacitor.settings.gradle');
+    const podfile = read('ios/App/Podfile');
+    for (const name of ['camera', 'filesystem', 'preferences', 'push-notifications']) expect(gradle).toContain(`include ':capacitor-${name}'`);
+    for (const pod of ['CapacitorCamera', 'CapacitorFilesystem', 'CapacitorPreferences', 'CapacitorPushNotifications']) expect(podfile).toContain(`pod '${pod}'`);
+  });
+
+  it('Android\'s camera writes JPEG_* files into Pictures of the external folder and copies into the cache, and keeps them for a URI result', () => {
+    const utils = plugin(`${CAMERA_ANDROID}CameraUtils.java`);
+    expect(utils).toContain('String imageFileName = "JPEG_" + timeStamp + "_";');
+    expect(utils).toContain('activity.getExternalFilesDir(Environment.DIRECTORY_PICTURES)');
+    const camera = plugin(`${CAMERA_ANDROID}CameraPlugin.java`);
+    expect(camera).toContain('File cacheDir = getContext().getCacheDir();');
+    expect(camera).toMatch(/if \(settings\.getResultType\(\) != CameraResultType\.URI\) \{\s*deleteImageFile\(\);/);
+    // The picture it hands over carries the capture's EXIF (position, device, time): the app draws it again.
+    expect(camera).toMatch(/Uri newUri = getTempImage\(u, bitmapOutputStream\);\s*exif\.copyExif\(newUri\.getPath\(\)\);/);
+  });
+
+  it('iOS\'s camera writes photo-*.jpg into the temporary folder, metadata included', () => {
+    const camera = plugin('camera/ios/Sources/CameraPlugin/CameraPlugin.swift');
+    expect(camera).toContain('URL(fileURLWithPath: NSTemporaryDirectory()).appendingPathComponent("photo-\\(imageCounter).jpg")');
+    expect(plugin('camera/ios/Sources/CameraPlugin/CameraTypes.swift')).toContain('CGImageDestinationAddImageFromSource(destination, source, 0, self.metadata as CFDictionary)');
+  });
+
+  it('iOS Preferences keeps every value in the backed-up UserDefaults, its group only a key prefix; Library/NoCloud is outside backups', () => {
+    const prefs = plugin('preferences/ios/Sources/PreferencesPlugin/Preferences.swift');
+    expect(prefs).toMatch(/private var defaults: UserDefaults \{\s*return UserDefaults\.standard\s*\}/);
+    expect(prefs).toContain('return group + "."');
+    expect(plugin('filesystem/ios/Sources/FilesystemPlugin/IONFileStructures+Converters.swift')).toContain(
+      'case Constants.DirectoryTypeValue.libraryNoCloud: .notSyncedLibrary',
+    );
+  });
+
+  it('unregistering deletes the Firebase token on Android and leaves APNs on iOS', () => {
+    expect(plugin('push-notifications/android/src/main/java/com/capacitorjs/plugins/pushnotifications/PushNotificationsPlugin.java')).toMatch(
+      /public void unregister\(PluginCall call\) \{\s*FirebaseMessaging\.getInstance\(\)\.setAutoInitEnabled\(false\);\s*FirebaseMessaging\.getInstance\(\)\.deleteToken\(\);/,
+    );
+    expect(plugin('push-notifications/ios/Sources/PushNotificationsPlugin/PushNotificationsPlugin.swift')).toMatch(
+      /@objc func unregister\(_ call: CAPPluginCall\) \{\s*DispatchQueue\.main\.async \{\s*UIApplication\.shared\.unregisterForRemoteNotifications\(\)/,
+    );
+  });
+});

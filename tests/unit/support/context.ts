@@ -1,5 +1,5 @@
-import { readBuildConfig } from '../../../build-config';
-import type { Navigator, Params } from '../../../src/app/catalogue';
+import { readBuildConfig, type BuildConfig } from '../../../build-config';
+import type { Navigator, Params, ScreenName } from '../../../src/app/catalogue';
 import { addressOf, resolve } from '../../../src/app/catalogue';
 import { createAppContext } from '../../../src/app/container';
 import type { AppContext } from '../../../src/app/context';
@@ -63,29 +63,29 @@ export class RecordingUi implements Ui {
 /** Keeps a history of addresses like the app's navigator. */
 export class RecordingNav implements Navigator {
   readonly history: string[] = ['/login'];
-  open(name: string, params?: Params) {
+  open(name: ScreenName, params?: Params) {
     this.go(addressOf(name, params));
   }
-  openAtOnce(name: string) {
+  openAtOnce(name: ScreenName) {
     this.open(name);
     this.atOnce.push(name);
   }
   /** Screens opened without a page slide. */
-  readonly atOnce: string[] = [];
+  readonly atOnce: ScreenName[] = [];
   go(address: string) {
     this.history.push(address);
   }
   back() {
     this.history.push('(back)');
   }
-  reset(name: string) {
+  reset(name: ScreenName) {
     this.history.push(addressOf(name));
     this.resets.push(name);
   }
-  readonly resets: string[] = [];
+  readonly resets: ScreenName[] = [];
   /** Screens opened in the place of the current one, after a completed write. */
-  readonly movedOn: string[] = [];
-  moveOn(name: string, params?: Params) {
+  readonly movedOn: ScreenName[] = [];
+  moveOn(name: ScreenName, params?: Params) {
     this.go(addressOf(name, params));
     this.movedOn.push(name);
   }
@@ -115,11 +115,13 @@ export const API = 'http://sandbox.test';
  * A whole app context on fakes. The platform is made ready, so `isOnline` is installed,
  * unless `ready` is false.
  */
-export async function createTestContext(opts: { ready?: boolean; platformName?: string; signedIn?: boolean } = {}): Promise<TestContext> {
+export async function createTestContext(
+  opts: { ready?: boolean; platformName?: string; signedIn?: boolean; build?: BuildConfig } = {},
+): Promise<TestContext> {
   const platform = createFakePlatform(opts.platformName);
   const ui = new RecordingUi();
   const nav = new RecordingNav();
-  const build = readBuildConfig({ TOVARA_API_START_SERVER: 'http://start.test', TOVARA_SERVICE_DOMAIN: 'test', TOVARA_SANDBOX: '1' });
+  const build = opts.build ?? readBuildConfig({ TOVARA_API_START_SERVER: 'http://start.test', TOVARA_SERVICE_DOMAIN: 'test', TOVARA_SANDBOX: '1' });
   const ctx = createAppContext({ platform, ui, nav, build }) as TestContext;
   // As the app does with the code of a screen: its services are there before its controller runs.
   await ctx.services.load(...FEATURE_NAMES);
