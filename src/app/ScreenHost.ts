@@ -55,8 +55,8 @@ function muted<T extends object>(target: T, live: () => boolean): T {
 
 /**
  * The Ui of one entry. The overlay is its own only while it is current; its popups, alerts and
- * notices show while it reports, and each is counted until it has gone, so the screen stays busy
- * until the popup of its operation is closed.
+ * notices show while it reports, and each popup is counted until it has closed, so the screen stays
+ * busy until the popup of its operation is closed.
  */
 function entryUi(ui: Ui, life: Life): Ui {
   const counted = <T>(show: () => Promise<T>): Promise<T> => {
@@ -72,12 +72,7 @@ function entryUi(ui: Ui, life: Life): Ui {
     },
     alert: (text) => counted(() => ui.alert(text)),
     popup: (options) => counted(() => ui.popup(options)),
-    notice: (text, ms) => {
-      if (!life.reports) return;
-      ui.notice(text, ms);
-      // A notice is the outcome too: while it shows, keys on the form start nothing.
-      void counted(() => new Promise<void>((done) => setTimeout(done, ms)));
-    },
+    notice: (text, ms) => void (life.reports && ui.notice(text, ms)),
   };
 }
 

@@ -16,7 +16,7 @@ export interface ScreenLife {
    * lasts: what its operation says about its outcome still reaches the user.
    */
   readonly reports?: boolean;
-  /** Popups and notices of this entry on screen or on their way: its operation is not over until they are gone. */
+  /** Popups of this entry on screen or on their way: its operation is not over until they are closed. */
   readonly showing?: number;
 }
 

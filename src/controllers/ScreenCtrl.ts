@@ -112,8 +112,8 @@ export abstract class ScreenCtrl {
   }
 
   /**
-   * Nothing new starts: an operation of this screen runs or has its overlay up, a popup or notice
-   * of it is still shown or on its way, or the screen is being left. So keys that land on an
+   * Nothing new starts: an operation of this screen runs or has its overlay up, a popup of it is
+   * still shown or on its way, or the screen is being left. So keys that land on an
    * operation's answer, or on the form again once its popup has closed, start nothing.
    */
   get busy(): boolean {
