@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { answerPopup, currentPage, expect, openTile, test, waitForOverlayGone } from './fixtures';
+import { animationsDone, answerPopup, currentPage, expect, openTile, test, waitForOverlayGone } from './fixtures';
 import {
   answerPopupSaying,
   dayFromToday,
@@ -13,6 +13,8 @@ import {
   openRescheduleForm,
   settled,
 } from './roads';
+
+const SHOTS = process.env.SCREENSHOTS_DIR;
 
 type Way = 'header Back' | 'Home' | 'Cancel' | 'browser Back' | 'phone Back';
 
@@ -115,6 +117,7 @@ test.describe('leaving a form with typed changes asks first', () => {
       await leave(page, c.way);
       await expect(question(page)).toBeVisible();
       await expect(question(page).getByRole('button')).toHaveText(['Discard', 'Keep editing']);
+      if (SHOTS) await animationsDone(page).then(() => page.screenshot({ path: `${SHOTS}/discard-${c.form.replace(/\W+/g, '-')}.png` }));
       await answerPopup(page, 'Keep editing');
       await expect(page).toHaveURL((u) => u.pathname === form);
       await c.holds(page);
