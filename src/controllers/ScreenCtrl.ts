@@ -97,18 +97,18 @@ export abstract class ScreenCtrl {
   restoreDraft(_draft: Draft): void {}
 
   /** What the user has typed, compared to tell unsaved changes; by default what a draft keeps. */
-  protected typed(): unknown {
+  protected inputs(): unknown {
     return this.draft();
   }
 
   /** The form as it stands counts as saved: when it is ready for input, and after a write went through. */
   protected markSaved(): void {
-    this.savedForm = JSON.stringify(this.typed() ?? null);
+    this.savedForm = JSON.stringify(this.inputs() ?? null);
   }
 
   /** The form holds typed changes since it was loaded or saved: leaving it asks first. */
   hasChanges(): boolean {
-    return this.savedForm !== undefined && JSON.stringify(this.typed() ?? null) !== this.savedForm;
+    return this.savedForm !== undefined && JSON.stringify(this.inputs() ?? null) !== this.savedForm;
   }
 
   /**

@@ -99,7 +99,7 @@ export class ChangePasswordCtrl extends ScreenCtrl {
   }
 
   /** Typed passwords are changes all the same: leaving asks before they are lost. */
-  protected override typed(): unknown {
+  protected override inputs(): unknown {
     return this.data;
   }
 }

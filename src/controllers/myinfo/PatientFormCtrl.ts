@@ -287,7 +287,7 @@ export abstract class PatientFormCtrl extends ScreenCtrl {
    * A stored card picture that arrives after loading is no change; a new one (no attachment id yet)
    * and a removed one are.
    */
-  protected override typed(): unknown {
+  protected override inputs(): unknown {
     const d = this.draft() as unknown as FormDraft & Record<string, unknown>;
     const images = Object.fromEntries(IMAGE_TYPES.map((t) => [t, { attachmentId: this.sections.images[t].attachmentId, picture: this.sections.images[t].attachmentId ? '' : this.sections.images[t].picture }]));
     return { ...d, sections: { ...d.sections, images } };

@@ -38,16 +38,21 @@ export class RecordingUi implements Ui {
     this.events.push({ kind: 'popup', title: o.title, text: o.text, buttons: o.buttons.map((b) => b.text) });
     const answer = this.answers.shift() ?? o.buttons[0]?.value ?? '';
     if (!this.holdPopups) return answer;
-    return new Promise<string>((done) => this.open.push(() => done(answer)));
+    return new Promise<string>((done) => this.held.push(() => done(answer)));
   }
   /** While set, a popup stays on screen until `closePopup` closes the oldest one. */
   holdPopups = false;
-  private readonly open: Array<() => void> = [];
+  private readonly held: Array<() => void> = [];
   closePopup() {
-    this.open.shift()?.();
+    this.held.shift()?.();
   }
   notice(text: string, ms: number) {
     this.events.push({ kind: 'notice', text, ms });
+  }
+  /** How often every open popup was closed (the end of a session). */
+  closedPopups = 0;
+  closePopups() {
+    this.closedPopups += 1;
   }
   alerts(): string[] {
     return this.events.flatMap((e) => (e.kind === 'alert' ? [e.text] : []));
