@@ -124,16 +124,21 @@ function closePopups(): void {
   }
 }
 
+/** The popup being made, drawn already but not yet presented: Back closes it too. */
+let making: { withdrawn: boolean } | undefined;
+
 /** A popup is open: browser or phone Back closes it before anything else. */
 export function popupOpen(): boolean {
-  return open.length > 0;
+  return open.length > 0 || making !== undefined;
 }
 
 /** Closes the newest popup without an answer, as its "Cancel" would; false when none is open. */
 export function closeNewestPopup(): boolean {
   const newest = open[open.length - 1];
-  if (!newest) return false;
-  withdraw(newest);
+  if (newest) withdraw(newest);
+  else if (making) making.withdrawn = true;
+  else return false;
+  making = undefined;
   return true;
 }
 
@@ -142,6 +147,8 @@ async function present(o: PopupOptions): Promise<string> {
   let chosen = o.buttons[o.buttons.length - 1]?.value ?? '';
   if (o.signal?.aborted) return '';
   let a: HTMLIonAlertElement;
+  const made = { withdrawn: false };
+  making = made;
   try {
     a = await createAlert({
       header: o.title || undefined,
@@ -160,9 +167,14 @@ async function present(o: PopupOptions): Promise<string> {
     });
   } catch {
     return fallbackPopup(o);
+  } finally {
+    if (making === made) making = undefined;
   }
-  // The session it belonged to ended while it was being made, or its opener no longer wants it.
-  if (asked !== generation || o.signal?.aborted) return '';
+  // The session it belonged to ended while it was being made, Back closed it, or its opener no longer wants it.
+  if (asked !== generation || made.withdrawn || o.signal?.aborted) {
+    void a.remove();
+    return '';
+  }
   const close = () => withdraw(a);
   o.signal?.addEventListener('abort', close, { once: true });
   open.push(a);

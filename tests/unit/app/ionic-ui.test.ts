@@ -33,6 +33,8 @@ vi.mock('virtual:ionic-alert-controller', () => ({
           closed({ role });
           return true;
         },
+        // Made and never presented: taken out of the page.
+        remove: () => undefined,
       };
     },
   },
@@ -141,5 +143,19 @@ describe('popups', () => {
     expect(await next).toBe('cancel');
     await flush();
     expect(closeNewestPopup()).toBe(false);
+  });
+
+  it('Back as a question is still being made closes it before it shows', async () => {
+    const ui = createIonicUi();
+    const question = ui.popup({ title: 'Are you sure?', text: 'This thread will be permanently removed', buttons: [OK_BUTTON, CANCEL_BUTTON] });
+    // Its turn has come and its element is being made, not yet presented.
+    await Promise.resolve();
+    expect(onScreen).toHaveLength(0);
+    expect(popupOpen()).toBe(true);
+    expect(closeNewestPopup()).toBe(true);
+    expect(await question).toBe('');
+    await flush();
+    expect(onScreen).toHaveLength(0);
+    expect(popupOpen()).toBe(false);
   });
 });
