@@ -12,6 +12,11 @@ export interface Fault {
   contentType?: string;
   delayMs?: number;
   drop?: boolean;
+  /**
+   * The route runs first and what it stored stays; only its answer is lost (`drop`) or replaced (a
+   * status and body), as when a proxy gives up on the way back.
+   */
+  afterRoute?: boolean;
   /** Matches left; unlimited when absent. */
   times?: number;
 }
@@ -76,7 +81,8 @@ export const FAULT: Schema = object(
     contentType: text(100),
     delayMs: { type: 'number', minimum: 0, maximum: 60_000 },
     drop: { type: 'boolean' },
-    times: { type: 'integer', minimum: 1, refusal: 'must be a whole number of at least 1.' },
+    afterRoute: { type: 'boolean' },
+    times: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER, refusal: 'must be a whole number of at least 1.' },
   },
   ['path'],
 );
@@ -85,12 +91,15 @@ export const FAULT: Schema = object(
 export function parseFault(b: Json, id: number): Fault {
   const fault: Fault = { id, path: b.path as string };
   if (typeof b.method === 'string') fault.method = b.method.toUpperCase();
-  for (const key of ['status', 'contentType', 'delayMs', 'drop', 'times'] as const) {
+  for (const key of ['status', 'contentType', 'delayMs', 'drop', 'afterRoute', 'times'] as const) {
     if (b[key] !== undefined && b[key] !== null) Object.assign(fault, { [key]: b[key] });
   }
   if ('body' in b) fault.body = b.body;
   if (fault.status === undefined && !('body' in fault) && !fault.drop && fault.delayMs === undefined) {
     throw badRequest('A fault needs status, body, delayMs or drop.');
+  }
+  if (fault.afterRoute && fault.status === undefined && !('body' in fault) && !fault.drop) {
+    throw badRequest('A fault after the route needs status, body or drop.');
   }
   matcher(fault.path);
   return fault;

@@ -61,7 +61,8 @@ export const oneOf = (values: readonly unknown[]): Schema => ({ enum: [...values
 /** A JSON number within bounds, or null. */
 export const number = (minimum: number, maximum: number): Schema => ({ type: ['number', 'null'], minimum, maximum });
 
-export const positiveInteger: Schema = { type: 'integer', minimum: 1, refusal: 'must be a whole number of at least 1.' };
+/** A whole number from 1 that a JSON number holds exactly (the schema's integer alone lets 1e308 through). */
+export const positiveInteger: Schema = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER, refusal: 'must be a whole number of at least 1.' };
 
 /** A list of at most `maxItems` entries; absent or null count as none. */
 export const list = (items: Schema, maxItems: number): Schema => ({ type: ['array', 'null'], maxItems, items });

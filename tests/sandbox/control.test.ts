@@ -85,6 +85,44 @@ describe('fault injection', () => {
     expect(again.status).toBe(200);
   });
 
+  describe('after the route', () => {
+    const cancel = () => demo('PUT', 'ksAppointments/1001', { id: 1001, appointmentType: 'cancelled', updatedById: 1 });
+    const status = async () => (await demo('GET', 'ksAppointments/1001')).json().lastStatus.status;
+
+    it('stores the write and answers with the fault instead: a proxy page, or a refusal replaced', async () => {
+      const page = '<html><body><h1>504 Gateway Time-out</h1></body></html>';
+      await fault({ method: 'PUT', path: 'ksAppointments/1001', afterRoute: true, status: 504, body: page, contentType: 'text/html', times: 1 });
+      const res = await cancel();
+      expect([res.statusCode, res.body]).toEqual([504, page]);
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(await status()).toBe('Cancelled');
+      // A refusal of the route goes the same way: rescheduling the cancelled appointment is a 409.
+      await fault({ method: 'PUT', path: 'ksAppointments/1001', afterRoute: true, status: 502, times: 1 });
+      const again = await demo('PUT', 'ksAppointments/1001', { id: 1001, appointmentType: 'reschedule', appointmentScheduleRequestTimes: [] });
+      expect([again.statusCode, again.json()]).toEqual([502, { message: 'Injected fault 502' }]);
+    });
+
+    it('stores the write and breaks the connection once the answer has begun, so it is sent once', async () => {
+      await fault({ method: 'PUT', path: 'ksAppointments/1001', afterRoute: true, drop: true, times: 1 });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = app.server.address() as { port: number };
+      const sent = fetch(`http://127.0.0.1:${port}${REST}ksAppointments/1001`, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json', 'x-auth-token': demoToken },
+        body: JSON.stringify({ id: 1001, appointmentType: 'cancelled', updatedById: 1 }),
+      }).then((r) => r.text());
+      await expect(sent).rejects.toThrow();
+      expect(await status()).toBe('Cancelled');
+      const puts = (await control('GET', 'requests?path=ksAppointments/1001')).json().filter((r: { method: string }) => r.method === 'PUT');
+      expect(puts).toHaveLength(1);
+    });
+
+    it('needs a way to answer', async () => {
+      const res = await control('POST', 'faults', { path: 'x', afterRoute: true, delayMs: 10 });
+      expect(res.statusCode).toBe(400);
+    });
+  });
+
   it.each([
     ['no path', { status: 500 }],
     ['nothing to do', { path: 'ksAppointments' }],

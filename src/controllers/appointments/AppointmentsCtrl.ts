@@ -4,6 +4,7 @@ import { isUnauthorized } from '../../services/portal';
 import type { Appointment, PatientRecord, TextMessage } from '../../services/records';
 import { findParentAssociation } from '../LoginCtrl';
 import { ScreenCtrl } from '../ScreenCtrl';
+import { found } from '../writeCheck';
 
 /** An appointment as the list shows it. */
 export type ListedAppointment = Appointment & { displayTime: string };
@@ -136,7 +137,20 @@ export class AppointmentsCtrl extends ScreenCtrl {
       buttons: [OK_BUTTON, CANCEL_BUTTON],
     });
     if (answer !== OK_BUTTON.value) return;
-    const out = await this.exclusively(() => this.ctx.services.AppointmentAPI.deleteAppointment(this.ctx.session.api_server ?? '', item.id));
+    const { session, services, ui } = this.ctx;
+    const api = session.api_server ?? '';
+    const out = await this.exclusively(() =>
+      this.checks.run(
+        {
+          key: 'delete',
+          send: () => services.AppointmentAPI.deleteAppointment(api, item.id),
+          // Deleted, it is in the past list no more.
+          check: async () => found(!(await services.AppointmentAPI.getAppointmentMessages(api, session.ksUserObj?.id ?? 0, 'past')).some((a) => a.id === item.id)),
+        },
+        ui,
+        () => session.isOnline(),
+      ),
+    );
     if (!out.ok) return this.reportWriteFailure(out, { failed: DELETE_FAILED, what: 'the deletion of this appointment' });
     this.past = this.past.filter((a) => a.id !== item.id);
   }
