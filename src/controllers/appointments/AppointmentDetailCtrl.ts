@@ -126,6 +126,7 @@ export class AppointmentDetailCtrl extends ScreenCtrl {
   /** Cancels the appointment named in the screen address, loaded or not. */
   async cancelAppointment(): Promise<void> {
     const { services, nav } = this.ctx;
+    if (this.busy) return;
     if (!(await this.userConfirms('Click OK to cancel this appointment. (Cancellation fees may apply)'))) return;
     const api = this.server;
     const cancelled = await this.write(
@@ -144,7 +145,7 @@ export class AppointmentDetailCtrl extends ScreenCtrl {
       { offlineCheck: false },
     );
     if (!cancelled.ok) return this.reportWriteFailure(cancelled, { failed: CANCEL_FAILED, what: 'the cancellation' });
-    nav.open('home');
+    nav.moveOn('home');
   }
 }
 

@@ -11,6 +11,7 @@ export const FAMILY_UNAVAILABLE =
   'Your family list could not be loaded, so a new appointment cannot be requested right now. Please try again; if this keeps happening, sign out and sign in again.';
 
 export const NO_APPOINTMENTS = 'You have no appointments yet.';
+export const DELETE_FAILED = 'This appointment could not be deleted. Please try again.';
 
 export type Section = 'messages' | 'upcoming' | 'past';
 const SECTIONS: readonly Section[] = ['messages', 'upcoming', 'past'];
@@ -93,12 +94,14 @@ export class AppointmentsCtrl extends ScreenCtrl {
     this.deleteMode = !this.deleteMode;
   }
 
+  /** A second tap while the question or the deletion is under way does nothing: one DELETE. */
   async onDelete(item: Appointment): Promise<void> {
+    if (this.busy) return;
     if (!(await this.userConfirms('This Appointment will be permanently removed'))) return;
     const { session, services, ui } = this.ctx;
     const api = this.server;
-    try {
-      await this.checks.run(
+    const out = await this.exclusively(() =>
+      this.checks.run(
         {
           key: 'delete',
           send: () => services.AppointmentAPI.deleteAppointment(api, item.id),
@@ -107,10 +110,9 @@ export class AppointmentsCtrl extends ScreenCtrl {
         },
         ui,
         () => session.isOnline(),
-      );
-    } catch {
-      return;
-    }
+      ),
+    );
+    if (!out.ok) return this.reportWriteFailure(out, { failed: DELETE_FAILED, what: 'the deletion of this appointment' });
     this.past = this.past.filter((a) => a.id !== item.id);
   }
 

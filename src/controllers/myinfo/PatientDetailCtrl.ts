@@ -121,7 +121,10 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     this.syncOptionsShown();
 
     const adding = this.mode === 'addPatient';
-    if (adding) this.form.userRelationship = this.relationshipChoices[0]?.value ?? '';
+    if (adding) {
+      this.form.userRelationship = this.relationshipChoices[0]?.value ?? '';
+      this.markSaved();
+    }
     const loads: Array<[string, Role]> = adding ? [[this.params.parentId, 'parent']] : [[this.params.ksUsersAssociationId, 'self']];
     if (!adding && !this.isHolder) loads.push([this.params.parentId, 'parent']);
     this.count = loads.length;
@@ -167,6 +170,7 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     if (role === 'self') {
       this.userInfo = record;
       this.applyRecord(record);
+      this.markSaved();
     } else {
       this.sections.parentInfo = record;
     }
@@ -253,6 +257,7 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     this.syncOptionsShown();
     this.presetOptions();
     this.loaded = true;
+    this.markSaved();
     if (this.pendingDraft) this.applyDraft(this.pendingDraft);
   }
 
@@ -397,8 +402,8 @@ export class PatientDetailCtrl extends PatientFormCtrl {
       const value = await this.checks.run(w, ui, () => session.isOnline());
       written?.(value);
       const outcome = await this.syncCards();
-      // An expired sign-in during the sync ended the operation with the screen.
-      return outcome === 'done' && this.isCurrent && (await this.refreshFamily());
+      // An expired sign-in during the sync ended the operation with the screen; a push that took the user home did not.
+      return outcome === 'done' && this.reports && (await this.refreshFamily());
     });
     if (!out.ok) await this.reportWriteFailure(out, failure);
     else if (out.value) await this.closingStep();
@@ -429,6 +434,7 @@ export class PatientDetailCtrl extends PatientFormCtrl {
   /** Says the submit is done; "OK" goes back. */
   async closingStep(): Promise<void> {
     const { ui, nav } = this.ctx;
+    this.markSaved();
     await ui.popup({ title: 'My Info', text: CLOSING_TEXT[this.mode], buttons: [OK_BUTTON] });
     nav.back();
   }

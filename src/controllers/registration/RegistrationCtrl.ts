@@ -70,6 +70,7 @@ export class RegistrationCtrl extends PatientFormCtrl {
     this.passwordTyped = false;
     this.progress = { signedIn: false, attached: [] };
     this.accountToProve = false;
+    this.markSaved();
   }
 
   setAccount(field: AccountField, value: string): void {
@@ -300,7 +301,7 @@ export class RegistrationCtrl extends PatientFormCtrl {
       if (todo.length) say((await this.attachPhotos(todo)) ? LOADING_PARENT_AFTER_FAIL : LOADING_ASSOCIATION);
       await reloadFamily(this.ctx);
     });
-    if (out.ok) nav.open('home');
+    if (out.ok) nav.moveOn('home');
     else if (!out.offline) await ui.popup({ title: 'Registration', text: FAMILY_FAILED, buttons: [OK_BUTTON] });
   }
 
@@ -336,6 +337,11 @@ export class RegistrationCtrl extends PatientFormCtrl {
     // An account the typed password has not signed in yet is not known to be this registration's.
     const created = this.accountToProve ? undefined : this.progress.created;
     return { ...d, email: this.account.email, confirmEmail: this.account.confirmEmail, progress: { created, holderId, position, attached: [...attached] } };
+  }
+
+  /** Passwords count as typed changes, although no draft keeps them. */
+  protected override inputs(): unknown {
+    return { form: super.inputs(), passwords: this.account.password !== '' || this.account.confirmPassword !== '' };
   }
 
   override restoreDraft(draft: Draft): void {
