@@ -10,6 +10,19 @@ const WRITE_DELAY_MS = 1500;
 
 const input = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] input`);
 
+/** The forms list → Records Consent of Dr. Casey Nguyen, ticked; returns its Submit. */
+async function fillConsentForm(page: Page): Promise<Locator> {
+  await signIn(page);
+  await routeTo(page, '/home/form');
+  await waitForOverlayGone(page);
+  await currentPage(page).locator('[data-test=form-item]', { hasText: 'Records Consent' }).filter({ hasText: 'Casey Nguyen' }).click();
+  await expect(page).toHaveURL(/form_schema\//);
+  await waitForOverlayGone(page);
+  const form = currentPage(page);
+  await form.locator('[data-field="agree"]').getByRole('checkbox').click();
+  return form.locator('[data-test=submit]').getByRole('button');
+}
+
 interface KeyCase {
   screen: string;
   /** Opens the screen and fills it; returns what the three presses go to. */
@@ -87,18 +100,7 @@ const cases: KeyCase[] = [
   {
     // A tick box and a text area: the keys go to the focused Submit.
     screen: 'submit a form',
-    async prepare(page) {
-      await signIn(page);
-      await routeTo(page, '/home/form');
-      await waitForOverlayGone(page);
-      const list = currentPage(page);
-      await list.locator('[data-test=form-item]', { hasText: 'Records Consent' }).filter({ hasText: 'Casey Nguyen' }).click();
-      await expect(page).toHaveURL(/form_schema\//);
-      await waitForOverlayGone(page);
-      const form = currentPage(page);
-      await form.locator('[data-field="agree"]').getByRole('checkbox').click();
-      return form.locator('[data-test=submit]').getByRole('button');
-    },
+    prepare: fillConsentForm,
     write: { method: 'POST', path: /^\/parse\/classes\/ClientFormData$/ },
     success: 'Successfully Posted!',
   },
@@ -165,6 +167,8 @@ interface ArrivalCase {
   next: RegExp;
   /** The text of the write's outcome popup. */
   success: string;
+  /** The outcome is a passing notice instead: nothing holds the key back but the screen itself. */
+  notice?: true;
   /** A question the write asks first, answered "OK" by a tap (keys do not reach a popup with two buttons). */
   question?: string;
 }
@@ -228,6 +232,15 @@ const arrivals: ArrivalCase[] = [
     next: /\/myinfo_list$/,
     success: 'Save Patient Detail has been updated!',
   },
+  {
+    screen: 'forms screen',
+    prepare: fillConsentForm,
+    write: { method: 'POST', path: /^\/parse\/classes\/ClientFormData$/ },
+    // Back to the list it was opened from.
+    next: /\/home\/form$/,
+    success: 'Successfully Posted!',
+    notice: true,
+  },
 ];
 
 /** A held key repeats about every 35 ms. */
@@ -240,9 +253,13 @@ test.describe('Enter held down through the answer and its popup writes once', ()
     test(c.screen, async ({ page, sandbox }) => {
       // Every popup that opens is counted, however short its life.
       await page.addInitScript(() => {
-        const w = window as unknown as { popupsSeen: string[] };
+        const w = window as unknown as { popupsSeen: string[]; noticesSeen: string[] };
         w.popupsSeen = [];
+        w.noticesSeen = [];
         document.addEventListener('ionAlertDidPresent', (e) => w.popupsSeen.push((e.target as HTMLElement).textContent ?? ''));
+        new MutationObserver((changes) => {
+          for (const c of changes) for (const n of c.addedNodes) if (n instanceof HTMLElement && n.matches('.tovara-notice')) w.noticesSeen.push(n.textContent ?? '');
+        }).observe(document, { childList: true, subtree: true });
       });
       const target = await c.prepare(page);
       await settled(page);
@@ -268,11 +285,15 @@ test.describe('Enter held down through the answer and its popup writes once', ()
       await expect(page).toHaveURL(c.next);
       await waitForOverlayGone(page);
       expect((await writes(sandbox, c.write)).length - before).toBe(1);
-      const seen = await page.evaluate(() => (window as unknown as { popupsSeen: string[] }).popupsSeen);
+      const { popupsSeen, noticesSeen } = await page.evaluate(() => {
+        const w = window as unknown as { popupsSeen: string[]; noticesSeen: string[] };
+        return { popupsSeen: w.popupsSeen, noticesSeen: w.noticesSeen };
+      });
       // Its question once (a key that lands on the answer does not ask it again), then its outcome: no other popup.
-      const expected = c.question ? [c.question, c.success] : [c.success];
-      expect(seen).toHaveLength(expected.length);
-      expected.forEach((text, i) => expect(seen[i]).toContain(text));
+      const expected = [...(c.question ? [c.question] : []), ...(c.notice ? [] : [c.success])];
+      expect(popupsSeen).toHaveLength(expected.length);
+      expected.forEach((text, i) => expect(popupsSeen[i]).toContain(text));
+      expect(noticesSeen).toEqual(c.notice ? [c.success] : []);
     });
   }
 });

@@ -167,8 +167,13 @@ export class FormSchemaCtrl extends ScreenCtrl {
     field.value = option ? option.value : value;
   }
 
+  /**
+   * Posts the answers. Once posted the form goes back to where it was opened from: its outcome is a
+   * passing notice that holds nothing, and the screen being left is what keeps a key held on Submit
+   * from posting the same answers again.
+   */
   async onSubmit(): Promise<void> {
-    const { services, build, ui } = this.ctx;
+    const { services, build, ui, nav } = this.ctx;
     this.submitClicked = true;
     if (!this.isSubmitable()) return this.refuse();
     if (!this.canPost) return;
@@ -178,11 +183,17 @@ export class FormSchemaCtrl extends ScreenCtrl {
       () => services.FormAPI.postFormData(build.formsServerUrl, this.schemaId, this.providerId!, this.clientId!, formData),
       { offlineCheck: false },
     );
+    if (outcome.ok) {
+      this.markSaved();
+      ui.notice(POSTED, NOTICE_MS);
+      nav.back();
+      return;
+    }
     // Answers that may have been stored need more than a passing notice.
-    if (!outcome.ok && isUnconfirmed(outcome.error, this.ctx.session.isOnline())) {
+    if (isUnconfirmed(outcome.error, this.ctx.session.isOnline())) {
       return this.reportWriteFailure(outcome, { title: 'Forms', failed: POST_FAILED, what: 'your answers' });
     }
-    ui.notice(outcome.ok ? POSTED : POST_FAILED, NOTICE_MS);
+    ui.notice(POST_FAILED, NOTICE_MS);
   }
 
   override draft(): Draft | undefined {
