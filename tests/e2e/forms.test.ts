@@ -54,7 +54,7 @@ test.describe('dynamic forms', () => {
     await expect(field(form, 'formVersion')).toHaveCount(0);
     await expect(field(form, 'signature')).toHaveCount(0);
     await expect(field(form, 'symptoms').locator('label:has(input:checked)')).toHaveText(['Fever', 'Cough']);
-    await expect(field(form, 'visitReason').locator('ion-select')).toHaveText(/Yearly check-up/);
+    await expect(field(form, 'visitReason').locator('select option:checked')).toHaveText(/Yearly check-up/);
     await expect(field(form, 'checkInPin').locator('input')).toHaveAttribute('type', 'password');
     await expect(field(form, 'fullName')).toContainText('* Full name');
     await expect(form.getByText('This field is required!')).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { currentPage, DEMO, expect, openTile, routeTo, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { choose, currentPage, DEMO, expect, openTile, routeTo, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
 
 test.use({ timezoneId: 'America/New_York' });
 
@@ -38,12 +38,8 @@ const cases: KeyCase[] = [
       await input(page, 'dateofbirth').fill('2016-03-09');
       await input(page, 'last4ssn').fill('1234');
       await input(page, 'homePhone').fill('9195550111');
-      await form.locator('[data-test=gender]').click();
-      await page.locator('ion-popover ion-radio').getByText('Male', { exact: true }).click();
-      await expect(page.locator('ion-popover')).toHaveCount(0);
-      await form.locator('[data-test=relationship]').click();
-      await page.locator('ion-popover ion-radio').getByText('Child', { exact: true }).click();
-      await expect(page.locator('ion-popover')).toHaveCount(0);
+      await choose(form, 'gender', 'Male');
+      await choose(form, 'relationship', 'Child');
       await input(page, 'lastname').fill('Ellis');
       return input(page, 'lastname');
     },

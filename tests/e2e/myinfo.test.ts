@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { answerPopup, currentPage, DEMO, expect, expectAccessible, signIn, test, waitForOverlayGone } from './fixtures';
+import { answerPopup, choose, currentPage, DEMO, expect, expectAccessible, signIn, test, waitForOverlayGone } from './fixtures';
 
 // Dates of birth must not shift a day in the Americas.
 test.use({ timezoneId: 'America/New_York' });
@@ -55,7 +55,7 @@ test.describe('family records', () => {
     await waitForOverlayGone(page);
     await openPatient(page, 'Casey Ellis');
     const spouse = currentPage(page);
-    await expect(spouse.locator('[data-test=option-primary_secondary] ')).toHaveAttribute('aria-checked', 'true');
+    await expect(spouse.locator('[data-test=option-primary_secondary]')).toBeChecked();
     // The borrowed details are shown read-only, at full contrast (axe checks read-only fields, not disabled ones).
     for (const f of ['company', 'plan', 'id']) {
       await expect(spouse.locator(`[data-test=primary-${f}] input`)).not.toBeEditable();
@@ -132,8 +132,7 @@ test.describe('family records', () => {
     await form.locator('[data-test=insurance-secondary]').scrollIntoViewIfNeeded();
     await shot(page, 'add-patient-takeover');
 
-    await form.locator('[data-test=relationship]').click();
-    await page.locator('ion-popover ion-radio').getByText('Child', { exact: true }).click();
+    await choose(form, 'relationship', 'Child');
     await form.locator('[data-test=submit]').click();
     await waitForOverlayGone(page);
     await expect(page.locator('ion-alert')).toContainText('Successfully Add Patient!');
@@ -216,9 +215,9 @@ test.describe('family records', () => {
     await openPatient(page, 'Avery Ellis');
     const form = currentPage(page);
     // A record without suffix and gender shows the empty entries; a state outside the list is kept.
-    await expect(form.locator('[data-test=suffix]')).toContainText('Select Suffix');
-    await expect(form.locator('[data-test=gender]')).toContainText('Select Gender');
-    await expect(form.locator('[data-test=state]')).toContainText('AE');
+    await expect(form.locator('[data-test=suffix] option:checked')).toHaveText('Select Suffix');
+    await expect(form.locator('[data-test=gender] option:checked')).toHaveText('Select Gender');
+    await expect(form.locator('[data-test=state] option:checked')).toContainText('AE');
     await field(page, 'homePhone').fill('919555');
     await form.locator('[data-test=submit]').click();
     await expect(page.locator('ion-alert')).toContainText('Please correct form errors before continuing.');

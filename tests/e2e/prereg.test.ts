@@ -20,7 +20,7 @@ test('a spouse’s appointment is pre-registered and leaves the list', async ({ 
   await waitForOverlayGone(page);
   const form = currentPage(page);
   await expect(form.locator('ion-title')).toHaveText('Preregistration');
-  await expect(form.locator('[data-test=option-primary_secondary]')).toHaveAttribute('aria-checked', 'true');
+  await expect(form.locator('[data-test=option-primary_secondary]')).toBeChecked();
   await form.locator('[data-test=city] input').fill('Apex');
   await form.locator('[data-test=undo]').click();
   await expect(form.locator('[data-test=city] input')).toHaveValue('Cary');

@@ -93,12 +93,12 @@ export class InsuranceSections {
     return [textOf(this.parentInfo?.firstname), textOf(this.parentInfo?.lastname)].filter((s) => s !== '').join(' ');
   }
 
-  optionChoices(section: Section): Array<{ value: InsuranceOption; label: string }> {
+  optionChoices(section: Section): Array<{ value: InsuranceOption; title: string }> {
     const name = this.parentName;
     return [
-      { value: `${section}_clear` as InsuranceOption, label: 'Use information entered below' },
-      { value: `${section}_primary` as InsuranceOption, label: `Use ${name}'s primary Insurance Info` },
-      { value: `${section}_secondary` as InsuranceOption, label: `Use ${name}'s secondary Insurance Info` },
+      { value: `${section}_clear` as InsuranceOption, title: 'Use information entered below' },
+      { value: `${section}_primary` as InsuranceOption, title: `Use ${name}'s primary Insurance Info` },
+      { value: `${section}_secondary` as InsuranceOption, title: `Use ${name}'s secondary Insurance Info` },
     ];
   }
 

@@ -1,15 +1,14 @@
 import { nextTick, watch, type Ref } from 'vue';
 import { reducedMotion } from './motion';
 
-// A field in error: a native control marks itself with aria-invalid; Ionic's fields carry the classes
-// that make them mark their inner control (which may sit in a shadow root, out of reach of a query).
-const IN_ERROR = '[aria-invalid="true"], .ion-invalid.ion-touched';
+// A field in error marks itself with aria-invalid (a radio group or a check box list as a whole).
+const IN_ERROR = '[aria-invalid="true"]';
 const CONTROL = 'input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), button:not([disabled])';
 
 /** The element that takes focus for a field in error: the field itself, or its first control inside. */
 function controlOf(el: HTMLElement): HTMLElement | null {
   if (el.matches(CONTROL)) return el;
-  return el.querySelector<HTMLElement>(CONTROL) ?? el.shadowRoot?.querySelector<HTMLElement>(CONTROL) ?? null;
+  return el.querySelector<HTMLElement>(CONTROL);
 }
 
 /** Scrolls the first field in error within `root` into view and moves focus there; false when there is none. */
