@@ -90,6 +90,11 @@ const URL_VARIABLES = [
 const LOCAL_HOST = /^(localhost|([a-z0-9-]+\.)*localhost|127(\.\d{1,3}){3}|\[::1\]|0\.0\.0\.0)$/i;
 const HOST_NAME = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/i;
 
+/** Scheme, host and port of an address: enough to name it, never a path or query that may carry a key. */
+function shown(url: URL): string {
+  return url.origin === 'null' ? `${url.protocol}…` : url.origin;
+}
+
 /** Why a production value cannot be used, or null. */
 function problem(name: string, value: string): string | null {
   if (name === 'TOVARA_SERVICE_DOMAIN') {
@@ -103,8 +108,11 @@ function problem(name: string, value: string): string | null {
   } catch {
     return 'is not an absolute web address';
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return 'is not an http or https address';
-  return LOCAL_HOST.test(url.hostname) ? 'names this machine (localhost)' : null;
+  // Keys, sign-in answers, form answers and positions would travel in clear text.
+  const why: string[] = [];
+  if (url.protocol !== 'https:') why.push(`is not an https: address (${shown(url)})`);
+  if (LOCAL_HOST.test(url.hostname)) why.push('names this machine (localhost)');
+  return why.length ? why.join(' and ') : null;
 }
 
 function productionConfig(env: Env): BuildConfig {
@@ -194,6 +202,9 @@ export function contentSecurityPolicy(c: BuildConfig): string {
   connect.add(`${c.regionScheme}://*.${c.serviceDomain}`);
   if (c.mapKey) connect.add('https://maps.googleapis.com');
   const portal = [...connect].filter((s) => s !== "'self'").join(' ');
+  // readBuildConfig already refuses these; a production page must not name a clear-text server even so.
+  const plain = portal.split(' ').filter((s) => s && !s.startsWith('https://'));
+  if (!c.sandbox && plain.length) throw new Error(`a production page may reach https: servers only, not ${plain.join(', ')}`);
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -209,4 +220,59 @@ export function contentSecurityPolicy(c: BuildConfig): string {
     "base-uri 'self'",
     "form-action 'self'",
   ].join('; ');
+}
+
+/** Paths of the portal's answers: a host that serves or passes them on must keep every answer out of caches. */
+export const PORTAL_PATHS = ['/nvo-data-0.1/', '/nvo/pub/'] as const;
+
+/** Headers a host sends with a path (a trailing "*" matches the rest). */
+export interface HeaderRule {
+  path: string;
+  headers: Record<string, string>;
+}
+
+/**
+ * What a host of the browser build must send. A policy in a meta element cannot forbid framing, so the
+ * page's policy goes out as a header as well, with frame-ancestors (and X-Frame-Options for older browsers).
+ */
+export function hostingHeaderRules(c: BuildConfig): HeaderRule[] {
+  return [
+    {
+      path: '/*',
+      headers: {
+        'Content-Security-Policy': `${contentSecurityPolicy(c)}; frame-ancestors 'none'`,
+        'X-Frame-Options': 'DENY',
+        'Referrer-Policy': 'no-referrer',
+      },
+    },
+    ...PORTAL_PATHS.map((p) => ({ path: `${p}*`, headers: { 'Cache-Control': 'no-store' } })),
+  ];
+}
+
+/** The rules as a `_headers` file (Netlify, Cloudflare Pages), which applies every rule whose path matches. */
+export function headersFile(c: BuildConfig): string {
+  const blocks = hostingHeaderRules(c).map((r) => [r.path, ...Object.entries(r.headers).map(([k, v]) => `  ${k}: ${v}`)].join('\n'));
+  return `# Headers for the Tovara browser build (Netlify, Cloudflare Pages). Written by the production build.\n${blocks.join('\n\n')}\n`;
+}
+
+/**
+ * The rules as an nginx snippet for the server block. nginx drops the server's add_header lines in a
+ * location that has add_header lines of its own: such a location includes the snippet again.
+ */
+export function nginxHeaders(c: BuildConfig): string {
+  const [page, ...portal] = hostingHeaderRules(c);
+  const quote = (v: string) => `"${v.replace(/["\\]/g, '\\$&')}"`;
+  const prefixes = portal.map((r) => r.path.replace(/\*$/, '').replace(/[.]/g, '\\.')).join('|');
+  return [
+    '# Headers for the Tovara browser build. Written by the production build.',
+    '# Include it in the server { } block that serves the app (include /path/to/nginx-headers.conf;).',
+    ...Object.entries(page.headers).map(([k, v]) => `add_header ${k} ${quote(v)} always;`),
+    '# The portal\'s answers, where this server passes them on, are never cached.',
+    'set $tovara_cache_control "";',
+    `if ($uri ~ "^(${prefixes})") {`,
+    '    set $tovara_cache_control "no-store";',
+    '}',
+    'add_header Cache-Control $tovara_cache_control always;',
+    '',
+  ].join('\n');
 }

@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
-import { contentSecurityPolicy, readBuildConfig } from './build-config';
+import { contentSecurityPolicy, headersFile, nginxHeaders, readBuildConfig } from './build-config';
 import { ionicSplit } from './vite-ionic-split';
 import { regionDiscoveryUrl } from './src/services/ConfAPI';
 
@@ -31,13 +31,28 @@ function legalTexts(): Plugin {
   };
 }
 
+/**
+ * A production build writes the headers its host must send, ready for common hosts: `_headers` (Netlify,
+ * Cloudflare Pages) and `nginx-headers.conf`. Sandbox builds are served by the sandbox.
+ */
+function hostingHeaders(): Plugin {
+  return {
+    name: 'tovara-hosting-headers',
+    generateBundle() {
+      if (buildConfig.sandbox) return;
+      this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(buildConfig) });
+      this.emitFile({ type: 'asset', fileName: 'nginx-headers.conf', source: nginxHeaders(buildConfig) });
+    },
+  };
+}
+
 /** Modules of @ionic/core's component folder only define custom elements when used. */
 export function ionicSideEffects(id: string): boolean {
   return !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id);
 }
 
 export default defineConfig({
-  plugins: [vue(), csp(), legalTexts(), ionicSplit(fileURLToPath(new URL('.', import.meta.url)))],
+  plugins: [vue(), csp(), legalTexts(), hostingHeaders(), ionicSplit(fileURLToPath(new URL('.', import.meta.url)))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // No component of the app or of the libraries it loads uses Vue's options API (IonPage is rewritten: vite-ionic-split.ts).
   define: { __VUE_OPTIONS_API__: 'false', __BUILD_CONFIG__: JSON.stringify(buildConfig), __SANDBOX_BUILD__: JSON.stringify(buildConfig.sandbox) },

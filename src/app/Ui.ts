@@ -10,6 +10,13 @@ export interface PopupOptions {
   /** Plain text; line breaks are kept. */
   text: string;
   buttons: PopupButton[];
+  /** Closes the popup from outside (its moment has passed); it then resolves with ''. */
+  signal?: AbortSignal;
+  /**
+   * Once the popup is shown, receives a way to change its text (a countdown). Screen readers read the
+   * popup when it opens; a changed text is there to be read, not announced again.
+   */
+  onShown?: (setText: (text: string) => void) => void;
 }
 
 /** Every UI effect a controller may cause. */
@@ -24,6 +31,11 @@ export interface Ui {
   alert(text: string): Promise<void>;
   /** Resolves with the value of the pressed button. */
   popup(options: PopupOptions): Promise<string>;
+  /**
+   * Closes every open popup and alert, and any on its way, as if none of its buttons was pressed:
+   * each resolves with '' (no button's value), so nothing acts on it. The end of a session.
+   */
+  closePopups(): void;
   /** A passing notice without a backdrop, gone by itself after `ms`. */
   notice(text: string, ms: number): void;
 }

@@ -125,26 +125,57 @@ export function routePathOf(sc: Screen): string {
   return sc.address.replace(/:([A-Za-z]+)/g, (m, key: string) => (sc.emptyParams?.includes(key) ? `${m}?` : m));
 }
 
-/** The screen an address names, with its parameters as text; unmatched addresses name `login`. */
-export function resolve(address: string): { name: ScreenName; params: Record<string, string> } {
+/** A screen's address as a pattern: its fixed segments in any letter case, each parameter a group. */
+function patternOf(sc: Screen): { pattern: RegExp; keys: string[] } {
+  const keys: string[] = [];
+  const source = sc.address
+    .replace(/\/+$/, '')
+    .replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+    .replace(/\/:([A-Za-z]+)/g, (_, k: string) => {
+      keys.push(k);
+      return sc.emptyParams?.includes(k) ? '(?:/([^/]*))?' : '/([^/]+)';
+    });
+  return { pattern: new RegExp(`^${source}$`, 'i'), keys };
+}
+
+const PATTERNS = new Map(ROWS.map((sc) => [sc.name, patternOf(sc)]));
+
+/** The screen an address names and its parameter segments as written; undefined when it names none. */
+function match(address: string): { sc: Screen<ScreenName>; raw: string[] } | undefined {
   const path = address.split(/[?#]/)[0].replace(/\/+$/, '') || '/';
   for (const sc of ROWS) {
-    const keys: string[] = [];
-    const pattern = sc.address
-      .replace(/\/+$/, '')
-      .replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
-      .replace(/\/:([A-Za-z]+)/g, (_, k: string) => {
-        keys.push(k);
-        return sc.emptyParams?.includes(k) ? '(?:/([^/]*))?' : '/([^/]+)';
-      });
-    const m = new RegExp(`^${pattern}$`).exec(path);
-    if (m) {
-      const params: Record<string, string> = {};
-      keys.forEach((k, i) => (params[k] = decodeURIComponent(m[i + 1] ?? '')));
-      return { name: sc.name, params };
-    }
+    const m = PATTERNS.get(sc.name)!.pattern.exec(path);
+    if (m) return { sc, raw: m.slice(1).map((v) => v ?? '') };
   }
-  return { name: 'login', params: {} };
+  return undefined;
+}
+
+/**
+ * The screen an address names, with its parameters as text; unmatched addresses name `login`. The
+ * screen's own segments are read in any letter case (as the router reads them); parameters keep theirs.
+ */
+export function resolve(address: string): { name: ScreenName; params: Record<string, string> } {
+  const found = match(address);
+  if (!found) return { name: 'login', params: {} };
+  const params: Record<string, string> = {};
+  PATTERNS.get(found.sc.name)!.keys.forEach((k, i) => (params[k] = decodeURIComponent(found.raw[i])));
+  return { name: found.sc.name, params };
+}
+
+/**
+ * The address as the catalogue writes it: the screen's own segments in their case, the parameter
+ * segments as given ("/HOME/form/form_schema/Ab" → "/home/form/form_schema/Ab"); unmatched: "/login".
+ */
+export function canonicalAddress(address: string): string {
+  const found = match(address);
+  if (!found) return '/login';
+  let i = 0;
+  return found.sc.address.replace(/:([A-Za-z]+)/g, () => found.raw[i++]);
+}
+
+/** Screens behind sign-in: the dashboard and everything under it. */
+export function behindSignIn(name: ScreenName): boolean {
+  return screen(name).address.startsWith('/home');
 }
 
 /** Opens screens by name or address, and goes back. */

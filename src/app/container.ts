@@ -5,6 +5,8 @@ import { Portal } from '../services/portal';
 import { AccountLifecycle, type Clock } from './account';
 import type { Navigator } from './catalogue';
 import type { AppContext } from './context';
+import { removeSessionFiles } from './phoneFiles';
+import { endPushRegistration, registerAfterSignIn } from './push';
 import { ScreenHost, type ScreenHostOptions } from './ScreenHost';
 import { createSession } from './SessionContext';
 import { launch } from './startup';
@@ -28,6 +30,8 @@ export function createAppContext({ platform, ui, nav, build, screens, clock, onS
   const portal = new Portal({
     http: platform.createHttpClient(),
     log: platform.log,
+    // What a production build sends where stays out of the console.
+    logRequests: build.sandbox,
     token: () => session.token,
     timeoutMs: build.requestTimeoutMs,
     onUnauthorized: () => {
@@ -61,10 +65,12 @@ export function createAppContext({ platform, ui, nav, build, screens, clock, onS
     onEnded: () => {
       // An open document must not outlive the session it was opened in.
       platform.pdfViewer.close();
-      // Downloaded card pictures belong to the session that ended.
-      void platform.cardFiles.clearDownloads().catch(() => undefined);
+      // Nothing of the session stays on the phone: its files go, and its account's notifications stop.
+      void removeSessionFiles(platform);
+      void endPushRegistration(ctx);
       onSessionEnd?.();
     },
+    onSignedIn: () => registerAfterSignIn(ctx),
   });
   ctx.appReady = launch(ctx);
   return ctx;

@@ -30,6 +30,8 @@ export function randomPdfName(random: () => number = Math.random): string {
  */
 export async function fileOpen(ctx: AppContext, url: string, localName: string, title = ''): Promise<boolean> {
   const { platform, session, ui } = ctx;
+  // A screen left during the download (a sign-out included) gets no document over whatever came next.
+  const stillWanted = () => ctx.life?.current ?? true;
   try {
     if (isAndroid(session.deviceType)) {
       await platform.lifecycle.ready();
@@ -39,12 +41,16 @@ export async function fileOpen(ctx: AppContext, url: string, localName: string, 
       await platform.documentDownloader.download(url, fileUri);
       // An error page saved under a .pdf name is no document.
       if (!(await platform.documentFiles.isPdf(path))) throw new Error('the download is not a PDF');
+      if (!stillWanted()) {
+        // The session's files were removed when it ended, before this one arrived.
+        if (!session.signedIn) await platform.documentFiles.removeDirectory(PDF_DIRECTORY).catch(() => undefined);
+        return false;
+      }
       await platform.fileOpener.open(fileUri, PDF_MIME);
     } else if (isIOS(session.deviceType)) {
       await platform.inAppBrowser.open(url, '_blank', IOS_PDF_OPTIONS);
     } else {
-      // A screen left during the download does not get a viewer over whatever came next.
-      await platform.pdfViewer.show(url, title, () => ctx.life?.current ?? true);
+      await platform.pdfViewer.show(url, title, stillWanted);
     }
   } catch (e) {
     platform.log.debug(`opening a PDF failed: ${(e as Error)?.message ?? e}`);

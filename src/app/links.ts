@@ -1,4 +1,23 @@
-import { addressOf, resolve } from './catalogue';
+import { addressOf, canonicalAddress, resolve, type ScreenName } from './catalogue';
+
+/**
+ * Screens whose entry changes the record: a conversation is marked read as it is fetched, an
+ * appointment message is marked read before it is shown. Reached from outside the app, they open
+ * the list they belong to, so a crafted link cannot change anything.
+ */
+const WRITES_ON_ENTRY: Partial<Record<ScreenName, ScreenName>> = {
+  msg_detail: 'messages',
+  'appointment-msg-detail': 'appointments',
+};
+
+/**
+ * Where an address from outside the app (a link, an address remembered for after sign-in) leads: its
+ * screen as the catalogue writes it, or the list of a screen that would write on entry.
+ */
+export function arrivalAddress(address: string): string {
+  const list = WRITES_ON_ENTRY[resolve(address).name];
+  return list ? addressOf(list) : canonicalAddress(address);
+}
 
 /** The app's own link scheme, as registered in the phone projects. */
 const SCHEME = 'tovara:';
@@ -30,7 +49,6 @@ export function linkAddress(link: string): string | null {
     if (/[/\\]/.test(plain) || /^\.+$/.test(plain) || [...plain].some((c) => c < ' ')) return null;
   }
   const address = `/${segments.join('/')}`;
-  const target = resolve(address);
-  if (target.name === 'login') return null;
-  return addressOf(target.name, target.params);
+  if (resolve(address).name === 'login') return null;
+  return arrivalAddress(address);
 }

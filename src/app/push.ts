@@ -31,7 +31,10 @@ async function acceptToken(ctx: AppContext, token: string, deviceType: 'iOS' | '
   }
 }
 
-/** Registers with the phone's push service at every start; failures are silent, the app works without notifications. */
+/**
+ * Registers with the phone's push service: at every sign-in, so the phone gets pushes only while an account
+ * is signed in. Failures are silent, the app works without notifications.
+ */
 export function registerForPush(ctx: AppContext): void {
   const { session, platform, build } = ctx;
   const type = session.deviceType;
@@ -44,6 +47,38 @@ export function registerForPush(ctx: AppContext): void {
     // The token arrives later with a "registered" notification.
     platform.push.register({ senderID: build.pushSenderId }).catch(() => undefined);
   }
+}
+
+/**
+ * No notification of an account that is no longer signed in may reach the phone: the phone's push
+ * service drops the registration, and the device token is forgotten.
+ */
+export async function endPushRegistration(ctx: AppContext): Promise<void> {
+  const { session, platform } = ctx;
+  delete session.deviceToken;
+  await Promise.all([
+    platform.push.unregister().catch((e: unknown) => platform.log.debug(`ending push failed: ${(e as Error)?.message ?? e}`)),
+    platform.store.remove(STORE_DEVICE_TOKEN).catch(() => undefined),
+  ]);
+}
+
+/**
+ * At start-up: a stored token is a registration whose session ended without the app (it was closed while
+ * signed in); it ends now. Registering waits for the next sign-in.
+ */
+export async function endLeftoverRegistration(ctx: AppContext): Promise<void> {
+  const stored = await ctx.platform.store.get(STORE_DEVICE_TOKEN).catch(() => null);
+  if (stored) await endPushRegistration(ctx);
+}
+
+/** After every sign-in: a fresh registration, whose token goes to the portal for the account now signed in. */
+export function registerAfterSignIn(ctx: AppContext): void {
+  // A token the push service reported after the last unregistering belongs to no registration.
+  delete ctx.session.deviceToken;
+  void ctx.platform.store
+    .remove(STORE_DEVICE_TOKEN)
+    .catch(() => undefined)
+    .then(() => registerForPush(ctx));
 }
 
 /** Handles one notification from the phone's push service. */

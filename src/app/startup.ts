@@ -1,7 +1,7 @@
 import type { AppContext } from './context';
 import { linkAddress } from './links';
-import { registerForPush, subscribePush } from './push';
-import { STORE_DEVICE_TOKEN } from './SessionContext';
+import { removeSessionFiles } from './phoneFiles';
+import { endLeftoverRegistration, subscribePush } from './push';
 
 export const CONNECTION_LOST = 'Network Connection Lost';
 
@@ -38,12 +38,10 @@ async function startup(ctx: AppContext): Promise<void> {
   await platform.privacyScreen.enable().catch((e: unknown) => platform.log.debug(`no privacy screen: ${(e as Error)?.message ?? e}`));
   session.deviceType = platform.device.platformName();
   session.imageCacheList = [];
-  // Card pictures of earlier runs are personal data the new run has no cache entry for.
-  await platform.cardFiles.clearDownloads().catch(() => undefined);
-  const stored = await platform.store.get(STORE_DEVICE_TOKEN).catch(() => null);
-  if (stored) session.deviceToken = stored;
-  // Every start: the push service may have rotated the token since it was stored.
-  registerForPush(ctx);
+  // Card pictures, documents and camera files of earlier runs are personal data no session of this run owns.
+  await removeSessionFiles(platform);
+  // Pushes reach the phone only while an account is signed in: each sign-in registers (push.ts).
+  await endLeftoverRegistration(ctx);
   await platform.keyboard?.disableNativeScroll().catch(() => undefined);
   await platform.statusBar?.setDefaultStyle().catch(() => undefined);
   session.isOnline = () => platform.network.available && platform.network.connected();

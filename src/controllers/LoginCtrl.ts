@@ -1,12 +1,14 @@
 import { STORE_REMEMBER, type PendingCounts, type RememberMe } from '../app/SessionContext';
 import { OK_BUTTON } from '../app/Ui';
 import type { HomeAPI } from '../services/HomeAPI';
-import { NoToken } from '../services/OrvikAuth';
 import { Rejection } from '../services/portal';
 import { isRefusal, type Account, type PatientRecord, type ReferenceEntry, type Refusal } from '../services/records';
 import { ScreenCtrl } from './ScreenCtrl';
 
 export const GPS_TIMEOUT = 'Timeout Error. Please check your GPS Setting!';
+export const LOGGING_IN = 'Logging in...';
+/** The token request ended without a token (whatever its status, or no answer at all). */
+const NO_TOKEN = 'no-token';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -159,42 +161,57 @@ export class LoginCtrl extends ScreenCtrl {
     return this.loadList('relationshipList', this.ctx.services.ConfAPI.getRelationshipList);
   }
 
-  /** The Login button. */
-  async getTokenModule(): Promise<void> {
-    const { session, ui, services } = this.ctx;
-    if (!this.online()) return;
-    ui.showLoading('Logging in...');
-    let token: string;
-    try {
-      if (!session.api_server) throw new NoToken('no server');
-      token = await services.OrvikAuth.getToken(session.api_server, this.auth.email, this.auth.password);
-    } catch {
-      ui.hideLoading();
-      await ui.popup({ title: 'Token', text: 'Getting Token Failed', buttons: [OK_BUTTON] });
-      return;
-    }
-    session.token = token;
-    await this.login();
+  /** Fields left empty are marked and the submit goes no further: an empty sign-in is never sent. */
+  private fieldsFilled(): boolean {
+    const missing = { email: this.auth.email === '', password: this.auth.password === '' };
+    if (!missing.email && !missing.password) return true;
+    if (missing.email) this.edited.email = true;
+    if (missing.password) this.edited.password = true;
+    this.refuse();
+    return false;
   }
 
-  async login(): Promise<void> {
-    const { session, ui, services, platform } = this.ctx;
-    if (!this.online()) return;
-    let answer: Account | Refusal;
+  /**
+   * The Login button. The whole sequence (token, authentication, device registration, family) runs
+   * under one overlay: a second press or Enter while it runs starts nothing.
+   */
+  async getTokenModule(): Promise<void> {
+    const { ui } = this.ctx;
+    if (!this.fieldsFilled()) return;
+    const out = await this.underOverlay(LOGGING_IN, () => this.signIn());
+    if (out.ok) {
+      const end = out.value;
+      if (end === NO_TOKEN) await ui.popup({ title: 'Token', text: 'Getting Token Failed', buttons: [OK_BUTTON] });
+      else if (end) {
+        const text = [end.message ?? '', end.messageDesc ?? ''].join('\n');
+        await ui.popup({ title: end.errorTitle ?? '', text, buttons: [OK_BUTTON] });
+      }
+      return;
+    }
+    const value = out.error instanceof Rejection ? out.error.value : undefined;
+    if (value && typeof value === 'object' && (value as { code?: unknown }).code === 101) this.auth.password = '';
+  }
+
+  /** Token, then authentication; resolves with what stopped it short of the dashboard, if anything. */
+  private async signIn(): Promise<typeof NO_TOKEN | Refusal | undefined> {
+    const { session, services, account } = this.ctx;
+    // Whatever session is still signed in ends before another begins.
+    account.beginSignIn();
+    if (!session.api_server) return NO_TOKEN;
     try {
-      answer = await services.OrvikAuth.login(session.api_server ?? '', this.auth.email, this.auth.password);
-    } catch (rejection) {
-      ui.hideLoading();
-      const value = rejection instanceof Rejection ? rejection.value : undefined;
-      if (value && typeof value === 'object' && (value as { code?: unknown }).code === 101) this.auth.password = '';
-      return;
+      session.token = await services.OrvikAuth.getToken(session.api_server, this.auth.email, this.auth.password);
+    } catch {
+      return NO_TOKEN;
     }
-    if (isRefusal(answer)) {
-      ui.hideLoading();
-      const text = [answer.message ?? '', answer.messageDesc ?? ''].join('\n');
-      await ui.popup({ title: answer.errorTitle ?? '', text, buttons: [OK_BUTTON] });
-      return;
-    }
+    return this.login();
+  }
+
+  /** Authentication with the token; a refusal record comes back to the caller, a failure is thrown. */
+  async login(): Promise<Refusal | undefined> {
+    const { session, services, platform } = this.ctx;
+    if (!this.online()) return undefined;
+    const answer: Account | Refusal = await services.OrvikAuth.login(session.api_server ?? '', this.auth.email, this.auth.password);
+    if (isRefusal(answer)) return answer;
     const account = answer;
     session.ksUserObj = account;
     // The toggle is bound to this very record.
@@ -212,6 +229,7 @@ export class LoginCtrl extends ScreenCtrl {
       );
     }
     await this.getParentAssociation();
+    return undefined;
   }
 
   async getParentAssociation(): Promise<void> {
@@ -232,11 +250,9 @@ export class LoginCtrl extends ScreenCtrl {
       if (session.searchData) Object.assign(session.searchData, { speciality: '', practice: '', provider: '' });
       nav.open('change_password');
     } else {
-      // Signed in: the dashboard takes the form's place; a slide would only delay it.
+      // Signed in: the dashboard takes the form's place; a slide would only delay it. An address asked
+      // for before the sign-in opens above it once it is shown.
       nav.openAtOnce('home');
-      // An address asked for before the sign-in (a typed address, a link) opens above the dashboard.
-      const asked = this.ctx.account.takeAddress();
-      if (asked) nav.go(asked);
     }
   }
 

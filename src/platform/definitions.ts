@@ -44,6 +44,8 @@ export interface LocalStore {
   setObject(key: string, value: unknown): Promise<void>;
   /** The stored record, or null when absent or not valid JSON. */
   getObject<T = unknown>(key: string): Promise<T | null>;
+  /** Forgets the key; a missing key is fine. */
+  remove(key: string): Promise<void>;
 }
 
 export interface NetworkService {
@@ -115,6 +117,12 @@ export interface Dialler {
 export interface PushService {
   /** Registers with the phone's push service; resolves with the token where the platform yields one at once. */
   register(options: Record<string, unknown>): Promise<string | null>;
+  /**
+   * Ends the registration: the phone's push service drops the device token, so nothing sent to it arrives
+   * any more, and the notifications already shown leave the phone's notification list. `register` starts
+   * a new one.
+   */
+  unregister(): Promise<void>;
   onNotification(handler: (payload: Record<string, unknown>) => void): void;
 }
 
@@ -163,6 +171,8 @@ export interface DocumentFileStore {
   ensureFile(path: string): Promise<string>;
   /** True when the stored file starts like a PDF. */
   isPdf(path: string): Promise<boolean>;
+  /** Deletes the folder with every file in it; a missing folder is fine. */
+  removeDirectory(name: string): Promise<void>;
 }
 
 /** Downloads an address into a stored file; rejects on a failure status or no answer. Sends no session header. */
@@ -203,15 +213,19 @@ export interface CameraOptions {
 
 export interface Camera {
   /**
-   * Takes one picture, a JPEG at the quality asked for and at its own size: its local file address, or null
-   * when the user cancelled or the capture failed (in the browser: a file it cannot decode).
+   * Takes one picture and draws it again as a JPEG at the quality asked for and at its own size, so it
+   * carries no metadata (no position, device or time): its address in memory, or null when the user
+   * cancelled or the capture failed (in the browser: a file it cannot decode). What the phone's camera
+   * wrote to storage is deleted once the picture is read, whatever the outcome.
    */
   takePicture(options: CameraOptions): Promise<string | null>;
+  /** Deletes every file the phone's camera left in the app's folders (captures of a run that was cut short). */
+  clearCaptures(): Promise<void>;
 }
 
 export interface UploadOptions {
   url: string;
-  /** The local file address, as the camera gave it. */
+  /** The picture's address, as the camera gave it. */
   fileAddress: string;
   /** Name of the multipart part. */
   fieldName: string;
@@ -233,7 +247,7 @@ export interface DownloadOptions {
  * removal. These transfers carry no session token: they never go through the portal client.
  */
 export interface CardFiles {
-  /** Removes every downloaded copy (those of earlier runs at start-up). */
+  /** Removes every downloaded copy and every picture left from an upload (those of earlier runs at start-up). */
   clearDownloads(): Promise<void>;
   /** Resolves with the answer's body text; rejects on a failure status, no answer or the time-out. */
   upload(options: UploadOptions): Promise<string>;
@@ -243,6 +257,34 @@ export interface CardFiles {
   remove(address: string): Promise<void>;
   /** An address a page can show the picture from. */
   displayUrl(address: string): string;
+}
+
+/** One event for the user's calendar; texts are plain (no markup), times absolute. */
+export interface CalendarEvent {
+  /** Names the event across hand-overs, so a calendar that reads it again updates instead of doubling it. */
+  uid: string;
+  title: string;
+  /** Milliseconds since the epoch; the calendar shows them in the phone's time zone. */
+  start: number;
+  end: number;
+  location?: string;
+  notes?: string;
+}
+
+/**
+ * What became of an event handed to the calendar: `offered` once the user has seen it (phones: the
+ * system's editor closed, whether saved or cancelled, which Android does not tell; the browser: the
+ * file was handed over), `denied` when the phone does not let the app reach the calendar.
+ */
+export type CalendarOutcome = 'offered' | 'denied';
+
+/** The user's own calendar, always through the user: nothing is written without their confirmation. */
+export interface CalendarService {
+  /**
+   * Phones open the system's event editor prefilled, for the user to save or cancel; the browser
+   * downloads the event as an .ics file. Rejects when the calendar cannot be reached.
+   */
+  addEvent(event: CalendarEvent): Promise<CalendarOutcome>;
 }
 
 /** Debug console that never prints secrets. */
@@ -275,5 +317,6 @@ export interface Platform {
   sound: SoundPlayer;
   camera: Camera;
   cardFiles: CardFiles;
+  calendar: CalendarService;
   log: Logger;
 }

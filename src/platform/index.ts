@@ -1,5 +1,5 @@
 import type { BuildConfig } from '../../build-config';
-import type { CardFiles, Geocoder, Platform, PushService } from './definitions';
+import type { CardFiles, Geocoder, LocalStore, Platform, PushService } from './definitions';
 import { cardDisplayUrl } from './capacitor/cardAddress';
 import { createHttpClient } from './capacitor/http';
 import { PreferencesStore } from './capacitor/store';
@@ -41,7 +41,7 @@ export function createPlatform(config: BuildConfig): Platform {
   return {
     geocoder: createGeocoder(config),
     createHttpClient,
-    store: new PreferencesStore(),
+    store: phone && Capacitor.getPlatform() === 'ios' ? lazyNoBackupStore() : new PreferencesStore(),
     network: createNetwork(),
     lifecycle: createLifecycle(),
     privacyScreen: phone ? { enable: async () => (await native()).privacyScreen.enable() } : noPrivacyScreen,
@@ -61,14 +61,23 @@ export function createPlatform(config: BuildConfig): Platform {
           ensureDirectory: async (n) => (await native()).documentFiles.ensureDirectory(n),
           ensureFile: async (p) => (await native()).documentFiles.ensureFile(p),
           isPdf: async (p) => (await native()).documentFiles.isPdf(p),
+          removeDirectory: async (n) => (await native()).documentFiles.removeDirectory(n),
         }
       : webDocumentFiles,
     documentDownloader: phone ? { download: async (...a) => (await native()).documentDownloader.download(...a) } : webDocumentDownloader,
     pdfViewer: createPdfViewer(config.requestTimeoutMs),
     badge: phone ? { set: async (n) => (await native()).badge.set(n) } : webBadge,
     sound,
-    camera: { takePicture: async (o) => (await cards()).createCamera().takePicture(o) },
+    camera: {
+      takePicture: async (o) => (await cards()).createCamera().takePicture(o),
+      // A browser's pictures stay in memory: there is nothing to clear, and nothing to load for it.
+      clearCaptures: async () => (phone ? (await cards()).createCamera().clearCaptures() : undefined),
+    },
     cardFiles: lazyCardFiles(phone),
+    calendar: {
+      // Only the appointment detail hands events over: the browser's file writer loads then.
+      addEvent: async (e) => (phone ? (await native()).calendar : (await import('./web/calendar')).webCalendar).addEvent(e),
+    },
     log: createLogger(),
   };
 }
@@ -95,11 +104,25 @@ function lazyCardFiles(phone: boolean): CardFiles {
   };
 }
 
+/** iOS keeps LocalStore in a file outside backups; the file plugin loads with the first value read. */
+function lazyNoBackupStore(): LocalStore {
+  let made: Promise<LocalStore> | undefined;
+  const store = () => (made ??= import('./capacitor/noBackupStore').then((m) => new m.NoBackupStore()));
+  return {
+    set: async (k, v) => (await store()).set(k, v),
+    get: async (k) => (await store()).get(k),
+    setObject: async (k, v) => (await store()).setObject(k, v),
+    getObject: async <T>(k: string) => (await store()).getObject<T>(k),
+    remove: async (k) => (await store()).remove(k),
+  };
+}
+
 function nativePush(): PushService {
   // Loaded at once: the listeners must be in place before the phone reports a registration.
   const ready = native().then((m) => m.createCapacitorPush());
   return {
     register: async (o) => (await ready).register(o),
+    unregister: async () => (await ready).unregister(),
     onNotification: (h) => void ready.then((p) => p.onNotification(h)),
   };
 }

@@ -59,6 +59,8 @@ export function isPageNotAnswer(res: HttpResponse): boolean {
 export interface PortalOptions {
   http: HttpClient;
   log: Logger;
+  /** Write each request's method and path (and why it failed) to the debug console; off unless set. */
+  logRequests?: boolean;
   /** The session token for named headers. */
   token: () => string | undefined;
   /** Runs on every 401 answer, before the caller's failure path. */
@@ -171,12 +173,16 @@ export class Portal {
     this.o.http.removeDefaultHeader('X-AUTH-TOKEN');
   }
 
+  private logRequest(line: string): void {
+    if (this.o.logRequests) this.o.log.debug(line);
+  }
+
   /** Sends without interpreting the answer; credentials in the query are never logged. */
   async send(call: Omit<PortalCall<unknown>, 'rejection' | 'parse'>): Promise<HttpResponse> {
     const headers: Record<string, string> = { ...call.headers };
     const token = call.named ? this.o.token() : undefined;
     if (token) headers['X-AUTH-TOKEN'] = token;
-    this.o.log.debug(`${call.method} ${call.path}`);
+    this.logRequest(`${call.method} ${call.path}`);
     return this.o.http.request({
       method: call.method,
       url: buildUrl(call.base, call.path, call.query),
@@ -190,7 +196,7 @@ export class Portal {
   async call<T = unknown>(call: PortalCall<T>): Promise<T> {
     const res = await this.send(call);
     const fail = (kind: FailureKind, why: string) => {
-      this.o.log.debug(`${call.method} ${call.path} ${why}`);
+      this.logRequest(`${call.method} ${call.path} ${why}`);
       return new Rejection(rejectionValue(call.rejection, res), res.status, kind);
     };
     if (res.status === 0) throw fail('no-answer', 'got no answer');

@@ -54,6 +54,7 @@ export function createIonicUi(): Ui {
     },
     alert: async (text) => void (await popup({ title: '', text, buttons: [OK_BUTTON] })),
     popup,
+    closePopups,
     notice: showNotice,
   };
 }
@@ -73,6 +74,13 @@ function showNotice(text: string, ms: number): void {
 /** Popups on screen or on their way, by what they say. */
 const showing = new Map<string, Promise<string>>();
 
+/** The popups presented and not yet closed, oldest first. */
+const open: HTMLIonAlertElement[] = [];
+/** Raised by `closePopups`: a popup asked for before it is not shown, and its answer does not count. */
+let generation = 0;
+/** The role of a popup closed by the app rather than by one of its buttons. */
+const WITHDRAWN = 'withdrawn';
+
 /**
  * One popup per text at a time: the same popup asked for again while it is shown (three loads failing
  * offline) is not stacked, and resolves with the shown one's answer when that is closed.
@@ -81,13 +89,48 @@ function popup(o: PopupOptions): Promise<string> {
   const key = JSON.stringify([o.title, o.text, o.buttons.map((b) => [b.text, b.value])]);
   const shown = showing.get(key);
   if (shown) return shown;
-  const answer = present(o).finally(() => showing.delete(key));
+  const answer = present(o).finally(() => {
+    if (showing.get(key) === answer) showing.delete(key);
+  });
   showing.set(key, answer);
   return answer;
 }
 
+function withdraw(a: HTMLIonAlertElement): void {
+  void a.dismiss(undefined, WITHDRAWN).catch(() => undefined);
+}
+
+/** Overlays the pages open themselves: choice lists, sheets and full-screen views. */
+const PAGE_OVERLAYS = 'ion-action-sheet, ion-popover, ion-modal, ion-select-modal, ion-picker, ion-alert';
+
+/** Every open popup closes without an answer, and those on their way are not shown; so do the pages' own overlays. */
+function closePopups(): void {
+  generation += 1;
+  showing.clear();
+  for (const a of [...open]) withdraw(a);
+  if (typeof document === 'undefined') return;
+  for (const o of document.querySelectorAll<HTMLElement & { dismiss?: (data?: unknown, role?: string) => Promise<boolean> }>(PAGE_OVERLAYS)) {
+    void o.dismiss?.(undefined, WITHDRAWN).catch(() => undefined);
+  }
+}
+
+/** A popup is open: browser or phone Back closes it before anything else. */
+export function popupOpen(): boolean {
+  return open.length > 0;
+}
+
+/** Closes the newest popup without an answer, as its "Cancel" would; false when none is open. */
+export function closeNewestPopup(): boolean {
+  const newest = open[open.length - 1];
+  if (!newest) return false;
+  withdraw(newest);
+  return true;
+}
+
 async function present(o: PopupOptions): Promise<string> {
+  const asked = generation;
   let chosen = o.buttons[o.buttons.length - 1]?.value ?? '';
+  if (o.signal?.aborted) return '';
   let a: HTMLIonAlertElement;
   try {
     a = await createAlert({
@@ -108,7 +151,18 @@ async function present(o: PopupOptions): Promise<string> {
   } catch {
     return fallbackPopup(o);
   }
-  await a.present();
-  await a.onDidDismiss();
-  return chosen;
+  // The session it belonged to ended while it was being made, or its opener no longer wants it.
+  if (asked !== generation || o.signal?.aborted) return '';
+  const close = () => withdraw(a);
+  o.signal?.addEventListener('abort', close, { once: true });
+  open.push(a);
+  try {
+    await a.present();
+    o.onShown?.((text) => (a.message = text));
+    const { role } = await a.onDidDismiss();
+    return role === WITHDRAWN || asked !== generation ? '' : chosen;
+  } finally {
+    o.signal?.removeEventListener('abort', close);
+    open.splice(open.indexOf(a), 1);
+  }
 }

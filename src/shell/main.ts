@@ -24,8 +24,11 @@ import '../theme/lists.css';
 
 // Ionic picks its mode from the platform: iOS styling on Apple phones, Material elsewhere (Android,
 // and browsers that are neither). Patients who asked their phone for less motion get no sliding
-// pages and no animated popups.
-const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+// pages and no animated popups, also when they ask while the app runs.
+const lessMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)');
+
+/** Ionic's live config, which it keeps on the window. */
+const ionicConfig = () => (window as unknown as { Ionic?: { config?: { set(key: string, value: unknown): void } } }).Ionic?.config;
 
 const build = __BUILD_CONFIG__;
 watchHistoryMoves();
@@ -43,5 +46,7 @@ installScreenRouting(router, ctx);
 installPreloads(router);
 useServices(ctx.services);
 
-const app = createApp(App).use(IonicVue, { animated: !reducedMotion }).use(router).provide(APP_CONTEXT, markRaw(ctx));
+const app = createApp(App).use(IonicVue, { animated: !lessMotion?.matches }).use(router).provide(APP_CONTEXT, markRaw(ctx));
+// Ionic reads `animated` from its config at every transition, so changing it there is enough.
+lessMotion?.addEventListener('change', (e) => ionicConfig()?.set('animated', !e.matches));
 router.isReady().then(() => app.mount('#app'));

@@ -1,8 +1,9 @@
 import { ref } from 'vue';
 import { START_LOCATION, type Router } from 'vue-router';
+import { behindSignIn, canonicalAddress, resolve } from '../app/catalogue';
 import type { AppContext } from '../app/context';
 import { NETWORK_ERROR } from '../controllers/ScreenCtrl';
-import { overlay } from './ionicUi';
+import { closeNewestPopup, overlay, popupOpen } from './ionicUi';
 import { preloadAll } from './preload';
 import { loadController } from './screenCode';
 
@@ -34,15 +35,26 @@ export function installScreenRouting(router: Router, ctx: AppContext): void {
   router.beforeEach((to, from) => {
     const fromHistory = historyMove;
     historyMove = false;
+    // Browser Back closes an open popup without acting, as its "Cancel" would.
+    if (fromHistory && closeNewestPopup()) return false;
     if (fromHistory && overlay.visible) return false;
     // Browser Back closes an open document first, as Escape and the phone's Back do.
     if (fromHistory && ctx.platform.pdfViewer.isOpen) {
       ctx.platform.pdfViewer.close();
       return false;
     }
-    if (to.path.startsWith('/home') && !ctx.session.signedIn) {
-      // Only this app's own screens are remembered, for the sign-in that follows.
-      if (typeof to.meta.screen === 'string' && to.path !== '/home') ctx.account.rememberAddress(to.fullPath);
+    // One reading of an address for the router, this guard and the screen host: the catalogue's.
+    const address = canonicalAddress(to.path);
+    if (address.replace(/\/+$/, '') !== to.path.replace(/\/+$/, '')) return { path: address, replace: true };
+    const { name } = resolve(address);
+    const signedIn = ctx.session.signedIn === true;
+    if (signedIn && !behindSignIn(name)) {
+      // Back never ends a session; the screens before sign-in open the dashboard instead.
+      if (fromHistory) return false;
+      if (name !== 'login') return { path: '/home' };
+    }
+    if (behindSignIn(name) && !signedIn) {
+      if (name !== 'home') ctx.account.rememberAddress(address);
       // The first address of a run simply becomes sign-in; later, the page stack is reset with the
       // address, so the page shown and the address always agree.
       if (from === START_LOCATION) return { path: '/login', replace: true };
@@ -62,6 +74,12 @@ export function installScreenRouting(router: Router, ctx: AppContext): void {
   router.afterEach((to, _from, failure) => {
     if (failure) return;
     ctx.screens.show(to.path);
+    if (to.name === 'home' && ctx.session.signedIn) {
+      // An address asked for before the sign-in opens above the dashboard, so Back from it shows the
+      // dashboard: only now is the dashboard in the history.
+      const asked = ctx.account.takeAddress();
+      if (asked) ctx.nav.go(asked);
+    }
     if (sessionEnded && to.name === 'login') {
       sessionEnded = false;
       // Pages stay in the stack while hidden; those of the ended session must not stay in the page at all.
@@ -84,10 +102,11 @@ export function installScreenRouting(router: Router, ctx: AppContext): void {
     }
   });
 
-  // Hardware Back (Android) waits while the overlay is shown.
+  // Hardware Back (Android) closes an open popup without acting, and waits while the overlay is shown.
   document.addEventListener('ionBackButton', (ev) => {
     (ev as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>).detail.register(1000, (next) => {
-      if (!overlay.visible) next();
+      if (popupOpen()) closeNewestPopup();
+      else if (!overlay.visible) next();
     });
   });
 

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { deflateSync, crc32 } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { answerPopup, currentPage, expect, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
@@ -92,6 +93,45 @@ function jpegInfo(data: Buffer): { width: number; height: number; table: number[
   return null;
 }
 
+/**
+ * An EXIF segment as a phone's camera writes it: the device's make and a GPS position (latitude 35° N,
+ * the values in TIFF order, big-endian).
+ */
+function exifSegment(make: string): Buffer {
+  const text = Buffer.from(`${make}\0`, 'ascii');
+  const tiff = Buffer.alloc(38 + text.length + 18);
+  tiff.write('MM', 0, 'ascii');
+  tiff.writeUInt16BE(42, 2);
+  tiff.writeUInt32BE(8, 4);
+  tiff.writeUInt16BE(2, 8); // IFD0: Make and the GPS IFD
+  tiff.set([0x01, 0x0f, 0, 2], 10);
+  tiff.writeUInt32BE(text.length, 14);
+  tiff.writeUInt32BE(38, 18);
+  tiff.set([0x88, 0x25, 0, 4], 22);
+  tiff.writeUInt32BE(1, 26);
+  tiff.writeUInt32BE(38 + text.length, 30);
+  text.copy(tiff, 38);
+  const gps = 38 + text.length;
+  tiff.writeUInt16BE(1, gps); // GPSLatitudeRef "N"
+  tiff.set([0, 1, 0, 2], gps + 2);
+  tiff.writeUInt32BE(2, gps + 6);
+  tiff.write('N', gps + 10, 'ascii');
+  const body = Buffer.concat([Buffer.from('Exif\0\0', 'ascii'), tiff]);
+  const head = Buffer.from([0xff, 0xe1, 0, 0]);
+  head.writeUInt16BE(body.length + 2, 2);
+  return Buffer.concat([head, body]);
+}
+
+/** The markers of a JPEG's segments before its picture data. */
+function markers(data: Buffer): number[] {
+  const out: number[] = [];
+  for (let at = 2; at + 4 <= data.length && data[at] === 0xff; at += 2 + data.readUInt16BE(at + 2)) {
+    out.push(data[at + 1]);
+    if (data[at + 1] === 0xda) break;
+  }
+  return out;
+}
+
 /** The quantisation table of this browser's JPEG at quality 75, from a picture it draws itself. */
 async function quality75Table(page: Page): Promise<number[]> {
   const bytes = await page.evaluate(async () => {
@@ -159,6 +199,24 @@ test.describe('card photos from the browser', () => {
     const back = jpegInfo(await storedPicture(sandbox, page, 'back_image'));
     expect(front).toEqual({ width: 4000, height: 3000, table });
     expect(back).toEqual({ width: 333, height: 211, table });
+  });
+
+  test('a photo that carries EXIF (device, position) is uploaded drawn again, without it', async ({ page, sandbox }) => {
+    await openSam(page);
+    const photo = readFileSync(new URL('./fixtures/new-card.jpg', import.meta.url));
+    const tagged = Buffer.concat([photo.subarray(0, 2), exifSegment('TovaraTestCam'), photo.subarray(2)]);
+    expect(markers(tagged)).toContain(0xe1);
+    await choose(page, 'front_image', { name: 'JPEG_20260101_120000_1.jpg', mimeType: 'image/jpeg', buffer: tagged });
+    await save(page);
+    await expect(page.locator('ion-alert')).toContainText('Save Patient Detail has been updated!', { timeout: 30_000 });
+    await answerPopup(page, 'OK');
+
+    const stored = await storedPicture(sandbox, page, 'front_image');
+    expect(markers(stored)).not.toContain(0xe1);
+    expect(stored.includes('Exif')).toBe(false);
+    expect(stored.includes('TovaraTestCam')).toBe(false);
+    const { width, height } = jpegInfo(photo)!;
+    expect(jpegInfo(stored)).toEqual({ width, height, table: await quality75Table(page) });
   });
 
   test('an upload at 200 KB/s that takes longer than the request time-out arrives', async ({ page, sandbox }) => {

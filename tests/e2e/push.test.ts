@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PRODUCTION_ENV } from '../unit/support/build';
-import { answerPopup, currentPage, expect, signIn, test, waitForOverlayGone } from './fixtures';
+import { answerPopup, currentPage, DEMO, expect, signIn, test, waitForOverlayGone } from './fixtures';
 
 test.describe('push notifications (sandbox driver)', () => {
   test('a foreground Android message on an inner screen shows its popup, then home', async ({ page }) => {
@@ -36,6 +36,33 @@ test.describe('push notifications (sandbox driver)', () => {
     await page.evaluate(() => window.tovaraPushDriver!.deliver({ event: 'message', message: 'Reminder', foreground: false }));
     await answerPopup(page, 'OK');
     await expect(page).toHaveURL(/\/home\/appointments\/list$/);
+  });
+
+  test('Logout ends the registration and forgets the token; the next sign-in registers again and sends the new one', async ({ page, sandbox }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { tovaraPushDriverSetup: unknown }).tovaraPushDriverSetup = { platform: 'Android' };
+    });
+    const devices = async () => (await sandbox.requests()).filter((r) => r.path.includes('ksPushnotificationInfo')).map((r) => r.body);
+    const stored = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.deviceToken'));
+    await signIn(page);
+    await page.evaluate(() => window.tovaraPushDriver!.deliver({ event: 'registered', regid: 'fcm-first' }));
+    await expect.poll(devices).toEqual([{ deviceType: 'android', deviceRegistrationId: 'fcm-first', ksUserId: expect.any(Number), createdById: 1, updatedById: 1 }]);
+    expect(await stored()).toBe('fcm-first');
+
+    await currentPage(page).locator('[data-test=tile-login]').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect.poll(() => page.evaluate(() => window.tovaraPushDriver!.unregistrations)).toBe(1);
+    expect(await stored()).toBeNull();
+
+    await page.locator('[data-test=email]').fill(DEMO.email);
+    await page.locator('[data-test=password]').fill(DEMO.password);
+    await page.locator('[data-test=login]').click();
+    await expect(page).toHaveURL(/\/home$/);
+    // Each sign-in registers: the first one, then the one after Logout.
+    await expect.poll(() => page.evaluate(() => window.tovaraPushDriver!.registrations.length)).toBe(2);
+    await page.evaluate(() => window.tovaraPushDriver!.deliver({ event: 'registered', regid: 'fcm-second' }));
+    await expect.poll(async () => (await devices()).map((d) => (d as { deviceRegistrationId: string }).deviceRegistrationId)).toEqual(['fcm-first', 'fcm-second']);
+    expect(await stored()).toBe('fcm-second');
   });
 
   test('the driver is absent from a production build', async () => {

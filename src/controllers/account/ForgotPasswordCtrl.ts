@@ -23,7 +23,7 @@ export class ForgotPasswordCtrl extends ScreenCtrl {
     this.edited = true;
   }
 
-  /** Marked once edited and empty or not an address; the submit still sends what was typed. */
+  /** Marked once edited (or submitted) and empty or not an address. */
   get emailInvalid(): boolean {
     return this.edited && !EMAIL.test(this.email.trim());
   }
@@ -35,6 +35,12 @@ export class ForgotPasswordCtrl extends ScreenCtrl {
    */
   async onSubmitEmail(): Promise<void> {
     const { session, services } = this.ctx;
+    // An empty or malformed address is refused at the field: there is nothing to look up.
+    if (!EMAIL.test(this.email.trim())) {
+      this.edited = true;
+      this.refuse();
+      return;
+    }
     const out = await this.underOverlay(RESETTING, async () => {
       let id: unknown;
       try {

@@ -2,10 +2,15 @@ import { formatDisplayTime } from '../../app/format';
 import { CANCEL_BUTTON, OK_BUTTON } from '../../app/Ui';
 import type { Appointment, ProviderRef } from '../../services/records';
 import { type DetailField, ScreenCtrl } from '../ScreenCtrl';
+import { appointmentEvent, patientFirstName, upcomingStart } from './calendarEvent';
 
 export const NO_PROVIDER = 'No Provider Specified';
 export const CANCEL_FAILED = 'Fail to cancel the appointment.';
 export const DETAIL_FAILED = 'This appointment could not be loaded.';
+export const ADDING_TO_CALENDAR = 'Adding to Calendar...';
+export const CALENDAR_FAILED = 'Your calendar could not be opened, so the appointment was not added to it. Please try again.';
+export const CALENDAR_DENIED =
+  'Tovara may not use your calendar, so the appointment was not added to it. To add it, allow Tovara to use your calendar in the Settings app.';
 
 /** The loaded record with a provider whose names are always text. */
 export type DetailAppointment = Appointment & { provider: ProviderRef & { firstName: string; lastName: string } };
@@ -65,6 +70,11 @@ export class AppointmentDetailCtrl extends ScreenCtrl {
     return this.appointment?.lastStatus?.status === 'Scheduled';
   }
 
+  /** Only an appointment still to come with a confirmed time goes into a calendar. */
+  get canAddToCalendar(): boolean {
+    return this.appointment !== null && upcomingStart(this.appointment, Date.now()) !== null;
+  }
+
   override async enter(params: Record<string, string> = {}): Promise<void> {
     this.appointmentId = params.appointmentId ?? '';
     await this.loadDetail();
@@ -93,6 +103,23 @@ export class AppointmentDetailCtrl extends ScreenCtrl {
       appointmentId: this.appointment.id,
       practiceId: this.appointment.practice.id,
     });
+  }
+
+  /**
+   * Hands the appointment to the phone's calendar, where the user confirms it. Nothing is said when
+   * they cancel there; the detail stays as it was whatever happens.
+   */
+  async addToCalendar(): Promise<void> {
+    const { session, ui, platform } = this.ctx;
+    const start = this.appointment && upcomingStart(this.appointment, Date.now());
+    if (!this.appointment || start === null) return;
+    const event = appointmentEvent(this.appointment, start, {
+      firstName: patientFirstName(this.appointment, session.userList),
+      portal: session.api_server ?? '',
+    });
+    const out = await this.underOverlay(ADDING_TO_CALENDAR, () => platform.calendar.addEvent(event), { offlineCheck: false });
+    if (!out.ok) await ui.alert(CALENDAR_FAILED);
+    else if (out.value === 'denied') await ui.alert(CALENDAR_DENIED);
   }
 
   /** Cancels the appointment named in the screen address, loaded or not. */

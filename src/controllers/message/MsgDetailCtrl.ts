@@ -45,6 +45,16 @@ export class MsgDetailCtrl extends ScreenCtrl {
     return this.messageDetail[0]?.practice?.practiceName ?? '';
   }
 
+  /**
+   * Who wrote a message, said to screen readers ahead of the bubble; the eye reads it from the
+   * bubble's side and colour.
+   */
+  writerOf(m: ShownMessage): string {
+    if (m.side === 'patient') return 'You wrote';
+    const practice = [m.practice?.practiceName, this.practiceName].find(hasName);
+    return practice ? `${practice.trim()} wrote` : 'The practice wrote';
+  }
+
   get providerLine(): string {
     const given = this.ctx.session.selectedMsgObject;
     const name = given ? given.providerName : providerNameOf(this.messageDetail[0]);

@@ -1,6 +1,6 @@
 import { OK_BUTTON } from '../../app/Ui';
 import { encodeValue } from '../../services/portal';
-import { IMAGE_TYPES, isRefusal, type Account, type ImageType, type PatientWrite } from '../../services/records';
+import { IMAGE_TYPES, isRefusal, type Account, type ImageType, type PatientWrite, type Refusal } from '../../services/records';
 import { confirmProblem, passwordProblem } from '../account/passwordRules';
 import { UPLOAD_PATH, isAttachmentId } from '../myinfo/cardImages';
 import { ATTACH_FAILED, UPLOAD_TITLE, uploadFailedText } from '../myinfo/cardSync';
@@ -26,6 +26,9 @@ export const FALLBACK_POSITION = { latitude: 35.801959, longitude: -78.894874 };
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 type AccountField = 'email' | 'confirmEmail' | 'password' | 'confirmPassword';
+
+/** How the account step ended: signed in, or where it stopped (the popup that follows names it). */
+type AccountStep = 'signed-in' | 'not-created' | 'no-token' | 'offline' | Refusal;
 
 /**
  * Registration: the patient form without relationship and take-over choices, plus e-mail and
@@ -120,48 +123,58 @@ export class RegistrationCtrl extends PatientFormCtrl {
     return this.account.email.trim();
   }
 
-  /** Step 1: the account, then its token, which signs the session in. */
+  /**
+   * Step 1: the account, then its token, which signs the session in. Both run under one overlay, so a
+   * second press or Enter while they run starts nothing.
+   */
   private async createAccount(): Promise<boolean> {
-    const { session, services, ui, platform } = this.ctx;
+    const { session, services, ui, platform, account } = this.ctx;
     const api = session.api_server ?? '';
-    if (!this.progress.created) {
-      const res = await this.underOverlay(AUTHENTICATING, () =>
-        services.RegAPI.authUser(api, { userLogin: this.email, userPassword: this.account.password, createdById: 1 }),
-      );
-      if (!res.ok) {
-        if (!res.offline) await ui.popup({ title: 'Registration', text: 'Pre-Authorization Failed!', buttons: [OK_BUTTON] });
-        return false;
+    const out = await this.underOverlay(AUTHENTICATING, async (): Promise<AccountStep> => {
+      // Whatever session is still signed in ends before the new account's begins.
+      account.beginSignIn();
+      if (!this.progress.created) {
+        let created: Account | Refusal;
+        try {
+          created = await services.RegAPI.authUser(api, { userLogin: this.email, userPassword: this.account.password, createdById: 1 });
+        } catch {
+          return 'not-created';
+        }
+        if (isRefusal(created)) return created;
+        this.progress.created = created;
       }
-      if (isRefusal(res.value)) {
-        const r = res.value;
-        await ui.popup({ title: 'Registration', text: `${r.message ?? ''}\n${r.messageDesc ?? ''}`, buttons: [OK_BUTTON] });
-        return false;
+      if (!this.online()) return 'offline';
+      let token: string;
+      try {
+        token = await services.OrvikAuth.getToken(api, this.email, this.account.password);
+      } catch {
+        return 'no-token';
       }
-      this.progress.created = res.value;
+      session.token = token;
+      session.ksUserObj = this.progress.created;
+      // Later steps are authorised like any signed-in request.
+      services.portal.setStandingToken(token);
+      account.signedIn();
+      this.progress.signedIn = true;
+      return 'signed-in';
+    });
+    const step = out.ok ? out.value : out.offline ? 'offline' : 'not-created';
+    if (step === 'signed-in') {
+      platform.log.debug('registration: account created and signed in');
+      return true;
     }
-    if (!this.online()) return false;
-    ui.showLoading(AUTHENTICATING);
-    let token: string;
-    try {
-      token = await services.OrvikAuth.getToken(api, this.email, this.account.password);
-    } catch {
-      ui.hideLoading();
+    if (step === 'no-token') {
       await ui.popup({
         title: 'Problem with login',
         text: 'Invalid email address or password. If you do not have an account, please create one',
         buttons: [OK_BUTTON],
       });
-      return false;
+    } else if (step === 'not-created') {
+      await ui.popup({ title: 'Registration', text: 'Pre-Authorization Failed!', buttons: [OK_BUTTON] });
+    } else if (step !== 'offline') {
+      await ui.popup({ title: 'Registration', text: `${step.message ?? ''}\n${step.messageDesc ?? ''}`, buttons: [OK_BUTTON] });
     }
-    ui.hideLoading();
-    session.token = token;
-    session.ksUserObj = this.progress.created;
-    // Later steps are authorised like any signed-in request.
-    services.portal.setStandingToken(token);
-    this.ctx.account.signedIn();
-    this.progress.signedIn = true;
-    platform.log.debug('registration: account created and signed in');
-    return true;
+    return false;
   }
 
   /** Step 2: every picture without an attachment id; a failed upload is reported, then registration goes on. */

@@ -1,25 +1,30 @@
 import { Capacitor } from '@capacitor/core';
-import { Camera as CameraPlugin, CameraResultType, CameraSource } from '@capacitor/camera';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Camera as CameraPlugin, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
+import { Directory, Filesystem, type FileInfo } from '@capacitor/filesystem';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { cardDisplayUrl } from './cardAddress';
 import { jpegAddress, postForm } from '../web/pictures';
 import type { Camera, CardFiles, DownloadOptions, UploadOptions } from '../definitions';
 
 const DOWNLOADS = 'downloads';
+// A picture in memory waits here while it is uploaded.
+const UPLOADS = 'uploads';
 // The cache folder stays out of the phones' backups (and the phone may reclaim it: the portal keeps the pictures).
 const FOLDER = Directory.Cache;
 
 /**
- * The phone's camera; on the web the plugin's file chooser, whose file the browser then turns into the
- * JPEG the phones' camera gives (the plugin passes a chosen file through as it is).
+ * The phone's camera; on the web the plugin's file chooser (which passes a chosen file through as it is).
+ * Either way the picture is drawn again as a JPEG in memory: what goes up carries no metadata (the
+ * camera's position, device and time) and is the JPEG the phones' camera gives. On phones the files the
+ * camera wrote are deleted as soon as the picture is read.
  */
 export function createCamera(): Camera {
-  const native = Capacitor.isNativePlatform();
+  const phone = Capacitor.isNativePlatform();
   return {
     async takePicture(o) {
+      let photo: Photo | undefined;
       try {
-        const photo = await CameraPlugin.getPhoto({
+        photo = await CameraPlugin.getPhoto({
           quality: o.quality,
           allowEditing: o.allowEditing,
           resultType: CameraResultType.Uri,
@@ -27,13 +32,41 @@ export function createCamera(): Camera {
           saveToGallery: false,
           webUseInput: true,
         });
-        if (native) return photo.path ?? photo.webPath ?? null;
         return photo.webPath ? await jpegAddress(photo.webPath, o.quality) : null;
       } catch {
         return null;
+      } finally {
+        // Also after a cancelled capture: Android creates the picture's file before the camera opens.
+        if (phone) await removeCapture(photo?.path);
       }
     },
+    clearCaptures: phone ? clearCameraFiles : async () => undefined,
   };
+}
+
+// Android's camera writes each picture into Pictures of the app's external folder, which other apps with
+// storage permission can read on Android 6 to 9, and an edited copy into the cache folder; iOS writes it
+// into the temporary folder. The app keeps no files of its own loose in those folders.
+const PICTURES = 'Pictures';
+const CAPTURE = /\.jpe?g$/i;
+const android = () => Capacitor.getPlatform() === 'android';
+
+async function removeCapture(path: string | undefined): Promise<void> {
+  if (path) await Filesystem.deleteFile({ path }).catch(() => undefined);
+  if (android()) await removePictures();
+}
+
+function removePictures(): Promise<void> {
+  return Filesystem.rmdir({ path: PICTURES, directory: Directory.External, recursive: true }).catch(() => undefined);
+}
+
+/** Every capture the camera left behind, e.g. when the app was closed while a picture was read. */
+async function clearCameraFiles(): Promise<void> {
+  const folder = android() ? Directory.Cache : Directory.Temporary;
+  if (android()) await removePictures();
+  const { files } = await Filesystem.readdir({ path: '', directory: folder }).catch(() => ({ files: [] as FileInfo[] }));
+  const captures = files.filter((f) => f.type === 'file' && CAPTURE.test(f.name));
+  await Promise.all(captures.map((f) => Filesystem.deleteFile({ path: f.name, directory: folder }).catch(() => undefined)));
 }
 
 const ok = (status: number) => status >= 200 && status < 300;
@@ -83,22 +116,29 @@ export class WebCardFiles implements CardFiles {
 export class NativeCardFiles implements CardFiles {
   async clearDownloads(): Promise<void> {
     await Filesystem.rmdir({ path: DOWNLOADS, directory: FOLDER, recursive: true }).catch(() => undefined);
+    await Filesystem.rmdir({ path: UPLOADS, directory: FOLDER, recursive: true }).catch(() => undefined);
     // Earlier versions kept their copies in the data folder, which backups include.
     await Filesystem.rmdir({ path: DOWNLOADS, directory: Directory.Data, recursive: true }).catch(() => undefined);
   }
 
   async upload(o: UploadOptions): Promise<string> {
-    const res = await FileTransfer.uploadFile({
-      url: o.url,
-      path: o.fileAddress,
-      fileKey: o.fieldName,
-      mimeType: o.mimeType,
-      chunkedMode: false,
-      connectTimeout: o.timeoutMs,
-      readTimeout: o.timeoutMs,
-    });
-    if (!ok(Number(res.responseCode))) throw new Error(`upload failed with ${res.responseCode}`);
-    return res.response ?? '';
+    // The transfer reads a file: a picture held in memory is written out for as long as the upload takes.
+    const written = /^(blob|data):/.test(o.fileAddress) ? await writeUpload(o) : undefined;
+    try {
+      const res = await FileTransfer.uploadFile({
+        url: o.url,
+        path: written?.uri ?? o.fileAddress,
+        fileKey: o.fieldName,
+        mimeType: o.mimeType,
+        chunkedMode: false,
+        connectTimeout: o.timeoutMs,
+        readTimeout: o.timeoutMs,
+      });
+      if (!ok(Number(res.responseCode))) throw new Error(`upload failed with ${res.responseCode}`);
+      return res.response ?? '';
+    } finally {
+      if (written) await Filesystem.deleteFile({ path: written.path, directory: FOLDER }).catch(() => undefined);
+    }
   }
 
   async download(o: DownloadOptions): Promise<string> {
@@ -117,6 +157,23 @@ export class NativeCardFiles implements CardFiles {
   displayUrl(address: string): string {
     return cardDisplayUrl(address, true);
   }
+}
+
+/** Writes a picture held in memory into the uploads folder; the part's file name is the file's own. */
+async function writeUpload(o: UploadOptions): Promise<{ path: string; uri: string }> {
+  const picture = await (await fetch(o.fileAddress)).blob();
+  const name = o.fileName.replace(/[^A-Za-z0-9._-]/g, '_') || 'card.jpg';
+  const path = `${UPLOADS}/${name}`;
+  const { uri } = await Filesystem.writeFile({ path, directory: FOLDER, data: await base64(picture), recursive: true });
+  return { path, uri };
+}
+
+async function base64(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let text = '';
+  // In slices: a whole picture's bytes are too many arguments for one call.
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
 }
 
 export function createCardFiles(): CardFiles {

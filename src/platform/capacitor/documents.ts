@@ -27,6 +27,15 @@ export const documentFiles: DocumentFileStore = {
     const head = typeof data === 'string' ? atob(data.slice(0, 1368)) : await data.slice(0, 1024).text();
     return head.includes('%PDF-');
   },
+  async removeDirectory(name) {
+    try {
+      await Filesystem.rmdir({ path: name, directory: FOLDER, recursive: true });
+    } catch (e) {
+      // Only a folder that is still there is a failure.
+      const left = await Filesystem.stat({ path: name, directory: FOLDER }).then(() => true, () => false);
+      if (left) throw e;
+    }
+  },
 };
 
 export const documentDownloader: DocumentDownloader = {

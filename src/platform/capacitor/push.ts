@@ -18,6 +18,17 @@ export function createCapacitorPush(): PushService {
   const ios = Capacitor.getPlatform() === 'ios';
   let handler: (p: Payload) => void = () => undefined;
   let waiting: { resolve: (t: string) => void; reject: (e: unknown) => void } | null = null;
+  // False from an unregister to the next register: a token reported in between belongs to no registration.
+  let wanted = false;
+  // Raised by every unregister: a register still asking for permission then gives up.
+  let ended = 0;
+  // The plugin's register and unregister run one after the other, so the one called last decides.
+  let queue: Promise<unknown> = Promise.resolve();
+  const inTurn = (op: () => Promise<void>): Promise<void> => {
+    const next = queue.then(op, op);
+    queue = next.catch(() => undefined);
+    return next;
+  };
 
   const iosPayload = (n: PushNotificationSchema): Payload => {
     const data = (n.data ?? {}) as Payload;
@@ -26,6 +37,7 @@ export function createCapacitorPush(): PushService {
   };
 
   void PushNotifications.addListener('registration', (t) => {
+    if (!wanted) return;
     if (waiting) {
       waiting.resolve(t.value);
       waiting = null;
@@ -46,16 +58,31 @@ export function createCapacitorPush(): PushService {
 
   return {
     async register() {
+      const since = ended;
       let perm = await PushNotifications.checkPermissions();
       if (perm.receive === 'prompt' || perm.receive === 'prompt-with-rationale') perm = await PushNotifications.requestPermissions();
       if (perm.receive !== 'granted') throw new Error('notifications not allowed');
+      if (ended !== since) throw new Error('unregistered meanwhile');
+      wanted = true;
       if (!ios) {
-        await PushNotifications.register();
+        await inTurn(() => PushNotifications.register());
         return null;
       }
       const token = new Promise<string>((resolve, reject) => (waiting = { resolve, reject }));
-      await PushNotifications.register();
+      await inTurn(() => PushNotifications.register());
       return token;
+    },
+    async unregister() {
+      ended += 1;
+      wanted = false;
+      waiting?.reject(new Error('unregistered'));
+      waiting = null;
+      await inTurn(async () => {
+        // Shown notifications may name the patient: they go with the registration.
+        await PushNotifications.removeAllDeliveredNotifications().catch(() => undefined);
+        // Android deletes the Firebase token, iOS unregisters from APNs.
+        await PushNotifications.unregister();
+      });
     },
     onNotification(h) {
       handler = h;

@@ -1,7 +1,20 @@
 import { Preferences } from '@capacitor/preferences';
 import type { LocalStore } from '../definitions';
 
-/** LocalStore on Capacitor Preferences (localStorage in the browser). */
+/** The record stored under a key, or null when absent or not valid JSON. */
+export function parseStored<T>(text: string | null): T | null {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * LocalStore on Capacitor Preferences: Android's shared preferences (outside backups: the app allows
+ * none) and the browser's localStorage. iOS keeps its values elsewhere (noBackupStore.ts).
+ */
 export class PreferencesStore implements LocalStore {
   async set(key: string, value: string): Promise<void> {
     await Preferences.set({ key, value });
@@ -13,12 +26,9 @@ export class PreferencesStore implements LocalStore {
     await this.set(key, JSON.stringify(value));
   }
   async getObject<T>(key: string): Promise<T | null> {
-    const text = await this.get(key);
-    if (text === null) return null;
-    try {
-      return JSON.parse(text) as T;
-    } catch {
-      return null;
-    }
+    return parseStored<T>(await this.get(key));
+  }
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
   }
 }

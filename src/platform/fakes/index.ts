@@ -1,5 +1,8 @@
 import type {
   BadgeService,
+  CalendarEvent,
+  CalendarOutcome,
+  CalendarService,
   Dialler,
   DocumentDownloader,
   DocumentFileStore,
@@ -112,6 +115,9 @@ export class MemoryStore implements LocalStore {
       return null;
     }
   }
+  async remove(key: string) {
+    this.data.delete(key);
+  }
 }
 
 export class FakeNetwork implements NetworkService {
@@ -196,13 +202,21 @@ export class FakeDialler implements Dialler {
   }
 }
 
+/** Records registrations and their ends; `registered` tells whether the phone would still get pushes. */
 export class FakePush implements PushService {
   readonly registrations: Array<Record<string, unknown>> = [];
+  unregistrations = 0;
+  registered = false;
   private handlers: Array<(p: Record<string, unknown>) => void> = [];
   constructor(public token: string | null = null) {}
   async register(options: Record<string, unknown>) {
     this.registrations.push(options);
+    this.registered = true;
     return this.token;
+  }
+  async unregister() {
+    this.unregistrations += 1;
+    this.registered = false;
   }
   onNotification(h: (p: Record<string, unknown>) => void) {
     this.handlers.push(h);
@@ -262,6 +276,11 @@ export class FakeDocumentFiles implements DocumentFileStore {
   async isPdf(path: string) {
     return (this.files.get(path) ?? '').startsWith('%PDF-');
   }
+  async removeDirectory(name: string) {
+    this.calls.push(`rmdir ${name}`);
+    this.directories.delete(name);
+    for (const path of [...this.files.keys()]) if (path.startsWith(`${name}/`)) this.files.delete(path);
+  }
 }
 
 /** Downloads from a table of address → body; an unknown address fails like a 404. */
@@ -311,6 +330,18 @@ export class FakeSound implements SoundPlayer {
   }
 }
 
+/** Records every event handed over; `outcome` is what the user or the phone answers, `fail` makes the hand-over reject. */
+export class FakeCalendar implements CalendarService {
+  readonly events: CalendarEvent[] = [];
+  outcome: CalendarOutcome = 'offered';
+  fail = false;
+  async addEvent(event: CalendarEvent) {
+    this.events.push(event);
+    if (this.fail) throw new Error('no calendar');
+    return this.outcome;
+  }
+}
+
 export class RecordingLogger implements Logger {
   readonly lines: string[] = [];
   debug(message: string, ...details: unknown[]) {
@@ -318,13 +349,22 @@ export class RecordingLogger implements Logger {
   }
 }
 
-/** A camera that hands out the queued pictures (null: the user cancelled). */
+/**
+ * A camera that hands out the queued pictures (null: the user cancelled). `leftovers` are files the
+ * phone's camera left in the app's folders, e.g. of a run that ended during a capture.
+ */
 export class FakeCamera implements Camera {
   readonly asked: CameraOptions[] = [];
+  readonly leftovers = new Set<string>();
+  clears = 0;
   constructor(public pictures: Array<string | null> = []) {}
   async takePicture(o: CameraOptions) {
     this.asked.push(o);
     return this.pictures.shift() ?? null;
+  }
+  async clearCaptures() {
+    this.clears += 1;
+    this.leftovers.clear();
   }
 }
 
@@ -421,6 +461,7 @@ export interface FakePlatform extends Platform {
   sound: FakeSound;
   camera: FakeCamera;
   cardFiles: FakeCardFiles;
+  calendar: FakeCalendar;
   log: RecordingLogger;
   keyboardCalls: string[];
 }
@@ -456,6 +497,7 @@ export function createFakePlatform(name = 'web'): FakePlatform {
     sound: new FakeSound(),
     camera: new FakeCamera(),
     cardFiles: new FakeCardFiles(),
+    calendar: new FakeCalendar(),
     log: new RecordingLogger(),
     keyboardCalls,
   };

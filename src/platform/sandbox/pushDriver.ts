@@ -12,6 +12,8 @@ export interface PushDriver {
   reportPlatform(name: string): void;
   /** Every registration's options, in order. */
   readonly registrations: Payload[];
+  /** How often the app ended its registration. */
+  readonly unregistrations: number;
 }
 
 interface Setup {
@@ -37,11 +39,15 @@ export function installPushDriver(real: DeviceService): { push: PushService; dev
   let token: string | null = setup.token ?? null;
   const handlers: Array<(p: Payload) => void> = [];
   const registrations: Payload[] = [];
+  let unregistrations = 0;
   window.tovaraPushDriver = {
     deliver: (payload) => handlers.forEach((h) => h(payload)),
     setToken: (t) => void (token = t),
     reportPlatform: (name) => void (platform = name),
     registrations,
+    get unregistrations() {
+      return unregistrations;
+    },
   };
   return {
     push: {
@@ -49,6 +55,7 @@ export function installPushDriver(real: DeviceService): { push: PushService; dev
         registrations.push(options);
         return token;
       },
+      unregister: async () => void (unregistrations += 1),
       onNotification: (h) => void handlers.push(h),
     },
     device: { platformName: () => platform ?? real.platformName() },

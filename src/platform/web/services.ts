@@ -36,7 +36,7 @@ const noFiles = async (): Promise<never> => {
   throw new Error('the browser build keeps no files');
 };
 export const webFileOpener: FileOpener = { open: noFiles };
-export const webDocumentFiles: DocumentFileStore = { ensureDirectory: noFiles, ensureFile: noFiles, isPdf: noFiles };
+export const webDocumentFiles: DocumentFileStore = { ensureDirectory: noFiles, ensureFile: noFiles, isPdf: noFiles, removeDirectory: async () => undefined };
 export const webDocumentDownloader: DocumentDownloader = { download: noFiles };
 export const webBadge: BadgeService = { set: async () => undefined };
 
@@ -50,6 +50,7 @@ export const sound: SoundPlayer = {
 /** Push registration needs a phone; a production browser build has none. */
 export const noPush: PushService = {
   register: async () => null,
+  unregister: async () => undefined,
   onNotification: () => undefined,
 };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SCREENS, addressOf, resolve, screen, titleOf } from '../../../src/app/catalogue';
+import { SCREENS, addressOf, behindSignIn, canonicalAddress, resolve, screen, titleOf } from '../../../src/app/catalogue';
 import { capitalizeFirst } from '../../../src/app/format';
 import { SCREEN_CODE, type Registry } from '../../../src/shell/pages';
 import { RecordingNav } from '../support/context';
@@ -27,6 +27,24 @@ describe('screen catalogue', () => {
       const params = Object.fromEntries(keys.map((k, i) => [k, `v${i}`]));
       expect(resolve(addressOf(s.name, params))).toEqual({ name: s.name, params });
     }
+  });
+
+  it.each([
+    ['/HOME/appointments/list', 'appointments', {}, '/home/appointments/list'],
+    ['/Home/Appointments/List/', 'appointments', {}, '/home/appointments/list'],
+    ['/HOME/FORM/form_schema/Ab-Cd', 'schema', { schemaId: 'Ab-Cd' }, '/home/form/form_schema/Ab-Cd'],
+    ['/home/message/MSG_DETAIL/3', 'msg_detail', { practiceId: '3', providerId: '' }, '/home/message/msg_detail/3/'],
+    ['/home/myinfo/change_password', 'change_password', {}, '/home/myinfo/change_password/'],
+    ['/Registration', 'registration', {}, '/registration'],
+    ['/home/form/form_schema/a%20b', 'schema', { schemaId: 'a b' }, '/home/form/form_schema/a%20b'],
+    ['/HOME/nowhere', 'login', {}, '/login'],
+  ])('reads %s in any letter case of its own segments as %s, written %s', (address, name, params, canonical) => {
+    expect(resolve(address)).toEqual({ name, params });
+    expect(canonicalAddress(address)).toBe(canonical);
+  });
+
+  it('puts the dashboard and the screens under it behind sign-in, and no other', () => {
+    expect(SCREENS.filter((s) => !behindSignIn(s.name)).map((s) => s.name)).toEqual(['login', 'terms', 'privacy', 'forgot', 'registration']);
   });
 
   it('refuses an address with a missing parameter', () => {

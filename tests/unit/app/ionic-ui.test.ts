@@ -14,22 +14,31 @@ vi.mock('@ionic/core/components/ion-alert.js', () => ({ defineCustomElement: () 
 vi.mock('virtual:ionic-alert-controller', () => ({
   alertController: {
     create: async (options: FakeOptions) => {
-      let closed!: () => void;
-      const dismissed = new Promise<void>((done) => (closed = done));
+      let closed!: (d: { role?: string }) => void;
+      const dismissed = new Promise<{ role?: string }>((done) => (closed = done));
       const entry = {
         options,
         press(text: string) {
           options.buttons.find((b) => b.text === text)!.handler();
           onScreen.splice(onScreen.indexOf(entry), 1);
-          closed();
+          closed({});
         },
       };
-      return { present: async () => void onScreen.push(entry), onDidDismiss: () => dismissed };
+      return {
+        present: async () => void onScreen.push(entry),
+        onDidDismiss: () => dismissed,
+        // Closed by the app, not by a button.
+        dismiss: async (_data: unknown, role: string) => {
+          if (onScreen.includes(entry)) onScreen.splice(onScreen.indexOf(entry), 1);
+          closed({ role });
+          return true;
+        },
+      };
     },
   },
 }));
 
-const { createIonicUi } = await import('../../../src/shell/ionicUi');
+const { closeNewestPopup, createIonicUi, popupOpen } = await import('../../../src/shell/ionicUi');
 const { OK_BUTTON, CANCEL_BUTTON } = await import('../../../src/app/Ui');
 
 const flush = () => new Promise((done) => setTimeout(done, 0));
@@ -84,5 +93,38 @@ describe('popups', () => {
     expect(untitled).toMatchObject({ header: undefined, message: 'Please correct form errors', htmlAttributes: { 'aria-label': 'Tovara' } });
     expect(titled).toMatchObject({ header: 'Tovara Notification', message: 'Your appointment is tomorrow' });
     expect(titled.htmlAttributes).toBeUndefined();
+  });
+
+  it('the end of a session closes every popup, each answering with no button, and one on its way is never shown', async () => {
+    const ui = createIonicUi();
+    const confirm = ui.popup({ title: 'Are you sure?', text: 'Click OK to cancel this appointment.', buttons: [OK_BUTTON, CANCEL_BUTTON] });
+    const push = ui.popup({ title: 'Tovara Notification', text: 'Your results are ready', buttons: [OK_BUTTON] });
+    await flush();
+    expect(onScreen).toHaveLength(2);
+    // Asked for as the session ends: its element is still being made.
+    const late = ui.popup({ title: 'Reset Password', text: 'Fail to Reset Password.', buttons: [OK_BUTTON] });
+    ui.closePopups();
+    expect(await Promise.all([confirm, push, late])).toEqual(['', '', '']);
+    await flush();
+    expect(onScreen).toHaveLength(0);
+    expect(popupOpen()).toBe(false);
+    // The next session shows the same text again.
+    void ui.popup({ title: 'Tovara Notification', text: 'Your results are ready', buttons: [OK_BUTTON] });
+    await flush();
+    expect(onScreen).toHaveLength(1);
+  });
+
+  it('Back closes the newest popup only, answering with no button', async () => {
+    const ui = createIonicUi();
+    const older = ui.popup({ title: 'Tovara Notification', text: 'Your results are ready', buttons: [OK_BUTTON] });
+    const newest = ui.popup({ title: 'Are you sure?', text: 'This thread will be permanently removed', buttons: [OK_BUTTON, CANCEL_BUTTON] });
+    await flush();
+    expect(closeNewestPopup()).toBe(true);
+    expect(await newest).toBe('');
+    expect(onScreen.map((p) => p.options.header)).toEqual(['Tovara Notification']);
+    onScreen[0].press('OK');
+    expect(await older).toBe('ok');
+    await flush();
+    expect(closeNewestPopup()).toBe(false);
   });
 });

@@ -10,7 +10,7 @@ describe('app links', () => {
     ['tovara://home/form/form_schema/abc123', '/home/form/form_schema/abc123'],
     ['tovara://home/appointments/app_detail/42', '/home/appointments/app_detail/42'],
     ['tovara://home/myinfo/change_password', '/home/myinfo/change_password/'],
-    ['tovara://home/message/msg_detail/7', '/home/message/msg_detail/7/'],
+    ['tovara://Home/Form', '/home/form'],
     ['tovara://home/form/form_schema/a%20b', '/home/form/form_schema/a%20b'],
     ['tovara://registration', '/registration'],
   ])('%s opens %s', (link, address) => expect(linkAddress(link)).toBe(address));
@@ -27,7 +27,6 @@ describe('app links', () => {
     ['a screen without its parameter', 'tovara://home/appointments/app_detail'],
     ['too many segments', 'tovara://home/form/form_schema/a/b'],
     ['sign-in, which would end the session', 'tovara://login'],
-    ['a capitalised screen', 'tovara://Home/form'],
     ['a third slash', 'tovara:///home/form'],
     ['a doubled slash', 'tovara://home//form'],
     ['a host behind slashes', 'tovara:////evil.example/home/form'],
@@ -46,4 +45,10 @@ describe('app links', () => {
     ['white space', 'tovara://home/form '],
     ['an escaped line break', 'tovara://home/form/form_schema/a%0Ab'],
   ])('ignores %s', (_, link) => expect(linkAddress(link)).toBeNull());
+
+  it.each([
+    ['a conversation, marked read as it is fetched', 'tovara://home/message/msg_detail/7/506', '/home/message/msg_list'],
+    ['a conversation with the practice', 'tovara://home/message/msg_detail/7', '/home/message/msg_list'],
+    ['an appointment message, marked read on entry', 'tovara://home/appointments/msg_detail/2001', '/home/appointments/list'],
+  ])('opens the list instead of %s', (_, link, address) => expect(linkAddress(link)).toBe(address));
 });

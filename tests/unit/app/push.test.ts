@@ -51,30 +51,32 @@ describe('notification handler', () => {
   });
 });
 
-describe('registration at start-up', () => {
-  it('stores a renewed iOS token and tells the portal while signed in', async () => {
-    const ctx = await createTestContext({ ready: false, platformName: 'iOS' });
-    ctx.platform.store.data.set('deviceToken', 'apns-old');
+describe('registration at sign-in', () => {
+  it.each([
+    ['iOS', { badge: true, sound: true, alert: true }],
+    ['Android', { senderID: '000000000000' }],
+  ])('%s registers at every sign-in', async (name, options) => {
+    const ctx = await createTestContext({ platformName: name, signedIn: true });
+    await settle();
+    expect(ctx.platform.push.registrations).toEqual([options]);
+  });
+
+  it('stores the token iOS yields and tells the portal for the account signed in', async () => {
+    const ctx = await createTestContext({ platformName: 'iOS' });
     ctx.platform.push.token = 'apns-new';
     ctx.platform.http.on('POST', '/nvo-data-0.1/ksPushnotificationInfo', { data: {} });
-    Object.assign(ctx.session, { api_server: API, token: 't', ksUserObj: { id: 7, userLogin: 'a@b.test' }, signedIn: true });
-    ctx.platform.lifecycle.makeReady();
-    await ctx.appReady;
+    Object.assign(ctx.session, { api_server: API, token: 't', ksUserObj: { id: 7, userLogin: 'a@b.test' } });
+    ctx.account.signedIn();
     await settle();
-    expect(ctx.platform.store.data.get('deviceToken')).toBe('apns-new');
+    expect([ctx.session.deviceToken, ctx.platform.store.data.get('deviceToken')]).toEqual(['apns-new', 'apns-new']);
     expect(ctx.platform.http.find('ksPushnotificationInfo').map((r) => r.body)).toEqual([
       { deviceType: 'iOS', deviceRegistrationId: 'apns-new', ksUserId: 7, createdById: 1, updatedById: 1 },
     ]);
   });
 
-  it('sends nothing when iOS yields the stored token again', async () => {
-    const ctx = await createTestContext({ ready: false, platformName: 'iOS' });
-    ctx.platform.store.data.set('deviceToken', 'apns-1');
-    ctx.platform.push.token = 'apns-1';
-    Object.assign(ctx.session, { api_server: API, ksUserObj: { id: 7, userLogin: 'a@b.test' }, signedIn: true });
-    ctx.platform.lifecycle.makeReady();
-    await ctx.appReady;
+  it('a web browser registers nothing', async () => {
+    const ctx = await createTestContext({ platformName: 'web', signedIn: true });
     await settle();
-    expect(ctx.platform.http.sent).toEqual([]);
+    expect(ctx.platform.push.registrations).toEqual([]);
   });
 });

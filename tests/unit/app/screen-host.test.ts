@@ -188,4 +188,68 @@ describe('screen host', () => {
     await settle();
     expect(again.restored).toEqual(restored ? { text: 'Nia Park' } : null);
   });
+
+  it('a popup shown while its screen was current and answered after the session ended under it acts on nothing', async () => {
+    const ctx = await hostWith({ 'appointment-detail': (c) => new Probe(c), login: (c) => new Probe(c) });
+    let answer!: (value: string) => void;
+    ctx.ui.popup = () => new Promise<string>((r) => (answer = r));
+    const detail = ctx.screens.show('/home/appointments/app_detail/5') as Probe;
+    await settle();
+    const asked = detail['ctx'].ui.popup({ title: 'Are you sure?', text: 'Cancel?', buttons: [{ text: 'OK', value: 'ok' }] });
+    ctx.account.signOut('inactivity');
+    answer('ok');
+    expect(await asked).toBeUndefined();
+  });
+});
+
+describe('a sign-in that begins while a session is signed in', () => {
+  it('ends that session as Logout does, and the screen where it begins stays current', async () => {
+    const ctx = await hostWith({ schema: (c) => new Probe(c), registration: (c) => new Probe(c), login: (c) => new Probe(c) });
+    ctx.services.portal.setStandingToken('tok-1');
+    ctx.session.forms = [{ formSchemaId: 'A', providerId: 502, clientId: 7 }] as never;
+    ctx.session.selectedECheckInItem = { id: 1 } as never;
+    ctx.session.selectedDocument = { id: 2 } as never;
+    const form = ctx.screens.show('/home/form/form_schema/A');
+    const registration = ctx.screens.show('/registration') as Probe;
+    ctx.account.beginSignIn();
+    expect(ctx.session.signedIn).toBe(false);
+    expect([ctx.session.token, ctx.session.ksUserObj, ctx.session.forms, ctx.session.selectedECheckInItem, ctx.session.selectedDocument]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(ctx.services.portal.currentToken()).toBeFalsy();
+    expect(ctx.screens.controllerAt('/home/form/form_schema/A')).toBeUndefined();
+    expect(ctx.screens.show('/home/form/form_schema/A')).not.toBe(form);
+    expect(ctx.ui.closedPopups).toBe(1);
+    expect(ctx.nav.resets).toEqual([]);
+    ctx.screens.show('/registration');
+    expect(registration.isCurrent).toBe(false);
+  });
+
+  it('drops the drafts an earlier expiry kept, as Logout does; entering sign-in after the expiry keeps them', async () => {
+    const ctx = await hostWith({ 'appointment-request': (c) => new Probe(c), login: (c) => new Probe(c) });
+    const form = ctx.screens.show('/home/appointments/request_appointment') as Probe;
+    form.text = 'Sore throat';
+    ctx.account.signOut('expired');
+    ctx.screens.show('/login');
+    ctx.account.endSession();
+    ctx.session.ksUserObj = { id: 7, userLogin: 'demo@tovara.test' };
+    ctx.account.signedIn();
+    // Signed in again, the sign-in screen is entered once more without a sign-out.
+    ctx.account.endSession();
+    ctx.session.ksUserObj = { id: 7, userLogin: 'demo@tovara.test' };
+    ctx.account.signedIn();
+    const again = ctx.screens.show('/home/appointments/request_appointment') as Probe;
+    await settle();
+    expect(again.restored).toBeNull();
+  });
+
+  it('is a plain start when nobody is signed in: nothing closes', async () => {
+    const ctx = await createTestContext();
+    ctx.account.beginSignIn();
+    expect(ctx.ui.closedPopups).toBe(0);
+  });
 });

@@ -11,30 +11,24 @@ describe('start-up', () => {
     expect(ctx.session.deviceType).toBe('Android');
     expect(ctx.session.imageCacheList).toEqual([]);
     expect(ctx.platform.cardFiles.clears).toBe(1);
-    expect(ctx.session.deviceToken).toBe('stored-token');
-    // A stored token does not stop the registration: the push service may have rotated it.
-    expect(ctx.platform.push.registrations).toEqual([{ senderID: '000000000000' }]);
     expect(ctx.platform.keyboardCalls).toEqual(['disableNativeScroll', 'statusBarDefault']);
     expect(ctx.session.isOnline()).toBe(true);
   });
 
-  it.each([
-    ['iOS', [{ badge: true, sound: true, alert: true }]],
-    ['Android', [{ senderID: '000000000000' }]],
-    ['web', []],
-  ])('registers for push on %s at every start', async (name, expected) => {
+  it.each(['iOS', 'Android', 'web'])('registers nothing for push on %s: that waits for a sign-in', async (name) => {
     const ctx = await createTestContext({ platformName: name });
-    expect(ctx.platform.push.registrations).toEqual(expected);
+    expect(ctx.platform.push.registrations).toEqual([]);
+    expect(ctx.platform.push.unregistrations).toBe(0);
   });
 
-  it('stores the token iOS yields at once', async () => {
-    const ctx = await createTestContext({ ready: false, platformName: 'iOS' });
-    ctx.platform.push.token = 'apns-1';
+  it.each(['iOS', 'Android'])('on %s ends the registration a run closed while signed in left, and forgets its token', async (name) => {
+    const ctx = await createTestContext({ ready: false, platformName: name });
+    ctx.platform.store.data.set('deviceToken', 'token-of-a-closed-run');
     ctx.platform.lifecycle.makeReady();
     await ctx.appReady;
-    await settle();
-    expect(ctx.session.deviceToken).toBe('apns-1');
-    expect(ctx.platform.store.data.get('deviceToken')).toBe('apns-1');
+    expect(ctx.platform.push.unregistrations).toBe(1);
+    expect([ctx.session.deviceToken, ctx.platform.store.data.has('deviceToken')]).toEqual([undefined, false]);
+    expect(ctx.platform.push.registrations).toEqual([]);
   });
 
   it('counts a phone without network-state information as offline', async () => {
@@ -60,7 +54,7 @@ describe('start-up', () => {
     await ctx.appReady;
     expect(ctx.platform.privacyScreen.enabled).toBe(false);
     expect(ctx.session.deviceType).toBe('Android');
-    expect(ctx.platform.push.registrations).toHaveLength(1);
+    expect(ctx.platform.cardFiles.clears).toBe(1);
     expect(ctx.session.isOnline()).toBe(true);
     expect(ctx.platform.log.lines).toEqual(['no privacy screen: not available']);
   });

@@ -91,6 +91,48 @@ describe('a production build', () => {
   });
 
   it.each([
+    ['TOVARA_API_START_SERVER', 'http://start.example.org', 'http://start.example.org'],
+    ['TOVARA_FORMS_SERVER_URL', 'http://forms.example.org/parse', 'http://forms.example.org'],
+    ['TOVARA_NOMINATIM_URL', 'http://geo.example.org:8080/search?key=k1', 'http://geo.example.org:8080'],
+    ['TOVARA_HANDOUT_URL', 'http://www.example.org/getting-started.pdf', 'http://www.example.org'],
+    ['TOVARA_CAREGIVER_URL', 'http://care.example.org/', 'http://care.example.org'],
+    ['TOVARA_PRICE_LOOKUP_URL', 'ftp://prices.example.org/lookup', 'ftp://prices.example.org'],
+  ])('refuses the clear-text address %s=%s and names it', (name, value, named) => {
+    const e = refusal({ ...PRODUCTION_ENV, [name]: value });
+    expect(e.missing).toEqual([]);
+    expect(e.invalid).toEqual([`${name} is not an https: address (${named})`]);
+    expect(e.message).toContain(`${name} is not an https: address (${named})`);
+    // Only scheme, host and port are named: a path or query may carry a key.
+    expect(e.message).not.toContain('k1');
+  });
+
+  it('names every clear-text address at once, beside a missing variable', () => {
+    const e = refusal({ ...without('TOVARA_SUPPORT_PHONE'), TOVARA_API_START_SERVER: 'http://start.example.org', TOVARA_FORMS_SERVER_URL: 'http://forms.example.org/parse' });
+    expect(e.missing.map((m) => m.split(' ')[0])).toEqual(['TOVARA_SUPPORT_PHONE']);
+    expect(e.invalid.map((m) => m.split(' ')[0])).toEqual(['TOVARA_API_START_SERVER', 'TOVARA_FORMS_SERVER_URL']);
+  });
+
+  it.each([
+    ['with the Nominatim geocoder', PRODUCTION_ENV],
+    ['with the map service', { ...without('TOVARA_NOMINATIM_URL'), TOVARA_MAP_KEY: 'map-key-1' }],
+    ['with servers on their own ports', { ...PRODUCTION_ENV, TOVARA_API_START_SERVER: 'https://start.example.org:8443', TOVARA_SERVICE_DOMAIN: 'example.org:8443' }],
+  ])('lists only https: origins in its page policy (%s)', (_, env) => {
+    const csp = contentSecurityPolicy(readBuildConfig(env));
+    expect(csp).not.toContain('http://');
+    for (const name of ['connect-src', 'img-src']) {
+      const origins = directive(csp, name)!.split(' ').slice(1).filter((s) => s.includes('://'));
+      expect(origins.length).toBeGreaterThan(0);
+      for (const o of origins) expect(o.startsWith('https://'), `${name} ${o}`).toBe(true);
+    }
+  });
+
+  it('refuses to write a page policy naming a clear-text server, even for a configuration built by hand', () => {
+    const c = { ...readBuildConfig(PRODUCTION_ENV), formsServerUrl: 'http://forms.example.org/parse' };
+    expect(() => contentSecurityPolicy(c)).toThrow('http://forms.example.org');
+    expect(() => contentSecurityPolicy({ ...readBuildConfig(PRODUCTION_ENV), regionScheme: 'http' })).toThrow('http://*.example.org');
+  });
+
+  it.each([
     ['TOVARA_API_START_SERVER', 'http://localhost:8100'],
     ['TOVARA_FORMS_SERVER_URL', 'http://127.0.0.1:8100/parse'],
     ['TOVARA_NOMINATIM_URL', 'http://sandbox.localhost:8100'],

@@ -151,6 +151,7 @@ describe('LoginCtrl start-up loads', () => {
     await ctrl.enter();
     expect(ctx.ui.overlay).toBeNull();
     expect(ctx.platform.http.sent).toHaveLength(1);
+    ctrl.auth = { email: 'demo@tovara.test', password: 'pw' };
     await ctrl.getTokenModule();
     expect(ctx.ui.popups()).toEqual([{ kind: 'popup', title: 'Token', text: 'Getting Token Failed', buttons: ['OK'] }]);
   });
@@ -335,8 +336,54 @@ describe('LoginCtrl sign-in sequence', () => {
     await ctrl.enter();
     const before = ctx.platform.http.sent.length;
     ctx.platform.network.online = false;
+    ctrl.auth = { email: 'demo@tovara.test', password: 'pw' };
     await ctrl.getTokenModule();
     expect(ctx.ui.alerts()).toContain('Network Connection Error');
     expect(ctx.platform.http.sent.length).toBe(before);
+  });
+});
+
+describe('LoginCtrl one sign-in at a time', () => {
+  it.each([
+    ['an empty password', { email: 'demo@tovara.test', password: '' }, { email: false, password: true }],
+    ['an empty address', { email: '', password: 'Secret1!' }, { email: true, password: false }],
+    ['both empty', { email: '', password: '' }, { email: true, password: true }],
+  ])('with %s marks the empty fields and sends nothing', async (_, auth, marked) => {
+    const ctx = await createTestContext();
+    portal(ctx);
+    const ctrl = new LoginCtrl(ctx);
+    await ctrl.enter();
+    const before = ctx.platform.http.sent.length;
+    ctrl.auth = { ...auth };
+    await ctrl.getTokenModule();
+    expect(ctx.platform.http.sent.length).toBe(before);
+    expect(ctrl.refused).toBe(1);
+    expect({ email: ctrl.emailInvalid, password: ctrl.passwordInvalid }).toEqual(marked);
+    expect(ctx.ui.shown()).not.toContain('Logging in...');
+  });
+
+  it('Login pressed again while "Logging in..." runs starts nothing: one token, one authentication, one family read', async () => {
+    const ctx = await createTestContext();
+    portal(ctx);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    ctx.platform.http.on('GET', '/nvo-data-0.1/rest/token', async () => {
+      await held;
+      return { headers: { 'x-auth-token': 'tok-1' } };
+    });
+    const ctrl = new LoginCtrl(ctx);
+    await ctrl.enter();
+    ctrl.auth = { email: 'demo@tovara.test', password: 'Secret1!' };
+    const first = ctrl.getTokenModule();
+    void ctrl.getTokenModule();
+    void ctrl.getTokenModule();
+    release();
+    await first;
+    await settle();
+    expect(ctx.platform.http.find('/rest/token')).toHaveLength(1);
+    expect(ctx.platform.http.find('/ksUser/authenticate')).toHaveLength(1);
+    expect(ctx.platform.http.find('/ksUsersAssociation/ksUser/7')).toHaveLength(1);
+    expect(ctx.nav.opened().filter((n) => n === 'home')).toHaveLength(1);
+    expect(ctx.ui.shown().filter((t) => t === 'Logging in...')).toHaveLength(1);
   });
 });

@@ -18,10 +18,25 @@ describe('fileOpen', () => {
     const ctx = await opener(name);
     expect(await fileOpen(ctx, URL_A, '0.42.pdf')).toBe(true);
     const { documentFiles, documentDownloader, fileOpener } = ctx.platform;
-    expect(documentFiles.calls).toEqual(['dir pdf-directory', 'file pdf-directory/0.42.pdf']);
+    // The folder went at start-up with the documents of earlier runs.
+    expect(documentFiles.calls).toEqual(['rmdir pdf-directory', 'dir pdf-directory', 'file pdf-directory/0.42.pdf']);
     expect(documentDownloader.downloads).toEqual([{ url: URL_A, fileUri: 'file:///cache/pdf-directory/0.42.pdf' }]);
     expect(fileOpener.opened).toEqual([{ path: 'file:///cache/pdf-directory/0.42.pdf', mimeType: 'application/pdf' }]);
     expect(ctx.ui.overlay).toBeNull();
+    expect(ctx.ui.alerts()).toEqual([]);
+  });
+
+  it.each([
+    ['left for another screen', true, ['pdf-directory/0.42.pdf']],
+    ['ended by a sign-out, whose clean-up ran before the file arrived', false, []],
+  ])('on Android opens nothing when the screen was %s during the download', async (_, stillSignedIn, kept) => {
+    const ctx = await opener('Android');
+    const left = { ...ctx, life: { name: 'mydocument_detail' as const, address: '/home/mydocument/mydocument_detail', current: false } };
+    ctx.session.signedIn = stillSignedIn;
+    expect(await fileOpen(left, URL_A, '0.42.pdf')).toBe(false);
+    expect(ctx.platform.documentDownloader.downloads).toHaveLength(1);
+    expect(ctx.platform.fileOpener.opened).toEqual([]);
+    expect([...ctx.platform.documentFiles.files.keys()]).toEqual(kept);
     expect(ctx.ui.alerts()).toEqual([]);
   });
 

@@ -65,4 +65,23 @@ describe('password reset', () => {
     expect(ctx.platform.http.sent).toEqual([]);
     expect(ctrl.email).toBe('a@b.test');
   });
+
+  it.each([
+    ['an empty address, never typed in', null],
+    ['an address typed and erased', ''],
+    ['an address without a domain', 'demo@tovara'],
+    ['a name without @', 'demo'],
+    ['white space', '   '],
+  ])('refuses %s at the field: marked, nothing looked up', async (_, typed) => {
+    const ctx = await createTestContext();
+    ctx.session.api_server = 'http://sandbox.test';
+    const ctrl = new ForgotPasswordCtrl(ctx);
+    ctrl.enter();
+    if (typed !== null) ctrl.setEmail(typed);
+    await ctrl.onSubmitEmail();
+    expect(ctx.platform.http.sent).toEqual([]);
+    expect(ctrl.emailInvalid).toBe(true);
+    expect(ctrl.refused).toBe(1);
+    expect(ctx.ui.events).toEqual([]);
+  });
 });

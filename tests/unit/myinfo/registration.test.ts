@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RegistrationCtrl } from '../../../src/controllers/registration/RegistrationCtrl';
+import { ScreenCtrl } from '../../../src/controllers/ScreenCtrl';
 import { createTestContext, settle } from '../support/context';
 import { inNewYork } from './newYork';
 
@@ -47,7 +48,7 @@ describe('registration', () => {
     await settle();
     expect(requests(ctx)).toEqual(['POST public/ksUser', 'GET token', 'POST ksUsersAssociation/', 'POST ksUserInsuranceInfo/', 'GET ksUsersAssociation/ksUser/9']);
     expect(ctx.platform.cardFiles.uploads.map((u) => u.options.url)).toEqual(['http://sandbox.test/nvo/pub/uploadInsuranceImage.action?docName=back_image']);
-    expect(ctx.ui.shown()).toEqual(['Authenticating...', 'Authenticating...', 'Uploading Insurance Photos...', 'Loading Position...', 'Registering...', 'Attaching Images...', 'Loading User Association Details...']);
+    expect(ctx.ui.shown()).toEqual(['Authenticating...', 'Uploading Insurance Photos...', 'Loading Position...', 'Registering...', 'Attaching Images...', 'Loading User Association Details...']);
     const holder = ctx.platform.http.find('rest/ksUsersAssociation/')[0];
     expect(holder.headers['X-AUTH-TOKEN']).toBe('new-token');
     expect(holder.body).toMatchObject({ userRelationship: 'Self', email: 'nia@tovara.test', ksUserId: 9, dateofbirth: '1990-1-2', userHomeLatitude: 35.78, userHomeLongitude: -78.8, createdById: 1 });
@@ -108,6 +109,53 @@ describe('registration', () => {
     const ctx = await createTestContext();
     await new RegistrationCtrl(ctx).enter();
     expect(ctx.nav.current).toBe('terms');
+  });
+});
+
+describe('registration, one sign-in at a time', () => {
+  it('Create Account pressed again while "Authenticating..." runs creates and signs in one account', async () => {
+    const { ctx, ctrl } = await setup();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    ctx.platform.http.on('GET', `${REST}token`, async () => {
+      await held;
+      return { headers: { 'x-auth-token': 'new-token' } };
+    });
+    const first = ctrl.onSubmit();
+    await settle();
+    expect(ctx.ui.overlay).toBe('Authenticating...');
+    void ctrl.onSubmit();
+    void ctrl.onSubmit();
+    release();
+    await first;
+    await settle();
+    expect(requests(ctx).filter((r) => r === 'POST public/ksUser' || r === 'GET token')).toEqual(['POST public/ksUser', 'GET token']);
+    expect(ctx.nav.opened().filter((n) => n === 'home')).toHaveLength(1);
+  });
+
+  it("ends a session still signed in before the new account is asked for: nothing of the old account stays", async () => {
+    const { ctx, ctrl } = await setup();
+    // Another account is signed in, with its forms open and a check-in and a document chosen.
+    ctx.session.token = 'old-token';
+    ctx.session.ksUserObj = { id: 7, userLogin: 'demo@tovara.test' };
+    ctx.session.forms = [{ formSchemaId: 'shared-consent', providerId: 502, clientId: 7 }] as never;
+    ctx.session.selectedECheckInItem = { id: 1011 } as never;
+    ctx.session.selectedDocument = { id: 3 } as never;
+    ctx.services.portal.setStandingToken('old-token');
+    ctx.account.signedIn();
+    class Kept extends ScreenCtrl {}
+    ctx.screens.register('schema', (c) => new Kept(c));
+    ctx.screens.show('/home/form/form_schema/shared-consent');
+    ctx.screens.show('/registration');
+    await ctrl.onSubmit();
+    await settle();
+    const [account] = ctx.platform.http.find('rest/public/ksUser');
+    expect(account.headers['X-AUTH-TOKEN']).toBeUndefined();
+    expect(ctx.ui.closedPopups).toBe(1);
+    expect(ctx.screens.controllerAt('/home/form/form_schema/shared-consent')).toBeUndefined();
+    expect([ctx.session.forms, ctx.session.selectedECheckInItem, ctx.session.selectedDocument]).toEqual([undefined, undefined, undefined]);
+    expect([ctx.session.token, ctx.session.ksUserObj?.id, ctx.session.signedIn]).toEqual(['new-token', 9, true]);
+    expect(ctx.platform.http.sent.filter((r) => r.headers['X-AUTH-TOKEN'] === 'old-token')).toEqual([]);
   });
 });
 

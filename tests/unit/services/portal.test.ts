@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { readBuildConfig } from '../../../build-config';
 import { createTestContext, API, settle } from '../support/context';
+import { PRODUCTION_ENV } from '../support/build';
 import type { HttpResponse } from '../../../src/platform/definitions';
 
 describe('portal request helper', () => {
@@ -180,6 +182,31 @@ describe('portal request helper', () => {
     const logged = ctx.platform.log.lines.join('\n');
     expect(logged).not.toContain('Pa55word');
     expect(logged).not.toContain('tok-secret');
+  });
+});
+
+describe('the request log', () => {
+  /** Every line the app wrote to the debug console while a success, a refusal and a request without answer ran. */
+  async function logged(build?: ReturnType<typeof readBuildConfig>): Promise<string[]> {
+    const ctx = await createTestContext({ signedIn: true, build });
+    ctx.platform.http.on('GET', /ksUsersAssociation/, { data: [] });
+    ctx.platform.http.on('GET', /unReadMessageDocCnt/, { status: 500, data: { message: 'down' } });
+    await ctx.services.AppointmentAPI.getUserList(API, 7);
+    await ctx.services.HomeAPI.getUnreadDocuments(API, 7).catch(() => undefined);
+    await ctx.services.MessageAPI.getMessageList(API, 7, 'unread').catch(() => undefined);
+    return ctx.platform.log.lines;
+  }
+
+  it('names method and path of each request, and why one failed, in a sandbox build', async () => {
+    const lines = await logged();
+    expect(lines.filter((l) => l.startsWith('GET /nvo-data-0.1/rest/')).length).toBeGreaterThanOrEqual(3);
+    expect(lines.some((l) => /^GET \S*unReadMessageDocCnt\S* failed with 500$/.test(l))).toBe(true);
+    expect(lines.some((l) => l.endsWith('got no answer'))).toBe(true);
+  });
+
+  it('says nothing about requests in a production build', async () => {
+    const lines = await logged(readBuildConfig(PRODUCTION_ENV));
+    expect(lines.filter((l) => /nvo-data|GET|POST|PUT|DELETE|answer/.test(l))).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { readBuildConfig } from '../../../build-config';
+import { readBuildConfig, type BuildConfig } from '../../../build-config';
 import type { Navigator, Params, ScreenName } from '../../../src/app/catalogue';
 import { addressOf, resolve } from '../../../src/app/catalogue';
 import { createAppContext } from '../../../src/app/container';
@@ -40,6 +40,11 @@ export class RecordingUi implements Ui {
   }
   notice(text: string, ms: number) {
     this.events.push({ kind: 'notice', text, ms });
+  }
+  /** How often every open popup was closed (the end of a session). */
+  closedPopups = 0;
+  closePopups() {
+    this.closedPopups += 1;
   }
   alerts(): string[] {
     return this.events.flatMap((e) => (e.kind === 'alert' ? [e.text] : []));
@@ -97,11 +102,13 @@ export const API = 'http://sandbox.test';
  * A whole app context on fakes. The platform is made ready, so `isOnline` is installed,
  * unless `ready` is false.
  */
-export async function createTestContext(opts: { ready?: boolean; platformName?: string; signedIn?: boolean } = {}): Promise<TestContext> {
+export async function createTestContext(
+  opts: { ready?: boolean; platformName?: string; signedIn?: boolean; build?: BuildConfig } = {},
+): Promise<TestContext> {
   const platform = createFakePlatform(opts.platformName);
   const ui = new RecordingUi();
   const nav = new RecordingNav();
-  const build = readBuildConfig({ TOVARA_API_START_SERVER: 'http://start.test', TOVARA_SERVICE_DOMAIN: 'test', TOVARA_SANDBOX: '1' });
+  const build = opts.build ?? readBuildConfig({ TOVARA_API_START_SERVER: 'http://start.test', TOVARA_SERVICE_DOMAIN: 'test', TOVARA_SANDBOX: '1' });
   const ctx = createAppContext({ platform, ui, nav, build }) as TestContext;
   // As the app does with the code of a screen: its services are there before its controller runs.
   await ctx.services.load(...FEATURE_NAMES);
