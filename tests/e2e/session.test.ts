@@ -283,7 +283,7 @@ test.describe('the sign-in and reset fields', () => {
       if (typed) await field.fill(typed);
       await screen.locator('[data-test=submit]').click();
       await expect(field).toBeFocused();
-      await expect(screen.locator('[data-test=email]')).toHaveClass(/ion-invalid/);
+      await expect(screen.locator('[data-test=email]')).toHaveClass(/field-invalid/);
       await expect(screen.locator('[data-test=email]')).toContainText('Please enter a valid email address.');
       await expect(page.locator('ion-alert')).toHaveCount(0);
       expect(await requestsTo(sandbox, 'GET', /\/rest\/public\/ksUser$/)).toEqual([]);
