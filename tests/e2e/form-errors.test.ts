@@ -66,3 +66,49 @@ test.describe('password fields marked after a refused submit say why', () => {
     });
   }
 });
+
+test.describe('a refused submit makes one announcement that names the fields in error', () => {
+  for (const mode of MODES) {
+    test(`${modeName(mode)}: Registration left empty, behind its popup nothing else speaks`, async ({ browser, baseURL, sandbox }) => {
+      void sandbox;
+      const page = await openLook(browser, baseURL!, { mode });
+      await walk(page, async () => {}, wayTo('registration'));
+      const form = currentPage(page);
+      await form.locator('[data-test=create-account]').click();
+      await expect(page.locator('ion-alert')).toContainText('Please correct form errors before continuing.');
+      // The marks are shown under the popup, as descriptions: no alert of their own.
+      await expect(form.locator('[data-test=firstname]')).toContainText('This field is required!');
+      await expect(form.getByRole('alert')).toHaveCount(0);
+      await answerPopup(page, 'OK');
+      const said = form.locator('[data-test=form-errors]');
+      await expect(said).toHaveRole('status');
+      await expect(said).toHaveText(
+        '13 fields to correct: First Name, Last Name, Date of Birth, Gender, Last 4 SSN, Email Address, Confirm Email Address, Address Line 1, City, Zip, Primary Phone, Password, Password Confirm.',
+      );
+      await expect(form.getByRole('alert')).toHaveCount(0);
+      await expect(form.locator('[role=status]:not(:empty)')).toHaveCount(1);
+      await page.context().close();
+    });
+
+    test(`${modeName(mode)}: an appointment request without reason and day, refused twice, is announced each time`, async ({ browser, baseURL, sandbox }) => {
+      void sandbox;
+      const page = await openLook(browser, baseURL!, { mode });
+      await walk(page, async () => {}, wayTo('appointment-request'));
+      const form = await refuse(page, '[data-test=request]', false);
+      const said = form.locator('[data-test=form-errors]');
+      await expect(said).toHaveText('2 fields to correct: Reason1, Date.');
+      // A second refusal with the same fields empties the region first, so it is heard again.
+      await said.evaluate((el) => {
+        const seen: string[] = [];
+        new MutationObserver(() => seen.push(el.textContent ?? '')).observe(el, { childList: true, characterData: true, subtree: true });
+        (window as unknown as { seen: string[] }).seen = seen;
+      });
+      await settled(page);
+      await form.locator('[data-test=reason1] input').fill('Fever');
+      await form.locator('[data-test=reason1] input').fill('');
+      await form.locator('[data-test=request]').click();
+      await expect.poll(() => page.evaluate(() => (window as unknown as { seen: string[] }).seen.join('|'))).toBe('|2 fields to correct: Reason1, Date.');
+      await page.context().close();
+    });
+  }
+});
