@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { answerPopup, currentPage, expect, test } from './fixtures';
 import { lookName, openLook, settled, STOPS, walk, type Look, type Stop, type StopName } from './look';
 
@@ -88,13 +88,13 @@ test.describe('a focused field in error shows its focus ring and its alert line'
       const form = currentPage(page);
       await form.locator('[data-test=create-account]').click();
       await answerPopup(page, 'OK');
-      const first = form.locator('[data-test=firstname] input');
+      const first = form.locator('[data-test=firstname] textarea');
       await expect(first).toBeFocused();
       await settled(page);
-      const middle = form.locator('[data-test=middlename] input');
+      const middle = form.locator('[data-test=middlename] textarea');
       await middle.focus();
       const focusedPlain = await rowShadow(middle);
-      const errorPlain = await rowShadow(form.locator('[data-test=lastname] input'));
+      const errorPlain = await rowShadow(form.locator('[data-test=lastname] textarea'));
       await first.focus();
       await expectRingAndLine(first, focusedPlain, errorPlain, 'First Name');
       const gender = form.locator('[data-test=gender] select');
@@ -129,3 +129,62 @@ test.describe('a focused text area in error shows its focus ring and its alert l
   }
 });
 
+
+/** The fields of the shown form whose value does not show whole (cut at the side or below). */
+function cutFields(page: Page): Promise<string[]> {
+  return currentPage(page).evaluate((root) => {
+    const cut: string[] = [];
+    for (const el of root.querySelectorAll<HTMLElement>('.native-input, .native-select-shown')) {
+      if (!el.offsetWidth) continue;
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+        cut.push(`${el.closest('[data-test]')?.getAttribute('data-test')}: ${(el as HTMLInputElement).value ?? el.textContent}`);
+      }
+    }
+    return cut;
+  });
+}
+
+/** How many lines a field's value takes. */
+const linesOf = (field: Locator) =>
+  field.evaluate((el) => Math.round((el.clientHeight - 4) / parseFloat(getComputedStyle(el).lineHeight)));
+
+test.describe('at 320 px with 200 % text long values show whole', () => {
+  for (const mode of ['ios', 'md'] as const) {
+    const look: Look = { mode, text: 200, width: 320 };
+    test(`${lookName(look)}: the insurance company, editable and taken over`, async ({ browser, baseURL, sandbox }) => {
+      void sandbox;
+      test.setTimeout(120_000);
+      const page = await openLook(browser, baseURL!, look);
+      // The account holder's own form: every field editable.
+      await walk(page, async () => {}, wayTo('patient_detail'));
+      let form = currentPage(page);
+      const company = form.locator('[data-test=primary-company] textarea');
+      await expect(company).toHaveValue('Blue Cross and Blue Shield of North Carolina');
+      await expect(company).toBeEditable();
+      expect(await linesOf(company)).toBeGreaterThan(1);
+      expect(await cutFields(page)).toEqual([]);
+      if (SHOTS) {
+        await company.scrollIntoViewIfNeeded();
+        await page.screenshot({ path: `${SHOTS}/long-values-editable-${tagOf(look)}.png` });
+      }
+
+      // A child whose primary insurance is the holder's (its cards are the holder's): the company read-only.
+      await form.locator('[data-test=header-back]').click();
+      await settled(page);
+      await currentPage(page).locator('[data-test=patient-row]', { hasText: 'Riley Ellis' }).click();
+      await settled(page);
+      form = currentPage(page);
+      await expect(form.locator('[data-test=option-primary_primary]')).toBeChecked();
+      const taken = form.locator('[data-test=primary-company] textarea');
+      await expect(taken).toHaveValue('Blue Cross and Blue Shield of North Carolina');
+      await expect(taken).not.toBeEditable();
+      expect(await linesOf(taken)).toBeGreaterThan(1);
+      expect(await cutFields(page)).toEqual([]);
+      if (SHOTS) {
+        await taken.scrollIntoViewIfNeeded();
+        await page.screenshot({ path: `${SHOTS}/long-values-readonly-${tagOf(look)}.png` });
+      }
+      await page.context().close();
+    });
+  }
+});

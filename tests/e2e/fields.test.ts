@@ -11,7 +11,7 @@ const shot = async (page: Page, name: string) => {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 };
 
-const input = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] input`);
+const input = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] :is(input, textarea)`);
 
 interface Screen {
   name: string;

@@ -104,8 +104,8 @@ test.describe('a refused submit makes one announcement that names the fields in 
         (window as unknown as { seen: string[] }).seen = seen;
       });
       await settled(page);
-      await form.locator('[data-test=reason1] input').fill('Fever');
-      await form.locator('[data-test=reason1] input').fill('');
+      await form.locator('[data-test=reason1] textarea').fill('Fever');
+      await form.locator('[data-test=reason1] textarea').fill('');
       await form.locator('[data-test=request]').click();
       await expect.poll(() => page.evaluate(() => (window as unknown as { seen: string[] }).seen.join('|'))).toBe('|2 fields to correct: Reason1, Date.');
       await page.context().close();

@@ -14,7 +14,7 @@ async function openPatient(page: Page, name: string) {
   await expect(currentPage(page).locator('[data-test=patient-form]')).toBeVisible();
 }
 
-const input = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] input`);
+const input = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] :is(input, textarea)`);
 
 interface KeyCase {
   screen: string;

@@ -134,7 +134,7 @@ test.describe('secure messaging', () => {
     await currentPage(page).getByRole('button', { name: 'Create New Message' }).click();
     await expect(page).toHaveURL(/\/select_provider\/null$/);
     const search = currentPage(page);
-    await search.locator('[data-test=practice] input').fill('Weston');
+    await search.locator('[data-test=practice] textarea').fill('Weston');
     await search.getByRole('button', { name: 'Search', exact: true }).click();
     await expect(page).toHaveURL(/\/directory$/);
     await waitForOverlayGone(page);

@@ -29,7 +29,7 @@ async function openPatient(page: Page, name: string) {
   await expect(currentPage(page).locator('[data-test=patient-form]')).toBeVisible();
 }
 
-const field = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] input`);
+const field = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] :is(input, textarea)`);
 
 test.describe('family records', () => {
   test('the list opens the holder and a spouse, whose take-over shows; a city is edited and saved', async ({ page, sandbox }) => {
@@ -58,8 +58,8 @@ test.describe('family records', () => {
     await expect(spouse.locator('[data-test=option-primary_secondary]')).toBeChecked();
     // The borrowed details are shown read-only, at full contrast (axe checks read-only fields, not disabled ones).
     for (const f of ['company', 'plan', 'id']) {
-      await expect(spouse.locator(`[data-test=primary-${f}] input`)).not.toBeEditable();
-      await expect(spouse.locator(`[data-test=primary-${f}] input`)).not.toHaveValue('');
+      await expect(spouse.locator(`[data-test=primary-${f}] textarea`)).not.toBeEditable();
+      await expect(spouse.locator(`[data-test=primary-${f}] textarea`)).not.toHaveValue('');
     }
     await expect(spouse.getByRole('button', { name: 'Clear Primary Insurance Company' })).toHaveCount(0);
     await expect(spouse.locator('[data-test=add-front_image]')).toHaveCount(0);
@@ -105,9 +105,9 @@ test.describe('family records', () => {
     await expect(field(page, 'homePhone')).toHaveValue('(919)555-0111');
 
     // Primary: a new picture through the camera's file chooser.
-    await form.locator('[data-test=primary-company] input').fill('cig');
+    await form.locator('[data-test=primary-company] textarea').fill('cig');
     await form.getByRole('button', { name: 'Cigna' }).click();
-    await expect(form.locator('[data-test=primary-company] input')).toHaveValue('Cigna');
+    await expect(form.locator('[data-test=primary-company] textarea')).toHaveValue('Cigna');
     await form.locator('[data-test=add-front_image]').click();
     const sheet = page.getByRole('dialog', { name: 'Insurance Image' });
     await expect(sheet).toBeVisible();
@@ -127,7 +127,7 @@ test.describe('family records', () => {
 
     // Secondary: the holder's secondary insurance, pictures included.
     await form.locator('[data-test=option-secondary_secondary]').click();
-    await expect(form.locator('[data-test=secondary-company] input')).toHaveValue('Aetna');
+    await expect(form.locator('[data-test=secondary-company] textarea')).toHaveValue('Aetna');
     await expect(form.locator('[data-test=thumb-front_image2] img')).toBeVisible();
     await form.locator('[data-test=insurance-secondary]').scrollIntoViewIfNeeded();
     await shot(page, 'add-patient-takeover');

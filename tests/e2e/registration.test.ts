@@ -32,7 +32,7 @@ async function openRegistration(page: Page) {
 
 async function fill(page: Page, email: string) {
   const form = currentPage(page);
-  const input = (name: string) => form.locator(`[data-test=${name}] input`);
+  const input = (name: string) => form.locator(`[data-test=${name}] :is(input, textarea)`);
   await input('firstname').fill('Nia');
   await input('lastname').fill('Park');
   await input('dateofbirth').fill('1990-01-02');
@@ -118,7 +118,7 @@ test.describe('registration', () => {
     await expect(popup).toContainText('This e-mail address is already registered.');
     await expect(popup).toContainText('Please sign in, or use Forgot Password.');
     await answerPopup(page, 'OK');
-    await expect(currentPage(page).locator('[data-test=firstname] input')).toHaveValue('Nia');
+    await expect(currentPage(page).locator('[data-test=firstname] textarea')).toHaveValue('Nia');
   });
 
   test('a refused holder record, then a second tap finishes without a second account request', async ({ page, sandbox }) => {

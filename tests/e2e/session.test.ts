@@ -145,7 +145,7 @@ test.describe('one sign-in per press', () => {
     await expect(page).toHaveURL(/\/registration$/);
     await settled(page);
     const form = currentPage(page);
-    const input = (name: string) => form.locator(`[data-test=${name}] input`);
+    const input = (name: string) => form.locator(`[data-test=${name}] :is(input, textarea)`);
     const email = 'enter.thrice@tovara.test';
     for (const [name, value] of [
       ['firstname', 'Nia'],
@@ -279,7 +279,7 @@ test.describe('the sign-in and reset fields', () => {
       await expect(page).toHaveURL(/\/forgot$/);
       await settled(page);
       const screen = currentPage(page);
-      const field = screen.locator('[data-test=email] input');
+      const field = screen.locator('[data-test=email] textarea');
       if (typed) await field.fill(typed);
       await screen.locator('[data-test=submit]').click();
       await expect(field).toBeFocused();
