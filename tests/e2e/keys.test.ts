@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { currentPage, DEMO, expect, openTile, routeTo, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { choose, currentPage, DEMO, expect, openTile, routeTo, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
 import { dayFromToday, fillChangePassword, fillRequestForm, openChangePassword, openNewMessage, openPatient, openRequestForm, openRescheduleForm, settled } from './roads';
 
 test.use({ timezoneId: 'America/New_York' });
@@ -8,7 +8,7 @@ const SHOTS = process.env.SCREENSHOTS_DIR;
 /** Long enough for two more presses to land while the write runs, well below the request time-out. */
 const WRITE_DELAY_MS = 1500;
 
-const input = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] input`);
+const input = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] :is(input, textarea)`);
 
 /** The forms list → Records Consent of Dr. Casey Nguyen, ticked; returns its Submit. */
 async function fillConsentForm(page: Page): Promise<Locator> {
@@ -45,12 +45,8 @@ const cases: KeyCase[] = [
       await input(page, 'dateofbirth').fill('2016-03-09');
       await input(page, 'last4ssn').fill('1234');
       await input(page, 'homePhone').fill('9195550111');
-      await form.locator('[data-test=gender]').click();
-      await page.locator('ion-popover ion-radio').getByText('Male', { exact: true }).click();
-      await expect(page.locator('ion-popover')).toHaveCount(0);
-      await form.locator('[data-test=relationship]').click();
-      await page.locator('ion-popover ion-radio').getByText('Child', { exact: true }).click();
-      await expect(page.locator('ion-popover')).toHaveCount(0);
+      await choose(form, 'gender', 'Male');
+      await choose(form, 'relationship', 'Child');
       await input(page, 'lastname').fill('Ellis');
       return input(page, 'lastname');
     },
