@@ -81,7 +81,7 @@ test.describe('every screen in both platform styles, light and dark', () => {
         if (stop.name === 'appointment-select-provider') {
           // A suggestion field in use: its list and its clear (×) button.
           const form = currentPage(page);
-          await form.locator('[data-test=speciality] input').pressSequentially('pedi');
+          await form.locator('[data-test=speciality] textarea').pressSequentially('pedi');
           await expect(form.getByRole('list', { name: 'Suggestions for Speciality' }).getByRole('button').first()).toBeVisible();
           expect(await axeViolations(page), 'axe with suggestions').toEqual([]);
           expect(await smallTargets(page, TARGET[look.mode]), 'touch targets with suggestions').toEqual([]);

@@ -92,7 +92,9 @@ export class RegistrationCtrl extends PatientFormCtrl {
         if (a[field].trim() === '') return REQUIRED;
         return EMAIL.test(a[field].trim()) ? '' : NOT_AN_EMAIL;
       case 'password':
-        if (!this.submitted || !this.passwordTyped) return '';
+        if (!this.submitted) return '';
+        // Untouched, it is empty: marked, it still says why.
+        if (!this.passwordTyped) return passwordProblem(a.password) === '' ? '' : REQUIRED;
         return passwordProblem(a.password);
       case 'confirmPassword':
         return this.submitted ? confirmProblem(a.password, a.confirmPassword) : '';
