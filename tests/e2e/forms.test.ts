@@ -34,7 +34,7 @@ const field = (form: Locator, name: string) => form.locator(`[data-field="${name
 const posted = (sandbox: Sandbox) => sandbox.state<Array<Record<string, unknown>>>('forms/posted');
 
 test.describe('dynamic forms', () => {
-  test('the ten-type form: marks only after Submit, then each Submit posts one object for the tapped row', async ({ page, sandbox }) => {
+  test('the ten-type form: marks only after Submit, then posts one object for the tapped row and goes back to the list', async ({ page, sandbox }) => {
     const list = await openList(page);
     await expect(list.locator('ion-title')).toHaveText('Forms');
     await expect(list.getByRole('button', { name: 'Home' })).toHaveCount(0);
@@ -99,9 +99,19 @@ test.describe('dynamic forms', () => {
     const one = await posted(sandbox);
     expect(one.map((o) => [o.formSchemaId, o.providerId, o.clientId, o.formData])).toEqual([['intake-all-types', '501', '1', formData]]);
 
-    await form.locator('[data-test=submit]').click();
+    // Posted, the form goes back to the list it was opened from; Back from there leads home.
+    await expect(page).toHaveURL(/\/home\/form$/);
+    await settled(page);
+    // Opened again it shows the answers as sent, and a Submit pressed anew posts them anew.
+    const again = await openForm(page, list, 'New Patient Questionnaire', 'Avery Chen');
+    await expect(field(again, 'fullName').locator('input')).toHaveValue('  Morgan Ellis ');
+    await again.locator('[data-test=submit]').click();
     await expect(notice).toHaveText('Successfully Posted!');
     await expect.poll(async () => (await posted(sandbox)).length).toBe(2);
+    await expect(page).toHaveURL(/\/home\/form$/);
+    await settled(page);
+    await currentPage(page).locator('ion-header').getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home$/);
     // The forms server never sees the portal token.
     const forms = (await sandbox.requests()).filter((r) => r.path.startsWith('/parse/'));
     expect(forms.length).toBeGreaterThanOrEqual(4);
