@@ -52,7 +52,16 @@ export function ionicSideEffects(id: string): boolean {
 }
 
 export default defineConfig({
-  plugins: [vue(), csp(), legalTexts(), hostingHeaders(), ionicSplit(fileURLToPath(new URL('.', import.meta.url)))],
+  plugins: [
+    vue(),
+    csp(),
+    legalTexts(),
+    hostingHeaders(),
+    ionicSplit(fileURLToPath(new URL('.', import.meta.url)), {
+      outletRoute: fileURLToPath(new URL('./src/shell/outletRoute.ts', import.meta.url)),
+      swipeBack: fileURLToPath(new URL('./src/shell/swipeBack.ts', import.meta.url)),
+    }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // No component of the app or of the libraries it loads uses Vue's options API (IonPage is rewritten: vite-ionic-split.ts).
   define: { __VUE_OPTIONS_API__: 'false', __BUILD_CONFIG__: JSON.stringify(buildConfig), __SANDBOX_BUILD__: JSON.stringify(buildConfig.sandbox) },

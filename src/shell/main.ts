@@ -1,15 +1,17 @@
-import { createApp, markRaw, reactive } from 'vue';
+import { createApp, markRaw, reactive, watch } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
-import { installPreloads } from './preload';
 import { createAppContext } from '../app/container';
+import type { Navigator } from '../app/catalogue';
+import { NETWORK_ERROR } from '../controllers/ScreenCtrl';
 import { createPlatform } from '../platform';
 import { APP_CONTEXT } from '../templates/common/useScreen';
-import { createIonicUi } from './ionicUi';
-import { createNavigator, ionRouter } from './navigator';
-import { createAppRouter } from './router';
-import { dropSessionPages, installScreenRouting, watchHistoryMoves } from './routing';
-import { useServices } from './screenCode';
+import { firstAddress } from './firstAddress';
+import { createIonicUi, overlay } from './ionicUi';
+import { installInput } from './input';
+import { navigatorWhenRouted } from './navigator';
+import { dropSessionPages, installPageStack } from './pageStack';
+import { SIGN_IN_CONTROLLER, SIGN_IN_PAGE, useServices } from './screenCode';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -28,20 +30,64 @@ import '../theme/lists.css';
 const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
 const build = __BUILD_CONFIG__;
-watchHistoryMoves();
-const router = createAppRouter();
-const nav = createNavigator(router, ionRouter);
+const ui = createIonicUi();
+
+// Sign-in is drawn without the router: the router, the screen registry and the page stack's navigation
+// load once it is drawn (routed.ts), before a tap can need them; a navigation asked for earlier waits.
+let routed: Promise<Navigator> | undefined;
+const route = (): Promise<Navigator> =>
+  (routed ??= import('./routed')
+    .then((m) => m.takeOver(app, ctx))
+    .catch((e: unknown) => {
+      routed = undefined;
+      ui.hideLoading();
+      void ui.alert(NETWORK_ERROR);
+      throw e;
+    }));
+
 const ctx = createAppContext({
   platform: createPlatform(build),
-  ui: createIonicUi(),
-  nav,
+  ui,
+  nav: navigatorWhenRouted(route),
   build,
   screens: { wrap: (c) => reactive(c) as typeof c, raw: markRaw },
   onSessionEnd: dropSessionPages,
 });
-installScreenRouting(router, ctx);
-installPreloads(router);
+installInput(ctx);
 useServices(ctx.services);
 
-const app = createApp(App).use(IonicVue, { animated: !reducedMotion }).use(router).provide(APP_CONTEXT, markRaw(ctx));
-router.isReady().then(() => app.mount('#app'));
+const app = createApp(App).use(IonicVue, { animated: !reducedMotion }).provide(APP_CONTEXT, markRaw(ctx));
+
+const first = firstAddress(location.pathname, location.search, location.hash);
+if (first.signIn) {
+  if (first.remember) ctx.account.rememberAddress(first.remember);
+  if (first.address !== `${location.pathname}${location.search}${location.hash}`) history.replaceState(history.state, '', first.address);
+  const address = location.pathname;
+  installPageStack(app, { address, page: SIGN_IN_PAGE });
+  ctx.screens.register('login', SIGN_IN_CONTROLLER);
+  ctx.screens.show(address);
+  app.mount('#app');
+  void signInDrawn(address).then(() => route().catch(() => undefined));
+} else {
+  installPageStack(app);
+  void route().then(() => app.mount('#app'));
+}
+
+/** Sign-in is usable: its start-up overlay has gone (or its set-up ended without one), and a frame shows the form. */
+function signInDrawn(address: string): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const stop = watch(
+      () => overlay.visible,
+      (up, wasUp) => wasUp && !up && done(),
+      { flush: 'sync' },
+    );
+    let drawn = false;
+    const done = () => {
+      if (drawn) return;
+      drawn = true;
+      stop();
+      requestAnimationFrame(() => setTimeout(resolve));
+    };
+    void ctx.screens.setUpOf(address).then(done);
+  });
+}

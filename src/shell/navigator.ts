@@ -42,3 +42,29 @@ export function createNavigator(router: Router, ion: { value?: IonRouterLike }):
     },
   };
 }
+
+/**
+ * The navigator while the router is still on its way (sign-in is drawn without it): each call waits for
+ * the router's navigator, in the order made, and goes straight to it once it is there.
+ */
+export function navigatorWhenRouted(routed: () => Promise<Navigator>): Navigator {
+  let real: Navigator | undefined;
+  const call = (f: (n: Navigator) => void) => {
+    if (real) return f(real);
+    void routed().then(
+      (n) => {
+        real = n;
+        f(n);
+      },
+      () => undefined,
+    );
+  };
+  return {
+    open: (name, params) => call((n) => n.open(name, params)),
+    openAtOnce: (name) => call((n) => n.openAtOnce(name)),
+    go: (address) => call((n) => n.go(address)),
+    back: () => call((n) => n.back()),
+    reset: (name) => call((n) => n.reset(name)),
+  };
+}
+

@@ -96,12 +96,12 @@ export function installPreloads(router: Router): void {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const unwatch = watch(
       () => overlay.visible,
-      (up, wasUp) => {
+      (up) => {
         clearTimeout(timer);
         if (up) return;
-        // The screen's overlay has just gone, so the screen is usable: the popup code (small) comes first,
-        // so that even the first popup of the run is the app's own.
-        if (wasUp) fetchOnce('alert', loadAlert, true);
+        // The screen's overlay has gone (or it entered without one), so the screen is usable: the popup code
+        // (small) comes first, so that even the first popup of the run is the app's own.
+        fetchOnce('alert', loadAlert, true);
         timer = setTimeout(() => {
           stop?.();
           [...next].reverse().forEach((name) => preloadScreen(name, true));

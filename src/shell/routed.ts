@@ -1,0 +1,27 @@
+import { defineCustomElement as defineOutlet } from '@ionic/core/components/ion-router-outlet.js';
+import type { App } from 'vue';
+import type { Navigator } from '../app/catalogue';
+import type { AppContext } from '../app/context';
+import { createNavigator, ionRouter } from './navigator';
+import { routeBy } from './pageStack';
+import { installPreloads } from './preload';
+import { createAppRouter } from './router';
+import { installScreenRouting, watchHistoryMoves } from './routing';
+
+/**
+ * The router takes over the page stack: loaded once sign-in is drawn, or before anything is drawn when
+ * the app opens at a screen before sign-in. Resolves with the app's navigator once the router has
+ * confirmed the address shown.
+ */
+export async function takeOver(app: App, ctx: AppContext): Promise<Navigator> {
+  watchHistoryMoves();
+  // The outlet element was in the page all along; defined now, it keeps its pages as they are.
+  defineOutlet();
+  const { router, navManager } = createAppRouter();
+  routeBy(router, navManager);
+  installScreenRouting(router, ctx);
+  installPreloads(router);
+  app.use(router);
+  await router.isReady();
+  return createNavigator(router, ionRouter);
+}
