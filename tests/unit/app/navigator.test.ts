@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ref } from 'vue';
 import type { Router } from 'vue-router';
-import { createNavigator } from '../../../src/shell/navigator';
+import type { Navigator } from '../../../src/app/catalogue';
+import { createNavigator, navigatorWhenRouted } from '../../../src/shell/navigator';
 
 function fakeRouter(path: string, canGoBack = true) {
   const pushed: string[] = [];
@@ -61,5 +62,51 @@ describe('navigator', () => {
     const deepLink = fakeRouter('/home/appointments/list', false);
     deepLink.nav.back();
     expect(deepLink.pushed).toEqual(['/home']);
+  });
+});
+
+describe('navigator while the router is on its way', () => {
+  /** A navigator that writes down what it was asked. */
+  function recording(calls: string[]): Navigator {
+    return {
+      open: (name, params) => void calls.push(`open ${name}${params ? ` ${JSON.stringify(params)}` : ''}`),
+      openAtOnce: (name) => void calls.push(`at once ${name}`),
+      go: (address) => void calls.push(`go ${address}`),
+      back: () => void calls.push('back'),
+      reset: (name) => void calls.push(`reset ${name}`),
+    };
+  }
+
+  it('holds what is asked until the router is there, then does it in the order asked and the rest at once', async () => {
+    const calls: string[] = [];
+    let arrive!: (n: Navigator) => void;
+    const routed = new Promise<Navigator>((resolve) => (arrive = resolve));
+    let loads = 0;
+    const nav = navigatorWhenRouted(() => (loads++, routed));
+    nav.open('forgot');
+    nav.openAtOnce('home');
+    nav.go('/home/form');
+    expect(calls).toEqual([]);
+    arrive(recording(calls));
+    await routed;
+    await Promise.resolve();
+    expect(calls).toEqual(['open forgot', 'at once home', 'go /home/form']);
+    nav.back();
+    nav.reset('login');
+    expect(calls.slice(3)).toEqual(['back', 'reset login']);
+    expect(loads).toBe(3);
+  });
+
+  it('asks for the router again on the next call when it could not load', async () => {
+    const calls: string[] = [];
+    let fail = true;
+    const nav = navigatorWhenRouted(() => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(recording(calls))));
+    nav.open('terms');
+    await new Promise((r) => setTimeout(r));
+    expect(calls).toEqual([]);
+    fail = false;
+    nav.open('terms');
+    await new Promise((r) => setTimeout(r));
+    expect(calls).toEqual(['open terms']);
   });
 });
