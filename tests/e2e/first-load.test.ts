@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { currentPage, DEMO, expect, test, waitForOverlayGone } from './fixtures';
+import { currentPage, DEMO, expect, test, waitForOverlayGone, type Sandbox } from './fixtures';
 
 /** The code the app fetches once sign-in is drawn: the router and the rest of the page stack. */
 const ROUTER_CODE = /\/assets\/routed-[^/]*\.js$/;
@@ -90,10 +90,11 @@ test.describe('sign-in before the router', () => {
       const handlers: Array<[number, (next: () => void) => void]> = [];
       document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number, h: (next: () => void) => void) => handlers.push([p, h]) } }));
       let next = false;
-      handlers.sort((a, b) => b[0] - a[0])[0]?.[1](() => (next = true));
-      return { handlers: handlers.length, next };
+      const [priority, handler] = handlers.sort((a, b) => b[0] - a[0])[0] ?? [0, () => undefined];
+      handler(() => (next = true));
+      return { priority, next };
     });
-    expect(passedOn).toEqual({ handlers: 1, next: false });
+    expect(passedOn).toEqual({ priority: 1000, next: false });
     router.release();
     await waitForOverlayGone(page);
   });
@@ -103,5 +104,75 @@ test.describe('sign-in before the router', () => {
     await expect(currentPage(page).locator('ion-title')).toHaveText('Forgot Password');
     await expect(page).toHaveURL(/\/forgot$/);
     await routed(page);
+  });
+});
+
+/** Holds the app's entry code back until `release` is called. */
+async function holdEntry(page: Page) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const START_REQUESTS = [
+  'ksKestovaVersionInfo',
+  'ksClinicConfiguration/practice/1?name=insurance',
+  'specialty/tvr',
+  'ksClinicConfiguration/practice/1?name=complaintOptions',
+  'ksClinicConfiguration/practice/2?name=relationshiptopatient',
+];
+
+/** Sign-in's start-up requests the sandbox received, as path (and the list's name). */
+async function startRequests(sandbox: Sandbox) {
+  return (await sandbox.requests())
+    .filter((r) => r.method === 'GET' && /\/rest\/public\//.test(r.path))
+    .map((r) => `${r.path.replace(/^.*\/rest\/public\//, '')}${r.query.name ? `?name=${r.query.name}` : ''}`);
+}
+
+test.describe('sign-in\'s start-up requests', () => {
+  test('region discovery and the four lists are sent while the app\'s code downloads, each once, the lists after the region answer', async ({ page, sandbox }) => {
+    const release = await holdEntry(page);
+    await page.goto('/login', { waitUntil: 'commit' });
+    await expect.poll(async () => (await startRequests(sandbox)).length).toBe(5);
+    const [region, ...lists] = await startRequests(sandbox);
+    expect([region, lists.sort()]).toEqual([START_REQUESTS[0], START_REQUESTS.slice(1).sort()]);
+    release();
+    await waitForOverlayGone(page);
+    await expect(page.locator('[data-test=login]')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect((await startRequests(sandbox)).sort()).toEqual([...START_REQUESTS].sort());
+    // The answers are the ones the app uses: it signs in with the region they named.
+    await page.locator('[data-test=email]').fill(DEMO.email);
+    await page.locator('[data-test=password]').fill(DEMO.password);
+    await page.locator('[data-test=login]').click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('a region answer the app cannot use sends no list, and sign-in says the portal could not be reached', async ({ page, sandbox }) => {
+    await sandbox.fault({ method: 'GET', path: 'ksKestovaVersionInfo', status: 200, body: { region: 'not a host' }, times: 1 });
+    await page.goto('/login');
+    await expect(page.locator('[data-test=region-failed]')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await startRequests(sandbox)).toEqual(['ksKestovaVersionInfo']);
+  });
+
+  test('nothing is sent before the app runs on a screen before sign-in, nor on a phone', async ({ page, sandbox }) => {
+    await page.goto('/forgot');
+    await expect(currentPage(page).locator('ion-title')).toHaveText('Forgot Password');
+    await page.waitForTimeout(500);
+    expect(await startRequests(sandbox)).toEqual([]);
+
+    // A phone: the native bridge is in the page before any script; its requests go through the native transport.
+    const release = await holdEntry(page);
+    await page.addInitScript(() => ((window as unknown as { androidBridge: object }).androidBridge = {}));
+    await page.goto('/login', { waitUntil: 'commit' });
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(() => '__tovaraEarlyAnswers' in window)).toBe(false);
+    expect(await startRequests(sandbox)).toEqual([]);
+    release();
   });
 });
