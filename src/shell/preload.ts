@@ -4,6 +4,7 @@ import type { Router } from 'vue-router';
 import type { ScreenName } from '../app/catalogue';
 import { loadFooter, loadPullRefresh, loadToolbarHeader } from '../templates/common/screenParts';
 import { loadAlert, overlay } from './ionicUi';
+import { allowSwipeBack } from './swipeBack';
 import { loadController, loadPage, loadRegistry, loadServicesOf } from './screenCode';
 
 /**
@@ -110,6 +111,8 @@ export function installPreloads(router: Router): void {
           // Popups, the first page transition and the skeleton's parts should not wait for a download either.
           fetchOnce('alert', loadAlert, true);
           fetchOnce('transition', loadTransition);
+          // The iOS swipe back, only needed once a second page can be in the stack.
+          allowSwipeBack();
           fetchOnce('toolbar', loadToolbarHeader);
           fetchOnce('pull-refresh', loadPullRefresh);
           fetchOnce('footer', loadFooter);

@@ -1,4 +1,5 @@
 import '../../theme/fields.css';
+import '../../theme/fieldError.css';
 
 /**
  * The classes with which an Ionic input, text area or select shows `error-text` in the one field-error look
