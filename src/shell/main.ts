@@ -2,6 +2,7 @@ import { createApp, markRaw, reactive, watch } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
 import { createAppContext } from '../app/container';
+import { whenIdle } from '../app/idle';
 import type { Navigator } from '../app/catalogue';
 import { NETWORK_ERROR } from '../controllers/ScreenCtrl';
 import { createPlatform } from '../platform';
@@ -30,6 +31,8 @@ import '../theme/lists.css';
 const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
 const build = __BUILD_CONFIG__;
+/** The latest the router's code is fetched once sign-in is drawn, in ms. */
+const ROUTER_LATEST_MS = 200;
 const ui = createIonicUi();
 
 // Sign-in is drawn without the router: the router, the screen registry and the page stack's navigation
@@ -73,7 +76,7 @@ if (first.signIn) {
   void route().then(() => app.mount('#app'));
 }
 
-/** Sign-in is usable: its start-up overlay has gone (or its set-up ended without one), and a frame shows the form. */
+/** Sign-in is usable: its start-up overlay has gone (or its set-up ended without one), and a frame has shown the form. */
 function signInDrawn(address: string): Promise<void> {
   return new Promise<void>((resolve) => {
     const stop = watch(
@@ -86,8 +89,11 @@ function signInDrawn(address: string): Promise<void> {
       if (drawn) return;
       drawn = true;
       stop();
-      requestAnimationFrame(() => setTimeout(resolve));
+      requestAnimationFrame(shown);
     };
+    // Ionic shows the first page a frame after it is in place; once a frame has painted it, the next idle moment.
+    const shown = () =>
+      document.querySelector('.ion-page-invisible') ? requestAnimationFrame(shown) : requestAnimationFrame(() => whenIdle(resolve, ROUTER_LATEST_MS));
     void ctx.screens.setUpOf(address).then(done);
   });
 }
