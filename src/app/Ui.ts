@@ -10,6 +10,13 @@ export interface PopupOptions {
   /** Plain text; line breaks are kept. */
   text: string;
   buttons: PopupButton[];
+  /** Closes the popup from outside (its moment has passed); it then resolves with ''. */
+  signal?: AbortSignal;
+  /**
+   * Once the popup is shown, receives a way to change its text (a countdown). Screen readers read the
+   * popup when it opens; a changed text is there to be read, not announced again.
+   */
+  onShown?: (setText: (text: string) => void) => void;
 }
 
 /** Every UI effect a controller may cause. */

@@ -1,7 +1,9 @@
 import type { Portal } from '../services/portal';
 import type { Navigator } from './catalogue';
+import { realClock, type Clock } from './clock';
 import { arrivalAddress } from './links';
 import type { SessionContext } from './SessionContext';
+import { SIGN_OUT_NOW, SignOutWarning, warningLeadMs } from './signOutWarning';
 import type { Ui } from './Ui';
 
 /** The sign-in screen's line after an automatic sign-out, naming the configured time. */
@@ -21,17 +23,7 @@ export type SignOutReason =
   /** the portal answered 401: what the open form held is kept for the same account */
   | 'expired';
 
-export interface Clock {
-  now(): number;
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const realClock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-};
+export type { Clock };
 
 /** What the account needs of the screen host (ScreenHost): its screens and drafts follow the session. */
 export interface AccountScreens {
@@ -41,6 +33,10 @@ export interface AccountScreens {
   keepDraftOfCurrent(): void;
   dropDrafts(): void;
   dropAccountScreens(): void;
+  /** The user gave input (a tap, a key); forms tell from then on whether they hold input. */
+  userInput(): void;
+  /** Titles of the screens holding input that ending the session now would lose. */
+  unsavedScreens(): string[];
 }
 
 export interface AccountOptions {
@@ -93,13 +89,20 @@ export class AccountLifecycle {
   /** An address of the app that needed a sign-in first; the next sign-in opens it. */
   private pendingAddress = '';
   private readonly clock: Clock;
+  private readonly warning: SignOutWarning;
 
   constructor(private readonly o: AccountOptions) {
     this.clock = o.clock ?? realClock;
+    this.warning = new SignOutWarning(o.ui, this.clock);
   }
 
   private get limitMs(): number {
     return this.o.inactivityMinutes * 60_000;
+  }
+
+  /** Idle time after which the warning comes. */
+  private get warnAtMs(): number {
+    return this.limitMs - warningLeadMs(this.limitMs);
   }
 
   /** A successful sign-in (or registration) of the account now in `ksUserObj`. */
@@ -171,6 +174,7 @@ export class AccountLifecycle {
     portal.clearStandingToken();
     host.dropAccountScreens();
     this.stopTimer();
+    this.warning.close();
     if (!wasSignedIn) return;
     ui.closePopups();
     this.o.onEnded?.();
@@ -183,11 +187,13 @@ export class AccountLifecycle {
     return n;
   }
 
-  /** Any user input while signed in restarts the inactivity count. */
+  /** Any user input while signed in restarts the inactivity count; while the warning is shown, only its buttons do. */
   userActive(): void {
     if (!this.o.session.signedIn || this.limitMs <= 0) return;
+    this.o.host.userInput();
+    if (this.warning.shown) return;
     this.lastInput = this.clock.now();
-    if (this.timer === undefined) this.arm(this.limitMs);
+    if (this.timer === undefined) this.arm(this.warnAtMs);
   }
 
   /** The app came back to the foreground: a long absence counts as inactivity. True when it signed out. */
@@ -206,8 +212,28 @@ export class AccountLifecycle {
       if (!this.o.session.signedIn) return;
       const idle = this.clock.now() - this.lastInput;
       if (idle >= this.limitMs) this.signOut('inactivity');
-      else this.arm(this.limitMs - idle);
+      else if (idle >= this.warnAtMs) {
+        void this.warn();
+        this.arm(this.limitMs - idle);
+      } else this.arm(this.warnAtMs - idle);
     }, ms);
+  }
+
+  /**
+   * The popup before the automatic sign-out: "Sign out" signs out now; "Stay signed in", or closing it
+   * another way (browser Back) while the session lasts, starts the count again: the user is there.
+   */
+  private async warn(): Promise<void> {
+    if (this.warning.shown) return;
+    const answer = await this.warning.show(this.lastInput + this.limitMs, this.o.host.unsavedScreens());
+    if (!this.o.session.signedIn) return;
+    if (answer === SIGN_OUT_NOW.value) {
+      this.signOut('logout');
+      return;
+    }
+    this.lastInput = this.clock.now();
+    this.stopTimer();
+    this.arm(this.warnAtMs);
   }
 
   private stopTimer(): void {

@@ -5,6 +5,11 @@ export function formatDisplayTime(ms: number): string {
   return dayjs(ms).format('ddd, MMM D YYYY, h:mm a');
 }
 
+/** An address as one line, its parts joined by ", "; missing or empty parts are left out. */
+export function oneLineAddress(a: { address1?: unknown; city?: unknown; state?: unknown; zip?: unknown }): string {
+  return [a.address1, a.city, a.state, a.zip].filter((p) => p !== undefined && p !== null && p !== '').join(', ');
+}
+
 /** Upper-cases the first character and leaves the rest as typed. */
 export function capitalizeFirst(text: string): string {
   return text ? text.charAt(0).toUpperCase() + text.slice(1) : text;

@@ -1,20 +1,21 @@
 import type { AppContext } from '../app/context';
 import { OK_BUTTON } from '../app/Ui';
-import { isUnauthorized, Rejection } from '../services/portal';
+import { isOutcomeUnknown, isUnauthorized, Rejection } from '../services/portal';
+import { Unconfirmed, WriteChecks, type CheckedWrite } from './writeCheck';
 
 export const NETWORK_ERROR = 'Network Connection Error';
 
-/** A write that left but got no answer: it may have been stored, so it is not called failed. */
+/** A write whose outcome nothing could tell: it may have been stored, so it is not called failed. */
 export function unconfirmedText(what: string): string {
   return `We could not confirm ${what}: the connection was lost before the portal answered. It may have gone through, so check before you try again.`;
 }
 
 /**
- * A write that got no answer while the phone is online: the answer was lost on its way back and the
- * write may have been stored. Offline by now, the request most likely never left.
+ * A write whose outcome is not known: no read could tell, or none was tried for a write whose answer
+ * was lost while the phone is online (offline by now, the request most likely never left).
  */
 export function isUnconfirmed(error: unknown, online: boolean): boolean {
-  return error instanceof Rejection && error.kind === 'no-answer' && online;
+  return error instanceof Unconfirmed || (isOutcomeUnknown(error) && online);
 }
 
 /** What a failed write says: the text when it was refused, and what it was when its outcome is unknown. */
@@ -51,10 +52,14 @@ export abstract class ScreenCtrl {
   setupFailed = false;
   /** Loads of `countedLoad` still outstanding; the overlay goes when the count reaches 0. */
   count = 0;
-  /** An operation of this screen runs under the overlay. */
-  private busy = false;
+  /** An operation of this screen is running. */
+  private running = false;
+  /** What the form held when it was last loaded or saved; unset until the form is ready. */
+  private savedForm: string | undefined;
   /** Raised each time a submit is refused for the form's own errors: the page then shows the first field in error. */
   refused = 0;
+  /** What this screen learnt, or could not learn, about its writes whose answers were lost. */
+  protected readonly checks = new WriteChecks();
 
   constructor(protected ctx: AppContext) {}
 
@@ -69,6 +74,12 @@ export abstract class ScreenCtrl {
   /** False once the user has left this screen (or this entry of a kept screen). */
   get isCurrent(): boolean {
     return this.ctx.life?.current ?? true;
+  }
+
+  /** Current, or taken away by a push while the session lasts: an operation's outcome still reaches the user. */
+  protected get reports(): boolean {
+    const life = this.ctx.life;
+    return life ? (life.reports ?? life.current) : true;
   }
 
   /**
@@ -88,6 +99,35 @@ export abstract class ScreenCtrl {
   /** Puts a kept draft back after the same account signed in again and reopened the form. */
   restoreDraft(_draft: Draft): void {}
 
+  /** What the user has typed, compared to tell unsaved changes; by default what a draft keeps. */
+  protected inputs(): unknown {
+    return this.draft();
+  }
+
+  /** The form as it stands counts as saved: when it is ready for input, and after a write went through. */
+  protected markSaved(): void {
+    this.savedForm = JSON.stringify(this.inputs() ?? null);
+  }
+
+  /** The form holds typed changes since it was loaded or saved: leaving it asks first. */
+  hasChanges(): boolean {
+    return this.savedForm !== undefined && JSON.stringify(this.inputs() ?? null) !== this.savedForm;
+  }
+
+  /**
+   * Nothing new starts: an operation of this screen runs or has its overlay up, a popup of it is
+   * still shown or on its way, or the screen is being left. So keys that land on an
+   * operation's answer, or on the form again once its popup has closed, start nothing.
+   */
+  get busy(): boolean {
+    return this.ctx.ui.loading || this.busyBesidesOverlay;
+  }
+
+  private get busyBesidesOverlay(): boolean {
+    const { nav, life } = this.ctx;
+    return this.running || (life?.showing ?? 0) > 0 || nav.moving || !this.isCurrent;
+  }
+
   /** True when online; otherwise hides the overlay and shows "Network Connection Error". */
   protected online(): boolean {
     if (this.ctx.session.isOnline()) return true;
@@ -102,9 +142,9 @@ export abstract class ScreenCtrl {
    * a screen shows its overlay first). A failure comes back as `{ ok: false }`;
    * a thrown non-portal error (a bug) is logged once.
    *
-   * The overlay stops taps but not keys: while an operation of this screen runs, or its overlay is
-   * shown, a second start (Enter, "Go", a tap that slipped through) does nothing at all and its
-   * promise never settles, so no caller's failure or success path runs twice.
+   * The overlay stops taps but not keys: while the screen is busy (see `busy`), a second start
+   * (Enter, "Go", a tap that slipped through) does nothing at all and its promise never settles, so
+   * no caller's failure or success path runs twice.
    */
   protected async underOverlay<T>(
     text: string,
@@ -113,34 +153,54 @@ export abstract class ScreenCtrl {
   ): Promise<Outcome<T>> {
     const { ui } = this.ctx;
     // `continues`: the same operation put the overlay up for an earlier step of its own.
-    if (this.busy || (ui.loading && !opts.continues)) return new Promise<never>(() => undefined);
+    if (opts.continues ? this.busyBesidesOverlay : this.busy) return new Promise<never>(() => undefined);
     const check = opts.offlineCheck ?? true;
     if (check === 'after-overlay') ui.showLoading(text);
     if (check !== false && !this.online()) return { ok: false, error: null, offline: true };
     if (check !== 'after-overlay') ui.showLoading(text);
-    this.busy = true;
+    return this.run(op, () => ui.hideLoading());
+  }
+
+  /**
+   * Runs `op` as this screen's one operation without the overlay (a deletion that leaves the list
+   * in view): while the screen is busy it does nothing and never settles, like `underOverlay`.
+   */
+  protected exclusively<T>(op: () => Promise<T>): Promise<Outcome<T>> {
+    if (this.busy) return new Promise<never>(() => undefined);
+    return this.run(op, () => undefined);
+  }
+
+  private async run<T>(op: () => Promise<T>, end: () => void): Promise<Outcome<T>> {
+    this.running = true;
     try {
       const value = await op();
-      ui.hideLoading();
+      end();
       return { ok: true, value };
     } catch (error) {
-      ui.hideLoading();
+      end();
       if (!(error instanceof Rejection)) this.ctx.platform.log.debug(`operation failed: ${(error as Error)?.message ?? error}`);
       return { ok: false, error };
     } finally {
-      this.busy = false;
+      this.running = false;
     }
+  }
+
+  /**
+   * A write under the overlay. When its answer is lost, the check reads what tells whether it was
+   * stored, and the write ends as the read shows: done (with the stored record), failed, or unconfirmed.
+   */
+  protected write<T>(text: string, w: CheckedWrite<T>, opts: { offlineCheck?: boolean | 'after-overlay' } = {}): Promise<Outcome<T>> {
+    return this.underOverlay(text, () => this.checks.run(w, this.ctx.ui, () => this.ctx.session.isOnline()), opts);
   }
 
   /**
    * Says what did not happen after a write failed, and leaves what was typed in place. Offline it
    * never started (the alert has been shown); an expired sign-in has opened the sign-in screen,
-   * which says so. A write that got no answer may have been stored: it says it could not be confirmed.
+   * which says so. A write whose outcome nothing could tell says it could not be confirmed.
    */
   protected async reportWriteFailure(out: { ok: false; error: unknown; offline?: boolean }, f: WriteFailure): Promise<void> {
     if (out.offline || isUnauthorized(out.error)) return;
-    const unknown = isUnconfirmed(out.error, this.ctx.session.isOnline());
-    const text = unknown ? unconfirmedText(f.what) : f.failed;
+    const text = isUnconfirmed(out.error, this.ctx.session.isOnline()) ? unconfirmedText(f.what) : f.failed;
     if (f.title) await this.ctx.ui.popup({ title: f.title, text, buttons: [OK_BUTTON] });
     else await this.ctx.ui.alert(text);
   }

@@ -259,6 +259,34 @@ export interface CardFiles {
   displayUrl(address: string): string;
 }
 
+/** One event for the user's calendar; texts are plain (no markup), times absolute. */
+export interface CalendarEvent {
+  /** Names the event across hand-overs, so a calendar that reads it again updates instead of doubling it. */
+  uid: string;
+  title: string;
+  /** Milliseconds since the epoch; the calendar shows them in the phone's time zone. */
+  start: number;
+  end: number;
+  location?: string;
+  notes?: string;
+}
+
+/**
+ * What became of an event handed to the calendar: `offered` once the user has seen it (phones: the
+ * system's editor closed, whether saved or cancelled, which Android does not tell; the browser: the
+ * file was handed over), `denied` when the phone does not let the app reach the calendar.
+ */
+export type CalendarOutcome = 'offered' | 'denied';
+
+/** The user's own calendar, always through the user: nothing is written without their confirmation. */
+export interface CalendarService {
+  /**
+   * Phones open the system's event editor prefilled, for the user to save or cancel; the browser
+   * downloads the event as an .ics file. Rejects when the calendar cannot be reached.
+   */
+  addEvent(event: CalendarEvent): Promise<CalendarOutcome>;
+}
+
 /** Debug console that never prints secrets. */
 export interface Logger {
   debug(message: string, ...details: unknown[]): void;
@@ -289,5 +317,6 @@ export interface Platform {
   sound: SoundPlayer;
   camera: Camera;
   cardFiles: CardFiles;
+  calendar: CalendarService;
   log: Logger;
 }

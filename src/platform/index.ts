@@ -74,6 +74,10 @@ export function createPlatform(config: BuildConfig): Platform {
       clearCaptures: async () => (phone ? (await cards()).createCamera().clearCaptures() : undefined),
     },
     cardFiles: lazyCardFiles(phone),
+    calendar: {
+      // Only the appointment detail hands events over: the browser's file writer loads then.
+      addEvent: async (e) => (phone ? (await native()).calendar : (await import('./web/calendar')).webCalendar).addEvent(e),
+    },
     log: createLogger(),
   };
 }

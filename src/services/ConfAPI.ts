@@ -35,7 +35,7 @@ export const REFERENCE_LISTS = {
 /** Region discovery, the public reference lists and device registration for push. */
 export function createConfAPI(portal: Portal, build: BuildConfig) {
   const list = (api_server: string, { path, query }: { path: string; query?: Record<string, string> }) =>
-    portal.call({ method: 'GET', base: api_server, path, query, rejection: 'message', parse: asList<ReferenceEntry> });
+    portal.call({ method: 'GET', base: api_server, path, query, rejection: 'message', parse: (d) => asList<ReferenceEntry>(d) });
 
   return {
     getRegion: () =>

@@ -125,6 +125,12 @@ export interface UnreadCounts {
 export interface PracticeRef {
   id: number;
   practiceName?: string;
+  /** The practice's address and phone, where an appointment's record carries them (the directory's names). */
+  address1?: string;
+  city?: string;
+  state?: string;
+  zip?: string;
+  phoneNumber?: string;
 }
 
 export interface ProviderRef {
@@ -146,10 +152,12 @@ export interface Appointment {
   lastStatus?: { status?: string };
   practice: PracticeRef;
   provider?: ProviderRef;
-  ksUsersAssociation: { id: number; fullName?: string; parentId?: number | string | null };
+  ksUsersAssociation: { id: number; fullName?: string; firstname?: string; parentId?: number | string | null };
   reasonList?: Array<{ reason: string }>;
   comment?: string;
   appointmentScheduleRequestTimes?: ScheduleRequestTime[];
+  /** Length of the visit in minutes, where the practice has set one. */
+  duration?: number;
   [more: string]: unknown;
 }
 

@@ -27,8 +27,11 @@ import '../theme/lists.css';
 
 // Ionic picks its mode from the platform: iOS styling on Apple phones, Material elsewhere (Android,
 // and browsers that are neither). Patients who asked their phone for less motion get no sliding
-// pages and no animated popups.
-const reducedMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+// pages and no animated popups, also when they ask while the app runs.
+const lessMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)');
+
+/** Ionic's live config, which it keeps on the window. */
+const ionicConfig = () => (window as unknown as { Ionic?: { config?: { set(key: string, value: unknown): void } } }).Ionic?.config;
 
 const build = __BUILD_CONFIG__;
 /** The latest the router's code is fetched once sign-in is drawn, in ms. */
@@ -59,7 +62,9 @@ const ctx = createAppContext({
 installInput(ctx);
 useServices(ctx.services);
 
-const app = createApp(App).use(IonicVue, { animated: !reducedMotion }).provide(APP_CONTEXT, markRaw(ctx));
+const app = createApp(App).use(IonicVue, { animated: !lessMotion?.matches }).provide(APP_CONTEXT, markRaw(ctx));
+// Ionic reads `animated` from its config at every transition, so changing it there is enough.
+lessMotion?.addEventListener('change', (e) => ionicConfig()?.set('animated', !e.matches));
 
 const first = firstAddress(location.pathname, location.search, location.hash);
 if (first.signIn) {

@@ -23,5 +23,6 @@ export async function takeOver(app: App, ctx: AppContext): Promise<Navigator> {
   installPreloads(router);
   app.use(router);
   await router.isReady();
-  return createNavigator(router, ionRouter);
+  // The navigator asks before a form with typed changes is left; the screen host knows the form.
+  return createNavigator(router, ionRouter, { ui: ctx.ui, unsaved: () => ctx.screens.hasUnsavedChanges() });
 }

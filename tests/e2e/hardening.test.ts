@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { E2E_IDLE_PORT } from '../../playwright.config';
 import AxeBuilder from '@axe-core/playwright';
 import { animationsDone, answerPopup, currentPage, DEMO, expect, expectAccessible, signIn, test, waitForOverlayGone } from './fixtures';
+import { openLook } from './look';
 
 /** Presses a button of the newest popup and waits for that popup to go; another may follow at once. */
 async function press(page: Page, button: string) {
@@ -281,5 +282,65 @@ test.describe('automatic sign-out', () => {
     );
     await page.goBack();
     await expect(page).toHaveURL(/\/login$/);
+  });
+
+  // This build signs out after 3 seconds: its warning comes at half of that and counts the last 2 seconds.
+  const warning = (page: Page) => page.getByRole('alertdialog', { name: 'Tovara' });
+  const WARNING = /^For your security you will be signed out in [12] seconds?\.$/;
+
+  for (const mode of ['ios', 'md'] as const) {
+    test(`${mode === 'ios' ? 'iOS' : 'Material'}: a popup warns before the end, counting down in place; "Stay signed in" keeps the session, and unanswered it ends at its time`, async ({
+      browser,
+      baseURL,
+    }) => {
+      const page = await openLook(browser, baseURL!, { mode });
+      await signIn(page);
+      await expect(warning(page)).toHaveAccessibleDescription(WARNING);
+      await expect(warning(page).getByRole('button')).toHaveText(['Stay signed in', 'Sign out']);
+      // Said once, when it opens: the count changes the text of the same popup, in no live region.
+      const popup = page.locator('ion-alert');
+      const id = await popup.getAttribute('id');
+      await expect(popup.locator('.alert-message')).toHaveText('For your security you will be signed out in 1 second.');
+      await expect(popup).toHaveAttribute('id', id!);
+      await expect(popup.locator('[aria-live], [role=alert], [role=status], [role=timer], [role=log]')).toHaveCount(0);
+      await warning(page).getByRole('button', { name: 'Stay signed in' }).click();
+      await expect(popup).toHaveCount(0);
+
+      // The next warning comes from the press, after the first limit has passed: still signed in.
+      await expect(warning(page)).toHaveAccessibleDescription(WARNING);
+      await expect(page).toHaveURL(/\/home$/);
+      // Unanswered, the session ends and the popup goes with it.
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.locator('[data-test=signout-notice]')).toHaveText('For your security you were signed out after 3 seconds of inactivity.');
+      await expect(popup).toHaveCount(0);
+      await page.context().close();
+    });
+  }
+
+  test('"Sign out" in the warning signs out at once, without the inactivity notice', async ({ page }) => {
+    await signIn(page);
+    await warning(page).getByRole('button', { name: 'Sign out' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('[data-test=signout-notice]')).toHaveCount(0);
+  });
+
+  test('the warning names a form whose input the sign-out would lose, and not one left as it opened', async ({ page }) => {
+    await signIn(page);
+    await currentPage(page).locator('[data-test=tile-myinfo_list]').click();
+    await waitForOverlayGone(page);
+    await currentPage(page).locator('[data-test=patient-row]', { hasText: 'Morgan Ellis' }).click();
+    await expect(page).toHaveURL(/\/patient_detail\/\d+\/\d+\/null$/);
+    await waitForOverlayGone(page);
+    await expect(warning(page)).toHaveAccessibleDescription(WARNING);
+    await warning(page).getByRole('button', { name: 'Stay signed in' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    const city = currentPage(page).locator('[data-test=city] input');
+    await city.click();
+    await city.fill('Apex');
+    await expect(warning(page)).toHaveAccessibleDescription(/^For your security you will be signed out in [12] seconds?\.\s+What you entered on Patient Details will be lost\.$/);
+    await warning(page).getByRole('button', { name: 'Stay signed in' }).click();
+    await expect(city).toHaveValue('Apex');
   });
 });

@@ -1,7 +1,23 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { animationsDone, currentPage, DEMO, expect, popupFaults, signIn, test, waitForOverlayGone } from './fixtures';
-import { axeViolations, lookName, openLook, reflowFaults, settled, showRefused, smallPopupTargets, smallTargets, STOPS, walk, type Look, type StopName } from './look';
+import { animationsDone, currentPage, DEMO, expect, openTile, popupFaults, routeTo, signIn, test, waitForOverlayGone } from './fixtures';
+import {
+  axeViolations,
+  contrast,
+  lookName,
+  openLook,
+  over,
+  parseColour,
+  reflowFaults,
+  settled,
+  showRefused,
+  smallPopupTargets,
+  smallTargets,
+  STOPS,
+  walk,
+  type Look,
+  type StopName,
+} from './look';
 
 // LOOK_SHOTS=<folder> saves a screenshot of every screen in every look, to be looked at.
 const SHOTS = process.env.LOOK_SHOTS;
@@ -45,9 +61,22 @@ test.describe('every screen in both platform styles, light and dark', () => {
           expect(await axeViolations(page), 'axe on the popup').toEqual([]);
           expect(await smallPopupTargets(page, TARGET[look.mode]), 'touch targets of the popup').toEqual([]);
           await shoot(page, look, `${stop.name}-popup`);
+          await page.keyboard.press('Tab');
+          await shoot(page, look, `${stop.name}-popup-focus`);
           await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
           await expect(page.locator('ion-alert')).toHaveCount(0);
           await list.locator('[data-test=delete-toggle]').click();
+        }
+        if (stop.name === 'rxcard_page') {
+          // The full-screen card over the page.
+          await currentPage(page).locator('[data-test=card]').click();
+          const full = page.locator('ion-modal [data-test=card-full]');
+          await expect(full).toBeVisible();
+          await animationsDone(page);
+          expect.soft(await axeViolations(page), 'axe on the full-screen card').toEqual([]);
+          await shoot(page, look, `${stop.name}-full`);
+          await full.click();
+          await expect(full).toBeHidden();
         }
         if (stop.name === 'appointment-select-provider') {
           // A suggestion field in use: its list and its clear (×) button.
@@ -131,6 +160,40 @@ test.describe('large text and narrow screens', () => {
 });
 
 test.describe('structure for screen readers', () => {
+  for (const mode of ['ios', 'md'] as const) {
+    test(`${mode === 'ios' ? 'iOS' : 'Material'}: the loading overlay is an alert, not busy, read out once with its text`, async ({ browser, baseURL, sandbox }) => {
+      const page = await openLook(browser, baseURL!, { mode });
+      await signIn(page);
+      // What a screen reader could announce: the overlay put into the page, and any change inside it.
+      await page.evaluate(() => {
+        const news: string[] = [];
+        (window as unknown as { overlayNews: string[] }).overlayNews = news;
+        new MutationObserver((records) => {
+          for (const r of records) {
+            for (const n of r.addedNodes) if (n instanceof Element && n.matches('.loading-overlay')) news.push(`shown: ${(n.textContent ?? '').trim()}`);
+            const at = r.target instanceof Element ? r.target : r.target.parentElement;
+            if (at?.closest('.loading-overlay')) news.push(`changed: ${(at.closest('.loading-overlay')!.textContent ?? '').trim()}`);
+          }
+        }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+      });
+      await sandbox.fault({ method: 'GET', path: 'appointmentType=upcoming', delayMs: 1500, times: 1 });
+      await currentPage(page).locator('[data-test=tile-appointments]').click();
+      const overlay = page.locator('.loading-overlay');
+      await expect(overlay).toMatchAriaSnapshot('- alert: Loading Appointment List...');
+      const cdp = await page.context().newCDPSession(page);
+      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: Array<{ role?: { value: string }; properties?: Array<{ name: string; value: { value: unknown } }> }> };
+      const alerts = nodes.filter((n) => n.role?.value === 'alert');
+      expect(alerts).toHaveLength(1);
+      const props = Object.fromEntries((alerts[0].properties ?? []).map((p) => [p.name, p.value.value]));
+      expect(props.busy ?? false).toBe(false);
+      expect(props.live).toBe('assertive');
+      await waitForOverlayGone(page);
+      expect(await page.evaluate(() => (window as unknown as { overlayNews: string[] }).overlayNews)).toEqual(['shown: Loading Appointment List...']);
+      await cdp.detach();
+      await page.context().close();
+    });
+  }
+
   test('sign-in and home expose names and roles', async ({ page, sandbox }) => {
     await page.goto('/login');
     await waitForOverlayGone(page);
@@ -278,25 +341,139 @@ test('pull to refresh on the other list screens sends the requests of their entr
   await page.context().close();
 });
 
-test('less motion: pages do not slide and popups do not animate', async ({ browser, baseURL, sandbox }) => {
-  void sandbox;
-  const page = await openLook(browser, baseURL!, { mode: 'ios', reducedMotion: true });
-  await signIn(page);
-  expect(await page.evaluate(() => (window as unknown as { Ionic: { config: { get(k: string): unknown } } }).Ionic.config.get('animated'))).toBe(false);
-  await currentPage(page).locator('[data-test=tile-appointments]').click();
-  await expect(page).toHaveURL(/appointments\/list$/);
-  const moving = await page.evaluate(
+/** Animations running in the page, the loading overlay's spinner aside (it turns to say the app is busy). */
+const moving = (page: Page) =>
+  page.evaluate(
     () =>
       document.getAnimations().filter((a) => {
         const target = (a.effect as KeyframeEffect | null)?.target;
         const host = target?.getRootNode() instanceof ShadowRoot ? (target.getRootNode() as ShadowRoot).host : null;
-        // The loading overlay's spinner turns: it says the app is busy.
         const spinner = host?.tagName === 'ION-SPINNER' || (target instanceof Element && target.classList.contains('loading-spinner'));
         return a.playState === 'running' && !spinner;
       }).length,
   );
-  expect(moving).toBe(0);
+const ionicAnimates = (page: Page) => page.evaluate(() => (window as unknown as { Ionic: { config: { get(k: string): unknown } } }).Ionic.config.get('animated'));
+
+test('less motion: pages do not slide and popups do not animate', async ({ browser, baseURL, sandbox }) => {
+  void sandbox;
+  const page = await openLook(browser, baseURL!, { mode: 'ios', reducedMotion: true });
+  await signIn(page);
+  expect(await ionicAnimates(page)).toBe(false);
+  await currentPage(page).locator('[data-test=tile-appointments]').click();
+  await expect(page).toHaveURL(/appointments\/list$/);
+  expect(await moving(page)).toBe(0);
   await page.context().close();
+});
+
+for (const mode of ['ios', 'md'] as const) {
+  test(`${mode === 'ios' ? 'iOS' : 'Material'}: less motion asked for while the app runs stops the page slides, and they come back when it is withdrawn`, async ({
+    browser,
+    baseURL,
+    sandbox,
+  }) => {
+    void sandbox;
+    const page = await openLook(browser, baseURL!, { mode });
+    await signIn(page);
+    expect(await ionicAnimates(page)).toBe(true);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await expect.poll(() => ionicAnimates(page)).toBe(false);
+    await currentPage(page).locator('[data-test=tile-appointments]').click();
+    await expect(page).toHaveURL(/appointments\/list$/);
+    expect(await moving(page)).toBe(0);
+    await settled(page);
+    await currentPage(page).getByRole('button', { name: 'Home' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await settled(page);
+
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await expect.poll(() => ionicAnimates(page)).toBe(true);
+    await currentPage(page).locator('[data-test=tile-appointments]').click();
+    await expect.poll(() => moving(page), { intervals: [20] }).toBeGreaterThan(0);
+    await page.context().close();
+  });
+}
+
+test.describe('popups', () => {
+  const looks: Look[] = [{ mode: 'ios' }, { mode: 'md' }, { mode: 'ios', dark: true }, { mode: 'md', dark: true }];
+  for (const look of looks) {
+    test(`${lookName(look)}: a popup stands apart from the dimmed page, and the button Tab reaches shows at 3:1 against it`, async ({ browser, baseURL, sandbox }) => {
+      void sandbox;
+      const page = await openLook(browser, baseURL!, look);
+      await openTile(page, 'appointments');
+      const list = currentPage(page);
+      await list.locator('[data-test=delete-toggle]').click();
+      await list.locator('[data-test=delete-control]').first().click();
+      await expect(page.locator('ion-alert .alert-title')).toHaveText('Are you sure?');
+      // Presented, not only made: a popup on its way is in the page but hidden, and holds no focus yet.
+      await expect(page.locator('ion-alert .alert-wrapper')).toBeVisible();
+      await animationsDone(page);
+      const surface = await page.evaluate(() => {
+        const alert = document.querySelector('ion-alert')!;
+        const backdrop = getComputedStyle(alert.querySelector('ion-backdrop')!);
+        return {
+          popup: getComputedStyle(alert.querySelector('.alert-wrapper')!).backgroundColor,
+          page: getComputedStyle(document.body).backgroundColor,
+          backdrop: backdrop.backgroundColor,
+          opacity: Number(backdrop.opacity),
+        };
+      });
+      const popup = parseColour(surface.popup);
+      const dimmed = over(parseColour(surface.backdrop), parseColour(surface.page), surface.opacity);
+      // A surface of its own: the eye tells it from the page around it at once (the page's own colour is 1:1).
+      expect(contrast(popup, dimmed), `popup ${surface.popup} over the page ${surface.page}`).toBeGreaterThanOrEqual(1.3);
+
+      const focusState = () =>
+        page.evaluate(() => {
+          const b = document.activeElement as HTMLElement;
+          const s = getComputedStyle(b);
+          const ring = s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2 ? s.outlineColor : null;
+          return { button: b.matches('ion-alert .alert-button') ? (b.textContent ?? '').trim() : `not a popup button: ${b.tagName}`, ring, background: s.backgroundColor };
+        });
+      const reached: string[] = [];
+      for (let i = 0; i < 2; i++) {
+        await page.keyboard.press('Tab');
+        const f = await focusState();
+        reached.push(f.button);
+        // The focused state is the ring, or the button's own colour where it draws none.
+        const shown = Math.max(f.ring ? contrast(parseColour(f.ring), popup) : 1, contrast(over(parseColour(f.background), popup), popup));
+        expect(shown, `focused "${f.button}": ring ${f.ring}, background ${f.background}, popup ${surface.popup}`).toBeGreaterThanOrEqual(3);
+        if (f.ring) expect(contrast(parseColour(f.ring), over(parseColour(f.background), popup)), `ring on "${f.button}"`).toBeGreaterThanOrEqual(3);
+      }
+      expect(reached).toEqual(['OK', 'Cancel']);
+      await page.context().close();
+    });
+  }
+});
+
+test.describe('form controls', () => {
+  for (const mode of ['ios', 'md'] as const) {
+    test(`${mode === 'ios' ? 'iOS' : 'Material'}: on a form the check boxes are boxes and the radios circles`, async ({ browser, baseURL, sandbox }) => {
+      void sandbox;
+      const page = await openLook(browser, baseURL!, { mode });
+      await signIn(page);
+      await routeTo(page, '/home/form');
+      await waitForOverlayGone(page);
+      await currentPage(page).locator('[data-test=form-item]', { hasText: 'New Patient Questionnaire' }).click();
+      await expect(page).toHaveURL(/form_schema\//);
+      await waitForOverlayGone(page);
+      const form = currentPage(page);
+      // A corner's radius as a share of the mark's width: 0.5 is a circle.
+      const roundness = (role: 'checkbox' | 'radio') =>
+        form.getByRole(role).evaluateAll((marks) =>
+          marks.map((m) => {
+            const r = getComputedStyle(m).borderTopLeftRadius;
+            return r.endsWith('%') ? parseFloat(r) / 100 : parseFloat(r) / m.getBoundingClientRect().width;
+          }),
+        );
+      const boxes = await roundness('checkbox');
+      const radios = await roundness('radio');
+      expect(boxes.length).toBeGreaterThanOrEqual(3);
+      expect(radios.length).toBeGreaterThanOrEqual(2);
+      for (const r of boxes) expect(r, 'a check box').toBeLessThanOrEqual(0.3);
+      for (const r of radios) expect(r, 'a radio').toBeGreaterThanOrEqual(0.5);
+      await page.context().close();
+    });
+  }
 });
 
 test.describe('focus', () => {

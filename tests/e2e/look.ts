@@ -340,3 +340,32 @@ export async function smallPopupTargets(page: Page, min: number): Promise<string
     return small;
   }, min);
 }
+
+/** A CSS colour as the browser computes it ("rgb(…)" or "rgba(…)"): red, green, blue 0–255 and alpha 0–1. */
+export type Rgba = [number, number, number, number];
+
+export function parseColour(css: string): Rgba {
+  const m = /rgba?\(([^)]+)\)/.exec(css);
+  if (!m) throw new Error(`not a computed colour: ${css}`);
+  const [r, g, b, a = 1] = m[1].split(/[\s,/]+/).filter(Boolean).map(Number);
+  return [r, g, b, a];
+}
+
+/** `top` drawn over `under` at its own alpha (times `opacity`). */
+export function over(top: Rgba, under: Rgba, opacity = 1): Rgba {
+  const a = top[3] * opacity;
+  return [0, 1, 2].map((i) => top[i] * a + under[i] * (1 - a)).concat(1) as Rgba;
+}
+
+/** WCAG contrast ratio of two opaque colours. */
+export function contrast(x: Rgba, y: Rgba): number {
+  const lum = (c: Rgba) => {
+    const [r, g, b] = c.slice(0, 3).map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [lum(x), lum(y)].sort((a, b) => b - a);
+  return (hi + 0.05) / (lo + 0.05);
+}

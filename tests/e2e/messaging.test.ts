@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { answerPopup, currentPage, DEMO, expect, expectAccessible, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { openLook } from './look';
 
 const REST = '/nvo-data-0.1/rest/';
 
@@ -112,12 +113,10 @@ test.describe('secure messaging', () => {
       provider: { id: 506 },
     });
 
-    // Back, Back: the list is loaded afresh.
+    // Back, Back: the sent form is not shown again, and the list is loaded afresh.
     await sandbox.state('threads?account=' + encodeURIComponent(DEMO.email));
     const before = (await sandbox.requests()).filter((r) => r.path.includes('ksTextMessageList')).length;
     await after.getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveURL(/\/create_msg$/);
-    await currentPage(page).getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/msg_detail\/3\/506$/);
     await waitForOverlayGone(page);
     await currentPage(page).getByRole('button', { name: 'Back' }).click();
@@ -173,6 +172,34 @@ test.describe('secure messaging', () => {
     expect(requests.some((r) => r.path.includes('/provider/0'))).toBe(false);
     await expectAccessible(page);
   });
+
+  for (const mode of ['ios', 'md'] as const) {
+    test(`${mode === 'ios' ? 'iOS' : 'Material'}: each bubble tells a screen reader who wrote it, and shows what it showed before`, async ({ browser, baseURL, sandbox }) => {
+      void sandbox;
+      const page = await openLook(browser, baseURL!, { mode });
+      await openMessaging(page);
+      await openProviderThread(page);
+      const bubbles = currentPage(page).locator('[data-test=message]');
+      await expect(bubbles).toHaveCount(3);
+      const reads = (writer: string) => `
+        - listitem:
+          - paragraph: /\\w{3}, \\w{3} \\d+ \\d{4}, /
+          - paragraph: "${writer}:"
+          - paragraph: "Patient: Riley Ellis"
+      `;
+      // The patient's question, then the practice's two answers.
+      await expect(bubbles.nth(0)).toMatchAriaSnapshot(reads('You wrote'));
+      await expect(bubbles.nth(1)).toMatchAriaSnapshot(reads('Harrison Avenue Pediatrics wrote'));
+      await expect(bubbles.nth(2)).toMatchAriaSnapshot(reads('Harrison Avenue Pediatrics wrote'));
+      for (const writer of await bubbles.locator('[data-test=writer]').all()) {
+        const box = await writer.boundingBox();
+        expect(box!.width * box!.height, 'the sender is said, not shown').toBeLessThanOrEqual(1);
+      }
+      await expect(bubbles.nth(1).locator('[data-test=patient]')).toHaveText('Patient: Riley Ellis');
+      await expectAccessible(page);
+      await page.context().close();
+    });
+  }
 
   test('delete modes: a thread under "New Messages" leaves both sections; one message leaves the conversation', async ({ page, sandbox }) => {
     await openMessaging(page);

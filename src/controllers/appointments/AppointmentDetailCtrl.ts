@@ -2,10 +2,16 @@ import { formatDisplayTime } from '../../app/format';
 import { CANCEL_BUTTON, OK_BUTTON } from '../../app/Ui';
 import type { Appointment, ProviderRef } from '../../services/records';
 import { type DetailField, ScreenCtrl } from '../ScreenCtrl';
+import { found, NOT_STORED } from '../writeCheck';
+import { appointmentEvent, patientFirstName, upcomingStart } from './calendarEvent';
 
 export const NO_PROVIDER = 'No Provider Specified';
 export const CANCEL_FAILED = 'Fail to cancel the appointment.';
 export const DETAIL_FAILED = 'This appointment could not be loaded.';
+export const ADDING_TO_CALENDAR = 'Adding to Calendar...';
+export const CALENDAR_FAILED = 'Your calendar could not be opened, so the appointment was not added to it. Please try again.';
+export const CALENDAR_DENIED =
+  'Tovara may not use your calendar, so the appointment was not added to it. To add it, allow Tovara to use your calendar in the Settings app.';
 
 /** The loaded record with a provider whose names are always text. */
 export type DetailAppointment = Appointment & { provider: ProviderRef & { firstName: string; lastName: string } };
@@ -65,6 +71,11 @@ export class AppointmentDetailCtrl extends ScreenCtrl {
     return this.appointment?.lastStatus?.status === 'Scheduled';
   }
 
+  /** Only an appointment still to come with a confirmed time goes into a calendar. */
+  get canAddToCalendar(): boolean {
+    return this.appointment !== null && upcomingStart(this.appointment, Date.now()) !== null;
+  }
+
   override async enter(params: Record<string, string> = {}): Promise<void> {
     this.appointmentId = params.appointmentId ?? '';
     await this.loadDetail();
@@ -95,24 +106,55 @@ export class AppointmentDetailCtrl extends ScreenCtrl {
     });
   }
 
+  /**
+   * Hands the appointment to the phone's calendar, where the user confirms it. Nothing is said when
+   * they cancel there; the detail stays as it was whatever happens.
+   */
+  async addToCalendar(): Promise<void> {
+    const { session, ui, platform } = this.ctx;
+    const start = this.appointment && upcomingStart(this.appointment, Date.now());
+    if (!this.appointment || start === null) return;
+    const event = appointmentEvent(this.appointment, start, {
+      firstName: patientFirstName(this.appointment, session.userList),
+      portal: session.api_server ?? '',
+    });
+    const out = await this.underOverlay(ADDING_TO_CALENDAR, () => platform.calendar.addEvent(event), { offlineCheck: false });
+    if (!out.ok) await ui.alert(CALENDAR_FAILED);
+    else if (out.value === 'denied') await ui.alert(CALENDAR_DENIED);
+  }
+
   /** Cancels the appointment named in the screen address, loaded or not. */
   async cancelAppointment(): Promise<void> {
     const { session, ui, services, nav } = this.ctx;
+    if (this.busy) return;
     const answer = await ui.popup({
       title: 'Are you sure?',
       text: 'Click OK to cancel this appointment. (Cancellation fees may apply)',
       buttons: [OK_BUTTON, CANCEL_BUTTON],
     });
     if (answer !== OK_BUTTON.value) return;
-    const cancelled = await this.underOverlay(
+    const api = session.api_server ?? '';
+    const cancelled = await this.write(
       'Cancelling Appointment...',
-      () => services.AppointmentAPI.cancelRequest(session.api_server ?? '', this.appointmentId),
+      {
+        key: 'cancel',
+        send: () => services.AppointmentAPI.cancelRequest(api, this.appointmentId),
+        check: async () => {
+          const upcoming = await services.AppointmentAPI.getAppointmentMessages(api, session.ksUserObj?.id ?? 0, 'upcoming');
+          if (upcoming.some((a) => String(a.id) === this.appointmentId)) return NOT_STORED;
+          // Gone from the upcoming list: cancelled, if it was to come. Of any other nothing can tell.
+          if (!this.appointment || !isToCome(this.appointment)) throw new Error('not an upcoming appointment');
+          return found(true);
+        },
+      },
       { offlineCheck: false },
     );
-    if (!cancelled.ok) {
-      await ui.alert(CANCEL_FAILED);
-      return;
-    }
-    nav.open('home');
+    if (!cancelled.ok) return this.reportWriteFailure(cancelled, { failed: CANCEL_FAILED, what: 'the cancellation' });
+    nav.moveOn('home');
   }
+}
+
+/** An appointment that has not taken place: a request without a time, or one later than now. */
+function isToCome(a: Appointment): boolean {
+  return typeof a.appointmentTime !== 'number' || a.appointmentTime > Date.now();
 }

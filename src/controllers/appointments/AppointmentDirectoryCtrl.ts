@@ -1,3 +1,4 @@
+import { oneLineAddress } from '../../app/format';
 import type { SearchEntry, SearchQuery } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
 import { dialAddress, displayPhone } from './phone';
@@ -184,7 +185,7 @@ export class AppointmentDirectoryCtrl extends ScreenCtrl {
   }
 
   addressOf(entry: SearchEntry): string {
-    return [entry.address1, entry.city, entry.state, entry.zip].filter((p) => p !== undefined && p !== null && p !== '').join(', ');
+    return oneLineAddress(entry);
   }
 
   /** Tapping an entry. */

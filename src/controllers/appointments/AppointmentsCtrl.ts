@@ -4,6 +4,7 @@ import { isUnauthorized } from '../../services/portal';
 import type { Appointment, PatientRecord, TextMessage } from '../../services/records';
 import { findParentAssociation } from '../LoginCtrl';
 import { ScreenCtrl } from '../ScreenCtrl';
+import { found } from '../writeCheck';
 
 /** An appointment as the list shows it. */
 export type ListedAppointment = Appointment & { displayTime: string };
@@ -17,6 +18,7 @@ export const FAMILY_UNAVAILABLE =
   'Your family list could not be loaded, so a new appointment cannot be requested right now. Please try again; if this keeps happening, sign out and sign in again.';
 
 export const NO_APPOINTMENTS = 'You have no appointments yet.';
+export const DELETE_FAILED = 'This appointment could not be deleted. Please try again.';
 
 /** Statuses of an appointment that will not take place; they are drawn apart from the others. */
 export function isStoppedStatus(status: unknown): boolean {
@@ -126,18 +128,30 @@ export class AppointmentsCtrl extends ScreenCtrl {
     this.deleteMode = !this.deleteMode;
   }
 
+  /** A second tap while the question or the deletion is under way does nothing: one DELETE. */
   async onDelete(item: Appointment): Promise<void> {
+    if (this.busy) return;
     const answer = await this.ctx.ui.popup({
       title: 'Are you sure?',
       text: 'This Appointment will be permanently removed',
       buttons: [OK_BUTTON, CANCEL_BUTTON],
     });
     if (answer !== OK_BUTTON.value) return;
-    try {
-      await this.ctx.services.AppointmentAPI.deleteAppointment(this.ctx.session.api_server ?? '', item.id);
-    } catch {
-      return;
-    }
+    const { session, services, ui } = this.ctx;
+    const api = session.api_server ?? '';
+    const out = await this.exclusively(() =>
+      this.checks.run(
+        {
+          key: 'delete',
+          send: () => services.AppointmentAPI.deleteAppointment(api, item.id),
+          // Deleted, it is in the past list no more.
+          check: async () => found(!(await services.AppointmentAPI.getAppointmentMessages(api, session.ksUserObj?.id ?? 0, 'past')).some((a) => a.id === item.id)),
+        },
+        ui,
+        () => session.isOnline(),
+      ),
+    );
+    if (!out.ok) return this.reportWriteFailure(out, { failed: DELETE_FAILED, what: 'the deletion of this appointment' });
     this.past = this.past.filter((a) => a.id !== item.id);
   }
 

@@ -5,6 +5,7 @@ import type { PreregistrationWrite } from '../../services/PreregAPI';
 import { IMAGE_TYPES, type Id, type ImageType, type InsuranceInfo, type PatientRecord, type PatientWrite } from '../../services/records';
 import { findParentAssociation } from '../LoginCtrl';
 import type { Draft } from '../ScreenCtrl';
+import { found, NOT_STORED, storedAs } from '../writeCheck';
 import {
   cacheEntry,
   cacheHolds,
@@ -135,6 +136,7 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     if (this.mode === 'addPatient') {
       ui.showLoading(LOADING_PARENT);
       this.form.userRelationship = this.relationshipChoices[0]?.value ?? '';
+      this.markSaved();
       this.count = 1;
       await this.loadRecord(this.params.parentId, 'parent');
       return;
@@ -186,6 +188,7 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     if (role === 'self') {
       this.userInfo = record;
       this.applyRecord(record);
+      this.markSaved();
     } else {
       this.sections.parentInfo = record;
     }
@@ -221,6 +224,8 @@ export class PatientDetailCtrl extends PatientFormCtrl {
       if (typeof record.ksUsersAssociationId === 'number') stored.ksUsersAssociationId = record.ksUsersAssociationId;
       if (!isImageType(type)) continue;
       const slot = stored.slots[type];
+      // One record per slot: an earlier one of the same type is a stray the next save deletes.
+      if (role === 'self' && slot.recordId !== '' && typeof record.id === 'number') stored.strays.push(slot.recordId);
       if (typeof record.id === 'number') slot.recordId = record.id;
       const attachmentId = textOf(record.attachmentId);
       let picture = '';
@@ -279,6 +284,7 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     this.syncOptionsShown();
     this.presetOptions();
     this.loaded = true;
+    this.markSaved();
     if (this.pendingDraft) this.applyDraft(this.pendingDraft);
   }
 
@@ -315,7 +321,14 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     if (!this.userInfo) return;
     const body = this.preregistrationWrite();
     const { services, session } = this.ctx;
-    const res = await this.underOverlay(PREREGISTERING, () => services.PreregAPI.submitPreRegAppointment(session.api_server ?? '', this.params.appointmentId, body));
+    const api = session.api_server ?? '';
+    const appointmentId = this.params.appointmentId;
+    const res = await this.write(PREREGISTERING, {
+      key: 'prereg',
+      send: () => services.PreregAPI.submitPreRegAppointment(api, appointmentId, body),
+      // A pre-registered appointment leaves the list of those open for it.
+      check: async () => found(!(await services.PreregAPI.getPreregAppointments(api, session.ksUserObj?.id ?? 0)).some((a) => String(a.id) === appointmentId)),
+    });
     if (res.ok) await this.afterWrite();
     else await this.reportWriteFailure(res, { title: 'Preregistration', failed: PREREG_FAILED, what: 'your preregistration' });
   }
@@ -366,7 +379,12 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     const id = this.createdPatient ? this.createdPatient.id : this.params.ksUsersAssociationId;
     const body = this.saveBody(base);
     const { services, session } = this.ctx;
-    const res = await this.underOverlay(SAVING, () => services.MyInfoAPI.savePatientDetail(session.api_server ?? '', body, id));
+    const api = session.api_server ?? '';
+    const res = await this.write(SAVING, {
+      key: 'save',
+      send: () => services.MyInfoAPI.savePatientDetail(api, body, id),
+      check: async () => found(this.holdsForm(await services.MyInfoAPI.getPatientDetail(api, id))),
+    });
     if (!res.ok) {
       await this.reportWriteFailure(res, this.createdPatient ? ADD_FAILURE : SAVE_FAILURE);
       return;
@@ -380,7 +398,18 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     const body = this.addBody();
     const { services, session } = this.ctx;
     this.userStored = emptyStored();
-    const res = await this.underOverlay(ADDING, () => services.MyInfoAPI.addPatient(session.api_server ?? '', body));
+    const api = session.api_server ?? '';
+    const known = new Set((session.userList ?? []).map((p) => p.id));
+    const res = await this.write(ADDING, {
+      key: 'add',
+      send: () => services.MyInfoAPI.addPatient(api, body),
+      // A family member the list did not have before, holding what the form sent.
+      check: async () => {
+        const family = await services.AppointmentAPI.getUserList(api, session.ksUserObj?.id ?? 0);
+        const added = family.find((p) => !known.has(p.id) && this.holdsForm(p));
+        return added ? storedAs(added) : NOT_STORED;
+      },
+    });
     if (!res.ok) {
       await this.reportWriteFailure(res, ADD_FAILURE);
       return;
@@ -392,8 +421,8 @@ export class PatientDetailCtrl extends PatientFormCtrl {
   /** After the patient record is written: the card sync, then the closing step. */
   protected async afterWrite(): Promise<void> {
     const outcome = await this.syncCards();
-    // An expired sign-in during the sync ended the operation with the screen.
-    if (outcome === 'done' && this.isCurrent) await this.closingStep();
+    // An expired sign-in during the sync ended the operation with the screen; a push that took the user home did not.
+    if (outcome === 'done' && this.reports) await this.closingStep();
   }
 
   /** Skipped when the patient's card records could not be read this visit. */
@@ -419,6 +448,7 @@ export class PatientDetailCtrl extends PatientFormCtrl {
       }
     }
     ui.hideLoading();
+    this.markSaved();
     await ui.popup({ title: 'My Info', text: CLOSING_TEXT[this.mode], buttons: [OK_BUTTON] });
     nav.back();
   }

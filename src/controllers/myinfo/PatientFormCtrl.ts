@@ -276,11 +276,34 @@ export abstract class PatientFormCtrl extends ScreenCtrl {
     };
   }
 
+  /**
+   * Whether a record read back holds what the form sent: the same texts (blanks around them aside) and
+   * the same date of birth, however the server writes it.
+   */
+  protected holdsForm(record: PatientRecord): boolean {
+    const sent = this.formFields();
+    return Object.entries(sent).every(([key, value]) => {
+      if (key === 'dateofbirthString') return true;
+      if (key === 'dateofbirth') return readDateOfBirth(record.dateofbirth)?.getTime() === readDateOfBirth(value)?.getTime();
+      return textOf(record[key]).trim() === textOf(value).trim();
+    });
+  }
+
   // ---- drafts
 
   override draft(): Draft {
     const d: FormDraft = { fields: { ...this.form, dateOfBirth: toDateInput(this.form.dateOfBirth) }, sections: this.sections.draft() };
     return d as unknown as Draft;
+  }
+
+  /**
+   * A stored card picture that arrives after loading is no change; a new one (no attachment id yet)
+   * and a removed one are.
+   */
+  protected override inputs(): unknown {
+    const d = this.draft() as unknown as FormDraft & Record<string, unknown>;
+    const images = Object.fromEntries(IMAGE_TYPES.map((t) => [t, { attachmentId: this.sections.images[t].attachmentId, picture: this.sections.images[t].attachmentId ? '' : this.sections.images[t].picture }]));
+    return { ...d, sections: { ...d.sections, images } };
   }
 
   /** Puts typed values back, each kept choice added to its list when the list lacks it. */

@@ -1,5 +1,8 @@
 import type {
   BadgeService,
+  CalendarEvent,
+  CalendarOutcome,
+  CalendarService,
   Dialler,
   DocumentDownloader,
   DocumentFileStore,
@@ -327,6 +330,18 @@ export class FakeSound implements SoundPlayer {
   }
 }
 
+/** Records every event handed over; `outcome` is what the user or the phone answers, `fail` makes the hand-over reject. */
+export class FakeCalendar implements CalendarService {
+  readonly events: CalendarEvent[] = [];
+  outcome: CalendarOutcome = 'offered';
+  fail = false;
+  async addEvent(event: CalendarEvent) {
+    this.events.push(event);
+    if (this.fail) throw new Error('no calendar');
+    return this.outcome;
+  }
+}
+
 export class RecordingLogger implements Logger {
   readonly lines: string[] = [];
   debug(message: string, ...details: unknown[]) {
@@ -446,6 +461,7 @@ export interface FakePlatform extends Platform {
   sound: FakeSound;
   camera: FakeCamera;
   cardFiles: FakeCardFiles;
+  calendar: FakeCalendar;
   log: RecordingLogger;
   keyboardCalls: string[];
 }
@@ -481,6 +497,7 @@ export function createFakePlatform(name = 'web'): FakePlatform {
     sound: new FakeSound(),
     camera: new FakeCamera(),
     cardFiles: new FakeCardFiles(),
+    calendar: new FakeCalendar(),
     log: new RecordingLogger(),
     keyboardCalls,
   };

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Clock } from '../../../src/app/account';
 import { createAppContext } from '../../../src/app/container';
+import type { PopupOptions } from '../../../src/app/Ui';
+import { warningLeadMs } from '../../../src/app/signOutWarning';
+import { ScreenCtrl } from '../../../src/controllers/ScreenCtrl';
 import { readBuildConfig } from '../../../build-config';
 import { createFakePlatform } from '../../../src/platform/fakes';
 import { API, RecordingNav, RecordingUi, settle } from '../support/context';
@@ -32,10 +35,29 @@ class ManualClock implements Clock {
   }
 }
 
-async function signedInApp(minutes = '15') {
+/** Popups stay open until a button is pressed or they are closed from outside; the shown text follows its changes. */
+class HeldUi extends RecordingUi {
+  open: Array<{ options: PopupOptions; text: string; answer: Promise<string>; press(value: string): void; closed: boolean }> = [];
+  override popup(o: PopupOptions): Promise<string> {
+    void super.popup(o);
+    let press!: (value: string) => void;
+    const answer = new Promise<string>((r) => (press = r));
+    const shown = { options: o, text: o.text, answer, press, closed: false };
+    o.signal?.addEventListener('abort', () => press(''));
+    void answer.then(() => (shown.closed = true));
+    this.open.push(shown);
+    o.onShown?.((t) => (shown.text = t));
+    return answer;
+  }
+  /** The popup on screen, if any. */
+  get top() {
+    return this.open.filter((p) => !p.closed).pop();
+  }
+}
+
+async function signedInApp(minutes = '15', ui = new HeldUi()) {
   const platform = createFakePlatform();
   const clock = new ManualClock();
-  const ui = new RecordingUi();
   const nav = new RecordingNav();
   const build = readBuildConfig({ TOVARA_API_START_SERVER: 'http://start.test', TOVARA_SERVICE_DOMAIN: 'test', TOVARA_SANDBOX: '1', TOVARA_INACTIVITY_MINUTES: minutes });
   const ctx = createAppContext({ platform, ui, nav, build, clock });
@@ -47,7 +69,7 @@ async function signedInApp(minutes = '15') {
   ctx.session.userList = [{ id: 70, fullName: 'Dana Demo' }];
   ctx.services.portal.setStandingToken('tok-1');
   ctx.account.signedIn();
-  return { ctx, clock, platform, nav };
+  return { ctx, clock, platform, nav, ui };
 }
 
 const MIN = 60_000;
@@ -126,5 +148,157 @@ describe('addresses remembered for after the sign-in', () => {
     ctx.account.rememberAddress(address);
     expect(ctx.account.takeAddress()).toBe(opened);
     expect(ctx.account.takeAddress()).toBe('');
+  });
+});
+
+/** A form whose draft is what was typed into it. */
+class Form extends ScreenCtrl {
+  typed = '';
+  override draft() {
+    return { typed: this.typed };
+  }
+}
+
+describe('the warning before the automatic sign-out', () => {
+  const WARNING = 'For your security you will be signed out in 60 seconds.';
+
+  const warned = (minutes = '15') => signedInApp(minutes);
+
+  it('comes a minute before the end, counts down without opening again, and the session still ends at 15 minutes', async () => {
+    const { ctx, clock, ui, nav } = await warned();
+    clock.advance(14 * MIN - 1);
+    expect(ui.popups()).toEqual([]);
+    clock.advance(1);
+    expect(ui.popups()).toEqual([{ kind: 'popup', title: '', text: WARNING, buttons: ['Stay signed in', 'Sign out'] }]);
+    expect(ui.top?.text).toBe(WARNING);
+    clock.advance(1000);
+    expect(ui.top?.text).toBe('For your security you will be signed out in 59 seconds.');
+    clock.advance(58_000);
+    expect(ui.top?.text).toBe('For your security you will be signed out in 1 second.');
+    // One popup for the whole minute: screen readers hear it when it opens, not each second.
+    expect(ui.popups()).toHaveLength(1);
+    expect(ctx.session.signedIn).toBe(true);
+    clock.advance(1000);
+    expect(ctx.session.signedIn).toBe(false);
+    expect(nav.resets).toEqual(['login']);
+    expect(ctx.account.takeNotice()).toBe('For your security you were signed out after 15 minutes of inactivity.');
+    await settle();
+    expect(ui.top).toBeUndefined();
+  });
+
+  it.each([
+    ['"Stay signed in"', 'stay'],
+    ['closing it without a button (browser Back)', ''],
+  ])('%s starts the count again: the next warning comes 14 minutes after it', async (_, answer) => {
+    const { ctx, clock, ui } = await warned();
+    clock.advance(14 * MIN + 30_000);
+    ui.top!.press(answer);
+    await settle();
+    expect(ui.top).toBeUndefined();
+    clock.advance(14 * MIN - 1);
+    expect(ctx.session.signedIn).toBe(true);
+    expect(ui.popups()).toHaveLength(1);
+    clock.advance(1);
+    expect(ui.top?.text).toBe(WARNING);
+    clock.advance(MIN);
+    expect(ctx.session.signedIn).toBe(false);
+  });
+
+  it('"Sign out" signs out at once, without the inactivity notice', async () => {
+    const { ctx, clock, ui, nav } = await warned();
+    clock.advance(14 * MIN);
+    ui.top!.press('sign-out');
+    await settle();
+    expect(ctx.session.signedIn).toBe(false);
+    expect(nav.resets).toEqual(['login']);
+    expect(ctx.account.takeNotice()).toBe('');
+  });
+
+  it('other input while it is shown does not extend the session: only its buttons decide', async () => {
+    const { ctx, clock, ui } = await warned();
+    clock.advance(14 * MIN + 10_000);
+    ctx.account.userActive();
+    clock.advance(50_000);
+    expect(ctx.session.signedIn).toBe(false);
+    await settle();
+    expect(ui.top).toBeUndefined();
+  });
+
+  it('closes when the session ends another way, and a return from a long absence signs out with it open', async () => {
+    const { ctx, clock, ui, platform } = await warned();
+    clock.advance(14 * MIN);
+    clock.t += 2 * MIN; // the phone slept: no timer ran
+    platform.lifecycle.resume();
+    await settle();
+    expect(ctx.session.signedIn).toBe(false);
+    expect(ui.top).toBeUndefined();
+  });
+
+  it('names the form whose input the sign-out would lose, and not one only filled by its own loads', async () => {
+    const { ctx, clock, ui } = await warned();
+    ctx.screens.register('create-messages', (c) => new Form(c));
+    ctx.screens.register('appointment-request', (c) => new Form(c));
+    const form = ctx.screens.show('/home/message/create_msg') as Form;
+    await settle();
+    // A picture arriving after the set-up changes the draft, but nobody typed anything.
+    form.typed = 'card picture';
+    clock.advance(14 * MIN);
+    expect(ui.top?.text).toBe(WARNING);
+    ui.top!.press('stay');
+    await settle();
+
+    ctx.account.userActive();
+    form.typed = 'Please call me back';
+    clock.advance(14 * MIN);
+    expect(ui.top?.text).toBe(`${WARNING}\n\nWhat you entered on Create Message will be lost.`);
+    ui.top!.press('stay');
+    await settle();
+
+    // Left for another screen, the typed text no longer stands to be lost.
+    ctx.screens.show('/home/appointments/request_appointment');
+    await settle();
+    clock.advance(14 * MIN);
+    expect(ui.top?.text).toBe(WARNING);
+  });
+
+  it('names a form that got its draft back after an expired sign-in, typed into again or not', async () => {
+    const { ctx, clock, ui } = await warned();
+    ctx.screens.register('create-messages', (c) => new Form(c));
+    ctx.screens.register('login', (c) => new Form(c));
+    const form = ctx.screens.show('/home/message/create_msg') as Form;
+    await settle();
+    ctx.account.userActive();
+    form.typed = 'Please call me back';
+    ctx.account.signOut('expired');
+    ctx.screens.show('/login');
+    ctx.session.ksUserObj = { id: 7, userLogin: 'demo@tovara.test' };
+    ctx.account.signedIn();
+    ctx.screens.show('/home/message/create_msg');
+    await settle();
+    clock.advance(14 * MIN);
+    expect(ui.top?.text).toBe(`${WARNING}\n\nWhat you entered on Create Message will be lost.`);
+  });
+
+  it('on a short limit comes at half of it: 3 seconds warn after 1.5, ending at 3', async () => {
+    const { ctx, clock, ui } = await warned('0.05');
+    clock.advance(1499);
+    expect(ui.popups()).toEqual([]);
+    clock.advance(1);
+    expect(ui.top?.text).toBe('For your security you will be signed out in 2 seconds.');
+    clock.advance(500);
+    expect(ui.top?.text).toBe('For your security you will be signed out in 1 second.');
+    clock.advance(999);
+    expect(ctx.session.signedIn).toBe(true);
+    clock.advance(1);
+    expect(ctx.session.signedIn).toBe(false);
+  });
+
+  it.each([
+    [15 * MIN, 60_000],
+    [2 * MIN, 60_000],
+    [MIN, 30_000],
+    [3000, 1500],
+  ])('a limit of %i ms is warned %i ms before its end', (limit, lead) => {
+    expect(warningLeadMs(limit)).toBe(lead);
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppointmentDetailCtrl, CANCEL_FAILED, NO_PROVIDER } from '../../../src/controllers/appointments/AppointmentDetailCtrl';
 import type { HttpResponse } from '../../../src/platform/definitions';
 import { createTestContext, type TestContext } from '../support/context';
@@ -136,14 +136,15 @@ describe('AppointmentDetailCtrl cancellation', () => {
   });
 
   it.each([
-    ['refused', { status: 409, data: { message: 'too late' } }, []],
-    ['an expired sign-in', { status: 401, data: '' }, ['login']],
-  ] as const)('%s: overlay hidden, the failure alert, still on the detail', async (_, response, nav) => {
+    ['refused', { status: 409, data: { message: 'too late' } }, [CANCEL_FAILED], []],
+    // The sign-in screen says the session ended.
+    ['an expired sign-in', { status: 401, data: '' }, [], ['login']],
+  ] as const)('%s: overlay hidden, what it says, still on the detail', async (_, response, said, nav) => {
     const { ctx, ctrl } = await opened();
     ctx.platform.http.on('PUT', DETAIL, response);
     await ctrl.cancelAppointment();
     expect(ctx.ui.overlay).toBeNull();
-    expect(ctx.ui.alerts()).toEqual([CANCEL_FAILED]);
+    expect(ctx.ui.alerts()).toEqual(said);
     expect(ctx.nav.opened()).toEqual(nav);
   });
 
@@ -154,5 +155,97 @@ describe('AppointmentDetailCtrl cancellation', () => {
     await ctrl.cancelAppointment();
     expect(ctx.platform.http.find('ksAppointments/42').filter((r) => r.method === 'PUT')).toHaveLength(1);
     expect(ctx.nav.current).toBe('home');
+  });
+});
+
+describe('AppointmentDetailCtrl Add to Calendar', () => {
+  // Two days before the record's time.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2015, 2, 1, 12));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const START = Date.UTC(2015, 2, 3, 19, 5);
+  const withFamily = (ctx: TestContext) => (ctx.session.userList = [{ id: 11, firstname: 'Ada', lastname: 'Park', fullName: 'Ada Park' }]);
+
+  it.each([
+    ['an upcoming scheduled appointment', {}, true],
+    ['a pending request without a time', { appointmentTime: undefined, lastStatus: { status: 'Pending' } }, false],
+    ['a request whose time is null', { appointmentTime: null, lastStatus: { status: 'Pending' } }, false],
+    ['a cancelled appointment', { lastStatus: { status: 'Cancelled' } }, false],
+    ['a past appointment', { appointmentTime: Date.UTC(2015, 1, 20, 15) }, false],
+  ])('%s offers it: %s', async (_, extra, offered) => {
+    const { ctx, ctrl } = await opened({ data: record(extra) });
+    expect(ctrl.canAddToCalendar).toBe(offered);
+    await ctrl.addToCalendar();
+    expect(ctx.platform.calendar.events).toHaveLength(offered ? 1 : 0);
+  });
+
+  it('is not offered while the detail has not loaded', async () => {
+    const { ctx, ctrl } = await opened({ status: 500, data: '' });
+    expect(ctrl.canAddToCalendar).toBe(false);
+    await ctrl.addToCalendar();
+    expect(ctx.platform.calendar.events).toEqual([]);
+  });
+
+  it('hands the calendar the practice, the provider and the time, with the first name only', async () => {
+    const { ctx, ctrl } = await opened({ data: record({ practice: { id: 3, practiceName: 'Oak Clinic', address1: '12 Elm St', city: 'Cary', state: 'NC', zip: '27511', phoneNumber: '919-555-0101' } }) }, withFamily);
+    const before = ctx.ui.events.length;
+    await ctrl.addToCalendar();
+    expect(ctx.platform.calendar.events).toEqual([
+      {
+        uid: 'appointment-42@sandbox.test',
+        title: 'Appointment for Ada at Oak Clinic',
+        start: START,
+        end: START + 3_600_000,
+        location: '12 Elm St, Cary, NC, 27511',
+        notes: 'Provider: Lena Ortiz\nPractice: Oak Clinic\nPhone: 919-555-0101',
+      },
+    ]);
+    expect(JSON.stringify(ctx.platform.calendar.events)).not.toMatch(/Fever|Park/);
+    // Under the overlay while the editor is open; nothing said after it.
+    expect(ctx.ui.events.slice(before)).toEqual([{ kind: 'show', text: 'Adding to Calendar...' }, { kind: 'hide' }]);
+  });
+
+  it('needs no connection', async () => {
+    const { ctx, ctrl } = await opened();
+    ctx.platform.network.online = false;
+    await ctrl.addToCalendar();
+    expect(ctx.platform.calendar.events).toHaveLength(1);
+    expect(ctx.ui.alerts()).toEqual([]);
+  });
+
+  it.each([
+    ['the calendar cannot be opened', (ctx: TestContext) => (ctx.platform.calendar.fail = true), ['Your calendar could not be opened, so the appointment was not added to it. Please try again.']],
+    [
+      'the phone does not let the app use the calendar',
+      (ctx: TestContext) => (ctx.platform.calendar.outcome = 'denied'),
+      ['Tovara may not use your calendar, so the appointment was not added to it. To add it, allow Tovara to use your calendar in the Settings app.'],
+    ],
+    ['the user cancels in the editor', () => undefined, []],
+  ])('%s: says so clearly, and the detail stays', async (_, setup, alerts) => {
+    const { ctx, ctrl } = await opened(undefined, setup);
+    const shown = ctrl.fields.map((f) => f.value);
+    await ctrl.addToCalendar();
+    expect(ctx.ui.overlay).toBeNull();
+    expect(ctx.ui.alerts()).toEqual(alerts);
+    expect(ctrl.fields.map((f) => f.value)).toEqual(shown);
+    expect(ctrl.canAddToCalendar).toBe(true);
+    expect(ctx.nav.opened()).toEqual([]);
+  });
+
+  it('a second tap while the editor is open hands nothing over again', async () => {
+    const { ctx, ctrl } = await opened();
+    let close!: () => void;
+    ctx.platform.calendar.addEvent = (e) => {
+      ctx.platform.calendar.events.push(e);
+      return new Promise((resolve) => (close = () => resolve('offered')));
+    };
+    const first = ctrl.addToCalendar();
+    void ctrl.addToCalendar();
+    close();
+    await first;
+    expect(ctx.platform.calendar.events).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   AppointmentRescheduleCtrl,
   RESCHEDULE_FAILED,
@@ -8,6 +8,13 @@ import {
 import { ALL_DAY } from '../../../src/controllers/appointments/slots';
 import type { HttpResponse } from '../../../src/platform/definitions';
 import { createTestContext, type TestContext } from '../support/context';
+
+// The days these cases choose lie in 2026: the form is filled on New Year's Day 2026.
+beforeAll(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 0, 1, 9));
+});
+afterAll(() => vi.useRealTimers());
 
 // Local midnight of a May day in this zone is 04:00 UTC (daylight saving time).
 process.env.TZ = 'America/New_York';
@@ -195,16 +202,18 @@ describe('AppointmentRescheduleCtrl sending', () => {
   });
 
   it.each([
-    ['refused', { status: 400, data: { message: 'bad day' } }, []],
-    ['no answer (offline while sending)', { status: 0, data: '' }, []],
-    ['an expired sign-in', { status: 401, data: '' }, ['login']],
-  ] as const)('%s: "Error in setting reschedule" and the form stays', async (_, response, nav) => {
+    ['refused', { status: 400, data: { message: 'bad day' } }, true, [RESCHEDULE_FAILED], []],
+    ['no answer, offline while sending', { status: 0, data: '' }, false, [RESCHEDULE_FAILED], []],
+    // The sign-in screen says the session ended.
+    ['an expired sign-in', { status: 401, data: '' }, true, [], ['login']],
+  ] as const)('%s: what it says, and the form stays', async (_, response, online, said, nav) => {
     const { ctx, ctrl } = await opened();
     ctx.platform.http.on('PUT', APPOINTMENT, response);
     ctrl.slots[0].day = '2026-05-04';
+    ctx.platform.network.online = online;
     await ctrl.onReschedule();
     expect(ctx.ui.overlay).toBeNull();
-    expect(ctx.ui.alerts()).toEqual([RESCHEDULE_FAILED]);
+    expect(ctx.ui.alerts()).toEqual(said);
     expect(ctx.nav.opened()).toEqual(nav);
     expect(ctrl.slots[0].day).toBe('2026-05-04');
   });

@@ -112,6 +112,20 @@ describe('authors and dates', () => {
   });
 
   it.each([
+    ['the patient side', msg(1), { practiceName: 'Elm Pediatrics', providerName: '' }, 'You wrote'],
+    ['the practice side, by its own name', msg(2, { createdBy: 'admin' }), { practiceName: 'Elm Pediatrics', providerName: '' }, 'Elm Pediatrics wrote'],
+    ['the practice side, by the thread\u2019s name when the message has none', msg(3, { createdBy: 'admin', practice: { id: 3 } }), { practiceName: 'Oak Clinic', providerName: '' }, 'Oak Clinic wrote'],
+    ['the practice side without any name', msg(4, { createdBy: 'Nurse Jordan', practice: { id: 3, practiceName: ' ' } }), undefined, 'The practice wrote'],
+  ])('a screen reader hears who wrote %s', async (_, m, given, writer) => {
+    const ctx = await createTestContext({ signedIn: true });
+    ctx.platform.http.on('GET', /ksTextMessages\/ksUser/, { data: [m] });
+    ctx.session.selectedMsgObject = given;
+    const ctrl = new MsgDetailCtrl(ctx);
+    await ctrl.enter({ practiceId: '3', providerId: '' });
+    expect(ctrl.writerOf(ctrl.messageDetail[0])).toBe(writer);
+  });
+
+  it.each([
     ['the last change when there is one', { createDate: MAR_3_2015_2_05_PM_NY, lastUpdateDate: MAR_4_2015_9_30_AM_NY }, 'Wed, Mar 4 2015, 9:30 am'],
     ['the creation without a change', { createDate: MAR_3_2015_2_05_PM_NY }, 'Tue, Mar 3 2015, 2:05 pm'],
     ['the creation when the change is no number', { createDate: MAR_3_2015_2_05_PM_NY, lastUpdateDate: 'soon' as unknown as number }, 'Tue, Mar 3 2015, 2:05 pm'],

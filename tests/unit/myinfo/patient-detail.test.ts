@@ -141,6 +141,19 @@ describe('loading', () => {
   });
 });
 
+describe('one card record per slot', () => {
+  it('a second record of a slot shows the later one, and the next save deletes the earlier', async () => {
+    const twice = [card(5, 102, 'front_image', 'h-f2'), card(7, 102, 'front_image', 'mine'), card(6, 102, 'back_image', 'h-b2')];
+    const { ctx, ctrl } = await setup({ cards: { 101: HOLDER_CARDS, 102: twice } });
+    expect(ctrl.sections.images.front_image.attachmentId).toBe('mine');
+    await ctrl.onSubmit();
+    await settle();
+    expect(sent(ctx, 'DELETE', 'ksUserInsuranceInfo').map((r) => r.url.split('/').pop())).toEqual(['5']);
+    expect(sent(ctx, 'POST', 'ksUserInsuranceInfo')).toEqual([]);
+    expect(ctx.ui.popups().map((p) => p.text)).toEqual(['Save Patient Detail has been updated!']);
+  });
+});
+
 describe('validation', () => {
   const valid = { firstname: 'Casey', lastname: 'Ellis', last4ssn: '7390', addressLine1: '1 Main', city: 'Cary', zip: '27513', homePhone: '(919)555-0188', mobilephone: '' };
   it.each([
@@ -361,5 +374,31 @@ describe('closing after a write that was done', () => {
     expect(ctx.ui.popups().map((p) => p.text)).toEqual(['Save Patient Detail has been updated!']);
     expect(ctx.ui.overlay).toBeNull();
     expect(ctx.nav.history.at(-1)).toBe('(back)');
+  });
+});
+
+describe('unsaved changes', () => {
+  it('a loaded form is unchanged, its card pictures arriving included; a typed value or a new picture is a change until undone or saved', async () => {
+    const { ctrl } = await setup();
+    // The stored pictures came down after loading completed: no change of the user's.
+    expect(ctrl.sections.images.front_image.picture).not.toBe('');
+    expect(ctrl.hasChanges()).toBe(false);
+    ctrl.setText('city', 'Durham');
+    expect(ctrl.hasChanges()).toBe(true);
+    ctrl.setText('city', 'Cary');
+    expect(ctrl.hasChanges()).toBe(false);
+    ctrl.sections.images.back_image2 = { picture: 'file:///c/new.jpg', attachmentId: '' };
+    expect(ctrl.hasChanges()).toBe(true);
+    ctrl.sections.images.back_image2 = { picture: '', attachmentId: '' };
+    ctrl.setText('city', 'Durham');
+    await ctrl.onSubmit();
+    await settle();
+    expect(ctrl.hasChanges()).toBe(false);
+  });
+
+  it('a record that could not be read leaves nothing to lose', async () => {
+    const { ctrl } = await setup({ patients: [HOLDER] });
+    expect(ctrl.loadFailed).toBe(true);
+    expect(ctrl.hasChanges()).toBe(false);
   });
 });

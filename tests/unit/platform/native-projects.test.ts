@@ -101,3 +101,35 @@ describe('the plugins\' native code, as the clean-up expects it', () => {
     );
   });
 });
+
+/** What Add to Calendar relies on in the calendar plugin's native code: an upgrade that changes it fails here. */
+describe('the calendar plugin\'s native code, as Add to Calendar expects it', () => {
+  const calendar = (path: string) => read(`node_modules/@ebarooni/capacitor-calendar/${path}`);
+  const ANDROID = 'android/src/main/java/dev/barooni/capacitor/calendar/';
+  const IOS = 'ios/Sources/CapacitorCalendarPlugin/';
+
+  it('both projects build it', () => {
+    expect(read('android/capacitor.settings.gradle')).toContain("include ':ebarooni-capacitor-calendar'");
+    expect(read('ios/App/Podfile')).toContain("pod 'EbarooniCapacitorCalendar'");
+  });
+
+  it('Android hands the event to the calendar app, which needs no permission, and resolves whatever the user did there', () => {
+    expect(calendar('android/src/main/AndroidManifest.xml')).not.toContain('uses-permission');
+    expect(MANIFEST).not.toMatch(/android\.permission\.(READ|WRITE)_CALENDAR/);
+    expect(calendar(`${ANDROID}models/inputs/CreateEventWithPromptInput.kt`)).toContain('Intent(Intent.ACTION_INSERT).setData(CalendarContract.Events.CONTENT_URI)');
+    expect(calendar(`${ANDROID}CapacitorCalendarPlugin.kt`)).toMatch(
+      /private fun createEventWithPromptCallback\([^)]*\) \{\s*if \(call == null\) \{\s*return\s*\}\s*call\.resolve\(CreateEventWithPromptResult\(\)\.toJSON\(\)\)/,
+    );
+  });
+
+  it('iOS shows the system\'s event editor, and a cancelled editor resolves rather than fails', () => {
+    const impl = calendar(`${IOS}Implementation/CapacitorCalendar.swift`);
+    expect(impl).toMatch(/func createEventWithPrompt[\s\S]*?EKEventEditViewController\(\)/);
+    expect(impl).toContain('case .canceled, .cancelled, .deleted:\n                promise.resume(returning: CreateEventWithPromptResult(id: nil))');
+    // Before iOS 17 the access question is the plain one, which the usage text below explains.
+    expect(calendar(`${IOS}Utils/ImplementationHelper.swift`)).toMatch(
+      /static func requestWriteOnlyCalendarAccess[\s\S]*?if #available\(iOS 17\.0, \*\) \{\s*eventStore\.requestWriteOnlyAccessToEvents[\s\S]*?\} else \{\s*eventStore\.requestAccess\(to: \.event/,
+    );
+    expect(read('ios/App/App/Info.plist')).toMatch(/<key>NSCalendarsUsageDescription<\/key>\s*<string>Tovara adds the appointments you choose to your calendar\.<\/string>/);
+  });
+});
