@@ -113,7 +113,9 @@ export class ScreenHost implements Screens, AccountScreens {
   private draftOwner: number | undefined;
   /** Controllers whose set-up has begun; a kept screen left before its set-up could start gets it on return. */
   private readonly started = new WeakSet<HostedScreen>();
+  /** Each controller's set-up, settled when it has ended. */
   private readonly setUps = new WeakMap<HostedScreen, Promise<void>>();
+  /** The address last shown, whose page is the one being drawn. */
   private shown?: string;
   /** Controllers whose set-up has ended. */
   private readonly ready = new WeakSet<HostedScreen>();
