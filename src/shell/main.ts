@@ -10,7 +10,7 @@ import { APP_CONTEXT } from '../templates/common/useScreen';
 import { firstAddress } from './firstAddress';
 import { createIonicUi, overlay } from './ionicUi';
 import { installInput } from './input';
-import { navigatorWhenRouted } from './navigator';
+import { navigatorWhenRouted } from './navigatorWhenRouted';
 import { dropSessionPages, installPageStack } from './pageStack';
 import { SIGN_IN_CONTROLLER, SIGN_IN_PAGE, useServices } from './screenCode';
 

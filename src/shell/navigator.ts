@@ -2,13 +2,7 @@ import { createAnimation, type AnimationBuilder } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import { addressOf, resolve, type Navigator, type Params } from '../app/catalogue';
 import type { PopupButton, Ui } from '../app/Ui';
-
-export interface IonRouterLike {
-  push(location: string, animation?: AnimationBuilder): void;
-  back(): void;
-  canGoBack(): boolean;
-  navigate(location: string, direction: 'root' | 'forward', action: 'replace'): void;
-}
+import type { IonRouterLike } from './pageStack';
 
 /** What the navigator needs to ask before a form with typed changes is left. */
 export interface LeaveCheck {
@@ -21,9 +15,6 @@ export const DISCARD_QUESTION = 'Discard your changes?';
 const DISCARD: PopupButton = { text: 'Discard', value: 'discard' };
 // Last, so a popup closed without a button keeps the form.
 const KEEP_EDITING: PopupButton = { text: 'Keep editing', value: 'keep', bold: true };
-
-/** Ionic's router, handed in by the app shell once it is mounted. */
-export const ionRouter: { value?: IonRouterLike } = {};
 
 /** A page change with nothing to animate: the new page is simply there. */
 const atOnce: AnimationBuilder = () => createAnimation();
@@ -97,39 +88,5 @@ export function createNavigator(router: Router, ion: { value?: IonRouterLike }, 
       if (ion.value) ion.value.navigate(address, 'root', 'replace');
       else void router.replace(address);
     },
-  };
-}
-
-/**
- * The navigator while the router is still on its way (sign-in is drawn without it): each call waits for
- * the router's navigator, in the order made, and goes straight to it once it is there. A call waiting
- * counts as a move under way.
- */
-export function navigatorWhenRouted(routed: () => Promise<Navigator>): Navigator {
-  let real: Navigator | undefined;
-  let waiting = 0;
-  const call = (f: (n: Navigator) => void) => {
-    if (real) return f(real);
-    waiting += 1;
-    void routed()
-      .then((n) => {
-        real = n;
-        f(n);
-      })
-      .catch(() => undefined)
-      .finally(() => (waiting -= 1));
-  };
-  return {
-    get moving() {
-      return waiting > 0 || (real?.moving ?? false);
-    },
-    open: (name, params) => call((n) => n.open(name, params)),
-    openAtOnce: (name) => call((n) => n.openAtOnce(name)),
-    go: (address) => call((n) => n.go(address)),
-    back: () => call((n) => n.back()),
-    reset: (name) => call((n) => n.reset(name)),
-    moveOn: (name, params) => call((n) => n.moveOn(name, params)),
-    // Before the router only sign-in is shown, which holds nothing to lose.
-    mayLeave: () => real?.mayLeave() ?? true,
   };
 }

@@ -1,3 +1,4 @@
+import type { AnimationBuilder } from '@ionic/vue';
 import { ref, shallowReactive, type App, type Component } from 'vue';
 import { createViewStacks, type ViewStacks } from 'virtual:ionic-view-stacks';
 import { routeLocationKey, type OutletRoute } from './outletRoute';
@@ -8,6 +9,17 @@ import { routeLocationKey, type OutletRoute } from './outletRoute';
  * have loaded; the router takes over the same stack once it is there (`routeBy`), and the page drawn
  * before stays as it is.
  */
+
+/** Ionic's router (`useIonRouter`), as the navigator drives it. */
+export interface IonRouterLike {
+  push(location: string, animation?: AnimationBuilder): void;
+  back(): void;
+  canGoBack(): boolean;
+  navigate(location: string, direction: 'root' | 'forward', action: 'replace'): void;
+}
+
+/** Ionic's router, handed in by the app shell once it is mounted. */
+export const ionRouter: { value?: IonRouterLike } = {};
 
 /** Key of the view area: a new key drops every page of the session that ended. */
 export const outletKey = ref(0);

@@ -2,8 +2,8 @@ import { defineCustomElement as defineOutlet } from '@ionic/core/components/ion-
 import type { App } from 'vue';
 import type { Navigator } from '../app/catalogue';
 import type { AppContext } from '../app/context';
-import { createNavigator, ionRouter } from './navigator';
-import { routeBy } from './pageStack';
+import { createNavigator } from './navigator';
+import { ionRouter, routeBy } from './pageStack';
 import { installPreloads } from './preload';
 import { createAppRouter } from './router';
 import { installScreenRouting, watchHistoryMoves } from './routing';

@@ -3,7 +3,8 @@ import { ref } from 'vue';
 import type { Router } from 'vue-router';
 import type { Navigator } from '../../../src/app/catalogue';
 import type { PopupOptions } from '../../../src/app/Ui';
-import { createNavigator, navigatorWhenRouted, type LeaveCheck } from '../../../src/shell/navigator';
+import { createNavigator, type LeaveCheck } from '../../../src/shell/navigator';
+import { navigatorWhenRouted } from '../../../src/shell/navigatorWhenRouted';
 
 function fakeRouter(path: string, canGoBack = true, leave?: LeaveCheck) {
   const pushed: string[] = [];
