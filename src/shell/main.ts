@@ -23,7 +23,6 @@ import '@ionic/vue/css/palettes/dark.system.css';
 import '../theme/palette.css';
 import '../theme/controls.css';
 import '../theme/app.css';
-import '../theme/lists.css';
 
 // Ionic picks its mode from the platform: iOS styling on Apple phones, Material elsewhere (Android,
 // and browsers that are neither). Patients who asked their phone for less motion get no sliding
