@@ -42,7 +42,7 @@ const ui = createIonicUi();
 let routed: Promise<Navigator> | undefined;
 const route = (): Promise<Navigator> =>
   (routed ??= import('./routed')
-    .then((m) => m.takeOver(app, ctx))
+    .then((m) => m.takeOver(app, ctx, first.signIn))
     .catch((e: unknown) => {
       routed = undefined;
       ui.hideLoading();

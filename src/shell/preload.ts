@@ -88,10 +88,14 @@ export function preloadAll(): void {
  * page transition and of the skeleton's parts. The popup code is fetched first, as soon as a screen's
  * overlay goes. Sign-in thus becomes usable before any of it is fetched.
  */
-export function installPreloads(router: Router): void {
+export function installPreloads(router: Router, o: { shownBefore?: boolean } = {}): void {
   let stop: (() => void) | undefined;
+  // A screen shown before the router came (sign-in) has settled already.
+  let settled = o.shownBefore === true;
   router.afterEach((to) => {
     stop?.();
+    const settleMs = settled ? 0 : SETTLE_MS;
+    settled = false;
     const here = to.meta.screen;
     const next = (here && NEXT_SCREENS[here]) || [];
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -116,7 +120,7 @@ export function installPreloads(router: Router): void {
           fetchOnce('toolbar', loadToolbarHeader);
           fetchOnce('pull-refresh', loadPullRefresh);
           fetchOnce('footer', loadFooter);
-        }, SETTLE_MS);
+        }, settleMs);
       },
       { immediate: true },
     );
