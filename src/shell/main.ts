@@ -33,7 +33,9 @@ const lessMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)');
 const ionicConfig = () => (window as unknown as { Ionic?: { config?: { set(key: string, value: unknown): void } } }).Ionic?.config;
 
 const build = __BUILD_CONFIG__;
-/** The latest the router's code is fetched once sign-in is drawn, in ms. */
+/** How long after the frame that shows sign-in its pixels are surely on the screen, in ms. */
+const SHOWN_MS = 100;
+/** The latest the router's code is fetched after that, in ms. */
 const ROUTER_LATEST_MS = 200;
 const ui = createIonicUi();
 
@@ -95,9 +97,10 @@ function signInDrawn(address: string): Promise<void> {
       stop();
       requestAnimationFrame(shown);
     };
-    // Ionic shows the first page a frame after it is in place; once a frame has painted it, the next idle moment.
+    // Ionic shows the first page a frame after it is in place; a moment after that frame (the screen shows
+    // its pixels a frame or two after painting them), the next idle moment.
     const shown = () =>
-      document.querySelector('.ion-page-invisible') ? requestAnimationFrame(shown) : requestAnimationFrame(() => whenIdle(resolve, ROUTER_LATEST_MS));
+      document.querySelector('.ion-page-invisible') ? requestAnimationFrame(shown) : setTimeout(() => whenIdle(resolve, ROUTER_LATEST_MS), SHOWN_MS);
     void ctx.screens.setUpOf(address).then(done);
   });
 }
