@@ -3,7 +3,7 @@ import { isRefused, isUnauthorized } from '../../services/portal';
 import { isRefusal } from '../../services/records';
 import { ScreenCtrl, type Draft } from '../ScreenCtrl';
 import { found } from '../writeCheck';
-import { FORM_ERRORS } from '../myinfo/patientForm';
+import { FORM_ERRORS, REQUIRED } from '../patientForm/fields';
 import { confirmProblem, PASSWORD_REQUIRED, passwordProblem } from './passwordRules';
 
 export const CHANGING = 'Changing Password...';
@@ -22,7 +22,7 @@ const CHANGE = 'password';
 export class ChangePasswordCtrl extends ScreenCtrl {
   data: Record<Field, string> = { oldpassword: '', password: '', confirmpassword: '' };
   validation = { clicked: false };
-  /** Fields the user has edited; an untouched empty field is marked but says nothing. */
+  /** Fields the user has edited: an edited one that was emptied says so in the words of its rules. */
   touched: Record<Field, boolean> = { oldpassword: false, password: false, confirmpassword: false };
 
   override enter(): void {
@@ -49,11 +49,14 @@ export class ChangePasswordCtrl extends ScreenCtrl {
     return this.validation.clicked && this.problem(field) !== '';
   }
 
-  /** The one message under a field; an untouched field gives none for its old or new password. */
+  /**
+   * The one message under a field. A marked field always says why: an untouched old or new password is
+   * empty, and says it is required.
+   */
   message(field: Field): string {
     if (!this.validation.clicked) return '';
     const p = this.problem(field);
-    if (field !== 'confirmpassword' && !this.touched[field]) return '';
+    if (p !== '' && field !== 'confirmpassword' && !this.touched[field]) return REQUIRED;
     return p;
   }
 
@@ -75,7 +78,7 @@ export class ChangePasswordCtrl extends ScreenCtrl {
   async authUser(): Promise<void> {
     const { session, services, ui } = this.ctx;
     const account = session.ksUserObj;
-    const res = await this.underOverlay(CHANGING, () => services.OrvikAuth.login(session.api_server ?? '', account?.userLogin ?? '', this.data.oldpassword));
+    const res = await this.underOverlay(CHANGING, () => services.OrvikAuth.login(this.server, account?.userLogin ?? '', this.data.oldpassword));
     if (res.ok && !isRefusal(res.value)) return this.changePassword();
     // Only the portal's refusal of the password means it is wrong; a fault of its own changed nothing.
     const refused = res.ok || isRefused(res.error);
@@ -91,7 +94,7 @@ export class ChangePasswordCtrl extends ScreenCtrl {
   async changePassword(): Promise<void> {
     const { session, services } = this.ctx;
     const account = session.ksUserObj;
-    const api = session.api_server ?? '';
+    const api = this.server;
     const record = { id: account?.id ?? 0, userLogin: account?.userLogin ?? '', updatedById: 1 as const, userPassword: this.data.password };
     const res = await this.write(CHANGING, {
       key: CHANGE,

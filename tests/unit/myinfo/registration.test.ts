@@ -144,6 +144,21 @@ describe('registration', () => {
     expect(ctx.platform.http.sent).toEqual([]);
   });
 
+  it('gives a marked password field its reason, typed in or not', async () => {
+    const { ctrl } = await setup();
+    ctrl.account.password = '';
+    ctrl.passwordTyped = false;
+    ctrl.setAccount('confirmPassword', '');
+    await ctrl.onSubmit();
+    expect(ctrl.accountMarked('password')).toBe(true);
+    expect(ctrl.accountError('password')).toBe('This field is required!');
+    expect(ctrl.accountError('confirmPassword')).toBe('Please confirm your password.');
+    ctrl.setAccount('password', 'welcome1');
+    expect(ctrl.accountError('password')).toBe('Must contain at least one numeric, upper and lower case');
+    ctrl.setAccount('password', '');
+    expect(ctrl.accountError('password')).toBe('This field is required');
+  });
+
   it('shows the server’s two texts of a refused address and keeps the form', async () => {
     const { ctx, ctrl } = await setup();
     ctx.platform.http.on('POST', `${REST}public/ksUser`, { data: { status: 409, message: 'Already registered.', messageDesc: 'Please sign in.' } });
@@ -177,6 +192,24 @@ describe('registration, one sign-in at a time', () => {
     await first;
     await settle();
     expect(requests(ctx).filter((r) => r === 'POST public/ksUser' || r === 'GET token')).toEqual(['POST public/ksUser', 'GET token']);
+    expect(ctx.nav.opened().filter((n) => n === 'home')).toHaveLength(1);
+  });
+
+  it('Create Account pressed again while "Uploading Insurance Photos..." runs uploads each picture once', async () => {
+    const { ctx, ctrl } = await setup();
+    ctx.platform.cardFiles.uploadAnswer = undefined;
+    ctrl.sections.images.front_image = { picture: 'file:///c/front.jpg', attachmentId: '' };
+    const first = ctrl.onSubmit();
+    await settle();
+    expect(ctx.ui.overlay).toBe('Uploading Insurance Photos...');
+    void ctrl.onSubmit();
+    await settle();
+    expect(ctx.platform.cardFiles.uploads).toHaveLength(1);
+    ctx.platform.cardFiles.uploads[0].resolve('att-front');
+    await first;
+    await settle();
+    expect(ctx.platform.cardFiles.uploads).toHaveLength(1);
+    expect(requests(ctx).filter((r) => r === 'POST ksUserInsuranceInfo/')).toHaveLength(1);
     expect(ctx.nav.opened().filter((n) => n === 'home')).toHaveLength(1);
   });
 
