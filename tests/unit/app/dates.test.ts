@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fromDateInput, isAfterToday, readDateOfBirth, toDateInput, writeDateOfBirth } from '../../../src/app/dates';
-import { inNewYork } from './newYork';
+import { inNewYork } from '../support/newYork';
 
 inNewYork();
 

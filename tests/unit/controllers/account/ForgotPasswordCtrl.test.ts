@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ForgotPasswordCtrl } from '../../../src/controllers/account/ForgotPasswordCtrl';
-import { createTestContext } from '../support/context';
+import { ForgotPasswordCtrl } from '../../../../src/controllers/account/ForgotPasswordCtrl';
+import { createTestContext } from '../../support/context';
 
 const REST = '/nvo-data-0.1/rest/';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppointmentDetailCtrl, CANCEL_FAILED, NO_PROVIDER } from '../../../src/controllers/appointments/AppointmentDetailCtrl';
-import type { HttpResponse } from '../../../src/platform/definitions';
-import { createTestContext, type TestContext } from '../support/context';
+import { AppointmentDetailCtrl, CANCEL_FAILED, NO_PROVIDER } from '../../../../src/controllers/appointments/AppointmentDetailCtrl';
+import type { HttpResponse } from '../../../../src/platform/definitions';
+import { createTestContext, type TestContext } from '../../support/context';
 
 process.env.TZ = 'America/New_York';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AppointmentDirectoryCtrl, DEFAULT_POINT, SCHEDULE_ERROR } from '../../../src/controllers/appointments/AppointmentDirectoryCtrl';
-import { NETWORK_ERROR } from '../../../src/controllers/ScreenCtrl';
-import type { SearchEntry, SearchQuery } from '../../../src/services/records';
-import { createTestContext, type TestContext } from '../support/context';
+import { AppointmentDirectoryCtrl, DEFAULT_POINT, SCHEDULE_ERROR } from '../../../../src/controllers/appointments/AppointmentDirectoryCtrl';
+import { NETWORK_ERROR } from '../../../../src/controllers/ScreenCtrl';
+import type { SearchEntry, SearchQuery } from '../../../../src/services/records';
+import { createTestContext, type TestContext } from '../../support/context';
 
 const entry = (over: Partial<SearchEntry> = {}): SearchEntry => ({
   tvrProvider: true,

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppointmentRequestCtrl, REQUEST_FAILED, REQUEST_SENT } from '../../../src/controllers/appointments/AppointmentRequestCtrl';
-import { NETWORK_ERROR } from '../../../src/controllers/ScreenCtrl';
-import type { AppointmentRequest, ScheduleTime } from '../../../src/services/records';
-import { createTestContext, type TestContext } from '../support/context';
+import { AppointmentRequestCtrl, REQUEST_FAILED, REQUEST_SENT } from '../../../../src/controllers/appointments/AppointmentRequestCtrl';
+import { NETWORK_ERROR } from '../../../../src/controllers/ScreenCtrl';
+import type { AppointmentRequest, ScheduleTime } from '../../../../src/services/records';
+import { createTestContext, type TestContext } from '../../support/context';
 
 // The days these cases choose lie in 2026: the form is filled on New Year's Day 2026.
 beforeAll(() => {

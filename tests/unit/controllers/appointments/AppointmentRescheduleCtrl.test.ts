@@ -4,10 +4,10 @@ import {
   RESCHEDULE_FAILED,
   RESCHEDULE_SENT,
   SCHEDULES_FAILED,
-} from '../../../src/controllers/appointments/AppointmentRescheduleCtrl';
-import { ALL_DAY } from '../../../src/controllers/appointments/slots';
-import type { HttpResponse } from '../../../src/platform/definitions';
-import { createTestContext, type TestContext } from '../support/context';
+} from '../../../../src/controllers/appointments/AppointmentRescheduleCtrl';
+import { ALL_DAY } from '../../../../src/controllers/appointments/slots';
+import type { HttpResponse } from '../../../../src/platform/definitions';
+import { createTestContext, type TestContext } from '../../support/context';
 
 // The days these cases choose lie in 2026: the form is filled on New Year's Day 2026.
 beforeAll(() => {

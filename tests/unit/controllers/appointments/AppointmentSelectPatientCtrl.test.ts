@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppointmentSelectPatientCtrl } from '../../../src/controllers/appointments/AppointmentSelectPatientCtrl';
-import { createTestContext } from '../support/context';
+import { AppointmentSelectPatientCtrl } from '../../../../src/controllers/appointments/AppointmentSelectPatientCtrl';
+import { createTestContext } from '../../support/context';
 
 describe('AppointmentSelectPatientCtrl', () => {
   it('lists the family in server order with "Self" for an empty relationship', async () => {

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { AppointmentDirectoryCtrl, DEFAULT_POINT } from '../../../src/controllers/appointments/AppointmentDirectoryCtrl';
+import { AppointmentDirectoryCtrl, DEFAULT_POINT } from '../../../../src/controllers/appointments/AppointmentDirectoryCtrl';
 import {
   AppointmentSelectProviderCtrl,
   GPS_FAILED,
   LOADING_POSITION,
-} from '../../../src/controllers/appointments/AppointmentSelectProviderCtrl';
-import type { Platform } from '../../../src/platform/definitions';
-import type { PatientRecord, SearchQuery } from '../../../src/services/records';
-import { createTestContext, settle, type TestContext } from '../support/context';
+} from '../../../../src/controllers/appointments/AppointmentSelectProviderCtrl';
+import type { Platform } from '../../../../src/platform/definitions';
+import type { PatientRecord, SearchQuery } from '../../../../src/services/records';
+import { createTestContext, settle, type TestContext } from '../../support/context';
 
 const HOME = { id: 1, fullName: 'Ada Lane', userHomeLatitude: 35.9, userHomeLongitude: -78.9 };
 

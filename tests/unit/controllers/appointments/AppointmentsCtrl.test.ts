@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { AppointmentsCtrl, FAMILY_UNAVAILABLE } from '../../../src/controllers/appointments/AppointmentsCtrl';
-import { NO_PAST_TIME, PENDING_TIME } from '../../../src/controllers/listing';
-import type { HttpResponse } from '../../../src/platform/definitions';
-import type { PatientRecord } from '../../../src/services/records';
-import { createTestContext, settle, type TestContext } from '../support/context';
+import { AppointmentsCtrl, FAMILY_UNAVAILABLE } from '../../../../src/controllers/appointments/AppointmentsCtrl';
+import { NO_PAST_TIME, PENDING_TIME } from '../../../../src/controllers/listing';
+import type { HttpResponse } from '../../../../src/platform/definitions';
+import type { PatientRecord } from '../../../../src/services/records';
+import { createTestContext, settle, type TestContext } from '../../support/context';
 
 // Display times below are read in this zone.
 process.env.TZ = 'America/New_York';

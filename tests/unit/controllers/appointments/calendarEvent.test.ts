@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appointmentEvent, patientFirstName, upcomingStart } from '../../../src/controllers/appointments/calendarEvent';
-import type { Appointment, PatientRecord } from '../../../src/services/records';
+import { appointmentEvent, patientFirstName, upcomingStart } from '../../../../src/controllers/appointments/calendarEvent';
+import type { Appointment, PatientRecord } from '../../../../src/services/records';
 
 const START = Date.UTC(2031, 4, 4, 14, 30);
 const HOUR = 3_600_000;

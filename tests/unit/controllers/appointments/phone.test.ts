@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dialAddress, displayPhone, normalisePhone } from '../../../src/controllers/appointments/phone';
+import { dialAddress, displayPhone, normalisePhone } from '../../../../src/controllers/appointments/phone';
 
 describe('phone numbers of directory entries', () => {
   it.each([

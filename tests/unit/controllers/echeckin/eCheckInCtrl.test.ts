@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { eCheckInCtrl } from '../../../src/controllers/echeckin/eCheckInCtrl';
-import { eCheckInDetailCtrl } from '../../../src/controllers/echeckin/eCheckInDetailCtrl';
-import { API, createTestContext } from '../support/context';
+import { eCheckInCtrl } from '../../../../src/controllers/echeckin/eCheckInCtrl';
+import { eCheckInDetailCtrl } from '../../../../src/controllers/echeckin/eCheckInDetailCtrl';
+import { API, createTestContext } from '../../support/context';
 
 const appt = (id: number, appointmentTime?: number | null) => ({
   id,

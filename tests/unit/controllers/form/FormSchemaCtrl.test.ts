@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { buildJSON, captionOf, fieldError, plainText } from '../../../src/controllers/form/fields';
-import { FormListCtrl } from '../../../src/controllers/form/FormListCtrl';
-import { FormSchemaCtrl } from '../../../src/controllers/form/FormSchemaCtrl';
-import type { HttpResponse } from '../../../src/platform/definitions';
-import type { FormField } from '../../../src/services/FormAPI';
-import { createTestContext, settle, type TestContext } from '../support/context';
+import { buildJSON, captionOf, fieldError, plainText } from '../../../../src/controllers/form/fields';
+import { FormListCtrl } from '../../../../src/controllers/form/FormListCtrl';
+import { FormSchemaCtrl } from '../../../../src/controllers/form/FormSchemaCtrl';
+import type { HttpResponse } from '../../../../src/platform/definitions';
+import type { FormField } from '../../../../src/services/FormAPI';
+import { createTestContext, settle, type TestContext } from '../../support/context';
 
 const FORMS = 'http://localhost:8100/parse';
 const LIST = '/parse/classes/ClientForms';

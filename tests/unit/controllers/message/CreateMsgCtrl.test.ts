@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CreateMsgCtrl } from '../../../src/controllers/message/CreateMsgCtrl';
-import type { HttpResponse } from '../../../src/platform/definitions';
-import type { SessionContext } from '../../../src/app/SessionContext';
-import { createTestContext, type TestContext } from '../support/context';
+import { CreateMsgCtrl } from '../../../../src/controllers/message/CreateMsgCtrl';
+import type { HttpResponse } from '../../../../src/platform/definitions';
+import type { SessionContext } from '../../../../src/app/SessionContext';
+import { createTestContext, type TestContext } from '../../support/context';
 
 const REST = '/nvo-data-0.1/rest/';
 const family = [

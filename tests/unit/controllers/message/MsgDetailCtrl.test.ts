@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { addressOf, resolve } from '../../../src/app/catalogue';
-import { MsgDetailCtrl, shown } from '../../../src/controllers/message/MsgDetailCtrl';
-import { dateLine, isPatientSide } from '../../../src/controllers/message/thread';
-import type { HttpResponse } from '../../../src/platform/definitions';
-import type { TextMessage } from '../../../src/services/records';
-import { createTestContext, type TestContext } from '../support/context';
+import { addressOf, resolve } from '../../../../src/app/catalogue';
+import { MsgDetailCtrl, shown } from '../../../../src/controllers/message/MsgDetailCtrl';
+import { dateLine, isPatientSide } from '../../../../src/controllers/message/thread';
+import type { HttpResponse } from '../../../../src/platform/definitions';
+import type { TextMessage } from '../../../../src/services/records';
+import { createTestContext, type TestContext } from '../../support/context';
 
 // Display times below are read in this zone.
 process.env.TZ = 'America/New_York';

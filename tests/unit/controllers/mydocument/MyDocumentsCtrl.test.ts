@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MyDocumentDetailCtrl } from '../../../src/controllers/mydocument/MyDocumentDetailCtrl';
-import { MyDocumentsCtrl } from '../../../src/controllers/mydocument/MyDocumentsCtrl';
-import { API, createTestContext, settle } from '../support/context';
+import { MyDocumentDetailCtrl } from '../../../../src/controllers/mydocument/MyDocumentDetailCtrl';
+import { MyDocumentsCtrl } from '../../../../src/controllers/mydocument/MyDocumentsCtrl';
+import { API, createTestContext, settle } from '../../support/context';
 
 const group = (patient: number, practice: number) => ({
   practice: { id: practice, practiceName: `Practice ${practice}` },

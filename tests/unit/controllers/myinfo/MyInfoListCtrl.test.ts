@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MyInfoListCtrl } from '../../../src/controllers/myinfo/MyInfoListCtrl';
-import { createTestContext } from '../support/context';
+import { MyInfoListCtrl } from '../../../../src/controllers/myinfo/MyInfoListCtrl';
+import { createTestContext } from '../../support/context';
 
 async function setup(answer: { status?: number; data: unknown } = { data: [{ id: 101, fullName: 'Morgan Ellis', userRelationship: '' }] }) {
   const ctx = await createTestContext({ signedIn: true });

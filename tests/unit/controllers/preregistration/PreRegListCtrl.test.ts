@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { PatientDetailCtrl } from '../../../src/controllers/myinfo/PatientDetailCtrl';
-import { PreRegListCtrl } from '../../../src/controllers/preregistration/PreRegListCtrl';
-import type { PatientRecord } from '../../../src/services/records';
-import { createTestContext, settle } from '../support/context';
-import { inNewYork } from './newYork';
+import { PatientDetailCtrl } from '../../../../src/controllers/myinfo/PatientDetailCtrl';
+import { PreRegListCtrl } from '../../../../src/controllers/preregistration/PreRegListCtrl';
+import type { PatientRecord } from '../../../../src/services/records';
+import { createTestContext, settle } from '../../support/context';
+import { inNewYork } from '../../support/newYork';
 
 inNewYork();
 

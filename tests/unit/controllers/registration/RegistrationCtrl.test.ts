@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { RegistrationCtrl } from '../../../src/controllers/registration/RegistrationCtrl';
-import { ScreenCtrl } from '../../../src/controllers/ScreenCtrl';
-import { createTestContext, settle } from '../support/context';
-import { inNewYork } from './newYork';
+import { RegistrationCtrl } from '../../../../src/controllers/registration/RegistrationCtrl';
+import { ScreenCtrl } from '../../../../src/controllers/ScreenCtrl';
+import { createTestContext, settle } from '../../support/context';
+import { inNewYork } from '../../support/newYork';
 
 inNewYork();
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AboutPageCtrl } from '../../../src/controllers/about/AboutPageCtrl';
-import { ResourcePageCtrl } from '../../../src/controllers/resource/ResourcePageCtrl';
-import { RxCardPageCtrl } from '../../../src/controllers/resource/RxCardPageCtrl';
-import { createTestContext } from '../support/context';
+import { AboutPageCtrl } from '../../../../src/controllers/about/AboutPageCtrl';
+import { ResourcePageCtrl } from '../../../../src/controllers/resource/ResourcePageCtrl';
+import { RxCardPageCtrl } from '../../../../src/controllers/resource/RxCardPageCtrl';
+import { createTestContext } from '../../support/context';
 
 const HANDOUT = 'http://localhost:8100/handout.pdf';
 

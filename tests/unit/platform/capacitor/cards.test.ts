@@ -51,7 +51,7 @@ vi.mock('@capacitor/file-transfer', () => ({
   },
 }));
 // Drawing needs a canvas: the browser tests check the drawn JPEG itself (card-photos.test.ts).
-vi.mock('../../../src/platform/web/pictures', () => ({
+vi.mock('../../../../src/platform/web/pictures', () => ({
   jpegAddress: async (address: string, quality: number) => {
     calls.push(['redraw', address, quality]);
     return camera.redraw(address);
@@ -59,7 +59,7 @@ vi.mock('../../../src/platform/web/pictures', () => ({
   postForm: async () => ({ status: 200, text: '' }),
 }));
 
-const { NativeCardFiles, createCamera } = await import('../../../src/platform/capacitor/cards');
+const { NativeCardFiles, createCamera } = await import('../../../../src/platform/capacitor/cards');
 
 const names = () => calls.map((c) => c[0]);
 

@@ -14,7 +14,7 @@ vi.mock('@capacitor/app', () => ({
   },
 }));
 
-const { createLifecycle } = await import('../../../src/platform/capacitor/device');
+const { createLifecycle } = await import('../../../../src/platform/capacitor/device');
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('links handed to the app', () => {

@@ -13,11 +13,11 @@ vi.mock('@capacitor/network', () => ({
   Network: { getStatus: () => state.status(), addListener: () => Promise.resolve({ remove: () => undefined }) },
 }));
 
-const { createNetwork } = await import('../../../src/platform/capacitor/device');
-const { createAppContext } = await import('../../../src/app/container');
-const { readBuildConfig } = await import('../../../build-config');
-const { createFakePlatform } = await import('../../../src/platform/fakes');
-const { RecordingNav, RecordingUi } = await import('../support/context');
+const { createNetwork } = await import('../../../../src/platform/capacitor/device');
+const { createAppContext } = await import('../../../../src/app/container');
+const { readBuildConfig } = await import('../../../../build-config');
+const { createFakePlatform } = await import('../../../../src/platform/fakes');
+const { RecordingNav, RecordingUi } = await import('../../support/context');
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

@@ -71,10 +71,10 @@ vi.mock('@capacitor/preferences', () => ({
   },
 }));
 
-const { NoBackupStore } = await import('../../../src/platform/capacitor/noBackupStore');
-const { PreferencesStore } = await import('../../../src/platform/capacitor/store');
-const { documentFiles } = await import('../../../src/platform/capacitor/documents');
-const { createCapacitorPush } = await import('../../../src/platform/capacitor/push');
+const { NoBackupStore } = await import('../../../../src/platform/capacitor/noBackupStore');
+const { PreferencesStore } = await import('../../../../src/platform/capacitor/store');
+const { documentFiles } = await import('../../../../src/platform/capacitor/documents');
+const { createCapacitorPush } = await import('../../../../src/platform/capacitor/push');
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));

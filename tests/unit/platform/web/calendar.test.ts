@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { iosVersionOf, needsCalendarAccess } from '../../../src/platform/capacitor/calendar';
-import type { CalendarEvent } from '../../../src/platform/definitions';
-import { escapeText, foldLine, icsText } from '../../../src/platform/web/calendar';
+import { iosVersionOf, needsCalendarAccess } from '../../../../src/platform/capacitor/calendar';
+import type { CalendarEvent } from '../../../../src/platform/definitions';
+import { escapeText, foldLine, icsText } from '../../../../src/platform/web/calendar';
 
 const octets = (s: string) => new TextEncoder().encode(s).length;
 
