@@ -1,7 +1,5 @@
-import { currentPage, DEMO, expect, expectAccessible, signIn, test, waitForOverlayGone } from './fixtures';
+import { currentPage, DEMO, expect, expectAccessible, REST, signIn, test, waitForOverlayGone } from './fixtures';
 import type { Page } from '@playwright/test';
-
-const REST = '/nvo-data-0.1/rest/';
 
 async function openAppointments(page: Page) {
   await signIn(page);

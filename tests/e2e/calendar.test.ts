@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { currentPage, expect, expectAccessible, routeTo, signIn, test, waitForOverlayGone } from './fixtures';
+import { currentPage, expect, expectAccessible, REST, routeTo, signIn, test, waitForOverlayGone } from './fixtures';
 
-const REST = '/nvo-data-0.1/rest/';
 const HOUR = 3_600_000;
 
 // Far from UTC, so a time written in local time instead of UTC shows.

@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
-import { answerPopup, currentPage, DEMO, expect, expectAccessible, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { answerPopup, currentPage, DEMO, expect, expectAccessible, REST, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
 import { openLook } from './look';
-
-const REST = '/nvo-data-0.1/rest/';
 
 type Thread = { practiceId: number; providerId: number; practiceName: string; providerName: string | null; unread: number; messages: Array<{ id: number; message: string }> };
 

@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
 import { E2E_IDLE_PORT } from '../../playwright.config';
-import { currentPage, DEMO, expect, routeTo, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
-
-const REST = '/nvo-data-0.1/rest/';
+import { currentPage, DEMO, expect, REST, routeTo, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
 
 /** The page transition has ended: one page is shown. */
 async function settled(page: Page) {

@@ -1,10 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { choose, currentPage, DEMO, expect, openTile, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { choose, currentPage, DEMO, expect, openTile, REST, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
 
 // Dates of birth must not shift a day in the Americas.
 test.use({ timezoneId: 'America/New_York' });
 
-const REST = '/nvo-data-0.1/rest/';
 const unconfirmed = (what: string) =>
   `We could not confirm ${what}: the connection was lost before the portal answered. It may have gone through, so check before you try again.`;
 

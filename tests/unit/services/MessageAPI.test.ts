@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpResponse } from '../../../src/platform/definitions';
 import type { NewTextMessage } from '../../../src/services/records';
-import { API, createTestContext } from '../support/context';
+import { API, createTestContext, REST } from '../support/context';
 
-const REST = '/nvo-data-0.1/rest/';
 const sent = (ctx: Awaited<ReturnType<typeof createTestContext>>) =>
   ctx.platform.http.sent.map((r) => ({ method: r.method, url: r.url.replace(API, ''), token: r.headers['X-AUTH-TOKEN'], body: r.body }));
 

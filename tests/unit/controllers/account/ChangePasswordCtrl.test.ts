@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChangePasswordCtrl } from '../../../../src/controllers/account/ChangePasswordCtrl';
 import { passwordProblem } from '../../../../src/controllers/account/passwordRules';
-import { createTestContext } from '../../support/context';
-
-const REST = '/nvo-data-0.1/rest/';
+import { createTestContext, REST } from '../../support/context';
 
 describe('password rules', () => {
   it.each([

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ForgotPasswordCtrl } from '../../../../src/controllers/account/ForgotPasswordCtrl';
-import { createTestContext } from '../../support/context';
-
-const REST = '/nvo-data-0.1/rest/';
+import { createTestContext, REST } from '../../support/context';
 
 async function setup(lookup: { status?: number; data: unknown }, force: { status?: number; data: unknown } = { data: {} }) {
   const ctx = await createTestContext();

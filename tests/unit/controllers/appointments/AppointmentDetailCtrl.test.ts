@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppointmentDetailCtrl, CANCEL_FAILED, NO_PROVIDER } from '../../../../src/controllers/appointments/AppointmentDetailCtrl';
 import type { HttpResponse } from '../../../../src/platform/definitions';
-import { createTestContext, type TestContext } from '../../support/context';
+import { createTestContext, REST, type TestContext } from '../../support/context';
 
 process.env.TZ = 'America/New_York';
 
-const REST = '/nvo-data-0.1/rest/';
 const DETAIL = `${REST}ksAppointments/42`;
 
 const record = (extra: Record<string, unknown> = {}) => ({

@@ -2,9 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { MsgDetailType } from '../../../../src/app/SessionContext';
 import { AppointmentMsgDetailCtrl, NO_PREFERENCE } from '../../../../src/controllers/appointments/AppointmentMsgDetailCtrl';
 import type { HttpResponse } from '../../../../src/platform/definitions';
-import { createTestContext, settle, type TestContext } from '../../support/context';
+import { createTestContext, REST, settle, type TestContext } from '../../support/context';
 
-const REST = '/nvo-data-0.1/rest/';
 const READ = `${REST}ksTextMessages/31/messageRead`;
 const MESSAGE = `${REST}ksTextMessages/31`;
 

@@ -7,7 +7,7 @@ import {
 } from '../../../../src/controllers/appointments/AppointmentRescheduleCtrl';
 import { ALL_DAY } from '../../../../src/controllers/appointments/slots';
 import type { HttpResponse } from '../../../../src/platform/definitions';
-import { createTestContext, type TestContext } from '../../support/context';
+import { createTestContext, REST, type TestContext } from '../../support/context';
 
 // The days these cases choose lie in 2026: the form is filled on New Year's Day 2026.
 beforeAll(() => {
@@ -19,7 +19,6 @@ afterAll(() => vi.useRealTimers());
 // Local midnight of a May day in this zone is 04:00 UTC (daylight saving time).
 process.env.TZ = 'America/New_York';
 
-const REST = '/nvo-data-0.1/rest/';
 const SCHEDULES = `${REST}ksClinicConfiguration/practice/3`;
 const APPOINTMENT = `${REST}ksAppointments/42`;
 const RANGES = [{ value: 'Morning' }, { value: 'All Day' }, { value: 'Afternoon' }];

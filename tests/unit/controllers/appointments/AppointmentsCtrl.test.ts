@@ -3,12 +3,11 @@ import { AppointmentsCtrl, FAMILY_UNAVAILABLE } from '../../../../src/controller
 import { NO_PAST_TIME, PENDING_TIME } from '../../../../src/controllers/listing';
 import type { HttpResponse } from '../../../../src/platform/definitions';
 import type { PatientRecord } from '../../../../src/services/records';
-import { createTestContext, settle, type TestContext } from '../../support/context';
+import { createTestContext, REST, settle, type TestContext } from '../../support/context';
 
 // Display times below are read in this zone.
 process.env.TZ = 'America/New_York';
 
-const REST = '/nvo-data-0.1/rest/';
 const MESSAGES = /ksTextMessages\/ksAppointments\/ksUser\/7$/;
 const UPCOMING = /ksAppointments\/ksUser\/7\?appointmentType=upcoming$/;
 const PAST = /ksAppointments\/ksUser\/7\?appointmentType=past$/;

@@ -2,9 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { CreateMsgCtrl } from '../../../../src/controllers/message/CreateMsgCtrl';
 import type { HttpResponse } from '../../../../src/platform/definitions';
 import type { SessionContext } from '../../../../src/app/SessionContext';
-import { createTestContext, type TestContext } from '../../support/context';
+import { createTestContext, REST, type TestContext } from '../../support/context';
 
-const REST = '/nvo-data-0.1/rest/';
 const family = [
   { id: 101, fullName: 'Morgan Ellis' },
   { id: 103, fullName: 'Riley Ellis' },

@@ -4,12 +4,11 @@ import { MsgDetailCtrl, shown } from '../../../../src/controllers/message/MsgDet
 import { dateLine, isPatientSide } from '../../../../src/controllers/message/thread';
 import type { HttpResponse } from '../../../../src/platform/definitions';
 import type { TextMessage } from '../../../../src/services/records';
-import { createTestContext, type TestContext } from '../../support/context';
+import { createTestContext, REST, type TestContext } from '../../support/context';
 
 // Display times below are read in this zone.
 process.env.TZ = 'America/New_York';
 
-const REST = '/nvo-data-0.1/rest/';
 const MAR_3_2015_2_05_PM_NY = Date.UTC(2015, 2, 3, 19, 5);
 const MAR_4_2015_9_30_AM_NY = Date.UTC(2015, 2, 4, 14, 30);
 

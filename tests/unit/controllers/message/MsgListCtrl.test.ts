@@ -2,9 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { MsgListCtrl } from '../../../../src/controllers/message/MsgListCtrl';
 import type { HttpResponse } from '../../../../src/platform/definitions';
 import type { MessageThread } from '../../../../src/services/records';
-import { createTestContext, settle, type TestContext } from '../../support/context';
+import { createTestContext, REST, settle, type TestContext } from '../../support/context';
 
-const REST = '/nvo-data-0.1/rest/';
 const UNREAD = /ksTextMessageList\/ksUser\/7\?messageType=unread$/;
 const READ = /ksTextMessageList\/ksUser\/7\?messageType=read$/;
 

@@ -2,19 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { emptyStored } from '../../../../src/controllers/cardPictures/slots';
 import { PatientDetailCtrl } from '../../../../src/controllers/myinfo/PatientDetailCtrl';
 import type { InsuranceInfo, PatientRecord } from '../../../../src/services/records';
-import { createTestContext, settle, type TestContext } from '../../support/context';
+import { createTestContext, REST, settle, type TestContext } from '../../support/context';
+import { HOLDER } from '../../support/family';
 import { inNewYork } from '../../support/newYork';
 
 inNewYork();
 
-const REST = '/nvo-data-0.1/rest/';
-
-const HOLDER: PatientRecord = {
-  id: 101, ksUserId: 7, userRelationship: 'Self', firstname: 'Morgan', middlename: 'Lee', lastname: 'Ellis', suffix: '', gender: 'Female',
-  dateofbirth: '1984-06-12', addressLine1: '118 Ashworth Dr', addressLine2: '', city: 'Cary', state: 'NC', zip: '27513', last4ssn: '4821',
-  homePhone: '(919)555-0188', mobilephone: '', insurance: 'BCBS', insurancePlan: 'PPO', policyId: 'X1', insurance2: 'Aetna', insurancePlan2: 'Open', policyId2: 'W2',
-  userHomeLatitude: 35.8, userHomeLongitude: -78.8, updatedById: 3, serverUniqueId: 'u-101',
-};
 const SPOUSE: PatientRecord = {
   ...HOLDER, id: 102, parentId: 101, userRelationship: 'Spouse', firstname: 'Casey', middlename: '', gender: 'Male', dateofbirth: '1982-11-3',
   insurance: 'Aetna', insurancePlan: 'Open', policyId: 'W2', insurance2: '', insurancePlan2: '', policyId2: '', serverUniqueId: 'u-102',

@@ -2,13 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { PatientDetailCtrl } from '../../../../src/controllers/myinfo/PatientDetailCtrl';
 import { PreRegListCtrl } from '../../../../src/controllers/preregistration/PreRegListCtrl';
 import type { PatientRecord } from '../../../../src/services/records';
-import { createTestContext, settle } from '../../support/context';
+import { createTestContext, REST, settle } from '../../support/context';
+import { HOLDER } from '../../support/family';
 import { inNewYork } from '../../support/newYork';
 
 inNewYork();
 
-const REST = '/nvo-data-0.1/rest/';
-const HOLDER: PatientRecord = { id: 101, ksUserId: 7, userRelationship: 'Self', firstname: 'Morgan', lastname: 'Ellis', suffix: '', gender: 'Female', dateofbirth: '1984-6-12', addressLine1: '1 Main', city: 'Cary', state: 'NC', zip: '27513', last4ssn: '4821', homePhone: '(919)555-0188', mobilephone: '' };
 const CHILD: PatientRecord = { ...HOLDER, id: 104, parentId: 101, userRelationship: 'Child', firstname: 'Sam', suffix: 'Jr.', gender: 'Male' };
 
 async function form(params: Record<string, string>) {

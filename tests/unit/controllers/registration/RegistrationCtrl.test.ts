@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { RegistrationCtrl } from '../../../../src/controllers/registration/RegistrationCtrl';
 import { ScreenCtrl } from '../../../../src/controllers/ScreenCtrl';
-import { createTestContext, settle } from '../../support/context';
+import { createTestContext, REST, settle } from '../../support/context';
 import { inNewYork } from '../../support/newYork';
 
 inNewYork();
 
-const REST = '/nvo-data-0.1/rest/';
 type Step = 'account' | 'token' | 'holder' | 'family';
 
 async function setup(o: { fail?: Step[]; place?: boolean } = {}) {
