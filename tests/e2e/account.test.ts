@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { answerPopup, currentPage, DEMO, expect, expectAccessible, test, waitForOverlayGone } from './fixtures';
+import { answerPopup, currentPage, DEMO, expect, expectAccessible, openTile, test, waitForOverlayGone } from './fixtures';
 
 const SHOTS = process.env.SCREENSHOTS_DIR;
 const shot = async (page: Page, name: string) => {
@@ -52,9 +52,8 @@ test.describe('account', () => {
     await expect(page).toHaveURL(/\/home$/);
     await waitForOverlayGone(page);
 
-    await currentPage(page).locator('[data-test=tile-login]').click();
+    await openTile(page, 'login', { signIn: false });
     await expect(page).toHaveURL(/\/login$/);
-    await waitForOverlayGone(page);
     await login(page, email, mailed);
     await expect(page.locator('ion-alert')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
@@ -70,8 +69,7 @@ test.describe('account', () => {
     await login(page, DEMO.email, DEMO.password);
     await expect(page).toHaveURL(/\/home$/);
     await waitForOverlayGone(page);
-    await currentPage(page).locator('[data-test=tile-myinfo_list]').click();
-    await waitForOverlayGone(page);
+    await openTile(page, 'myinfo_list', { signIn: false });
     await currentPage(page).locator('[data-test=change-password]').click();
     await expect(page).toHaveURL(/change_password\/?$/);
     const form = currentPage(page);

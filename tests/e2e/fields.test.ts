@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { animationsDone, answerPopup, choose, currentPage, expect, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { animationsDone, answerPopup, choose, currentPage, expect, openTile, test, waitForOverlayGone, type Sandbox } from './fixtures';
 import { answerPopupSaying, dayFromToday, openRequestForm, openRescheduleForm } from './roads';
 
 // Dates of birth must not shift a day in the Americas.
@@ -27,9 +27,7 @@ const SCREENS: Screen[] = [
   {
     name: 'the patient form',
     async open(page) {
-      await signIn(page);
-      await currentPage(page).locator('[data-test=tile-myinfo_list]').click();
-      await waitForOverlayGone(page);
+      await openTile(page, 'myinfo_list');
       await currentPage(page).locator('[data-test=patient-row]', { hasText: 'Riley Ellis' }).click();
       await waitForOverlayGone(page);
       await expect(input(page, 'firstname')).toHaveValue('Riley');

@@ -74,11 +74,15 @@ export async function signIn(page: Page, creds = DEMO) {
   await waitForOverlayGone(page);
 }
 
-/** Signs in with the demo account and opens a dashboard tile's screen. */
-export async function openTile(page: Page, tile: string) {
-  await signIn(page);
+/**
+ * Taps a dashboard tile and waits until what it opened has loaded. It signs in with the demo account first,
+ * unless `signIn` is false (the dashboard is already on show); `wait: false` leaves what the tap brings while
+ * it loads (the overlay, a popup, the page slide) to the caller.
+ */
+export async function openTile(page: Page, tile: string, o: { signIn?: boolean; wait?: boolean } = {}) {
+  if (o.signIn !== false) await signIn(page);
   await currentPage(page).locator(`[data-test=tile-${tile}]`).click();
-  await waitForOverlayGone(page);
+  if (o.wait !== false) await waitForOverlayGone(page);
 }
 
 /** Follows an address inside the running app, as a link would (a reload would end the session). */

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { currentPage, DEMO, expect, expectAccessible, routeTo, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { currentPage, DEMO, expect, expectAccessible, openTile, routeTo, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
 
 /** Follows an address inside the running app and waits for it. */
 async function openAddress(page: Page, address: string) {
@@ -204,7 +204,7 @@ test.describe('dynamic forms', () => {
     await settled(page);
     await openAddress(page, '/home');
     await waitForOverlayGone(page);
-    await currentPage(page).locator('[data-test=tile-login]').click();
+    await openTile(page, 'login', { signIn: false, wait: false });
     await expect(page).toHaveURL(/\/login$/);
 
     const other = await openList(page, { email: 'other@tovara.test', password: DEMO.password });

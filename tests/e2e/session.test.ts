@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { E2E_IDLE_PORT } from '../../playwright.config';
-import { currentPage, DEMO, expect, REST, routeTo, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { currentPage, DEMO, expect, openTile, REST, routeTo, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
 
 /** The page transition has ended: one page is shown. */
 async function settled(page: Page) {
@@ -42,9 +42,8 @@ async function openForm(page: Page) {
 }
 
 async function openScheduledDetail(page: Page) {
-  await currentPage(page).locator('[data-test=tile-appointments]').click();
+  await openTile(page, 'appointments', { signIn: false });
   await expect(page).toHaveURL(/appointments\/list$/);
-  await waitForOverlayGone(page);
   await currentPage(page).locator('[data-test=upcoming-item]', { hasText: 'Status: Scheduled' }).first().click();
   await expect(page).toHaveURL(/app_detail\/\d+$/);
   await waitForOverlayGone(page);
@@ -74,7 +73,7 @@ test.describe('popups end with the session', () => {
     });
     await signIn(page);
     await sandbox.fault({ method: 'GET', path: 'ksAppointments/ksUser', delayMs: 1500, times: 1 });
-    await currentPage(page).locator('[data-test=tile-appointments]').click();
+    await openTile(page, 'appointments', { signIn: false, wait: false });
     await expect(page.locator('.loading-overlay')).toBeVisible();
     await page.evaluate(() => window.tovaraPushDriver!.deliver({ event: 'message', message: 'Your results are ready', foreground: true }));
     await expect(page.locator('ion-alert')).toContainText('Your results are ready');
@@ -99,9 +98,7 @@ test.describe('popups end with the session', () => {
     });
 
     test('closes a choice sheet left open on a form', async ({ page }) => {
-      await signIn(page);
-      await currentPage(page).locator('[data-test=tile-myinfo_list]').click();
-      await waitForOverlayGone(page);
+      await openTile(page, 'myinfo_list');
       await currentPage(page).locator('[data-test=add-patient]').click();
       await waitForOverlayGone(page);
       // The form's selects are the phone's own pickers; its one sheet in the page asks where a card picture comes from.
@@ -227,9 +224,8 @@ test.describe('Back after a remembered address', () => {
       await page.goBack();
       await settled(page);
       await onDashboard(page);
-      await currentPage(page).locator('[data-test=tile-appointments]').click();
+      await openTile(page, 'appointments', { signIn: false });
       await expect(page).toHaveURL(/appointments\/list$/);
-      await waitForOverlayGone(page);
       await expect(currentPage(page).locator('[data-test=upcoming-item]').first()).toBeVisible();
     });
   }
@@ -308,9 +304,8 @@ test.describe('browser Back with a confirm open', () => {
     {
       name: 'the removal of a thread',
       async open(page: Page) {
-        await currentPage(page).locator('[data-test=tile-messages]').click();
+        await openTile(page, 'messages', { signIn: false });
         await expect(page).toHaveURL(/msg_list$/);
-        await waitForOverlayGone(page);
         const news = currentPage(page).locator('[data-test=section-new]');
         await news.locator('[data-test=delete-toggle]').click();
         await news.locator('[data-test=thread]').first().locator('[data-test=delete-control]').click();

@@ -597,7 +597,7 @@ test.describe('a list answered with unusable rows', () => {
   ];
 
   function tile(name: string) {
-    return (page: Page) => currentPage(page).locator(`[data-test=tile-${name}]`).click();
+    return (page: Page) => openTile(page, name, { signIn: false, wait: false });
   }
 
   for (const list of LISTS) {
