@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { currentPage, DEMO, expect, routeTo, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { openRegistrationForm } from './roads';
 
 const SHOTS = process.env.SCREENSHOTS_DIR;
 const shot = async (page: Page, name: string) => {
@@ -22,14 +23,7 @@ async function login(page: Page) {
 }
 
 async function openRegistration(page: Page) {
-  await page.goto('/login');
-  await waitForOverlayGone(page);
-  await currentPage(page).getByRole('button', { name: 'Create Account' }).click();
-  await expect(page).toHaveURL(/\/terms$/);
-  await currentPage(page).locator('[data-test=agree]').click();
-  await expect(page).toHaveURL(/\/privacy$/);
-  await currentPage(page).locator('[data-test=agree]').click();
-  await expect(page).toHaveURL(/\/registration$/);
+  await openRegistrationForm(page);
   await expect(currentPage(page).locator('[data-test=registration-form]')).toBeVisible();
   await settled(page);
 }

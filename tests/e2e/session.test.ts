@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { E2E_IDLE_PORT } from '../../playwright.config';
 import { currentPage, DEMO, expect, openTile, REST, routeTo, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { openRegistrationForm } from './roads';
 
 /** The page transition has ended: one page is shown. */
 async function settled(page: Page) {
@@ -131,13 +132,7 @@ test.describe('one sign-in per press', () => {
   });
 
   test('Enter pressed three times while "Authenticating..." creates and signs in one account', async ({ page, sandbox }) => {
-    await page.goto('/login');
-    await waitForOverlayGone(page);
-    await currentPage(page).getByRole('button', { name: 'Create Account' }).click();
-    await currentPage(page).locator('[data-test=agree]').click();
-    await expect(page).toHaveURL(/\/privacy$/);
-    await currentPage(page).locator('[data-test=agree]').click();
-    await expect(page).toHaveURL(/\/registration$/);
+    await openRegistrationForm(page);
     await settled(page);
     const form = currentPage(page);
     const input = (name: string) => form.locator(`[data-test=${name}] :is(input, textarea)`);
