@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { animationsDone, answerPopup, currentPage, DEMO, expect, openTile, test, waitForOverlayGone } from './fixtures';
-import { fieldInput, openPreregistration } from './roads';
+import { fieldInput, fillChangePassword, openChangePassword, openPreregistration } from './roads';
 
 test.use({ timezoneId: 'America/New_York' });
 
@@ -64,12 +64,8 @@ const WRITES: Write[] = [
     method: 'PUT',
     path: '/rest/ksUser/',
     async prepare(page) {
-      await openTile(page, 'myinfo_list');
-      await currentPage(page).locator('[data-test=change-password]').click();
-      await expect(page).toHaveURL(/change_password\/?$/);
-      await fieldInput(page, 'oldpassword').fill(DEMO.password);
-      await fieldInput(page, 'password').fill('Changed1!');
-      await fieldInput(page, 'confirmpassword').fill('Changed1!');
+      await openChangePassword(page);
+      await fillChangePassword(page);
     },
     submit: (page) => currentPage(page).locator('[data-test=change]').click(),
     succeeded: (page) => popupHas(page, 'Password has been successfully changed!'),

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { choose, currentPage, DEMO, expect, openTile, REST, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
-import { fieldInput, openPreregistration, openRegistrationForm } from './roads';
+import { fieldInput, fillChangePassword, openChangePassword, openPreregistration, openRegistrationForm } from './roads';
 
 // Dates of birth must not shift a day in the Americas.
 test.use({ timezoneId: 'America/New_York' });
@@ -316,12 +316,8 @@ const WRITES: Write[] = [
     // The same sign-in that proves the current password before the change tells afterwards whether it changed.
     check: { path: /ksUser\/authenticate\?/, after: 1 },
     async prepare(page) {
-      await openTile(page, 'myinfo_list');
-      await currentPage(page).locator('[data-test=change-password]').click();
-      await expect(page).toHaveURL(/change_password\/?$/);
-      await fieldInput(page, 'oldpassword').fill(DEMO.password);
-      await fieldInput(page, 'password').fill('Changed1!');
-      await fieldInput(page, 'confirmpassword').fill('Changed1!');
+      await openChangePassword(page);
+      await fillChangePassword(page);
     },
     kept: (page) => expect(fieldInput(page, 'password')).toHaveValue('Changed1!'),
     submit: (page) => currentPage(page).locator('[data-test=change]').click(),
