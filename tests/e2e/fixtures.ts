@@ -74,6 +74,22 @@ export async function signIn(page: Page, creds = DEMO) {
   await waitForOverlayGone(page);
 }
 
+/** The page transition has ended: one page is shown. */
+export async function onePageSettled(page: Page) {
+  await expect(page.locator('.ion-page-invisible, .header-transitioning')).toHaveCount(0);
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+}
+
+/** Signs in on the sign-in form as it is shown (no reload), with the demo account unless told. */
+export async function loginOnForm(page: Page, creds = DEMO) {
+  const form = currentPage(page);
+  await expect(form.locator('[data-test=login]')).toBeVisible();
+  await waitForOverlayGone(page);
+  await form.locator('[data-test=email]').fill(creds.email);
+  await form.locator('[data-test=password]').fill(creds.password);
+  await form.locator('[data-test=login]').click();
+}
+
 /**
  * Taps a dashboard tile and waits until what it opened has loaded. It signs in with the demo account first,
  * unless `signIn` is false (the dashboard is already on show); `wait: false` leaves what the tap brings while

@@ -1,23 +1,7 @@
 import type { Page } from '@playwright/test';
 import { E2E_IDLE_PORT } from '../../playwright.config';
-import { currentPage, DEMO, expect, openTile, REST, routeTo, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { currentPage, DEMO, expect, loginOnForm, onePageSettled, openTile, REST, routeTo, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
 import { openRegistrationForm } from './roads';
-
-/** The page transition has ended: one page is shown. */
-async function settled(page: Page) {
-  await expect(page.locator('.ion-page-invisible, .header-transitioning')).toHaveCount(0);
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-}
-
-/** Signs in on the sign-in form as it is shown (no reload). */
-async function login(page: Page) {
-  const form = currentPage(page);
-  await expect(form.locator('[data-test=login]')).toBeVisible();
-  await waitForOverlayGone(page);
-  await form.locator('[data-test=email]').fill(DEMO.email);
-  await form.locator('[data-test=password]').fill(DEMO.password);
-  await form.locator('[data-test=login]').click();
-}
 
 /** The dashboard of a signed-in account is the page shown. */
 async function onDashboard(page: Page) {
@@ -33,7 +17,7 @@ async function requestsTo(sandbox: Sandbox, method: string, path: RegExp) {
 async function openForm(page: Page) {
   await routeTo(page, '/home/form');
   await waitForOverlayGone(page);
-  await settled(page);
+  await onePageSettled(page);
   await currentPage(page).locator('[data-test=form-item]', { hasText: 'Records Consent' }).filter({ hasText: 'Blake Ortiz' }).click();
   await expect(page).toHaveURL(/form_schema\/shared-consent$/);
   await waitForOverlayGone(page);
@@ -58,7 +42,7 @@ test.describe('one session at a time', () => {
     for (const address of ['/registration', '/terms', '/privacy', '/forgot']) {
       await routeTo(page, address);
       await onDashboard(page);
-      await settled(page);
+      await onePageSettled(page);
       await expect(page.locator('[data-test=registration-form]:visible, [data-test=legal-text]:visible, .pw:visible')).toHaveCount(0);
     }
     // The session and its screens are as they were: the answer typed is still there.
@@ -133,7 +117,7 @@ test.describe('one sign-in per press', () => {
 
   test('Enter pressed three times while "Authenticating..." creates and signs in one account', async ({ page, sandbox }) => {
     await openRegistrationForm(page);
-    await settled(page);
+    await onePageSettled(page);
     const form = currentPage(page);
     const input = (name: string) => form.locator(`[data-test=${name}] :is(input, textarea)`);
     const email = 'enter.thrice@tovara.test';
@@ -174,7 +158,7 @@ test.describe('the letter case of an address', () => {
   test('/HOME/appointments/list loaded fresh shows sign-in, then the appointment list', async ({ page }) => {
     await page.goto('/HOME/appointments/list');
     await expect(page).toHaveURL(/\/login$/);
-    await login(page);
+    await loginOnForm(page);
     await expect(page).toHaveURL(/\/home\/appointments\/list$/);
     await waitForOverlayGone(page);
     await expect(currentPage(page).locator('ion-title')).toHaveText('Appointments');
@@ -208,16 +192,16 @@ test.describe('Back after a remembered address', () => {
     test(`the ${back} Back from the asked screen shows the dashboard, and Back from there keeps the session`, async ({ page }) => {
       await page.goto('/home/appointments/list');
       await expect(page).toHaveURL(/\/login$/);
-      await login(page);
+      await loginOnForm(page);
       await expect(page).toHaveURL(/\/home\/appointments\/list$/);
       await waitForOverlayGone(page);
-      await settled(page);
+      await onePageSettled(page);
       if (back === 'header') await currentPage(page).getByRole('button', { name: 'Back', exact: true }).click();
       else await page.goBack();
       await onDashboard(page);
-      await settled(page);
+      await onePageSettled(page);
       await page.goBack();
-      await settled(page);
+      await onePageSettled(page);
       await onDashboard(page);
       await openTile(page, 'appointments', { signIn: false });
       await expect(page).toHaveURL(/appointments\/list$/);
@@ -266,7 +250,7 @@ test.describe('the sign-in and reset fields', () => {
       await waitForOverlayGone(page);
       await currentPage(page).getByRole('button', { name: 'Forgot your Password ?' }).click();
       await expect(page).toHaveURL(/\/forgot$/);
-      await settled(page);
+      await onePageSettled(page);
       const screen = currentPage(page);
       const field = screen.locator('[data-test=email] textarea');
       if (typed) await field.fill(typed);
@@ -317,7 +301,7 @@ test.describe('browser Back with a confirm open', () => {
       await page.goBack();
       await expect(page.locator('ion-alert')).toHaveCount(0);
       await expect(page).toHaveURL(c.url);
-      await settled(page);
+      await onePageSettled(page);
       expect(await requestsTo(sandbox, c.write.method, c.write.path)).toEqual([]);
       // Back again leaves the screen as usual.
       await page.goBack();
@@ -336,13 +320,13 @@ test.describe('addresses of screens that write on entry', () => {
     expect(unread, 'the demo account has an unread provider thread').toBeTruthy();
     const before = await sandbox.state<Record<string, number>>(`unread?account=${encodeURIComponent(DEMO.email)}`);
     await page.goto(`/home/message/msg_detail/${unread!.practiceId}/${unread!.providerId}`);
-    await login(page);
+    await loginOnForm(page);
     await expect(page).toHaveURL(/\/home\/message\/msg_list$/);
     await waitForOverlayGone(page);
     expect(await requestsTo(sandbox, 'GET', new RegExp(`ksTextMessages/ksUser/\\d+/practice/${unread!.practiceId}/provider/`))).toEqual([]);
     expect(await sandbox.state(`unread?account=${encodeURIComponent(DEMO.email)}`)).toEqual(before);
     // Back shows the dashboard.
-    await settled(page);
+    await onePageSettled(page);
     await currentPage(page).getByRole('button', { name: 'Back', exact: true }).click();
     await onDashboard(page);
   });
@@ -354,7 +338,7 @@ test.describe('addresses of screens that write on entry', () => {
     const unread = messages.find((m) => !m.messageRead);
     expect(unread, 'the demo account has an unread message').toBeTruthy();
     await page.goto(`/home/appointments/msg_detail/${unread!.id}`);
-    await login(page);
+    await loginOnForm(page);
     await expect(page).toHaveURL(/\/home\/appointments\/list$/);
     await waitForOverlayGone(page);
     expect(await requestsTo(sandbox, 'PUT', /messageRead$/)).toEqual([]);
@@ -363,7 +347,7 @@ test.describe('addresses of screens that write on entry', () => {
 
   test('a remembered address of a screen that only reads opens that screen', async ({ page }) => {
     await page.goto('/home/mydocument/mydocument_list');
-    await login(page);
+    await loginOnForm(page);
     await expect(page).toHaveURL(/\/home\/mydocument\/mydocument_list$/);
     await waitForOverlayGone(page);
     await expect(currentPage(page).locator('ion-title')).toHaveText('My Documents');
