@@ -179,7 +179,7 @@ test.describe('structure for screen readers', () => {
         }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
       });
       await sandbox.fault({ method: 'GET', path: 'appointmentType=upcoming', delayMs: 1500, times: 1 });
-      await currentPage(page).locator('[data-test=tile-appointments]').click();
+      await openTile(page, 'appointments', { signIn: false, wait: false });
       const overlay = page.locator('.loading-overlay');
       await expect(overlay).toMatchAriaSnapshot('- alert: Loading Appointment List...');
       const cdp = await page.context().newCDPSession(page);
@@ -234,9 +234,7 @@ test.describe('structure for screen readers', () => {
 
   test('list rows read as one sentence; a request without a time reads "Time pending"', async ({ page, sandbox }) => {
     void sandbox;
-    await signIn(page);
-    await currentPage(page).locator('[data-test=tile-appointments]').click();
-    await waitForOverlayGone(page);
+    await openTile(page, 'appointments');
     const list = currentPage(page);
     await expect(list.getByRole('heading', { level: 1, name: 'Appointments' })).toBeVisible();
     await expect(list.getByRole('button').locator('h1, h2, h3, h4, h5, h6, [role=heading]')).toHaveCount(0);
@@ -361,7 +359,7 @@ test('less motion: pages do not slide and popups do not animate', async ({ brows
   const page = await openLook(browser, baseURL!, { mode: 'ios', reducedMotion: true });
   await signIn(page);
   expect(await ionicAnimates(page)).toBe(false);
-  await currentPage(page).locator('[data-test=tile-appointments]').click();
+  await openTile(page, 'appointments', { signIn: false, wait: false });
   await expect(page).toHaveURL(/appointments\/list$/);
   expect(await moving(page)).toBe(0);
   await page.context().close();
@@ -379,7 +377,7 @@ for (const mode of ['ios', 'md'] as const) {
     expect(await ionicAnimates(page)).toBe(true);
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await expect.poll(() => ionicAnimates(page)).toBe(false);
-    await currentPage(page).locator('[data-test=tile-appointments]').click();
+    await openTile(page, 'appointments', { signIn: false, wait: false });
     await expect(page).toHaveURL(/appointments\/list$/);
     expect(await moving(page)).toBe(0);
     await settled(page);
@@ -389,7 +387,7 @@ for (const mode of ['ios', 'md'] as const) {
 
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await expect.poll(() => ionicAnimates(page)).toBe(true);
-    await currentPage(page).locator('[data-test=tile-appointments]').click();
+    await openTile(page, 'appointments', { signIn: false, wait: false });
     await expect.poll(() => moving(page), { intervals: [20] }).toBeGreaterThan(0);
     await page.context().close();
   });
@@ -442,6 +440,39 @@ test.describe('popups', () => {
         if (f.ring) expect(contrast(parseColour(f.ring), over(parseColour(f.background), popup)), `ring on "${f.button}"`).toBeGreaterThanOrEqual(3);
       }
       expect(reached).toEqual(['OK', 'Cancel']);
+      await page.context().close();
+    });
+
+    test(`${lookName(look)}: the button Tab reaches in a choice sheet shows at 3:1 against the sheet`, async ({ browser, baseURL, sandbox }) => {
+      void sandbox;
+      const page = await openLook(browser, baseURL!, look);
+      await openTile(page, 'myinfo_list');
+      await currentPage(page).locator('[data-test=add-patient]').click();
+      await waitForOverlayGone(page);
+      await currentPage(page).locator('[data-test=add-front_image]').click();
+      const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
+      await expect(sheet.getByRole('button', { name: 'Camera' })).toBeVisible();
+      await animationsDone(page);
+      const reached: string[] = [];
+      for (let i = 0; i < 2; i++) {
+        await page.keyboard.press('Tab');
+        const f = await page.evaluate(() => {
+          const b = document.activeElement as HTMLElement;
+          const s = getComputedStyle(b);
+          const group = b.closest('.action-sheet-group');
+          return {
+            button: b.matches('ion-action-sheet .action-sheet-button') ? (b.textContent ?? '').trim() : `not a sheet button: ${b.tagName}`,
+            ring: s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2 ? s.outlineColor : null,
+            background: s.backgroundColor,
+            sheet: group ? getComputedStyle(group).backgroundColor : 'rgb(255, 255, 255)',
+          };
+        });
+        reached.push(f.button);
+        const behind = parseColour(f.sheet);
+        const shown = Math.max(f.ring ? contrast(parseColour(f.ring), behind) : 1, contrast(over(parseColour(f.background), behind), behind));
+        expect(shown, `focused "${f.button}": ring ${f.ring}, background ${f.background}, sheet ${f.sheet}`).toBeGreaterThanOrEqual(3);
+      }
+      expect(reached.every((b) => !b.startsWith('not a sheet button')), reached.join(', ')).toBe(true);
       await page.context().close();
     });
   }
@@ -572,7 +603,7 @@ test.describe('one header', () => {
       const plain = await bar(page);
       await signIn(page);
       expect(await bar(page)).toEqual(plain);
-      await currentPage(page).locator('[data-test=tile-appointments]').click();
+      await openTile(page, 'appointments', { signIn: false, wait: false });
       await expect(page).toHaveURL(/appointments\/list$/);
       await settled(page);
       const feature = await bar(page);
@@ -585,7 +616,7 @@ test.describe('one header', () => {
       // The PDF viewer's bar is the same header: as tall, its title centred in iOS and never cut.
       await currentPage(page).getByRole('button', { name: 'Home' }).click();
       await settled(page);
-      await currentPage(page).locator('[data-test=tile-mydocument_list]').click();
+      await openTile(page, 'mydocument_list', { signIn: false, wait: false });
       await settled(page);
       await currentPage(page).locator('[data-test=all-item]').first().click();
       await settled(page);
@@ -632,7 +663,7 @@ test.describe('one failure notice and one empty state', () => {
         ['appointments', 'Request New Appointment', 'You have no appointments yet.'],
         ['messages', 'Create New Message', 'You have no messages yet.'],
       ] as const) {
-        await currentPage(page).locator(`[data-test=tile-${tile}]`).click();
+        await openTile(page, tile, { signIn: false, wait: false });
         await settled(page);
         const screen = currentPage(page);
         const empty = screen.locator('.empty-state');
@@ -644,7 +675,7 @@ test.describe('one failure notice and one empty state', () => {
         await screen.getByRole('button', { name: 'Home' }).click();
         await settled(page);
       }
-      await currentPage(page).locator('[data-test=tile-mydocument_list]').click();
+      await openTile(page, 'mydocument_list', { signIn: false, wait: false });
       await settled(page);
       const failed = currentPage(page).locator('[data-test=failed-all]');
       await expect(failed).toContainText('Your documents could not be loaded.');
