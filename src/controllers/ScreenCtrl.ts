@@ -1,12 +1,11 @@
 import type { AppContext } from '../app/context';
+import { t } from '../app/texts';
 import { OK_BUTTON } from '../app/Ui';
 import { isUnauthorized, Rejection } from '../services/portal';
 
-export const NETWORK_ERROR = 'Network Connection Error';
-
 /** A write that left but got no answer: it may have been stored, so it is not called failed. */
 export function unconfirmedText(what: string): string {
-  return `We could not confirm ${what}: the connection was lost before the portal answered. It may have gone through, so check before you try again.`;
+  return t('common.unconfirmed', { what });
 }
 
 /**
@@ -92,7 +91,7 @@ export abstract class ScreenCtrl {
   protected online(): boolean {
     if (this.ctx.session.isOnline()) return true;
     this.ctx.ui.hideLoading();
-    void this.ctx.ui.alert(NETWORK_ERROR);
+    void this.ctx.ui.alert(t('common.networkError'));
     return false;
   }
 

@@ -78,6 +78,8 @@ export interface PrivacyScreenService {
 export interface DeviceService {
   /** "iOS", "Android" or "web". */
   platformName(): string;
+  /** The phone's language: its code ("es") or the browser's tag ("es-MX"). */
+  languageCode(): Promise<string>;
 }
 
 export interface KeyboardService {

@@ -10,6 +10,8 @@ import { createNavigator, ionRouter } from './navigator';
 import { createAppRouter } from './router';
 import { dropSessionPages, installScreenRouting, watchHistoryMoves } from './routing';
 import { useServices } from './screenCode';
+import { t } from '../app/texts';
+import { startTexts } from './texts';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -31,11 +33,13 @@ const lessMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)');
 const ionicConfig = () => (window as unknown as { Ionic?: { config?: { set(key: string, value: unknown): void } } }).Ionic?.config;
 
 const build = __BUILD_CONFIG__;
+const platform = createPlatform(build);
+const texts = startTexts(platform.device);
 watchHistoryMoves();
 const router = createAppRouter();
 const nav = createNavigator(router, ionRouter);
 const ctx = createAppContext({
-  platform: createPlatform(build),
+  platform,
   ui: createIonicUi(),
   nav,
   build,
@@ -46,7 +50,11 @@ installScreenRouting(router, ctx);
 installPreloads(router);
 useServices(ctx.services);
 
-const app = createApp(App).use(IonicVue, { animated: !lessMotion?.matches }).use(router).provide(APP_CONTEXT, markRaw(ctx));
-// Ionic reads `animated` from its config at every transition, so changing it there is enough.
-lessMotion?.addEventListener('change', (e) => ionicConfig()?.set('animated', !e.matches));
-router.isReady().then(() => app.mount('#app'));
+// The router opens the first screen once the phone's language is known and its texts are in.
+void texts.then(() => {
+  const app = createApp(App).use(IonicVue, { animated: !lessMotion?.matches }).use(router).provide(APP_CONTEXT, markRaw(ctx));
+  app.config.globalProperties.$t = t;
+  // Ionic reads `animated` from its config at every transition, so changing it there is enough.
+  lessMotion?.addEventListener('change', (e) => ionicConfig()?.set('animated', !e.matches));
+  return router.isReady().then(() => app.mount('#app'));
+});

@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { START_LOCATION, type Router } from 'vue-router';
 import { behindSignIn, canonicalAddress, resolve } from '../app/catalogue';
 import type { AppContext } from '../app/context';
-import { NETWORK_ERROR } from '../controllers/ScreenCtrl';
+import { t } from '../app/texts';
 import { closeNewestPopup, overlay, popupOpen } from './ionicUi';
 import { preloadAll } from './preload';
 import { loadController } from './screenCode';
@@ -96,7 +96,7 @@ export function installScreenRouting(router: Router, ctx: AppContext): void {
     historyMove = false;
     if (CHUNK_FAILED.test(error?.message ?? '')) {
       ctx.ui.hideLoading();
-      void ctx.ui.alert(NETWORK_ERROR);
+      void ctx.ui.alert(t('common.networkError'));
     } else {
       ctx.platform.log.debug(`navigation failed: ${error?.message ?? error}`);
     }

@@ -1,7 +1,7 @@
 import type { AppContext } from '../../app/context';
+import { t } from '../../app/texts';
 import { encodeValue } from '../../services/portal';
 import { IMAGE_TYPES, type Id, type ImageType } from '../../services/records';
-import { NETWORK_ERROR } from '../ScreenCtrl';
 import { isAttachmentId, slotChanged, UPLOAD_PATH, type CardSlots, type StoredImages } from './cardImages';
 
 export const UPDATING_INSURANCE = 'Updating Insurance Info...';
@@ -50,7 +50,7 @@ export function syncCardImages(ctx: AppContext, job: SyncJob): Promise<SyncOutco
       if (session.isOnline()) return true;
       abandoned = true;
       ui.hideLoading();
-      void ui.alert(NETWORK_ERROR);
+      void ui.alert(t('common.networkError'));
       return false;
     };
 

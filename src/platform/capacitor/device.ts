@@ -20,7 +20,11 @@ export function platformName(capacitorName: string): string {
   return PLATFORM_NAMES[capacitorName] ?? capacitorName;
 }
 
-export const device: DeviceService = { platformName: () => platformName(Capacitor.getPlatform()) };
+export const device: DeviceService = {
+  platformName: () => platformName(Capacitor.getPlatform()),
+  // A phone's web view may report the app's own language rather than the phone's: the phones ask the system.
+  languageCode: async () => (Capacitor.isNativePlatform() ? (await import('./native')).languageCode() : navigator.language),
+};
 
 /**
  * Network state from the phone. Without a network-state service, or when its status cannot be

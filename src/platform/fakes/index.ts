@@ -480,7 +480,7 @@ export function createFakePlatform(name = 'web'): FakePlatform {
     network: new FakeNetwork(),
     lifecycle: new FakeLifecycle(),
     privacyScreen: new FakePrivacyScreen(),
-    device: { platformName: () => name },
+    device: { platformName: () => name, languageCode: async () => 'en' },
     keyboard,
     statusBar,
     position: new FakePosition(),

@@ -1,6 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { AppointmentRequestCtrl, REQUEST_FAILED, REQUEST_SENT } from '../../../src/controllers/appointments/AppointmentRequestCtrl';
-import { NETWORK_ERROR } from '../../../src/controllers/ScreenCtrl';
 import type { AppointmentRequest, ScheduleTime } from '../../../src/services/records';
 import { createTestContext, type TestContext } from '../support/context';
 
@@ -251,7 +250,7 @@ describe('sending', () => {
     const { ctx, ctrl } = await filled();
     ctx.platform.network.online = false;
     await ctrl.onRequest();
-    expect(ctx.ui.alerts()).toEqual([NETWORK_ERROR]);
+    expect(ctx.ui.alerts()).toEqual(['Network Connection Error']);
     expect(posted(ctx)).toEqual([]);
   });
 });
