@@ -1,7 +1,7 @@
 import type { InAppBrowserOptions } from '../platform/definitions';
 import type { AppContext } from './context';
+import { t } from './texts';
 
-export const PDF_LOAD_FAILED = 'Fail to load PDF file';
 export const PDF_DIRECTORY = 'pdf-directory';
 export const PDF_MIME = 'application/pdf';
 
@@ -55,7 +55,7 @@ export async function fileOpen(ctx: AppContext, url: string, localName: string, 
   } catch (e) {
     platform.log.debug(`opening a PDF failed: ${(e as Error)?.message ?? e}`);
     ui.hideLoading();
-    await ui.alert(PDF_LOAD_FAILED);
+    await ui.alert(t('documents.pdfFailed'));
     return false;
   }
   ui.hideLoading();

@@ -22,6 +22,9 @@ export type Translation = { readonly [K in TextKey]: string };
 
 type Names<S> = S extends `${string}{${infer N}}${infer R}` ? N | Names<R> : never;
 
+/** A key whose text takes no values (a title, a caption). */
+export type PlainKey = { [K in TextKey]: [Names<Catalogue[K]>] extends [never] ? K : never }[TextKey];
+
 /** The values a text takes, named as in its English wording. */
 export type TextParams<K extends TextKey> = Record<Names<Catalogue[K]>, string | number>;
 

@@ -4,6 +4,8 @@
  * is bound, so each is plain text: none of the characters the library reads as syntax.
  */
 export const SIGN_IN = {
+  /** The app's name: the title of sign-in and home, and the name of a popup without a title. */
+  'app.name': 'Tovara',
   'common.ok': 'OK',
   'common.networkError': 'Network Connection Error',
   'common.connectionLost': 'Network Connection Lost',
