@@ -3,14 +3,8 @@ import { CANCEL_BUTTON, OK_BUTTON } from '../../app/Ui';
 import type { Appointment, ProviderRef } from '../../services/records';
 import { type DetailField, ScreenCtrl } from '../ScreenCtrl';
 import { appointmentEvent, patientFirstName, upcomingStart } from './calendarEvent';
+import { t } from '../../app/texts';
 
-export const NO_PROVIDER = 'No Provider Specified';
-export const CANCEL_FAILED = 'Fail to cancel the appointment.';
-export const DETAIL_FAILED = 'This appointment could not be loaded.';
-export const ADDING_TO_CALENDAR = 'Adding to Calendar...';
-export const CALENDAR_FAILED = 'Your calendar could not be opened, so the appointment was not added to it. Please try again.';
-export const CALENDAR_DENIED =
-  'Tovara may not use your calendar, so the appointment was not added to it. To add it, allow Tovara to use your calendar in the Settings app.';
 
 /** The loaded record with a provider whose names are always text. */
 export type DetailAppointment = Appointment & { provider: ProviderRef & { firstName: string; lastName: string } };
@@ -26,11 +20,11 @@ export function completeAppointment(a: Appointment): DetailAppointment {
 
 export function providerText(a: DetailAppointment): string {
   const names = [a.provider.firstName, a.provider.lastName].filter((n) => n !== '');
-  return names.length ? names.join(' ') : NO_PROVIDER;
+  return names.length ? names.join(' ') : t('detail.noProvider');
 }
 
 export function timeText(a: Appointment): string {
-  return typeof a.appointmentTime === 'number' ? formatDisplayTime(a.appointmentTime) : 'Pending';
+  return typeof a.appointmentTime === 'number' ? formatDisplayTime(a.appointmentTime) : t('detail.pending');
 }
 
 export function reasonText(a: Appointment): string {
@@ -58,11 +52,11 @@ export class AppointmentDetailCtrl extends ScreenCtrl {
   /** The card's pairs, in the order shown. */
   get fields(): DetailField[] {
     return [
-      { key: 'practice', label: 'Practice:', value: this.practiceName },
-      { key: 'provider', label: 'Provider:', value: this.providerNames },
-      { key: 'patient', label: 'Patient:', value: this.patientName },
-      { key: 'reason', label: 'Reason:', value: this.reasonText },
-      { key: 'time', label: 'Appointment Time:', value: this.timeText },
+      { key: 'practice', label: t('field.practice'), value: this.practiceName },
+      { key: 'provider', label: t('field.provider'), value: this.providerNames },
+      { key: 'patient', label: t('field.patient'), value: this.patientName },
+      { key: 'reason', label: t('field.reason'), value: this.reasonText },
+      { key: 'time', label: t('field.appointmentTime'), value: this.timeText },
     ];
   }
 
@@ -83,7 +77,7 @@ export class AppointmentDetailCtrl extends ScreenCtrl {
   async loadDetail(): Promise<void> {
     const { session, services } = this.ctx;
     const loaded = await this.underOverlay(
-      'Loading Appointment Detail...',
+      t('detail.loading'),
       () => services.AppointmentAPI.getAppointmentDetail(session.api_server ?? '', this.appointmentId),
       { offlineCheck: 'after-overlay' },
     );
@@ -117,27 +111,27 @@ export class AppointmentDetailCtrl extends ScreenCtrl {
       firstName: patientFirstName(this.appointment, session.userList),
       portal: session.api_server ?? '',
     });
-    const out = await this.underOverlay(ADDING_TO_CALENDAR, () => platform.calendar.addEvent(event), { offlineCheck: false });
-    if (!out.ok) await ui.alert(CALENDAR_FAILED);
-    else if (out.value === 'denied') await ui.alert(CALENDAR_DENIED);
+    const out = await this.underOverlay(t('detail.addingToCalendar'), () => platform.calendar.addEvent(event), { offlineCheck: false });
+    if (!out.ok) await ui.alert(t('detail.calendarFailed'));
+    else if (out.value === 'denied') await ui.alert(t('detail.calendarDenied'));
   }
 
   /** Cancels the appointment named in the screen address, loaded or not. */
   async cancelAppointment(): Promise<void> {
     const { session, ui, services, nav } = this.ctx;
     const answer = await ui.popup({
-      title: 'Are you sure?',
-      text: 'Click OK to cancel this appointment. (Cancellation fees may apply)',
+      title: t('common.areYouSure'),
+      text: t('detail.cancelText'),
       buttons: [OK_BUTTON, CANCEL_BUTTON],
     });
     if (answer !== OK_BUTTON.value) return;
     const cancelled = await this.underOverlay(
-      'Cancelling Appointment...',
+      t('detail.cancelling'),
       () => services.AppointmentAPI.cancelRequest(session.api_server ?? '', this.appointmentId),
       { offlineCheck: false },
     );
     if (!cancelled.ok) {
-      await ui.alert(CANCEL_FAILED);
+      await ui.alert(t('detail.cancelFailed'));
       return;
     }
     nav.open('home');

@@ -3,24 +3,25 @@ import { OK_BUTTON } from '../../app/Ui';
 import type { AppointmentRequest, ReferenceEntry, ScheduleTime } from '../../services/records';
 import { ScreenCtrl, type Draft } from '../ScreenCtrl';
 import { changeDay, COMMENT_LIMIT, copySlots, freshSlots, REASON_LIMIT, requestTimes, slotsFrom, timeChoices, type Slot } from './slots';
+import { t, type PlainKey } from '../../app/texts';
 
 export type AppointmentKind = AppointmentRequest['appointmentType'];
 
-export const KINDS: ReadonlyArray<{ title: string; value: AppointmentKind }> = [
-  { title: 'Schedule Future Appointment', value: 'schedule' },
-  { title: 'Acute Same Day', value: 'acute' },
-  { title: 'Walkin', value: 'walkin' },
+const KINDS: ReadonlyArray<{ title: PlainKey; value: AppointmentKind }> = [
+  { title: 'request.kindSchedule', value: 'schedule' },
+  { title: 'request.kindAcute', value: 'acute' },
+  { title: 'request.kindWalkin', value: 'walkin' },
 ];
 
-export const REQUEST_SENT = 'Request Appointment has been successfully completed!';
-export const REQUEST_FAILED = 'Your appointment request could not be sent. Please try again.';
 
 type ReasonField = 'reason1' | 'reason2';
 const TEXT_FIELDS = ['reason1', 'reason2', 'reason3', 'reason4', 'comment'] as const;
 
 /** The last step of the appointment flow: kind, reasons, proposed days, comment. */
 export class AppointmentRequestCtrl extends ScreenCtrl {
-  readonly kinds = KINDS;
+  get kinds(): ReadonlyArray<{ title: string; value: AppointmentKind }> {
+    return KINDS.map((k) => ({ title: t(k.title), value: k.value }));
+  }
   readonly reasonLimit = REASON_LIMIT;
   readonly commentLimit = COMMENT_LIMIT;
   kind: AppointmentKind = 'schedule';
@@ -141,14 +142,14 @@ export class AppointmentRequestCtrl extends ScreenCtrl {
 
   private async send(body: AppointmentRequest): Promise<void> {
     const { session, ui, services, nav } = this.ctx;
-    const sent = await this.underOverlay('Requesting Appointment...', () =>
+    const sent = await this.underOverlay(t('request.sending'), () =>
       services.AppointmentAPI.requestAppointment(session.api_server ?? '', body),
     );
     if (!sent.ok) {
-      if (!sent.offline) await ui.alert(REQUEST_FAILED);
+      if (!sent.offline) await ui.alert(t('request.failed'));
       return;
     }
-    await ui.popup({ title: 'Appointment', text: REQUEST_SENT, buttons: [OK_BUTTON] });
+    await ui.popup({ title: t('common.appointment'), text: t('request.sent'), buttons: [OK_BUTTON] });
     nav.open('appointments');
   }
 }

@@ -2,11 +2,8 @@ import { CANCEL_BUTTON, OK_BUTTON } from '../../app/Ui';
 import type { RescheduleRequest, ScheduleTime } from '../../services/records';
 import { ScreenCtrl, type Draft } from '../ScreenCtrl';
 import { changeDay, COMMENT_LIMIT, copySlots, freshSlots, requestTimes, slotsFrom, timeChoices, type Slot } from './slots';
+import { t } from '../../app/texts';
 
-export const SCHEDULES_FAILED = 'Error in loading schedules';
-export const RESCHEDULE_FAILED = 'Error in setting reschedule';
-export const RESCHEDULE_SENT =
-  'Your request has been sent. Our staff will respond to you with the next available appointment as soon as possible.';
 
 export class AppointmentRescheduleCtrl extends ScreenCtrl {
   appointmentId = '';
@@ -46,12 +43,12 @@ export class AppointmentRescheduleCtrl extends ScreenCtrl {
   async loadSchedules(): Promise<void> {
     const { session, ui, services } = this.ctx;
     this.submitted = false;
-    const loaded = await this.underOverlay('Loading Schedules...', () =>
+    const loaded = await this.underOverlay(t('schedules.loading'), () =>
       services.AppointmentAPI.getScheduleTime(session.api_server ?? '', this.practiceId),
     );
     if (!loaded.ok) {
       this.schedules = 'failed';
-      if (!loaded.offline) await ui.alert(SCHEDULES_FAILED);
+      if (!loaded.offline) await ui.alert(t('schedules.failed'));
       return;
     }
     this.scheduleList = loaded.value;
@@ -91,21 +88,21 @@ export class AppointmentRescheduleCtrl extends ScreenCtrl {
     if (!this.slots[0].day) return this.refuse();
     if (!this.canSend) return;
     const answer = await ui.popup({
-      title: 'Are you sure?',
-      text: 'Are you sure you want to reschedule this appointment?',
+      title: t('common.areYouSure'),
+      text: t('reschedule.confirm'),
       buttons: [OK_BUTTON, CANCEL_BUTTON],
     });
     if (answer !== OK_BUTTON.value) return;
     const sent = await this.underOverlay(
-      'Rescheduling Appointment...',
+      t('reschedule.sending'),
       () => services.AppointmentAPI.reScheduleAppointment(session.api_server ?? '', body),
       { offlineCheck: false },
     );
     if (!sent.ok) {
-      await ui.alert(RESCHEDULE_FAILED);
+      await ui.alert(t('reschedule.failed'));
       return;
     }
-    await ui.popup({ title: 'Appointment', text: RESCHEDULE_SENT, buttons: [OK_BUTTON] });
+    await ui.popup({ title: t('common.appointment'), text: t('reschedule.sent'), buttons: [OK_BUTTON] });
     nav.open('appointments');
   }
 }

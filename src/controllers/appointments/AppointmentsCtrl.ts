@@ -4,19 +4,12 @@ import { isUnauthorized } from '../../services/portal';
 import type { Appointment, PatientRecord, TextMessage } from '../../services/records';
 import { findParentAssociation } from '../LoginCtrl';
 import { ScreenCtrl } from '../ScreenCtrl';
+import { t, type TextKey } from '../../app/texts';
 
 /** An appointment as the list shows it. */
 export type ListedAppointment = Appointment & { displayTime: string };
 
-export const LOADING_LIST = 'Loading Appointment List...';
-export const PENDING_TIME = 'Pending...';
-/** A past appointment that never got a time: saying so beats a wrong or "Invalid Date" text. */
-export const NO_PAST_TIME = 'Time not recorded';
-export const LOADING_FAMILY = 'Loading Family List...';
-export const FAMILY_UNAVAILABLE =
-  'Your family list could not be loaded, so a new appointment cannot be requested right now. Please try again; if this keeps happening, sign out and sign in again.';
 
-export const NO_APPOINTMENTS = 'You have no appointments yet.';
 
 /** Statuses of an appointment that will not take place; they are drawn apart from the others. */
 export function isStoppedStatus(status: unknown): boolean {
@@ -26,21 +19,21 @@ export function isStoppedStatus(status: unknown): boolean {
 export type Section = 'messages' | 'upcoming' | 'past';
 
 /** What a section says when its load failed, above its "Try again". */
-export const SECTION_FAILED: Record<Section, string> = {
-  messages: 'Your appointment messages could not be loaded.',
-  upcoming: 'Your upcoming appointments could not be loaded.',
-  past: 'Your past appointments could not be loaded.',
-};
+const SECTION_FAILED = {
+  messages: 'appointments.messagesFailed',
+  upcoming: 'appointments.upcomingFailed',
+  past: 'appointments.pastFailed',
+} as const satisfies Record<Section, TextKey>;
 
 const hasTime = (a: Appointment): a is Appointment & { appointmentTime: number } =>
   typeof a.appointmentTime === 'number' && Number.isFinite(a.appointmentTime);
 
 export function upcomingTime(a: Appointment): string {
-  return hasTime(a) ? formatDisplayTime(a.appointmentTime) : PENDING_TIME;
+  return hasTime(a) ? formatDisplayTime(a.appointmentTime) : t('appointments.pending');
 }
 
 export function pastTime(a: Appointment): string {
-  return hasTime(a) ? formatDisplayTime(a.appointmentTime) : NO_PAST_TIME;
+  return hasTime(a) ? formatDisplayTime(a.appointmentTime) : t('appointments.noPastTime');
 }
 
 /**
@@ -58,8 +51,8 @@ export class AppointmentsCtrl extends ScreenCtrl {
   past: ListedAppointment[] = [];
   deleteMode = false;
 
-  get deleteLabel(): 'Delete' | 'Cancel' {
-    return this.deleteMode ? 'Cancel' : 'Delete';
+  get deleteLabel(): string {
+    return this.deleteMode ? t('common.cancel') : t('common.delete');
   }
 
   /** Set once the entry's loads have ended. */
@@ -71,11 +64,11 @@ export class AppointmentsCtrl extends ScreenCtrl {
 
   /** Loaded, nothing failed and nothing to list: the screen says so under its button. */
   get emptyText(): string {
-    return this.loaded && this.isEmpty && !Object.values(this.failed).some(Boolean) ? NO_APPOINTMENTS : '';
+    return this.loaded && this.isEmpty && !Object.values(this.failed).some(Boolean) ? t('appointments.empty') : '';
   }
 
   failureText(section: Section): string {
-    return SECTION_FAILED[section];
+    return t(SECTION_FAILED[section]);
   }
 
   /** Sections whose last load failed: they say so and offer "Try again" instead of looking empty. */
@@ -86,14 +79,14 @@ export class AppointmentsCtrl extends ScreenCtrl {
     const { session, ui } = this.ctx;
     session.msgDetailType = 'appointment';
     session.page = 'appointment';
-    ui.showLoading(LOADING_LIST);
+    ui.showLoading(t('appointments.loading'));
     await Promise.all((['messages', 'upcoming', 'past'] as const).map((s) => this.load(s)));
     this.loaded = true;
   }
 
   /** "Try again" of a failed section: that load alone, under the same overlay. */
   async retry(section: Section): Promise<void> {
-    this.ctx.ui.showLoading(LOADING_LIST);
+    this.ctx.ui.showLoading(t('appointments.loading'));
     await this.load(section);
   }
 
@@ -128,8 +121,8 @@ export class AppointmentsCtrl extends ScreenCtrl {
 
   async onDelete(item: Appointment): Promise<void> {
     const answer = await this.ctx.ui.popup({
-      title: 'Are you sure?',
-      text: 'This Appointment will be permanently removed',
+      title: t('common.areYouSure'),
+      text: t('appointments.deleteText'),
       buttons: [OK_BUTTON, CANCEL_BUTTON],
     });
     if (answer !== OK_BUTTON.value) return;
@@ -168,19 +161,19 @@ export class AppointmentsCtrl extends ScreenCtrl {
   private async reloadFamily(): Promise<PatientRecord[] | undefined> {
     const { session, ui, services } = this.ctx;
     if (!this.online()) return undefined;
-    ui.showLoading(LOADING_FAMILY);
+    ui.showLoading(t('appointments.loadingFamily'));
     let list: PatientRecord[] = [];
     try {
       list = await services.AppointmentAPI.getUserList(session.api_server ?? '', session.ksUserObj?.id ?? 0);
     } catch (e) {
       ui.hideLoading();
       // An expired sign-in has already opened the sign-in screen; an alert on top of it would only confuse.
-      if (!isUnauthorized(e)) await ui.alert(FAMILY_UNAVAILABLE);
+      if (!isUnauthorized(e)) await ui.alert(t('appointments.familyUnavailable'));
       return undefined;
     }
     ui.hideLoading();
     if (!list.length) {
-      await ui.alert(FAMILY_UNAVAILABLE);
+      await ui.alert(t('appointments.familyUnavailable'));
       return undefined;
     }
     session.userList = list;

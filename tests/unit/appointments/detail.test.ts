@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppointmentDetailCtrl, CANCEL_FAILED, NO_PROVIDER } from '../../../src/controllers/appointments/AppointmentDetailCtrl';
+import { AppointmentDetailCtrl } from '../../../src/controllers/appointments/AppointmentDetailCtrl';
 import type { HttpResponse } from '../../../src/platform/definitions';
 import { createTestContext, type TestContext } from '../support/context';
 
@@ -53,9 +53,9 @@ describe('AppointmentDetailCtrl loading', () => {
   });
 
   const completions: Array<[string, Record<string, unknown>, Partial<Record<'provider' | 'time' | 'reason', string>>]> = [
-    ['no provider', { provider: undefined }, { provider: NO_PROVIDER }],
-    ['a provider without names', { provider: { id: 0 } }, { provider: NO_PROVIDER }],
-    ['a provider with empty names', { provider: { id: 4, firstName: '', lastName: '' } }, { provider: NO_PROVIDER }],
+    ['no provider', { provider: undefined }, { provider: 'No Provider Specified' }],
+    ['a provider without names', { provider: { id: 0 } }, { provider: 'No Provider Specified' }],
+    ['a provider with empty names', { provider: { id: 4, firstName: '', lastName: '' } }, { provider: 'No Provider Specified' }],
     ['only a last name', { provider: { id: 4, lastName: 'Ortiz' } }, { provider: 'Ortiz' }],
     ['a null time', { appointmentTime: null }, { time: 'Pending' }],
     ['no time', { appointmentTime: undefined }, { time: 'Pending' }],
@@ -143,7 +143,7 @@ describe('AppointmentDetailCtrl cancellation', () => {
     ctx.platform.http.on('PUT', DETAIL, response);
     await ctrl.cancelAppointment();
     expect(ctx.ui.overlay).toBeNull();
-    expect(ctx.ui.alerts()).toEqual([CANCEL_FAILED]);
+    expect(ctx.ui.alerts()).toEqual(['Fail to cancel the appointment.']);
     expect(ctx.nav.opened()).toEqual(nav);
   });
 

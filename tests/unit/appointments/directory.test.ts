@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppointmentDirectoryCtrl, DEFAULT_POINT, SCHEDULE_ERROR } from '../../../src/controllers/appointments/AppointmentDirectoryCtrl';
+import { AppointmentDirectoryCtrl, DEFAULT_POINT } from '../../../src/controllers/appointments/AppointmentDirectoryCtrl';
 import type { SearchEntry, SearchQuery } from '../../../src/services/records';
 import { createTestContext, type TestContext } from '../support/context';
 
@@ -320,7 +320,7 @@ describe('choosing an entry', () => {
     ctx.platform.http.on('GET', /ksClinicConfiguration/, { status: 500 });
     await ctrl.enter();
     await ctrl.choose(entry());
-    expect(ctx.ui.alerts()).toEqual([SCHEDULE_ERROR]);
+    expect(ctx.ui.alerts()).toEqual(['Error in loading schedules']);
     expect(ctx.ui.overlay).toBeNull();
     expect(ctx.session.scheduleList).toBeUndefined();
     expect(ctx.nav.opened()).toEqual([]);
@@ -342,7 +342,7 @@ describe('choosing an entry', () => {
     await ctrl.enter();
     await ctrl.choose(entry());
     expect(ctx.nav.opened()).toEqual(['login']);
-    expect(ctx.ui.alerts()).toEqual([SCHEDULE_ERROR]);
+    expect(ctx.ui.alerts()).toEqual(['Error in loading schedules']);
     expect(ctx.ui.overlay).toBeNull();
   });
 

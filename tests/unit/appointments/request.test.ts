@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { AppointmentRequestCtrl, REQUEST_FAILED, REQUEST_SENT } from '../../../src/controllers/appointments/AppointmentRequestCtrl';
+import { AppointmentRequestCtrl } from '../../../src/controllers/appointments/AppointmentRequestCtrl';
 import type { AppointmentRequest, ScheduleTime } from '../../../src/services/records';
 import { createTestContext, type TestContext } from '../support/context';
 
@@ -220,7 +220,7 @@ describe('sending', () => {
     expect(ctx.ui.events).toEqual([
       { kind: 'show', text: 'Requesting Appointment...' },
       { kind: 'hide' },
-      { kind: 'popup', title: 'Appointment', text: REQUEST_SENT, buttons: ['OK'] },
+      { kind: 'popup', title: 'Appointment', text: 'Request Appointment has been successfully completed!', buttons: ['OK'] },
     ]);
     expect(ctx.nav.opened()).toEqual(['appointments']);
   });
@@ -228,7 +228,7 @@ describe('sending', () => {
   it('a refused request alerts and keeps the form for another try', async () => {
     const { ctx, ctrl } = await filled({ answer: { status: 500 } });
     await ctrl.onRequest();
-    expect(ctx.ui.alerts()).toEqual([REQUEST_FAILED]);
+    expect(ctx.ui.alerts()).toEqual(['Your appointment request could not be sent. Please try again.']);
     expect(ctx.ui.overlay).toBeNull();
     expect(ctx.nav.opened()).toEqual([]);
     expect([ctrl.reason1, ctrl.slots[0].day]).toEqual(['Fever', '2026-03-10']);
@@ -242,7 +242,7 @@ describe('sending', () => {
     const { ctx, ctrl } = await filled({ answer: { status: 401 } });
     await ctrl.onRequest();
     expect(ctx.nav.opened()).toEqual(['login']);
-    expect(ctx.ui.alerts()).toEqual([REQUEST_FAILED]);
+    expect(ctx.ui.alerts()).toEqual(['Your appointment request could not be sent. Please try again.']);
     expect(ctx.ui.overlay).toBeNull();
   });
 

@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  AppointmentRescheduleCtrl,
-  RESCHEDULE_FAILED,
-  RESCHEDULE_SENT,
-  SCHEDULES_FAILED,
-} from '../../../src/controllers/appointments/AppointmentRescheduleCtrl';
+import { AppointmentRescheduleCtrl } from '../../../src/controllers/appointments/AppointmentRescheduleCtrl';
 import { ALL_DAY } from '../../../src/controllers/appointments/slots';
 import type { HttpResponse } from '../../../src/platform/definitions';
 import { createTestContext, type TestContext } from '../support/context';
@@ -72,7 +67,7 @@ describe('AppointmentRescheduleCtrl loading', () => {
     ['an expired sign-in', { status: 401, data: '' }, ['login']],
   ] as const)('%s: "Error in loading schedules", empty choices and nothing sent from the form', async (_, response, nav) => {
     const { ctx, ctrl } = await opened(response);
-    expect(ctx.ui.alerts()).toEqual([SCHEDULES_FAILED]);
+    expect(ctx.ui.alerts()).toEqual(['Error in loading schedules']);
     expect(ctx.ui.overlay).toBeNull();
     expect(ctx.nav.opened()).toEqual(nav);
     expect(ctrl.choices).toEqual([]);
@@ -179,7 +174,7 @@ describe('AppointmentRescheduleCtrl sending', () => {
       { kind: 'popup', title: 'Are you sure?', text: 'Are you sure you want to reschedule this appointment?', buttons: ['OK', 'Cancel'] },
       { kind: 'show', text: 'Rescheduling Appointment...' },
       { kind: 'hide' },
-      { kind: 'popup', title: 'Appointment', text: RESCHEDULE_SENT, buttons: ['OK'] },
+      { kind: 'popup', title: 'Appointment', text: 'Your request has been sent. Our staff will respond to you with the next available appointment as soon as possible.', buttons: ['OK'] },
     ]);
     expect(puts(ctx)).toHaveLength(1);
     expect(ctx.nav.opened()).toEqual(['appointments']);
@@ -204,7 +199,7 @@ describe('AppointmentRescheduleCtrl sending', () => {
     ctrl.slots[0].day = '2026-05-04';
     await ctrl.onReschedule();
     expect(ctx.ui.overlay).toBeNull();
-    expect(ctx.ui.alerts()).toEqual([RESCHEDULE_FAILED]);
+    expect(ctx.ui.alerts()).toEqual(['Error in setting reschedule']);
     expect(ctx.nav.opened()).toEqual(nav);
     expect(ctrl.slots[0].day).toBe('2026-05-04');
   });
