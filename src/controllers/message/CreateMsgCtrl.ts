@@ -3,19 +3,16 @@ import { OK_BUTTON } from '../../app/Ui';
 import type { Id, NewTextMessage, PatientRecord, SecureMessageType, TextMessage } from '../../services/records';
 import { ScreenCtrl, type Draft } from '../ScreenCtrl';
 import { hasName, isUsableId, providerParam, sameThread, wholeId } from './thread';
+import { t, type PlainKey } from '../../app/texts';
 
-export const FORM_ERRORS = 'Please correct form errors before continuing.';
-export const CREATING = 'Creating Message...';
-export const CREATED = 'Message has been successfully created.';
-export const CREATE_FAILED = 'Fail to create message.';
 /** What the portal stores of one message body. */
 export const MESSAGE_MAX_LENGTH = 4000;
 
-export const TYPE_LIST: ReadonlyArray<{ title: string; value: SecureMessageType }> = [
-  { title: 'General', value: 'general' },
-  { title: 'Medication Refill', value: 'medication_refill' },
-  { title: 'Referral', value: 'referral' },
-  { title: 'Lab Work', value: 'lab_work' },
+const TYPE_LIST: ReadonlyArray<{ title: PlainKey; value: SecureMessageType }> = [
+  { title: 'newMessage.typeGeneral', value: 'general' },
+  { title: 'newMessage.typeRefill', value: 'medication_refill' },
+  { title: 'newMessage.typeReferral', value: 'referral' },
+  { title: 'newMessage.typeLab', value: 'lab_work' },
 ];
 
 type Names = { practiceName: string; providerName: string };
@@ -24,7 +21,9 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** A new message about one family member, to a practice or to one of its providers. */
 export class CreateMsgCtrl extends ScreenCtrl {
-  readonly typeList = TYPE_LIST;
+  get typeList(): ReadonlyArray<{ title: string; value: SecureMessageType }> {
+    return TYPE_LIST.map((k) => ({ title: t(k.title), value: k.value }));
+  }
   selectedType: SecureMessageType = 'general';
   userList: PatientRecord[] = [];
   selectedPatient: PatientRecord | undefined = undefined;
@@ -122,16 +121,16 @@ export class CreateMsgCtrl extends ScreenCtrl {
     const { session, services, ui, nav } = this.ctx;
     this.isSubmitted = true;
     if (this.message.trim() === '') {
-      await ui.alert(FORM_ERRORS);
+      await ui.alert(t('common.formErrors'));
       this.refuse();
       return;
     }
-    const out = await this.underOverlay(CREATING, () => services.MessageAPI.createMessage(session.api_server ?? '', this.body()));
+    const out = await this.underOverlay(t('newMessage.creating'), () => services.MessageAPI.createMessage(session.api_server ?? '', this.body()));
     if (!out.ok) {
-      await this.reportWriteFailure(out, { title: 'Message', failed: CREATE_FAILED, what: 'your message' });
+      await this.reportWriteFailure(out, { title: t('newMessage.title'), failed: t('newMessage.failed'), what: t('newMessage.whatMessage') });
       return;
     }
-    await ui.popup({ title: 'Message', text: CREATED, buttons: [OK_BUTTON] });
+    await ui.popup({ title: t('newMessage.title'), text: t('newMessage.created'), buttons: [OK_BUTTON] });
     // Left while the answer was on its way: the screen now shown owns the selections.
     if (!this.isCurrent) return;
     session.selectedMsgObject = { ...this.namesAfterSend(out.value), practiceId: wholeId(this.practiceId), providerId: this.providerId === '' ? '' : wholeId(this.providerId) };
