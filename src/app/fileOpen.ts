@@ -50,7 +50,7 @@ export async function fileOpen(ctx: AppContext, url: string, localName: string, 
     } else if (isIOS(session.deviceType)) {
       await platform.inAppBrowser.open(url, '_blank', IOS_PDF_OPTIONS);
     } else {
-      await platform.pdfViewer.show(url, title, stillWanted);
+      await platform.pdfViewer.show(url, title, { untitled: t('documents.untitled'), close: t('common.close'), pages: t('documents.pages') }, stillWanted);
     }
   } catch (e) {
     platform.log.debug(`opening a PDF failed: ${(e as Error)?.message ?? e}`);

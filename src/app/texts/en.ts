@@ -151,4 +151,115 @@ export const EN = {
   'newMessage.typeLab': 'Lab Work',
   'newMessage.title': 'Message',
   'newMessage.whatMessage': 'your message',
+
+  'patient.selectSuffix': 'Select Suffix',
+  'patient.selectGender': 'Select Gender',
+  'patient.male': 'Male',
+  'patient.female': 'Female',
+  'field.required': 'This field is required!',
+  'patient.mobileFormat': 'Not a Valid Format! Phonenumber should be 10-digit',
+  'field.pattern': 'Not a valid Pattern',
+
+  'patient.dobOutOfRange': 'Enter a date between 01/01/1900 and today.',
+
+  'myinfo.loading': 'Loading Patient List...',
+  'myinfo.notRefreshed': 'The family list could not be refreshed.',
+  'myinfo.empty': 'You have no family members listed yet.',
+
+  'patientDetail.loading': 'Loading Patient Detail...',
+  'patientDetail.loadingParent': 'Loading Parent Details...',
+  'patientDetail.saving': 'Saving Patient Details...',
+  'patientDetail.adding': 'Adding Patient...',
+  'patientDetail.preregistering': 'Preregistering Appointment...',
+  'patientDetail.preregFailed': 'Your preregistration could not be sent. Please try again.',
+  'patientDetail.saveFailed': 'Saving Patient Detail Failed',
+  'patientDetail.addFailed': 'Add Patient Detail Failed',
+  'patientDetail.whatDetails': 'the patient details',
+  'patientDetail.whatNewMember': 'the new family member',
+  'patientDetail.whatPrereg': 'your preregistration',
+  'patientDetail.added': 'Successfully Add Patient!',
+  'patientDetail.saved': 'Save Patient Detail has been updated!',
+  'patientDetail.preregistered': 'Appointment has been preregistered!',
+
+  'password.required': 'This field is required',
+  'password.length': 'Passwords must be between 8 and 12 characters.',
+  'password.pattern': 'Must contain at least one numeric, upper and lower case',
+  'password.confirmEmpty': 'Please confirm your password.',
+  'password.mismatch': 'Passwords do not match.',
+
+  'changePassword.changing': 'Changing Password...',
+  'changePassword.wrongCurrent': 'Incorrect current password!',
+  'changePassword.failed': 'Fail to change password!',
+  'changePassword.popupTitle': 'Change password',
+  'changePassword.changed': 'Password has been successfully changed!',
+  'changePassword.whatPassword': 'your new password',
+
+  'forgot.resetting': 'Resetting Password...',
+  'forgot.answered': 'If an account exists for this e-mail address, you will receive instructions to reset your password.',
+  'forgot.failed': 'Your request could not be sent. Please try again.',
+  'forgot.popupTitle': 'Reset Password',
+  'forgot.whatRequest': 'your request',
+
+  'registration.authenticating': 'Authenticating...',
+  'registration.uploading': 'Uploading Insurance Photos...',
+  'registration.registering': 'Registering...',
+  'registration.attaching': 'Attaching Images...',
+  'registration.loadingAssociation': 'Loading User Association Details...',
+  'registration.notAnEmail': 'Not a valid Email Address',
+  'registration.loginProblemTitle': 'Problem with login',
+  'registration.loginProblem': 'Invalid email address or password. If you do not have an account, please create one',
+  'registration.preauthFailed': 'Pre-Authorization Failed!',
+  'registration.holderFailed': 'Your account was created, but your patient details could not be saved. Tap "Create Account" again to continue from there.',
+  'registration.familyFailed': 'Your account is ready, but your family list could not be loaded. Tap "Create Account" again to continue from there.',
+  'registration.whatDetails': 'your patient details',
+
+  'cards.updating': 'Updating Insurance Info...',
+  'cards.attachFailed': 'Fail to Attach Image',
+  'cards.uploadTitle': 'Insurance Image Upload?',
+  'cards.uploadFailed': "Network problem. You can't upload {types} at this time. Please try again later",
+
+  'insurance.useBelow': 'Use information entered below',
+  'insurance.usePrimary': "Use {name}'s primary Insurance Info",
+  'insurance.useSecondary': "Use {name}'s secondary Insurance Info",
+
+  'home.loading': 'Loading Home Page...',
+  'home.logout': 'Logout',
+
+  'forms.posted': 'Successfully Posted!',
+  'forms.postFailed': 'Fail to Post!',
+  'forms.loadingSchema': 'Loading Form Schema...',
+  'forms.loadingList': 'Loading Form List...',
+  'forms.submitting': 'Submitting Data...',
+  'forms.whatAnswers': 'your answers',
+
+  'rxcard.bin': 'BIN',
+  'rxcard.pcn': 'PCN',
+  'rxcard.group': 'Group',
+  'rxcard.member': 'Member ID',
+
+  'about.loadingHandout': 'Loading Document...',
+  'about.handoutTitle': 'Getting Started with Tovara',
+
+  'about.version': 'Version 4.2',
+  'about.emailSubject': 'Hi',
+
+  'echeckin.failed': 'Your check-in could not be sent. Please try again.',
+  'echeckin.sending': 'Sending eCheckIn Request...',
+  'echeckin.sent': 'Request Sent',
+  'echeckin.sentText': 'Your checkin request has been sent. Our staff will respond to you as soon as possible.',
+  'echeckin.whatCheckin': 'your check-in',
+
+  'echeckin.loading': 'Loading eCheckIn List...',
+
+  'prereg.loading': 'Loading Pre-registration List...',
+
+  'documents.loadingDetail': 'Loading Document Detail...',
+  'documents.opening': 'Opening Document...',
+  'documents.readMarkFailed': 'Fail to set as read',
+
+  'documents.loading': 'Loading Documents List...',
+
+  'documents.untitled': 'Document',
+  'common.close': 'Close',
+  'documents.pages': 'Pages',
 } as const;

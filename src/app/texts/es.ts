@@ -178,4 +178,115 @@ export const ES: Translation = {
   'newMessage.typeLab': 'Análisis de laboratorio',
   'newMessage.title': 'Mensaje',
   'newMessage.whatMessage': 'su mensaje',
+
+  'patient.selectSuffix': 'Elija el sufijo',
+  'patient.selectGender': 'Elija el sexo',
+  'patient.male': 'Masculino',
+  'patient.female': 'Femenino',
+  'field.required': '¡Este campo es obligatorio!',
+  'patient.mobileFormat': 'Formato no válido. El número de teléfono debe tener 10 dígitos.',
+  'field.pattern': 'Formato no válido',
+
+  'patient.dobOutOfRange': 'Escriba una fecha entre el 01/01/1900 y hoy.',
+
+  'myinfo.loading': 'Cargando la lista de pacientes...',
+  'myinfo.notRefreshed': 'No se pudo actualizar la lista de familiares.',
+  'myinfo.empty': 'Todavía no tiene familiares en la lista.',
+
+  'patientDetail.loading': 'Cargando los datos del paciente...',
+  'patientDetail.loadingParent': 'Cargando los datos del titular...',
+  'patientDetail.saving': 'Guardando los datos del paciente...',
+  'patientDetail.adding': 'Agregando al paciente...',
+  'patientDetail.preregistering': 'Enviando el registro previo...',
+  'patientDetail.preregFailed': 'No se pudo enviar su registro previo. Inténtelo de nuevo.',
+  'patientDetail.saveFailed': 'No se pudieron guardar los datos del paciente',
+  'patientDetail.addFailed': 'No se pudo agregar al paciente',
+  'patientDetail.whatDetails': 'los datos del paciente',
+  'patientDetail.whatNewMember': 'el nuevo familiar',
+  'patientDetail.whatPrereg': 'su registro previo',
+  'patientDetail.added': '¡El paciente se agregó correctamente!',
+  'patientDetail.saved': '¡Los datos del paciente se actualizaron!',
+  'patientDetail.preregistered': '¡Se completó el registro previo de la cita!',
+
+  'password.required': 'Este campo es obligatorio',
+  'password.length': 'La contraseña debe tener entre 8 y 12 caracteres.',
+  'password.pattern': 'Debe tener al menos un número, una mayúscula y una minúscula',
+  'password.confirmEmpty': 'Confirme su contraseña.',
+  'password.mismatch': 'Las contraseñas no coinciden.',
+
+  'changePassword.changing': 'Cambiando la contraseña...',
+  'changePassword.wrongCurrent': '¡La contraseña actual no es correcta!',
+  'changePassword.failed': '¡No se pudo cambiar la contraseña!',
+  'changePassword.popupTitle': 'Cambiar contraseña',
+  'changePassword.changed': '¡Su contraseña se cambió correctamente!',
+  'changePassword.whatPassword': 'su nueva contraseña',
+
+  'forgot.resetting': 'Restableciendo la contraseña...',
+  'forgot.answered': 'Si existe una cuenta con este correo electrónico, recibirá instrucciones para restablecer su contraseña.',
+  'forgot.failed': 'No se pudo enviar su solicitud. Inténtelo de nuevo.',
+  'forgot.popupTitle': 'Restablecer contraseña',
+  'forgot.whatRequest': 'su solicitud',
+
+  'registration.authenticating': 'Verificando...',
+  'registration.uploading': 'Subiendo las fotos del seguro médico...',
+  'registration.registering': 'Registrando...',
+  'registration.attaching': 'Adjuntando las imágenes...',
+  'registration.loadingAssociation': 'Cargando los datos de la cuenta...',
+  'registration.notAnEmail': 'El correo electrónico no es válido',
+  'registration.loginProblemTitle': 'Problema al iniciar sesión',
+  'registration.loginProblem': 'El correo electrónico o la contraseña no son válidos. Si no tiene una cuenta, regístrese',
+  'registration.preauthFailed': '¡No se pudo completar la autorización previa!',
+  'registration.holderFailed': 'Su cuenta se creó, pero no se pudieron guardar sus datos de paciente. Toque "Registrarse" otra vez para continuar desde ahí.',
+  'registration.familyFailed': 'Su cuenta está lista, pero no se pudo cargar la lista de sus familiares. Toque "Registrarse" otra vez para continuar desde ahí.',
+  'registration.whatDetails': 'sus datos de paciente',
+
+  'cards.updating': 'Actualizando la información del seguro médico...',
+  'cards.attachFailed': 'No se pudo adjuntar la imagen',
+  'cards.uploadTitle': '¿Subir la imagen del seguro médico?',
+  'cards.uploadFailed': 'Problema de red. No se puede subir {types} en este momento. Inténtelo más tarde',
+
+  'insurance.useBelow': 'Usar la información escrita abajo',
+  'insurance.usePrimary': 'Usar el seguro médico principal de {name}',
+  'insurance.useSecondary': 'Usar el seguro médico secundario de {name}',
+
+  'home.loading': 'Cargando la página de inicio...',
+  'home.logout': 'Cerrar sesión',
+
+  'forms.posted': '¡Se envió correctamente!',
+  'forms.postFailed': '¡No se pudo enviar!',
+  'forms.loadingSchema': 'Cargando el formulario...',
+  'forms.loadingList': 'Cargando la lista de formularios...',
+  'forms.submitting': 'Enviando los datos...',
+  'forms.whatAnswers': 'sus respuestas',
+
+  'rxcard.bin': 'BIN',
+  'rxcard.pcn': 'PCN',
+  'rxcard.group': 'Grupo',
+  'rxcard.member': 'N.º de miembro',
+
+  'about.loadingHandout': 'Cargando el documento...',
+  'about.handoutTitle': 'Primeros pasos con Tovara',
+
+  'about.version': 'Versión 4.2',
+  'about.emailSubject': 'Hola',
+
+  'echeckin.failed': 'No se pudo enviar su registro de llegada. Inténtelo de nuevo.',
+  'echeckin.sending': 'Enviando el registro de llegada...',
+  'echeckin.sent': 'Solicitud enviada',
+  'echeckin.sentText': 'Su registro de llegada fue enviado. Nuestro personal le responderá lo antes posible.',
+  'echeckin.whatCheckin': 'su registro de llegada',
+
+  'echeckin.loading': 'Cargando la lista de registros de llegada...',
+
+  'prereg.loading': 'Cargando la lista de registros previos...',
+
+  'documents.loadingDetail': 'Cargando el documento...',
+  'documents.opening': 'Abriendo el documento...',
+  'documents.readMarkFailed': 'No se pudo marcar como leído',
+
+  'documents.loading': 'Cargando la lista de documentos...',
+
+  'documents.untitled': 'Documento',
+  'common.close': 'Cerrar',
+  'documents.pages': 'Páginas',
 };

@@ -1,11 +1,13 @@
 import { ScreenCtrl } from '../ScreenCtrl';
 import { dialAddress } from '../appointments/phone';
 import { openHandout, supportPhoneText } from './support';
+import { t } from '../../app/texts';
 
-export const VERSION = 'Version 4.2';
 
 export class AboutPageCtrl extends ScreenCtrl {
-  readonly version = VERSION;
+  get version(): string {
+    return t('about.version');
+  }
 
   get phoneText(): string {
     return supportPhoneText(this.ctx.build.supportPhone);
@@ -24,7 +26,7 @@ export class AboutPageCtrl extends ScreenCtrl {
     const { platform, build } = this.ctx;
     if (!(await platform.emailComposer.available().catch(() => false))) return;
     await platform.emailComposer
-      .open({ to: [build.supportEmail], cc: [], bcc: [], subject: 'Hi', body: '', isHtml: false, attachments: [] })
+      .open({ to: [build.supportEmail], cc: [], bcc: [], subject: t('about.emailSubject'), body: '', isHtml: false, attachments: [] })
       .catch(() => undefined);
   }
 

@@ -2,12 +2,9 @@ import { OK_BUTTON } from '../../app/Ui';
 import { isRefused, isUnauthorized } from '../../services/portal';
 import { isRefusal } from '../../services/records';
 import { ScreenCtrl, type Draft } from '../ScreenCtrl';
-import { FORM_ERRORS } from '../myinfo/patientForm';
-import { confirmProblem, PASSWORD_REQUIRED, passwordProblem } from './passwordRules';
+import { confirmProblem, passwordProblem } from './passwordRules';
+import { t } from '../../app/texts';
 
-export const CHANGING = 'Changing Password...';
-export const WRONG_CURRENT = 'Incorrect current password!';
-export const CHANGE_FAILED = 'Fail to change password!';
 
 type Field = 'oldpassword' | 'password' | 'confirmpassword';
 
@@ -34,7 +31,7 @@ export class ChangePasswordCtrl extends ScreenCtrl {
 
   private problem(field: Field): string {
     const d = this.data;
-    if (field === 'oldpassword') return d.oldpassword === '' ? PASSWORD_REQUIRED : '';
+    if (field === 'oldpassword') return d.oldpassword === '' ? t('password.required') : '';
     if (field === 'password') return passwordProblem(d.password);
     return confirmProblem(d.password, d.confirmpassword);
   }
@@ -60,7 +57,7 @@ export class ChangePasswordCtrl extends ScreenCtrl {
   async onChangePassword(): Promise<void> {
     this.validation.clicked = true;
     if (!this.valid) {
-      await this.ctx.ui.alert(FORM_ERRORS);
+      await this.ctx.ui.alert(t('common.formErrors'));
       this.refuse();
       return;
     }
@@ -70,24 +67,24 @@ export class ChangePasswordCtrl extends ScreenCtrl {
   async authUser(): Promise<void> {
     const { session, services, ui } = this.ctx;
     const account = session.ksUserObj;
-    const res = await this.underOverlay(CHANGING, () => services.OrvikAuth.login(session.api_server ?? '', account?.userLogin ?? '', this.data.oldpassword));
+    const res = await this.underOverlay(t('changePassword.changing'), () => services.OrvikAuth.login(session.api_server ?? '', account?.userLogin ?? '', this.data.oldpassword));
     if (res.ok && !isRefusal(res.value)) return this.changePassword();
-    if (res.ok) return ui.alert(WRONG_CURRENT);
+    if (res.ok) return ui.alert(t('changePassword.wrongCurrent'));
     // Only the portal's refusal of the password means it is wrong; a fault of its own changed nothing.
-    if (isRefused(res.error)) await ui.alert(WRONG_CURRENT);
-    else if (!res.offline && !isUnauthorized(res.error)) await ui.alert(CHANGE_FAILED);
+    if (isRefused(res.error)) await ui.alert(t('changePassword.wrongCurrent'));
+    else if (!res.offline && !isUnauthorized(res.error)) await ui.alert(t('changePassword.failed'));
   }
 
   async changePassword(): Promise<void> {
     const { session, services, ui, nav } = this.ctx;
     const account = session.ksUserObj;
     const record = { id: account?.id ?? 0, userLogin: account?.userLogin ?? '', updatedById: 1 as const, userPassword: this.data.password };
-    const res = await this.underOverlay(CHANGING, () => services.MyInfoAPI.changePassword(session.api_server ?? '', record));
+    const res = await this.underOverlay(t('changePassword.changing'), () => services.MyInfoAPI.changePassword(session.api_server ?? '', record));
     if (!res.ok) {
-      await this.reportWriteFailure(res, { failed: CHANGE_FAILED, what: 'your new password' });
+      await this.reportWriteFailure(res, { failed: t('changePassword.failed'), what: t('changePassword.whatPassword') });
       return;
     }
-    await ui.popup({ title: 'Change password', text: 'Password has been successfully changed!', buttons: [OK_BUTTON] });
+    await ui.popup({ title: t('changePassword.popupTitle'), text: t('changePassword.changed'), buttons: [OK_BUTTON] });
     nav.open('home');
   }
 

@@ -1,11 +1,11 @@
 import type { TextMessage } from '../../services/records';
 import { listed, upcomingTime, type ListedAppointment } from '../appointments/AppointmentsCtrl';
 import { ScreenCtrl } from '../ScreenCtrl';
+import { t } from '../../app/texts';
 
 /** An appointment open for e-check-in, with its time text ("Pending..." while it has no time). */
 export type CheckinItem = ListedAppointment;
 
-export const LOADING_CHECKIN_LIST = 'Loading eCheckIn List...';
 
 export class eCheckInCtrl extends ScreenCtrl {
   /** null until loaded; a failed load leaves it null and sets its failed flag. */
@@ -29,7 +29,7 @@ export class eCheckInCtrl extends ScreenCtrl {
     const api = session.api_server ?? '';
     const id = session.ksUserObj?.id ?? 0;
     this.messagesFailed = this.appointmentsFailed = false;
-    await this.loadLists(LOADING_CHECKIN_LIST, [
+    await this.loadLists(t('echeckin.loading'), [
       {
         run: async () => (this.messages = await services.eCheckInAPI.geteCheckInMessages(api, id)),
         failed: () => (this.messagesFailed = true),

@@ -1,11 +1,8 @@
 import { OK_BUTTON } from '../../app/Ui';
 import type { CheckinItem } from './eCheckInCtrl';
 import { type DetailField, ScreenCtrl } from '../ScreenCtrl';
+import { t } from '../../app/texts';
 
-export const CHECKIN_FAILED = 'Your check-in could not be sent. Please try again.';
-export const SENDING_CHECKIN = 'Sending eCheckIn Request...';
-export const REQUEST_SENT = 'Request Sent';
-export const REQUEST_SENT_TEXT = 'Your checkin request has been sent. Our staff will respond to you as soon as possible.';
 
 export class eCheckInDetailCtrl extends ScreenCtrl {
   item: CheckinItem | null = null;
@@ -36,10 +33,10 @@ export class eCheckInDetailCtrl extends ScreenCtrl {
   /** The card's pairs, in the order shown. */
   get fields(): DetailField[] {
     return [
-      { key: 'practice', label: 'Practice:', value: this.practiceName },
-      { key: 'provider', label: 'Provider:', value: this.providerName },
-      { key: 'patient', label: 'Patient:', value: this.patientName },
-      { key: 'time', label: 'Appointment Time:', value: this.timeText },
+      { key: 'practice', label: t('field.practice'), value: this.practiceName },
+      { key: 'provider', label: t('field.provider'), value: this.providerName },
+      { key: 'patient', label: t('field.patient'), value: this.patientName },
+      { key: 'time', label: t('field.appointmentTime'), value: this.timeText },
     ];
   }
 
@@ -47,9 +44,9 @@ export class eCheckInDetailCtrl extends ScreenCtrl {
     const { session, services, ui, nav } = this.ctx;
     const item = this.item;
     if (!item) return;
-    const out = await this.underOverlay(SENDING_CHECKIN, () => services.eCheckInAPI.seteCheckIn(session.api_server ?? '', item.id));
-    if (!out.ok) return this.reportWriteFailure(out, { title: 'eCheckin', failed: CHECKIN_FAILED, what: 'your check-in' });
-    await ui.popup({ title: REQUEST_SENT, text: REQUEST_SENT_TEXT, buttons: [OK_BUTTON] });
+    const out = await this.underOverlay(t('echeckin.sending'), () => services.eCheckInAPI.seteCheckIn(session.api_server ?? '', item.id));
+    if (!out.ok) return this.reportWriteFailure(out, { title: t('title.echeckin'), failed: t('echeckin.failed'), what: t('echeckin.whatCheckin') });
+    await ui.popup({ title: t('echeckin.sent'), text: t('echeckin.sentText'), buttons: [OK_BUTTON] });
     nav.open('home');
   }
 }

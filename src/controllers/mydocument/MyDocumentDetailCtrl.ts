@@ -2,12 +2,10 @@ import { fileOpen, randomPdfName } from '../../app/fileOpen';
 import { formatDisplayTime } from '../../app/format';
 import type { DocumentGroup, DocumentRecord } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
+import { t } from '../../app/texts';
 
 export type ListedDocument = DocumentRecord & { dateStr: string };
 
-export const LOADING_DOCUMENT_DETAIL = 'Loading Document Detail...';
-export const OPENING_DOCUMENT = 'Opening Document...';
-export const READ_MARK_FAILED = 'Fail to set as read';
 
 export class MyDocumentDetailCtrl extends ScreenCtrl {
   group: DocumentGroup | null = null;
@@ -39,7 +37,7 @@ export class MyDocumentDetailCtrl extends ScreenCtrl {
     const group = this.group;
     if (!group) return;
     this.loadFailed = false;
-    const out = await this.underOverlay(LOADING_DOCUMENT_DETAIL, () =>
+    const out = await this.underOverlay(t('documents.loadingDetail'), () =>
       services.MyDocumentsAPI.getDocumentDetailList(session.api_server ?? '', group.ksUsersAssociation.id, group.practice.id),
     );
     if (!out.ok) {
@@ -55,12 +53,12 @@ export class MyDocumentDetailCtrl extends ScreenCtrl {
     const { session, services, ui } = this.ctx;
     if (!this.online()) return;
     const api = session.api_server ?? '';
-    ui.showLoading(OPENING_DOCUMENT);
+    ui.showLoading(t('documents.opening'));
     try {
       await services.MyDocumentsAPI.setDocumentRead(api, doc.id);
     } catch {
       ui.hideLoading();
-      await ui.alert(READ_MARK_FAILED);
+      await ui.alert(t('documents.readMarkFailed'));
       return;
     }
     doc.docRead = true;

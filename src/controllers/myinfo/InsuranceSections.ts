@@ -2,6 +2,7 @@ import { suggestions } from '../../app/format';
 import type { Camera } from '../../platform/definitions';
 import { IMAGE_TYPES, type ImageType, type PatientRecord, type ReferenceEntry } from '../../services/records';
 import { copySlots, emptySlots, emptyStored, textOf, type CardSlots, type StoredImages } from './cardImages';
+import { t } from '../../app/texts';
 
 export type Section = 'primary' | 'secondary';
 
@@ -96,9 +97,9 @@ export class InsuranceSections {
   optionChoices(section: Section): Array<{ value: InsuranceOption; label: string }> {
     const name = this.parentName;
     return [
-      { value: `${section}_clear` as InsuranceOption, label: 'Use information entered below' },
-      { value: `${section}_primary` as InsuranceOption, label: `Use ${name}'s primary Insurance Info` },
-      { value: `${section}_secondary` as InsuranceOption, label: `Use ${name}'s secondary Insurance Info` },
+      { value: `${section}_clear` as InsuranceOption, label: t('insurance.useBelow') },
+      { value: `${section}_primary` as InsuranceOption, label: t('insurance.usePrimary', { name }) },
+      { value: `${section}_secondary` as InsuranceOption, label: t('insurance.useSecondary', { name }) },
     ];
   }
 

@@ -19,28 +19,21 @@ import {
 } from './cardImages';
 import { syncCardImages, type SyncOutcome } from './cardSync';
 import { isFormDraft, PatientFormCtrl, type FormDraft } from './PatientFormCtrl';
+import { t, type TextKey } from '../../app/texts';
 
 export type { PatientFields } from './PatientFormCtrl';
-export { DOB_OUT_OF_RANGE, EARLIEST_DOB } from './PatientFormCtrl';
+export { EARLIEST_DOB } from './PatientFormCtrl';
 
 export type PatientMode = Extract<MsgDetailType, 'savePatient' | 'addPatient' | 'preregistration'>;
 
-export const LOADING_PATIENT = 'Loading Patient Detail...';
-export const LOADING_PARENT = 'Loading Parent Details...';
-export const SAVING = 'Saving Patient Details...';
-export const ADDING = 'Adding Patient...';
-export const SAVE_FAILED = 'Saving Patient Detail Failed';
-export const ADD_FAILED = 'Add Patient Detail Failed';
-export const PREREGISTERING = 'Preregistering Appointment...';
-export const PREREG_FAILED = 'Your preregistration could not be sent. Please try again.';
-const SAVE_FAILURE = { failed: SAVE_FAILED, what: 'the patient details' };
-const ADD_FAILURE = { failed: ADD_FAILED, what: 'the new family member' };
+const saveFailure = () => ({ failed: t('patientDetail.saveFailed'), what: t('patientDetail.whatDetails') });
+const addFailure = () => ({ failed: t('patientDetail.addFailed'), what: t('patientDetail.whatNewMember') });
 
-export const CLOSING_TEXT: Record<PatientMode, string> = {
-  addPatient: 'Successfully Add Patient!',
-  savePatient: 'Save Patient Detail has been updated!',
-  preregistration: 'Appointment has been preregistered!',
-};
+const CLOSING_TEXT = {
+  addPatient: 'patientDetail.added',
+  savePatient: 'patientDetail.saved',
+  preregistration: 'patientDetail.preregistered',
+} as const satisfies Record<PatientMode, TextKey>;
 
 interface PatientDraft extends FormDraft {
   created?: PatientRecord;
@@ -133,14 +126,14 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     this.syncOptionsShown();
 
     if (this.mode === 'addPatient') {
-      ui.showLoading(LOADING_PARENT);
+      ui.showLoading(t('patientDetail.loadingParent'));
       this.form.userRelationship = this.relationshipChoices[0]?.value ?? '';
       this.count = 1;
       await this.loadRecord(this.params.parentId, 'parent');
       return;
     }
     this.count = 1;
-    ui.showLoading(LOADING_PATIENT);
+    ui.showLoading(t('patientDetail.loading'));
     const loads = [this.loadRecord(this.params.ksUsersAssociationId, 'self')];
     if (!this.isHolder) {
       this.count = 2;
@@ -315,9 +308,9 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     if (!this.userInfo) return;
     const body = this.preregistrationWrite();
     const { services, session } = this.ctx;
-    const res = await this.underOverlay(PREREGISTERING, () => services.PreregAPI.submitPreRegAppointment(session.api_server ?? '', this.params.appointmentId, body));
+    const res = await this.underOverlay(t('patientDetail.preregistering'), () => services.PreregAPI.submitPreRegAppointment(session.api_server ?? '', this.params.appointmentId, body));
     if (res.ok) await this.afterWrite();
-    else await this.reportWriteFailure(res, { title: 'Preregistration', failed: PREREG_FAILED, what: 'your preregistration' });
+    else await this.reportWriteFailure(res, { title: t('title.preregistration'), failed: t('patientDetail.preregFailed'), what: t('patientDetail.whatPrereg') });
   }
 
   // ---- save and add
@@ -366,9 +359,9 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     const id = this.createdPatient ? this.createdPatient.id : this.params.ksUsersAssociationId;
     const body = this.saveBody(base);
     const { services, session } = this.ctx;
-    const res = await this.underOverlay(SAVING, () => services.MyInfoAPI.savePatientDetail(session.api_server ?? '', body, id));
+    const res = await this.underOverlay(t('patientDetail.saving'), () => services.MyInfoAPI.savePatientDetail(session.api_server ?? '', body, id));
     if (!res.ok) {
-      await this.reportWriteFailure(res, this.createdPatient ? ADD_FAILURE : SAVE_FAILURE);
+      await this.reportWriteFailure(res, this.createdPatient ? addFailure() : saveFailure());
       return;
     }
     await this.afterWrite();
@@ -380,9 +373,9 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     const body = this.addBody();
     const { services, session } = this.ctx;
     this.userStored = emptyStored();
-    const res = await this.underOverlay(ADDING, () => services.MyInfoAPI.addPatient(session.api_server ?? '', body));
+    const res = await this.underOverlay(t('patientDetail.adding'), () => services.MyInfoAPI.addPatient(session.api_server ?? '', body));
     if (!res.ok) {
-      await this.reportWriteFailure(res, ADD_FAILURE);
+      await this.reportWriteFailure(res, addFailure());
       return;
     }
     this.createdPatient = res.value;
@@ -419,7 +412,7 @@ export class PatientDetailCtrl extends PatientFormCtrl {
       }
     }
     ui.hideLoading();
-    await ui.popup({ title: 'My Info', text: CLOSING_TEXT[this.mode], buttons: [OK_BUTTON] });
+    await ui.popup({ title: t('title.myinfo'), text: t(CLOSING_TEXT[this.mode]), buttons: [OK_BUTTON] });
     nav.back();
   }
 

@@ -3,14 +3,12 @@ import { t } from '../../app/texts';
 import { encodeValue } from '../../services/portal';
 import { IMAGE_TYPES, type Id, type ImageType } from '../../services/records';
 import { isAttachmentId, slotChanged, UPLOAD_PATH, type CardSlots, type StoredImages } from './cardImages';
+import { OK_BUTTON } from '../../app/Ui';
 
-export const UPDATING_INSURANCE = 'Updating Insurance Info...';
-export const ATTACH_FAILED = 'Fail to Attach Image';
-export const UPLOAD_TITLE = 'Insurance Image Upload?';
 
 /** The popup text after failed uploads: each failed image type preceded by a comma. */
 export function uploadFailedText(types: readonly ImageType[]): string {
-  return `Network problem. You can't upload ${types.map((t) => `,${t}`).join('')} at this time. Please try again later`;
+  return t('cards.uploadFailed', { types: types.map((type) => `,${type}`).join('') });
 }
 
 /**
@@ -40,7 +38,7 @@ export interface SyncJob {
 export function syncCardImages(ctx: AppContext, job: SyncJob): Promise<SyncOutcome> {
   const { ui, session, services, platform, build } = ctx;
   const api = session.api_server ?? '';
-  ui.showLoading(UPDATING_INSURANCE);
+  ui.showLoading(t('cards.updating'));
   let pending = 0;
   let abandoned = false;
   const failed: ImageType[] = [];
@@ -60,7 +58,7 @@ export function syncCardImages(ctx: AppContext, job: SyncJob): Promise<SyncOutco
       if (abandoned) return finish('abandoned');
       if (failed.length) {
         ui.hideLoading();
-        void ui.popup({ title: UPLOAD_TITLE, text: uploadFailedText(failed), buttons: [{ text: 'OK', value: 'ok', bold: true }] });
+        void ui.popup({ title: t('cards.uploadTitle'), text: uploadFailedText(failed), buttons: [OK_BUTTON] });
         return finish('uploadsFailed');
       }
       finish('done');
@@ -99,7 +97,7 @@ export function syncCardImages(ctx: AppContext, job: SyncJob): Promise<SyncOutco
         try {
           record = await services.RegAPI.attachImage(api, { imageType: type, createdById: 1, attachmentId, ksUsersAssociationId: job.patientId });
         } catch {
-          void ui.alert(ATTACH_FAILED);
+          void ui.alert(t('cards.attachFailed'));
           return;
         }
         job.stored.slots[type] = {

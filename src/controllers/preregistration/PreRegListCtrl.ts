@@ -1,8 +1,8 @@
 import type { TextMessage } from '../../services/records';
 import { listed, upcomingTime, type ListedAppointment } from '../appointments/AppointmentsCtrl';
 import { ScreenCtrl } from '../ScreenCtrl';
+import { t } from '../../app/texts';
 
-export const LOADING_PREREG = 'Loading Pre-registration List...';
 
 export type PreregAppointment = ListedAppointment;
 
@@ -25,7 +25,7 @@ export class PreRegListCtrl extends ScreenCtrl {
     const api = session.api_server ?? '';
     const id = session.ksUserObj?.id ?? 0;
     this.messagesFailed = this.appointmentsFailed = false;
-    await this.loadLists(LOADING_PREREG, [
+    await this.loadLists(t('prereg.loading'), [
       { run: async () => (this.messages = await services.PreregAPI.getPreregMessages(api, id)), failed: () => (this.messagesFailed = true) },
       {
         // A missing time reads "Pending...", as in the appointment list.

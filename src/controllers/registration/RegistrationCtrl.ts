@@ -3,23 +3,12 @@ import { encodeValue } from '../../services/portal';
 import { IMAGE_TYPES, isRefusal, type Account, type ImageType, type PatientWrite, type Refusal } from '../../services/records';
 import { confirmProblem, passwordProblem } from '../account/passwordRules';
 import { UPLOAD_PATH, isAttachmentId } from '../myinfo/cardImages';
-import { ATTACH_FAILED, UPLOAD_TITLE, uploadFailedText } from '../myinfo/cardSync';
+import { uploadFailedText } from '../myinfo/cardSync';
 import { isFormDraft, PatientFormCtrl } from '../myinfo/PatientFormCtrl';
-import { REQUIRED } from '../myinfo/patientForm';
 import { findParentAssociation } from '../LoginCtrl';
 import type { Draft } from '../ScreenCtrl';
+import { t } from '../../app/texts';
 
-export const AUTHENTICATING = 'Authenticating...';
-export const UPLOADING = 'Uploading Insurance Photos...';
-export const LOADING_POSITION = 'Loading Position...';
-export const REGISTERING = 'Registering...';
-export const ATTACHING = 'Attaching Images...';
-export const LOADING_ASSOCIATION = 'Loading User Association Details...';
-export const LOADING_PARENT_AFTER_FAIL = 'Loading Parent Details...';
-export const NOT_AN_EMAIL = 'Not a valid Email Address';
-const AGAIN = 'Tap "Create Account" again to continue from there.';
-export const HOLDER_FAILED = `Your account was created, but your patient details could not be saved. ${AGAIN}`;
-export const FAMILY_FAILED = `Your account is ready, but your family list could not be loaded. ${AGAIN}`;
 /** Where an address the geocoder cannot place is put. */
 export const FALLBACK_POSITION = { latitude: 35.801959, longitude: -78.894874 };
 
@@ -84,8 +73,8 @@ export class RegistrationCtrl extends PatientFormCtrl {
       case 'email':
       case 'confirmEmail':
         if (!this.submitted) return '';
-        if (a[field].trim() === '') return REQUIRED;
-        return EMAIL.test(a[field].trim()) ? '' : NOT_AN_EMAIL;
+        if (a[field].trim() === '') return t('field.required');
+        return EMAIL.test(a[field].trim()) ? '' : t('registration.notAnEmail');
       case 'password':
         if (!this.submitted || !this.passwordTyped) return '';
         return passwordProblem(a.password);
@@ -130,7 +119,7 @@ export class RegistrationCtrl extends PatientFormCtrl {
   private async createAccount(): Promise<boolean> {
     const { session, services, ui, platform, account } = this.ctx;
     const api = session.api_server ?? '';
-    const out = await this.underOverlay(AUTHENTICATING, async (): Promise<AccountStep> => {
+    const out = await this.underOverlay(t('registration.authenticating'), async (): Promise<AccountStep> => {
       // Whatever session is still signed in ends before the new account's begins.
       account.beginSignIn();
       if (!this.progress.created) {
@@ -165,14 +154,14 @@ export class RegistrationCtrl extends PatientFormCtrl {
     }
     if (step === 'no-token') {
       await ui.popup({
-        title: 'Problem with login',
-        text: 'Invalid email address or password. If you do not have an account, please create one',
+        title: t('registration.loginProblemTitle'),
+        text: t('registration.loginProblem'),
         buttons: [OK_BUTTON],
       });
     } else if (step === 'not-created') {
-      await ui.popup({ title: 'Registration', text: 'Pre-Authorization Failed!', buttons: [OK_BUTTON] });
+      await ui.popup({ title: t('title.registration'), text: t('registration.preauthFailed'), buttons: [OK_BUTTON] });
     } else if (step !== 'offline') {
-      await ui.popup({ title: 'Registration', text: `${step.message ?? ''}\n${step.messageDesc ?? ''}`, buttons: [OK_BUTTON] });
+      await ui.popup({ title: t('title.registration'), text: `${step.message ?? ''}\n${step.messageDesc ?? ''}`, buttons: [OK_BUTTON] });
     }
     return false;
   }
@@ -183,7 +172,7 @@ export class RegistrationCtrl extends PatientFormCtrl {
     const pending = IMAGE_TYPES.filter((t) => this.sections.images[t].picture !== '' && this.sections.images[t].attachmentId === '');
     if (!pending.length) return true;
     if (!this.online()) return false;
-    ui.showLoading(UPLOADING);
+    ui.showLoading(t('registration.uploading'));
     const failed: ImageType[] = [];
     await Promise.all(
       pending.map(async (type) => {
@@ -205,7 +194,7 @@ export class RegistrationCtrl extends PatientFormCtrl {
       }),
     );
     ui.hideLoading();
-    if (failed.length) await ui.popup({ title: UPLOAD_TITLE, text: uploadFailedText(failed), buttons: [OK_BUTTON] });
+    if (failed.length) await ui.popup({ title: t('cards.uploadTitle'), text: uploadFailedText(failed), buttons: [OK_BUTTON] });
     return true;
   }
 
@@ -213,7 +202,7 @@ export class RegistrationCtrl extends PatientFormCtrl {
   private async locateHome(): Promise<void> {
     const { ui, platform, session } = this.ctx;
     const f = this.form;
-    ui.showLoading(LOADING_POSITION);
+    ui.showLoading(t('search.loadingPosition'));
     const found = await platform.geocoder.locate(`${f.addressLine1} ${f.addressLine2},${f.city},${f.state} ${f.zip}`).catch(() => null);
     ui.hideLoading();
     if (found && session.searchQuery) {
@@ -239,9 +228,9 @@ export class RegistrationCtrl extends PatientFormCtrl {
   /** Step 4; after a failure the next tap tries again from here. */
   private async createHolder(): Promise<boolean> {
     const { session, services } = this.ctx;
-    const res = await this.underOverlay(REGISTERING, () => services.RegAPI.registerUser(session.api_server ?? '', this.holderRecord()));
+    const res = await this.underOverlay(t('registration.registering'), () => services.RegAPI.registerUser(session.api_server ?? '', this.holderRecord()));
     if (!res.ok) {
-      await this.reportWriteFailure(res, { title: 'Registration', failed: HOLDER_FAILED, what: 'your patient details' });
+      await this.reportWriteFailure(res, { title: t('title.registration'), failed: t('registration.holderFailed'), what: t('registration.whatDetails') });
       return false;
     }
     this.progress.holderId = res.value.id;
@@ -255,10 +244,10 @@ export class RegistrationCtrl extends PatientFormCtrl {
     const todo = IMAGE_TYPES.filter((t) => this.sections.images[t].attachmentId !== '' && !this.progress.attached.includes(t));
     if (!this.online()) return false;
     if (!todo.length) {
-      ui.showLoading(LOADING_ASSOCIATION);
+      ui.showLoading(t('registration.loadingAssociation'));
       return true;
     }
-    ui.showLoading(ATTACHING);
+    ui.showLoading(t('registration.attaching'));
     let lastFailed = false;
     await Promise.all(
       todo.map(async (type) => {
@@ -272,12 +261,12 @@ export class RegistrationCtrl extends PatientFormCtrl {
           this.progress.attached.push(type);
           lastFailed = false;
         } catch {
-          void ui.alert(ATTACH_FAILED);
+          void ui.alert(t('cards.attachFailed'));
           lastFailed = true;
         }
       }),
     );
-    ui.showLoading(lastFailed ? LOADING_PARENT_AFTER_FAIL : LOADING_ASSOCIATION);
+    ui.showLoading(lastFailed ? t('patientDetail.loadingParent') : t('registration.loadingAssociation'));
     return true;
   }
 
@@ -293,7 +282,7 @@ export class RegistrationCtrl extends PatientFormCtrl {
       nav.open('home');
     } catch {
       ui.hideLoading();
-      await ui.popup({ title: 'Registration', text: FAMILY_FAILED, buttons: [OK_BUTTON] });
+      await ui.popup({ title: t('title.registration'), text: t('registration.familyFailed'), buttons: [OK_BUTTON] });
     }
   }
 
