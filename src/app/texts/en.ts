@@ -262,4 +262,12 @@ export const EN = {
   'documents.untitled': 'Document',
   'common.close': 'Close',
   'documents.pages': 'Pages',
+
+  'registration.whatAccount': 'your new account',
+  'cards.whatCards': 'the card pictures',
+  'reschedule.whatRequest': 'your rescheduling request',
+  'detail.whatCancellation': 'the cancellation',
+  'request.whatRequest': 'your appointment request',
+  'documents.whatMarkedRead': 'that the document was marked read',
+  'common.checking': 'Checking whether it went through...',
 } as const;

@@ -289,4 +289,12 @@ export const ES: Translation = {
   'documents.untitled': 'Documento',
   'common.close': 'Cerrar',
   'documents.pages': 'Páginas',
+
+  'registration.whatAccount': 'su cuenta nueva',
+  'cards.whatCards': 'las fotos de las tarjetas',
+  'reschedule.whatRequest': 'su solicitud de cambio de cita',
+  'detail.whatCancellation': 'la cancelación',
+  'request.whatRequest': 'su solicitud de cita',
+  'documents.whatMarkedRead': 'que el documento se marcó como leído',
+  'common.checking': 'Comprobando si se completó...',
 };

@@ -2,11 +2,15 @@ import { OK_BUTTON } from '../../app/Ui';
 import { isRefused, isUnauthorized } from '../../services/portal';
 import { isRefusal } from '../../services/records';
 import { ScreenCtrl, type Draft } from '../ScreenCtrl';
+import { found } from '../writeCheck';
 import { confirmProblem, passwordProblem } from './passwordRules';
 import { t } from '../../app/texts';
 
 
 type Field = 'oldpassword' | 'password' | 'confirmpassword';
+
+/** The password change, in the memory of writes whose answers were lost. */
+const CHANGE = 'password';
 
 /**
  * Proves the current password by signing in again, then stores the new one. The current password
@@ -69,23 +73,38 @@ export class ChangePasswordCtrl extends ScreenCtrl {
     const account = session.ksUserObj;
     const res = await this.underOverlay(t('changePassword.changing'), () => services.OrvikAuth.login(session.api_server ?? '', account?.userLogin ?? '', this.data.oldpassword));
     if (res.ok && !isRefusal(res.value)) return this.changePassword();
-    if (res.ok) return ui.alert(t('changePassword.wrongCurrent'));
     // Only the portal's refusal of the password means it is wrong; a fault of its own changed nothing.
-    if (isRefused(res.error)) await ui.alert(t('changePassword.wrongCurrent'));
+    const refused = res.ok || isRefused(res.error);
+    // The change whose answer was lost had gone through: the old password is the old one no more.
+    if (refused && this.checks.afterUnknown(CHANGE)) {
+      this.checks.settle(CHANGE);
+      return this.changed();
+    }
+    if (refused) await ui.alert(t('changePassword.wrongCurrent'));
     else if (!res.offline && !isUnauthorized(res.error)) await ui.alert(t('changePassword.failed'));
   }
 
   async changePassword(): Promise<void> {
-    const { session, services, ui, nav } = this.ctx;
+    const { session, services } = this.ctx;
     const account = session.ksUserObj;
+    const api = session.api_server ?? '';
     const record = { id: account?.id ?? 0, userLogin: account?.userLogin ?? '', updatedById: 1 as const, userPassword: this.data.password };
-    const res = await this.underOverlay(t('changePassword.changing'), () => services.MyInfoAPI.changePassword(session.api_server ?? '', record));
+    const res = await this.write(t('changePassword.changing'), {
+      key: CHANGE,
+      send: () => services.MyInfoAPI.changePassword(api, record),
+      // Changed, the old password signs in no more.
+      check: async () => found(isRefusal(await services.OrvikAuth.login(api, record.userLogin, this.data.oldpassword))),
+    });
     if (!res.ok) {
       await this.reportWriteFailure(res, { failed: t('changePassword.failed'), what: t('changePassword.whatPassword') });
       return;
     }
-    await ui.popup({ title: t('changePassword.popupTitle'), text: t('changePassword.changed'), buttons: [OK_BUTTON] });
-    nav.open('home');
+    await this.changed();
+  }
+
+  private async changed(): Promise<void> {
+    await this.ctx.ui.popup({ title: t('changePassword.popupTitle'), text: t('changePassword.changed'), buttons: [OK_BUTTON] });
+    this.ctx.nav.open('home');
   }
 
   // Passwords are never kept in a draft.

@@ -1,6 +1,7 @@
 import { OK_BUTTON } from '../../app/Ui';
 import type { CheckinItem } from './eCheckInCtrl';
 import { type DetailField, ScreenCtrl } from '../ScreenCtrl';
+import { found } from '../writeCheck';
 import { t } from '../../app/texts';
 
 
@@ -44,7 +45,13 @@ export class eCheckInDetailCtrl extends ScreenCtrl {
     const { session, services, ui, nav } = this.ctx;
     const item = this.item;
     if (!item) return;
-    const out = await this.underOverlay(t('echeckin.sending'), () => services.eCheckInAPI.seteCheckIn(session.api_server ?? '', item.id));
+    const api = session.api_server ?? '';
+    const out = await this.write(t('echeckin.sending'), {
+      key: 'checkin',
+      send: () => services.eCheckInAPI.seteCheckIn(api, item.id),
+      // A checked-in appointment leaves the list of those open for e-check-in.
+      check: async () => found(!(await services.eCheckInAPI.geteCheckInAppointments(api, session.ksUserObj?.id ?? 0)).some((a) => a.id === item.id)),
+    });
     if (!out.ok) return this.reportWriteFailure(out, { title: t('title.echeckin'), failed: t('echeckin.failed'), what: t('echeckin.whatCheckin') });
     await ui.popup({ title: t('echeckin.sent'), text: t('echeckin.sentText'), buttons: [OK_BUTTON] });
     nav.open('home');

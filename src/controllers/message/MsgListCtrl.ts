@@ -1,9 +1,9 @@
 import { CANCEL_BUTTON, OK_BUTTON } from '../../app/Ui';
 import type { MessageThread, ThreadReadState } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
+import { found } from '../writeCheck';
 import { hasName, providerParam, sameThread, threadKind } from './thread';
 import { t, type TextKey } from '../../app/texts';
-
 
 /** Which section a delete started from. */
 export type SectionTag = 'newItem' | 'allItem';
@@ -155,14 +155,20 @@ export class MsgListCtrl extends ScreenCtrl {
    */
   async deleteMessage(thread: MessageThread, _tag: SectionTag): Promise<void> {
     const { session, services } = this.ctx;
-    const out = await this.underOverlay(t('messages.deleting'), () =>
-      services.MessageAPI.deleteMessage(session.api_server ?? '', thread, threadKind(thread), session.ksUserObj?.id ?? 0),
-    );
+    const out = await this.write(t('messages.deleting'), {
+      key: 'delete-thread',
+      send: () => services.MessageAPI.deleteMessage(session.api_server ?? '', thread, threadKind(thread), session.ksUserObj?.id ?? 0),
+      // Deleted, the thread is in neither list.
+      check: async () => {
+        const [unread, read] = [await this.list('unread'), await this.list('read')];
+        return found(![...unread, ...read].some((x) => sameThread(x, thread)));
+      },
+    });
     if (out.ok) {
       this.NewItems = this.NewItems.filter((x) => !sameThread(x, thread));
       this.AllItems = this.AllItems.filter((x) => !sameThread(x, thread));
       return;
     }
-    await this.reportWriteFailure(out, { failed: t('messages.deleteFailed'), what: t('messages.whatThreadDeleted') })
+    await this.reportWriteFailure(out, { failed: t('messages.deleteFailed'), what: t('messages.whatThreadDeleted') });
   }
 }

@@ -1,11 +1,15 @@
 import { fileOpen, randomPdfName } from '../../app/fileOpen';
 import { formatDisplayTime } from '../../app/format';
 import type { DocumentGroup, DocumentRecord } from '../../services/records';
-import { ScreenCtrl } from '../ScreenCtrl';
+import { isUnconfirmed, ScreenCtrl, unconfirmedText } from '../ScreenCtrl';
+import { found } from '../writeCheck';
 import { t } from '../../app/texts';
 
 export type ListedDocument = DocumentRecord & { dateStr: string };
 
+
+/** The portal writes the read mark as a boolean or its text. */
+const isRead = (mark: unknown) => mark === true || mark === 'true';
 
 export class MyDocumentDetailCtrl extends ScreenCtrl {
   group: DocumentGroup | null = null;
@@ -54,11 +58,25 @@ export class MyDocumentDetailCtrl extends ScreenCtrl {
     if (!this.online()) return;
     const api = session.api_server ?? '';
     ui.showLoading(t('documents.opening'));
+    const group = this.group;
     try {
-      await services.MyDocumentsAPI.setDocumentRead(api, doc.id);
-    } catch {
+      await this.checks.run(
+        {
+          key: 'read-mark',
+          send: () => services.MyDocumentsAPI.setDocumentRead(api, doc.id),
+          // The group's documents read again: this one marked read or not.
+          check: async () => {
+            if (!group) throw new Error('no group to read');
+            const again = await services.MyDocumentsAPI.getDocumentDetailList(api, group.ksUsersAssociation.id, group.practice.id);
+            return found(isRead(again.find((d) => d.id === doc.id)?.docRead));
+          },
+        },
+        ui,
+        () => session.isOnline(),
+      );
+    } catch (e) {
       ui.hideLoading();
-      await ui.alert(t('documents.readMarkFailed'));
+      await ui.alert(isUnconfirmed(e, session.isOnline()) ? unconfirmedText(t('documents.whatMarkedRead')) : t('documents.readMarkFailed'));
       return;
     }
     doc.docRead = true;
