@@ -270,4 +270,72 @@ export const EN = {
   'request.whatRequest': 'your appointment request',
   'documents.whatMarkedRead': 'that the document was marked read',
   'common.checking': 'Checking whether it went through...',
+
+  'header.back': 'Back',
+  'header.home': 'Home',
+  'field.clear': 'Clear {name}',
+  'field.suggestions': 'Suggestions for {name}',
+
+  'home.unread': '{caption}, {n} unread',
+  'home.features': 'Features',
+
+  'appointments.requestNew': 'Request New Appointment',
+  'appointments.messagesTitle': 'Appointment Messages',
+  'appointments.upcomingTitle': 'Upcoming Appointments',
+  'appointments.pastTitle': 'Past Appointments',
+  'appointments.deleteLabel': 'Delete appointment: {time}, {patient}',
+
+  'lists.noMessages': 'No Messages',
+  'lists.noAppointments': 'No Appointments',
+
+  'detail.heading': 'Appointment Details',
+  'detail.addToCalendar': 'Add to Calendar',
+  'detail.reschedule': 'Reschedule',
+  'detail.cancelAppointment': 'Cancel Appointment',
+
+  'directory.tabProvider': 'Provider',
+  'directory.tabPractice': 'Practice',
+  'directory.showBy': 'Show results by',
+  'directory.providers': 'Providers',
+  'directory.practices': 'Practices',
+  'directory.empty': 'No results found.',
+  'directory.previous': 'Previous 20',
+  'directory.next': 'Next 20',
+
+  'msgDetail.failed': 'This message could not be loaded.',
+
+  'request.to': 'To:',
+  'request.patientName': 'Patient Name:',
+  'request.kind': 'Kind of appointment',
+  'request.emergency': 'If a medical emergency, please call 911 or call your doctor immediately',
+  'request.reason': 'Reason{n}:',
+  'request.reasonPlain': 'Reason{n}',
+  'request.searchReasons': 'Search Reasons...',
+  'field.limit': '{n} characters at most.',
+  'request.comments': 'Comments:',
+  'request.commentsPlain': 'Comments',
+
+  'reschedule.timesFailed': "The practice's appointment times could not be loaded, so no request can be sent from here. Go back and open the form again to retry.",
+  'reschedule.submit': 'Reschedule Appointment',
+
+  'slots.heading': 'Appointment Request Time{n}:',
+  'slots.date': 'Date:',
+  'slots.time': 'Time:',
+  'slots.none': 'None available',
+  'slots.allDay': 'All Day',
+
+  'lists.patients': 'Patients',
+
+  'search.myProviders': 'My Providers',
+  'search.heading': 'Find a Provider',
+  'search.provider': 'Provider',
+  'search.providerPlaceholder': 'Enter Provider Name',
+  'search.speciality': 'Speciality',
+  'search.specialityPlaceholder': 'Search',
+  'search.practice': 'Practice',
+  'search.practicePlaceholder': 'Enter Practice Name',
+  'search.near': 'Search near',
+  'search.address': 'City & state or zip',
+  'search.addressPlaceholder': 'Enter city & state or zip',
+  'search.search': 'Search',
 } as const;

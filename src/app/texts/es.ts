@@ -297,4 +297,72 @@ export const ES: Translation = {
   'request.whatRequest': 'su solicitud de cita',
   'documents.whatMarkedRead': 'que el documento se marcó como leído',
   'common.checking': 'Comprobando si se completó...',
+
+  'header.back': 'Atrás',
+  'header.home': 'Inicio',
+  'field.clear': 'Borrar {name}',
+  'field.suggestions': 'Sugerencias para {name}',
+
+  'home.unread': '{caption}, {n} sin leer',
+  'home.features': 'Funciones',
+
+  'appointments.requestNew': 'Pedir una cita nueva',
+  'appointments.messagesTitle': 'Mensajes de citas',
+  'appointments.upcomingTitle': 'Próximas citas',
+  'appointments.pastTitle': 'Citas anteriores',
+  'appointments.deleteLabel': 'Eliminar la cita: {time}, {patient}',
+
+  'lists.noMessages': 'No hay mensajes',
+  'lists.noAppointments': 'No hay citas',
+
+  'detail.heading': 'Detalles de la cita',
+  'detail.addToCalendar': 'Agregar al calendario',
+  'detail.reschedule': 'Cambiar fecha',
+  'detail.cancelAppointment': 'Cancelar la cita',
+
+  'directory.tabProvider': 'Proveedor',
+  'directory.tabPractice': 'Consultorio',
+  'directory.showBy': 'Mostrar resultados por',
+  'directory.providers': 'Proveedores',
+  'directory.practices': 'Consultorios',
+  'directory.empty': 'No se encontraron resultados.',
+  'directory.previous': '20 anteriores',
+  'directory.next': '20 siguientes',
+
+  'msgDetail.failed': 'No se pudo cargar este mensaje.',
+
+  'request.to': 'Para:',
+  'request.patientName': 'Nombre del paciente:',
+  'request.kind': 'Tipo de cita',
+  'request.emergency': 'Si es una emergencia médica, llame al 911 o a su médico de inmediato',
+  'request.reason': 'Motivo {n}:',
+  'request.reasonPlain': 'Motivo {n}',
+  'request.searchReasons': 'Buscar motivos...',
+  'field.limit': 'Máximo {n} caracteres.',
+  'request.comments': 'Comentarios:',
+  'request.commentsPlain': 'Comentarios',
+
+  'reschedule.timesFailed': 'No se pudieron cargar los horarios del consultorio, así que no se puede enviar la solicitud desde aquí. Vuelva atrás y abra el formulario de nuevo para reintentarlo.',
+  'reschedule.submit': 'Cambiar la fecha de la cita',
+
+  'slots.heading': 'Horario solicitado {n}:',
+  'slots.date': 'Fecha:',
+  'slots.time': 'Hora:',
+  'slots.none': 'No hay horarios',
+  'slots.allDay': 'Todo el día',
+
+  'lists.patients': 'Pacientes',
+
+  'search.myProviders': 'Mis proveedores',
+  'search.heading': 'Buscar un proveedor',
+  'search.provider': 'Proveedor',
+  'search.providerPlaceholder': 'Nombre del proveedor',
+  'search.speciality': 'Especialidad',
+  'search.specialityPlaceholder': 'Buscar',
+  'search.practice': 'Consultorio',
+  'search.practicePlaceholder': 'Nombre del consultorio',
+  'search.near': 'Buscar cerca de',
+  'search.address': 'Ciudad y estado, o código postal',
+  'search.addressPlaceholder': 'Ciudad y estado, o código postal',
+  'search.search': 'Buscar',
 };
