@@ -409,4 +409,73 @@ export const EN = {
   'insurance.viewer': 'Insurance card picture',
   'insurance.closePicture': 'Close picture',
   'insurance.alt': '{which} insurance card, {side}',
+
+  'registration.confirmEmail': 'Confirm Email Address',
+  'registration.passwordLabel': 'Password: (8-12 characters, at least one numeric, upper and lower case)',
+  'registration.passwordConfirm': 'Password Confirm',
+
+  'forgot.heading': 'Forgot your password?',
+  'forgot.emailInvalid': 'Please enter a valid email address.',
+  'forgot.submit': 'Submit',
+
+  'legal.agree': 'I Agree',
+
+  'echeckin.messages': 'eCheckin Messages',
+  'echeckin.appointments': 'Appointments Available for eCheckin',
+  'echeckin.messagesFailed': 'Your check-in messages could not be loaded.',
+  'echeckin.appointmentsFailed': 'Your appointments for eCheckin could not be loaded.',
+
+  'prereg.messages': 'Preregistration Messages',
+  'prereg.appointments': 'Appointments Available for Preregistration',
+  'prereg.messagesFailed': 'Your pre-registration messages could not be loaded.',
+  'prereg.appointmentsFailed': 'Your appointments for preregistration could not be loaded.',
+
+  'echeckin.checkin': 'Checkin',
+
+  'documents.newTitle': 'New Documents',
+  'documents.noUnread': 'No Unread Documents',
+  'documents.newFailed': 'Your new documents could not be loaded.',
+  'documents.allTitle': 'All Documents',
+  'documents.none': 'No Documents',
+  'documents.allFailed': 'Your documents could not be loaded.',
+  'documents.label': 'Documents',
+  'documents.groupFailed': 'These documents could not be loaded.',
+
+  'forms.notListed': 'This form is not in your forms list, so it cannot be sent.',
+  'forms.notFound': 'This form could not be found.',
+  'forms.failed': 'The form could not be loaded.',
+
+  'forms.empty': 'There are no forms for you yet.',
+  'forms.listFailed': 'The forms could not be loaded.',
+
+  'about.text': 'Tovara is a real-time, mobile link between patients, providers and clinics. Through the convenience of smartphones and mobile networks, Tovara provides patients and their healthcare providers a secure platform to help manage their care. From scheduling appointments to proactive healthcare management, Tovara is the critical link in simplifying patient/provider communications and improving the quality of care.',
+  'about.gettingStarted': 'Getting Started',
+  'about.overview': 'An overview of Tovara',
+  'about.contact': 'Contact',
+  'about.support': 'Tovara Support',
+
+  'resources.rxCard': 'Rx Card',
+  'resources.rxCardText': 'Prescription discount card',
+  'resources.rxCardNote': '(For the uninsured)',
+  'resources.solvaneText': 'For a Healthy Life!',
+  'resources.solvaneNote': '(Free App - coming soon)',
+  'resources.kindredText': 'Caregiver support center',
+
+  'rxcard.alt': 'Tovara Rx Savings pharmacy discount card',
+  'rxcard.show': 'Show the card full screen',
+  'rxcard.numbers': 'Card numbers',
+  'rxcard.aboutHeading': 'About your Pharmacy Discount Card',
+  'rxcard.aboutText': 'Show this card together with your prescription to the pharmacist. The pharmacist works out the discount at the counter, and you pay the lower price: there are no forms to fill in and nothing to claim afterwards.',
+  'rxcard.save': 'Save from 10% up to 75% on most short-term and acute-care medications.',
+  'rxcard.findCost': 'Find the cost of prescriptions',
+  'rxcard.findCostRest': 'at participating locations by zip code.',
+  'rxcard.accepted': 'Accepted at more than 60,000 pharmacies across the country.',
+  'rxcard.disclosures': 'Disclosures',
+  'rxcard.notInsurance': 'This discount card is not insurance. Payment for your prescription is due at the time of service.',
+  'rxcard.participating': 'The discount is only available at participating pharmacies.',
+  'rxcard.admin': 'Card program administered by Northfield Rx Services, Columbus, Ohio.',
+  'rxcard.modal': 'Pharmacy discount card',
+  'rxcard.close': 'Close the full-screen card',
+
+  'myinfo.family': 'Family',
 } as const;

@@ -436,4 +436,73 @@ export const ES: Translation = {
   'insurance.viewer': 'Foto de la tarjeta del seguro médico',
   'insurance.closePicture': 'Cerrar la foto',
   'insurance.alt': 'Tarjeta del seguro médico {which}, {side}',
+
+  'registration.confirmEmail': 'Confirme el correo electrónico',
+  'registration.passwordLabel': 'Contraseña: (de 8 a 12 caracteres, con al menos un número, una mayúscula y una minúscula)',
+  'registration.passwordConfirm': 'Confirme la contraseña',
+
+  'forgot.heading': '¿Olvidó su contraseña?',
+  'forgot.emailInvalid': 'Escriba un correo electrónico válido.',
+  'forgot.submit': 'Enviar',
+
+  'legal.agree': 'Acepto',
+
+  'echeckin.messages': 'Mensajes del registro de llegada',
+  'echeckin.appointments': 'Citas disponibles para el registro de llegada',
+  'echeckin.messagesFailed': 'No se pudieron cargar los mensajes del registro de llegada.',
+  'echeckin.appointmentsFailed': 'No se pudieron cargar sus citas para el registro de llegada.',
+
+  'prereg.messages': 'Mensajes del registro previo',
+  'prereg.appointments': 'Citas disponibles para el registro previo',
+  'prereg.messagesFailed': 'No se pudieron cargar los mensajes del registro previo.',
+  'prereg.appointmentsFailed': 'No se pudieron cargar sus citas para el registro previo.',
+
+  'echeckin.checkin': 'Registrar mi llegada',
+
+  'documents.newTitle': 'Documentos nuevos',
+  'documents.noUnread': 'No hay documentos sin leer',
+  'documents.newFailed': 'No se pudieron cargar sus documentos nuevos.',
+  'documents.allTitle': 'Todos los documentos',
+  'documents.none': 'No hay documentos',
+  'documents.allFailed': 'No se pudieron cargar sus documentos.',
+  'documents.label': 'Documentos',
+  'documents.groupFailed': 'No se pudieron cargar estos documentos.',
+
+  'forms.notListed': 'Este formulario no está en su lista de formularios, así que no se puede enviar.',
+  'forms.notFound': 'No se encontró este formulario.',
+  'forms.failed': 'No se pudo cargar el formulario.',
+
+  'forms.empty': 'Todavía no tiene formularios.',
+  'forms.listFailed': 'No se pudieron cargar los formularios.',
+
+  'about.text': 'Tovara es un enlace móvil y en tiempo real entre pacientes, proveedores y clínicas. Con la comodidad de los teléfonos inteligentes y las redes móviles, Tovara ofrece a los pacientes y a sus proveedores de salud una plataforma segura para ayudarles a manejar su atención. Desde programar citas hasta cuidar su salud de forma preventiva, Tovara es el enlace clave para facilitar la comunicación entre pacientes y proveedores y mejorar la calidad de la atención.',
+  'about.gettingStarted': 'Primeros pasos',
+  'about.overview': 'Una introducción a Tovara',
+  'about.contact': 'Contacto',
+  'about.support': 'Soporte de Tovara',
+
+  'resources.rxCard': 'Tarjeta Rx',
+  'resources.rxCardText': 'Tarjeta de descuento en recetas',
+  'resources.rxCardNote': '(Para personas sin seguro médico)',
+  'resources.solvaneText': '¡Para una vida sana!',
+  'resources.solvaneNote': '(App gratuita, muy pronto)',
+  'resources.kindredText': 'Centro de apoyo para cuidadores',
+
+  'rxcard.alt': 'Tarjeta de descuento de farmacia Tovara Rx Savings',
+  'rxcard.show': 'Ver la tarjeta en pantalla completa',
+  'rxcard.numbers': 'Números de la tarjeta',
+  'rxcard.aboutHeading': 'Sobre su tarjeta de descuento de farmacia',
+  'rxcard.aboutText': 'Muestre esta tarjeta al farmacéutico junto con su receta. El farmacéutico calcula el descuento en el mostrador y usted paga el precio más bajo: no hay formularios que llenar ni nada que reclamar después.',
+  'rxcard.save': 'Ahorre del 10 % al 75 % en la mayoría de los medicamentos de corto plazo y de atención aguda.',
+  'rxcard.findCost': 'Consulte el precio de las recetas',
+  'rxcard.findCostRest': 'en los lugares participantes por código postal.',
+  'rxcard.accepted': 'Se acepta en más de 60,000 farmacias en todo el país.',
+  'rxcard.disclosures': 'Avisos',
+  'rxcard.notInsurance': 'Esta tarjeta de descuento no es un seguro. El pago de su receta se hace en el momento de la compra.',
+  'rxcard.participating': 'El descuento solo está disponible en las farmacias participantes.',
+  'rxcard.admin': 'Programa de la tarjeta administrado por Northfield Rx Services, Columbus, Ohio.',
+  'rxcard.modal': 'Tarjeta de descuento de farmacia',
+  'rxcard.close': 'Cerrar la tarjeta en pantalla completa',
+
+  'myinfo.family': 'Familia',
 };
