@@ -22,8 +22,7 @@ export function platformName(capacitorName: string): string {
 
 export const device: DeviceService = {
   platformName: () => platformName(Capacitor.getPlatform()),
-  // A phone's web view may report the app's own language rather than the phone's: the phones ask the system.
-  languageCode: async () => (Capacitor.isNativePlatform() ? (await import('./native')).languageCode() : navigator.language),
+  languageCode: async () => navigator.language,
 };
 
 /**
