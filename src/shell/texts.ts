@@ -22,7 +22,8 @@ export const textsReady = (): Promise<void> =>
  * loaded before the first screen asks for a text (should that fail, sign-in shows in English and the next
  * screen tries again).
  */
-export async function startTexts(device: Pick<DeviceService, 'languageCode'>): Promise<void> {
+export async function startTexts(device: Pick<DeviceService, 'languageCode'>): Promise<Language> {
   language = languageOf(await device.languageCode().catch(() => ''));
   if (language !== 'en') await textsReady().catch(() => undefined);
+  return language;
 }

@@ -15,6 +15,7 @@ export const SIGN_IN = {
   'login.heading2': 'Health',
   'login.regionFailed': 'The portal could not be reached. Check your connection and try again.',
   'login.email': 'Email Address',
+  'login.emailPlaceholder': 'Email Address',
   'login.emailInvalid': 'Enter a valid email address.',
   'login.password': 'Password',
   'login.passwordMissing': 'Enter your password.',

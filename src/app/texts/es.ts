@@ -19,6 +19,8 @@ export const ES: Translation = {
   'login.heading2': 'salud',
   'login.regionFailed': 'No se pudo conectar con el portal. Revise su conexión e inténtelo de nuevo.',
   'login.email': 'Correo electrónico',
+  // The field's only visible label: short enough for large text on a narrow phone.
+  'login.emailPlaceholder': 'Correo',
   'login.emailInvalid': 'Escriba un correo electrónico válido.',
   'login.password': 'Contraseña',
   'login.passwordMissing': 'Escriba su contraseña.',
