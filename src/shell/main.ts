@@ -37,10 +37,12 @@ const platform = createPlatform(build);
 const texts = startTexts(platform.device);
 watchHistoryMoves();
 const router = createAppRouter();
-const nav = createNavigator(router, ionRouter);
+const ui = createIonicUi();
+// The navigator asks before a form with typed changes is left; the screen host knows the form.
+const nav = createNavigator(router, ionRouter, { ui, unsaved: () => ctx.screens.hasUnsavedChanges() });
 const ctx = createAppContext({
   platform,
-  ui: createIonicUi(),
+  ui,
   nav,
   build,
   screens: { wrap: (c) => reactive(c) as typeof c, raw: markRaw },

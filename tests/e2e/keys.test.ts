@@ -1,18 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { currentPage, DEMO, expect, openTile, routeTo, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { dayFromToday, fillChangePassword, fillRequestForm, openChangePassword, openNewMessage, openPatient, openRequestForm, openRescheduleForm, settled } from './roads';
 
 test.use({ timezoneId: 'America/New_York' });
 
 const SHOTS = process.env.SCREENSHOTS_DIR;
 /** Long enough for two more presses to land while the write runs, well below the request time-out. */
 const WRITE_DELAY_MS = 1500;
-
-async function openPatient(page: Page, name: string) {
-  await openTile(page, 'myinfo_list');
-  await currentPage(page).locator('[data-test=patient-row]', { hasText: name }).click();
-  await waitForOverlayGone(page);
-  await expect(currentPage(page).locator('[data-test=patient-form]')).toBeVisible();
-}
 
 const input = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] input`);
 
@@ -158,6 +152,127 @@ test.describe('Enter pressed three times writes once', () => {
       // One write, one popup: not one stacked on another.
       expect(await page.locator('ion-alert').count()).toBeLessThanOrEqual(1);
       expect((await writes(sandbox, c.write)).length - before).toBe(1);
+    });
+  }
+});
+
+interface ArrivalCase {
+  screen: string;
+  /** Opens the screen and fills it; returns what the held key goes to. */
+  prepare(page: Page): Promise<Locator>;
+  write: { method: string; path: RegExp };
+  /** Where the screen moves on once the write went through and its popup was closed. */
+  next: RegExp;
+  /** The text of the write's outcome popup. */
+  success: string;
+  /** A question the write asks first, answered "OK" by a tap (keys do not reach a popup with two buttons). */
+  question?: string;
+}
+
+const arrivals: ArrivalCase[] = [
+  {
+    screen: 'appointment request',
+    async prepare(page) {
+      await openRequestForm(page);
+      await fillRequestForm(page);
+      return input(page, 'reason1');
+    },
+    write: { method: 'POST', path: /\/rest\/ksAppointments$/ },
+    next: /\/appointments\/list$/,
+    success: 'Request Appointment has been successfully completed!',
+  },
+  {
+    // Its question comes first; the held key answers it "OK", then meets the write's answer.
+    screen: 'reschedule',
+    async prepare(page) {
+      await openRescheduleForm(page);
+      const day = currentPage(page).locator('[data-test=slot-1] [data-test=date] input');
+      await day.fill(dayFromToday(9));
+      return day;
+    },
+    write: { method: 'PUT', path: /\/rest\/ksAppointments\/\d+$/ },
+    next: /\/appointments\/list$/,
+    success: 'Your request has been sent.',
+    question: 'Are you sure you want to reschedule this appointment?',
+  },
+  {
+    screen: 'new message',
+    async prepare(page) {
+      await openNewMessage(page);
+      await currentPage(page).locator('[data-test=message] textarea').fill('Is the lab open on Saturday?');
+      return currentPage(page).getByRole('button', { name: 'Create New Message' });
+    },
+    write: { method: 'POST', path: /\/rest\/ksTextMessages\/?$/ },
+    next: /\/msg_detail\/3\/506$/,
+    success: 'Message has been successfully created.',
+  },
+  {
+    screen: 'change password',
+    async prepare(page) {
+      await openChangePassword(page);
+      await fillChangePassword(page);
+      return input(page, 'confirmpassword');
+    },
+    write: { method: 'PUT', path: /\/rest\/ksUser\/\d+$/ },
+    next: /\/home$/,
+    success: 'Password has been successfully changed!',
+  },
+  {
+    screen: 'patient detail save',
+    async prepare(page) {
+      await openPatient(page, 'Riley Ellis');
+      await input(page, 'city').fill('Durham');
+      return input(page, 'city');
+    },
+    write: { method: 'PUT', path: /\/rest\/ksUsersAssociation\/103$/ },
+    next: /\/myinfo_list$/,
+    success: 'Save Patient Detail has been updated!',
+  },
+];
+
+/** A held key repeats about every 35 ms. */
+const REPEAT_MS = 35;
+/** The write's answer comes after this long, while the key is still held. */
+const ANSWER_DELAY_MS = 800;
+
+test.describe('Enter held down through the answer and its popup writes once', () => {
+  for (const c of arrivals) {
+    test(c.screen, async ({ page, sandbox }) => {
+      // Every popup that opens is counted, however short its life.
+      await page.addInitScript(() => {
+        const w = window as unknown as { popupsSeen: string[] };
+        w.popupsSeen = [];
+        document.addEventListener('ionAlertDidPresent', (e) => w.popupsSeen.push((e.target as HTMLElement).textContent ?? ''));
+      });
+      const target = await c.prepare(page);
+      await settled(page);
+      await sandbox.fault({ method: c.write.method, path: `/${c.write.path.source}/`, delayMs: ANSWER_DELAY_MS, times: 1 });
+      const before = (await writes(sandbox, c.write)).length;
+      await target.focus();
+      // Held down: the key repeats over the write, its answer, its popup and the next screen coming in.
+      const end = Date.now() + 15_000;
+      let arrivedAt = 0;
+      let answered = false;
+      const question = page.locator('ion-alert', { hasText: c.question ?? '' });
+      while (Date.now() < end) {
+        await page.keyboard.press('Enter');
+        await page.waitForTimeout(REPEAT_MS);
+        if (c.question && !answered && (await question.isVisible())) {
+          await question.getByRole('button', { name: 'OK' }).click();
+          answered = true;
+        }
+        if (!arrivedAt && c.next.test(new URL(page.url()).pathname)) arrivedAt = Date.now();
+        if (arrivedAt && Date.now() - arrivedAt > 700) break;
+      }
+      await page.keyboard.up('Enter');
+      await expect(page).toHaveURL(c.next);
+      await waitForOverlayGone(page);
+      expect((await writes(sandbox, c.write)).length - before).toBe(1);
+      const seen = await page.evaluate(() => (window as unknown as { popupsSeen: string[] }).popupsSeen);
+      // Its question once (a key that lands on the answer does not ask it again), then its outcome: no other popup.
+      const expected = c.question ? [c.question, c.success] : [c.success];
+      expect(seen).toHaveLength(expected.length);
+      expected.forEach((text, i) => expect(seen[i]).toContain(text));
     });
   }
 });

@@ -468,6 +468,8 @@ test.describe('popups', () => {
       await list.locator('[data-test=delete-toggle]').click();
       await list.locator('[data-test=delete-control]').first().click();
       await expect(page.locator('ion-alert .alert-title')).toHaveText('Are you sure?');
+      // Presented, not only made: a popup on its way is in the page but hidden, and holds no focus yet.
+      await expect(page.locator('ion-alert .alert-wrapper')).toBeVisible();
       await animationsDone(page);
       const surface = await page.evaluate(() => {
         const alert = document.querySelector('ion-alert')!;

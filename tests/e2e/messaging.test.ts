@@ -113,12 +113,10 @@ test.describe('secure messaging', () => {
       provider: { id: 506 },
     });
 
-    // Back, Back: the list is loaded afresh.
+    // Back, Back: the sent form is not shown again, and the list is loaded afresh.
     await sandbox.state('threads?account=' + encodeURIComponent(DEMO.email));
     const before = (await sandbox.requests()).filter((r) => r.path.includes('ksTextMessageList')).length;
     await after.getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveURL(/\/create_msg$/);
-    await currentPage(page).getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/msg_detail\/3\/506$/);
     await waitForOverlayGone(page);
     await currentPage(page).getByRole('button', { name: 'Back' }).click();

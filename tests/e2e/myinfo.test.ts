@@ -248,6 +248,9 @@ test.describe('family records', () => {
     await expect(slot).toHaveText('Loading picture…');
     await shot(page, 'patient-picture-arriving');
     await form.getByRole('button', { name: 'Back', exact: true }).click();
+    // The typed city is a change: Back asks before it is lost.
+    await expect(page.locator('ion-alert')).toContainText('Discard your changes?');
+    await answerPopup(page, 'Discard');
     await expect(page).toHaveURL(/\/myinfo_list$/);
     await expect(currentPage(page).locator('[data-test=patient-row]', { hasText: 'Riley Ellis' })).toBeVisible();
   });

@@ -478,4 +478,13 @@ export const EN = {
   'rxcard.close': 'Close the full-screen card',
 
   'myinfo.family': 'Family',
+
+  'leave.question': 'Discard your changes?',
+  'leave.discard': 'Discard',
+  'leave.keepEditing': 'Keep editing',
+
+  'slots.pastDay': 'Choose today or a later day.',
+
+  'appointments.deleteFailed': 'This appointment could not be deleted. Please try again.',
+  'appointments.whatDeletion': 'the deletion of this appointment',
 } as const;

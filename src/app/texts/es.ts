@@ -507,4 +507,13 @@ export const ES: Translation = {
   'rxcard.close': 'Cerrar la tarjeta en pantalla completa',
 
   'myinfo.family': 'Familia',
+
+  'leave.question': '¿Descartar sus cambios?',
+  'leave.discard': 'Descartar',
+  'leave.keepEditing': 'Seguir editando',
+
+  'slots.pastDay': 'Elija hoy o un día posterior.',
+
+  'appointments.deleteFailed': 'No se pudo eliminar esta cita. Inténtelo de nuevo.',
+  'appointments.whatDeletion': 'que se eliminó esta cita',
 };

@@ -26,6 +26,7 @@ export class ChangePasswordCtrl extends ScreenCtrl {
     this.data = { oldpassword: '', password: '', confirmpassword: '' };
     this.validation = { clicked: false };
     this.touched = { oldpassword: false, password: false, confirmpassword: false };
+    this.markSaved();
   }
 
   set(field: Field, value: string): void {
@@ -103,12 +104,18 @@ export class ChangePasswordCtrl extends ScreenCtrl {
   }
 
   private async changed(): Promise<void> {
+    this.markSaved();
     await this.ctx.ui.popup({ title: t('changePassword.popupTitle'), text: t('changePassword.changed'), buttons: [OK_BUTTON] });
-    this.ctx.nav.open('home');
+    this.ctx.nav.moveOn('home');
   }
 
   // Passwords are never kept in a draft.
   override draft(): Draft | undefined {
     return undefined;
+  }
+
+  /** Typed passwords are changes all the same: leaving asks before they are lost. */
+  protected override inputs(): unknown {
+    return this.data;
   }
 }

@@ -120,6 +120,7 @@ export class AppointmentDetailCtrl extends ScreenCtrl {
   /** Cancels the appointment named in the screen address, loaded or not. */
   async cancelAppointment(): Promise<void> {
     const { session, ui, services, nav } = this.ctx;
+    if (this.busy) return;
     const answer = await ui.popup({
       title: t('common.areYouSure'),
       text: t('detail.cancelText'),
@@ -143,7 +144,7 @@ export class AppointmentDetailCtrl extends ScreenCtrl {
       { offlineCheck: false },
     );
     if (!cancelled.ok) return this.reportWriteFailure(cancelled, { failed: t('detail.cancelFailed'), what: t('detail.whatCancellation') });
-    nav.open('home');
+    nav.moveOn('home');
   }
 }
 

@@ -1,8 +1,9 @@
+import { todayInput } from '../../app/dates';
 import { CANCEL_BUTTON, OK_BUTTON } from '../../app/Ui';
 import type { RescheduleRequest, ScheduleTime } from '../../services/records';
 import { ScreenCtrl, type Draft } from '../ScreenCtrl';
 import { found } from '../writeCheck';
-import { changeDay, COMMENT_LIMIT, copySlots, freshSlots, requestTimes, slotsFrom, timeChoices, type Slot } from './slots';
+import { anyRefused, changeDay, COMMENT_LIMIT, copySlots, dayErrors, freshSlots, requestTimes, slotsFrom, timeChoices, type Slot } from './slots';
 import { t } from '../../app/texts';
 
 
@@ -35,6 +36,16 @@ export class AppointmentRescheduleCtrl extends ScreenCtrl {
     return this.submitted && !this.slots[0].day;
   }
 
+  /** The first day the date fields take. */
+  get today(): string {
+    return todayInput();
+  }
+
+  /** The text under each slot's date field. */
+  get dayErrors(): string[] {
+    return dayErrors(this.slots, this.submitted);
+  }
+
   override async enter(params: Record<string, string> = {}): Promise<void> {
     this.appointmentId = params.appointmentId ?? '';
     this.practiceId = params.practiceId ?? '';
@@ -56,6 +67,7 @@ export class AppointmentRescheduleCtrl extends ScreenCtrl {
     this.schedules = 'loaded';
     this.slots = freshSlots(this.choices);
     this.comment = '';
+    this.markSaved();
   }
 
   override draft(): Draft | undefined {
@@ -84,9 +96,11 @@ export class AppointmentRescheduleCtrl extends ScreenCtrl {
 
   async onReschedule(): Promise<void> {
     const { session, ui, services, nav } = this.ctx;
+    // Its question or its outcome is still on screen: a key that lands there asks nothing again.
+    if (this.busy) return;
     this.submitted = true;
     const body = this.body();
-    if (!this.slots[0].day) return this.refuse();
+    if (!this.slots[0].day || anyRefused(this.slots)) return this.refuse();
     if (!this.canSend) return;
     const answer = await ui.popup({
       title: t('common.areYouSure'),
@@ -106,7 +120,8 @@ export class AppointmentRescheduleCtrl extends ScreenCtrl {
       { offlineCheck: false },
     );
     if (!sent.ok) return this.reportWriteFailure(sent, { failed: t('reschedule.failed'), what: t('reschedule.whatRequest') });
+    this.markSaved();
     await ui.popup({ title: t('common.appointment'), text: t('reschedule.sent'), buttons: [OK_BUTTON] });
-    nav.open('appointments');
+    nav.moveOn('appointments');
   }
 }

@@ -120,7 +120,9 @@ export class AppointmentsCtrl extends ScreenCtrl {
     this.deleteMode = !this.deleteMode;
   }
 
+  /** A second tap while the question or the deletion is under way does nothing: one DELETE. */
   async onDelete(item: Appointment): Promise<void> {
+    if (this.busy) return;
     const answer = await this.ctx.ui.popup({
       title: t('common.areYouSure'),
       text: t('appointments.deleteText'),
@@ -129,8 +131,8 @@ export class AppointmentsCtrl extends ScreenCtrl {
     if (answer !== OK_BUTTON.value) return;
     const { session, services, ui } = this.ctx;
     const api = session.api_server ?? '';
-    try {
-      await this.checks.run(
+    const out = await this.exclusively(() =>
+      this.checks.run(
         {
           key: 'delete',
           send: () => services.AppointmentAPI.deleteAppointment(api, item.id),
@@ -139,10 +141,9 @@ export class AppointmentsCtrl extends ScreenCtrl {
         },
         ui,
         () => session.isOnline(),
-      );
-    } catch {
-      return;
-    }
+      ),
+    );
+    if (!out.ok) return this.reportWriteFailure(out, { failed: t('appointments.deleteFailed'), what: t('appointments.whatDeletion') });
     this.past = this.past.filter((a) => a.id !== item.id);
   }
 

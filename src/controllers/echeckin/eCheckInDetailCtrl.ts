@@ -54,6 +54,6 @@ export class eCheckInDetailCtrl extends ScreenCtrl {
     });
     if (!out.ok) return this.reportWriteFailure(out, { title: t('title.echeckin'), failed: t('echeckin.failed'), what: t('echeckin.whatCheckin') });
     await ui.popup({ title: t('echeckin.sent'), text: t('echeckin.sentText'), buttons: [OK_BUTTON] });
-    nav.open('home');
+    nav.moveOn('home');
   }
 }

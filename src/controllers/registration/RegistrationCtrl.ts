@@ -59,6 +59,7 @@ export class RegistrationCtrl extends PatientFormCtrl {
     this.passwordTyped = false;
     this.progress = { signedIn: false, attached: [] };
     this.accountToProve = false;
+    this.markSaved();
   }
 
   setAccount(field: AccountField, value: string): void {
@@ -336,7 +337,7 @@ export class RegistrationCtrl extends PatientFormCtrl {
       session.userList = list;
       const parent = findParentAssociation(list);
       if (parent) session.parentAssociation = parent;
-      nav.open('home');
+      nav.moveOn('home');
     } catch {
       ui.hideLoading();
       await ui.popup({ title: t('title.registration'), text: t('registration.familyFailed'), buttons: [OK_BUTTON] });
@@ -353,6 +354,11 @@ export class RegistrationCtrl extends PatientFormCtrl {
     // An account the typed password has not signed in yet is not known to be this registration's.
     const created = this.accountToProve ? undefined : this.progress.created;
     return { ...d, email: this.account.email, confirmEmail: this.account.confirmEmail, progress: { created, holderId, position, attached: [...attached] } };
+  }
+
+  /** Passwords count as typed changes, although no draft keeps them. */
+  protected override inputs(): unknown {
+    return { form: super.inputs(), passwords: this.account.password !== '' || this.account.confirmPassword !== '' };
   }
 
   override restoreDraft(draft: Draft): void {

@@ -36,10 +36,15 @@ async function setup(login: unknown = { id: 7, userLogin: 'demo@tovara.test' }) 
 }
 
 describe('change password', () => {
-  it('proves the current password, stores the new one and goes home', async () => {
+  it("proves the current password, stores the new one and goes home in the form's place", async () => {
     const { ctx, ctrl, fill } = await setup();
+    expect(ctrl.hasChanges()).toBe(false);
     fill('tv-mailed-password-15', 'Newpass1!', 'Newpass1!');
+    // No draft keeps a password, yet typed passwords are not left without asking.
+    expect([ctrl.draft(), ctrl.hasChanges()]).toEqual([undefined, true]);
     await ctrl.onChangePassword();
+    expect(ctx.nav.movedOn).toEqual(['home']);
+    expect(ctrl.hasChanges()).toBe(false);
     const [auth, put] = ctx.platform.http.sent;
     expect(new URL(auth.url).searchParams.get('password')).toBe('tv-mailed-password-15');
     expect(put.body).toEqual({ id: 7, userLogin: 'demo@tovara.test', updatedById: 1, userPassword: 'Newpass1!' });

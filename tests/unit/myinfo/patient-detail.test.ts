@@ -376,3 +376,29 @@ describe('closing after a write that was done', () => {
     expect(ctx.nav.history.at(-1)).toBe('(back)');
   });
 });
+
+describe('unsaved changes', () => {
+  it('a loaded form is unchanged, its card pictures arriving included; a typed value or a new picture is a change until undone or saved', async () => {
+    const { ctrl } = await setup();
+    // The stored pictures came down after loading completed: no change of the user's.
+    expect(ctrl.sections.images.front_image.picture).not.toBe('');
+    expect(ctrl.hasChanges()).toBe(false);
+    ctrl.setText('city', 'Durham');
+    expect(ctrl.hasChanges()).toBe(true);
+    ctrl.setText('city', 'Cary');
+    expect(ctrl.hasChanges()).toBe(false);
+    ctrl.sections.images.back_image2 = { picture: 'file:///c/new.jpg', attachmentId: '' };
+    expect(ctrl.hasChanges()).toBe(true);
+    ctrl.sections.images.back_image2 = { picture: '', attachmentId: '' };
+    ctrl.setText('city', 'Durham');
+    await ctrl.onSubmit();
+    await settle();
+    expect(ctrl.hasChanges()).toBe(false);
+  });
+
+  it('a record that could not be read leaves nothing to lose', async () => {
+    const { ctrl } = await setup({ patients: [HOLDER] });
+    expect(ctrl.loadFailed).toBe(true);
+    expect(ctrl.hasChanges()).toBe(false);
+  });
+});
