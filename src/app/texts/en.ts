@@ -487,4 +487,6 @@ export const EN = {
 
   'appointments.deleteFailed': 'This appointment could not be deleted. Please try again.',
   'appointments.whatDeletion': 'the deletion of this appointment',
+
+  'newMessage.send': 'Create New Message',
 } as const;

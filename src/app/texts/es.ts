@@ -516,4 +516,6 @@ export const ES: Translation = {
 
   'appointments.deleteFailed': 'No se pudo eliminar esta cita. Inténtelo de nuevo.',
   'appointments.whatDeletion': 'que se eliminó esta cita',
+
+  'newMessage.send': 'Enviar el mensaje',
 };
