@@ -60,12 +60,12 @@ function muted<T extends object>(target: T, live: () => boolean): T {
   });
 }
 
-/** A form's draft as text, to tell whether it changed; '' for a screen without one. */
-function draftText(ctrl: HostedScreen): string {
+/** Whether a form holds typed changes; a form that cannot tell holds none. */
+function changed(ctrl: HostedScreen): boolean {
   try {
-    return JSON.stringify(ctrl.draft() ?? null);
+    return ctrl.hasChanges();
   } catch {
-    return '';
+    return false;
   }
 }
 
@@ -113,15 +113,6 @@ export class ScreenHost implements Screens, AccountScreens {
   private draftOwner: number | undefined;
   /** Controllers whose set-up has begun; a kept screen left before its set-up could start gets it on return. */
   private readonly started = new WeakSet<HostedScreen>();
-  /** Controllers whose set-up has ended. */
-  private readonly ready = new WeakSet<HostedScreen>();
-  /**
-   * What each form held when the user first touched it: a draft that differs from it holds the user's
-   * input. Taken then rather than at entry, as pictures and the like may still arrive after set-up.
-   */
-  private readonly untouched = new WeakMap<HostedScreen, string>();
-  /** Controllers that got a kept draft back: what it holds is input too. */
-  private readonly restored = new WeakSet<HostedScreen>();
 
   constructor(
     private readonly base: AppContext,
@@ -175,14 +166,11 @@ export class ScreenHost implements Screens, AccountScreens {
     this.base.ui.hideLoading();
   }
 
+  /** A kept screen is shown as it was left, so leaving it loses nothing. */
   hasUnsavedChanges(): boolean {
     const cur = this.current;
-    if (!cur?.life.current) return false;
-    try {
-      return cur.ctrl.hasChanges();
-    } catch {
-      return false;
-    }
+    if (!cur?.life.current || screen(cur.life.name).entry === 'kept') return false;
+    return changed(cur.ctrl);
   }
 
   takeAway(): void {
@@ -190,7 +178,7 @@ export class ScreenHost implements Screens, AccountScreens {
     if (!cur?.life.current) return;
     const { ctrl, life } = cur;
     // Read when the form is opened again: a write that went through meanwhile leaves nothing to bring back.
-    this.drafts.set(life.address, () => (ctrl.hasChanges() ? ctrl.draft() : undefined));
+    this.drafts.set(life.address, () => (changed(ctrl) ? ctrl.draft() : undefined));
     this.draftOwner = this.base.session.ksUserObj?.id;
     life.takeAway();
     this.base.ui.hideLoading();
@@ -221,21 +209,12 @@ export class ScreenHost implements Screens, AccountScreens {
     this.draftOwner = undefined;
   }
 
-  /** The user pressed, tapped or typed; the listeners run before the control takes the input. */
-  userInput(): void {
-    const ctrl = this.current?.ctrl;
-    if (ctrl && this.ready.has(ctrl) && !this.untouched.has(ctrl)) this.untouched.set(ctrl, draftText(ctrl));
-  }
-
   /** Titles of the screens whose input a sign-out now would lose: the shown form, kept forms and kept drafts. */
   unsavedScreens(): string[] {
     const addresses = new Set([...this.drafts].filter(([, d]) => typeof d !== 'function' || d() !== undefined).map(([a]) => a));
     const open: Array<[string, HostedScreen]> = [...this.kept];
     if (this.current) open.push([this.current.life.address, this.current.ctrl]);
-    for (const [address, ctrl] of open) {
-      const before = this.untouched.get(ctrl);
-      if (this.restored.has(ctrl) || (before !== undefined && draftText(ctrl) !== before)) addresses.add(address);
-    }
+    for (const [address, ctrl] of open) if (changed(ctrl)) addresses.add(address);
     const mode = this.base.session.msgDetailType;
     const titles = [...addresses].map((a) => titleOf(resolve(a).name, mode)).filter((t) => t !== '');
     return [...new Set(titles)];
@@ -275,7 +254,6 @@ export class ScreenHost implements Screens, AccountScreens {
       ctrl.onSetupError(e);
       return;
     }
-    this.ready.add(ctrl);
     const kept = this.drafts.get(life.address);
     const draft = typeof kept === 'function' ? kept() : kept;
     const account = this.base.session.ksUserObj?.id;
@@ -285,7 +263,6 @@ export class ScreenHost implements Screens, AccountScreens {
     if (draft && life.current && owned) {
       this.drafts.delete(life.address);
       ctrl.restoreDraft(draft);
-      this.restored.add(ctrl);
     }
   }
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { animationsDone, answerPopup, currentPage, expect, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { animationsDone, answerPopup, choose, currentPage, expect, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
 import { answerPopupSaying, dayFromToday, openRequestForm, openRescheduleForm } from './roads';
 
 // Dates of birth must not shift a day in the Americas.
@@ -12,7 +12,7 @@ const shot = async (page: Page, name: string) => {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 };
 
-const input = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] input`);
+const input = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] :is(input, textarea)`);
 
 interface Screen {
   name: string;
@@ -58,9 +58,7 @@ const SCREENS: Screen[] = [
       await input(page, 'homePhone').fill('9195550123');
       await input(page, 'password').fill('Welcome1!');
       await input(page, 'confirmPassword').fill('Welcome1!');
-      await currentPage(page).locator('[data-test=gender]').click();
-      await page.locator('ion-popover ion-radio').getByText('Female', { exact: true }).click();
-      await expect(page.locator('ion-popover')).toHaveCount(0);
+      await choose(currentPage(page), 'gender', 'Female');
     },
     submit: (page) => currentPage(page).locator('[data-test=create-account]'),
     writes: async (sandbox) => (await sandbox.requests()).filter((r) => r.method === 'POST' && /\/public\/ksUser\/?$|\/ksUsersAssociation\/?$/.test(r.path)),
@@ -93,7 +91,7 @@ test.describe('date of birth before 1900', () => {
         await give(dob, page);
         await expect(dob).toHaveValue(value);
         // The message is the field's own error text, right under it, shown before any submit.
-        const note = currentPage(page).locator('[data-test=dateofbirth] .error-text');
+        const note = currentPage(page).locator('[data-test=dateofbirth] .field-error');
         await expect(note).toHaveText(DOB_REFUSED);
         await note.scrollIntoViewIfNeeded();
         await shot(page, `dob-refused-${s.name.replace(/\W+/g, '-')}-${how.replace(/\W+/g, '-')}`);
@@ -116,7 +114,7 @@ test('a year typed over a date of birth keeps each digit, through the refused st
   await page.keyboard.type('1984');
   await page.keyboard.press('Tab');
   await expect(dob).toHaveValue('1984-06-12');
-  await expect(currentPage(page).locator('ion-input[data-test=dateofbirth]')).not.toHaveClass(/ion-invalid/);
+  await expect(currentPage(page).locator('[data-test=dateofbirth]')).not.toHaveClass(/field-invalid/);
 });
 
 test.describe('a pasted phone number', () => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { currentPage, DEMO, expect, openTile, routeTo, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { choose, currentPage, DEMO, expect, openTile, routeTo, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
 import { dayFromToday, fillChangePassword, fillRequestForm, openChangePassword, openNewMessage, openPatient, openRequestForm, openRescheduleForm, settled } from './roads';
 
 test.use({ timezoneId: 'America/New_York' });
@@ -8,7 +8,20 @@ const SHOTS = process.env.SCREENSHOTS_DIR;
 /** Long enough for two more presses to land while the write runs, well below the request time-out. */
 const WRITE_DELAY_MS = 1500;
 
-const input = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] input`);
+const input = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] :is(input, textarea)`);
+
+/** The forms list → Records Consent of Dr. Casey Nguyen, ticked; returns its Submit. */
+async function fillConsentForm(page: Page): Promise<Locator> {
+  await signIn(page);
+  await routeTo(page, '/home/form');
+  await waitForOverlayGone(page);
+  await currentPage(page).locator('[data-test=form-item]', { hasText: 'Records Consent' }).filter({ hasText: 'Casey Nguyen' }).click();
+  await expect(page).toHaveURL(/form_schema\//);
+  await waitForOverlayGone(page);
+  const form = currentPage(page);
+  await form.locator('[data-field="agree"]').getByRole('checkbox').click();
+  return form.locator('[data-test=submit]').getByRole('button');
+}
 
 interface KeyCase {
   screen: string;
@@ -32,12 +45,8 @@ const cases: KeyCase[] = [
       await input(page, 'dateofbirth').fill('2016-03-09');
       await input(page, 'last4ssn').fill('1234');
       await input(page, 'homePhone').fill('9195550111');
-      await form.locator('[data-test=gender]').click();
-      await page.locator('ion-popover ion-radio').getByText('Male', { exact: true }).click();
-      await expect(page.locator('ion-popover')).toHaveCount(0);
-      await form.locator('[data-test=relationship]').click();
-      await page.locator('ion-popover ion-radio').getByText('Child', { exact: true }).click();
-      await expect(page.locator('ion-popover')).toHaveCount(0);
+      await choose(form, 'gender', 'Male');
+      await choose(form, 'relationship', 'Child');
       await input(page, 'lastname').fill('Ellis');
       return input(page, 'lastname');
     },
@@ -87,18 +96,7 @@ const cases: KeyCase[] = [
   {
     // A tick box and a text area: the keys go to the focused Submit.
     screen: 'submit a form',
-    async prepare(page) {
-      await signIn(page);
-      await routeTo(page, '/home/form');
-      await waitForOverlayGone(page);
-      const list = currentPage(page);
-      await list.locator('[data-test=form-item]', { hasText: 'Records Consent' }).filter({ hasText: 'Casey Nguyen' }).click();
-      await expect(page).toHaveURL(/form_schema\//);
-      await waitForOverlayGone(page);
-      const form = currentPage(page);
-      await form.locator('[data-field="agree"]').getByRole('checkbox').click();
-      return form.locator('[data-test=submit]').getByRole('button');
-    },
+    prepare: fillConsentForm,
     write: { method: 'POST', path: /^\/parse\/classes\/ClientFormData$/ },
     success: 'Successfully Posted!',
   },
@@ -165,6 +163,8 @@ interface ArrivalCase {
   next: RegExp;
   /** The text of the write's outcome popup. */
   success: string;
+  /** The outcome is a passing notice instead: nothing holds the key back but the screen itself. */
+  notice?: true;
   /** A question the write asks first, answered "OK" by a tap (keys do not reach a popup with two buttons). */
   question?: string;
 }
@@ -228,6 +228,15 @@ const arrivals: ArrivalCase[] = [
     next: /\/myinfo_list$/,
     success: 'Save Patient Detail has been updated!',
   },
+  {
+    screen: 'forms screen',
+    prepare: fillConsentForm,
+    write: { method: 'POST', path: /^\/parse\/classes\/ClientFormData$/ },
+    // Back to the list it was opened from.
+    next: /\/home\/form$/,
+    success: 'Successfully Posted!',
+    notice: true,
+  },
 ];
 
 /** A held key repeats about every 35 ms. */
@@ -240,9 +249,13 @@ test.describe('Enter held down through the answer and its popup writes once', ()
     test(c.screen, async ({ page, sandbox }) => {
       // Every popup that opens is counted, however short its life.
       await page.addInitScript(() => {
-        const w = window as unknown as { popupsSeen: string[] };
+        const w = window as unknown as { popupsSeen: string[]; noticesSeen: string[] };
         w.popupsSeen = [];
+        w.noticesSeen = [];
         document.addEventListener('ionAlertDidPresent', (e) => w.popupsSeen.push((e.target as HTMLElement).textContent ?? ''));
+        new MutationObserver((changes) => {
+          for (const c of changes) for (const n of c.addedNodes) if (n instanceof HTMLElement && n.matches('.tovara-notice')) w.noticesSeen.push(n.textContent ?? '');
+        }).observe(document, { childList: true, subtree: true });
       });
       const target = await c.prepare(page);
       await settled(page);
@@ -268,11 +281,15 @@ test.describe('Enter held down through the answer and its popup writes once', ()
       await expect(page).toHaveURL(c.next);
       await waitForOverlayGone(page);
       expect((await writes(sandbox, c.write)).length - before).toBe(1);
-      const seen = await page.evaluate(() => (window as unknown as { popupsSeen: string[] }).popupsSeen);
+      const { popupsSeen, noticesSeen } = await page.evaluate(() => {
+        const w = window as unknown as { popupsSeen: string[]; noticesSeen: string[] };
+        return { popupsSeen: w.popupsSeen, noticesSeen: w.noticesSeen };
+      });
       // Its question once (a key that lands on the answer does not ask it again), then its outcome: no other popup.
-      const expected = c.question ? [c.question, c.success] : [c.success];
-      expect(seen).toHaveLength(expected.length);
-      expected.forEach((text, i) => expect(seen[i]).toContain(text));
+      const expected = [...(c.question ? [c.question] : []), ...(c.notice ? [] : [c.success])];
+      expect(popupsSeen).toHaveLength(expected.length);
+      expected.forEach((text, i) => expect(popupsSeen[i]).toContain(text));
+      expect(noticesSeen).toEqual(c.notice ? [c.success] : []);
     });
   }
 });

@@ -10,7 +10,7 @@ export function dayFromToday(days: number): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
-export const fieldInput = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] input`);
+export const fieldInput = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] :is(input, textarea)`);
 
 /** The page transition has ended, so keys reach the form and not a page coming in. */
 export async function settled(page: Page) {

@@ -10,6 +10,9 @@ export const SIGN_IN = {
   'common.networkError': 'Network Connection Error',
   'common.connectionLost': 'Network Connection Lost',
   'common.tryAgain': 'Try again',
+  // A refused submit's summary: "1 field to correct: Email.", "2 fields to correct: Email, Password."
+  'form.oneToCorrect': '1 field to correct:',
+  'form.manyToCorrect': 'fields to correct:',
 
   'login.heading1': 'Take Control of Your',
   'login.heading2': 'Health',

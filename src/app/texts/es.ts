@@ -10,6 +10,8 @@ export const ES: Translation = {
   'common.networkError': 'Error de conexión a la red',
   'common.connectionLost': 'Se perdió la conexión a la red',
   'common.tryAgain': 'Intentar de nuevo',
+  'form.oneToCorrect': '1 campo por corregir:',
+  'form.manyToCorrect': 'campos por corregir:',
   'common.unconfirmed':
     'No pudimos confirmar {what}: se perdió la conexión antes de que el portal respondiera. Es posible que se haya completado; revise antes de volver a intentarlo.',
 

@@ -19,7 +19,7 @@ const CHANGE = 'password';
 export class ChangePasswordCtrl extends ScreenCtrl {
   data: Record<Field, string> = { oldpassword: '', password: '', confirmpassword: '' };
   validation = { clicked: false };
-  /** Fields the user has edited; an untouched empty field is marked but says nothing. */
+  /** Fields the user has edited: an edited one that was emptied says so in the words of its rules. */
   touched: Record<Field, boolean> = { oldpassword: false, password: false, confirmpassword: false };
 
   override enter(): void {
@@ -46,11 +46,14 @@ export class ChangePasswordCtrl extends ScreenCtrl {
     return this.validation.clicked && this.problem(field) !== '';
   }
 
-  /** The one message under a field; an untouched field gives none for its old or new password. */
+  /**
+   * The one message under a field. A marked field always says why: an untouched old or new password is
+   * empty, and says it is required.
+   */
   message(field: Field): string {
     if (!this.validation.clicked) return '';
     const p = this.problem(field);
-    if (field !== 'confirmpassword' && !this.touched[field]) return '';
+    if (p !== '' && field !== 'confirmpassword' && !this.touched[field]) return t('field.required');
     return p;
   }
 

@@ -81,7 +81,9 @@ export class RegistrationCtrl extends PatientFormCtrl {
         if (a[field].trim() === '') return t('field.required');
         return EMAIL.test(a[field].trim()) ? '' : t('registration.notAnEmail');
       case 'password':
-        if (!this.submitted || !this.passwordTyped) return '';
+        if (!this.submitted) return '';
+        // Untouched, it is empty: marked, it still says why.
+        if (!this.passwordTyped) return passwordProblem(a.password) === '' ? '' : t('field.required');
         return passwordProblem(a.password);
       case 'confirmPassword':
         return this.submitted ? confirmProblem(a.password, a.confirmPassword) : '';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenName } from '../../../src/app/catalogue';
 import type { AppContext } from '../../../src/app/context';
+import type { ScreenHost } from '../../../src/app/ScreenHost';
 import { OK_BUTTON } from '../../../src/app/Ui';
 import { ScreenCtrl, type Draft } from '../../../src/controllers/ScreenCtrl';
 import { createTestContext, settle } from '../support/context';
@@ -313,6 +314,26 @@ describe('screen host', () => {
     await settle();
     expect(again).not.toBe(form);
     expect(again.text).toBe(restored);
+  });
+
+  it('asks before a rebuilt form with changes is left and names it before a sign-out; a kept one is only named', async () => {
+    const ctx = await hostWith({ 'appointment-request': (c) => new Writer(c), schema: (c) => new Writer(c), home: (c) => new Probe(c) });
+    const host = ctx.screens as ScreenHost;
+    const request = ctx.screens.show('/home/appointments/request_appointment') as Writer;
+    await settle();
+    expect([ctx.screens.hasUnsavedChanges(), host.unsavedScreens()]).toEqual([false, []]);
+    request.text = 'Sore throat';
+    expect([ctx.screens.hasUnsavedChanges(), host.unsavedScreens()]).toEqual([true, ['Appointments']]);
+    request.text = '';
+    expect([ctx.screens.hasUnsavedChanges(), host.unsavedScreens()]).toEqual([false, []]);
+
+    // A kept form is shown again as it was left: leaving it loses nothing, a sign-out its answers.
+    const form = ctx.screens.show('/home/form/form_schema/A') as Writer;
+    await settle();
+    form.text = 'Ada';
+    expect([ctx.screens.hasUnsavedChanges(), host.unsavedScreens()]).toEqual([false, ['Form']]);
+    ctx.screens.show('/home');
+    expect(host.unsavedScreens()).toEqual(['Form']);
   });
 
   it('a popup shown while its screen was current and answered after the session ended under it acts on nothing', async () => {

@@ -67,12 +67,19 @@ describe('change password', () => {
     for (const [f, m] of Object.entries(messages)) expect(ctrl.message(f as never)).toBe(m);
   });
 
-  it('marks an untouched empty field without its message', async () => {
+  it('says why each marked field is marked, untouched ones included', async () => {
     const { ctrl } = await setup();
     await ctrl.onChangePassword();
-    expect(ctrl.invalid('oldpassword')).toBe(true);
-    expect(ctrl.message('oldpassword')).toBe('');
+    for (const f of ['oldpassword', 'password', 'confirmpassword'] as const) expect(ctrl.invalid(f)).toBe(true);
+    expect(ctrl.message('oldpassword')).toBe('This field is required!');
+    expect(ctrl.message('password')).toBe('This field is required!');
     expect(ctrl.message('confirmpassword')).toBe('Please confirm your password.');
+    // Typed and emptied again, a field speaks in the words of its own rules.
+    ctrl.set('password', 'x');
+    ctrl.set('password', '');
+    expect(ctrl.message('password')).toBe('This field is required');
+    ctrl.set('password', 'short');
+    expect(ctrl.message('password')).toBe('Passwords must be between 8 and 12 characters.');
   });
 
   it('never sends the new password after a refused current one', async () => {
