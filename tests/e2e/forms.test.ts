@@ -104,7 +104,7 @@ test.describe('dynamic forms', () => {
     await settled(page);
     // Opened again it shows the answers as sent, and a Submit pressed anew posts them anew.
     const again = await openForm(page, list, 'New Patient Questionnaire', 'Avery Chen');
-    await expect(field(again, 'fullName').locator('input')).toHaveValue('  Morgan Ellis ');
+    await expect(field(again, 'fullName').locator('textarea')).toHaveValue('  Morgan Ellis ');
     await again.locator('[data-test=submit]').click();
     await expect(notice).toHaveText('Successfully Posted!');
     await expect.poll(async () => (await posted(sandbox)).length).toBe(2);
