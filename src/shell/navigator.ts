@@ -3,13 +3,7 @@ import type { Router } from 'vue-router';
 import { addressOf, resolve, type Navigator, type Params } from '../app/catalogue';
 import type { PopupButton, Ui } from '../app/Ui';
 import { t } from '../app/texts';
-
-export interface IonRouterLike {
-  push(location: string, animation?: AnimationBuilder): void;
-  back(): void;
-  canGoBack(): boolean;
-  navigate(location: string, direction: 'root' | 'forward', action: 'replace'): void;
-}
+import type { IonRouterLike } from './pageStack';
 
 /** What the navigator needs to ask before a form with typed changes is left. */
 export interface LeaveCheck {
@@ -32,9 +26,6 @@ const KEEP_EDITING: PopupButton = {
   value: 'keep',
   bold: true,
 };
-
-/** Ionic's router, handed in by the app shell once it is mounted. */
-export const ionRouter: { value?: IonRouterLike } = {};
 
 /** A page change with nothing to animate: the new page is simply there. */
 const atOnce: AnimationBuilder = () => createAnimation();

@@ -3,7 +3,6 @@ import { dialAddress } from '../appointments/phone';
 import { openHandout, supportPhoneText } from './support';
 import { t } from '../../app/texts';
 
-
 export class AboutPageCtrl extends ScreenCtrl {
   get version(): string {
     return t('about.version');
@@ -18,7 +17,7 @@ export class AboutPageCtrl extends ScreenCtrl {
   }
 
   async onGetStarted(): Promise<void> {
-    await openHandout(this.ctx, () => this.online());
+    await this.underOverlay(t('about.loadingHandout'), () => openHandout(this.ctx));
   }
 
   /** Writes to support where the phone can; without a composer the tap does nothing. */

@@ -1,6 +1,7 @@
 import { OK_BUTTON } from '../../app/Ui';
-import type { CheckinItem } from './eCheckInCtrl';
+import { appointmentFields } from '../listing';
 import { type DetailField, ScreenCtrl } from '../ScreenCtrl';
+import type { CheckinItem } from './eCheckInCtrl';
 import { found } from '../writeCheck';
 import { t } from '../../app/texts';
 
@@ -33,24 +34,19 @@ export class eCheckInDetailCtrl extends ScreenCtrl {
 
   /** The card's pairs, in the order shown. */
   get fields(): DetailField[] {
-    return [
-      { key: 'practice', label: t('field.practice'), value: this.practiceName },
-      { key: 'provider', label: t('field.provider'), value: this.providerName },
-      { key: 'patient', label: t('field.patient'), value: this.patientName },
-      { key: 'time', label: t('field.appointmentTime'), value: this.timeText },
-    ];
+    return appointmentFields({ practice: this.practiceName, provider: this.providerName, patient: this.patientName, time: this.timeText });
   }
 
   async onCheckin(): Promise<void> {
-    const { session, services, ui, nav } = this.ctx;
+    const { services, ui, nav } = this.ctx;
     const item = this.item;
     if (!item) return;
-    const api = session.api_server ?? '';
+    const api = this.server;
     const out = await this.write(t('echeckin.sending'), {
       key: 'checkin',
       send: () => services.eCheckInAPI.seteCheckIn(api, item.id),
       // A checked-in appointment leaves the list of those open for e-check-in.
-      check: async () => found(!(await services.eCheckInAPI.geteCheckInAppointments(api, session.ksUserObj?.id ?? 0)).some((a) => a.id === item.id)),
+      check: async () => found(!(await services.eCheckInAPI.geteCheckInAppointments(api, this.accountId)).some((a) => a.id === item.id)),
     });
     if (!out.ok) return this.reportWriteFailure(out, { title: t('title.echeckin'), failed: t('echeckin.failed'), what: t('echeckin.whatCheckin') });
     await ui.popup({ title: t('echeckin.sent'), text: t('echeckin.sentText'), buttons: [OK_BUTTON] });

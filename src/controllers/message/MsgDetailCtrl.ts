@@ -1,4 +1,3 @@
-import { CANCEL_BUTTON, OK_BUTTON } from '../../app/Ui';
 import type { TextMessage } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
 import { found } from '../writeCheck';
@@ -79,9 +78,9 @@ export class MsgDetailCtrl extends ScreenCtrl {
   }
 
   async loadMessageDetail(): Promise<void> {
-    const { session, services } = this.ctx;
+    const { services } = this.ctx;
     const out = await this.underOverlay(t('conversation.loading'), () =>
-      services.MessageAPI.getMessageDetail(session.api_server ?? '', session.ksUserObj?.id ?? 0, this.practiceId, this.providerId),
+      services.MessageAPI.getMessageDetail(this.server, this.accountId, this.practiceId, this.providerId),
     );
     if (!out.ok) {
       this.loadFailed = true;
@@ -102,23 +101,18 @@ export class MsgDetailCtrl extends ScreenCtrl {
   }
 
   async onDeleteItem(m: ShownMessage): Promise<void> {
-    const answer = await this.ctx.ui.popup({
-      title: t('common.areYouSure'),
-      text: t('conversation.deleteText'),
-      buttons: [OK_BUTTON, CANCEL_BUTTON],
-    });
-    if (answer === OK_BUTTON.value) await this.deleteMessageDetail(m);
+    if (await this.userConfirms(t('conversation.deleteText'))) await this.deleteMessageDetail(m);
   }
 
   /** A failed delete says so; the bubble stays. */
   async deleteMessageDetail(m: ShownMessage): Promise<void> {
-    const { session, services } = this.ctx;
-    const api = session.api_server ?? '';
+    const { services } = this.ctx;
+    const api = this.server;
     const out = await this.write(t('messages.deleting'), {
       key: 'delete-message',
       send: () => services.MessageAPI.deleteMessageDetail(api, m.id),
       check: async () =>
-        found(!(await services.MessageAPI.getMessageDetail(api, session.ksUserObj?.id ?? 0, this.practiceId, this.providerId)).some((x) => x.id === m.id)),
+        found(!(await services.MessageAPI.getMessageDetail(api, this.accountId, this.practiceId, this.providerId)).some((x) => x.id === m.id)),
     });
     if (out.ok) this.messageDetail = this.messageDetail.filter((x) => x.id !== m.id);
     else await this.reportWriteFailure(out, { failed: t('conversation.deleteFailed'), what: t('conversation.whatMessageDeleted') });

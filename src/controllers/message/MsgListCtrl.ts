@@ -1,4 +1,3 @@
-import { CANCEL_BUTTON, OK_BUTTON } from '../../app/Ui';
 import type { MessageThread, ThreadReadState } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
 import { found } from '../writeCheck';
@@ -104,8 +103,8 @@ export class MsgListCtrl extends ScreenCtrl {
   }
 
   private list(type: ThreadReadState): Promise<MessageThread[]> {
-    const { session, services } = this.ctx;
-    return services.MessageAPI.getMessageList(session.api_server ?? '', session.ksUserObj?.id ?? 0, type);
+    const { services } = this.ctx;
+    return services.MessageAPI.getMessageList(this.server, this.accountId, type);
   }
 
   /** The thread's second line. */
@@ -141,12 +140,7 @@ export class MsgListCtrl extends ScreenCtrl {
   }
 
   private async confirmDelete(thread: MessageThread, tag: SectionTag): Promise<void> {
-    const answer = await this.ctx.ui.popup({
-      title: t('common.areYouSure'),
-      text: t('messages.deleteThreadText'),
-      buttons: [OK_BUTTON, CANCEL_BUTTON],
-    });
-    if (answer === OK_BUTTON.value) await this.deleteMessage(thread, tag);
+    if (await this.userConfirms(t('messages.deleteThreadText'))) await this.deleteMessage(thread, tag);
   }
 
   /**
@@ -154,10 +148,10 @@ export class MsgListCtrl extends ScreenCtrl {
    * it would open an empty conversation, and a second delete could only fail.
    */
   async deleteMessage(thread: MessageThread, _tag: SectionTag): Promise<void> {
-    const { session, services } = this.ctx;
+    const { services } = this.ctx;
     const out = await this.write(t('messages.deleting'), {
       key: 'delete-thread',
-      send: () => services.MessageAPI.deleteMessage(session.api_server ?? '', thread, threadKind(thread), session.ksUserObj?.id ?? 0),
+      send: () => services.MessageAPI.deleteMessage(this.server, thread, threadKind(thread), this.accountId),
       // Deleted, the thread is in neither list.
       check: async () => {
         const [unread, read] = [await this.list('unread'), await this.list('read')];

@@ -1,10 +1,11 @@
 import { fileOpen, isIOS } from '../../app/fileOpen';
 import { HANDOUT_FILE, openHandout } from '../about/support';
+import { t } from '../../app/texts';
 import { ScreenCtrl } from '../ScreenCtrl';
 
 export class ResourcePageCtrl extends ScreenCtrl {
   async onGetStarted(): Promise<void> {
-    await openHandout(this.ctx, () => this.online());
+    await this.underOverlay(t('about.loadingHandout'), () => openHandout(this.ctx));
   }
 
   openRxCard(): void {

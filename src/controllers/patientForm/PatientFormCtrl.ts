@@ -2,7 +2,7 @@ import { fromDateInput, isAfterToday, readDateOfBirth, toDateInput, todayInput, 
 import type { AppContext } from '../../app/context';
 import { IMAGE_TYPES, type ImageType, type PatientRecord, type PatientWrite } from '../../services/records';
 import { ScreenCtrl, type Draft } from '../ScreenCtrl';
-import { textOf } from './cardImages';
+import { textOf } from '../cardPictures/slots';
 import { InsuranceSections, type SectionsDraft } from './InsuranceSections';
 import {
   genders,
@@ -16,7 +16,7 @@ import {
   withStored,
   zipFilter,
   type Choice,
-} from './patientForm';
+} from './fields';
 import { t } from '../../app/texts';
 
 /** The earliest date of birth the form takes. */
