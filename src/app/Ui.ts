@@ -45,7 +45,7 @@ export interface Ui {
 // Their captions are read when a popup is shown, in the phone's language.
 export const OK_BUTTON: PopupButton = {
   get text() {
-    return t('common.ok');
+    return t('OK');
   },
   value: 'ok',
   bold: true,

@@ -37,12 +37,12 @@ const s = <N extends string>(name: N, address: string, title: Screen['title'], e
 
 /** Every screen of the app. Its names are the type `ScreenName`: a screen not in here cannot be opened. */
 export const SCREENS = [
-  s('login', '/login', 'app.name', 'rebuilt', 'plain'),
+  s('login', '/login', 'Tovara', 'rebuilt', 'plain'),
   s('terms', '/terms', 'title.terms', 'kept', 'back'),
   s('privacy', '/privacy', 'title.privacy', 'kept', 'back'),
   s('forgot', '/forgot', 'title.forgot', 'rebuilt', 'back'),
   s('registration', '/registration', 'title.registration', 'rebuilt', 'feature'),
-  s('home', '/home', 'app.name', 'rebuilt', 'plain'),
+  s('home', '/home', 'Tovara', 'rebuilt', 'plain'),
   s('form', '/home/form', 'title.form', 'kept', 'shared'),
   s('schema', '/home/form/form_schema/:schemaId', 'title.schema', 'kept', 'shared'),
   s('appointments', '/home/appointments/list', 'title.appointments', 'rebuilt', 'feature'),

@@ -1,21 +1,13 @@
 import type { InAppBrowserOptions } from '../platform/definitions';
 import type { AppContext } from './context';
+import { isAndroid, isIOS } from './deviceKind';
+import { PDF_DIRECTORY } from './phoneFiles';
 import { t } from './texts';
 
-export const PDF_DIRECTORY = 'pdf-directory';
 export const PDF_MIME = 'application/pdf';
 
 /** The in-app browser of iOS shows the PDF itself: no address bar, a toolbar to close it. */
 export const IOS_PDF_OPTIONS: InAppBrowserOptions = { location: 'no', clearcache: 'yes', toolbar: 'yes', enableViewportScale: 'yes' };
-
-/** Both spellings the devices report count as Android. */
-export function isAndroid(deviceType: string | undefined): boolean {
-  return deviceType?.toLowerCase() === 'android';
-}
-
-export function isIOS(deviceType: string | undefined): boolean {
-  return deviceType === 'iOS';
-}
 
 /** A fresh local name, so every opening of a document downloads into a new file. */
 export function randomPdfName(random: () => number = Math.random): string {

@@ -1,5 +1,5 @@
 import type { AppContext } from './context';
-import { isAndroid, isIOS } from './fileOpen';
+import { isAndroid, isIOS } from './deviceKind';
 import { STORE_DEVICE_TOKEN } from './SessionContext';
 import { OK_BUTTON } from './Ui';
 import { t } from './texts';

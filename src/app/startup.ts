@@ -47,7 +47,7 @@ async function startup(ctx: AppContext): Promise<void> {
   session.isOnline = () => platform.network.available && platform.network.connected();
   platform.network.onConnectionLost(() => {
     ui.hideLoading();
-    void ui.alert(t('common.connectionLost'));
+    void ui.alert(t('Network Connection Lost'));
   });
 }
 

@@ -1,12 +1,12 @@
-import { SIGN_IN } from './texts/enSignIn';
 import type { EN } from './texts/en';
+import type { SIGN_IN } from './texts/enSignIn';
 
 /**
  * Every fixed text of the app, by key, in the phone's language. Texts from the portal and the forms
  * server are shown as they come and never pass through here.
  *
- * The English catalogue is split for loading: `SIGN_IN` (the first screen's texts, plain only) is part of
- * the first load, `EN` comes with the code of every other screen. Another language is one module, fetched
+ * The English catalogue is split for loading: the first screen's texts (`SIGN_IN`, plain only) are their
+ * own keys, so the first load needs no catalogue; `EN` comes with the code of every other screen. Another language is one module, fetched
  * at start-up only when the phone is set to it. The shell binds `t` to the i18n library once the whole
  * catalogue of the phone's language is in; until then only sign-in's English is asked for.
  */
@@ -45,6 +45,6 @@ export function bindTexts(translator: Translator | undefined): void {
 /** The text of `key` in the phone's language, with `params` put into its `{name}` places. */
 export function t<K extends TextKey>(key: K, ...[params, count]: Args<K>): string {
   if (translate) return translate(key, params ?? {}, count);
-  // Until then only sign-in is on screen, whose English texts are plain.
-  return (SIGN_IN as Partial<Record<string, string>>)[key] ?? key;
+  // Until then only sign-in is on screen, whose English texts are their own keys.
+  return key;
 }

@@ -55,9 +55,9 @@ export class LoginCtrl extends ScreenCtrl {
     session.data = { lat: null, long: null };
     session.searchData = {
       nearByItems: [
-        { title: t('search.nearHome'), value: 1, selectable: true },
-        { title: t('search.nearMe'), value: 2, selectable: true },
-        { title: t('search.nearAddress'), value: 3, selectable: true },
+        { title: t('Near my home'), value: 1, selectable: true },
+        { title: t('Near my current location'), value: 2, selectable: true },
+        { title: t('Near another location'), value: 3, selectable: true },
       ],
       nearBySelected: 1,
       address: '',
@@ -80,7 +80,7 @@ export class LoginCtrl extends ScreenCtrl {
 
   async getRegion(): Promise<void> {
     const { ui, services, session } = this.ctx;
-    ui.showLoading(t('login.loadingSettings'));
+    ui.showLoading(t('Loading App Setting...'));
     this.regionFailed = false;
     let region: string;
     try {
@@ -119,7 +119,7 @@ export class LoginCtrl extends ScreenCtrl {
       const p = await platform.position.current({ maximumAge: 15000, timeout: 15000, enableHighAccuracy: true });
       session.data = { lat: p.latitude, long: p.longitude };
     } catch {
-      void ui.alert(t('login.gpsTimeout'));
+      void ui.alert(t('Timeout Error. Please check your GPS Setting!'));
     }
   }
 
@@ -168,10 +168,10 @@ export class LoginCtrl extends ScreenCtrl {
   async getTokenModule(): Promise<void> {
     const { ui } = this.ctx;
     if (!this.fieldsFilled()) return;
-    const out = await this.underOverlay(t('login.loggingIn'), () => this.signIn());
+    const out = await this.underOverlay(t('Logging in...'), () => this.signIn());
     if (out.ok) {
       const end = out.value;
-      if (end === NO_TOKEN) await ui.popup({ title: t('login.tokenTitle'), text: t('login.tokenFailed'), buttons: [OK_BUTTON] });
+      if (end === NO_TOKEN) await ui.popup({ title: t('Token'), text: t('Getting Token Failed'), buttons: [OK_BUTTON] });
       else if (end) {
         const text = [end.message ?? '', end.messageDesc ?? ''].join('\n');
         await ui.popup({ title: end.errorTitle ?? '', text, buttons: [OK_BUTTON] });

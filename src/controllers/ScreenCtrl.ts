@@ -137,7 +137,7 @@ export abstract class ScreenCtrl {
   protected online(): boolean {
     if (this.ctx.session.isOnline()) return true;
     this.ctx.ui.hideLoading();
-    void this.ctx.ui.alert(t('common.networkError'));
+    void this.ctx.ui.alert(t('Network Connection Error'));
     return false;
   }
 

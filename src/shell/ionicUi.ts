@@ -155,7 +155,7 @@ async function present(o: PopupOptions): Promise<string> {
       message: o.text,
       cssClass: 'tovara-popup',
       // Untitled, the popup is named after the app and described by its message.
-      htmlAttributes: o.title ? undefined : { 'aria-label': t('app.name') },
+      htmlAttributes: o.title ? undefined : { 'aria-label': t('Tovara') },
       backdropDismiss: false,
       buttons: o.buttons.map((b) => ({
         text: b.text,

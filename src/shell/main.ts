@@ -52,7 +52,7 @@ const route = (): Promise<Navigator> =>
     .catch((e: unknown) => {
       routed = undefined;
       ui.hideLoading();
-      void ui.alert(t('common.networkError'));
+      void ui.alert(t('Network Connection Error'));
       throw e;
     }));
 

@@ -86,7 +86,7 @@ export function installScreenRouting(router: Router, ctx: AppContext): void {
     historyMove = false;
     if (CHUNK_FAILED.test(error?.message ?? '')) {
       ctx.ui.hideLoading();
-      void ctx.ui.alert(t('common.networkError'));
+      void ctx.ui.alert(t('Network Connection Error'));
     } else {
       ctx.platform.log.debug(`navigation failed: ${error?.message ?? error}`);
     }

@@ -352,9 +352,7 @@ export const EN = {
   'conversation.add': 'Add a Message',
 
   'newMessage.patientLabel': '* Select Patient:',
-  'newMessage.patientHeader': 'Select Patient',
   'newMessage.typeLabel': '* Message Type:',
-  'newMessage.typeHeader': 'Message Type',
   'newMessage.placeholder': 'Enter Message',
   'newMessage.helper': 'Up to {n} characters',
 

@@ -12,9 +12,9 @@ export const NEAR_ME = 2;
 export const NEAR_ADDRESS = 3;
 
 const nearByItems = (): NearByItem[] => [
-  { title: t('search.nearHome'), value: NEAR_HOME, selectable: true },
-  { title: t('search.nearMe'), value: NEAR_ME, selectable: true },
-  { title: t('search.nearAddress'), value: NEAR_ADDRESS, selectable: true },
+  { title: t('Near my home'), value: NEAR_HOME, selectable: true },
+  { title: t('Near my current location'), value: NEAR_ME, selectable: true },
+  { title: t('Near another location'), value: NEAR_ADDRESS, selectable: true },
 ];
 
 type Coordinate = number | string | null | undefined;

@@ -76,7 +76,7 @@ export async function syncCardImages(ctx: AppContext, job: SyncJob): Promise<Syn
 
   function offline(): 'abandoned' {
     ui.hideLoading();
-    void ui.alert(t('common.networkError'));
+    void ui.alert(t('Network Connection Error'));
     return 'abandoned';
   }
 

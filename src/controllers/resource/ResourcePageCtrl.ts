@@ -1,4 +1,5 @@
-import { fileOpen, isIOS } from '../../app/fileOpen';
+import { isIOS } from '../../app/deviceKind';
+import { fileOpen } from '../../app/fileOpen';
 import { HANDOUT_FILE, openHandout } from '../about/support';
 import { t } from '../../app/texts';
 import { ScreenCtrl } from '../ScreenCtrl';

@@ -38,7 +38,7 @@ export function errorSummary(root: HTMLElement): string {
   const names = [...new Set([...root.querySelectorAll<HTMLElement>(IN_ERROR)].map(nameOf).filter((n) => n !== ''))];
   if (!names.length) return '';
   // Plain texts around the count: sign-in says it too, before the i18n library is there.
-  const count = names.length === 1 ? t('form.oneToCorrect') : `${names.length} ${t('form.manyToCorrect')}`;
+  const count = names.length === 1 ? t('1 field to correct:') : `${names.length} ${t('fields to correct:')}`;
   return `${count} ${names.join(', ')}.`;
 }
 

@@ -91,7 +91,7 @@ describe('texts through the i18n library', () => {
 
   it("before the library is bound, sign-in's English is read as written", async () => {
     bindTexts(undefined);
-    const before = [t('login.login'), t('common.networkError'), t('search.nearHome')];
+    const before = [t('Login'), t('Network Connection Error'), t('Near my home')];
     await bindLanguage('en');
     expect(before).toEqual(['Login', 'Network Connection Error', 'Near my home']);
   });
@@ -143,7 +143,7 @@ describe('the language of the phone', () => {
   it('a Spanish phone has its texts in Spanish before the first screen', async () => {
     const app = await fresh();
     expect(await app.startTexts({ languageCode: async () => 'es-US' })).toBe('es');
-    expect([app.t('common.ok'), app.t('title.appointments')]).toEqual(['Aceptar', 'Citas']);
+    expect([app.t('OK'), app.t('title.appointments')]).toEqual(['Aceptar', 'Citas']);
   });
 
   it.each([
@@ -153,14 +153,14 @@ describe('the language of the phone', () => {
   ])('%s starts in English, sign-in from the first load and the rest with the next screen', async (_, languageCode) => {
     const app = await fresh();
     expect(await app.startTexts({ languageCode })).toBe('en');
-    expect([app.t('login.login'), app.t('title.appointments')]).toEqual(['Login', 'title.appointments']);
+    expect([app.t('Login'), app.t('title.appointments')]).toEqual(['Login', 'title.appointments']);
   });
 });
 
 describe('the types', () => {
   it('refuse a missing key, an unknown key and a text without its values', () => {
     // @ts-expect-error a catalogue without all the keys is not a translation
-    const partial: Translation = { 'common.ok': 'Aceptar' };
+    const partial: Translation = { 'OK': 'Aceptar' };
     // @ts-expect-error nor is one with a key English does not have
     const extra: Translation = { ...ES, 'common.nothing': 'nada' };
     // @ts-expect-error a key that is not in the catalogue
