@@ -34,7 +34,7 @@ test.describe('en español', () => {
         - heading "Tovara" [level=1]
       - main:
         - heading /Tome el control de su\\s*salud/ [level=2]
-        - textbox "Correo electrónico"
+        - textbox "Correo"
         - textbox "Contraseña"
         - switch "Recordarme"
         - button "Iniciar sesión"
