@@ -63,6 +63,8 @@ test.describe('every screen in both platform styles, light and dark', () => {
           await list.locator('[data-test=delete-toggle]').click();
           await list.locator('[data-test=delete-control]').first().click();
           await expect(page.locator('ion-alert .alert-title')).toHaveText('Are you sure?');
+          // Shown in full: its opening animation has run to the end.
+          await expect.poll(() => page.locator('ion-alert .alert-wrapper').evaluate((w) => getComputedStyle(w).opacity)).toBe('1');
           await animationsDone(page);
           expect(await axeViolations(page), 'axe on the popup').toEqual([]);
           expect(await smallPopupTargets(page, TARGET[look.mode]), 'touch targets of the popup').toEqual([]);
