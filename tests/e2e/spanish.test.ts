@@ -49,6 +49,13 @@ test.describe('en español', () => {
     await expectAccessible(page);
   });
 
+  test('away from sign-in\'s short placeholder, the e-mail field is named in full', async ({ page }) => {
+    await page.goto('/login');
+    await waitForOverlayGone(page);
+    await page.getByRole('button', { name: '¿Olvidó su contraseña?' }).click();
+    await expect(currentPage(page).getByRole('textbox', { name: 'Correo electrónico' })).toBeVisible();
+  });
+
   test('a server popup is shown as the portal sends it, with the app\'s own button in Spanish', async ({ page, sandbox }) => {
     await sandbox.fault({
       method: 'GET',

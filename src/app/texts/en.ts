@@ -408,6 +408,7 @@ export const EN = {
   'insurance.closePicture': 'Close picture',
   'insurance.alt': '{which} insurance card, {side}',
 
+  'registration.email': 'Email Address',
   'registration.confirmEmail': 'Confirm Email Address',
   'registration.passwordLabel': 'Password: (8-12 characters, at least one numeric, upper and lower case)',
   'registration.passwordConfirm': 'Password Confirm',

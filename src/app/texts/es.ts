@@ -438,6 +438,7 @@ export const ES: Translation = {
   'insurance.closePicture': 'Cerrar la foto',
   'insurance.alt': 'Tarjeta del seguro médico {which}, {side}',
 
+  'registration.email': 'Correo electrónico',
   'registration.confirmEmail': 'Confirme el correo electrónico',
   'registration.passwordLabel': 'Contraseña: (de 8 a 12 caracteres, con al menos un número, una mayúscula y una minúscula)',
   'registration.passwordConfirm': 'Confirme la contraseña',
