@@ -92,6 +92,8 @@ export function installPreloads(router: Router, o: { shownBefore?: boolean } = {
   let stop: (() => void) | undefined;
   // A screen shown before the router came (sign-in) has settled already.
   let settled = o.shownBefore === true;
+  // A screen has been usable without an overlay: from then on an overlay means the user's own operation.
+  let usedOnce = false;
   router.afterEach((to) => {
     stop?.();
     const settleMs = settled ? 0 : SETTLE_MS;
@@ -103,7 +105,13 @@ export function installPreloads(router: Router, o: { shownBefore?: boolean } = {
       () => overlay.visible,
       (up) => {
         clearTimeout(timer);
-        if (up) return;
+        if (up) {
+          // An operation the user started may end in a popup: its code should not wait for the idle queue, or a
+          // connection lost meanwhile would leave that popup without it. Not during start-up, which stays lean.
+          if (usedOnce) loadAlert().catch(() => undefined);
+          return;
+        }
+        usedOnce = true;
         // The screen's overlay has gone (or it entered without one), so the screen is usable: the popup code
         // (small) comes first, so that even the first popup of the run is the app's own.
         fetchOnce('alert', loadAlert, true);
