@@ -5,6 +5,7 @@ import { installPreloads } from './preload';
 import { createAppContext } from '../app/container';
 import { createPlatform } from '../platform';
 import { APP_CONTEXT } from '../templates/common/useScreen';
+import { installFocus } from './focus';
 import { createIonicUi } from './ionicUi';
 import { createNavigator, ionRouter } from './navigator';
 import { createAppRouter } from './router';
@@ -32,6 +33,7 @@ const ionicConfig = () => (window as unknown as { Ionic?: { config?: { set(key: 
 
 const build = __BUILD_CONFIG__;
 watchHistoryMoves();
+installFocus();
 const router = createAppRouter();
 const nav = createNavigator(router, ionRouter);
 const ctx = createAppContext({
