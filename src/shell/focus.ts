@@ -266,7 +266,8 @@ function onKey(e: KeyboardEvent): void {
   const top = front();
   if (!top) return;
   if (!e.composedPath().includes(top.el)) {
-    if (e.key === 'Escape') return;
+    // With all else inert, Tab from nowhere lands in an overlay that keeps Tab inside itself.
+    if (e.key === 'Escape' || (e.key === 'Tab' && top.el.matches(SELF_TRAPPING))) return;
     e.preventDefault();
     e.stopPropagation();
     if (e.type === 'keydown' && e.key === 'Tab' && top.takesFocus) tabbables(top.el)[0]?.focus();
@@ -308,13 +309,13 @@ function entering(page: HTMLElement): void {
 function entered(page: HTMLElement): void {
   const back = entry?.page === page && entry.back;
   entry = undefined;
+  // Focus the screen (or the user) already put somewhere in it while it came in stays there.
+  if (home && page.contains(home)) return;
   const left = back ? memory.get(page) : undefined;
   const opener = left && (left.el.isConnected && page.contains(left.el) ? left.el : locate(left.steps, page));
   if (left && !opener) pending = { page, steps: left.steps };
-  // A screen that already put focus somewhere of its own keeps it.
-  const own = !focusLost() && page.contains(document.activeElement) ? document.activeElement : null;
-  home = own ?? opener ?? headingOf(page);
-  if (!own && home && !front()) focusOn(home);
+  home = opener ?? headingOf(page);
+  if (home && !front()) focusOn(home);
 }
 
 function onRemovals(records: MutationRecord[]): void {
