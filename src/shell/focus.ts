@@ -19,6 +19,9 @@ const SELF_TRAPPING = 'ion-alert, ion-action-sheet';
 /** Never made inert: passing notices must still be heard, and these hold nothing to reach. */
 const LEFT_ALONE = 'script, style, link, template, [role="status"]';
 const ROW = '[role="listitem"], li';
+/** A screen's page in the view area (Ionic marks its app and its modal content the same way). */
+const isPage = (el: EventTarget | null): el is HTMLElement => el instanceof HTMLElement && el.classList.contains('ion-page') && el.parentElement?.localName === 'ion-router-outlet';
+const SHOWN_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const HEADING = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
 const PAGE_HEADING = 'h1, [role="heading"][aria-level="1"]';
 /** What a press lands on: the control around the pressed spot (a host stands for its shadow content). */
@@ -200,7 +203,7 @@ function successorOf(lost: Element, records: readonly MutationRecord[]): Element
     for (const node of r.removedNodes) {
       if (!(node instanceof Element) || !(node === lost || node.contains(lost))) continue;
       const parent = r.target as Element;
-      const page = parent.isConnected ? parent.closest('.ion-page:not(.ion-page-hidden)') : null;
+      const page = parent.isConnected ? parent.closest(SHOWN_PAGE) : null;
       if (!page) return null;
       if (node.matches(ROW)) {
         const like = (n: Node | null): n is Element => n instanceof Element && n.isConnected && n.localName === node.localName && n.getAttribute('role') === node.getAttribute('role');
@@ -299,7 +302,7 @@ function entering(page: HTMLElement): void {
   const position = historyPosition();
   const back = position !== undefined && lastPosition !== undefined && position < lastPosition;
   lastPosition = position;
-  const from = home?.closest('.ion-page');
+  const from = home?.closest('ion-router-outlet > .ion-page');
   if (home && from && from !== page) memory.set(from, { el: home, steps: describe(home, from) });
   entry = { page, back };
   home = null;
@@ -377,6 +380,6 @@ export function installFocus(): void {
   );
   new MutationObserver(onRemovals).observe(document.body, { childList: true, subtree: true });
 
-  document.addEventListener('ionViewWillEnter', (e) => (e.target as Element).classList?.contains('ion-page') && entering(e.target as HTMLElement), true);
-  document.addEventListener('ionViewDidEnter', (e) => (e.target as Element).classList?.contains('ion-page') && entered(e.target as HTMLElement), true);
+  document.addEventListener('ionViewWillEnter', (e) => isPage(e.target) && entering(e.target), true);
+  document.addEventListener('ionViewDidEnter', (e) => isPage(e.target) && entered(e.target), true);
 }

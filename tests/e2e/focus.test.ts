@@ -178,6 +178,9 @@ for (const look of LOOKS) {
           else expect(await focusInside(modal), `after ${key}: ${await focusNow(page)}`).toBe(true);
         }
 
+        // The screen under it is inert, its header included.
+        const header = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').locator('ion-header, .plain-header').first();
+        expect(await header.evaluate((h) => h.closest('[inert]') !== null)).toBe(true);
         const read = await readable(page);
         for (const name of behind) expect(read, `${name} under ${c.name}`).not.toContain(name);
         if (c.keepsFocus) {
