@@ -1,17 +1,18 @@
 import cors from '@fastify/cors';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { Auth, type SignedIn } from './auth';
-import type { ResolvedOptions, SandboxContext } from './context';
-import { ControlState } from './control-state';
-import { openDatabase } from './db';
-import { clientErrorText, HttpError } from './errors';
-import { controlRoutes, installControlHooks, installPreflightFaults } from './routes/control';
-import { routeModules } from './routes';
-import { controlRowsRoutes } from './routes/controlRows';
-import { installSecurityHeaders, MAX_BODY_DEPTH, nestedDeeperThan } from './safety';
-import { AJV_OPTIONS, schemaErrorFormatter } from './schemas';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { controlInterface } from './control';
+import { installControlHooks, installPreflightFaults } from './control/faults';
+import { ControlState } from './control/state';
+import { Auth } from './core/auth';
+import { CONTROL, type ResolvedOptions, type SandboxContext } from './core/context';
+import { openDatabase } from './core/db';
+import { clientErrorText, HttpError } from './core/errors';
+import { installSecurityHeaders, MAX_BODY_DEPTH, nestedDeeperThan } from './core/safety';
+import { AJV_OPTIONS, schemaErrorFormatter } from './core/schemas';
+import { signedInScope } from './core/signedIn';
+import { FEATURES } from './features';
 import { seed } from './seed';
 
 export interface SandboxOptions {
@@ -29,7 +30,7 @@ export interface SandboxOptions {
 }
 
 /** Path prefixes that are never answered with the app's index.html. */
-export const API_PREFIXES = ['/nvo-data-0.1/', '/nvo/', '/parse/', '/search', '/__sandbox/'];
+export const API_PREFIXES = ['/nvo-data-0.1/', '/nvo/', '/parse/', '/search', CONTROL];
 
 /** Origins of the app: localhost, 127.0.0.1 and *.localhost, on any port, over http. */
 const APP_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|([a-z0-9-]+\.)+localhost)(:\d{1,5})?$/i;
@@ -56,21 +57,17 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
 
   const sql = openDatabase(options.dbFile);
   const auth = new Auth(sql, options.now, options.tokenTtlMs);
-  // Once per request: the route's sign-in hook and its handler ask for the same account.
-  const accounts = new WeakMap<FastifyRequest, SignedIn>();
-  const requireAccount = (request: FastifyRequest) => {
-    let me = accounts.get(request);
-    if (!me) accounts.set(request, (me = auth.requireAccount(request)));
-    return me;
-  };
+  const control = new ControlState();
+  // Before any route, so the control interface can list every one of them.
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) control.noteRoute(method, route.url);
+  });
   const ctx: SandboxContext = {
     sql,
     now: options.now,
     auth,
     options,
-    control: new ControlState(),
-    requireAccount,
-    signedIn: async (request) => void requireAccount(request),
+    control,
     reseed: () => seed(sql, options.now(), options.demoPassword),
   };
   ctx.reseed();
@@ -123,9 +120,10 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   // After CORS, so injected faults still carry the CORS headers the browser needs to read them.
   if (options.control) installControlHooks(app, ctx);
 
-  for (const register of routeModules) register(app, ctx);
-  if (options.control) controlRoutes(app, ctx);
-  if (options.control) controlRowsRoutes(app, ctx);
+  // Each feature's routes: the open ones, the signed-in ones behind the one sign-in hook, the test controls.
+  for (const f of FEATURES) f.open?.(app, ctx);
+  await app.register(signedInScope(ctx, FEATURES));
+  if (options.control) await app.register(controlInterface(ctx, FEATURES), { prefix: CONTROL.replace(/\/$/, '') });
 
   if (options.staticDir) {
     await app.register(fastifyStatic, { root: options.staticDir, index: ['index.html'], wildcard: true });

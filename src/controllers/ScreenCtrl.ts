@@ -1,20 +1,21 @@
 import type { AppContext } from '../app/context';
 import { OK_BUTTON } from '../app/Ui';
-import { isUnauthorized, Rejection } from '../services/portal';
+import { isOutcomeUnknown, isUnauthorized, Rejection } from '../services/portal';
+import { Unconfirmed, WriteChecks, type CheckedWrite } from './writeCheck';
 
 export const NETWORK_ERROR = 'Network Connection Error';
 
-/** A write that left but got no answer: it may have been stored, so it is not called failed. */
+/** A write whose outcome nothing could tell: it may have been stored, so it is not called failed. */
 export function unconfirmedText(what: string): string {
   return `We could not confirm ${what}: the connection was lost before the portal answered. It may have gone through, so check before you try again.`;
 }
 
 /**
- * A write that got no answer while the phone is online: the answer was lost on its way back and the
- * write may have been stored. Offline by now, the request most likely never left.
+ * A write whose outcome is not known: no read could tell, or none was tried for a write whose answer
+ * was lost while the phone is online (offline by now, the request most likely never left).
  */
 export function isUnconfirmed(error: unknown, online: boolean): boolean {
-  return error instanceof Rejection && error.kind === 'no-answer' && online;
+  return error instanceof Unconfirmed || (isOutcomeUnknown(error) && online);
 }
 
 /** What a failed write says: the text when it was refused, and what it was when its outcome is unknown. */
@@ -55,6 +56,8 @@ export abstract class ScreenCtrl {
   private busy = false;
   /** Raised each time a submit is refused for the form's own errors: the page then shows the first field in error. */
   refused = 0;
+  /** What this screen learnt, or could not learn, about its writes whose answers were lost. */
+  protected readonly checks = new WriteChecks();
 
   constructor(protected ctx: AppContext) {}
 
@@ -133,14 +136,21 @@ export abstract class ScreenCtrl {
   }
 
   /**
+   * A write under the overlay. When its answer is lost, the check reads what tells whether it was
+   * stored, and the write ends as the read shows: done (with the stored record), failed, or unconfirmed.
+   */
+  protected write<T>(text: string, w: CheckedWrite<T>, opts: { offlineCheck?: boolean | 'after-overlay' } = {}): Promise<Outcome<T>> {
+    return this.underOverlay(text, () => this.checks.run(w, this.ctx.ui, () => this.ctx.session.isOnline()), opts);
+  }
+
+  /**
    * Says what did not happen after a write failed, and leaves what was typed in place. Offline it
    * never started (the alert has been shown); an expired sign-in has opened the sign-in screen,
-   * which says so. A write that got no answer may have been stored: it says it could not be confirmed.
+   * which says so. A write whose outcome nothing could tell says it could not be confirmed.
    */
   protected async reportWriteFailure(out: { ok: false; error: unknown; offline?: boolean }, f: WriteFailure): Promise<void> {
     if (out.offline || isUnauthorized(out.error)) return;
-    const unknown = isUnconfirmed(out.error, this.ctx.session.isOnline());
-    const text = unknown ? unconfirmedText(f.what) : f.failed;
+    const text = isUnconfirmed(out.error, this.ctx.session.isOnline()) ? unconfirmedText(f.what) : f.failed;
     if (f.title) await this.ctx.ui.popup({ title: f.title, text, buttons: [OK_BUTTON] });
     else await this.ctx.ui.alert(text);
   }

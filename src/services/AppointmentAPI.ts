@@ -18,16 +18,17 @@ import type {
 function appointment(d: unknown): Appointment {
   const a = withFields<Appointment>('id')(d);
   withFields('id')(a.practice);
-  if (a.reasonList !== undefined && a.reasonList !== null) asList(a.reasonList).forEach((r) => asRecord(r));
+  if (a.reasonList !== undefined && a.reasonList !== null) asList(a.reasonList);
   if (a.ksUsersAssociation !== undefined) asRecord(a.ksUsersAssociation);
   return a;
 }
 
-const appointments = (d: unknown) => asList(d).map(appointment);
+const appointments = (d: unknown) => asList(d, appointment);
 
+/** A directory entry is chosen by its practice. */
 function searchPage(d: unknown): SearchPage {
   const page = asRecord<SearchPage>(d);
-  asList(page.tvrPracticeProviderList);
+  asList(page.tvrPracticeProviderList, withFields('practiceId'));
   return page;
 }
 
@@ -38,9 +39,9 @@ export function createAppointmentAPI(portal: Portal) {
 
   return {
     getUserList: (api_server: string, userId: number) =>
-      call({ method: 'GET', base: api_server, path: path`ksUsersAssociation/ksUser/${userId}`, parse: asList<PatientRecord> }),
+      call({ method: 'GET', base: api_server, path: path`ksUsersAssociation/ksUser/${userId}`, parse: (d) => asList(d, withFields<PatientRecord>('id')) }),
     getAppointments: (api_server: string, ksUserId: number) =>
-      call({ method: 'GET', base: api_server, path: path`ksTextMessages/ksAppointments/ksUser/${ksUserId}`, parse: asList<TextMessage> }),
+      call({ method: 'GET', base: api_server, path: path`ksTextMessages/ksAppointments/ksUser/${ksUserId}`, parse: (d) => asList(d, withFields<TextMessage>('id')) }),
     getAppointmentMessages: (api_server: string, ksUserId: number, type: string) =>
       call({
         method: 'GET',
@@ -65,7 +66,7 @@ export function createAppointmentAPI(portal: Portal) {
         base: api_server,
         path: path`ksClinicConfiguration/practice/${practiceId}`,
         query: { name: 'appointmentscheduletime' },
-        parse: asList<ScheduleTime>,
+        parse: (d) => asList<ScheduleTime>(d),
       }),
     requestAppointment: (api_server: string, appointment: AppointmentRequest) =>
       call({

@@ -27,7 +27,7 @@ export function regionAnswer(d: unknown): { region: string } {
 /** Region discovery, the public reference lists and device registration for push. */
 export function createConfAPI(portal: Portal, build: BuildConfig) {
   const list = (api_server: string, path: string, query?: Record<string, string>) =>
-    portal.call({ method: 'GET', base: api_server, path: PUBLIC + path, query, rejection: 'message', parse: asList<ReferenceEntry> });
+    portal.call({ method: 'GET', base: api_server, path: PUBLIC + path, query, rejection: 'message', parse: (d) => asList<ReferenceEntry>(d) });
 
   return {
     getRegion: () =>

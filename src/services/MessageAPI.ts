@@ -1,13 +1,9 @@
 import { asList, asRecord, withFields } from './answers';
-import { BadAnswer, path, REST, type Portal, type PortalCall } from './portal';
+import { path, REST, type Portal, type PortalCall } from './portal';
 import type { Id, MessageThread, NewTextMessage, TextMessage, ThreadKind, ThreadReadState } from './records';
 
 /** A thread entry needs its practice: it addresses the conversation and the delete. */
-function thread(d: unknown): MessageThread {
-  const t = withFields<MessageThread>('practiceId')(d);
-  if (t.practiceId === null) throw new BadAnswer('missing practiceId');
-  return t;
-}
+const thread = withFields<MessageThread>('practiceId');
 
 /** A message needs its id (its delete addresses it); the records it carries must be records. */
 function message(d: unknown): TextMessage {
@@ -34,7 +30,7 @@ export function createMessageAPI(portal: Portal) {
         base: api_server,
         path: path`ksTextMessageList/ksUser/${ksUserId}`,
         query: { messageType: type },
-        parse: (d) => asList(d).map(thread),
+        parse: (d) => asList(d, thread),
       }),
     getMessageDetail: (api_server: string, ksUserId: Id, practiceId: Id, providerId?: Id | null) =>
       call({
@@ -43,7 +39,7 @@ export function createMessageAPI(portal: Portal) {
         path: isPracticeOnly(providerId)
           ? path`ksTextMessages/ksUser/${ksUserId}/practice/${practiceId}`
           : path`ksTextMessages/ksUser/${ksUserId}/practice/${practiceId}/provider/${providerId as Id}`,
-        parse: (d) => asList(d).map(message),
+        parse: (d) => asList(d, message),
       }),
     createMessage: (api_server: string, body: NewTextMessage) =>
       call({ method: 'POST', base: api_server, path: 'ksTextMessages/', body, parse: message }),

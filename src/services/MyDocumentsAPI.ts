@@ -28,7 +28,7 @@ export function createMyDocumentsAPI(portal: Portal) {
       base: api_server,
       path: path`ksDocuments/ksUser/${ksUserId}`,
       query: { docRead },
-      parse: (d) => asList(d).map(documentGroup),
+      parse: (d) => asList(d, documentGroup),
     });
 
   return {
@@ -39,7 +39,7 @@ export function createMyDocumentsAPI(portal: Portal) {
         method: 'GET',
         base: api_server,
         path: path`ksDocuments/ksUsersAssociation/${ksUsersAssociationId}/practice/${practiceId}`,
-        parse: (d) => asList(d).map(documentRecord),
+        parse: (d) => asList(d, documentRecord),
       }),
     setDocumentRead: (api_server: string, documentId: Id) =>
       call({ method: 'PUT', base: api_server, path: path`ksDocuments/${documentId}`, body: { docRead: 'true' }, answer: 'ignored' }),

@@ -1,9 +1,9 @@
-import { asList, asRecord, withFields } from './answers';
+import { asList, withFields } from './answers';
 import { path, REST, type Portal, type PortalCall } from './portal';
 import type { Id, InsuranceInfo, PasswordChange, PatientRecord, PatientWrite } from './records';
 
 /** A record of the insurance list: anything but a record would be misread as a card. */
-const insuranceInfos = (d: unknown) => asList<InsuranceInfo>(d).map((r) => asRecord<InsuranceInfo>(r));
+const insuranceInfos = (d: unknown) => asList<InsuranceInfo>(d);
 
 /** Patient records, their card photos and the account's password. */
 export function createMyInfoAPI(portal: Portal) {

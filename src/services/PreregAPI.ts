@@ -1,4 +1,4 @@
-import { asList, asRecord } from './answers';
+import { asList, withFields } from './answers';
 import { path, REST, type Portal, type PortalCall } from './portal';
 import type { Appointment, Id, PatientWrite, TextMessage } from './records';
 
@@ -9,10 +9,11 @@ export interface PreregistrationWrite {
   ksUsersAssociation: PatientWrite;
 }
 
+/** An appointment row opens the form of its patient: both ids are needed. */
 const appointments = (d: unknown) =>
-  asList<Appointment>(d).map((a) => {
-    asRecord(a);
-    asRecord(a.ksUsersAssociation);
+  asList(d, (r) => {
+    const a = withFields<Appointment>('id', 'ksUsersAssociation')(r);
+    withFields('id')(a.ksUsersAssociation);
     return a;
   });
 
@@ -26,7 +27,7 @@ export function createPreregAPI(portal: Portal) {
         base: api_server,
         path: REST + path`ksTextMessages/ksUser/${ksUserId}`,
         query: { messageType: 'Pre-Register Submitted' },
-        parse: (d) => asList<TextMessage>(d).map((m) => asRecord<TextMessage>(m)),
+        parse: (d) => asList(d, withFields<TextMessage>('id')),
       }),
     getPreregAppointments: (api_server: string, ksUserId: Id) =>
       call({ method: 'GET', base: api_server, path: REST + path`ksAppointments/ksUser/${ksUserId}`, query: { appointmentType: 'prereg' }, parse: appointments }),

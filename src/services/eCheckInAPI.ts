@@ -22,7 +22,7 @@ export function createECheckInAPI(portal: Portal) {
         base: api_server,
         path: path`ksTextMessages/ksUser/${ksUserId}`,
         query: { messageType: 'Checkin Submitted' },
-        parse: (d) => asList(d).map((m) => withFields<TextMessage>('id')(m)),
+        parse: (d) => asList(d, withFields<TextMessage>('id')),
       }),
     geteCheckInAppointments: (api_server: string, ksUserId: number) =>
       call({
@@ -30,7 +30,7 @@ export function createECheckInAPI(portal: Portal) {
         base: api_server,
         path: path`ksAppointments/ksUser/${ksUserId}`,
         query: { appointmentType: 'checkin' },
-        parse: (d) => asList(d).map(checkinAppointment),
+        parse: (d) => asList(d, checkinAppointment),
       }),
     seteCheckIn: (api_server: string, id: Id) =>
       call({

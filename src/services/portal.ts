@@ -95,6 +95,9 @@ export type FailureKind =
   /** a success status whose body is not JSON or not the record the operation needs */
   | 'unusable';
 
+/** Answers a proxy or gateway gives in the portal's place: the request may have reached the portal. */
+const LOST_ANSWER_STATUSES: readonly number[] = [408, 502, 503, 504];
+
 /**
  * The one failure of every portal operation. `value` is the rejection value in the service's form:
  * for message-or-body services the body's `message` text or the body itself, for whole-response
@@ -105,6 +108,8 @@ export class Rejection extends Error {
     readonly value: unknown,
     readonly status: number,
     readonly kind: FailureKind,
+    /** The request would change the record (any method but GET). */
+    readonly write = false,
   ) {
     super(`portal request failed (${kind}${status ? ` ${status}` : ''})`);
   }
@@ -112,6 +117,19 @@ export class Rejection extends Error {
   get unauthorized(): boolean {
     return this.status === 401;
   }
+
+  /**
+   * A write whose request left but whose answer never came (no answer at all, the time-out) or came
+   * from something between (408, 502, 503, 504): it may have been stored, or not.
+   */
+  get outcomeUnknown(): boolean {
+    return this.write && (this.kind === 'no-answer' || (this.kind === 'status' && LOST_ANSWER_STATUSES.includes(this.status)));
+  }
+}
+
+/** A write that may or may not have been stored: only a read can tell. */
+export function isOutcomeUnknown(e: unknown): boolean {
+  return e instanceof Rejection && e.outcomeUnknown;
 }
 
 /** True when a failure was an expired or missing sign-in, which has already opened the sign-in screen. */
@@ -197,7 +215,7 @@ export class Portal {
     const res = await this.send(call);
     const fail = (kind: FailureKind, why: string) => {
       this.logRequest(`${call.method} ${call.path} ${why}`);
-      return new Rejection(rejectionValue(call.rejection, res), res.status, kind);
+      return new Rejection(rejectionValue(call.rejection, res), res.status, kind, call.method !== 'GET');
     };
     if (res.status === 0) throw fail('no-answer', 'got no answer');
     if (res.status === 401) this.o.onUnauthorized();

@@ -10,7 +10,7 @@ const shot = async (page: Page, name: string) => {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 };
 
-type Fault = { status?: number; body?: unknown; contentType?: string; drop?: boolean };
+type Fault = { status?: number; body?: unknown; contentType?: string; drop?: boolean; afterRoute?: boolean; times?: number };
 
 const HTML_PAGE: Fault = { status: 200, body: '<html><body>Wi-Fi sign-in</body></html>', contentType: 'text/html' };
 
@@ -160,12 +160,16 @@ test.describe('a check-in or preregistration that fails says so', () => {
   ] as const) {
     for (const [answer, fault, text] of [
       ['a 500', { status: 500 }, w.failed],
-      // Dropped every time: the browser may send a write again once on a closed connection.
-      ['a dropped connection', { drop: true }, unconfirmed(what)],
+      // Dropped before it reached the portal (every time: the browser may send a write again once on a
+      // closed connection); read again, the list shows it was not stored.
+      ['a dropped connection', { drop: true }, w.failed],
+      // Stored, but the answer is lost and nothing can be read to tell.
+      ['a lost answer that nothing can confirm', { drop: true, afterRoute: true, times: 1 }, unconfirmed(what)],
     ] as const) {
       test(`${w.write} answered with ${answer}`, async ({ page, sandbox }) => {
         await w.prepare(page);
         await sandbox.fault({ method: w.method, path: w.path, ...fault });
+        if ('afterRoute' in fault) await sandbox.fault({ method: 'GET', path: '/ksAppointments/ksUser/', status: 500, times: 1 });
         await w.submit(page);
         await popupHas(page, text);
         await shot(page, `never-silent-${w.write}-${answer.replace(/\W+/g, '-')}`);

@@ -9,7 +9,7 @@ export class Sandbox {
   async reset() {
     expect((await this.api.post('/__sandbox/reset')).ok()).toBe(true);
   }
-  async fault(fault: { method?: string; path: string; status?: number; body?: unknown; contentType?: string; delayMs?: number; drop?: boolean; times?: number }) {
+  async fault(fault: { method?: string; path: string; status?: number; body?: unknown; contentType?: string; delayMs?: number; drop?: boolean; afterRoute?: boolean; times?: number }) {
     expect((await this.api.post('/__sandbox/faults', { data: fault })).ok()).toBe(true);
   }
   async expireTokens() {

@@ -4,24 +4,21 @@ import { answerPopup, currentPage, expect, openTile, test, waitForOverlayGone, t
 // Dates of birth must not shift a day in the Americas.
 test.use({ timezoneId: 'America/New_York' });
 
-const unconfirmed = (what: string) =>
-  `We could not confirm ${what}: the connection was lost before the portal answered. It may have gone through, so check before you try again.`;
-
 /**
- * A write whose answer comes too late: the sandbox stores it after the app's request time-out (8 s in
- * the test builds) has given up, as a portal does whose answer is lost on the way back. (A dropped
- * connection is no such case: the browser sends the request again on a fresh one.)
+ * A write whose answer comes too late: the sandbox stores it at once but holds the answer past the app's
+ * request time-out (8 s in the test builds), as a portal does whose answer is lost on the way back.
  */
-const answerTooLate = (sandbox: Sandbox, method: string, path: string) => sandbox.fault({ method, path, delayMs: 9_000, times: 1 });
+const answerTooLate = (sandbox: Sandbox, method: string, path: string) => sandbox.fault({ method, path, afterRoute: true, delayMs: 9_000, drop: true, times: 1 });
 
 interface Write {
   name: string;
-  /** Opens the form, types into it and returns what the field must still hold afterwards. */
-  open: (page: Page) => Promise<{ field: string; value: string }>;
+  /** Opens the form and types into it. */
+  open: (page: Page) => Promise<void>;
   method: string;
   path: string;
   submit: string;
-  what: string;
+  /** What the screen says once it learnt the write was stored. */
+  done: string;
 }
 
 const WRITES: Write[] = [
@@ -32,12 +29,11 @@ const WRITES: Write[] = [
       await currentPage(page).locator('[data-test=patient-row]', { hasText: 'Casey Ellis' }).click();
       await waitForOverlayGone(page);
       await currentPage(page).locator('[data-test=city] input').fill('Apex');
-      return { field: '[data-test=city] input', value: 'Apex' };
     },
     method: 'PUT',
     path: '/rest/ksUsersAssociation/',
     submit: '[data-test=submit]',
-    what: 'the patient details',
+    done: 'Save Patient Detail has been updated!',
   },
   {
     name: 'a new message',
@@ -48,12 +44,11 @@ const WRITES: Write[] = [
       await currentPage(page).getByRole('button', { name: 'Add a Message' }).click();
       await expect(page).toHaveURL(/\/create_msg$/);
       await currentPage(page).locator('[data-test=message] textarea').fill('Is the lab open on Saturday?');
-      return { field: '[data-test=message] textarea', value: 'Is the lab open on Saturday?' };
     },
     method: 'POST',
     path: '/rest/ksTextMessages/',
     submit: 'ion-button:has-text("Create New Message")',
-    what: 'your message',
+    done: 'Message has been successfully created.',
   },
   {
     name: 'a pre-registration',
@@ -62,26 +57,23 @@ const WRITES: Write[] = [
       await currentPage(page).locator('[data-test=appointment-item]', { hasText: 'Casey Ellis' }).click();
       await waitForOverlayGone(page);
       await currentPage(page).locator('[data-test=city] input').fill('Morrisville');
-      return { field: '[data-test=city] input', value: 'Morrisville' };
     },
     method: 'PUT',
     path: '/rest/ksAppointments/',
     submit: '[data-test=submit]',
-    what: 'your preregistration',
+    done: 'Appointment has been preregistered!',
   },
 ];
 
-test.describe('a write whose answer is lost', () => {
+test.describe('a write whose answer does not come within the time-out', () => {
   for (const w of WRITES) {
-    test(`${w.name} says it could not be confirmed, keeps what was typed and is sent once`, async ({ page, sandbox }) => {
-      const typed = await w.open(page);
+    test(`${w.name} is checked, found stored and reported done, sent once`, async ({ page, sandbox }) => {
+      await w.open(page);
       await answerTooLate(sandbox, w.method, w.path);
       const before = (await sandbox.requests()).length;
       await currentPage(page).locator(w.submit).click();
-      await expect(page.locator('ion-alert')).toContainText(unconfirmed(w.what));
+      await expect(page.locator('ion-alert')).toContainText(w.done, { timeout: 20_000 });
       await answerPopup(page, 'OK');
-      await waitForOverlayGone(page);
-      await expect(currentPage(page).locator(typed.field)).toHaveValue(typed.value);
       const writes = (await sandbox.requests()).slice(before).filter((r) => r.method === w.method && r.path.includes(w.path));
       expect(writes).toHaveLength(1);
     });

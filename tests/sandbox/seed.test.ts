@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../../sandbox/db';
+import { openDatabase } from '../../sandbox/core/db';
 import { seed } from '../../sandbox/seed';
 
 const sql = openDatabase();

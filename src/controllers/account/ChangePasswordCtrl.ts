@@ -2,6 +2,7 @@ import { OK_BUTTON } from '../../app/Ui';
 import { isRefused, isUnauthorized } from '../../services/portal';
 import { isRefusal } from '../../services/records';
 import { ScreenCtrl, type Draft } from '../ScreenCtrl';
+import { found } from '../writeCheck';
 import { FORM_ERRORS } from '../myinfo/patientForm';
 import { confirmProblem, PASSWORD_REQUIRED, passwordProblem } from './passwordRules';
 
@@ -10,6 +11,9 @@ export const WRONG_CURRENT = 'Incorrect current password!';
 export const CHANGE_FAILED = 'Fail to change password!';
 
 type Field = 'oldpassword' | 'password' | 'confirmpassword';
+
+/** The password change, in the memory of writes whose answers were lost. */
+const CHANGE = 'password';
 
 /**
  * Proves the current password by signing in again, then stores the new one. The current password
@@ -72,23 +76,38 @@ export class ChangePasswordCtrl extends ScreenCtrl {
     const account = session.ksUserObj;
     const res = await this.underOverlay(CHANGING, () => services.OrvikAuth.login(session.api_server ?? '', account?.userLogin ?? '', this.data.oldpassword));
     if (res.ok && !isRefusal(res.value)) return this.changePassword();
-    if (res.ok) return ui.alert(WRONG_CURRENT);
     // Only the portal's refusal of the password means it is wrong; a fault of its own changed nothing.
-    if (isRefused(res.error)) await ui.alert(WRONG_CURRENT);
+    const refused = res.ok || isRefused(res.error);
+    // The change whose answer was lost had gone through: the old password is the old one no more.
+    if (refused && this.checks.afterUnknown(CHANGE)) {
+      this.checks.settle(CHANGE);
+      return this.changed();
+    }
+    if (refused) await ui.alert(WRONG_CURRENT);
     else if (!res.offline && !isUnauthorized(res.error)) await ui.alert(CHANGE_FAILED);
   }
 
   async changePassword(): Promise<void> {
-    const { session, services, ui, nav } = this.ctx;
+    const { session, services } = this.ctx;
     const account = session.ksUserObj;
+    const api = session.api_server ?? '';
     const record = { id: account?.id ?? 0, userLogin: account?.userLogin ?? '', updatedById: 1 as const, userPassword: this.data.password };
-    const res = await this.underOverlay(CHANGING, () => services.MyInfoAPI.changePassword(session.api_server ?? '', record));
+    const res = await this.write(CHANGING, {
+      key: CHANGE,
+      send: () => services.MyInfoAPI.changePassword(api, record),
+      // Changed, the old password signs in no more.
+      check: async () => found(isRefusal(await services.OrvikAuth.login(api, record.userLogin, this.data.oldpassword))),
+    });
     if (!res.ok) {
       await this.reportWriteFailure(res, { failed: CHANGE_FAILED, what: 'your new password' });
       return;
     }
-    await ui.popup({ title: 'Change password', text: 'Password has been successfully changed!', buttons: [OK_BUTTON] });
-    nav.open('home');
+    await this.changed();
+  }
+
+  private async changed(): Promise<void> {
+    await this.ctx.ui.popup({ title: 'Change password', text: 'Password has been successfully changed!', buttons: [OK_BUTTON] });
+    this.ctx.nav.open('home');
   }
 
   // Passwords are never kept in a draft.

@@ -2,6 +2,7 @@ import { formatDisplayTime } from '../../app/format';
 import { CANCEL_BUTTON, OK_BUTTON } from '../../app/Ui';
 import type { Appointment, ProviderRef } from '../../services/records';
 import { type DetailField, ScreenCtrl } from '../ScreenCtrl';
+import { found, NOT_STORED } from '../writeCheck';
 import { appointmentEvent, patientFirstName, upcomingStart } from './calendarEvent';
 
 export const NO_PROVIDER = 'No Provider Specified';
@@ -131,15 +132,28 @@ export class AppointmentDetailCtrl extends ScreenCtrl {
       buttons: [OK_BUTTON, CANCEL_BUTTON],
     });
     if (answer !== OK_BUTTON.value) return;
-    const cancelled = await this.underOverlay(
+    const api = session.api_server ?? '';
+    const cancelled = await this.write(
       'Cancelling Appointment...',
-      () => services.AppointmentAPI.cancelRequest(session.api_server ?? '', this.appointmentId),
+      {
+        key: 'cancel',
+        send: () => services.AppointmentAPI.cancelRequest(api, this.appointmentId),
+        check: async () => {
+          const upcoming = await services.AppointmentAPI.getAppointmentMessages(api, session.ksUserObj?.id ?? 0, 'upcoming');
+          if (upcoming.some((a) => String(a.id) === this.appointmentId)) return NOT_STORED;
+          // Gone from the upcoming list: cancelled, if it was to come. Of any other nothing can tell.
+          if (!this.appointment || !isToCome(this.appointment)) throw new Error('not an upcoming appointment');
+          return found(true);
+        },
+      },
       { offlineCheck: false },
     );
-    if (!cancelled.ok) {
-      await ui.alert(CANCEL_FAILED);
-      return;
-    }
+    if (!cancelled.ok) return this.reportWriteFailure(cancelled, { failed: CANCEL_FAILED, what: 'the cancellation' });
     nav.open('home');
   }
+}
+
+/** An appointment that has not taken place: a request without a time, or one later than now. */
+function isToCome(a: Appointment): boolean {
+  return typeof a.appointmentTime !== 'number' || a.appointmentTime > Date.now();
 }

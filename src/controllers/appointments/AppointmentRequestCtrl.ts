@@ -1,7 +1,8 @@
 import { addresseeOf, suggestions } from '../../app/format';
 import { OK_BUTTON } from '../../app/Ui';
-import type { AppointmentRequest, ReferenceEntry, ScheduleTime } from '../../services/records';
+import type { Appointment, AppointmentRequest, ReferenceEntry, ScheduleTime } from '../../services/records';
 import { ScreenCtrl, type Draft } from '../ScreenCtrl';
+import { NOT_STORED, storedAs } from '../writeCheck';
 import { changeDay, COMMENT_LIMIT, copySlots, freshSlots, REASON_LIMIT, requestTimes, slotsFrom, timeChoices, type Slot } from './slots';
 
 export type AppointmentKind = AppointmentRequest['appointmentType'];
@@ -141,14 +142,33 @@ export class AppointmentRequestCtrl extends ScreenCtrl {
 
   private async send(body: AppointmentRequest): Promise<void> {
     const { session, ui, services, nav } = this.ctx;
-    const sent = await this.underOverlay('Requesting Appointment...', () =>
-      services.AppointmentAPI.requestAppointment(session.api_server ?? '', body),
-    );
-    if (!sent.ok) {
-      if (!sent.offline) await ui.alert(REQUEST_FAILED);
-      return;
-    }
+    const api = session.api_server ?? '';
+    const sent = await this.write('Requesting Appointment...', {
+      key: 'request',
+      send: () => services.AppointmentAPI.requestAppointment(api, body),
+      // A request without a time yet that carries all this form sent.
+      check: async () => {
+        const upcoming = await services.AppointmentAPI.getAppointmentMessages(api, session.ksUserObj?.id ?? 0, 'upcoming');
+        const match = upcoming.find((a) => isRequestOf(a, body));
+        return match ? storedAs(match) : NOT_STORED;
+      },
+    });
+    if (!sent.ok) return this.reportWriteFailure(sent, { failed: REQUEST_FAILED, what: 'your appointment request' });
     await ui.popup({ title: 'Appointment', text: REQUEST_SENT, buttons: [OK_BUTTON] });
     nav.open('appointments');
   }
+}
+
+/** Whether a listed appointment is the stored form of this request: same patient, practice, provider, reasons and comment, no time yet. */
+export function isRequestOf(a: Appointment, body: AppointmentRequest): boolean {
+  const reasons = (a.reasonList ?? []).map((r) => r.reason);
+  return (
+    (a.appointmentTime === null || a.appointmentTime === undefined) &&
+    a.practice?.id === body.practice.id &&
+    (a.provider?.id ?? 0) === body.provider.id &&
+    a.ksUsersAssociation?.id === body.ksUsersAssociation.id &&
+    (a.comment ?? '') === body.comment &&
+    reasons.length === body.reasonList.length &&
+    reasons.every((r, i) => r === body.reasonList[i].reason)
+  );
 }

@@ -1,6 +1,7 @@
 import { CANCEL_BUTTON, OK_BUTTON } from '../../app/Ui';
 import type { RescheduleRequest, ScheduleTime } from '../../services/records';
 import { ScreenCtrl, type Draft } from '../ScreenCtrl';
+import { found } from '../writeCheck';
 import { changeDay, COMMENT_LIMIT, copySlots, freshSlots, requestTimes, slotsFrom, timeChoices, type Slot } from './slots';
 
 export const SCHEDULES_FAILED = 'Error in loading schedules';
@@ -96,15 +97,18 @@ export class AppointmentRescheduleCtrl extends ScreenCtrl {
       buttons: [OK_BUTTON, CANCEL_BUTTON],
     });
     if (answer !== OK_BUTTON.value) return;
-    const sent = await this.underOverlay(
+    const api = session.api_server ?? '';
+    const sent = await this.write(
       'Rescheduling Appointment...',
-      () => services.AppointmentAPI.reScheduleAppointment(session.api_server ?? '', body),
+      {
+        key: 'reschedule',
+        send: () => services.AppointmentAPI.reScheduleAppointment(api, body),
+        // Only a scheduled appointment takes a rescheduling: once asked for, it is scheduled no more.
+        check: async () => found((await services.AppointmentAPI.getAppointmentDetail(api, this.appointmentId)).lastStatus?.status !== 'Scheduled'),
+      },
       { offlineCheck: false },
     );
-    if (!sent.ok) {
-      await ui.alert(RESCHEDULE_FAILED);
-      return;
-    }
+    if (!sent.ok) return this.reportWriteFailure(sent, { failed: RESCHEDULE_FAILED, what: 'your rescheduling request' });
     await ui.popup({ title: 'Appointment', text: RESCHEDULE_SENT, buttons: [OK_BUTTON] });
     nav.open('appointments');
   }

@@ -4,6 +4,7 @@ import { isUnauthorized } from '../../services/portal';
 import type { Appointment, PatientRecord, TextMessage } from '../../services/records';
 import { findParentAssociation } from '../LoginCtrl';
 import { ScreenCtrl } from '../ScreenCtrl';
+import { found } from '../writeCheck';
 
 /** An appointment as the list shows it. */
 export type ListedAppointment = Appointment & { displayTime: string };
@@ -133,8 +134,19 @@ export class AppointmentsCtrl extends ScreenCtrl {
       buttons: [OK_BUTTON, CANCEL_BUTTON],
     });
     if (answer !== OK_BUTTON.value) return;
+    const { session, services, ui } = this.ctx;
+    const api = session.api_server ?? '';
     try {
-      await this.ctx.services.AppointmentAPI.deleteAppointment(this.ctx.session.api_server ?? '', item.id);
+      await this.checks.run(
+        {
+          key: 'delete',
+          send: () => services.AppointmentAPI.deleteAppointment(api, item.id),
+          // Deleted, it is in the past list no more.
+          check: async () => found(!(await services.AppointmentAPI.getAppointmentMessages(api, session.ksUserObj?.id ?? 0, 'past')).some((a) => a.id === item.id)),
+        },
+        ui,
+        () => session.isOnline(),
+      );
     } catch {
       return;
     }

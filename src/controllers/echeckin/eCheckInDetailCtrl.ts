@@ -1,6 +1,7 @@
 import { OK_BUTTON } from '../../app/Ui';
 import type { CheckinItem } from './eCheckInCtrl';
 import { type DetailField, ScreenCtrl } from '../ScreenCtrl';
+import { found } from '../writeCheck';
 
 export const CHECKIN_FAILED = 'Your check-in could not be sent. Please try again.';
 export const SENDING_CHECKIN = 'Sending eCheckIn Request...';
@@ -47,7 +48,13 @@ export class eCheckInDetailCtrl extends ScreenCtrl {
     const { session, services, ui, nav } = this.ctx;
     const item = this.item;
     if (!item) return;
-    const out = await this.underOverlay(SENDING_CHECKIN, () => services.eCheckInAPI.seteCheckIn(session.api_server ?? '', item.id));
+    const api = session.api_server ?? '';
+    const out = await this.write(SENDING_CHECKIN, {
+      key: 'checkin',
+      send: () => services.eCheckInAPI.seteCheckIn(api, item.id),
+      // A checked-in appointment leaves the list of those open for e-check-in.
+      check: async () => found(!(await services.eCheckInAPI.geteCheckInAppointments(api, session.ksUserObj?.id ?? 0)).some((a) => a.id === item.id)),
+    });
     if (!out.ok) return this.reportWriteFailure(out, { title: 'eCheckin', failed: CHECKIN_FAILED, what: 'your check-in' });
     await ui.popup({ title: REQUEST_SENT, text: REQUEST_SENT_TEXT, buttons: [OK_BUTTON] });
     nav.open('home');

@@ -2,7 +2,8 @@ import { addresseeOf } from '../../app/format';
 import { OK_BUTTON } from '../../app/Ui';
 import type { Id, NewTextMessage, PatientRecord, SecureMessageType, TextMessage } from '../../services/records';
 import { ScreenCtrl, type Draft } from '../ScreenCtrl';
-import { hasName, isUsableId, providerParam, sameThread, wholeId } from './thread';
+import { NOT_STORED, storedAs } from '../writeCheck';
+import { hasName, isPatientSide, isUsableId, providerParam, sameThread, wholeId } from './thread';
 
 export const FORM_ERRORS = 'Please correct form errors before continuing.';
 export const CREATING = 'Creating Message...';
@@ -126,7 +127,20 @@ export class CreateMsgCtrl extends ScreenCtrl {
       this.refuse();
       return;
     }
-    const out = await this.underOverlay(CREATING, () => services.MessageAPI.createMessage(session.api_server ?? '', this.body()));
+    const api = session.api_server ?? '';
+    const body = this.body();
+    const out = await this.write(CREATING, {
+      key: 'message',
+      send: () => services.MessageAPI.createMessage(api, body),
+      // The thread read again: a message of the patient's side with this text, kind and patient.
+      check: async () => {
+        const thread = await services.MessageAPI.getMessageDetail(api, session.ksUserObj?.id ?? 0, this.practiceId, this.providerId);
+        const sent = thread.find(
+          (m) => isPatientSide(m) && m.message === body.message && m.messageType === body.messageType && m.ksUsersAssociation?.id === body.ksUsersAssociation.id,
+        );
+        return sent ? storedAs(sent) : NOT_STORED;
+      },
+    });
     if (!out.ok) {
       await this.reportWriteFailure(out, { title: 'Message', failed: CREATE_FAILED, what: 'your message' });
       return;

@@ -1,6 +1,7 @@
 import { CANCEL_BUTTON, OK_BUTTON } from '../../app/Ui';
 import type { TextMessage } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
+import { found } from '../writeCheck';
 import { dateLine, hasName, isPatientSide, NO_PROVIDER_BANNER, providerParam, threadPatientId } from './thread';
 
 export const MESSAGE_DELETE_FAILED = 'The message could not be deleted. Please try again.';
@@ -115,7 +116,13 @@ export class MsgDetailCtrl extends ScreenCtrl {
   /** A failed delete says so; the bubble stays. */
   async deleteMessageDetail(m: ShownMessage): Promise<void> {
     const { session, services } = this.ctx;
-    const out = await this.underOverlay(DELETING_MESSAGE, () => services.MessageAPI.deleteMessageDetail(session.api_server ?? '', m.id));
+    const api = session.api_server ?? '';
+    const out = await this.write(DELETING_MESSAGE, {
+      key: 'delete-message',
+      send: () => services.MessageAPI.deleteMessageDetail(api, m.id),
+      check: async () =>
+        found(!(await services.MessageAPI.getMessageDetail(api, session.ksUserObj?.id ?? 0, this.practiceId, this.providerId)).some((x) => x.id === m.id)),
+    });
     if (out.ok) this.messageDetail = this.messageDetail.filter((x) => x.id !== m.id);
     else await this.reportWriteFailure(out, { failed: MESSAGE_DELETE_FAILED, what: 'that the message was deleted' });
   }

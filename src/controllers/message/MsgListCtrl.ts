@@ -1,6 +1,7 @@
 import { CANCEL_BUTTON, OK_BUTTON } from '../../app/Ui';
 import type { MessageThread, ThreadReadState } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
+import { found } from '../writeCheck';
 import { hasName, NO_PROVIDER_LIST, providerParam, sameThread, threadKind } from './thread';
 
 export const LOADING_MESSAGES = 'Loading Messages...';
@@ -158,14 +159,20 @@ export class MsgListCtrl extends ScreenCtrl {
    */
   async deleteMessage(t: MessageThread, _tag: SectionTag): Promise<void> {
     const { session, services } = this.ctx;
-    const out = await this.underOverlay(DELETING_MESSAGE, () =>
-      services.MessageAPI.deleteMessage(session.api_server ?? '', t, threadKind(t), session.ksUserObj?.id ?? 0),
-    );
+    const out = await this.write(DELETING_MESSAGE, {
+      key: 'delete-thread',
+      send: () => services.MessageAPI.deleteMessage(session.api_server ?? '', t, threadKind(t), session.ksUserObj?.id ?? 0),
+      // Deleted, the thread is in neither list.
+      check: async () => {
+        const [unread, read] = [await this.list('unread'), await this.list('read')];
+        return found(![...unread, ...read].some((x) => sameThread(x, t)));
+      },
+    });
     if (out.ok) {
       this.NewItems = this.NewItems.filter((x) => !sameThread(x, t));
       this.AllItems = this.AllItems.filter((x) => !sameThread(x, t));
       return;
     }
-    await this.reportWriteFailure(out, { failed: DELETE_FAILED, what: 'that the thread was deleted' })
+    await this.reportWriteFailure(out, { failed: DELETE_FAILED, what: 'that the thread was deleted' });
   }
 }

@@ -1,13 +1,17 @@
 import { fileOpen, randomPdfName } from '../../app/fileOpen';
 import { formatDisplayTime } from '../../app/format';
 import type { DocumentGroup, DocumentRecord } from '../../services/records';
-import { ScreenCtrl } from '../ScreenCtrl';
+import { isUnconfirmed, ScreenCtrl, unconfirmedText } from '../ScreenCtrl';
+import { found } from '../writeCheck';
 
 export type ListedDocument = DocumentRecord & { dateStr: string };
 
 export const LOADING_DOCUMENT_DETAIL = 'Loading Document Detail...';
 export const OPENING_DOCUMENT = 'Opening Document...';
 export const READ_MARK_FAILED = 'Fail to set as read';
+
+/** The portal writes the read mark as a boolean or its text. */
+const isRead = (mark: unknown) => mark === true || mark === 'true';
 
 export class MyDocumentDetailCtrl extends ScreenCtrl {
   group: DocumentGroup | null = null;
@@ -56,11 +60,25 @@ export class MyDocumentDetailCtrl extends ScreenCtrl {
     if (!this.online()) return;
     const api = session.api_server ?? '';
     ui.showLoading(OPENING_DOCUMENT);
+    const group = this.group;
     try {
-      await services.MyDocumentsAPI.setDocumentRead(api, doc.id);
-    } catch {
+      await this.checks.run(
+        {
+          key: 'read-mark',
+          send: () => services.MyDocumentsAPI.setDocumentRead(api, doc.id),
+          // The group's documents read again: this one marked read or not.
+          check: async () => {
+            if (!group) throw new Error('no group to read');
+            const again = await services.MyDocumentsAPI.getDocumentDetailList(api, group.ksUsersAssociation.id, group.practice.id);
+            return found(isRead(again.find((d) => d.id === doc.id)?.docRead));
+          },
+        },
+        ui,
+        () => session.isOnline(),
+      );
+    } catch (e) {
       ui.hideLoading();
-      await ui.alert(READ_MARK_FAILED);
+      await ui.alert(isUnconfirmed(e, session.isOnline()) ? unconfirmedText('that the document was marked read') : READ_MARK_FAILED);
       return;
     }
     doc.docRead = true;

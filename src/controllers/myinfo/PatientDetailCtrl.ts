@@ -5,6 +5,7 @@ import type { PreregistrationWrite } from '../../services/PreregAPI';
 import { IMAGE_TYPES, type Id, type ImageType, type InsuranceInfo, type PatientRecord, type PatientWrite } from '../../services/records';
 import { findParentAssociation } from '../LoginCtrl';
 import type { Draft } from '../ScreenCtrl';
+import { found, NOT_STORED, storedAs } from '../writeCheck';
 import {
   cacheEntry,
   cacheHolds,
@@ -221,6 +222,8 @@ export class PatientDetailCtrl extends PatientFormCtrl {
       if (typeof record.ksUsersAssociationId === 'number') stored.ksUsersAssociationId = record.ksUsersAssociationId;
       if (!isImageType(type)) continue;
       const slot = stored.slots[type];
+      // One record per slot: an earlier one of the same type is a stray the next save deletes.
+      if (role === 'self' && slot.recordId !== '' && typeof record.id === 'number') stored.strays.push(slot.recordId);
       if (typeof record.id === 'number') slot.recordId = record.id;
       const attachmentId = textOf(record.attachmentId);
       let picture = '';
@@ -315,7 +318,14 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     if (!this.userInfo) return;
     const body = this.preregistrationWrite();
     const { services, session } = this.ctx;
-    const res = await this.underOverlay(PREREGISTERING, () => services.PreregAPI.submitPreRegAppointment(session.api_server ?? '', this.params.appointmentId, body));
+    const api = session.api_server ?? '';
+    const appointmentId = this.params.appointmentId;
+    const res = await this.write(PREREGISTERING, {
+      key: 'prereg',
+      send: () => services.PreregAPI.submitPreRegAppointment(api, appointmentId, body),
+      // A pre-registered appointment leaves the list of those open for it.
+      check: async () => found(!(await services.PreregAPI.getPreregAppointments(api, session.ksUserObj?.id ?? 0)).some((a) => String(a.id) === appointmentId)),
+    });
     if (res.ok) await this.afterWrite();
     else await this.reportWriteFailure(res, { title: 'Preregistration', failed: PREREG_FAILED, what: 'your preregistration' });
   }
@@ -366,7 +376,12 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     const id = this.createdPatient ? this.createdPatient.id : this.params.ksUsersAssociationId;
     const body = this.saveBody(base);
     const { services, session } = this.ctx;
-    const res = await this.underOverlay(SAVING, () => services.MyInfoAPI.savePatientDetail(session.api_server ?? '', body, id));
+    const api = session.api_server ?? '';
+    const res = await this.write(SAVING, {
+      key: 'save',
+      send: () => services.MyInfoAPI.savePatientDetail(api, body, id),
+      check: async () => found(this.holdsForm(await services.MyInfoAPI.getPatientDetail(api, id))),
+    });
     if (!res.ok) {
       await this.reportWriteFailure(res, this.createdPatient ? ADD_FAILURE : SAVE_FAILURE);
       return;
@@ -380,7 +395,18 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     const body = this.addBody();
     const { services, session } = this.ctx;
     this.userStored = emptyStored();
-    const res = await this.underOverlay(ADDING, () => services.MyInfoAPI.addPatient(session.api_server ?? '', body));
+    const api = session.api_server ?? '';
+    const known = new Set((session.userList ?? []).map((p) => p.id));
+    const res = await this.write(ADDING, {
+      key: 'add',
+      send: () => services.MyInfoAPI.addPatient(api, body),
+      // A family member the list did not have before, holding what the form sent.
+      check: async () => {
+        const family = await services.AppointmentAPI.getUserList(api, session.ksUserObj?.id ?? 0);
+        const added = family.find((p) => !known.has(p.id) && this.holdsForm(p));
+        return added ? storedAs(added) : NOT_STORED;
+      },
+    });
     if (!res.ok) {
       await this.reportWriteFailure(res, ADD_FAILURE);
       return;

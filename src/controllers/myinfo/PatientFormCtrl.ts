@@ -276,6 +276,19 @@ export abstract class PatientFormCtrl extends ScreenCtrl {
     };
   }
 
+  /**
+   * Whether a record read back holds what the form sent: the same texts (blanks around them aside) and
+   * the same date of birth, however the server writes it.
+   */
+  protected holdsForm(record: PatientRecord): boolean {
+    const sent = this.formFields();
+    return Object.entries(sent).every(([key, value]) => {
+      if (key === 'dateofbirthString') return true;
+      if (key === 'dateofbirth') return readDateOfBirth(record.dateofbirth)?.getTime() === readDateOfBirth(value)?.getTime();
+      return textOf(record[key]).trim() === textOf(value).trim();
+    });
+  }
+
   // ---- drafts
 
   override draft(): Draft {

@@ -25,6 +25,10 @@ export interface StoredSlot {
 export interface StoredImages {
   ksUsersAssociationId: number | '';
   slots: Record<ImageType, StoredSlot>;
+  /** Records beyond the one of their slot (an earlier one of the same type, a replaced card whose delete failed): the next save deletes them. */
+  strays: number[];
+  /** An attach's answer was lost and no read told what became of it: the next save reads the records first. */
+  unsure: boolean;
 }
 
 export const UPLOAD_PATH = '/nvo/pub/uploadInsuranceImage.action';
@@ -36,6 +40,8 @@ export const emptySlots = (): CardSlots => eachType(() => ({ picture: '', attach
 export const emptyStored = (): StoredImages => ({
   ksUsersAssociationId: '',
   slots: eachType<StoredSlot>(() => ({ picture: '', recordId: '', attachmentId: '' })),
+  strays: [],
+  unsure: false,
 });
 
 export const copySlots = (s: CardSlots): CardSlots => Object.fromEntries(IMAGE_TYPES.map((t) => [t, { ...s[t] }])) as CardSlots;

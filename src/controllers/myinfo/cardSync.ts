@@ -1,12 +1,15 @@
 import type { AppContext } from '../../app/context';
-import { encodeValue } from '../../services/portal';
-import { IMAGE_TYPES, type Id, type ImageType } from '../../services/records';
-import { NETWORK_ERROR } from '../ScreenCtrl';
-import { isAttachmentId, slotChanged, UPLOAD_PATH, type CardSlots, type StoredImages } from './cardImages';
+import { encodeValue, isRefused } from '../../services/portal';
+import { IMAGE_TYPES, type AttachImage, type Id, type ImageType, type InsuranceInfo } from '../../services/records';
+import { NETWORK_ERROR, unconfirmedText } from '../ScreenCtrl';
+import { NOT_STORED, storedAs, Unconfirmed, WriteChecks } from '../writeCheck';
+import { emptyStored, isAttachmentId, isImageType, slotChanged, textOf, UPLOAD_PATH, type CardSlots, type StoredImages } from './cardImages';
 
 export const UPDATING_INSURANCE = 'Updating Insurance Info...';
 export const ATTACH_FAILED = 'Fail to Attach Image';
 export const UPLOAD_TITLE = 'Insurance Image Upload?';
+/** What an unconfirmed attach is about. */
+const CARDS = 'the card pictures';
 
 /** The popup text after failed uploads: each failed image type preceded by a comma. */
 export function uploadFailedText(types: readonly ImageType[]): string {
@@ -14,11 +17,11 @@ export function uploadFailedText(types: readonly ImageType[]): string {
 }
 
 /**
- * done: every operation ended and no upload failed — the closing step follows.
- * uploadsFailed: the popup has been shown; the form stays for another submit.
+ * done: every operation ended and none failed — the closing step follows.
+ * uploadsFailed, attachFailed: the one message has been shown; the form stays for another submit.
  * abandoned: an operation found the phone offline; the alert has been shown and nothing follows.
  */
-export type SyncOutcome = 'done' | 'uploadsFailed' | 'abandoned';
+export type SyncOutcome = 'done' | 'uploadsFailed' | 'attachFailed' | 'abandoned';
 
 export interface SyncJob {
   /** The form's card images; an upload writes the new attachment id into them. */
@@ -29,28 +32,99 @@ export interface SyncJob {
   patientId: Id;
 }
 
+/** What became of one attach: the record it made (its id, or '' when the answer named none), failed, or not known. */
+export type AttachEnding = { recordId: number | '' } | 'failed' | 'unknown';
+
+/**
+ * Attaches an uploaded picture to a patient. When the answer is lost, the patient's card records are
+ * read: a record of the slot with this attachment id is the one the attach made.
+ */
+export async function attachCard(ctx: AppContext, body: AttachImage): Promise<AttachEnding> {
+  const { session, services, ui } = ctx;
+  const api = session.api_server ?? '';
+  try {
+    const record = await new WriteChecks().run<Partial<InsuranceInfo> | undefined>(
+      {
+        key: 'attach',
+        send: () => services.RegAPI.attachImage(api, body),
+        check: async () => {
+          const records = await services.MyInfoAPI.getInsuranceInfo(api, body.ksUsersAssociationId);
+          const made = records.filter((r) => r.imageType === body.imageType && textOf(r.attachmentId) === body.attachmentId).pop();
+          return made ? storedAs(made) : NOT_STORED;
+        },
+      },
+      ui,
+      () => session.isOnline(),
+    );
+    return { recordId: typeof record?.id === 'number' ? record.id : '' };
+  } catch (e) {
+    return e instanceof Unconfirmed ? 'unknown' : 'failed';
+  }
+}
+
+/**
+ * The stored-image record as the server's records give it, one record per slot (the last of its type;
+ * the others are strays). A slot keeps the phone's copy of its picture when the attachment is the one
+ * known before, or the form's when the form holds that attachment.
+ */
+export function storedFromRecords(records: readonly InsuranceInfo[], job: SyncJob): StoredImages {
+  const fresh = emptyStored();
+  fresh.ksUsersAssociationId = job.stored.ksUsersAssociationId;
+  fresh.strays = [...job.stored.strays];
+  for (const r of records) {
+    if (!isImageType(r.imageType) || typeof r.id !== 'number') continue;
+    const type = r.imageType;
+    const slot = fresh.slots[type];
+    if (slot.recordId !== '') fresh.strays.push(slot.recordId);
+    const attachmentId = textOf(r.attachmentId);
+    const known = [job.stored.slots[type], job.images[type]].find((s) => attachmentId !== '' && s.attachmentId === attachmentId);
+    fresh.slots[type] = { recordId: r.id, attachmentId, picture: known?.picture ?? '' };
+  }
+  return fresh;
+}
+
 /**
  * Brings the server's card records in line with the form after the patient record was written.
  * Deletes, uploads and attaches run at once; a pending count joins them, every operation counted
  * before it starts and an upload counting its attach before it uncounts itself.
  *
  * A replaced card is deleted only after its successor is attached, so a failed upload keeps the old
- * card; a slot emptied on the form is deleted at once.
+ * card; a slot emptied on the form is deleted at once. Every slot ends with one record at most: strays
+ * are deleted, and after an attach whose outcome stayed unknown the next sync reads the records first.
+ * The sync ends with one message: the failed uploads, else a failed attach, else an unconfirmed one.
  */
-export function syncCardImages(ctx: AppContext, job: SyncJob): Promise<SyncOutcome> {
+export async function syncCardImages(ctx: AppContext, job: SyncJob): Promise<SyncOutcome> {
   const { ui, session, services, platform, build } = ctx;
   const api = session.api_server ?? '';
   ui.showLoading(UPDATING_INSURANCE);
+  if (job.stored.unsure) {
+    if (!session.isOnline()) return offline();
+    try {
+      // In place: the screen holds this record.
+      Object.assign(job.stored, storedFromRecords(await services.MyInfoAPI.getInsuranceInfo(api, job.patientId), job));
+    } catch {
+      ui.hideLoading();
+      void ui.alert(unconfirmedText(CARDS));
+      return 'attachFailed';
+    }
+  }
   let pending = 0;
   let abandoned = false;
+  let attachFailed = false;
+  let attachUnknown = false;
   const failed: ImageType[] = [];
+
+  function offline(): 'abandoned' {
+    ui.hideLoading();
+    void ui.alert(NETWORK_ERROR);
+    return 'abandoned';
+  }
 
   return new Promise<SyncOutcome>((finish) => {
     const online = (): boolean => {
       if (session.isOnline()) return true;
       abandoned = true;
-      ui.hideLoading();
-      void ui.alert(NETWORK_ERROR);
+      offline();
       return false;
     };
 
@@ -62,6 +136,11 @@ export function syncCardImages(ctx: AppContext, job: SyncJob): Promise<SyncOutco
         ui.hideLoading();
         void ui.popup({ title: UPLOAD_TITLE, text: uploadFailedText(failed), buttons: [{ text: 'OK', value: 'ok', bold: true }] });
         return finish('uploadsFailed');
+      }
+      if (attachFailed || attachUnknown) {
+        ui.hideLoading();
+        void ui.alert(attachFailed ? ATTACH_FAILED : unconfirmedText(CARDS));
+        return finish('attachFailed');
       }
       finish('done');
     };
@@ -79,35 +158,42 @@ export function syncCardImages(ctx: AppContext, job: SyncJob): Promise<SyncOutco
         .finally(settle);
     };
 
-    const remove = (type: ImageType, recordId: number) =>
+    /** Deletes a record; one that is gone already (refused) needs no delete. A failed delete is silent and kept for the next save. */
+    const remove = (recordId: number, type?: ImageType) =>
       op(async () => {
         if (!online()) return;
         try {
           await services.MyInfoAPI.deleteInsuranceInfo(api, recordId);
-        } catch {
-          return; // silent; the record stays known, so the next submit tries again
+        } catch (e) {
+          if (!isRefused(e)) {
+            if (type === undefined || job.stored.slots[type].recordId !== recordId) addStray(recordId);
+            return;
+          }
         }
-        const slot = job.stored.slots[type];
-        if (slot.recordId === recordId) job.stored.slots[type] = { picture: '', recordId: '', attachmentId: '' };
+        job.stored.strays = job.stored.strays.filter((id) => id !== recordId);
+        if (type && job.stored.slots[type].recordId === recordId) job.stored.slots[type] = { picture: '', recordId: '', attachmentId: '' };
       });
+
+    const addStray = (recordId: number) => {
+      if (!job.stored.strays.includes(recordId)) job.stored.strays.push(recordId);
+    };
 
     /** Attaches, then deletes the card it replaces. */
     const attach = (type: ImageType, attachmentId: string, replaces: number | '') =>
       op(async () => {
         if (!online()) return;
-        let record: { id?: unknown } | undefined;
-        try {
-          record = await services.RegAPI.attachImage(api, { imageType: type, createdById: 1, attachmentId, ksUsersAssociationId: job.patientId });
-        } catch {
-          void ui.alert(ATTACH_FAILED);
+        const ending = await attachCard(ctx, { imageType: type, createdById: 1, attachmentId, ksUsersAssociationId: job.patientId });
+        if (ending === 'failed') {
+          attachFailed = true;
           return;
         }
-        job.stored.slots[type] = {
-          picture: job.images[type].picture,
-          attachmentId,
-          recordId: typeof record?.id === 'number' ? record.id : '',
-        };
-        if (replaces !== '') remove(type, replaces);
+        if (ending === 'unknown') {
+          attachUnknown = true;
+          job.stored.unsure = true;
+          return;
+        }
+        job.stored.slots[type] = { picture: job.images[type].picture, attachmentId, recordId: ending.recordId };
+        if (replaces !== '') remove(replaces);
       });
 
     const upload = (type: ImageType, replaces: number | '') =>
@@ -138,13 +224,14 @@ export function syncCardImages(ctx: AppContext, job: SyncJob): Promise<SyncOutco
       });
 
     pending += 1; // the start itself, so no early operation can end the sync before all have started
+    for (const recordId of job.stored.strays) remove(recordId);
     for (const type of IMAGE_TYPES) {
       const form = job.images[type];
       const stored = job.stored.slots[type];
       if (!slotChanged(form, stored)) continue;
       if (form.attachmentId !== '') attach(type, form.attachmentId, stored.recordId);
       else if (form.picture !== '') upload(type, stored.recordId);
-      else if (stored.recordId !== '') remove(type, stored.recordId);
+      else if (stored.recordId !== '') remove(stored.recordId, type);
     }
     settle();
   });

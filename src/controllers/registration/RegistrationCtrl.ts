@@ -1,13 +1,14 @@
 import { OK_BUTTON } from '../../app/Ui';
-import { encodeValue } from '../../services/portal';
+import { encodeValue, isRefused } from '../../services/portal';
 import { IMAGE_TYPES, isRefusal, type Account, type ImageType, type PatientWrite, type Refusal } from '../../services/records';
 import { confirmProblem, passwordProblem } from '../account/passwordRules';
 import { UPLOAD_PATH, isAttachmentId } from '../myinfo/cardImages';
-import { ATTACH_FAILED, UPLOAD_TITLE, uploadFailedText } from '../myinfo/cardSync';
+import { ATTACH_FAILED, attachCard, UPLOAD_TITLE, uploadFailedText } from '../myinfo/cardSync';
 import { isFormDraft, PatientFormCtrl } from '../myinfo/PatientFormCtrl';
 import { REQUIRED } from '../myinfo/patientForm';
 import { findParentAssociation } from '../LoginCtrl';
-import type { Draft } from '../ScreenCtrl';
+import { unconfirmedText, type Draft } from '../ScreenCtrl';
+import { NOT_STORED, storedAs } from '../writeCheck';
 
 export const AUTHENTICATING = 'Authenticating...';
 export const UPLOADING = 'Uploading Insurance Photos...';
@@ -17,6 +18,7 @@ export const ATTACHING = 'Attaching Images...';
 export const LOADING_ASSOCIATION = 'Loading User Association Details...';
 export const LOADING_PARENT_AFTER_FAIL = 'Loading Parent Details...';
 export const NOT_AN_EMAIL = 'Not a valid Email Address';
+export const PRE_AUTHORIZATION_FAILED = 'Pre-Authorization Failed!';
 const AGAIN = 'Tap "Create Account" again to continue from there.';
 export const HOLDER_FAILED = `Your account was created, but your patient details could not be saved. ${AGAIN}`;
 export const FAMILY_FAILED = `Your account is ready, but your family list could not be loaded. ${AGAIN}`;
@@ -28,7 +30,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 type AccountField = 'email' | 'confirmEmail' | 'password' | 'confirmPassword';
 
 /** How the account step ended: signed in, or where it stopped (the popup that follows names it). */
-type AccountStep = 'signed-in' | 'not-created' | 'no-token' | 'offline' | Refusal;
+type AccountStep = 'signed-in' | 'no-token' | 'offline' | Refusal | { notCreated: unknown };
 
 /**
  * Registration: the patient form without relationship and take-over choices, plus e-mail and
@@ -39,6 +41,8 @@ type AccountStep = 'signed-in' | 'not-created' | 'no-token' | 'offline' | Refusa
 export class RegistrationCtrl extends PatientFormCtrl {
   account = { email: '', confirmEmail: '', password: '', confirmPassword: '' };
   passwordTyped = false;
+  /** The account was found by the lookup after a lost answer; signing in with the typed password proves it is this one. */
+  private accountToProve = false;
   /** Done so far. */
   progress: { created?: Account; signedIn: boolean; position?: { latitude: number; longitude: number }; holderId?: number; attached: ImageType[] } = {
     signedIn: false,
@@ -66,6 +70,7 @@ export class RegistrationCtrl extends PatientFormCtrl {
     this.account = { email: '', confirmEmail: '', password: '', confirmPassword: '' };
     this.passwordTyped = false;
     this.progress = { signedIn: false, attached: [] };
+    this.accountToProve = false;
   }
 
   setAccount(field: AccountField, value: string): void {
@@ -136,9 +141,29 @@ export class RegistrationCtrl extends PatientFormCtrl {
       if (!this.progress.created) {
         let created: Account | Refusal;
         try {
-          created = await services.RegAPI.authUser(api, { userLogin: this.email, userPassword: this.account.password, createdById: 1 });
-        } catch {
-          return 'not-created';
+          created = await this.checks.run(
+            {
+              key: 'account',
+              send: () => services.RegAPI.authUser(api, { userLogin: this.email, userPassword: this.account.password, createdById: 1 }),
+              // The account lookup: an account under the address is taken for this one once the typed password signs it in.
+              check: async () => {
+                let found: Partial<Account>;
+                try {
+                  found = await services.OrvikAuth.forgot_password(api, this.email);
+                } catch (e) {
+                  if (isRefused(e)) return NOT_STORED;
+                  throw e;
+                }
+                this.accountToProve = true;
+                return storedAs({ ...found, id: found.id as number, userLogin: found.userLogin ?? this.email });
+              },
+              refusal: isRefusal,
+            },
+            ui,
+            () => session.isOnline(),
+          );
+        } catch (error) {
+          return { notCreated: error };
         }
         if (isRefusal(created)) return created;
         this.progress.created = created;
@@ -148,17 +173,18 @@ export class RegistrationCtrl extends PatientFormCtrl {
       try {
         token = await services.OrvikAuth.getToken(api, this.email, this.account.password);
       } catch {
-        return 'no-token';
+        return this.unproved();
       }
       session.token = token;
-      session.ksUserObj = this.progress.created;
       // Later steps are authorised like any signed-in request.
       services.portal.setStandingToken(token);
+      if (this.accountToProve && !(await this.proveAccount())) return this.unproved();
+      session.ksUserObj = this.progress.created;
       account.signedIn();
       this.progress.signedIn = true;
       return 'signed-in';
     });
-    const step = out.ok ? out.value : out.offline ? 'offline' : 'not-created';
+    const step = out.ok ? out.value : out.offline ? 'offline' : { notCreated: out.error };
     if (step === 'signed-in') {
       platform.log.debug('registration: account created and signed in');
       return true;
@@ -169,12 +195,37 @@ export class RegistrationCtrl extends PatientFormCtrl {
         text: 'Invalid email address or password. If you do not have an account, please create one',
         buttons: [OK_BUTTON],
       });
-    } else if (step === 'not-created') {
-      await ui.popup({ title: 'Registration', text: 'Pre-Authorization Failed!', buttons: [OK_BUTTON] });
+    } else if (typeof step === 'object' && 'notCreated' in step) {
+      await this.reportWriteFailure({ ok: false, error: step.notCreated }, { title: 'Registration', failed: PRE_AUTHORIZATION_FAILED, what: 'your new account' });
     } else if (step !== 'offline') {
       await ui.popup({ title: 'Registration', text: `${step.message ?? ''}\n${step.messageDesc ?? ''}`, buttons: [OK_BUTTON] });
     }
     return false;
+  }
+
+  /**
+   * An account found by the lookup is this registration's only when the typed password signs it in;
+   * its record then comes from the sign-in.
+   */
+  private async proveAccount(): Promise<boolean> {
+    const { session, services } = this.ctx;
+    const signedIn = await services.OrvikAuth.login(session.api_server ?? '', this.email, this.account.password).catch(() => undefined);
+    if (!signedIn || isRefusal(signedIn)) return false;
+    this.progress.created = signedIn;
+    this.accountToProve = false;
+    return true;
+  }
+
+  /** The typed credentials signed nothing in; an account the lookup found is not this one, and nothing of it stays. */
+  private unproved(): 'no-token' {
+    const { session, services } = this.ctx;
+    if (this.accountToProve) {
+      this.progress.created = undefined;
+      this.accountToProve = false;
+      session.token = undefined;
+      services.portal.clearStandingToken();
+    }
+    return 'no-token';
   }
 
   /** Step 2: every picture without an attachment id; a failed upload is reported, then registration goes on. */
@@ -239,7 +290,16 @@ export class RegistrationCtrl extends PatientFormCtrl {
   /** Step 4; after a failure the next tap tries again from here. */
   private async createHolder(): Promise<boolean> {
     const { session, services } = this.ctx;
-    const res = await this.underOverlay(REGISTERING, () => services.RegAPI.registerUser(session.api_server ?? '', this.holderRecord()));
+    const api = session.api_server ?? '';
+    const res = await this.write(REGISTERING, {
+      key: 'holder',
+      send: () => services.RegAPI.registerUser(api, this.holderRecord()),
+      // An account has one holder record: once the family list shows one, it is this one.
+      check: async () => {
+        const holder = findParentAssociation(await services.AppointmentAPI.getUserList(api, this.progress.created?.id ?? 0));
+        return holder ? storedAs(holder) : NOT_STORED;
+      },
+    });
     if (!res.ok) {
       await this.reportWriteFailure(res, { title: 'Registration', failed: HOLDER_FAILED, what: 'your patient details' });
       return false;
@@ -251,7 +311,7 @@ export class RegistrationCtrl extends PatientFormCtrl {
 
   /** Step 5: attach what was uploaded and not attached yet. */
   private async attachPhotos(): Promise<boolean> {
-    const { session, services, ui } = this.ctx;
+    const { ui } = this.ctx;
     const todo = IMAGE_TYPES.filter((t) => this.sections.images[t].attachmentId !== '' && !this.progress.attached.includes(t));
     if (!this.online()) return false;
     if (!todo.length) {
@@ -262,19 +322,17 @@ export class RegistrationCtrl extends PatientFormCtrl {
     let lastFailed = false;
     await Promise.all(
       todo.map(async (type) => {
-        try {
-          await services.RegAPI.attachImage(session.api_server ?? '', {
-            imageType: type,
-            createdById: 1,
-            attachmentId: this.sections.images[type].attachmentId,
-            ksUsersAssociationId: this.progress.holderId as number,
-          });
-          this.progress.attached.push(type);
-          lastFailed = false;
-        } catch {
-          void ui.alert(ATTACH_FAILED);
-          lastFailed = true;
-        }
+        const ending = await attachCard(this.ctx, {
+          imageType: type,
+          createdById: 1,
+          attachmentId: this.sections.images[type].attachmentId,
+          ksUsersAssociationId: this.progress.holderId as number,
+        });
+        // An attach of unknown outcome is not made again: a slot never gets two records.
+        if (ending !== 'failed') this.progress.attached.push(type);
+        lastFailed = ending === 'failed' || ending === 'unknown';
+        if (ending === 'failed') void ui.alert(ATTACH_FAILED);
+        else if (ending === 'unknown') void ui.alert(unconfirmedText('the card pictures'));
       }),
     );
     ui.showLoading(lastFailed ? LOADING_PARENT_AFTER_FAIL : LOADING_ASSOCIATION);
@@ -303,7 +361,9 @@ export class RegistrationCtrl extends PatientFormCtrl {
    */
   override draft(): Draft {
     const d = super.draft() as Record<string, unknown>;
-    const { created, holderId, position, attached } = this.progress;
+    const { holderId, position, attached } = this.progress;
+    // An account the typed password has not signed in yet is not known to be this registration's.
+    const created = this.accountToProve ? undefined : this.progress.created;
     return { ...d, email: this.account.email, confirmEmail: this.account.confirmEmail, progress: { created, holderId, position, attached: [...attached] } };
   }
 

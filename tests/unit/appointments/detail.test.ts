@@ -136,14 +136,15 @@ describe('AppointmentDetailCtrl cancellation', () => {
   });
 
   it.each([
-    ['refused', { status: 409, data: { message: 'too late' } }, []],
-    ['an expired sign-in', { status: 401, data: '' }, ['login']],
-  ] as const)('%s: overlay hidden, the failure alert, still on the detail', async (_, response, nav) => {
+    ['refused', { status: 409, data: { message: 'too late' } }, [CANCEL_FAILED], []],
+    // The sign-in screen says the session ended.
+    ['an expired sign-in', { status: 401, data: '' }, [], ['login']],
+  ] as const)('%s: overlay hidden, what it says, still on the detail', async (_, response, said, nav) => {
     const { ctx, ctrl } = await opened();
     ctx.platform.http.on('PUT', DETAIL, response);
     await ctrl.cancelAppointment();
     expect(ctx.ui.overlay).toBeNull();
-    expect(ctx.ui.alerts()).toEqual([CANCEL_FAILED]);
+    expect(ctx.ui.alerts()).toEqual(said);
     expect(ctx.nav.opened()).toEqual(nav);
   });
 

@@ -219,7 +219,8 @@ describe('AppointmentsCtrl delete', () => {
     ['OK removes the item', 'ok', { data: '' }, [62], true],
     ['Cancel keeps it and sends nothing', 'cancel', { data: '' }, [61, 62], false],
     ['a refused deletion keeps it', 'ok', { status: 500, data: '' }, [61, 62], true],
-    ['no answer at all keeps it', 'ok', { status: 0, data: '' }, [61, 62], true],
+    // Read back, the past list still holds it.
+    ['no answer at all, still listed, keeps it', 'ok', { status: 0, data: '' }, [61, 62], true],
   ];
   it.each(cases)('%s', async (_, answer, response, left, sent) => {
     const { ctx, ctrl } = await entered();
@@ -235,6 +236,16 @@ describe('AppointmentsCtrl delete', () => {
     expect(ctx.platform.http.find('ksAppointments/61').filter((r) => r.method === 'DELETE')).toHaveLength(sent ? 1 : 0);
     expect(ctrl.past.map((a) => a.id)).toEqual(left);
     expect(ctrl.deleteMode).toBe(true);
+  });
+
+  it('a 502 in place of the answer, and the past list read back without it: removed', async () => {
+    const { ctx, ctrl } = await entered();
+    ctx.platform.http.on('DELETE', `${REST}ksAppointments/61`, { status: 502, data: 'Bad gateway' });
+    ctx.platform.http.on('GET', PAST, { data: [appt(62, { appointmentTime: 1 })] });
+    await ctrl.onDelete(ctrl.past[0]);
+    expect(ctrl.past.map((a) => a.id)).toEqual([62]);
+    expect(ctx.platform.http.find('ksAppointments/61').filter((r) => r.method === 'DELETE')).toHaveLength(1);
+    expect(ctx.ui.overlay).toBeNull();
   });
 
   it('deletes without asking isOnline, and removing the last item empties the section', async () => {

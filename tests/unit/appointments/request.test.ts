@@ -239,11 +239,11 @@ describe('sending', () => {
     expect(ctx.nav.opened()).toEqual(['appointments']);
   });
 
-  it('a 401 opens sign-in and the failure alert still shows', async () => {
+  it('a 401 opens sign-in, which says the session ended', async () => {
     const { ctx, ctrl } = await filled({ answer: { status: 401 } });
     await ctrl.onRequest();
     expect(ctx.nav.opened()).toEqual(['login']);
-    expect(ctx.ui.alerts()).toEqual([REQUEST_FAILED]);
+    expect(ctx.ui.alerts()).toEqual([]);
     expect(ctx.ui.overlay).toBeNull();
   });
 

@@ -195,16 +195,18 @@ describe('AppointmentRescheduleCtrl sending', () => {
   });
 
   it.each([
-    ['refused', { status: 400, data: { message: 'bad day' } }, []],
-    ['no answer (offline while sending)', { status: 0, data: '' }, []],
-    ['an expired sign-in', { status: 401, data: '' }, ['login']],
-  ] as const)('%s: "Error in setting reschedule" and the form stays', async (_, response, nav) => {
+    ['refused', { status: 400, data: { message: 'bad day' } }, true, [RESCHEDULE_FAILED], []],
+    ['no answer, offline while sending', { status: 0, data: '' }, false, [RESCHEDULE_FAILED], []],
+    // The sign-in screen says the session ended.
+    ['an expired sign-in', { status: 401, data: '' }, true, [], ['login']],
+  ] as const)('%s: what it says, and the form stays', async (_, response, online, said, nav) => {
     const { ctx, ctrl } = await opened();
     ctx.platform.http.on('PUT', APPOINTMENT, response);
     ctrl.slots[0].day = '2026-05-04';
+    ctx.platform.network.online = online;
     await ctrl.onReschedule();
     expect(ctx.ui.overlay).toBeNull();
-    expect(ctx.ui.alerts()).toEqual([RESCHEDULE_FAILED]);
+    expect(ctx.ui.alerts()).toEqual(said);
     expect(ctx.nav.opened()).toEqual(nav);
     expect(ctrl.slots[0].day).toBe('2026-05-04');
   });

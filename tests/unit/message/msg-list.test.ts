@@ -187,6 +187,7 @@ describe('MsgListCtrl deletes', () => {
   it.each([
     ['a 500', { status: 500, data: { message: 'boom' } }],
     ['an HTML page with status 200', { status: 200, data: '<html>', malformed: true }],
+    // Read again, the lists still hold the thread.
     ['no answer', { status: 0, data: '' }],
     // The sign-in screen says the session expired; the left screen adds nothing.
     ['a 401', { status: 401, data: '' }],
@@ -194,10 +195,7 @@ describe('MsgListCtrl deletes', () => {
     const { ctx, ctrl } = await entered();
     ctx.platform.http.on('DELETE', /.*/, answer);
     await ctrl.onNewItemDelete(providerThread);
-    const said = {
-      'no answer': ['We could not confirm that the thread was deleted: the connection was lost before the portal answered. It may have gone through, so check before you try again.'],
-      'a 401': [],
-    }[what] ?? ['Fail'];
+    const said = what === 'a 401' ? [] : ['Fail'];
     expect(ctx.ui.alerts()).toEqual(said);
     expect(ctx.ui.overlay).toBeNull();
     expect(ctrl.NewItems).toHaveLength(2);

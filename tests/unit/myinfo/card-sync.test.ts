@@ -24,9 +24,11 @@ async function setup(o: { attach?: 'ok' | 'fail' } = {}) {
 
 /** The portal requests in the order they were sent: "POST front_image abc", "DELETE 11". */
 const calls = (ctx: TestContext) =>
-  ctx.platform.http.sent.map((r) =>
-    r.method === 'DELETE' ? `DELETE ${r.url.split('/').pop()}` : `${r.method} ${(r.body as { imageType: string }).imageType} ${(r.body as { attachmentId: string }).attachmentId}`,
-  );
+  ctx.platform.http.sent.map((r) => {
+    if (r.method === 'DELETE') return `DELETE ${r.url.split('/').pop()}`;
+    if (r.method === 'GET') return `GET ${new URL(r.url).pathname.split('/rest/').pop()}`;
+    return `${r.method} ${(r.body as { imageType: string }).imageType} ${(r.body as { attachmentId: string }).attachmentId}`;
+  });
 
 describe('card sync', () => {
   it('sends nothing for an untouched form, also when a stored picture failed to download', async () => {
@@ -114,13 +116,14 @@ describe('card sync', () => {
     expect(job.stored.slots.back_image.recordId).toBe('');
   });
 
-  it('alerts a failed attach, keeps the old card and still ends with the closing step', async () => {
+  it('says a failed attach alone, keeps the old card and leaves the form for another save', async () => {
     const ctx = await setup({ attach: 'fail' });
     const images = emptySlots();
     images.front_image = { picture: 'p', attachmentId: 'holder-att' };
     const outcome = await syncCardImages(ctx, { images, stored: stored(['front_image', 11, 'mine', 'q']), patientId: 104 });
-    expect(outcome).toBe('done');
+    expect(outcome).toBe('attachFailed');
     expect(ctx.ui.alerts()).toEqual(['Fail to Attach Image']);
+    expect(ctx.ui.popups()).toEqual([]);
     expect(calls(ctx)).toEqual(['POST front_image holder-att']);
   });
 
@@ -133,5 +136,86 @@ describe('card sync', () => {
     expect(ctx.ui.alerts()).toEqual(['Network Connection Error']);
     expect(ctx.ui.overlay).toBeNull();
     expect(ctx.platform.http.sent).toEqual([]);
+  });
+});
+
+describe('an attach whose answer was lost', () => {
+  const INFO = `${REST}ksUserInsuranceInfo/ksUsersAssociation/104`;
+  /** The portal's records of patient 104 as a GET gives them. */
+  function portal(o: { attachStored: boolean; records?: Array<Record<string, unknown>>; readable?: boolean }) {
+    return async () => {
+      const ctx = await createTestContext({ signedIn: true });
+      const records = [...(o.records ?? [])];
+      ctx.platform.http.on('POST', `${REST}ksUserInsuranceInfo/`, (req) => {
+        if (o.attachStored) records.push({ id: 950, ksUsersAssociationId: 104, ...(req.body as object) });
+        return { status: 504, data: '<html>Gateway Time-out</html>', malformed: true, headers: { 'content-type': 'text/html' } };
+      });
+      ctx.platform.http.on('GET', INFO, () => (o.readable === false ? { status: 0, data: '' } : { data: records }));
+      ctx.platform.http.on('DELETE', /ksUserInsuranceInfo\/\d+$/, (req) => {
+        const id = Number(req.url.split('/').pop());
+        const at = records.findIndex((r) => r.id === id);
+        if (at < 0) return { status: 404, data: { message: 'Insurance info not found.' } };
+        records.splice(at, 1);
+        return { data: {} };
+      });
+      return { ctx, records };
+    };
+  }
+  const takenOver = () => {
+    const images = emptySlots();
+    images.front_image = { picture: 'file:///d/holder.png', attachmentId: 'holder-att' };
+    return images;
+  };
+
+  it.each([
+    ['the records show it made: done, with its record known', { attachStored: true }, 'done', [], 950],
+    ['the records do not show it: the failure alone', { attachStored: false }, 'attachFailed', ['Fail to Attach Image'], 11],
+  ] as const)('%s', async (_, o, outcome, alerts, recordId) => {
+    const { ctx } = await portal({ ...o, records: [{ id: 11, imageType: 'front_image', attachmentId: 'mine' }] })();
+    const job = { images: takenOver(), stored: stored(['front_image', 11, 'mine', 'q']), patientId: 104 };
+    expect(await syncCardImages(ctx, job)).toBe(outcome);
+    expect(ctx.ui.alerts()).toEqual(alerts);
+    expect(job.stored.slots.front_image.recordId).toBe(recordId);
+    // The old card goes only after its successor is known to be attached.
+    expect(calls(ctx).filter((c) => c.startsWith('DELETE'))).toEqual(outcome === 'done' ? ['DELETE 11'] : []);
+  });
+
+  it('unreadable, it says it could not be confirmed; the next save reads the records first and attaches nothing twice', async () => {
+    const o = { attachStored: true, readable: false };
+    const { ctx, records } = await portal(o)();
+    const job = { images: takenOver(), stored: emptyStored(), patientId: 104 };
+    expect(await syncCardImages(ctx, job)).toBe('attachFailed');
+    expect(ctx.ui.alerts()).toEqual([
+      'We could not confirm the card pictures: the connection was lost before the portal answered. It may have gone through, so check before you try again.',
+    ]);
+    o.readable = true;
+    expect(await syncCardImages(ctx, job)).toBe('done');
+    expect(calls(ctx).filter((c) => c.startsWith('POST'))).toEqual(['POST front_image holder-att']);
+    expect(records.map((r) => [r.imageType, r.attachmentId])).toEqual([['front_image', 'holder-att']]);
+    expect(job.stored.slots.front_image).toEqual({ recordId: 950, attachmentId: 'holder-att', picture: 'file:///d/holder.png' });
+  });
+});
+
+describe('one record per slot', () => {
+  it('a later save deletes the strays: a second record of a slot, and a replaced card whose delete failed', async () => {
+    const ctx = await setup();
+    let deleteFails = true;
+    ctx.platform.http.on('DELETE', /ksUserInsuranceInfo\/\d+$/, (req) => {
+      if (req.url.endsWith('/11') && deleteFails) return { status: 500, data: '' };
+      return req.url.endsWith('/13') ? { status: 404, data: '' } : { data: {} };
+    });
+    const images = emptySlots();
+    images.front_image = { picture: 'file:///d/holder.png', attachmentId: 'holder-att' };
+    const job = { images, stored: stored(['front_image', 11, 'mine', 'q']), patientId: 104 };
+    job.stored.strays = [12, 13];
+    expect(await syncCardImages(ctx, job)).toBe('done');
+    expect(calls(ctx).sort()).toEqual(['DELETE 11', 'DELETE 12', 'DELETE 13', 'POST front_image holder-att']);
+    // 12 went, 13 was gone already; the replaced 11 stays to be deleted.
+    expect(job.stored.strays).toEqual([11]);
+    deleteFails = false;
+    ctx.platform.http.sent.length = 0;
+    expect(await syncCardImages(ctx, job)).toBe('done');
+    expect(calls(ctx)).toEqual(['DELETE 11']);
+    expect(job.stored.strays).toEqual([]);
   });
 });

@@ -141,6 +141,19 @@ describe('loading', () => {
   });
 });
 
+describe('one card record per slot', () => {
+  it('a second record of a slot shows the later one, and the next save deletes the earlier', async () => {
+    const twice = [card(5, 102, 'front_image', 'h-f2'), card(7, 102, 'front_image', 'mine'), card(6, 102, 'back_image', 'h-b2')];
+    const { ctx, ctrl } = await setup({ cards: { 101: HOLDER_CARDS, 102: twice } });
+    expect(ctrl.sections.images.front_image.attachmentId).toBe('mine');
+    await ctrl.onSubmit();
+    await settle();
+    expect(sent(ctx, 'DELETE', 'ksUserInsuranceInfo').map((r) => r.url.split('/').pop())).toEqual(['5']);
+    expect(sent(ctx, 'POST', 'ksUserInsuranceInfo')).toEqual([]);
+    expect(ctx.ui.popups().map((p) => p.text)).toEqual(['Save Patient Detail has been updated!']);
+  });
+});
+
 describe('validation', () => {
   const valid = { firstname: 'Casey', lastname: 'Ellis', last4ssn: '7390', addressLine1: '1 Main', city: 'Cary', zip: '27513', homePhone: '(919)555-0188', mobilephone: '' };
   it.each([

@@ -77,6 +77,53 @@ describe('registration', () => {
     expect(ctx.nav.current).toBe('home');
   });
 
+  describe('an account creation whose answer was lost', () => {
+    /** The lookup and the sign-in of the typed credentials, as the portal answers them. */
+    function portal(ctx: Awaited<ReturnType<typeof setup>>['ctx'], o: { lookup: object; signIn: object }) {
+      ctx.platform.http.on('POST', `${REST}public/ksUser`, { status: 504, data: '<html>Gateway Time-out</html>', malformed: true, headers: { 'content-type': 'text/html' } });
+      ctx.platform.http.on('GET', `${REST}public/ksUser`, o.lookup);
+      ctx.platform.http.on('GET', `${REST}ksUser/authenticate`, o.signIn);
+    }
+
+    it('finds the account by its address, signs it in with what was typed and goes on', async () => {
+      const { ctx, ctrl } = await setup();
+      portal(ctx, { lookup: { data: { id: 9, userLogin: 'nia@tovara.test' } }, signIn: { data: { id: 9, userLogin: 'nia@tovara.test', forcePassword: false } } });
+      await ctrl.onSubmit();
+      await settle();
+      expect(requests(ctx)).toEqual([
+        'POST public/ksUser',
+        'GET public/ksUser',
+        'GET token',
+        'GET ksUser/authenticate',
+        'POST ksUsersAssociation/',
+        'GET ksUsersAssociation/ksUser/9',
+      ]);
+      expect(ctx.session.ksUserObj).toEqual({ id: 9, userLogin: 'nia@tovara.test', forcePassword: false });
+      expect(ctx.nav.current).toBe('home');
+    });
+
+    it.each([
+      ['no account under the address', { status: 404, data: { message: 'No account uses this e-mail address.' } }, { data: {} }, 'Pre-Authorization Failed!', ['POST public/ksUser', 'GET public/ksUser']],
+      [
+        "an account the typed password does not sign in (someone else's)",
+        { data: { id: 31, userLogin: 'nia@tovara.test' } },
+        { data: { status: 401, message: 'Sign-in Failed' } },
+        'Invalid email address or password. If you do not have an account, please create one',
+        ['POST public/ksUser', 'GET public/ksUser', 'GET token', 'GET ksUser/authenticate'],
+      ],
+    ] as const)('%s: says so, keeps the form and nothing of that account', async (_, lookup, signIn, said, sent) => {
+      const { ctx, ctrl } = await setup();
+      portal(ctx, { lookup, signIn });
+      await ctrl.onSubmit();
+      await settle();
+      expect(requests(ctx)).toEqual(sent);
+      expect(ctx.ui.popups().map((p) => p.text)).toEqual([said]);
+      expect([ctx.session.signedIn ?? false, ctx.session.token, ctx.session.ksUserObj, ctrl.progress.created]).toEqual([false, undefined, undefined, undefined]);
+      expect(ctrl.form.firstname).toBe('Nia');
+      expect(ctx.nav.current).not.toBe('home');
+    });
+  });
+
   it('puts an address the geocoder cannot place at the fixed point and leaves the search alone', async () => {
     const { ctx, ctrl } = await setup();
     await ctrl.onSubmit();

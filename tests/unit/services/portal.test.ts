@@ -3,6 +3,7 @@ import { readBuildConfig } from '../../../build-config';
 import { createTestContext, API, settle } from '../support/context';
 import { PRODUCTION_ENV } from '../support/build';
 import type { HttpResponse } from '../../../src/platform/definitions';
+import { isOutcomeUnknown } from '../../../src/services/portal';
 
 describe('portal request helper', () => {
   const failures: Array<[string, { status: number; data: unknown }, unknown, unknown]> = [
@@ -48,6 +49,41 @@ describe('portal request helper', () => {
       kind: 'unusable',
       value: { status: 200 },
     });
+  });
+
+  /** Every list read, and a row of it that lacks what the screen opens it by. */
+  const lists = (ctx: Awaited<ReturnType<typeof createTestContext>>) => {
+    const s = ctx.services;
+    const query = { practiceName: '', providerName: '', specialtyName: '', currentPage: 1 };
+    return [
+      ['the family list', () => s.AppointmentAPI.getUserList(API, 7), { fullName: 'Avery Ellis' }],
+      ['appointment messages', () => s.AppointmentAPI.getAppointments(API, 7), { message: 'Confirmed' }],
+      ['upcoming appointments', () => s.AppointmentAPI.getAppointmentMessages(API, 7, 'upcoming'), { practice: { id: 1 } }],
+      ['schedule times', () => s.AppointmentAPI.getScheduleTime(API, 1), undefined],
+      ['directory results', () => s.AppointmentAPI.getSearchResult(API, query, 'practice'), { practiceName: 'Oak Clinic' }],
+      ['e-check-in messages', () => s.eCheckInAPI.geteCheckInMessages(API, 7), { message: 'x' }],
+      ['e-check-in appointments', () => s.eCheckInAPI.geteCheckInAppointments(API, 7), { appointmentTime: 1 }],
+      ['pre-registration messages', () => s.PreregAPI.getPreregMessages(API, 7), { message: 'x' }],
+      ['pre-registration appointments', () => s.PreregAPI.getPreregAppointments(API, 7), { id: 5, ksUsersAssociation: { fullName: 'Avery' } }],
+      ['message threads', () => s.MessageAPI.getMessageList(API, 7, 'unread'), { practiceId: null }],
+      ['a thread', () => s.MessageAPI.getMessageDetail(API, 7, 1), { message: 'x' }],
+      ['document groups', () => s.MyDocumentsAPI.getAllDocuments(API, 7), { practice: {}, ksUsersAssociation: { id: 2 } }],
+      ['documents', () => s.MyDocumentsAPI.getDocumentDetailList(API, 2, 1), { docname: 'x', attachmentId: 'a' }],
+      ['card records', () => s.MyInfoAPI.getInsuranceInfo(API, 2), undefined],
+      ['insurance companies', () => s.ConfAPI.getInsuranceList(API), undefined],
+    ] as const;
+  };
+
+  it('a list with a null row, or a row without its id, fails as unusable', async () => {
+    const ctx = await createTestContext({ signedIn: true });
+    for (const [name, read, rowWithoutId] of lists(ctx)) {
+      for (const row of [null, ...(rowWithoutId ? [rowWithoutId] : [])]) {
+        const rows = [{ id: 1, practiceId: 1, practice: { id: 1 }, ksUsersAssociation: { id: 2 }, attachmentId: 'a', value: 'All Day' }, row];
+        ctx.platform.http.on('GET', /./, { data: name === 'directory results' ? { tvrPracticeProviderList: rows } : rows });
+        ctx.platform.http.on('POST', /./, { data: { tvrPracticeProviderList: rows } });
+        await expect(read(), `${name} with ${JSON.stringify(row)}`).rejects.toMatchObject({ kind: 'unusable' });
+      }
+    }
   });
 
   const newAppointment = {
@@ -118,6 +154,30 @@ describe('portal request helper', () => {
     const ctx = await createTestContext({ signedIn: true });
     answerEverything(ctx, answer);
     for (const write of ignoredWrites(ctx)) await expect(write()).rejects.toMatchObject({ kind: 'unusable', status: 200 });
+  });
+
+  it.each([
+    ['no answer at all', { status: 0, data: '' }, true],
+    ['a 408', { status: 408, data: '' }, true],
+    ['a 502 from a proxy', { status: 502, data: 'Bad gateway' }, true],
+    ['a 503', { status: 503, data: { message: 'busy' } }, true],
+    ['a 504 page from a proxy', { status: 504, data: '<html><h1>504 Gateway Time-out</h1></html>', malformed: true, headers: { 'content-type': 'text/html' } }, true],
+    ['a 500', { status: 500, data: { message: 'boom' } }, false],
+    ['a 409', { status: 409, data: { message: 'taken' } }, false],
+    ['a 401', { status: 401, data: '' }, false],
+    ['a 200 HTML page', page, false],
+  ] as Array<[string, Partial<HttpResponse>, boolean]>)('after %s a write has an unknown outcome: %s; a read never has', async (_, answer, unknown) => {
+    const ctx = await createTestContext({ signedIn: true });
+    for (const method of ['GET', 'PUT', 'POST', 'DELETE'] as const) ctx.platform.http.on(method, /./, answer);
+    const writes = [
+      ...ignoredWrites(ctx),
+      () => ctx.services.AppointmentAPI.requestAppointment(API, newAppointment),
+      () => ctx.services.MessageAPI.createMessage(API, { messageType: 'general', message: 'Hi', practice: { id: 1 }, ksUsersAssociation: { id: 2 }, createdById: 1, updatedById: 1, createdBy: null }),
+      () => ctx.services.RegAPI.authUser(API, { userLogin: 'a@b.c', userPassword: 'Secret1!', createdById: 1 }),
+    ];
+    for (const write of writes) expect(isOutcomeUnknown(await write().catch((e: unknown) => e))).toBe(unknown);
+    const reads = [() => ctx.services.AppointmentAPI.getUserList(API, 7), () => ctx.services.OrvikAuth.forgot_password(API, 'a@b.c')];
+    for (const read of reads) expect(isOutcomeUnknown(await read().catch((e: unknown) => e))).toBe(false);
   });
 
   it('marks records it creates and updates with the fixed author 1', async () => {
