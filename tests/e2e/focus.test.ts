@@ -95,7 +95,8 @@ const MODALS: ModalCase[] = [
       await openTile(page, 'myinfo_list');
       await currentPage(page).locator('[data-test=patient-row]', { hasText: 'Riley Ellis' }).click();
       await waitForOverlayGone(page);
-      await sandbox.fault({ method: 'PUT', path: '/ksUsersAssociation/103', delayMs: 3000, times: 1 });
+      // A save refused after a while: the form stays, with the overlay over it until the answer.
+      await sandbox.fault({ method: 'PUT', path: '/ksUsersAssociation/103', status: 500, delayMs: 3000, times: 1 });
       const opener = currentPage(page).getByRole('textbox', { name: 'City' });
       await opener.fill('Durham');
       await page.keyboard.press('Enter');
@@ -104,7 +105,7 @@ const MODALS: ModalCase[] = [
       return { modal, opener };
     },
     async close(page) {
-      await expect(page.locator('ion-alert')).toContainText('Save Patient Detail has been updated!', { timeout: 15_000 });
+      await expect(page.locator('ion-alert')).toContainText('Saving Patient Detail Failed', { timeout: 15_000 });
       await page.keyboard.press('Tab');
       await page.keyboard.press('Enter');
       await expect(page.locator('ion-alert')).toHaveCount(0);
