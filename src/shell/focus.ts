@@ -316,12 +316,13 @@ function entered(page: HTMLElement): void {
   if (home && page.contains(home)) return;
   const left = back ? memory.get(page) : undefined;
   const opener = left && (left.el.isConnected && page.contains(left.el) ? left.el : locate(left.steps, page));
-  if (left && !opener) pending = { page, steps: left.steps };
+  // Not drawn yet: its list is still loading under the overlay; once that goes, it is looked for again.
+  if (left && !opener && front()) pending = { page, steps: left.steps };
   home = opener ?? headingOf(page);
   if (home && !front()) focusOn(home);
 }
 
-function onRemovals(records: MutationRecord[]): void {
+function onMutations(records: MutationRecord[]): void {
   let changed = false;
   for (const r of records) {
     if (r.target !== document.body) continue;
@@ -331,8 +332,9 @@ function onRemovals(records: MutationRecord[]): void {
         changed = true;
       }
     }
-    for (const n of r.removedNodes) if (modals.some((m) => m.el === n)) changed = true;
   }
+  // A modal taken out of the page without closing (its page dropped at a sign-out) covers nothing any more.
+  if (modals.some((m) => !m.el.isConnected)) changed = true;
   if (home && !home.isConnected) {
     home = successorOf(home, records);
     if (!changed && home && !front() && focusLost()) focusOn(home);
@@ -378,7 +380,7 @@ export function installFocus(): void {
     },
     { flush: 'post' },
   );
-  new MutationObserver(onRemovals).observe(document.body, { childList: true, subtree: true });
+  new MutationObserver(onMutations).observe(document.body, { childList: true, subtree: true });
 
   document.addEventListener('ionViewWillEnter', (e) => isPage(e.target) && entering(e.target), true);
   document.addEventListener('ionViewDidEnter', (e) => isPage(e.target) && entered(e.target), true);
