@@ -1,6 +1,8 @@
 import { resolve, screen, titleOf, type ScreenName } from './catalogue';
 import type { AccountScreens } from './account';
 import type { AppContext, HostedScreen, ScreenFactory, ScreenLife, Screens } from './context';
+import type { SessionContext } from './SessionContext';
+import type { Ui } from './Ui';
 
 export interface ScreenHostOptions {
   /** Makes a new controller observable by the pages (Vue's `reactive` in the app, identity in tests). */
@@ -10,18 +12,39 @@ export interface ScreenHostOptions {
 }
 
 class Life implements ScreenLife {
-  current = true;
+  showing = 0;
+  private entered = true;
+  /** The account whose session the entry was taken away in. */
+  private takenIn: object | undefined;
+
   constructor(
     readonly name: ScreenName,
     readonly address: string,
+    private readonly session: SessionContext,
   ) {}
+
+  get current(): boolean {
+    return this.entered && this.takenIn === undefined;
+  }
+
+  get reports(): boolean {
+    if (this.current) return true;
+    const { session } = this;
+    return this.takenIn !== undefined && session.signedIn === true && session.ksUserObj === this.takenIn;
+  }
+
+  end(): void {
+    this.entered = false;
+  }
+
+  takeAway(): void {
+    this.takenIn = this.session.ksUserObj ?? {};
+  }
 }
 
 /**
  * A view of `target` whose methods do nothing once `live()` is false: an answer that arrives after
- * its screen was left can neither navigate, nor show a popup, nor touch the overlay. Muted calls
- * resolve with undefined, which no popup button has as its value; so does a popup shown while the
- * screen was current and answered after it was left (the session ended under it).
+ * its screen was left navigates nowhere.
  */
 function muted<T extends object>(target: T, live: () => boolean): T {
   return new Proxy(target, {
@@ -37,14 +60,44 @@ function muted<T extends object>(target: T, live: () => boolean): T {
   });
 }
 
-/** A form's draft as text, to tell whether it changed; '' for a screen without one. */
-function draftText(ctrl: HostedScreen): string {
+/** Whether a form holds typed changes; a form that cannot tell holds none. */
+function changed(ctrl: HostedScreen): boolean {
   try {
-    return JSON.stringify(ctrl.draft() ?? null);
+    return ctrl.hasChanges();
   } catch {
-    return '';
+    return false;
   }
 }
+
+/**
+ * The Ui of one entry. The overlay is its own only while it is current; its popups, alerts and
+ * notices show while it reports, and each popup is counted until it has closed, so the screen stays
+ * busy until the popup of its operation is closed.
+ */
+function entryUi(ui: Ui, life: Life): Ui {
+  // A popup answered after its screen stopped reporting (the session ended under it) answers nothing.
+  const counted = <T>(show: () => Promise<T>): Promise<T> => {
+    if (!life.reports) return Promise.resolve(undefined as T);
+    life.showing += 1;
+    return show()
+      .then((answer) => (life.reports ? answer : (undefined as T)))
+      .finally(() => (life.showing -= 1));
+  };
+  return {
+    showLoading: (text) => void (life.current && ui.showLoading(text)),
+    hideLoading: () => void (life.current && ui.hideLoading()),
+    get loading() {
+      return ui.loading;
+    },
+    alert: (text) => counted(() => ui.alert(text)),
+    popup: (options) => counted(() => ui.popup(options)),
+    notice: (text, ms) => void (life.reports && ui.notice(text, ms)),
+    closePopups: () => ui.closePopups(),
+  };
+}
+
+/** A draft as kept: taken when the form was interrupted, or read from the form left behind when it is opened again. */
+type KeptDraft = Record<string, unknown> | (() => Record<string, unknown> | undefined);
 
 /**
  * Owns the screen controllers. A rebuilt screen gets a fresh controller on every entry; a kept
@@ -55,20 +108,11 @@ export class ScreenHost implements Screens, AccountScreens {
   private readonly factories = new Map<ScreenName, ScreenFactory>();
   private readonly kept = new Map<string, HostedScreen>();
   private current?: { life: Life; ctrl: HostedScreen };
-  /** Form drafts by address, kept in memory when an expired sign-in interrupted them. */
-  private drafts = new Map<string, Record<string, unknown>>();
+  /** Form drafts by address, kept in memory when an expired sign-in or a push interrupted them. */
+  private drafts = new Map<string, KeptDraft>();
   private draftOwner: number | undefined;
   /** Controllers whose set-up has begun; a kept screen left before its set-up could start gets it on return. */
   private readonly started = new WeakSet<HostedScreen>();
-  /** Controllers whose set-up has ended. */
-  private readonly ready = new WeakSet<HostedScreen>();
-  /**
-   * What each form held when the user first touched it: a draft that differs from it holds the user's
-   * input. Taken then rather than at entry, as pictures and the like may still arrive after set-up.
-   */
-  private readonly untouched = new WeakMap<HostedScreen, string>();
-  /** Controllers that got a kept draft back: what it holds is input too. */
-  private readonly restored = new WeakSet<HostedScreen>();
 
   constructor(
     private readonly base: AppContext,
@@ -90,7 +134,7 @@ export class ScreenHost implements Screens, AccountScreens {
     const { name, params } = resolve(address);
     const factory = this.factories.get(name);
     if (!factory) return undefined;
-    const life = new Life(name, address);
+    const life = new Life(name, address, this.base.session);
     const ctx = this.contextFor(life);
     const isKept = screen(name).entry === 'kept';
     let ctrl = isKept ? this.kept.get(address) : undefined;
@@ -117,8 +161,26 @@ export class ScreenHost implements Screens, AccountScreens {
   /** Ends the current entry: its late answers are muted and its overlay goes. */
   leave(): void {
     if (!this.current) return;
-    this.current.life.current = false;
+    this.current.life.end();
     this.current = undefined;
+    this.base.ui.hideLoading();
+  }
+
+  /** A kept screen is shown as it was left, so leaving it loses nothing. */
+  hasUnsavedChanges(): boolean {
+    const cur = this.current;
+    if (!cur?.life.current || screen(cur.life.name).entry === 'kept') return false;
+    return changed(cur.ctrl);
+  }
+
+  takeAway(): void {
+    const cur = this.current;
+    if (!cur?.life.current) return;
+    const { ctrl, life } = cur;
+    // Read when the form is opened again: a write that went through meanwhile leaves nothing to bring back.
+    this.drafts.set(life.address, () => (changed(ctrl) ? ctrl.draft() : undefined));
+    this.draftOwner = this.base.session.ksUserObj?.id;
+    life.takeAway();
     this.base.ui.hideLoading();
   }
 
@@ -147,21 +209,12 @@ export class ScreenHost implements Screens, AccountScreens {
     this.draftOwner = undefined;
   }
 
-  /** The user pressed, tapped or typed; the listeners run before the control takes the input. */
-  userInput(): void {
-    const ctrl = this.current?.ctrl;
-    if (ctrl && this.ready.has(ctrl) && !this.untouched.has(ctrl)) this.untouched.set(ctrl, draftText(ctrl));
-  }
-
   /** Titles of the screens whose input a sign-out now would lose: the shown form, kept forms and kept drafts. */
   unsavedScreens(): string[] {
-    const addresses = new Set(this.drafts.keys());
+    const addresses = new Set([...this.drafts].filter(([, d]) => typeof d !== 'function' || d() !== undefined).map(([a]) => a));
     const open: Array<[string, HostedScreen]> = [...this.kept];
     if (this.current) open.push([this.current.life.address, this.current.ctrl]);
-    for (const [address, ctrl] of open) {
-      const before = this.untouched.get(ctrl);
-      if (this.restored.has(ctrl) || (before !== undefined && draftText(ctrl) !== before)) addresses.add(address);
-    }
+    for (const [address, ctrl] of open) if (changed(ctrl)) addresses.add(address);
     const mode = this.base.session.msgDetailType;
     const titles = [...addresses].map((a) => titleOf(resolve(a).name, mode)).filter((t) => t !== '');
     return [...new Set(titles)];
@@ -183,7 +236,7 @@ export class ScreenHost implements Screens, AccountScreens {
     const raw = this.options.raw ?? (<T extends object>(v: T) => v);
     return raw({
       ...this.base,
-      ui: raw(muted(this.base.ui, live)),
+      ui: raw(entryUi(this.base.ui, life)),
       nav: raw(muted(this.base.nav, live)),
       life,
     });
@@ -201,15 +254,15 @@ export class ScreenHost implements Screens, AccountScreens {
       ctrl.onSetupError(e);
       return;
     }
-    this.ready.add(ctrl);
-    const draft = this.drafts.get(life.address);
+    const kept = this.drafts.get(life.address);
+    const draft = typeof kept === 'function' ? kept() : kept;
     const account = this.base.session.ksUserObj?.id;
     // A screen before sign-in (registration) gets its draft back while nobody else has signed in.
     const owned = this.draftOwner === account || (account === undefined && !life.address.startsWith('/home'));
+    if (kept && !draft) this.drafts.delete(life.address);
     if (draft && life.current && owned) {
       this.drafts.delete(life.address);
       ctrl.restoreDraft(draft);
-      this.restored.add(ctrl);
     }
   }
 }

@@ -33,8 +33,6 @@ export interface AccountScreens {
   keepDraftOfCurrent(): void;
   dropDrafts(): void;
   dropAccountScreens(): void;
-  /** The user gave input (a tap, a key); forms tell from then on whether they hold input. */
-  userInput(): void;
   /** Titles of the screens holding input that ending the session now would lose. */
   unsavedScreens(): string[];
 }
@@ -190,7 +188,6 @@ export class AccountLifecycle {
   /** Any user input while signed in restarts the inactivity count; while the warning is shown, only its buttons do. */
   userActive(): void {
     if (!this.o.session.signedIn || this.limitMs <= 0) return;
-    this.o.host.userInput();
     if (this.warning.shown) return;
     this.lastInput = this.clock.now();
     if (this.timer === undefined) this.arm(this.warnAtMs);

@@ -187,4 +187,16 @@ export interface Navigator {
   back(): void;
   /** Opens a screen as the only entry of the history (sign-out). */
   reset(name: ScreenName): void;
+  /**
+   * Moving on after a completed write: the screen takes the form's place in the history, so Back
+   * does not show the emptied form again. Nothing is asked, the form's changes were saved.
+   */
+  moveOn(name: ScreenName, params?: Params): void;
+  /**
+   * True when the current screen may be left: at once when it holds no typed changes, otherwise
+   * once the user has chosen "Discard". Every move but `reset` and `moveOn` asks it first.
+   */
+  mayLeave(): boolean | Promise<boolean>;
+  /** A navigation has been asked for and has not ended: the screen being left starts nothing more. */
+  readonly moving: boolean;
 }

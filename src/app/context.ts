@@ -11,6 +11,13 @@ export interface ScreenLife {
   readonly name: ScreenName;
   readonly address: string;
   readonly current: boolean;
+  /**
+   * Current, or taken away by the app (a push opened home) while the session it was taken away in
+   * lasts: what its operation says about its outcome still reaches the user.
+   */
+  readonly reports?: boolean;
+  /** Popups of this entry on screen or on their way: its operation is not over until they are closed. */
+  readonly showing?: number;
 }
 
 /** What the host needs of a screen controller. */
@@ -20,6 +27,8 @@ export interface HostedScreen {
   onSetupError(error: unknown): void;
   draft(): Record<string, unknown> | undefined;
   restoreDraft(draft: Record<string, unknown>): void;
+  /** The form holds typed changes that leaving would lose. */
+  hasChanges(): boolean;
 }
 
 export type ScreenFactory = (ctx: AppContext) => HostedScreen;
@@ -35,6 +44,13 @@ export interface Screens {
   readonly currentName: ScreenName | undefined;
   /** Ends the current entry: its late answers are muted and its overlay goes. */
   leave(): void;
+  /** The current screen holds typed changes that leaving it would lose. */
+  hasUnsavedChanges(): boolean;
+  /**
+   * The app takes the user away from the current screen (a push opens home): what its form holds
+   * comes back when it is opened again, and an operation under way still reports its outcome.
+   */
+  takeAway(): void;
 }
 
 /** Everything a controller may reach: handed to it whole, so tests build one from fakes. */

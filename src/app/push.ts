@@ -92,7 +92,11 @@ export async function handleNotification(ctx: AppContext, payload: Record<string
     } else if (payload.event === 'message') {
       await show(payload.message);
       // Only a signed-in user has a home dashboard to go to.
-      if (payload.foreground === true && signedIn(ctx)) nav.open('home');
+      if (payload.foreground === true && signedIn(ctx)) {
+        // The screen left behind keeps what its form holds, and a write under way still says how it ended.
+        if (ctx.screens.currentName !== 'home') ctx.screens.takeAway();
+        nav.open('home');
+      }
     }
   } else if (isIOS(type)) {
     if (payload.alert !== undefined && payload.alert !== null && payload.alert !== '') void show(payload.alert);

@@ -52,8 +52,10 @@ export abstract class ScreenCtrl {
   setupFailed = false;
   /** Loads of `countedLoad` still outstanding; the overlay goes when the count reaches 0. */
   count = 0;
-  /** An operation of this screen runs under the overlay. */
-  private busy = false;
+  /** An operation of this screen is running. */
+  private running = false;
+  /** What the form held when it was last loaded or saved; unset until the form is ready. */
+  private savedForm: string | undefined;
   /** Raised each time a submit is refused for the form's own errors: the page then shows the first field in error. */
   refused = 0;
   /** What this screen learnt, or could not learn, about its writes whose answers were lost. */
@@ -74,6 +76,12 @@ export abstract class ScreenCtrl {
     return this.ctx.life?.current ?? true;
   }
 
+  /** Current, or taken away by a push while the session lasts: an operation's outcome still reaches the user. */
+  protected get reports(): boolean {
+    const life = this.ctx.life;
+    return life ? (life.reports ?? life.current) : true;
+  }
+
   /**
    * A set-up that threw (an answer without a member the screen needs, a bug): the overlay goes and
    * the screen shows that it could not load, instead of a half-filled page.
@@ -91,6 +99,35 @@ export abstract class ScreenCtrl {
   /** Puts a kept draft back after the same account signed in again and reopened the form. */
   restoreDraft(_draft: Draft): void {}
 
+  /** What the user has typed, compared to tell unsaved changes; by default what a draft keeps. */
+  protected inputs(): unknown {
+    return this.draft();
+  }
+
+  /** The form as it stands counts as saved: when it is ready for input, and after a write went through. */
+  protected markSaved(): void {
+    this.savedForm = JSON.stringify(this.inputs() ?? null);
+  }
+
+  /** The form holds typed changes since it was loaded or saved: leaving it asks first. */
+  hasChanges(): boolean {
+    return this.savedForm !== undefined && JSON.stringify(this.inputs() ?? null) !== this.savedForm;
+  }
+
+  /**
+   * Nothing new starts: an operation of this screen runs or has its overlay up, a popup of it is
+   * still shown or on its way, or the screen is being left. So keys that land on an
+   * operation's answer, or on the form again once its popup has closed, start nothing.
+   */
+  get busy(): boolean {
+    return this.ctx.ui.loading || this.busyBesidesOverlay;
+  }
+
+  private get busyBesidesOverlay(): boolean {
+    const { nav, life } = this.ctx;
+    return this.running || (life?.showing ?? 0) > 0 || nav.moving || !this.isCurrent;
+  }
+
   /** True when online; otherwise hides the overlay and shows "Network Connection Error". */
   protected online(): boolean {
     if (this.ctx.session.isOnline()) return true;
@@ -105,9 +142,9 @@ export abstract class ScreenCtrl {
    * a screen shows its overlay first). A failure comes back as `{ ok: false }`;
    * a thrown non-portal error (a bug) is logged once.
    *
-   * The overlay stops taps but not keys: while an operation of this screen runs, or its overlay is
-   * shown, a second start (Enter, "Go", a tap that slipped through) does nothing at all and its
-   * promise never settles, so no caller's failure or success path runs twice.
+   * The overlay stops taps but not keys: while the screen is busy (see `busy`), a second start
+   * (Enter, "Go", a tap that slipped through) does nothing at all and its promise never settles, so
+   * no caller's failure or success path runs twice.
    */
   protected async underOverlay<T>(
     text: string,
@@ -116,22 +153,35 @@ export abstract class ScreenCtrl {
   ): Promise<Outcome<T>> {
     const { ui } = this.ctx;
     // `continues`: the same operation put the overlay up for an earlier step of its own.
-    if (this.busy || (ui.loading && !opts.continues)) return new Promise<never>(() => undefined);
+    if (opts.continues ? this.busyBesidesOverlay : this.busy) return new Promise<never>(() => undefined);
     const check = opts.offlineCheck ?? true;
     if (check === 'after-overlay') ui.showLoading(text);
     if (check !== false && !this.online()) return { ok: false, error: null, offline: true };
     if (check !== 'after-overlay') ui.showLoading(text);
-    this.busy = true;
+    return this.run(op, () => ui.hideLoading());
+  }
+
+  /**
+   * Runs `op` as this screen's one operation without the overlay (a deletion that leaves the list
+   * in view): while the screen is busy it does nothing and never settles, like `underOverlay`.
+   */
+  protected exclusively<T>(op: () => Promise<T>): Promise<Outcome<T>> {
+    if (this.busy) return new Promise<never>(() => undefined);
+    return this.run(op, () => undefined);
+  }
+
+  private async run<T>(op: () => Promise<T>, end: () => void): Promise<Outcome<T>> {
+    this.running = true;
     try {
       const value = await op();
-      ui.hideLoading();
+      end();
       return { ok: true, value };
     } catch (error) {
-      ui.hideLoading();
+      end();
       if (!(error instanceof Rejection)) this.ctx.platform.log.debug(`operation failed: ${(error as Error)?.message ?? error}`);
       return { ok: false, error };
     } finally {
-      this.busy = false;
+      this.running = false;
     }
   }
 

@@ -73,6 +73,8 @@ function showNotice(text: string, ms: number): void {
 
 /** Popups on screen or on their way, by what they say. */
 const showing = new Map<string, Promise<string>>();
+/** The popup before the next one: popups come one at a time, in the order they were asked for. */
+let previous: Promise<unknown> = Promise.resolve();
 
 /** The popups presented and not yet closed, oldest first. */
 const open: HTMLIonAlertElement[] = [];
@@ -82,16 +84,24 @@ let generation = 0;
 const WITHDRAWN = 'withdrawn';
 
 /**
- * One popup per text at a time: the same popup asked for again while it is shown (three loads failing
- * offline) is not stacked, and resolves with the shown one's answer when that is closed.
+ * One popup at a time: a popup asked for while another is shown waits until that one is closed, so
+ * an outcome that arrives under a push notification is read after it, not hidden beneath or above it.
+ * The same popup asked for again while it is shown (three loads failing offline) is not stacked: the
+ * second caller resolves with '' when it is closed, since no button was pressed for it, so an action
+ * behind the popup runs once.
  */
 function popup(o: PopupOptions): Promise<string> {
   const key = JSON.stringify([o.title, o.text, o.buttons.map((b) => [b.text, b.value])]);
   const shown = showing.get(key);
-  if (shown) return shown;
-  const answer = present(o).finally(() => {
-    if (showing.get(key) === answer) showing.delete(key);
-  });
+  if (shown) return shown.then(() => '');
+  // Asked for before the session ended: it waits its turn and is then not shown.
+  const asked = generation;
+  const answer = previous
+    .then(() => (asked === generation ? present(o) : ''))
+    .finally(() => {
+      if (showing.get(key) === answer) showing.delete(key);
+    });
+  previous = answer.catch(() => undefined);
   showing.set(key, answer);
   return answer;
 }
@@ -114,16 +124,21 @@ function closePopups(): void {
   }
 }
 
+/** The popup being made, drawn already but not yet presented: Back closes it too. */
+let making: { withdrawn: boolean } | undefined;
+
 /** A popup is open: browser or phone Back closes it before anything else. */
 export function popupOpen(): boolean {
-  return open.length > 0;
+  return open.length > 0 || making !== undefined;
 }
 
 /** Closes the newest popup without an answer, as its "Cancel" would; false when none is open. */
 export function closeNewestPopup(): boolean {
   const newest = open[open.length - 1];
-  if (!newest) return false;
-  withdraw(newest);
+  if (newest) withdraw(newest);
+  else if (making) making.withdrawn = true;
+  else return false;
+  making = undefined;
   return true;
 }
 
@@ -132,6 +147,8 @@ async function present(o: PopupOptions): Promise<string> {
   let chosen = o.buttons[o.buttons.length - 1]?.value ?? '';
   if (o.signal?.aborted) return '';
   let a: HTMLIonAlertElement;
+  const made = { withdrawn: false };
+  making = made;
   try {
     a = await createAlert({
       header: o.title || undefined,
@@ -150,9 +167,14 @@ async function present(o: PopupOptions): Promise<string> {
     });
   } catch {
     return fallbackPopup(o);
+  } finally {
+    if (making === made) making = undefined;
   }
-  // The session it belonged to ended while it was being made, or its opener no longer wants it.
-  if (asked !== generation || o.signal?.aborted) return '';
+  // The session it belonged to ended while it was being made, Back closed it, or its opener no longer wants it.
+  if (asked !== generation || made.withdrawn || o.signal?.aborted) {
+    void a.remove();
+    return '';
+  }
   const close = () => withdraw(a);
   o.signal?.addEventListener('abort', close, { once: true });
   open.push(a);

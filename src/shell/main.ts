@@ -35,10 +35,12 @@ const build = __BUILD_CONFIG__;
 watchHistoryMoves();
 installFocus();
 const router = createAppRouter();
-const nav = createNavigator(router, ionRouter);
+const ui = createIonicUi();
+// The navigator asks before a form with typed changes is left; the screen host knows the form.
+const nav = createNavigator(router, ionRouter, { ui, unsaved: () => ctx.screens.hasUnsavedChanges() });
 const ctx = createAppContext({
   platform: createPlatform(build),
-  ui: createIonicUi(),
+  ui,
   nav,
   build,
   screens: { wrap: (c) => reactive(c) as typeof c, raw: markRaw },

@@ -32,7 +32,7 @@ export function watchHistoryMoves(): void {
 export function installScreenRouting(router: Router, ctx: AppContext): void {
   let prefetched = false;
 
-  router.beforeEach((to, from) => {
+  router.beforeEach(async (to, from) => {
     const fromHistory = historyMove;
     historyMove = false;
     // Browser Back closes an open popup without acting, as its "Cancel" would.
@@ -43,6 +43,8 @@ export function installScreenRouting(router: Router, ctx: AppContext): void {
       ctx.platform.pdfViewer.close();
       return false;
     }
+    // Browser and phone Back ask before a form with typed changes is left, as the header's Back does.
+    if (fromHistory && !(await ctx.nav.mayLeave())) return false;
     // One reading of an address for the router, this guard and the screen host: the catalogue's.
     const address = canonicalAddress(to.path);
     if (address.replace(/\/+$/, '') !== to.path.replace(/\/+$/, '')) return { path: address, replace: true };

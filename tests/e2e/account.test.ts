@@ -33,7 +33,7 @@ test.describe('account', () => {
     await expect(currentPage(page).getByRole('heading', { name: 'Forgot your password?' })).toBeVisible();
     await expectAccessible(page);
     await shot(page, 'forgot');
-    await currentPage(page).locator('[data-test=email] input').fill(email);
+    await currentPage(page).locator('[data-test=email] textarea').fill(email);
     await currentPage(page).locator('[data-test=submit]').click();
     await expect(page.locator('ion-alert')).toContainText('If an account exists for this e-mail address, you will receive instructions to reset your password.');
     await answerPopup(page, 'OK');

@@ -22,7 +22,7 @@ const ANSWERS: Array<[string, Fault, boolean]> = [
   ['a 200 HTML page', HTML_PAGE, false],
 ];
 
-const input = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] input`);
+const input = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] :is(input, textarea)`);
 
 /** The popup says `text`, and the overlay has gone. */
 async function popupHas(page: Page, text: string) {
@@ -194,7 +194,7 @@ test.describe('password reset', () => {
   ]) {
     test(`${who} gets the one answer and returns to sign-in`, async ({ page }) => {
       await openForgot(page);
-      await currentPage(page).locator('[data-test=email] input').fill(email);
+      await currentPage(page).locator('[data-test=email] textarea').fill(email);
       await currentPage(page).locator('[data-test=submit]').click();
       await popupHas(page, ANSWERED);
       await shot(page, `reset-${who.replace(/\W+/g, '-')}`);
@@ -209,14 +209,14 @@ test.describe('password reset', () => {
   ] as const) {
     test(`a lookup answered ${answer} says the request could not be sent and keeps the e-mail`, async ({ page, sandbox }) => {
       await openForgot(page);
-      await currentPage(page).locator('[data-test=email] input').fill(DEMO.email);
+      await currentPage(page).locator('[data-test=email] textarea').fill(DEMO.email);
       await sandbox.fault({ method: 'GET', path: '/public/ksUser?userLogin=', ...fault, times: 1 });
       await currentPage(page).locator('[data-test=submit]').click();
       await popupHas(page, 'Your request could not be sent. Please try again.');
       await shot(page, `reset-failed-${answer.replace(/\W+/g, '-')}`);
       await answerPopup(page, 'OK');
       await expect(page).toHaveURL(/\/forgot$/);
-      await expect(currentPage(page).locator('[data-test=email] input')).toHaveValue(DEMO.email);
+      await expect(currentPage(page).locator('[data-test=email] textarea')).toHaveValue(DEMO.email);
       expect((await sandbox.requests()).filter((r) => r.method === 'PUT' && r.path.includes('/public/ksUser/'))).toEqual([]);
     });
   }

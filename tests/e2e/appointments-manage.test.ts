@@ -144,6 +144,31 @@ test.describe('appointment management', () => {
     if (before > 1) await expect(again.locator('[data-test=delete-toggle]')).toHaveText('Delete');
   });
 
+  test('a past appointment: a refused deletion says so and keeps it; a double tap sends one DELETE', async ({ page, sandbox }) => {
+    await openAppointments(page);
+    const list = currentPage(page);
+    await list.locator('[data-test=delete-toggle]').click();
+    const first = list.locator('[data-test=past-item]').first();
+    const id = await first.getAttribute('data-id');
+    const deletes = async () => (await sandbox.requests()).filter((r) => r.method === 'DELETE' && r.path === `${REST}ksAppointments/${id}`).length;
+
+    await sandbox.fault({ method: 'DELETE', path: `/ksAppointments\\/${id}$/`, status: 500, body: '', times: 1 });
+    await first.locator('[data-test=delete-control]').click();
+    await press(page, 'OK');
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('This appointment could not be deleted. Please try again.');
+    await press(page, 'OK');
+    await expect(list.locator(`[data-test=past-item][data-id="${id}"]`)).toHaveCount(1);
+    expect(await deletes()).toBe(1);
+
+    // Both taps land before the question is on screen: one question, one deletion.
+    await first.locator('[data-test=delete-control]').dblclick();
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await press(page, 'OK');
+    await expect(list.locator(`[data-test=past-item][data-id="${id}"]`)).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await deletes()).toBe(2);
+  });
+
   test('an appointment message opens titled "Message" and is marked read', async ({ page, sandbox }) => {
     await openAppointments(page);
     const items = currentPage(page).locator('[data-test=message-item]');

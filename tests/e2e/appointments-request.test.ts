@@ -38,19 +38,19 @@ test.describe('appointment request', () => {
     const form = await openSearchForm(page, /Sam/);
     // The mode preselected at set-up, and the first letter upper-cased as typed.
     await expect(form.locator('[data-test=mode-2]')).toBeChecked();
-    await form.locator('[data-test=provider] input').pressSequentially('dr');
-    await expect(form.locator('[data-test=provider] input')).toHaveValue('Dr');
+    await form.locator('[data-test=provider] textarea').pressSequentially('dr');
+    await expect(form.locator('[data-test=provider] textarea')).toHaveValue('Dr');
     // A letter typed before the text is upper-cased and the caret stays behind it.
-    await form.locator('[data-test=provider] input').press('Home');
-    await form.locator('[data-test=provider] input').pressSequentially('mx');
-    await expect(form.locator('[data-test=provider] input')).toHaveValue('MxDr');
-    await form.locator('[data-test=provider] input').fill('');
-    await form.locator('[data-test=speciality] input').pressSequentially('pedi');
+    await form.locator('[data-test=provider] textarea').press('Home');
+    await form.locator('[data-test=provider] textarea').pressSequentially('mx');
+    await expect(form.locator('[data-test=provider] textarea')).toHaveValue('MxDr');
+    await form.locator('[data-test=provider] textarea').fill('');
+    await form.locator('[data-test=speciality] textarea').pressSequentially('pedi');
     const suggestions = form.getByRole('list', { name: 'Suggestions for Speciality' });
     await expect(suggestions.getByRole('button').first()).toBeVisible();
     await expectAccessible(page);
     await form.getByRole('button', { name: 'Clear Speciality' }).click();
-    await expect(form.locator('[data-test=speciality] input')).toHaveValue('');
+    await expect(form.locator('[data-test=speciality] textarea')).toHaveValue('');
 
     const dir = await searchNearHome(page, form);
     await expect(dir.locator('[data-test=tab-practice]')).toHaveAttribute('aria-pressed', 'true');
@@ -75,7 +75,7 @@ test.describe('appointment request', () => {
     const req = currentPage(page);
     await expect(req.locator('[data-test=kind-schedule]')).toBeChecked();
     await expect(req.getByText('If a medical emergency, please call 911 or call your doctor immediately')).toBeVisible();
-    await expect(req.locator('[data-test=patient-name] input')).toHaveValue(/^Sam/);
+    await expect(req.locator('[data-test=patient-name] textarea')).toHaveValue(/^Sam/);
     // Whom the request goes to: the practice picked in the directory, read-only at the top.
     await expect(req.locator('[data-test=addressee] .native-field-label')).toHaveText('To:');
     // (The row's name ends in the comma that separates its lines for screen readers.)
@@ -86,9 +86,9 @@ test.describe('appointment request', () => {
     await expect(req.getByText('This field is required!')).toHaveCount(2);
     await expectAccessible(page);
 
-    await req.locator('[data-test=reason1] input').pressSequentially('fev');
+    await req.locator('[data-test=reason1] textarea').pressSequentially('fev');
     await req.getByRole('list', { name: 'Suggestions for Reason1' }).getByRole('button').first().click();
-    await expect(req.locator('[data-test=reason1] input')).not.toHaveValue('fev');
+    await expect(req.locator('[data-test=reason1] textarea')).not.toHaveValue('fev');
     await req.locator('[data-test=slot-1] [data-test=date] input').fill(nextWeek());
     await req.locator('[data-test=comment] textarea').fill('mornings are easier');
     await expect(req.locator('[data-test=comment] textarea')).toHaveValue('Mornings are easier');
@@ -113,7 +113,7 @@ test.describe('appointment request', () => {
 
   test('a practice without portal requests offers its phone number and stays on the directory', async ({ page, sandbox }) => {
     const form = await openSearchForm(page, /Morgan/);
-    await form.locator('[data-test=practice] input').fill('Park West');
+    await form.locator('[data-test=practice] textarea').fill('Park West');
     const dir = await searchNearHome(page, form);
     const entry = dir.locator('[data-test=entry]', { hasText: 'Park West Orthopedics' });
     await expect(entry.locator('[data-test=entry-action]')).toHaveText('(919)555-0142');

@@ -73,9 +73,7 @@ test.describe('arrival at an address', () => {
     await first.locator('[data-test=submit]').click();
     await expect(page.locator('.tovara-notice')).toHaveText('Successfully Posted!');
     await expect.poll(async () => (await posted(sandbox)).length).toBe(1);
-    await waitForOverlayGone(page);
-    await settled(page);
-    await currentPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+    // Posted, the form goes back to the list.
     await expect(page).toHaveURL(/\/home\/form$/);
 
     const second = await openForm(page, 'Casey Nguyen');
@@ -94,9 +92,7 @@ test.describe('arrival at an address', () => {
     expect(two.formData.comments ?? '').toBe('');
 
     // Back to the first provider: that provider's answers again.
-    await waitForOverlayGone(page);
-    await settled(page);
-    await currentPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page).toHaveURL(/\/home\/form$/);
     const again = await openForm(page, 'Blake Ortiz');
     await expect(again.locator('[data-field="comments"] textarea')).toHaveValue('For Dr. Ortiz only.');
   });

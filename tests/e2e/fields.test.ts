@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { animationsDone, answerPopup, currentPage, expect, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { animationsDone, answerPopup, choose, currentPage, expect, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { answerPopupSaying, dayFromToday, openRequestForm, openRescheduleForm } from './roads';
 
 // Dates of birth must not shift a day in the Americas.
 test.use({ timezoneId: 'America/New_York', locale: 'en-US' });
@@ -11,7 +12,7 @@ const shot = async (page: Page, name: string) => {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 };
 
-const input = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] input`);
+const input = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] :is(input, textarea)`);
 
 interface Screen {
   name: string;
@@ -57,9 +58,7 @@ const SCREENS: Screen[] = [
       await input(page, 'homePhone').fill('9195550123');
       await input(page, 'password').fill('Welcome1!');
       await input(page, 'confirmPassword').fill('Welcome1!');
-      await currentPage(page).locator('[data-test=gender]').click();
-      await page.locator('ion-popover ion-radio').getByText('Female', { exact: true }).click();
-      await expect(page.locator('ion-popover')).toHaveCount(0);
+      await choose(currentPage(page), 'gender', 'Female');
     },
     submit: (page) => currentPage(page).locator('[data-test=create-account]'),
     writes: async (sandbox) => (await sandbox.requests()).filter((r) => r.method === 'POST' && /\/public\/ksUser\/?$|\/ksUsersAssociation\/?$/.test(r.path)),
@@ -92,7 +91,7 @@ test.describe('date of birth before 1900', () => {
         await give(dob, page);
         await expect(dob).toHaveValue(value);
         // The message is the field's own error text, right under it, shown before any submit.
-        const note = currentPage(page).locator('[data-test=dateofbirth] .error-text');
+        const note = currentPage(page).locator('[data-test=dateofbirth] .field-error');
         await expect(note).toHaveText(DOB_REFUSED);
         await note.scrollIntoViewIfNeeded();
         await shot(page, `dob-refused-${s.name.replace(/\W+/g, '-')}-${how.replace(/\W+/g, '-')}`);
@@ -115,7 +114,7 @@ test('a year typed over a date of birth keeps each digit, through the refused st
   await page.keyboard.type('1984');
   await page.keyboard.press('Tab');
   await expect(dob).toHaveValue('1984-06-12');
-  await expect(currentPage(page).locator('ion-input[data-test=dateofbirth]')).not.toHaveClass(/ion-invalid/);
+  await expect(currentPage(page).locator('[data-test=dateofbirth]')).not.toHaveClass(/field-invalid/);
 });
 
 test.describe('a pasted phone number', () => {
@@ -129,5 +128,76 @@ test.describe('a pasted phone number', () => {
       await phone.fill('+1 (919) 555-0123');
       await expect(phone).toHaveValue('(919)555-0123');
     });
+  }
+});
+
+interface DayForm {
+  name: string;
+  /** Opens the form with everything but the day valid. */
+  open(page: Page): Promise<void>;
+  submit(page: Page): Locator;
+  writes(sandbox: Sandbox): Promise<unknown[]>;
+}
+
+const DAY_FORMS: DayForm[] = [
+  {
+    name: 'the appointment request',
+    async open(page) {
+      await openRequestForm(page);
+      await input(page, 'reason1').fill('Fever');
+    },
+    submit: (page) => currentPage(page).locator('[data-test=request]'),
+    writes: async (sandbox) => (await sandbox.requests()).filter((r) => r.method === 'POST' && /\/ksAppointments$/.test(r.path)),
+  },
+  {
+    name: 'the reschedule form',
+    open: openRescheduleForm,
+    submit: (page) => currentPage(page).locator('[data-test=reschedule-submit]'),
+    writes: async (sandbox) => (await sandbox.requests()).filter((r) => r.method === 'PUT' && /\/ksAppointments\/\d+$/.test(r.path)),
+  },
+];
+
+const PAST_DAY = 'Choose today or a later day.';
+
+test.describe('a requested day before today', () => {
+  for (const f of DAY_FORMS) {
+    for (const slot of [1, 3]) {
+      test(`${f.name}: typed into Time${slot}, it is refused at the field and nothing is sent until it is corrected`, async ({ page, sandbox }) => {
+        await f.open(page);
+        const form = currentPage(page);
+        if (slot !== 1) await form.locator('[data-test=slot-1] [data-test=date] input').fill(dayFromToday(3));
+        const day = form.locator(`[data-test=slot-${slot}] [data-test=date] input`);
+        // Typed digit by digit, as a person does (the picker itself offers no such day).
+        const yesterday = dayFromToday(-1);
+        const [y, m, d] = yesterday.split('-');
+        await day.focus();
+        await page.keyboard.type(`${m}${d}${y}`);
+        await page.keyboard.press('Tab');
+        await expect(day).toHaveValue(yesterday);
+        const note = form.locator(`[data-test=slot-${slot}] [data-test=date] .field-error`);
+        await expect(note).toHaveText(PAST_DAY);
+        await note.scrollIntoViewIfNeeded();
+        await shot(page, `past-day-${f.name.replace(/\W+/g, '-')}-time${slot}`);
+        await f.submit(page).click();
+        await page.waitForTimeout(300);
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+        expect(await f.writes(sandbox)).toEqual([]);
+        // The field that was refused is where the submit put the user.
+        await expect(day).toBeFocused();
+
+        await day.fill(dayFromToday(0));
+        await expect(note).toHaveCount(0);
+        await f.submit(page).click();
+        if (f.name === 'the reschedule form') await answerPopupSaying(page, 'Are you sure you want to reschedule this appointment?', 'OK');
+        await expect(page.locator('ion-alert .alert-title')).toHaveText('Appointment');
+        const sent = (await f.writes(sandbox)) as Array<{ body: { appointmentScheduleRequestTimes: Array<{ requestedDate: string }> } }>;
+        expect(sent).toHaveLength(1);
+        const today = await page.evaluate(() => {
+          const t = new Date();
+          return new Date(t.getFullYear(), t.getMonth(), t.getDate()).toISOString();
+        });
+        expect(sent[0].body.appointmentScheduleRequestTimes[slot - 1].requestedDate).toBe(today);
+      });
+    }
   }
 });

@@ -35,7 +35,7 @@ const CASES: Case[] = [
       await form.locator('[data-test=comment] textarea').fill('Mornings are best.');
     },
     submit: '[data-test=request]',
-    missing: '[data-test=reason1] input',
+    missing: '[data-test=reason1] textarea',
   },
   {
     form: 'appointment-reschedule',
@@ -50,11 +50,11 @@ const CASES: Case[] = [
   {
     form: 'patient_detail',
     fill: async (form) => {
-      await form.locator('[data-test=firstname] input').fill('');
+      await form.locator('[data-test=firstname] textarea').fill('');
     },
     submit: '[data-test=submit]',
     alert: true,
-    missing: '[data-test=firstname] input',
+    missing: '[data-test=firstname] textarea',
   },
   {
     form: 'registration',
@@ -62,7 +62,7 @@ const CASES: Case[] = [
     fill: async () => {},
     submit: '[data-test=create-account]',
     alert: true,
-    missing: '[data-test=firstname] input',
+    missing: '[data-test=firstname] textarea',
   },
   {
     form: 'change_password',
@@ -90,7 +90,7 @@ const CASES: Case[] = [
       await form.locator('[data-field=smoker]').getByRole('radio', { name: 'No' }).check();
     },
     submit: '[data-test=submit]',
-    missing: '[data-field=fullName] input',
+    missing: '[data-field=fullName] textarea',
   },
 ];
 

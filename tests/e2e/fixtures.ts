@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 export const DEMO = { email: 'demo@tovara.test', password: process.env.SANDBOX_DEMO_PASSWORD || 'Tovara2026!' };
 
@@ -86,6 +86,13 @@ export async function routeTo(page: Page, address: string) {
       .__vue_app__;
     return app.config.globalProperties.$router.push(a);
   }, address);
+}
+
+/** Picks the entry titled `title` in the select field `[data-test=<name>]` of `scope`. */
+export async function choose(scope: Locator, name: string, title: string) {
+  const select = scope.locator(`[data-test=${name}] select`);
+  await select.selectOption({ label: title });
+  await expect(select.locator('option:checked')).toHaveText(title);
 }
 
 /** Presses a button of the open alert or popup. */

@@ -34,7 +34,7 @@ const field = (form: Locator, name: string) => form.locator(`[data-field="${name
 const posted = (sandbox: Sandbox) => sandbox.state<Array<Record<string, unknown>>>('forms/posted');
 
 test.describe('dynamic forms', () => {
-  test('the ten-type form: marks only after Submit, then each Submit posts one object for the tapped row', async ({ page, sandbox }) => {
+  test('the ten-type form: marks only after Submit, then posts one object for the tapped row and goes back to the list', async ({ page, sandbox }) => {
     const list = await openList(page);
     await expect(list.locator('ion-title')).toHaveText('Forms');
     await expect(list.getByRole('button', { name: 'Home' })).toHaveCount(0);
@@ -54,7 +54,7 @@ test.describe('dynamic forms', () => {
     await expect(field(form, 'formVersion')).toHaveCount(0);
     await expect(field(form, 'signature')).toHaveCount(0);
     await expect(field(form, 'symptoms').locator('label:has(input:checked)')).toHaveText(['Fever', 'Cough']);
-    await expect(field(form, 'visitReason').locator('ion-select')).toHaveText(/Yearly check-up/);
+    await expect(field(form, 'visitReason').locator('select option:checked')).toHaveText(/Yearly check-up/);
     await expect(field(form, 'checkInPin').locator('input')).toHaveAttribute('type', 'password');
     await expect(field(form, 'fullName')).toContainText('* Full name');
     await expect(form.getByText('This field is required!')).toHaveCount(0);
@@ -64,20 +64,20 @@ test.describe('dynamic forms', () => {
     await expect(form.getByText('This field is required!')).toHaveCount(2);
     await expect(field(form, 'fullName')).toContainText('This field is required!');
     await expect(field(form, 'smoker')).toContainText('This field is required!');
-    await field(form, 'email').locator('input').fill('morgan@');
-    await field(form, 'memberId').locator('input').fill('ab12');
+    await field(form, 'email').locator('textarea').fill('morgan@');
+    await field(form, 'memberId').locator('textarea').fill('ab12');
     await expect(form.getByText('Not a valid Pattern')).toHaveCount(2);
     await expectAccessible(page);
 
-    await field(form, 'fullName').locator('input').fill('  Morgan Ellis ');
+    await field(form, 'fullName').locator('textarea').fill('  Morgan Ellis ');
     await field(form, 'smoker').getByRole('radio', { name: 'No' }).check();
     await form.locator('[data-test=submit]').click();
     // Typed answers that are not valid block posting.
     await expect(form.getByText('This field is required!')).toHaveCount(0);
     expect(await posted(sandbox)).toEqual([]);
 
-    await field(form, 'email').locator('input').fill('morgan@example.org');
-    await field(form, 'memberId').locator('input').fill('AB1234');
+    await field(form, 'email').locator('textarea').fill('morgan@example.org');
+    await field(form, 'memberId').locator('textarea').fill('AB1234');
     await field(form, 'lastVisit').locator('input').fill('2026-03-02');
     await field(form, 'symptoms').getByRole('checkbox', { name: 'Cough' }).click();
     await form.locator('[data-test=submit]').click();
@@ -99,9 +99,19 @@ test.describe('dynamic forms', () => {
     const one = await posted(sandbox);
     expect(one.map((o) => [o.formSchemaId, o.providerId, o.clientId, o.formData])).toEqual([['intake-all-types', '501', '1', formData]]);
 
-    await form.locator('[data-test=submit]').click();
+    // Posted, the form goes back to the list it was opened from; Back from there leads home.
+    await expect(page).toHaveURL(/\/home\/form$/);
+    await settled(page);
+    // Opened again it shows the answers as sent, and a Submit pressed anew posts them anew.
+    const again = await openForm(page, list, 'New Patient Questionnaire', 'Avery Chen');
+    await expect(field(again, 'fullName').locator('textarea')).toHaveValue('  Morgan Ellis ');
+    await again.locator('[data-test=submit]').click();
     await expect(notice).toHaveText('Successfully Posted!');
     await expect.poll(async () => (await posted(sandbox)).length).toBe(2);
+    await expect(page).toHaveURL(/\/home\/form$/);
+    await settled(page);
+    await currentPage(page).locator('ion-header').getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home$/);
     // The forms server never sees the portal token.
     const forms = (await sandbox.requests()).filter((r) => r.path.startsWith('/parse/'));
     expect(forms.length).toBeGreaterThanOrEqual(4);
@@ -157,7 +167,7 @@ test.describe('dynamic forms', () => {
     const form = await openForm(page, list, 'Allergy Check', 'Cary Family Practice');
     await expect(field(form, 'allergies')).toContainText('Known allergies');
     await expect(field(form, 'allergies')).not.toContainText('<b>');
-    await expect(field(form, 'allergies').locator('input')).toHaveAttribute('placeholder', 'e.g. penicillin');
+    await expect(field(form, 'allergies').locator('textarea')).toHaveAttribute('placeholder', 'e.g. penicillin');
     await expect(field(form, 'reaction').locator('.schema-caption')).toHaveText('Severe reactions?');
     await expect(field(form, 'reaction').getByRole('radio')).toHaveCount(2);
     await expect(field(form, 'reaction').getByRole('radio', { name: 'Yes', exact: true })).toHaveCount(1);
@@ -169,7 +179,7 @@ test.describe('dynamic forms', () => {
   test('two forms opened one after the other each show their own fields', async ({ page }) => {
     const list = await openList(page);
     const first = await openForm(page, list, 'New Patient Questionnaire', 'Avery Chen');
-    await field(first, 'fullName').locator('input').fill('Morgan');
+    await field(first, 'fullName').locator('textarea').fill('Morgan');
     await settled(page);
     await currentPage(page).getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/home\/form$/);
@@ -183,14 +193,14 @@ test.describe('dynamic forms', () => {
 
     // The first form is kept as it was left.
     const again = await openForm(page, currentPage(page), 'New Patient Questionnaire', 'Avery Chen');
-    await expect(field(again, 'fullName').locator('input')).toHaveValue('Morgan');
+    await expect(field(again, 'fullName').locator('textarea')).toHaveValue('Morgan');
     await expect(field(again, 'allergies')).toHaveCount(0);
   });
 
   test('after Logout another account sees its own forms, and none of the previous answers', async ({ page }) => {
     const list = await openList(page);
     const form = await openForm(page, list, 'New Patient Questionnaire', 'Avery Chen');
-    await field(form, 'fullName').locator('input').fill('Morgan Ellis');
+    await field(form, 'fullName').locator('textarea').fill('Morgan Ellis');
     await settled(page);
     await openAddress(page, '/home');
     await waitForOverlayGone(page);
@@ -200,6 +210,6 @@ test.describe('dynamic forms', () => {
     const other = await openList(page, { email: 'other@tovara.test', password: DEMO.password });
     await expect(other.locator('[data-test=form-item]')).toHaveText([/New Patient Questionnaire,?\s*Raleigh Pediatrics/]);
     const theirs = await openForm(page, other, 'New Patient Questionnaire', 'Raleigh Pediatrics');
-    await expect(field(theirs, 'fullName').locator('input')).toHaveValue('');
+    await expect(field(theirs, 'fullName').locator('textarea')).toHaveValue('');
   });
 });

@@ -90,19 +90,19 @@ test.describe('writes count only with a usable answer', () => {
     const req = await openRequestForm(page);
     await sandbox.fault({ method: 'POST', path: '/ksAppointments', ...HTML_PAGE });
     await req.locator('[data-test=kind-acute]').click();
-    await req.locator('[data-test=reason1] input').fill('Cough');
+    await req.locator('[data-test=reason1] textarea').fill('Cough');
     await req.locator('[data-test=request]').click();
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Your appointment request could not be sent. Please try again.');
     await press(page, 'OK');
     await expect(page).toHaveURL(/request_appointment$/);
-    await expect(req.locator('[data-test=reason1] input')).toHaveValue('Cough');
+    await expect(req.locator('[data-test=reason1] textarea')).toHaveValue('Cough');
   });
 });
 
 test.describe('what the user typed survives an expired sign-in', () => {
   test('a reason typed on the request form is back after a 401 and a new sign-in of the same account', async ({ page, sandbox }) => {
     let req = await openRequestForm(page);
-    await req.locator('[data-test=reason1] input').fill('Sore throat since Monday');
+    await req.locator('[data-test=reason1] textarea').fill('Sore throat since Monday');
     await req.locator('[data-test=comment] textarea').fill('Afternoons please');
     await sandbox.expireTokens();
     await req.locator('[data-test=slot-1] [data-test=date] input').fill(nextWeek());
@@ -128,7 +128,7 @@ test.describe('what the user typed survives an expired sign-in', () => {
     await expect(page).toHaveURL(/request_appointment$/);
     await waitForOverlayGone(page);
     req = currentPage(page);
-    await expect(req.locator('[data-test=reason1] input')).toHaveValue('Sore throat since Monday');
+    await expect(req.locator('[data-test=reason1] textarea')).toHaveValue('Sore throat since Monday');
     await expect(req.locator('[data-test=comment] textarea')).toHaveValue('Afternoons please');
   });
 });
@@ -136,7 +136,7 @@ test.describe('what the user typed survives an expired sign-in', () => {
 test.describe('inputs carry the server limits', () => {
   test('a reason stops at 200 characters and says so', async ({ page }) => {
     const req = await openRequestForm(page);
-    const field = req.locator('[data-test=reason3] input');
+    const field = req.locator('[data-test=reason3] textarea');
     await field.fill('a'.repeat(205));
     await expect(field).toHaveValue('A' + 'a'.repeat(199));
     await expect(req.getByText('200 characters at most.')).toBeVisible();
@@ -336,7 +336,7 @@ test.describe('automatic sign-out', () => {
     await warning(page).getByRole('button', { name: 'Stay signed in' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
-    const city = currentPage(page).locator('[data-test=city] input');
+    const city = currentPage(page).locator('[data-test=city] textarea');
     await city.click();
     await city.fill('Apex');
     await expect(warning(page)).toHaveAccessibleDescription(/^For your security you will be signed out in [12] seconds?\.\s+What you entered on Patient Details will be lost\.$/);

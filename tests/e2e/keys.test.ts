@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { currentPage, DEMO, expect, openTile, routeTo, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { choose, currentPage, DEMO, expect, openTile, routeTo, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { dayFromToday, fillChangePassword, fillRequestForm, openChangePassword, openNewMessage, openPatient, openRequestForm, openRescheduleForm, settled } from './roads';
 
 test.use({ timezoneId: 'America/New_York' });
 
@@ -7,14 +8,20 @@ const SHOTS = process.env.SCREENSHOTS_DIR;
 /** Long enough for two more presses to land while the write runs, well below the request time-out. */
 const WRITE_DELAY_MS = 1500;
 
-async function openPatient(page: Page, name: string) {
-  await openTile(page, 'myinfo_list');
-  await currentPage(page).locator('[data-test=patient-row]', { hasText: name }).click();
-  await waitForOverlayGone(page);
-  await expect(currentPage(page).locator('[data-test=patient-form]')).toBeVisible();
-}
+const input = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] :is(input, textarea)`);
 
-const input = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] input`);
+/** The forms list → Records Consent of Dr. Casey Nguyen, ticked; returns its Submit. */
+async function fillConsentForm(page: Page): Promise<Locator> {
+  await signIn(page);
+  await routeTo(page, '/home/form');
+  await waitForOverlayGone(page);
+  await currentPage(page).locator('[data-test=form-item]', { hasText: 'Records Consent' }).filter({ hasText: 'Casey Nguyen' }).click();
+  await expect(page).toHaveURL(/form_schema\//);
+  await waitForOverlayGone(page);
+  const form = currentPage(page);
+  await form.locator('[data-field="agree"]').getByRole('checkbox').click();
+  return form.locator('[data-test=submit]').getByRole('button');
+}
 
 interface KeyCase {
   screen: string;
@@ -38,12 +45,8 @@ const cases: KeyCase[] = [
       await input(page, 'dateofbirth').fill('2016-03-09');
       await input(page, 'last4ssn').fill('1234');
       await input(page, 'homePhone').fill('9195550111');
-      await form.locator('[data-test=gender]').click();
-      await page.locator('ion-popover ion-radio').getByText('Male', { exact: true }).click();
-      await expect(page.locator('ion-popover')).toHaveCount(0);
-      await form.locator('[data-test=relationship]').click();
-      await page.locator('ion-popover ion-radio').getByText('Child', { exact: true }).click();
-      await expect(page.locator('ion-popover')).toHaveCount(0);
+      await choose(form, 'gender', 'Male');
+      await choose(form, 'relationship', 'Child');
       await input(page, 'lastname').fill('Ellis');
       return input(page, 'lastname');
     },
@@ -93,18 +96,7 @@ const cases: KeyCase[] = [
   {
     // A tick box and a text area: the keys go to the focused Submit.
     screen: 'submit a form',
-    async prepare(page) {
-      await signIn(page);
-      await routeTo(page, '/home/form');
-      await waitForOverlayGone(page);
-      const list = currentPage(page);
-      await list.locator('[data-test=form-item]', { hasText: 'Records Consent' }).filter({ hasText: 'Casey Nguyen' }).click();
-      await expect(page).toHaveURL(/form_schema\//);
-      await waitForOverlayGone(page);
-      const form = currentPage(page);
-      await form.locator('[data-field="agree"]').getByRole('checkbox').click();
-      return form.locator('[data-test=submit]').getByRole('button');
-    },
+    prepare: fillConsentForm,
     write: { method: 'POST', path: /^\/parse\/classes\/ClientFormData$/ },
     success: 'Successfully Posted!',
   },
@@ -158,6 +150,146 @@ test.describe('Enter pressed three times writes once', () => {
       // One write, one popup: not one stacked on another.
       expect(await page.locator('ion-alert').count()).toBeLessThanOrEqual(1);
       expect((await writes(sandbox, c.write)).length - before).toBe(1);
+    });
+  }
+});
+
+interface ArrivalCase {
+  screen: string;
+  /** Opens the screen and fills it; returns what the held key goes to. */
+  prepare(page: Page): Promise<Locator>;
+  write: { method: string; path: RegExp };
+  /** Where the screen moves on once the write went through and its popup was closed. */
+  next: RegExp;
+  /** The text of the write's outcome popup. */
+  success: string;
+  /** The outcome is a passing notice instead: nothing holds the key back but the screen itself. */
+  notice?: true;
+  /** A question the write asks first, answered "OK" by a tap (keys do not reach a popup with two buttons). */
+  question?: string;
+}
+
+const arrivals: ArrivalCase[] = [
+  {
+    screen: 'appointment request',
+    async prepare(page) {
+      await openRequestForm(page);
+      await fillRequestForm(page);
+      return input(page, 'reason1');
+    },
+    write: { method: 'POST', path: /\/rest\/ksAppointments$/ },
+    next: /\/appointments\/list$/,
+    success: 'Request Appointment has been successfully completed!',
+  },
+  {
+    // Its question comes first; the held key answers it "OK", then meets the write's answer.
+    screen: 'reschedule',
+    async prepare(page) {
+      await openRescheduleForm(page);
+      const day = currentPage(page).locator('[data-test=slot-1] [data-test=date] input');
+      await day.fill(dayFromToday(9));
+      return day;
+    },
+    write: { method: 'PUT', path: /\/rest\/ksAppointments\/\d+$/ },
+    next: /\/appointments\/list$/,
+    success: 'Your request has been sent.',
+    question: 'Are you sure you want to reschedule this appointment?',
+  },
+  {
+    screen: 'new message',
+    async prepare(page) {
+      await openNewMessage(page);
+      await currentPage(page).locator('[data-test=message] textarea').fill('Is the lab open on Saturday?');
+      return currentPage(page).getByRole('button', { name: 'Create New Message' });
+    },
+    write: { method: 'POST', path: /\/rest\/ksTextMessages\/?$/ },
+    next: /\/msg_detail\/3\/506$/,
+    success: 'Message has been successfully created.',
+  },
+  {
+    screen: 'change password',
+    async prepare(page) {
+      await openChangePassword(page);
+      await fillChangePassword(page);
+      return input(page, 'confirmpassword');
+    },
+    write: { method: 'PUT', path: /\/rest\/ksUser\/\d+$/ },
+    next: /\/home$/,
+    success: 'Password has been successfully changed!',
+  },
+  {
+    screen: 'patient detail save',
+    async prepare(page) {
+      await openPatient(page, 'Riley Ellis');
+      await input(page, 'city').fill('Durham');
+      return input(page, 'city');
+    },
+    write: { method: 'PUT', path: /\/rest\/ksUsersAssociation\/103$/ },
+    next: /\/myinfo_list$/,
+    success: 'Save Patient Detail has been updated!',
+  },
+  {
+    screen: 'forms screen',
+    prepare: fillConsentForm,
+    write: { method: 'POST', path: /^\/parse\/classes\/ClientFormData$/ },
+    // Back to the list it was opened from.
+    next: /\/home\/form$/,
+    success: 'Successfully Posted!',
+    notice: true,
+  },
+];
+
+/** A held key repeats about every 35 ms. */
+const REPEAT_MS = 35;
+/** The write's answer comes after this long, while the key is still held. */
+const ANSWER_DELAY_MS = 800;
+
+test.describe('Enter held down through the answer and its popup writes once', () => {
+  for (const c of arrivals) {
+    test(c.screen, async ({ page, sandbox }) => {
+      // Every popup that opens is counted, however short its life.
+      await page.addInitScript(() => {
+        const w = window as unknown as { popupsSeen: string[]; noticesSeen: string[] };
+        w.popupsSeen = [];
+        w.noticesSeen = [];
+        document.addEventListener('ionAlertDidPresent', (e) => w.popupsSeen.push((e.target as HTMLElement).textContent ?? ''));
+        new MutationObserver((changes) => {
+          for (const c of changes) for (const n of c.addedNodes) if (n instanceof HTMLElement && n.matches('.tovara-notice')) w.noticesSeen.push(n.textContent ?? '');
+        }).observe(document, { childList: true, subtree: true });
+      });
+      const target = await c.prepare(page);
+      await settled(page);
+      await sandbox.fault({ method: c.write.method, path: `/${c.write.path.source}/`, delayMs: ANSWER_DELAY_MS, times: 1 });
+      const before = (await writes(sandbox, c.write)).length;
+      await target.focus();
+      // Held down: the key repeats over the write, its answer, its popup and the next screen coming in.
+      const end = Date.now() + 15_000;
+      let arrivedAt = 0;
+      let answered = false;
+      const question = page.locator('ion-alert', { hasText: c.question ?? '' });
+      while (Date.now() < end) {
+        await page.keyboard.press('Enter');
+        await page.waitForTimeout(REPEAT_MS);
+        if (c.question && !answered && (await question.isVisible())) {
+          await question.getByRole('button', { name: 'OK' }).click();
+          answered = true;
+        }
+        if (!arrivedAt && c.next.test(new URL(page.url()).pathname)) arrivedAt = Date.now();
+        if (arrivedAt && Date.now() - arrivedAt > 700) break;
+      }
+      await page.keyboard.up('Enter');
+      await expect(page).toHaveURL(c.next);
+      await waitForOverlayGone(page);
+      expect((await writes(sandbox, c.write)).length - before).toBe(1);
+      const { popupsSeen, noticesSeen } = await page.evaluate(() => {
+        const w = window as unknown as { popupsSeen: string[]; noticesSeen: string[] };
+        return { popupsSeen: w.popupsSeen, noticesSeen: w.noticesSeen };
+      });
+      // Its question once (a key that lands on the answer does not ask it again), then its outcome: no other popup.
+      const expected = [...(c.question ? [c.question] : []), ...(c.notice ? [] : [c.success])];
+      expect(popupsSeen).toHaveLength(expected.length);
+      expected.forEach((text, i) => expect(popupsSeen[i]).toContain(text));
+      expect(noticesSeen).toEqual(c.notice ? [c.success] : []);
     });
   }
 });

@@ -4,6 +4,8 @@ import { animationsDone, currentPage, DEMO, expect, openTile, popupFaults, route
 import {
   axeViolations,
   contrast,
+  contrastFaults,
+  holdDown,
   lookName,
   openLook,
   over,
@@ -81,7 +83,7 @@ test.describe('every screen in both platform styles, light and dark', () => {
         if (stop.name === 'appointment-select-provider') {
           // A suggestion field in use: its list and its clear (×) button.
           const form = currentPage(page);
-          await form.locator('[data-test=speciality] input').pressSequentially('pedi');
+          await form.locator('[data-test=speciality] textarea').pressSequentially('pedi');
           await expect(form.getByRole('list', { name: 'Suggestions for Speciality' }).getByRole('button').first()).toBeVisible();
           expect(await axeViolations(page), 'axe with suggestions').toEqual([]);
           expect(await smallTargets(page, TARGET[look.mode]), 'touch targets with suggestions').toEqual([]);
@@ -404,6 +406,8 @@ test.describe('popups', () => {
       await list.locator('[data-test=delete-toggle]').click();
       await list.locator('[data-test=delete-control]').first().click();
       await expect(page.locator('ion-alert .alert-title')).toHaveText('Are you sure?');
+      // Presented, not only made: a popup on its way is in the page but hidden, and holds no focus yet.
+      await expect(page.locator('ion-alert .alert-wrapper')).toBeVisible();
       await animationsDone(page);
       const surface = await page.evaluate(() => {
         const alert = document.querySelector('ion-alert')!;
@@ -438,6 +442,41 @@ test.describe('popups', () => {
         if (f.ring) expect(contrast(parseColour(f.ring), over(parseColour(f.background), popup)), `ring on "${f.button}"`).toBeGreaterThanOrEqual(3);
       }
       expect(reached).toEqual(['OK', 'Cancel']);
+      await page.context().close();
+    });
+  }
+});
+
+test.describe('text buttons held down', () => {
+  const looks: Look[] = [{ mode: 'ios' }, { mode: 'md' }, { mode: 'ios', dark: true }, { mode: 'md', dark: true }];
+  const cases: Array<{ screen: string; open: (page: Page) => Promise<void>; button: string }> = [
+    { screen: 'sign-in', open: (page) => page.goto('/login').then(() => settled(page)), button: '[data-test=forgot]' },
+    { screen: 'sign-in', open: (page) => page.goto('/login').then(() => settled(page)), button: '[data-test=create-account]' },
+    { screen: 'the appointment list', open: (page) => openTile(page, 'appointments').then(() => settled(page)), button: '[data-test=delete-toggle]' },
+    {
+      screen: 'a conversation',
+      open: async (page) => {
+        await openTile(page, 'messages');
+        await currentPage(page).locator('[data-test=section-all] [data-test=thread] .list-row').first().click();
+        await expect(page).toHaveURL(/\/msg_detail\//);
+        await settled(page);
+      },
+      button: '[data-test=delete-toggle]',
+    },
+  ];
+  for (const look of looks) {
+    test(`${lookName(look)}: a pressed text button keeps its label at 4.5:1`, async ({ browser, baseURL, sandbox }) => {
+      void sandbox;
+      const page = await openLook(browser, baseURL!, look);
+      for (const c of cases) {
+        await c.open(page);
+        const selector = `.ion-page:not(.ion-page-hidden) ${c.button}`;
+        const lift = await holdDown(page, page.locator(selector).last());
+        const { faults, measured } = await contrastFaults(page, selector);
+        await lift();
+        expect(faults, `${c.button} on ${c.screen}, pressed`).toEqual([]);
+        expect(measured, `${c.button} on ${c.screen} measured`).toBeGreaterThan(0);
+      }
       await page.context().close();
     });
   }

@@ -1,7 +1,7 @@
 // The phone looks the browser tests put the app in, the walk over every built screen, and the
 // checks run on each screen: reflow, touch targets and axe's WCAG 2.2 AA rules.
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
+import type { Browser, BrowserContextOptions, Locator, Page } from '@playwright/test';
 import type { ScreenName } from '../../src/app/catalogue';
 import { animationsDone, currentPage, expect, routeTo, signIn, waitForOverlayGone, withoutScrollAssist } from './fixtures';
 
@@ -209,6 +209,40 @@ export async function walk(page: Page, visit: (stop: Stop) => Promise<void>, sto
 }
 
 /** Axe with the WCAG 2.2 A and AA rules: no violation at all. */
+/**
+ * Puts a finger on the control and keeps it there until the pressed look has settled (Ionic marks the
+ * press after 100 ms; Material's ripple then spreads). Returns how to lift it without a tap.
+ */
+export async function holdDown(page: Page, control: Locator): Promise<() => Promise<void>> {
+  await control.scrollIntoViewIfNeeded();
+  const box = (await control.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+  await expect(control).toHaveClass(/\bion-activated\b/);
+  await expect
+    .poll(() =>
+      control.evaluate((el) => {
+        const roots: ShadowRoot[] = el.shadowRoot ? [el.shadowRoot] : [];
+        for (let i = 0; i < roots.length; i++) for (const e of roots[i].querySelectorAll('*')) if (e.shadowRoot) roots.push(e.shadowRoot);
+        return roots.flatMap((r) => r.getAnimations()).filter((a) => a.playState === 'running').length;
+      }),
+    )
+    .toBe(0);
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+    await cdp.detach();
+  };
+}
+
+/** axe's colour contrast of the controls `selector` matches: what fails and what axe could not measure. */
+export async function contrastFaults(page: Page, selector: string): Promise<{ faults: string[]; measured: number }> {
+  const result = await new AxeBuilder({ page }).include(selector).withRules(['color-contrast']).analyze();
+  const faults = [...result.violations, ...result.incomplete].flatMap((v) =>
+    v.nodes.map((n) => `${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ').trim()}`),
+  );
+  return { faults, measured: result.passes.flatMap((p) => p.nodes).length };
+}
+
 export async function axeViolations(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
   return result.violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);

@@ -86,7 +86,7 @@ test.describe('secure messaging', () => {
     await expect(form.getByText('Create Message', { exact: true })).toBeVisible();
     // The form says whom it writes to, and starts on the patient the thread is about (Riley, not the first of the family).
     await expect(form.locator('[data-test=addressee]')).toHaveText(/To:\s*Eric Moore, PA-C, Harrison Avenue Pediatrics/);
-    await expect(form.locator('[data-test=patient] .select-text')).toHaveText(/^Riley/);
+    await expect(form.locator('[data-test=patient] select option:checked')).toHaveText(/^Riley/);
     await form.locator('[data-test=message] textarea').fill('  Thank you!\nShe feels much better.  ');
     await form.getByRole('button', { name: 'Create New Message' }).click();
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Message');
@@ -113,12 +113,10 @@ test.describe('secure messaging', () => {
       provider: { id: 506 },
     });
 
-    // Back, Back: the list is loaded afresh.
+    // Back, Back: the sent form is not shown again, and the list is loaded afresh.
     await sandbox.state('threads?account=' + encodeURIComponent(DEMO.email));
     const before = (await sandbox.requests()).filter((r) => r.path.includes('ksTextMessageList')).length;
     await after.getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveURL(/\/create_msg$/);
-    await currentPage(page).getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/msg_detail\/3\/506$/);
     await waitForOverlayGone(page);
     await currentPage(page).getByRole('button', { name: 'Back' }).click();
@@ -134,7 +132,7 @@ test.describe('secure messaging', () => {
     await currentPage(page).getByRole('button', { name: 'Create New Message' }).click();
     await expect(page).toHaveURL(/\/select_provider\/null$/);
     const search = currentPage(page);
-    await search.locator('[data-test=practice] input').fill('Weston');
+    await search.locator('[data-test=practice] textarea').fill('Weston');
     await search.getByRole('button', { name: 'Search', exact: true }).click();
     await expect(page).toHaveURL(/\/directory$/);
     await waitForOverlayGone(page);
@@ -145,7 +143,7 @@ test.describe('secure messaging', () => {
     const form = currentPage(page);
     await expect(form.locator('[data-test=addressee]')).toHaveText(/To:\s*Weston Parkway Internal Medicine$/);
     // Not reached from a conversation: the first of the family.
-    await expect(form.locator('[data-test=patient] .select-text')).toHaveText(/^Morgan/);
+    await expect(form.locator('[data-test=patient] select option:checked')).toHaveText(/^Morgan/);
     await expectAccessible(page);
 
     // A blank text is refused and sends nothing.

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { answerPopup, currentPage, DEMO, expect, expectAccessible, signIn, test, waitForOverlayGone } from './fixtures';
+import { answerPopup, choose, currentPage, DEMO, expect, expectAccessible, signIn, test, waitForOverlayGone } from './fixtures';
 
 // Dates of birth must not shift a day in the Americas.
 test.use({ timezoneId: 'America/New_York' });
@@ -29,7 +29,7 @@ async function openPatient(page: Page, name: string) {
   await expect(currentPage(page).locator('[data-test=patient-form]')).toBeVisible();
 }
 
-const field = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] input`);
+const field = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] :is(input, textarea)`);
 
 test.describe('family records', () => {
   test('the list opens the holder and a spouse, whose take-over shows; a city is edited and saved', async ({ page, sandbox }) => {
@@ -55,11 +55,11 @@ test.describe('family records', () => {
     await waitForOverlayGone(page);
     await openPatient(page, 'Casey Ellis');
     const spouse = currentPage(page);
-    await expect(spouse.locator('[data-test=option-primary_secondary] ')).toHaveAttribute('aria-checked', 'true');
+    await expect(spouse.locator('[data-test=option-primary_secondary]')).toBeChecked();
     // The borrowed details are shown read-only, at full contrast (axe checks read-only fields, not disabled ones).
     for (const f of ['company', 'plan', 'id']) {
-      await expect(spouse.locator(`[data-test=primary-${f}] input`)).not.toBeEditable();
-      await expect(spouse.locator(`[data-test=primary-${f}] input`)).not.toHaveValue('');
+      await expect(spouse.locator(`[data-test=primary-${f}] textarea`)).not.toBeEditable();
+      await expect(spouse.locator(`[data-test=primary-${f}] textarea`)).not.toHaveValue('');
     }
     await expect(spouse.getByRole('button', { name: 'Clear Primary Insurance Company' })).toHaveCount(0);
     await expect(spouse.locator('[data-test=add-front_image]')).toHaveCount(0);
@@ -105,9 +105,9 @@ test.describe('family records', () => {
     await expect(field(page, 'homePhone')).toHaveValue('(919)555-0111');
 
     // Primary: a new picture through the camera's file chooser.
-    await form.locator('[data-test=primary-company] input').fill('cig');
+    await form.locator('[data-test=primary-company] textarea').fill('cig');
     await form.getByRole('button', { name: 'Cigna' }).click();
-    await expect(form.locator('[data-test=primary-company] input')).toHaveValue('Cigna');
+    await expect(form.locator('[data-test=primary-company] textarea')).toHaveValue('Cigna');
     await form.locator('[data-test=add-front_image]').click();
     const sheet = page.getByRole('dialog', { name: 'Insurance Image' });
     await expect(sheet).toBeVisible();
@@ -127,13 +127,12 @@ test.describe('family records', () => {
 
     // Secondary: the holder's secondary insurance, pictures included.
     await form.locator('[data-test=option-secondary_secondary]').click();
-    await expect(form.locator('[data-test=secondary-company] input')).toHaveValue('Aetna');
+    await expect(form.locator('[data-test=secondary-company] textarea')).toHaveValue('Aetna');
     await expect(form.locator('[data-test=thumb-front_image2] img')).toBeVisible();
     await form.locator('[data-test=insurance-secondary]').scrollIntoViewIfNeeded();
     await shot(page, 'add-patient-takeover');
 
-    await form.locator('[data-test=relationship]').click();
-    await page.locator('ion-popover ion-radio').getByText('Child', { exact: true }).click();
+    await choose(form, 'relationship', 'Child');
     await form.locator('[data-test=submit]').click();
     await waitForOverlayGone(page);
     await expect(page.locator('ion-alert')).toContainText('Successfully Add Patient!');
@@ -216,9 +215,9 @@ test.describe('family records', () => {
     await openPatient(page, 'Avery Ellis');
     const form = currentPage(page);
     // A record without suffix and gender shows the empty entries; a state outside the list is kept.
-    await expect(form.locator('[data-test=suffix]')).toContainText('Select Suffix');
-    await expect(form.locator('[data-test=gender]')).toContainText('Select Gender');
-    await expect(form.locator('[data-test=state]')).toContainText('AE');
+    await expect(form.locator('[data-test=suffix] option:checked')).toHaveText('Select Suffix');
+    await expect(form.locator('[data-test=gender] option:checked')).toHaveText('Select Gender');
+    await expect(form.locator('[data-test=state] option:checked')).toContainText('AE');
     await field(page, 'homePhone').fill('919555');
     await form.locator('[data-test=submit]').click();
     await expect(page.locator('ion-alert')).toContainText('Please correct form errors before continuing.');
@@ -248,6 +247,9 @@ test.describe('family records', () => {
     await expect(slot).toHaveText('Loading picture…');
     await shot(page, 'patient-picture-arriving');
     await form.getByRole('button', { name: 'Back', exact: true }).click();
+    // The typed city is a change: Back asks before it is lost.
+    await expect(page.locator('ion-alert')).toContainText('Discard your changes?');
+    await answerPopup(page, 'Discard');
     await expect(page).toHaveURL(/\/myinfo_list$/);
     await expect(currentPage(page).locator('[data-test=patient-row]', { hasText: 'Riley Ellis' })).toBeVisible();
   });

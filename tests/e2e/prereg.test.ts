@@ -20,12 +20,12 @@ test('a spouse’s appointment is pre-registered and leaves the list', async ({ 
   await waitForOverlayGone(page);
   const form = currentPage(page);
   await expect(form.locator('ion-title')).toHaveText('Preregistration');
-  await expect(form.locator('[data-test=option-primary_secondary]')).toHaveAttribute('aria-checked', 'true');
-  await form.locator('[data-test=city] input').fill('Apex');
+  await expect(form.locator('[data-test=option-primary_secondary]')).toBeChecked();
+  await form.locator('[data-test=city] textarea').fill('Apex');
   await form.locator('[data-test=undo]').click();
-  await expect(form.locator('[data-test=city] input')).toHaveValue('Cary');
+  await expect(form.locator('[data-test=city] textarea')).toHaveValue('Cary');
   await expect(form.locator('[data-test=thumb-front_image] img')).toBeVisible();
-  await form.locator('[data-test=city] input').fill('Morrisville');
+  await form.locator('[data-test=city] textarea').fill('Morrisville');
   await expectAccessible(page);
   await form.locator('[data-test=submit]').scrollIntoViewIfNeeded();
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/prereg-form-foot.png` });

@@ -4,7 +4,25 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PRODUCTION_ENV } from '../unit/support/build';
+import type { Page } from '@playwright/test';
 import { answerPopup, currentPage, DEMO, expect, signIn, test, waitForOverlayGone } from './fixtures';
+import { answerPopupSaying, openNewMessage, settled } from './roads';
+
+const TYPED = 'Is the lab open on Saturday?';
+const textArea = (page: Page) => currentPage(page).locator('[data-test=message] textarea');
+
+async function androidPush(page: Page) {
+  await page.addInitScript(() => {
+    (window as unknown as { tovaraPushDriverSetup: unknown }).tovaraPushDriverSetup = { platform: 'Android' };
+  });
+}
+
+async function deliverForeground(page: Page) {
+  await page.evaluate(() => window.tovaraPushDriver!.deliver({ event: 'message', message: 'Your results are ready', foreground: true }));
+}
+
+/** The popup on top, the only one a person can read and answer. */
+const topPopup = (page: Page) => page.locator('ion-alert').last();
 
 test.describe('push notifications (sandbox driver)', () => {
   test('a foreground Android message on an inner screen shows its popup, then home', async ({ page }) => {
@@ -38,6 +56,65 @@ test.describe('push notifications (sandbox driver)', () => {
     await expect(page).toHaveURL(/\/home\/appointments\/list$/);
   });
 
+  test('a foreground message while a message is being typed takes the user home and keeps the text', async ({ page }) => {
+    await androidPush(page);
+    await openNewMessage(page);
+    await settled(page);
+    await textArea(page).fill(TYPED);
+    await deliverForeground(page);
+    await answerPopup(page, 'OK');
+    await expect(page).toHaveURL(/\/home$/);
+    // Home asked nothing: the text is kept, not discarded.
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/create_msg$/);
+    await expect(textArea(page)).toHaveValue(TYPED);
+  });
+
+  test('a foreground message during a send: the outcome is told after its popup, and the user stays home', async ({ page, sandbox }) => {
+    await androidPush(page);
+    await openNewMessage(page);
+    await settled(page);
+    await textArea(page).fill(TYPED);
+    await sandbox.fault({ method: 'POST', path: '/ksTextMessages/$/', delayMs: 1_000, times: 1 });
+    await currentPage(page).getByRole('button', { name: 'Create New Message' }).click();
+    await expect(page.locator('.loading-overlay')).toBeVisible();
+    await deliverForeground(page);
+    await expect(topPopup(page)).toContainText('Tovara Notification');
+    // The answer comes while the notification is open: it waits behind it, not on top of it.
+    await expect.poll(async () => (await sandbox.requests()).filter((r) => r.method === 'POST' && /ksTextMessages\/$/.test(r.path)).length).toBe(1);
+    await page.waitForTimeout(1_500);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await answerPopupSaying(page, 'Tovara Notification', 'OK');
+    await expect(topPopup(page)).toContainText('Message has been successfully created.');
+    await answerPopup(page, 'OK');
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  for (const [outcome, fault, told, kept] of [
+    ['sent', undefined, 'Message has been successfully created.', ''],
+    ['refused', 500, 'Fail to create message.', TYPED],
+  ] as const) {
+    test(`a send taken home by a message before its answer still says it was ${outcome}; the form comes back ${kept ? 'with the text' : 'empty'}`, async ({ page, sandbox }) => {
+      await androidPush(page);
+      await openNewMessage(page);
+      await settled(page);
+      await textArea(page).fill(TYPED);
+      await sandbox.fault({ method: 'POST', path: '/ksTextMessages/$/', delayMs: 1_500, times: 1, ...(fault ? { status: fault, body: '' } : {}) });
+      await currentPage(page).getByRole('button', { name: 'Create New Message' }).click();
+      await expect(page.locator('.loading-overlay')).toBeVisible();
+      await deliverForeground(page);
+      await answerPopup(page, 'OK');
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(page.locator('.loading-overlay')).toHaveCount(0);
+      await expect(topPopup(page)).toContainText(told);
+      await answerPopup(page, 'OK');
+      await expect(page).toHaveURL(/\/home$/);
+      await page.goBack();
+      await expect(page).toHaveURL(/\/create_msg$/);
+      await expect(textArea(page)).toHaveValue(kept);
+    });
+  }
   test('Logout ends the registration and forgets the token; the next sign-in registers again and sends the new one', async ({ page, sandbox }) => {
     await page.addInitScript(() => {
       (window as unknown as { tovaraPushDriverSetup: unknown }).tovaraPushDriverSetup = { platform: 'Android' };

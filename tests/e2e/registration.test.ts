@@ -32,7 +32,7 @@ async function openRegistration(page: Page) {
 
 async function fill(page: Page, email: string) {
   const form = currentPage(page);
-  const input = (name: string) => form.locator(`[data-test=${name}] input`);
+  const input = (name: string) => form.locator(`[data-test=${name}] :is(input, textarea)`);
   await input('firstname').fill('Nia');
   await input('lastname').fill('Park');
   await input('dateofbirth').fill('1990-01-02');
@@ -87,17 +87,15 @@ test.describe('registration', () => {
   test('the State chooser lists the states by title from the first; North Carolina is stored and geocoded as NC', async ({ page, sandbox }) => {
     await openRegistration(page);
     await fill(page, 'noor@tovara.test');
-    const state = currentPage(page).locator('[data-test=state]');
-    await expect(state).toContainText('Alabama');
-    await state.click();
-    const options = page.locator('ion-popover ion-radio');
+    const state = currentPage(page).locator('[data-test=state] select');
+    await expect(state.locator('option:checked')).toHaveText('Alabama');
+    const options = state.locator('option');
     await expect(options.first()).toHaveText('Alabama');
     expect(await options.count()).toBeGreaterThanOrEqual(50);
     await animationsDone(page);
     await shot(page, 'registration-state-chooser');
-    await options.getByText('North Carolina', { exact: true }).click();
-    await expect(page.locator('ion-popover')).toHaveCount(0);
-    await expect(state).toContainText('North Carolina');
+    await state.selectOption({ label: 'North Carolina' });
+    await expect(state.locator('option:checked')).toHaveText('North Carolina');
     await currentPage(page).locator('[data-test=create-account]').click();
     await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
 
@@ -120,7 +118,7 @@ test.describe('registration', () => {
     await expect(popup).toContainText('This e-mail address is already registered.');
     await expect(popup).toContainText('Please sign in, or use Forgot Password.');
     await answerPopup(page, 'OK');
-    await expect(currentPage(page).locator('[data-test=firstname] input')).toHaveValue('Nia');
+    await expect(currentPage(page).locator('[data-test=firstname] textarea')).toHaveValue('Nia');
   });
 
   test('a refused holder record, then a second tap finishes without a second account request', async ({ page, sandbox }) => {

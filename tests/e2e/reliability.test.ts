@@ -28,7 +28,7 @@ const WRITES: Write[] = [
       await openTile(page, 'myinfo_list');
       await currentPage(page).locator('[data-test=patient-row]', { hasText: 'Casey Ellis' }).click();
       await waitForOverlayGone(page);
-      await currentPage(page).locator('[data-test=city] input').fill('Apex');
+      await currentPage(page).locator('[data-test=city] textarea').fill('Apex');
     },
     method: 'PUT',
     path: '/rest/ksUsersAssociation/',
@@ -56,7 +56,7 @@ const WRITES: Write[] = [
       await openTile(page, 'prereg_list');
       await currentPage(page).locator('[data-test=appointment-item]', { hasText: 'Casey Ellis' }).click();
       await waitForOverlayGone(page);
-      await currentPage(page).locator('[data-test=city] input').fill('Morrisville');
+      await currentPage(page).locator('[data-test=city] textarea').fill('Morrisville');
     },
     method: 'PUT',
     path: '/rest/ksAppointments/',
@@ -91,7 +91,7 @@ test('registration interrupted by an expired sign-in gives back what was typed, 
     await expect(page).toHaveURL(/\/registration$/);
   };
   await openForm();
-  const input = (name: string) => currentPage(page).locator(`[data-test=${name}] input`);
+  const input = (name: string) => currentPage(page).locator(`[data-test=${name}] :is(input, textarea)`);
   const typed = { firstname: 'Nia', lastname: 'Park', dateofbirth: '1990-01-02', last4ssn: '1234', email: 'nia@tovara.test', addressLine1: '200 Main St', city: 'Cary', zip: '27513' };
   for (const [name, value] of Object.entries(typed)) await input(name).fill(value);
   await input('confirmEmail').fill(typed.email);

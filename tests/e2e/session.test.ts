@@ -100,16 +100,17 @@ test.describe('popups end with the session', () => {
       expect(await requestsTo(sandbox, 'PUT', /ksAppointments\/\d+$/)).toEqual([]);
     });
 
-    test('closes a choice list left open on a form', async ({ page }) => {
+    test('closes a choice sheet left open on a form', async ({ page }) => {
       await signIn(page);
       await currentPage(page).locator('[data-test=tile-myinfo_list]').click();
       await waitForOverlayGone(page);
       await currentPage(page).locator('[data-test=add-patient]').click();
       await waitForOverlayGone(page);
-      await currentPage(page).locator('[data-test=gender]').click();
-      await expect(page.locator('ion-popover ion-radio').first()).toBeVisible();
+      // The form's selects are the phone's own pickers; its one sheet in the page asks where a card picture comes from.
+      await currentPage(page).locator('[data-test=add-front_image]').click();
+      await expect(page.locator('ion-action-sheet:not(.overlay-hidden)').getByRole('button', { name: 'Camera' })).toBeVisible();
       await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
-      await expect(page.locator('ion-popover')).toHaveCount(0);
+      await expect(page.locator('ion-action-sheet:not(.overlay-hidden)')).toHaveCount(0);
       await expect(page.locator('[data-test=login]')).toBeVisible();
     });
   });
@@ -144,7 +145,7 @@ test.describe('one sign-in per press', () => {
     await expect(page).toHaveURL(/\/registration$/);
     await settled(page);
     const form = currentPage(page);
-    const input = (name: string) => form.locator(`[data-test=${name}] input`);
+    const input = (name: string) => form.locator(`[data-test=${name}] :is(input, textarea)`);
     const email = 'enter.thrice@tovara.test';
     for (const [name, value] of [
       ['firstname', 'Nia'],
@@ -278,11 +279,11 @@ test.describe('the sign-in and reset fields', () => {
       await expect(page).toHaveURL(/\/forgot$/);
       await settled(page);
       const screen = currentPage(page);
-      const field = screen.locator('[data-test=email] input');
+      const field = screen.locator('[data-test=email] textarea');
       if (typed) await field.fill(typed);
       await screen.locator('[data-test=submit]').click();
       await expect(field).toBeFocused();
-      await expect(screen.locator('[data-test=email]')).toHaveClass(/ion-invalid/);
+      await expect(screen.locator('[data-test=email]')).toHaveClass(/field-invalid/);
       await expect(screen.locator('[data-test=email]')).toContainText('Please enter a valid email address.');
       await expect(page.locator('ion-alert')).toHaveCount(0);
       expect(await requestsTo(sandbox, 'GET', /\/rest\/public\/ksUser$/)).toEqual([]);

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { currentPage, DEMO, expect, openTile, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { choose, currentPage, DEMO, expect, openTile, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
 
 // Dates of birth must not shift a day in the Americas.
 test.use({ timezoneId: 'America/New_York' });
@@ -15,7 +15,7 @@ const BROKEN: Loss = { drop: true };
 const PROXY_PAGE = (status: number): Loss => ({ status, body: `<html><body><h1>${status} Gateway Time-out</h1></body></html>`, contentType: 'text/html' });
 const BUSY = (status: number): Loss => ({ status, body: null });
 
-const input = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] input`);
+const input = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] :is(input, textarea)`);
 const textArea = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] textarea`);
 
 /** Presses a button of the open popup and waits for that popup to go; another may follow at once. */
@@ -285,9 +285,7 @@ const WRITES: Write[] = [
       await input(page, 'dateofbirth').fill('2016-03-09');
       await input(page, 'last4ssn').fill('1234');
       await input(page, 'homePhone').fill('9195550111');
-      await currentPage(page).locator('[data-test=relationship]').click();
-      await page.locator('ion-popover ion-radio').getByText('Child', { exact: true }).click();
-      await expect(page.locator('ion-popover')).toHaveCount(0);
+      await choose(currentPage(page), 'relationship', 'Child');
     },
     kept: (page) => expect(input(page, 'firstname')).toHaveValue('Jordan'),
     submit: (page) => currentPage(page).locator('[data-test=submit]').click(),

@@ -3,7 +3,7 @@ import { isRefused, isUnauthorized } from '../../services/portal';
 import { isRefusal } from '../../services/records';
 import { ScreenCtrl, type Draft } from '../ScreenCtrl';
 import { found } from '../writeCheck';
-import { FORM_ERRORS } from '../myinfo/patientForm';
+import { FORM_ERRORS, REQUIRED } from '../myinfo/patientForm';
 import { confirmProblem, PASSWORD_REQUIRED, passwordProblem } from './passwordRules';
 
 export const CHANGING = 'Changing Password...';
@@ -22,13 +22,14 @@ const CHANGE = 'password';
 export class ChangePasswordCtrl extends ScreenCtrl {
   data: Record<Field, string> = { oldpassword: '', password: '', confirmpassword: '' };
   validation = { clicked: false };
-  /** Fields the user has edited; an untouched empty field is marked but says nothing. */
+  /** Fields the user has edited: an edited one that was emptied says so in the words of its rules. */
   touched: Record<Field, boolean> = { oldpassword: false, password: false, confirmpassword: false };
 
   override enter(): void {
     this.data = { oldpassword: '', password: '', confirmpassword: '' };
     this.validation = { clicked: false };
     this.touched = { oldpassword: false, password: false, confirmpassword: false };
+    this.markSaved();
   }
 
   set(field: Field, value: string): void {
@@ -48,11 +49,14 @@ export class ChangePasswordCtrl extends ScreenCtrl {
     return this.validation.clicked && this.problem(field) !== '';
   }
 
-  /** The one message under a field; an untouched field gives none for its old or new password. */
+  /**
+   * The one message under a field. A marked field always says why: an untouched old or new password is
+   * empty, and says it is required.
+   */
   message(field: Field): string {
     if (!this.validation.clicked) return '';
     const p = this.problem(field);
-    if (field !== 'confirmpassword' && !this.touched[field]) return '';
+    if (p !== '' && field !== 'confirmpassword' && !this.touched[field]) return REQUIRED;
     return p;
   }
 
@@ -106,12 +110,18 @@ export class ChangePasswordCtrl extends ScreenCtrl {
   }
 
   private async changed(): Promise<void> {
+    this.markSaved();
     await this.ctx.ui.popup({ title: 'Change password', text: 'Password has been successfully changed!', buttons: [OK_BUTTON] });
-    this.ctx.nav.open('home');
+    this.ctx.nav.moveOn('home');
   }
 
   // Passwords are never kept in a draft.
   override draft(): Draft | undefined {
     return undefined;
+  }
+
+  /** Typed passwords are changes all the same: leaving asks before they are lost. */
+  protected override inputs(): unknown {
+    return this.data;
   }
 }

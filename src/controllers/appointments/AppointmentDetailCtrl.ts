@@ -126,6 +126,7 @@ export class AppointmentDetailCtrl extends ScreenCtrl {
   /** Cancels the appointment named in the screen address, loaded or not. */
   async cancelAppointment(): Promise<void> {
     const { session, ui, services, nav } = this.ctx;
+    if (this.busy) return;
     const answer = await ui.popup({
       title: 'Are you sure?',
       text: 'Click OK to cancel this appointment. (Cancellation fees may apply)',
@@ -149,7 +150,7 @@ export class AppointmentDetailCtrl extends ScreenCtrl {
       { offlineCheck: false },
     );
     if (!cancelled.ok) return this.reportWriteFailure(cancelled, { failed: CANCEL_FAILED, what: 'the cancellation' });
-    nav.open('home');
+    nav.moveOn('home');
   }
 }
 

@@ -1,9 +1,22 @@
+import { todayInput } from '../../app/dates';
 import { addresseeOf, suggestions } from '../../app/format';
 import { OK_BUTTON } from '../../app/Ui';
 import type { Appointment, AppointmentRequest, ReferenceEntry, ScheduleTime } from '../../services/records';
 import { ScreenCtrl, type Draft } from '../ScreenCtrl';
 import { NOT_STORED, storedAs } from '../writeCheck';
-import { changeDay, COMMENT_LIMIT, copySlots, freshSlots, REASON_LIMIT, requestTimes, slotsFrom, timeChoices, type Slot } from './slots';
+import {
+  anyRefused,
+  changeDay,
+  COMMENT_LIMIT,
+  copySlots,
+  dayErrors,
+  freshSlots,
+  REASON_LIMIT,
+  requestTimes,
+  slotsFrom,
+  timeChoices,
+  type Slot,
+} from './slots';
 
 export type AppointmentKind = AppointmentRequest['appointmentType'];
 
@@ -48,6 +61,7 @@ export class AppointmentRequestCtrl extends ScreenCtrl {
     this.submitted = false;
     this.listOpen = { reason1: false, reason2: false };
     this.patientName = session.selectedPatient?.fullName ?? '';
+    this.markSaved();
   }
 
   override draft(): Draft | undefined {
@@ -79,6 +93,16 @@ export class AppointmentRequestCtrl extends ScreenCtrl {
 
   get time1Invalid(): boolean {
     return this.submitted && this.isSchedule && !this.slots[0].day;
+  }
+
+  /** The first day the date fields take. */
+  get today(): string {
+    return todayInput();
+  }
+
+  /** The text under each slot's date field. */
+  get dayErrors(): string[] {
+    return dayErrors(this.slots, this.submitted && this.isSchedule);
   }
 
   setKind(value: unknown): void {
@@ -136,7 +160,7 @@ export class AppointmentRequestCtrl extends ScreenCtrl {
   async onRequest(): Promise<void> {
     this.submitted = true;
     const body = this.body();
-    if (this.reason1Invalid || this.time1Invalid) return this.refuse();
+    if (this.reason1Invalid || this.time1Invalid || (this.isSchedule && anyRefused(this.slots))) return this.refuse();
     await this.send(body);
   }
 
@@ -154,8 +178,9 @@ export class AppointmentRequestCtrl extends ScreenCtrl {
       },
     });
     if (!sent.ok) return this.reportWriteFailure(sent, { failed: REQUEST_FAILED, what: 'your appointment request' });
+    this.markSaved();
     await ui.popup({ title: 'Appointment', text: REQUEST_SENT, buttons: [OK_BUTTON] });
-    nav.open('appointments');
+    nav.moveOn('appointments');
   }
 }
 

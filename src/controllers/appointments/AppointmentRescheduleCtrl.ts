@@ -1,8 +1,9 @@
+import { todayInput } from '../../app/dates';
 import { CANCEL_BUTTON, OK_BUTTON } from '../../app/Ui';
 import type { RescheduleRequest, ScheduleTime } from '../../services/records';
 import { ScreenCtrl, type Draft } from '../ScreenCtrl';
 import { found } from '../writeCheck';
-import { changeDay, COMMENT_LIMIT, copySlots, freshSlots, requestTimes, slotsFrom, timeChoices, type Slot } from './slots';
+import { anyRefused, changeDay, COMMENT_LIMIT, copySlots, dayErrors, freshSlots, requestTimes, slotsFrom, timeChoices, type Slot } from './slots';
 
 export const SCHEDULES_FAILED = 'Error in loading schedules';
 export const RESCHEDULE_FAILED = 'Error in setting reschedule';
@@ -38,6 +39,16 @@ export class AppointmentRescheduleCtrl extends ScreenCtrl {
     return this.submitted && !this.slots[0].day;
   }
 
+  /** The first day the date fields take. */
+  get today(): string {
+    return todayInput();
+  }
+
+  /** The text under each slot's date field. */
+  get dayErrors(): string[] {
+    return dayErrors(this.slots, this.submitted);
+  }
+
   override async enter(params: Record<string, string> = {}): Promise<void> {
     this.appointmentId = params.appointmentId ?? '';
     this.practiceId = params.practiceId ?? '';
@@ -59,6 +70,7 @@ export class AppointmentRescheduleCtrl extends ScreenCtrl {
     this.schedules = 'loaded';
     this.slots = freshSlots(this.choices);
     this.comment = '';
+    this.markSaved();
   }
 
   override draft(): Draft | undefined {
@@ -87,9 +99,11 @@ export class AppointmentRescheduleCtrl extends ScreenCtrl {
 
   async onReschedule(): Promise<void> {
     const { session, ui, services, nav } = this.ctx;
+    // Its question or its outcome is still on screen: a key that lands there asks nothing again.
+    if (this.busy) return;
     this.submitted = true;
     const body = this.body();
-    if (!this.slots[0].day) return this.refuse();
+    if (!this.slots[0].day || anyRefused(this.slots)) return this.refuse();
     if (!this.canSend) return;
     const answer = await ui.popup({
       title: 'Are you sure?',
@@ -109,7 +123,8 @@ export class AppointmentRescheduleCtrl extends ScreenCtrl {
       { offlineCheck: false },
     );
     if (!sent.ok) return this.reportWriteFailure(sent, { failed: RESCHEDULE_FAILED, what: 'your rescheduling request' });
+    this.markSaved();
     await ui.popup({ title: 'Appointment', text: RESCHEDULE_SENT, buttons: [OK_BUTTON] });
-    nav.open('appointments');
+    nav.moveOn('appointments');
   }
 }

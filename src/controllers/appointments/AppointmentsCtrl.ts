@@ -18,6 +18,7 @@ export const FAMILY_UNAVAILABLE =
   'Your family list could not be loaded, so a new appointment cannot be requested right now. Please try again; if this keeps happening, sign out and sign in again.';
 
 export const NO_APPOINTMENTS = 'You have no appointments yet.';
+export const DELETE_FAILED = 'This appointment could not be deleted. Please try again.';
 
 /** Statuses of an appointment that will not take place; they are drawn apart from the others. */
 export function isStoppedStatus(status: unknown): boolean {
@@ -127,7 +128,9 @@ export class AppointmentsCtrl extends ScreenCtrl {
     this.deleteMode = !this.deleteMode;
   }
 
+  /** A second tap while the question or the deletion is under way does nothing: one DELETE. */
   async onDelete(item: Appointment): Promise<void> {
+    if (this.busy) return;
     const answer = await this.ctx.ui.popup({
       title: 'Are you sure?',
       text: 'This Appointment will be permanently removed',
@@ -136,8 +139,8 @@ export class AppointmentsCtrl extends ScreenCtrl {
     if (answer !== OK_BUTTON.value) return;
     const { session, services, ui } = this.ctx;
     const api = session.api_server ?? '';
-    try {
-      await this.checks.run(
+    const out = await this.exclusively(() =>
+      this.checks.run(
         {
           key: 'delete',
           send: () => services.AppointmentAPI.deleteAppointment(api, item.id),
@@ -146,10 +149,9 @@ export class AppointmentsCtrl extends ScreenCtrl {
         },
         ui,
         () => session.isOnline(),
-      );
-    } catch {
-      return;
-    }
+      ),
+    );
+    if (!out.ok) return this.reportWriteFailure(out, { failed: DELETE_FAILED, what: 'the deletion of this appointment' });
     this.past = this.past.filter((a) => a.id !== item.id);
   }
 

@@ -1,3 +1,4 @@
+import { todayInput } from '../../app/dates';
 import { requestedDateOf } from '../../app/format';
 import type { ScheduleRequestTime, ScheduleTime } from '../../services/records';
 
@@ -25,7 +26,12 @@ export interface Slot {
   day: string | null;
   /** The chosen time range: the `value` of a schedule-time entry. */
   timeRange: string;
+  /** A day before today typed into the field: the field keeps showing it, the slot does not take it. */
+  refused?: string;
 }
+
+export const PAST_DAY = 'Choose today or a later day.';
+export const DAY_REQUIRED = 'This field is required!';
 
 /** The preselected time range: the first entry labelled exactly "All Day", else the first entry. */
 export function defaultTimeRange(list: readonly ScheduleTime[]): string {
@@ -50,8 +56,33 @@ export function timeChoices(list: readonly ScheduleTime[] | undefined): Schedule
   return list && list.length ? [...list] : [ALL_DAY];
 }
 
-/** A day typed into a slot's date field ("YYYY-MM-DD"); clearing a chosen day leaves null. */
-export function changeDay(slot: Slot, value: string | null | undefined): void {
+/**
+ * A day from a slot's date field ("YYYY-MM-DD"); clearing a chosen day leaves null. The picker offers
+ * no day before today, but typing can give one (also on the way to a four-digit year): it is
+ * refused at the field like a day the picker would not offer, and the slot keeps no day.
+ */
+export function changeDay(slot: Slot, value: string | null | undefined, today: string = todayInput()): void {
+  if (value && value < today) {
+    slot.refused = value;
+    if (slot.day) slot.day = null;
+    return;
+  }
+  slot.refused = undefined;
   if (value) slot.day = value;
   else if (slot.day) slot.day = null;
+}
+
+/** What a slot's date field shows. */
+export function dayShown(slot: Slot): string {
+  return slot.refused ?? slot.day ?? '';
+}
+
+/** The text under each slot's date field: a refused day, or after a submit attempt a missing day of Time1. */
+export function dayErrors(slots: readonly Slot[], submitted: boolean): string[] {
+  return slots.map((s, i) => (s.refused ? PAST_DAY : i === 0 && submitted && !s.day ? DAY_REQUIRED : ''));
+}
+
+/** A slot shows a refused day: nothing is sent until it is corrected or cleared. */
+export function anyRefused(slots: readonly Slot[]): boolean {
+  return slots.some((s) => !!s.refused);
 }

@@ -57,6 +57,6 @@ export class eCheckInDetailCtrl extends ScreenCtrl {
     });
     if (!out.ok) return this.reportWriteFailure(out, { title: 'eCheckin', failed: CHECKIN_FAILED, what: 'your check-in' });
     await ui.popup({ title: REQUEST_SENT, text: REQUEST_SENT_TEXT, buttons: [OK_BUTTON] });
-    nav.open('home');
+    nav.moveOn('home');
   }
 }

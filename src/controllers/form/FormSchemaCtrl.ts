@@ -9,6 +9,17 @@ export const NOTICE_MS = 1000;
 
 const present = (v: unknown): v is FormId => (typeof v === 'string' && v !== '') || typeof v === 'number';
 
+/** What the user can set on each field, as a draft keeps it. */
+function answersIn(pages: FormField[]) {
+  return pages.map((f) => ({
+    type: typeOf(f),
+    data: f.data,
+    value: f.value,
+    selected: f.selected,
+    ticks: optionsOf(f).map((o) => o.selected),
+  }));
+}
+
 /** One form: its fields on one page, checked and posted as a new answers object. */
 export class FormSchemaCtrl extends ScreenCtrl {
   schemaId = '';
@@ -69,12 +80,17 @@ export class FormSchemaCtrl extends ScreenCtrl {
     return String(this.providerId ?? '');
   }
 
-  /** The schema's fields without answers, pre-selected as on load. */
   private startPages(): void {
+    this.pages = this.blankPages();
+  }
+
+  /** The schema's fields without answers, pre-selected as on load. */
+  private blankPages(): FormField[] {
     // A JSON copy: the fields came as JSON, and the page's observation wraps them in proxies that
     // structuredClone refuses.
-    this.pages = JSON.parse(JSON.stringify(this.blank)) as FormField[];
-    this.init();
+    const pages = JSON.parse(JSON.stringify(this.blank)) as FormField[];
+    preselect(pages);
+    return pages;
   }
 
   async load(): Promise<void> {
@@ -104,6 +120,7 @@ export class FormSchemaCtrl extends ScreenCtrl {
     this.answersOf.clear();
     this.startPages();
     this.state = 'loaded';
+    this.markSaved();
   }
 
   /**
@@ -135,11 +152,6 @@ export class FormSchemaCtrl extends ScreenCtrl {
     this.match();
   }
 
-  /** Pre-selection on load. */
-  init(): void {
-    preselect(this.pages);
-  }
-
   /** True when no drawn field shows an error: required answers given, typed answers valid. */
   isSubmitable(): boolean {
     return this.pages.every((f) => fieldError(f) === null);
@@ -155,8 +167,13 @@ export class FormSchemaCtrl extends ScreenCtrl {
     field.value = option ? option.value : value;
   }
 
+  /**
+   * Posts the answers. Once posted the form goes back to where it was opened from: its outcome is a
+   * passing notice that holds nothing, and the screen being left is what keeps a key held on Submit
+   * from posting the same answers again.
+   */
   async onSubmit(): Promise<void> {
-    const { services, build, ui } = this.ctx;
+    const { services, build, ui, nav } = this.ctx;
     this.submitClicked = true;
     if (!this.isSubmitable()) return this.refuse();
     if (!this.canPost) return;
@@ -166,11 +183,17 @@ export class FormSchemaCtrl extends ScreenCtrl {
       () => services.FormAPI.postFormData(build.formsServerUrl, this.schemaId, this.providerId!, this.clientId!, formData),
       { offlineCheck: false },
     );
+    if (outcome.ok) {
+      this.markSaved();
+      ui.notice(POSTED, NOTICE_MS);
+      nav.back();
+      return;
+    }
     // Answers that may have been stored need more than a passing notice.
-    if (!outcome.ok && isUnconfirmed(outcome.error, this.ctx.session.isOnline())) {
+    if (isUnconfirmed(outcome.error, this.ctx.session.isOnline())) {
       return this.reportWriteFailure(outcome, { title: 'Forms', failed: POST_FAILED, what: 'your answers' });
     }
-    ui.notice(outcome.ok ? POSTED : POST_FAILED, NOTICE_MS);
+    ui.notice(POST_FAILED, NOTICE_MS);
   }
 
   override draft(): Draft | undefined {
@@ -178,14 +201,16 @@ export class FormSchemaCtrl extends ScreenCtrl {
     return {
       schemaId: this.schemaId,
       providerId: this.providerKey,
-      answers: this.pages.map((f) => ({
-        type: typeOf(f),
-        data: f.data,
-        value: f.value,
-        selected: f.selected,
-        ticks: optionsOf(f).map((o) => o.selected),
-      })),
+      answers: answersIn(this.pages),
     };
+  }
+
+  /** The answers given under each provider that differ from the form as it loads; a sign-out would lose them all. */
+  protected override inputs(): unknown {
+    if (this.state !== 'loaded') return null;
+    const untouched = JSON.stringify(answersIn(this.blankPages()));
+    const given = [...this.answersOf, [this.providerKey, this.pages] as const].map(([key, pages]) => [key, JSON.stringify(answersIn(pages))]);
+    return given.filter(([, answers]) => answers !== untouched).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   }
 
   override restoreDraft(d: Draft): void {

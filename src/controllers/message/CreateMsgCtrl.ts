@@ -62,6 +62,7 @@ export class CreateMsgCtrl extends ScreenCtrl {
     if (to.patientId !== undefined) this.onChangePatient(to.patientId);
     this.selectedType = 'general';
     this.init();
+    this.markSaved();
     this.entered = true;
     if (this.pendingDraft) this.restoreDraft(this.pendingDraft);
   }
@@ -145,11 +146,12 @@ export class CreateMsgCtrl extends ScreenCtrl {
       await this.reportWriteFailure(out, { title: 'Message', failed: CREATE_FAILED, what: 'your message' });
       return;
     }
+    this.markSaved();
     await ui.popup({ title: 'Message', text: CREATED, buttons: [OK_BUTTON] });
     // Left while the answer was on its way: the screen now shown owns the selections.
     if (!this.isCurrent) return;
     session.selectedMsgObject = { ...this.namesAfterSend(out.value), practiceId: wholeId(this.practiceId), providerId: this.providerId === '' ? '' : wholeId(this.providerId) };
-    nav.open('msg_detail', { practiceId: this.practiceId, providerId: this.providerId });
+    nav.moveOn('msg_detail', { practiceId: this.practiceId, providerId: this.providerId });
   }
 
   /**

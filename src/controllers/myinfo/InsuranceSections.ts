@@ -1,7 +1,7 @@
 import { suggestions } from '../../app/format';
 import type { Camera } from '../../platform/definitions';
 import { IMAGE_TYPES, type ImageType, type PatientRecord, type ReferenceEntry } from '../../services/records';
-import { copySlots, emptySlots, emptyStored, textOf, type CardSlots, type StoredImages } from './cardImages';
+import { copySlots, emptySlots, emptyStored, textOf, type CardSlot, type CardSlots, type StoredImages } from './cardImages';
 
 export type Section = 'primary' | 'secondary';
 
@@ -36,11 +36,19 @@ export interface SectionsDeps {
   quality: () => number;
 }
 
+/** A section's own values: what "Use information entered below" shows. */
+export interface OwnValues {
+  texts: InsuranceTexts;
+  front: CardSlot;
+  back: CardSlot;
+}
+
 /** What the sections hold, for drafts. */
 export interface SectionsDraft {
   texts: Record<Section, InsuranceTexts>;
   images: CardSlots;
   options: Record<Section, InsuranceOption | ''>;
+  own?: Record<Section, OwnValues | null>;
 }
 
 const emptyTexts = (): Record<Section, InsuranceTexts> => ({ primary: { company: '', plan: '', id: '' }, secondary: { company: '', plan: '', id: '' } });
@@ -71,6 +79,13 @@ export class InsuranceSections {
   /** The account holder's record and card pictures, source of the take-over choices. */
   parentInfo: PatientRecord | undefined = undefined;
   parentStored: StoredImages = emptyStored();
+  /** The patient's own card records, as the preset read them. */
+  private patientStored: StoredImages = emptyStored();
+  /**
+   * Each section's own values while it shows the holder's insurance, so that going back to "Use information
+   * entered below" gives them back (an arrow key on the choices moves the choice too: it must not erase).
+   */
+  private own: Record<Section, OwnValues | null> = { primary: null, secondary: null };
 
   constructor(
     private deps: SectionsDeps,
@@ -93,12 +108,12 @@ export class InsuranceSections {
     return [textOf(this.parentInfo?.firstname), textOf(this.parentInfo?.lastname)].filter((s) => s !== '').join(' ');
   }
 
-  optionChoices(section: Section): Array<{ value: InsuranceOption; label: string }> {
+  optionChoices(section: Section): Array<{ value: InsuranceOption; title: string }> {
     const name = this.parentName;
     return [
-      { value: `${section}_clear` as InsuranceOption, label: 'Use information entered below' },
-      { value: `${section}_primary` as InsuranceOption, label: `Use ${name}'s primary Insurance Info` },
-      { value: `${section}_secondary` as InsuranceOption, label: `Use ${name}'s secondary Insurance Info` },
+      { value: `${section}_clear` as InsuranceOption, title: 'Use information entered below' },
+      { value: `${section}_primary` as InsuranceOption, title: `Use ${name}'s primary Insurance Info` },
+      { value: `${section}_secondary` as InsuranceOption, title: `Use ${name}'s secondary Insurance Info` },
     ];
   }
 
@@ -116,6 +131,7 @@ export class InsuranceSections {
   clear(): void {
     this.texts = emptyTexts();
     this.images = emptySlots();
+    this.own = { primary: null, secondary: null };
   }
 
   /** The six insurance fields of a record. */
@@ -187,16 +203,23 @@ export class InsuranceSections {
 
   // ---- take-over choices
 
-  /** A tap on a choice. The choice already selected does nothing: re-tapping must not wipe the section. */
+  /**
+   * A choice picked, by a tap or an arrow key. The choice already selected does nothing. Leaving "entered
+   * below" keeps the section's own values; coming back gives them back, card pictures included, so moving
+   * between the choices never loses what the patient had.
+   */
   pickOption(section: Section, value: InsuranceOption): void {
     if (this.options[section] === value || !value.startsWith(`${section}_`)) return;
+    if (!this.takenOver(section)) this.own[section] = this.ownOf(section);
     this.options[section] = value;
     const [front, back] = SECTION_SLOTS[section];
     const source = value.slice(section.length + 1) as 'clear' | 'primary' | 'secondary';
     if (source === 'clear') {
-      this.texts[section] = { company: '', plan: '', id: '' };
-      this.images[front] = { picture: '', attachmentId: '' };
-      this.images[back] = { picture: '', attachmentId: '' };
+      const own = this.own[section];
+      if (!own) return;
+      this.texts[section] = { ...own.texts };
+      this.images[front] = this.withPicture(own.front);
+      this.images[back] = this.withPicture(own.back);
       return;
     }
     this.listOpen = { primary: false, secondary: false };
@@ -213,6 +236,25 @@ export class InsuranceSections {
     }
   }
 
+  /** The section shows the holder's insurance. */
+  private takenOver(section: Section): boolean {
+    const o = this.options[section];
+    return o !== '' && o !== `${section}_clear`;
+  }
+
+  private ownOf(section: Section): OwnValues {
+    const [front, back] = SECTION_SLOTS[section];
+    return { texts: { ...this.texts[section] }, front: { ...this.images[front] }, back: { ...this.images[back] } };
+  }
+
+  /** A kept slot with the phone's current copy of its stored picture (one may have arrived since). */
+  private withPicture(slot: CardSlot): CardSlot {
+    if (slot.attachmentId === '') return { ...slot };
+    const stored = [this.patientStored, this.parentStored].flatMap((s) => IMAGE_TYPES.map((t) => s.slots[t]));
+    const copy = stored.find((s) => s.attachmentId === slot.attachmentId && s.picture !== '');
+    return { picture: copy?.picture ?? slot.picture, attachmentId: slot.attachmentId };
+  }
+
   /**
    * Reads the choices back from the stored records: a patient slot that carries the same attachment
    * as one of the holder's slots takes over that insurance. Later matches win.
@@ -220,6 +262,9 @@ export class InsuranceSections {
   preset(patient: StoredImages, skip: boolean): void {
     this.options = { primary: 'primary_clear', secondary: 'secondary_clear' };
     this.listOpen = { primary: false, secondary: false };
+    this.patientStored = patient;
+    // What the form loaded is the patient's own, also where it is the holder's insurance.
+    this.own = { primary: this.ownOf('primary'), secondary: this.ownOf('secondary') };
     if (skip) return;
     for (const i of IMAGE_TYPES) {
       for (const j of IMAGE_TYPES) {
@@ -234,12 +279,18 @@ export class InsuranceSections {
   // ---- drafts
 
   draft(): SectionsDraft {
-    return { texts: { primary: { ...this.texts.primary }, secondary: { ...this.texts.secondary } }, images: copySlots(this.images), options: { ...this.options } };
+    return {
+      texts: { primary: { ...this.texts.primary }, secondary: { ...this.texts.secondary } },
+      images: copySlots(this.images),
+      options: { ...this.options },
+      own: { ...this.own },
+    };
   }
 
   restore(d: SectionsDraft): void {
     this.texts = { primary: { ...d.texts.primary }, secondary: { ...d.texts.secondary } };
     this.images = copySlots(d.images);
     this.options = { ...d.options };
+    if (d.own) this.own = { ...d.own };
   }
 }

@@ -136,6 +136,7 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     if (this.mode === 'addPatient') {
       ui.showLoading(LOADING_PARENT);
       this.form.userRelationship = this.relationshipChoices[0]?.value ?? '';
+      this.markSaved();
       this.count = 1;
       await this.loadRecord(this.params.parentId, 'parent');
       return;
@@ -187,6 +188,7 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     if (role === 'self') {
       this.userInfo = record;
       this.applyRecord(record);
+      this.markSaved();
     } else {
       this.sections.parentInfo = record;
     }
@@ -282,6 +284,7 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     this.syncOptionsShown();
     this.presetOptions();
     this.loaded = true;
+    this.markSaved();
     if (this.pendingDraft) this.applyDraft(this.pendingDraft);
   }
 
@@ -418,8 +421,8 @@ export class PatientDetailCtrl extends PatientFormCtrl {
   /** After the patient record is written: the card sync, then the closing step. */
   protected async afterWrite(): Promise<void> {
     const outcome = await this.syncCards();
-    // An expired sign-in during the sync ended the operation with the screen.
-    if (outcome === 'done' && this.isCurrent) await this.closingStep();
+    // An expired sign-in during the sync ended the operation with the screen; a push that took the user home did not.
+    if (outcome === 'done' && this.reports) await this.closingStep();
   }
 
   /** Skipped when the patient's card records could not be read this visit. */
@@ -445,6 +448,7 @@ export class PatientDetailCtrl extends PatientFormCtrl {
       }
     }
     ui.hideLoading();
+    this.markSaved();
     await ui.popup({ title: 'My Info', text: CLOSING_TEXT[this.mode], buttons: [OK_BUTTON] });
     nav.back();
   }

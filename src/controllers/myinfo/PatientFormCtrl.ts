@@ -296,6 +296,16 @@ export abstract class PatientFormCtrl extends ScreenCtrl {
     return d as unknown as Draft;
   }
 
+  /**
+   * A stored card picture that arrives after loading is no change; a new one (no attachment id yet)
+   * and a removed one are.
+   */
+  protected override inputs(): unknown {
+    const d = this.draft() as unknown as FormDraft & Record<string, unknown>;
+    const images = Object.fromEntries(IMAGE_TYPES.map((t) => [t, { attachmentId: this.sections.images[t].attachmentId, picture: this.sections.images[t].attachmentId ? '' : this.sections.images[t].picture }]));
+    return { ...d, sections: { ...d.sections, images } };
+  }
+
   /** Puts typed values back, each kept choice added to its list when the list lacks it. */
   protected applyFormDraft(d: FormDraft): void {
     this.form = { ...d.fields, dateOfBirth: fromDateInput(d.fields.dateOfBirth) };

@@ -147,11 +147,12 @@ export async function syncCardImages(ctx: AppContext, job: SyncJob): Promise<Syn
 
     /**
      * Counts the operation before it starts and uncounts it when it has ended, follow-ups counted first.
-     * Once the screen is left (an expired sign-in opened the sign-in screen) no further step starts.
+     * Once the screen is left (an expired sign-in opened the sign-in screen) no further step starts;
+     * a screen a push took away goes on, and tells its outcome.
      */
     const op = (run: () => Promise<void>) => {
       pending += 1;
-      const left = ctx.life ? !ctx.life.current : false;
+      const left = ctx.life ? !(ctx.life.reports ?? ctx.life.current) : false;
       if (left) abandoned = true;
       void (left ? Promise.resolve() : run())
         .catch((e) => platform.log.debug(`card sync step failed: ${(e as Error)?.message ?? e}`))

@@ -71,6 +71,7 @@ export class RegistrationCtrl extends PatientFormCtrl {
     this.passwordTyped = false;
     this.progress = { signedIn: false, attached: [] };
     this.accountToProve = false;
+    this.markSaved();
   }
 
   setAccount(field: AccountField, value: string): void {
@@ -92,7 +93,9 @@ export class RegistrationCtrl extends PatientFormCtrl {
         if (a[field].trim() === '') return REQUIRED;
         return EMAIL.test(a[field].trim()) ? '' : NOT_AN_EMAIL;
       case 'password':
-        if (!this.submitted || !this.passwordTyped) return '';
+        if (!this.submitted) return '';
+        // Untouched, it is empty: marked, it still says why.
+        if (!this.passwordTyped) return passwordProblem(a.password) === '' ? '' : REQUIRED;
         return passwordProblem(a.password);
       case 'confirmPassword':
         return this.submitted ? confirmProblem(a.password, a.confirmPassword) : '';
@@ -348,7 +351,7 @@ export class RegistrationCtrl extends PatientFormCtrl {
       session.userList = list;
       const parent = findParentAssociation(list);
       if (parent) session.parentAssociation = parent;
-      nav.open('home');
+      nav.moveOn('home');
     } catch {
       ui.hideLoading();
       await ui.popup({ title: 'Registration', text: FAMILY_FAILED, buttons: [OK_BUTTON] });
@@ -365,6 +368,11 @@ export class RegistrationCtrl extends PatientFormCtrl {
     // An account the typed password has not signed in yet is not known to be this registration's.
     const created = this.accountToProve ? undefined : this.progress.created;
     return { ...d, email: this.account.email, confirmEmail: this.account.confirmEmail, progress: { created, holderId, position, attached: [...attached] } };
+  }
+
+  /** Passwords count as typed changes, although no draft keeps them. */
+  protected override inputs(): unknown {
+    return { form: super.inputs(), passwords: this.account.password !== '' || this.account.confirmPassword !== '' };
   }
 
   override restoreDraft(draft: Draft): void {

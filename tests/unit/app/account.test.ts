@@ -3,7 +3,7 @@ import type { Clock } from '../../../src/app/account';
 import { createAppContext } from '../../../src/app/container';
 import type { PopupOptions } from '../../../src/app/Ui';
 import { warningLeadMs } from '../../../src/app/signOutWarning';
-import { ScreenCtrl } from '../../../src/controllers/ScreenCtrl';
+import { ScreenCtrl, type Draft } from '../../../src/controllers/ScreenCtrl';
 import { readBuildConfig } from '../../../build-config';
 import { createFakePlatform } from '../../../src/platform/fakes';
 import { API, RecordingNav, RecordingUi, settle } from '../support/context';
@@ -152,9 +152,20 @@ describe('addresses remembered for after the sign-in', () => {
 });
 
 /** A form whose draft is what was typed into it. */
+/** A form as the app's are: ready for input once set up, and a stored card picture arriving after that is no input. */
 class Form extends ScreenCtrl {
   typed = '';
+  picture = '';
+  override enter() {
+    this.markSaved();
+  }
   override draft() {
+    return { typed: this.typed, picture: this.picture };
+  }
+  override restoreDraft(d: Draft) {
+    this.typed = String(d.typed);
+  }
+  protected override inputs() {
     return { typed: this.typed };
   }
 }
@@ -241,7 +252,7 @@ describe('the warning before the automatic sign-out', () => {
     const form = ctx.screens.show('/home/message/create_msg') as Form;
     await settle();
     // A picture arriving after the set-up changes the draft, but nobody typed anything.
-    form.typed = 'card picture';
+    form.picture = 'card picture';
     clock.advance(14 * MIN);
     expect(ui.top?.text).toBe(WARNING);
     ui.top!.press('stay');

@@ -33,6 +33,8 @@ vi.mock('virtual:ionic-alert-controller', () => ({
           closed({ role });
           return true;
         },
+        // Made and never presented: taken out of the page.
+        remove: () => undefined,
       };
     },
   },
@@ -64,24 +66,34 @@ describe('popups', () => {
     expect(onScreen).toHaveLength(1);
   });
 
-  it('the repeated question gets the answer given to the shown one', async () => {
+  it('a question asked again while it is shown is shown once, and only the caller that showed it gets the pressed button', async () => {
     const ui = createIonicUi();
     const question = { title: 'Are you sure?', text: 'This Appointment will be permanently removed', buttons: [OK_BUTTON, CANCEL_BUTTON] };
+    // A double tap on a delete control: the second caller must not run the deletion as well.
     const answers = Promise.all([ui.popup(question), ui.popup({ ...question, buttons: [...question.buttons] })]);
     await flush();
     expect(onScreen).toHaveLength(1);
-    onScreen[0].press('Cancel');
-    expect(await answers).toEqual(['cancel', 'cancel']);
+    onScreen[0].press('OK');
+    expect(await answers).toEqual(['ok', '']);
   });
 
-  it('popups that differ in title, text or buttons are each shown', async () => {
+  it('popups that differ in title, text or buttons are each shown, one at a time in the order asked', async () => {
     const ui = createIonicUi();
-    void ui.alert('Network Connection Error');
-    void ui.alert('Network Connection Lost');
-    void ui.popup({ title: 'Token', text: 'Network Connection Error', buttons: [OK_BUTTON] });
-    void ui.popup({ title: '', text: 'Network Connection Error', buttons: [OK_BUTTON, CANCEL_BUTTON] });
-    await flush();
-    expect(onScreen).toHaveLength(4);
+    const asked = [
+      ui.alert('Network Connection Error'),
+      ui.alert('Network Connection Lost'),
+      ui.popup({ title: 'Token', text: 'Network Connection Error', buttons: [OK_BUTTON] }),
+      ui.popup({ title: '', text: 'Network Connection Error', buttons: [OK_BUTTON, CANCEL_BUTTON] }),
+    ];
+    const seen: Array<string | undefined> = [];
+    for (let i = 0; i < asked.length; i++) {
+      await flush();
+      expect(onScreen).toHaveLength(1);
+      seen.push(`${onScreen[0].options.header ?? ''}|${onScreen[0].options.message}`);
+      onScreen[0].press('OK');
+    }
+    await Promise.all(asked);
+    expect(seen).toEqual(['|Network Connection Error', '|Network Connection Lost', 'Token|Network Connection Error', '|Network Connection Error']);
   });
 
   it('a popup is named by its title, or else by the app with its text as the description', async () => {
@@ -89,7 +101,10 @@ describe('popups', () => {
     void ui.alert('Please correct form errors');
     void ui.popup({ title: 'Tovara Notification', text: 'Your appointment is tomorrow', buttons: [OK_BUTTON] });
     await flush();
-    const [untitled, titled] = onScreen.map((p) => p.options);
+    const untitled = onScreen[0].options;
+    onScreen[0].press('OK');
+    await flush();
+    const titled = onScreen[0].options;
     expect(untitled).toMatchObject({ header: undefined, message: 'Please correct form errors', htmlAttributes: { 'aria-label': 'Tovara' } });
     expect(titled).toMatchObject({ header: 'Tovara Notification', message: 'Your appointment is tomorrow' });
     expect(titled.htmlAttributes).toBeUndefined();
@@ -100,7 +115,8 @@ describe('popups', () => {
     const confirm = ui.popup({ title: 'Are you sure?', text: 'Click OK to cancel this appointment.', buttons: [OK_BUTTON, CANCEL_BUTTON] });
     const push = ui.popup({ title: 'Tovara Notification', text: 'Your results are ready', buttons: [OK_BUTTON] });
     await flush();
-    expect(onScreen).toHaveLength(2);
+    // One at a time: the notification waits behind the question.
+    expect(onScreen).toHaveLength(1);
     // Asked for as the session ends: its element is still being made.
     const late = ui.popup({ title: 'Reset Password', text: 'Fail to Reset Password.', buttons: [OK_BUTTON] });
     ui.closePopups();
@@ -114,17 +130,32 @@ describe('popups', () => {
     expect(onScreen).toHaveLength(1);
   });
 
-  it('Back closes the newest popup only, answering with no button', async () => {
+  it('Back closes the popup on screen only, answering with no button; the next one asked for then shows', async () => {
     const ui = createIonicUi();
     const older = ui.popup({ title: 'Tovara Notification', text: 'Your results are ready', buttons: [OK_BUTTON] });
-    const newest = ui.popup({ title: 'Are you sure?', text: 'This thread will be permanently removed', buttons: [OK_BUTTON, CANCEL_BUTTON] });
+    const next = ui.popup({ title: 'Are you sure?', text: 'This thread will be permanently removed', buttons: [OK_BUTTON, CANCEL_BUTTON] });
     await flush();
     expect(closeNewestPopup()).toBe(true);
-    expect(await newest).toBe('');
-    expect(onScreen.map((p) => p.options.header)).toEqual(['Tovara Notification']);
-    onScreen[0].press('OK');
-    expect(await older).toBe('ok');
+    expect(await older).toBe('');
+    await flush();
+    expect(onScreen.map((p) => p.options.header)).toEqual(['Are you sure?']);
+    onScreen[0].press('Cancel');
+    expect(await next).toBe('cancel');
     await flush();
     expect(closeNewestPopup()).toBe(false);
+  });
+
+  it('Back as a question is still being made closes it before it shows', async () => {
+    const ui = createIonicUi();
+    const question = ui.popup({ title: 'Are you sure?', text: 'This thread will be permanently removed', buttons: [OK_BUTTON, CANCEL_BUTTON] });
+    // Its turn has come and its element is being made, not yet presented.
+    await Promise.resolve();
+    expect(onScreen).toHaveLength(0);
+    expect(popupOpen()).toBe(true);
+    expect(closeNewestPopup()).toBe(true);
+    expect(await question).toBe('');
+    await flush();
+    expect(onScreen).toHaveLength(0);
+    expect(popupOpen()).toBe(false);
   });
 });

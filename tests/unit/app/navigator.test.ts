@@ -1,14 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { ref } from 'vue';
 import type { Router } from 'vue-router';
-import { createNavigator } from '../../../src/shell/navigator';
+import type { PopupOptions } from '../../../src/app/Ui';
+import { createNavigator, type LeaveCheck } from '../../../src/shell/navigator';
 
-function fakeRouter(path: string, canGoBack = true) {
+function fakeRouter(path: string, canGoBack = true, leave?: LeaveCheck) {
   const pushed: string[] = [];
   const animations: Array<unknown> = [];
   const roots: string[] = [];
+  const replaced: string[] = [];
   let backs = 0;
-  const router = { currentRoute: ref({ fullPath: path }) } as unknown as Router;
+  const ended: Array<() => void> = [];
+  const router = {
+    currentRoute: ref({ fullPath: path }),
+    afterEach: (hook: () => void) => void ended.push(hook),
+    onError: (hook: () => void) => void ended.push(hook),
+  } as unknown as Router;
   const ion = {
     push: (p: string, animation?: unknown) => {
       pushed.push(p);
@@ -16,10 +23,30 @@ function fakeRouter(path: string, canGoBack = true) {
     },
     back: () => void backs++,
     canGoBack: () => canGoBack,
-    navigate: (p: string) => void roots.push(p),
+    navigate: (p: string, direction: string) => void (direction === 'root' ? roots : replaced).push(p),
   };
-  return { nav: createNavigator(router, { value: ion }), pushed, animations, roots, backs: () => backs };
+  /** The router says the navigation has ended. */
+  const arrive = () => ended.forEach((hook) => hook());
+  return { nav: createNavigator(router, { value: ion }, leave), pushed, animations, roots, replaced, arrive, backs: () => backs };
 }
+
+/** A form with typed changes, and the user's answer to "Discard your changes?". */
+function changedForm() {
+  const asked: PopupOptions[] = [];
+  let answer!: (value: string) => void;
+  const leave: LeaveCheck = {
+    unsaved: () => true,
+    ui: {
+      popup: (o) => {
+        asked.push(o);
+        return new Promise<string>((r) => (answer = r));
+      },
+    },
+  };
+  return { leave, asked, answer: (value: string) => answer(value) };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('navigator', () => {
   it('opens screens by name with their parameters', () => {
@@ -61,5 +88,58 @@ describe('navigator', () => {
     const deepLink = fakeRouter('/home/appointments/list', false);
     deepLink.nav.back();
     expect(deepLink.pushed).toEqual(['/home']);
+  });
+
+  it('moves on after a write in the place of the form, without asking, and is moving until the router arrives', () => {
+    const form = changedForm();
+    const r = fakeRouter('/home/appointments/request_appointment', true, form.leave);
+    expect(r.nav.moving).toBe(false);
+    r.nav.moveOn('appointments');
+    expect(r.replaced).toEqual(['/home/appointments/list']);
+    expect(r.pushed).toEqual([]);
+    expect(form.asked).toEqual([]);
+    expect(r.nav.moving).toBe(true);
+    r.arrive();
+    expect(r.nav.moving).toBe(false);
+  });
+
+  it('leaves a form with typed changes only once "Discard" is chosen; "Keep editing" stays', async () => {
+    const form = changedForm();
+    const r = fakeRouter('/home/message/create_msg', true, form.leave);
+    r.nav.back();
+    expect(form.asked).toEqual([
+      {
+        title: '',
+        text: 'Discard your changes?',
+        buttons: [
+          { text: 'Discard', value: 'discard' },
+          { text: 'Keep editing', value: 'keep', bold: true },
+        ],
+      },
+    ]);
+    // Pressed again while the question is open: one question, and no second move.
+    r.nav.open('home');
+    expect(form.asked).toHaveLength(1);
+    form.answer('keep');
+    await flush();
+    expect([r.backs(), r.pushed]).toEqual([0, []]);
+
+    r.nav.open('home');
+    expect(form.asked).toHaveLength(2);
+    form.answer('discard');
+    await flush();
+    expect(r.pushed).toEqual(['/home']);
+    expect(r.backs()).toBe(0);
+  });
+
+  it('a form without typed changes is left at once, and a reset never asks', () => {
+    const unchanged = fakeRouter('/home/message/create_msg', true, { unsaved: () => false, ui: { popup: () => Promise.resolve('') } });
+    unchanged.nav.back();
+    expect(unchanged.backs()).toBe(1);
+    const form = changedForm();
+    const r = fakeRouter('/home/message/create_msg', true, form.leave);
+    r.nav.reset('login');
+    expect(r.roots).toEqual(['/login']);
+    expect(form.asked).toEqual([]);
   });
 });

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenName } from '../../../src/app/catalogue';
 import type { AppContext } from '../../../src/app/context';
+import type { ScreenHost } from '../../../src/app/ScreenHost';
+import { OK_BUTTON } from '../../../src/app/Ui';
 import { ScreenCtrl, type Draft } from '../../../src/controllers/ScreenCtrl';
 import { createTestContext, settle } from '../support/context';
 
@@ -37,6 +39,38 @@ class Broken extends ScreenCtrl {
     const reasons = 'not a list' as unknown as string[];
     reasons.map((r) => r);
   }
+}
+
+/** A form whose write waits for a gate, then says so in a popup and moves on; it counts the writes it sent. */
+class Writer extends ScreenCtrl {
+  sent = 0;
+  gate: Promise<void> = Promise.resolve();
+  text = '';
+  override enter() {
+    this.markSaved();
+  }
+  async send() {
+    const out = await this.underOverlay('Sending...', async () => {
+      this.sent += 1;
+      await this.gate;
+    });
+    if (!out.ok) return;
+    this.markSaved();
+    await this.ctx.ui.popup({ title: 'Sent', text: 'It went through.', buttons: [OK_BUTTON] });
+    this.ctx.nav.moveOn('appointments');
+  }
+  override draft() {
+    return { text: this.text };
+  }
+  override restoreDraft(d: Draft) {
+    this.text = String(d.text);
+  }
+}
+
+function gatedWrite(ctrl: Writer) {
+  let open!: () => void;
+  ctrl.gate = new Promise<void>((r) => (open = r));
+  return open;
 }
 
 async function hostWith(factories: Partial<Record<ScreenName, (ctx: AppContext) => ScreenCtrl>>) {
@@ -187,6 +221,119 @@ describe('screen host', () => {
     const again = ctx.screens.show('/registration') as Probe;
     await settle();
     expect(again.restored).toEqual(restored ? { text: 'Nia Park' } : null);
+  });
+
+  it('keeps a screen busy from its write until the popup of its outcome is closed, and while it is being left', async () => {
+    const ctx = await hostWith({ 'appointment-request': (c) => new Writer(c) });
+    const form = ctx.screens.show('/home/appointments/request_appointment') as Writer;
+    await settle();
+    ctx.ui.holdPopups = true;
+    const answer = gatedWrite(form);
+    void form.send();
+    await settle();
+    void form.send();
+    answer();
+    await settle();
+    // The answer came and its popup is up: keys that land now start nothing.
+    expect(ctx.ui.popups().map((p) => p.text)).toEqual(['It went through.']);
+    expect(ctx.ui.overlay).toBeNull();
+    void form.send();
+    await settle();
+    expect(form.sent).toBe(1);
+    ctx.ui.closePopup();
+    await settle();
+    expect(ctx.nav.movedOn).toEqual(['appointments']);
+    // Moving on: the form is still shown until the next screen arrives, and still starts nothing.
+    ctx.nav.moving = true;
+    void form.send();
+    await settle();
+    expect(form.sent).toBe(1);
+    ctx.nav.moving = false;
+    void form.send();
+    await settle();
+    expect(form.sent).toBe(2);
+  });
+
+  it('tells the outcome of a write whose screen a push took away, but neither navigates nor touches the overlay', async () => {
+    const ctx = await hostWith({ 'appointment-request': (c) => new Writer(c), home: (c) => new Probe(c) });
+    const form = ctx.screens.show('/home/appointments/request_appointment') as Writer;
+    await settle();
+    const answer = gatedWrite(form);
+    const sent = form.send();
+    await settle();
+    expect(ctx.ui.overlay).toBe('Sending...');
+    ctx.screens.takeAway();
+    expect(ctx.ui.overlay).toBeNull();
+    const home = ctx.screens.show('/home') as Probe;
+    const openHome = gated(home);
+    await settle();
+    const before = ctx.nav.history.length;
+    answer();
+    await sent;
+    expect(ctx.ui.popups().map((p) => p.text)).toEqual(['It went through.']);
+    expect(ctx.nav.history).toHaveLength(before);
+    // Home's own overlay stays up: the old screen's end did not take it away.
+    expect(ctx.ui.overlay).toBe('Loading Probe...');
+    openHome();
+    await settle();
+  });
+
+  it('says nothing for a screen taken away once its session has ended', async () => {
+    const ctx = await hostWith({ 'appointment-request': (c) => new Writer(c), login: (c) => new Probe(c) });
+    const form = ctx.screens.show('/home/appointments/request_appointment') as Writer;
+    await settle();
+    const answer = gatedWrite(form);
+    const sent = form.send();
+    await settle();
+    ctx.screens.takeAway();
+    ctx.account.signOut('logout');
+    answer();
+    await sent;
+    expect(ctx.ui.popups()).toEqual([]);
+  });
+
+  it.each([
+    ['typed and not sent', false, 'Sore throat'],
+    ['sent meanwhile', true, ''],
+  ])('gives a form a push took away its text back when opened again: %s', async (_, write, restored) => {
+    const ctx = await hostWith({ 'appointment-request': (c) => new Writer(c), home: (c) => new Probe(c) });
+    const form = ctx.screens.show('/home/appointments/request_appointment') as Writer;
+    await settle();
+    form.text = 'Sore throat';
+    expect(ctx.screens.hasUnsavedChanges()).toBe(true);
+    const answer = gatedWrite(form);
+    const sent = write ? form.send() : Promise.resolve();
+    await settle();
+    ctx.screens.takeAway();
+    // Taken away, it is left without asking.
+    expect(ctx.screens.hasUnsavedChanges()).toBe(false);
+    ctx.screens.show('/home');
+    answer();
+    await sent;
+    const again = ctx.screens.show('/home/appointments/request_appointment') as Writer;
+    await settle();
+    expect(again).not.toBe(form);
+    expect(again.text).toBe(restored);
+  });
+
+  it('asks before a rebuilt form with changes is left and names it before a sign-out; a kept one is only named', async () => {
+    const ctx = await hostWith({ 'appointment-request': (c) => new Writer(c), schema: (c) => new Writer(c), home: (c) => new Probe(c) });
+    const host = ctx.screens as ScreenHost;
+    const request = ctx.screens.show('/home/appointments/request_appointment') as Writer;
+    await settle();
+    expect([ctx.screens.hasUnsavedChanges(), host.unsavedScreens()]).toEqual([false, []]);
+    request.text = 'Sore throat';
+    expect([ctx.screens.hasUnsavedChanges(), host.unsavedScreens()]).toEqual([true, ['Appointments']]);
+    request.text = '';
+    expect([ctx.screens.hasUnsavedChanges(), host.unsavedScreens()]).toEqual([false, []]);
+
+    // A kept form is shown again as it was left: leaving it loses nothing, a sign-out its answers.
+    const form = ctx.screens.show('/home/form/form_schema/A') as Writer;
+    await settle();
+    form.text = 'Ada';
+    expect([ctx.screens.hasUnsavedChanges(), host.unsavedScreens()]).toEqual([false, ['Form']]);
+    ctx.screens.show('/home');
+    expect(host.unsavedScreens()).toEqual(['Form']);
   });
 
   it('a popup shown while its screen was current and answered after the session ended under it acts on nothing', async () => {

@@ -215,14 +215,15 @@ describe('appointment statuses', () => {
 });
 
 describe('AppointmentsCtrl delete', () => {
-  const cases: Array<[string, string, Partial<HttpResponse>, number[], boolean]> = [
-    ['OK removes the item', 'ok', { data: '' }, [62], true],
-    ['Cancel keeps it and sends nothing', 'cancel', { data: '' }, [61, 62], false],
-    ['a refused deletion keeps it', 'ok', { status: 500, data: '' }, [61, 62], true],
+  // What the user is told after the question: a deletion that did not happen says so rather than leave the row without a word.
+  const cases: Array<[string, string, Partial<HttpResponse>, number[], boolean, string[]]> = [
+    ['OK removes the item', 'ok', { data: '' }, [62], true, []],
+    ['Cancel keeps it and sends nothing', 'cancel', { data: '' }, [61, 62], false, []],
+    ['a refused deletion keeps it and says so', 'ok', { status: 500, data: '' }, [61, 62], true, ['This appointment could not be deleted. Please try again.']],
     // Read back, the past list still holds it.
-    ['no answer at all, still listed, keeps it', 'ok', { status: 0, data: '' }, [61, 62], true],
+    ['no answer at all, still listed, keeps it and says so', 'ok', { status: 0, data: '' }, [61, 62], true, ['This appointment could not be deleted. Please try again.']],
   ];
-  it.each(cases)('%s', async (_, answer, response, left, sent) => {
+  it.each(cases)('%s', async (_, answer, response, left, sent, told) => {
     const { ctx, ctrl } = await entered();
     ctx.platform.http.on('DELETE', `${REST}ksAppointments/61`, response);
     ctrl.toggleDeleteMode();
@@ -232,7 +233,8 @@ describe('AppointmentsCtrl delete', () => {
     expect(ctx.ui.popups()).toEqual([
       { kind: 'popup', title: 'Are you sure?', text: 'This Appointment will be permanently removed', buttons: ['OK', 'Cancel'] },
     ]);
-    expect(ctx.ui.events.slice(before).filter((e) => e.kind !== 'popup')).toEqual([]);
+    const said = ctx.ui.events.slice(before).filter((e) => e.kind === 'alert');
+    expect(said).toEqual(told.map((text) => ({ kind: 'alert', text })));
     expect(ctx.platform.http.find('ksAppointments/61').filter((r) => r.method === 'DELETE')).toHaveLength(sent ? 1 : 0);
     expect(ctrl.past.map((a) => a.id)).toEqual(left);
     expect(ctrl.deleteMode).toBe(true);

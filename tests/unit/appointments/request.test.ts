@@ -1,8 +1,15 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppointmentRequestCtrl, REQUEST_FAILED, REQUEST_SENT } from '../../../src/controllers/appointments/AppointmentRequestCtrl';
 import { NETWORK_ERROR } from '../../../src/controllers/ScreenCtrl';
 import type { AppointmentRequest, ScheduleTime } from '../../../src/services/records';
 import { createTestContext, type TestContext } from '../support/context';
+
+// The days these cases choose lie in 2026: the form is filled on New Year's Day 2026.
+beforeAll(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 0, 1, 9));
+});
+afterAll(() => vi.useRealTimers());
 
 const TIMES: ScheduleTime[] = [{ value: 'Morning' }, { value: 'All Day' }, { value: 'Afternoon' }];
 
@@ -207,6 +214,51 @@ describe('required fields', () => {
   });
 });
 
+describe('a day before today', () => {
+  // Today is 2026-01-01 in these cases.
+  it.each<[string, (c: AppointmentRequestCtrl) => void, { days: Array<string | null>; errors: string[] }]>([
+    ['typed into Time1', (c) => c.setDay(0, '2025-12-31'), { days: ['', '', ''], errors: ['Choose today or a later day.', '', ''] }],
+    [
+      'typed over a chosen day of Time2',
+      (c) => {
+        c.setDay(1, '2026-01-05');
+        c.setDay(1, '2025-06-01');
+      },
+      { days: ['', null, ''], errors: ['', 'Choose today or a later day.', ''] },
+    ],
+    ['a year on its way to four digits', (c) => c.setDay(2, '0002-01-05'), { days: ['', '', ''], errors: ['', '', 'Choose today or a later day.'] }],
+    ['today itself is taken', (c) => c.setDay(0, '2026-01-01'), { days: ['2026-01-01', '', ''], errors: ['', '', ''] }],
+    [
+      'corrected, the refusal goes',
+      (c) => {
+        c.setDay(0, '2025-12-31');
+        c.setDay(0, '2026-01-02');
+      },
+      { days: ['2026-01-02', '', ''], errors: ['', '', ''] },
+    ],
+  ])('%s', async (_, give, expected) => {
+    const { ctrl } = await setup();
+    give(ctrl);
+    expect(ctrl.slots.map((slot) => slot.day)).toEqual(expected.days);
+    expect(ctrl.dayErrors).toEqual(expected.errors);
+  });
+
+  it('a refused day in any slot sends nothing; the field shows what was typed', async () => {
+    const { ctx, ctrl } = await setup();
+    ctrl.reason1 = 'Fever';
+    ctrl.setDay(0, '2026-01-03');
+    ctrl.setDay(2, '2025-12-31');
+    await ctrl.onRequest();
+    expect(posted(ctx)).toEqual([]);
+    expect(ctrl.refused).toBe(1);
+    expect(ctrl.slots[2].refused).toBe('2025-12-31');
+    ctrl.setDay(2, '');
+    await ctrl.onRequest();
+    expect(posted(ctx)).toHaveLength(1);
+    expect(ctrl.today).toBe('2026-01-01');
+  });
+});
+
 describe('sending', () => {
   async function filled(o: Parameters<typeof setup>[0] = {}) {
     const s = await setup(o);
@@ -215,8 +267,9 @@ describe('sending', () => {
     return s;
   }
 
-  it('shows the overlay, then the success popup whose OK opens the appointment list', async () => {
+  it("shows the overlay, then the success popup whose OK opens the appointment list in the form's place", async () => {
     const { ctx, ctrl } = await filled();
+    expect(ctrl.hasChanges()).toBe(true);
     await ctrl.onRequest();
     expect(ctx.ui.events).toEqual([
       { kind: 'show', text: 'Requesting Appointment...' },
@@ -224,6 +277,9 @@ describe('sending', () => {
       { kind: 'popup', title: 'Appointment', text: REQUEST_SENT, buttons: ['OK'] },
     ]);
     expect(ctx.nav.opened()).toEqual(['appointments']);
+    expect(ctx.nav.movedOn).toEqual(['appointments']);
+    // Sent: nothing typed is left to lose.
+    expect(ctrl.hasChanges()).toBe(false);
   });
 
   it('a refused request alerts and keeps the form for another try', async () => {

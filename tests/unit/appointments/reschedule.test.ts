@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   AppointmentRescheduleCtrl,
   RESCHEDULE_FAILED,
@@ -8,6 +8,13 @@ import {
 import { ALL_DAY } from '../../../src/controllers/appointments/slots';
 import type { HttpResponse } from '../../../src/platform/definitions';
 import { createTestContext, type TestContext } from '../support/context';
+
+// The days these cases choose lie in 2026: the form is filled on New Year's Day 2026.
+beforeAll(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 0, 1, 9));
+});
+afterAll(() => vi.useRealTimers());
 
 // Local midnight of a May day in this zone is 04:00 UTC (daylight saving time).
 process.env.TZ = 'America/New_York';

@@ -163,23 +163,22 @@ describe('FormSchemaCtrl', () => {
     expect(ctx.ui.events.filter((e) => e.kind === 'notice')).toEqual([]);
   });
 
-  it('posts the answers with the ids of the tapped row and shows the notice for 1000 ms, each Submit again', async () => {
+  it('posts the answers with the ids of the tapped row, shows the notice for 1000 ms and goes back', async () => {
     const { ctx, list } = await listed({ schema: { data: { results: [{ name: 'consent', schema: { fields: fields() } }] } } });
     list.open(list.formList[1]);
     const form = await opened('consent', ctx);
     form.pages[0].data = '  Ada Park ';
     form.choose(form.pages[2], 'no');
     await form.onSubmit();
-    await form.onSubmit();
     const posts = formsRequests(ctx).filter((r) => r.method === 'POST');
     expect(posts.map((p) => p.body)).toEqual([
-      { formSchemaId: 'consent', providerId: '502', clientId: '7', formData: { fullName: 'Ada Park', symptoms: { fever: true, cough: true }, smoker: 'no' } },
       { formSchemaId: 'consent', providerId: '502', clientId: '7', formData: { fullName: 'Ada Park', symptoms: { fever: true, cough: true }, smoker: 'no' } },
     ]);
     expect(ctx.ui.events.filter((e) => e.kind !== 'alert')).toEqual(
       expect.arrayContaining([{ kind: 'show', text: 'Submitting Data...' }, { kind: 'notice', text: 'Successfully Posted!', ms: 1000 }]),
     );
-    expect(ctx.ui.events.filter((e) => e.kind === 'notice')).toHaveLength(2);
+    expect(ctx.ui.events.filter((e) => e.kind === 'notice')).toHaveLength(1);
+    expect(ctx.nav.opened()).toEqual(['schema', '(back)']);
   });
 
   it('without a tapped row takes the last listed match', async () => {
@@ -374,6 +373,36 @@ describe('a form shared by two providers', () => {
       ['502', 'For Dr. B'],
       ['503', 'For Dr. C'],
     ]);
+  });
+});
+
+describe('answers a sign-out would lose', () => {
+  it('are those that differ from the form as it loads, under any provider, until they are posted', async () => {
+    const { ctx, list } = await listed();
+    list.open(list.formList[1]);
+    const form = await opened('consent', ctx);
+    expect(form.hasChanges()).toBe(false);
+    form.pages[0].data = 'For Dr. B';
+    expect(form.hasChanges()).toBe(true);
+
+    // The other provider's form is untouched, but Dr. B's answers are still held.
+    list.open(list.formList[2]);
+    form.bindContext(ctx);
+    expect(form.hasChanges()).toBe(true);
+    list.open(list.formList[1]);
+    form.bindContext(ctx);
+    form.pages[0].data = undefined;
+    expect(form.hasChanges()).toBe(false);
+
+    form.pages[0].data = 'For Dr. B';
+    form.choose(form.pages[2], 'yes');
+    await form.onSubmit();
+    expect(form.hasChanges()).toBe(false);
+    list.open(list.formList[2]);
+    form.bindContext(ctx);
+    expect(form.hasChanges()).toBe(false);
+    form.pages[1].options![2].selected = true;
+    expect(form.hasChanges()).toBe(true);
   });
 });
 

@@ -176,13 +176,14 @@ describe('CreateMsgCtrl sending', () => {
 
   it('an answer that arrives after the screen was left writes no selection and opens nothing', async () => {
     const ctx = await createTestContext({ signedIn: true });
-    const life = { name: 'create-messages' as const, address: '/home/message/create_msg', current: true };
+    const life = { name: 'create-messages' as const, address: '/home/message/create_msg', current: true, reports: true, showing: 0 };
     ctx.life = life;
     ctx.session.userList = family;
     ctx.session.selectedMessage = { practiceId: 5 };
     ctx.session.selectedMsgObject = { practiceName: 'Open thread', providerName: '' };
     ctx.platform.http.on('POST', /ksTextMessages\/$/, () => {
       life.current = false;
+      life.reports = false;
       return { data: stored };
     });
     const ctrl = new CreateMsgCtrl(ctx);
@@ -202,6 +203,22 @@ describe('CreateMsgCtrl sending', () => {
     expect(ctx.ui.alerts()).toEqual(['Network Connection Error']);
     expect(ctx.ui.popups()).toEqual([]);
     expect(ctx.platform.http.sent).toEqual([]);
+  });
+});
+
+describe('CreateMsgCtrl unsaved changes', () => {
+  it("a typed text or another choice is a change; once sent the conversation opens in the form's place", async () => {
+    const { ctx, ctrl } = await entered({ selectedMessage: { practiceId: 5, providerId: 12 } });
+    expect(ctrl.hasChanges()).toBe(false);
+    ctrl.onChangeType('referral');
+    expect(ctrl.hasChanges()).toBe(true);
+    ctrl.onChangeType('general');
+    expect(ctrl.hasChanges()).toBe(false);
+    ctrl.message = 'Hello';
+    expect(ctrl.hasChanges()).toBe(true);
+    await ctrl.onCreateMessage();
+    expect(ctrl.hasChanges()).toBe(false);
+    expect(ctx.nav.movedOn).toEqual(['msg_detail']);
   });
 });
 

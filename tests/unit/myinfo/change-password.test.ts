@@ -36,10 +36,15 @@ async function setup(login: unknown = { id: 7, userLogin: 'demo@tovara.test' }) 
 }
 
 describe('change password', () => {
-  it('proves the current password, stores the new one and goes home', async () => {
+  it("proves the current password, stores the new one and goes home in the form's place", async () => {
     const { ctx, ctrl, fill } = await setup();
+    expect(ctrl.hasChanges()).toBe(false);
     fill('tv-mailed-password-15', 'Newpass1!', 'Newpass1!');
+    // No draft keeps a password, yet typed passwords are not left without asking.
+    expect([ctrl.draft(), ctrl.hasChanges()]).toEqual([undefined, true]);
     await ctrl.onChangePassword();
+    expect(ctx.nav.movedOn).toEqual(['home']);
+    expect(ctrl.hasChanges()).toBe(false);
     const [auth, put] = ctx.platform.http.sent;
     expect(new URL(auth.url).searchParams.get('password')).toBe('tv-mailed-password-15');
     expect(put.body).toEqual({ id: 7, userLogin: 'demo@tovara.test', updatedById: 1, userPassword: 'Newpass1!' });
@@ -62,12 +67,19 @@ describe('change password', () => {
     for (const [f, m] of Object.entries(messages)) expect(ctrl.message(f as never)).toBe(m);
   });
 
-  it('marks an untouched empty field without its message', async () => {
+  it('says why each marked field is marked, untouched ones included', async () => {
     const { ctrl } = await setup();
     await ctrl.onChangePassword();
-    expect(ctrl.invalid('oldpassword')).toBe(true);
-    expect(ctrl.message('oldpassword')).toBe('');
+    for (const f of ['oldpassword', 'password', 'confirmpassword'] as const) expect(ctrl.invalid(f)).toBe(true);
+    expect(ctrl.message('oldpassword')).toBe('This field is required!');
+    expect(ctrl.message('password')).toBe('This field is required!');
     expect(ctrl.message('confirmpassword')).toBe('Please confirm your password.');
+    // Typed and emptied again, a field speaks in the words of its own rules.
+    ctrl.set('password', 'x');
+    ctrl.set('password', '');
+    expect(ctrl.message('password')).toBe('This field is required');
+    ctrl.set('password', 'short');
+    expect(ctrl.message('password')).toBe('Passwords must be between 8 and 12 characters.');
   });
 
   it('never sends the new password after a refused current one', async () => {

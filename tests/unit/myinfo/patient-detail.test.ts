@@ -273,19 +273,43 @@ describe('save, add and closing', () => {
 });
 
 describe('take-over choices and undo', () => {
-  it('re-tapping the chosen option does nothing; switching to "entered below" empties the section', async () => {
-    const { ctrl } = await setup();
+  it('moving between the choices never loses what the patient had: "entered below" gives it back, pictures included', async () => {
+    const { ctx, ctrl } = await setup();
+    const loaded = { texts: { ...ctrl.sections.texts.primary }, front: { ...ctrl.sections.images.front_image }, back: { ...ctrl.sections.images.back_image } };
+    expect(loaded.texts).toEqual({ company: 'Aetna', plan: 'Open', id: 'W2' });
     ctrl.sections.pickOption('primary', 'primary_secondary');
     expect(ctrl.sections.texts.primary.company).toBe('Aetna');
     ctrl.sections.pickOption('primary', 'primary_primary');
     expect(ctrl.sections.texts.primary).toEqual({ company: 'BCBS', plan: 'PPO', id: 'X1' });
     expect(ctrl.sections.images.front_image.attachmentId).toBe('h-f');
     ctrl.sections.pickOption('primary', 'primary_clear');
-    expect(ctrl.sections.texts.primary).toEqual({ company: '', plan: '', id: '' });
-    expect(ctrl.sections.images.front_image).toEqual({ picture: '', attachmentId: '' });
+    expect(ctrl.sections.texts.primary).toEqual(loaded.texts);
+    expect(ctrl.sections.images.front_image).toEqual(loaded.front);
+    expect(ctrl.sections.images.back_image).toEqual(loaded.back);
+
+    // What is typed or taken under "entered below" comes back the same way.
     ctrl.sections.texts.primary.company = 'Cigna';
+    ctrl.sections.images.back_image = { picture: 'file:///new-back.jpg', attachmentId: '' };
     ctrl.sections.pickOption('primary', 'primary_clear');
     expect(ctrl.sections.texts.primary.company).toBe('Cigna');
+    ctrl.sections.pickOption('primary', 'primary_primary');
+    ctrl.sections.pickOption('primary', 'primary_secondary');
+    ctrl.sections.pickOption('primary', 'primary_clear');
+    expect(ctrl.sections.texts.primary).toEqual({ company: 'Cigna', plan: 'Open', id: 'W2' });
+    expect(ctrl.sections.images.back_image).toEqual({ picture: 'file:///new-back.jpg', attachmentId: '' });
+    expect(ctrl.sections.images.front_image).toEqual(loaded.front);
+    expect(sent(ctx, 'DELETE', 'ksUserInsuranceInfo')).toEqual([]);
+  });
+
+  it('a patient on the holder\'s insurance, moved to another choice and to "entered below", saves as loaded: nothing deleted', async () => {
+    const { ctx, ctrl } = await setup();
+    ctrl.sections.pickOption('primary', 'primary_primary');
+    ctrl.sections.pickOption('primary', 'primary_clear');
+    await ctrl.onSubmit();
+    await settle();
+    expect(sent(ctx, 'PUT', 'ksUsersAssociation/102')[0].body).toMatchObject({ insurance: 'Aetna', insurancePlan: 'Open', policyId: 'W2' });
+    expect(sent(ctx, 'DELETE', 'ksUserInsuranceInfo')).toEqual([]);
+    expect(sent(ctx, 'POST', 'ksUserInsuranceInfo')).toEqual([]);
   });
 
   it('Undo restores values, stored card pictures and the preset', async () => {
@@ -374,5 +398,31 @@ describe('closing after a write that was done', () => {
     expect(ctx.ui.popups().map((p) => p.text)).toEqual(['Save Patient Detail has been updated!']);
     expect(ctx.ui.overlay).toBeNull();
     expect(ctx.nav.history.at(-1)).toBe('(back)');
+  });
+});
+
+describe('unsaved changes', () => {
+  it('a loaded form is unchanged, its card pictures arriving included; a typed value or a new picture is a change until undone or saved', async () => {
+    const { ctrl } = await setup();
+    // The stored pictures came down after loading completed: no change of the user's.
+    expect(ctrl.sections.images.front_image.picture).not.toBe('');
+    expect(ctrl.hasChanges()).toBe(false);
+    ctrl.setText('city', 'Durham');
+    expect(ctrl.hasChanges()).toBe(true);
+    ctrl.setText('city', 'Cary');
+    expect(ctrl.hasChanges()).toBe(false);
+    ctrl.sections.images.back_image2 = { picture: 'file:///c/new.jpg', attachmentId: '' };
+    expect(ctrl.hasChanges()).toBe(true);
+    ctrl.sections.images.back_image2 = { picture: '', attachmentId: '' };
+    ctrl.setText('city', 'Durham');
+    await ctrl.onSubmit();
+    await settle();
+    expect(ctrl.hasChanges()).toBe(false);
+  });
+
+  it('a record that could not be read leaves nothing to lose', async () => {
+    const { ctrl } = await setup({ patients: [HOLDER] });
+    expect(ctrl.loadFailed).toBe(true);
+    expect(ctrl.hasChanges()).toBe(false);
   });
 });

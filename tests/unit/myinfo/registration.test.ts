@@ -144,6 +144,21 @@ describe('registration', () => {
     expect(ctx.platform.http.sent).toEqual([]);
   });
 
+  it('gives a marked password field its reason, typed in or not', async () => {
+    const { ctrl } = await setup();
+    ctrl.account.password = '';
+    ctrl.passwordTyped = false;
+    ctrl.setAccount('confirmPassword', '');
+    await ctrl.onSubmit();
+    expect(ctrl.accountMarked('password')).toBe(true);
+    expect(ctrl.accountError('password')).toBe('This field is required!');
+    expect(ctrl.accountError('confirmPassword')).toBe('Please confirm your password.');
+    ctrl.setAccount('password', 'welcome1');
+    expect(ctrl.accountError('password')).toBe('Must contain at least one numeric, upper and lower case');
+    ctrl.setAccount('password', '');
+    expect(ctrl.accountError('password')).toBe('This field is required');
+  });
+
   it('shows the server’s two texts of a refused address and keeps the form', async () => {
     const { ctx, ctrl } = await setup();
     ctx.platform.http.on('POST', `${REST}public/ksUser`, { data: { status: 409, message: 'Already registered.', messageDesc: 'Please sign in.' } });

@@ -36,7 +36,15 @@ export class RecordingUi implements Ui {
   }
   async popup(o: PopupOptions) {
     this.events.push({ kind: 'popup', title: o.title, text: o.text, buttons: o.buttons.map((b) => b.text) });
-    return this.answers.shift() ?? o.buttons[0]?.value ?? '';
+    const answer = this.answers.shift() ?? o.buttons[0]?.value ?? '';
+    if (!this.holdPopups) return answer;
+    return new Promise<string>((done) => this.held.push(() => done(answer)));
+  }
+  /** While set, a popup stays on screen until `closePopup` closes the oldest one. */
+  holdPopups = false;
+  private readonly held: Array<() => void> = [];
+  closePopup() {
+    this.held.shift()?.();
   }
   notice(text: string, ms: number) {
     this.events.push({ kind: 'notice', text, ms });
@@ -80,6 +88,16 @@ export class RecordingNav implements Navigator {
     this.resets.push(name);
   }
   readonly resets: ScreenName[] = [];
+  /** Screens opened in the place of the current one, after a completed write. */
+  readonly movedOn: ScreenName[] = [];
+  moveOn(name: ScreenName, params?: Params) {
+    this.go(addressOf(name, params));
+    this.movedOn.push(name);
+  }
+  mayLeave() {
+    return true;
+  }
+  moving = false;
   /** The name of the screen last opened. */
   get current(): string {
     const last = this.history[this.history.length - 1];
