@@ -8,7 +8,8 @@ import { overlay } from './ionicUi';
  *   loading overlay) makes everything it covers inert: out of reach of Tab, clicks and keys, and out
  *   of the accessibility tree. Focus stays inside it and goes back where it was once the last one
  *   closes. The loading overlay takes no focus: the control that has it keeps it, held like the rest.
- * - A screen entered anew puts focus on its heading; Back puts it on what opened the screen left.
+ * - A screen entered anew puts focus on its heading; the user's Back puts it on what opened the screen
+ *   left (the app going back by itself after a completed write counts as a new screen).
  * - A focused row that goes away (a delete) hands focus to the next row, or the heading above it.
  */
 
@@ -54,6 +55,9 @@ let pending: { page: HTMLElement; steps: Step[] } | undefined;
 const memory = new WeakMap<Element, { el: Element; steps: Step[] }>();
 let entry: { page: HTMLElement; back: boolean } | undefined;
 let lastPosition: number | undefined;
+/** The navigator went back, and the history move that follows is the app's own (or the header's Back). */
+let appBack = false;
+let popByApp = false;
 
 const parentOf = (el: Element): Element | null => el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
 
@@ -84,7 +88,8 @@ function applyInert(): void {
   };
   if (top) {
     keepUp(top.el);
-    if (!top.takesFocus && kept?.isConnected) keepUp(kept);
+    // The kept control with the label around it, which names it.
+    if (!top.takesFocus && kept?.isConnected) keepUp(kept.closest('label') ?? kept);
   }
   const covered = new Set<HTMLElement>();
   for (const k of keep) {
@@ -298,10 +303,18 @@ function historyPosition(): number | undefined {
   return typeof p === 'number' ? p : undefined;
 }
 
+/** The navigator goes back: the history move it causes is told from one the user made. */
+export function appGoesBack(): void {
+  appBack = true;
+}
+
 function entering(page: HTMLElement): void {
   const position = historyPosition();
-  const back = position !== undefined && lastPosition !== undefined && position < lastPosition;
+  // The user's Back (the header's, the browser's, the phone's, a swipe) returns to what opened the screen;
+  // the app going back by itself after a completed write shows where it went, as a new screen does.
+  const back = position !== undefined && lastPosition !== undefined && position < lastPosition && (!popByApp || home?.closest('ion-header, .plain-header') != null);
   lastPosition = position;
+  popByApp = false;
   const from = home?.closest('ion-router-outlet > .ion-page');
   if (home && from && from !== page) memory.set(from, { el: home, steps: describe(home, from) });
   entry = { page, back };
@@ -351,6 +364,10 @@ export function installFocus(): void {
   const note = (el: Element | null) => {
     if (el && el !== document.body && !inModal(el)) home = el;
   };
+  window.addEventListener('popstate', () => {
+    popByApp = appBack;
+    appBack = false;
+  });
   document.addEventListener('focusin', (e) => note(e.target as Element), true);
   document.addEventListener('click', (e) => note((e.target as Element | null)?.closest?.(CONTROL) ?? null), true);
   for (const type of ['keydown', 'keypress', 'keyup'] as const) document.body.addEventListener(type, onKey, true);

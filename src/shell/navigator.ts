@@ -2,6 +2,7 @@ import { createAnimation, type AnimationBuilder } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import { addressOf, resolve, type Navigator, type Params } from '../app/catalogue';
 import type { PopupButton, Ui } from '../app/Ui';
+import { appGoesBack } from './focus';
 
 export interface IonRouterLike {
   push(location: string, animation?: AnimationBuilder): void;
@@ -81,6 +82,7 @@ export function createNavigator(router: Router, ion: { value?: IonRouterLike }, 
       leaving(() => {
         if (!ion.value?.canGoBack()) return go('/home');
         moving = true;
+        appGoesBack();
         ion.value.back();
       }),
     moveOn: (name, params?: Params) => {

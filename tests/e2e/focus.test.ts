@@ -272,6 +272,22 @@ for (const look of LOOKS) {
       { step: 'Back to a kept screen', focus: 'rx-card of "Rx Card"', act: back },
       { step: 'Back', focus: 'tile-resource_page', act: back },
       { step: 'a kept screen entered again', focus: heading('Resources'), act: tap('[data-test=tile-resource_page]') },
+      { step: 'Home, then a tile', focus: heading('My Info'), act: async (page) => (await home(page), await tap('[data-test=tile-myinfo_list]')(page)) },
+      { step: 'a row to a form', focus: heading('Patient Details'), act: tap('[data-test=patient-row]:has-text("Riley Ellis")') },
+      {
+        // Not the user's Back: the app goes back by itself once the write is done, and says where it is.
+        step: 'a completed save, back to the list',
+        focus: heading('My Info'),
+        async act(page) {
+          await currentPage(page).getByRole('textbox', { name: 'City' }).fill('Durham');
+          await currentPage(page).locator('[data-test=submit]').click();
+          const alert = page.locator('ion-alert');
+          await expect(alert).toContainText('Save Patient Detail has been updated!');
+          await alert.getByRole('button', { name: 'OK' }).click();
+          await expect(page).toHaveURL(/myinfo_list$/);
+          await waitForOverlayGone(page);
+        },
+      },
       { step: 'Home, then a tile', focus: heading('Appointments'), act: async (page) => (await home(page), await tap('[data-test=tile-appointments]')(page)) },
       ...(['first', 'last', 'first', 'first'] as const).map(
         (which, i): Step => ({
