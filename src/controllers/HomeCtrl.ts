@@ -36,19 +36,23 @@ export class HomeCtrl extends ScreenCtrl {
   }
 
   async init(): Promise<void> {
-    const { session, ui, services } = this.ctx;
+    const { session, services } = this.ctx;
     if (session.searchData) Object.assign(session.searchData, { speciality: '', practice: '', provider: '' });
-    const userId = session.ksUserObj?.id ?? 0;
+    const userId = this.accountId;
     // Counts the sign-in asked for are used once, by this first entry; a refresh asks again.
     const early = session.homeCounts?.ksUserId === userId ? session.homeCounts : undefined;
     delete session.homeCounts;
     if (!this.online()) return;
     let counts = whole(early?.result);
     if (!counts) {
-      ui.showLoading('Loading Home Page...');
       // A count the early request missed (a 401 among them) is asked for again, the usual way.
-      counts = (early && whole(await early.done)) || (await services.HomeAPI.getHomeCounts(session.api_server ?? '', userId));
-      ui.hideLoading();
+      const read = await this.underOverlay(
+        'Loading Home Page...',
+        async () => (early && whole(await early.done)) || (await services.HomeAPI.getHomeCounts(this.server, userId)),
+        { offlineCheck: false },
+      );
+      if (!read.ok) return;
+      counts = read.value;
     }
     // The badges appear together, once both counts are in.
     if (counts.documents !== null) this.unreadDocuments = counts.documents;

@@ -2,7 +2,8 @@ import { STORE_REMEMBER, type PendingCounts, type RememberMe } from '../app/Sess
 import { OK_BUTTON } from '../app/Ui';
 import type { HomeAPI } from '../services/HomeAPI';
 import { Rejection } from '../services/portal';
-import { isRefusal, type Account, type PatientRecord, type ReferenceEntry, type Refusal } from '../services/records';
+import { isRefusal, type Account, type ReferenceEntry, type Refusal } from '../services/records';
+import { reloadFamily } from './family';
 import { ScreenCtrl } from './ScreenCtrl';
 
 export const GPS_TIMEOUT = 'Timeout Error. Please check your GPS Setting!';
@@ -13,16 +14,6 @@ const NO_TOKEN = 'no-token';
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 type ListName = 'insuranceList' | 'specialityList' | 'compliantList' | 'relationshipList';
-
-/** A number and its decimal text count as the same id. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
-}
-
-/** The account holder's record: the first without `parentId`, or whose `parentId` is its own `id`. */
-export function findParentAssociation(list: PatientRecord[]): PatientRecord | undefined {
-  return list.find((p) => !('parentId' in p) || p.parentId === undefined || sameId(p.parentId, p.id));
-}
 
 function prefetchCounts(home: HomeAPI, api: string, ksUserId: number): PendingCounts {
   const pending: PendingCounts = { ksUserId, done: home.getHomeCounts(api, ksUserId) };
@@ -140,7 +131,7 @@ export class LoginCtrl extends ScreenCtrl {
       return;
     }
     try {
-      const list = await load(session.api_server ?? '');
+      const list = await load(this.server);
       session[field] = displayFrom ? list.map((e) => ({ ...e, display: e[displayFrom] as string })) : list;
     } catch {
       ui.hideLoading();
@@ -210,7 +201,7 @@ export class LoginCtrl extends ScreenCtrl {
   async login(): Promise<Refusal | undefined> {
     const { session, services, platform } = this.ctx;
     if (!this.online()) return undefined;
-    const answer: Account | Refusal = await services.OrvikAuth.login(session.api_server ?? '', this.auth.email, this.auth.password);
+    const answer: Account | Refusal = await services.OrvikAuth.login(this.server, this.auth.email, this.auth.password);
     if (isRefusal(answer)) return answer;
     const account = answer;
     session.ksUserObj = account;
@@ -222,9 +213,9 @@ export class LoginCtrl extends ScreenCtrl {
     session.forcePassword = account.forcePassword === true;
     // The dashboard's counts need only the account id: asking for them now, beside the family list,
     // saves the dashboard a round trip.
-    if (!session.forcePassword) session.homeCounts = prefetchCounts(services.HomeAPI, session.api_server ?? '', account.id);
+    if (!session.forcePassword) session.homeCounts = prefetchCounts(services.HomeAPI, this.server, account.id);
     if (session.deviceToken) {
-      await services.ConfAPI.registerDevice(session.api_server ?? '', session.deviceType ?? '', session.deviceToken, account.id).catch(
+      await services.ConfAPI.registerDevice(this.server, session.deviceType ?? '', session.deviceToken, account.id).catch(
         () => undefined,
       );
     }
@@ -232,19 +223,16 @@ export class LoginCtrl extends ScreenCtrl {
     return undefined;
   }
 
+  /** The family list, then the dashboard; without the list the sign-in goes no further. */
   async getParentAssociation(): Promise<void> {
-    const { session, ui, services, nav } = this.ctx;
-    let list: PatientRecord[];
+    const { session, ui, nav } = this.ctx;
     try {
-      list = await services.AppointmentAPI.getUserList(session.api_server ?? '', session.ksUserObj!.id);
+      await reloadFamily(this.ctx);
     } catch {
       ui.hideLoading();
       return;
     }
     ui.hideLoading();
-    session.userList = list;
-    const parent = findParentAssociation(list);
-    if (parent) session.parentAssociation = parent;
     this.ctx.account.signedIn();
     if (session.forcePassword) {
       if (session.searchData) Object.assign(session.searchData, { speciality: '', practice: '', provider: '' });

@@ -1,5 +1,5 @@
 import type { AppContext } from '../app/context';
-import { OK_BUTTON } from '../app/Ui';
+import { CANCEL_BUTTON, OK_BUTTON } from '../app/Ui';
 import { isOutcomeUnknown, isUnauthorized, Rejection } from '../services/portal';
 import { Unconfirmed, WriteChecks, type CheckedWrite } from './writeCheck';
 
@@ -71,6 +71,16 @@ export abstract class ScreenCtrl {
     this.ctx = ctx;
   }
 
+  /** The portal server of the session's region; '' before the region is known. */
+  protected get server(): string {
+    return this.ctx.session.api_server ?? '';
+  }
+
+  /** The signed-in account's id; 0 before anyone has signed in. */
+  protected get accountId(): number {
+    return this.ctx.session.ksUserObj?.id ?? 0;
+  }
+
   /** False once the user has left this screen (or this entry of a kept screen). */
   get isCurrent(): boolean {
     return this.ctx.life?.current ?? true;
@@ -120,12 +130,8 @@ export abstract class ScreenCtrl {
    * operation's answer, or on the form again once its popup has closed, start nothing.
    */
   get busy(): boolean {
-    return this.ctx.ui.loading || this.busyBesidesOverlay;
-  }
-
-  private get busyBesidesOverlay(): boolean {
-    const { nav, life } = this.ctx;
-    return this.running || (life?.showing ?? 0) > 0 || nav.moving || !this.isCurrent;
+    const { ui, nav, life } = this.ctx;
+    return ui.loading || this.running || (life?.showing ?? 0) > 0 || nav.moving || !this.isCurrent;
   }
 
   /** True when online; otherwise hides the overlay and shows "Network Connection Error". */
@@ -145,20 +151,22 @@ export abstract class ScreenCtrl {
    * The overlay stops taps but not keys: while the screen is busy (see `busy`), a second start
    * (Enter, "Go", a tap that slipped through) does nothing at all and its promise never settles, so
    * no caller's failure or success path runs twice.
+   *
+   * An operation of several steps names the step it has reached with `say(text)`, which replaces the
+   * overlay's text.
    */
   protected async underOverlay<T>(
     text: string,
-    op: () => Promise<T>,
-    opts: { offlineCheck?: boolean | 'after-overlay'; continues?: boolean } = {},
+    op: (say: (text: string) => void) => Promise<T>,
+    opts: { offlineCheck?: boolean | 'after-overlay' } = {},
   ): Promise<Outcome<T>> {
     const { ui } = this.ctx;
-    // `continues`: the same operation put the overlay up for an earlier step of its own.
-    if (opts.continues ? this.busyBesidesOverlay : this.busy) return new Promise<never>(() => undefined);
+    if (this.busy) return new Promise<never>(() => undefined);
     const check = opts.offlineCheck ?? true;
     if (check === 'after-overlay') ui.showLoading(text);
     if (check !== false && !this.online()) return { ok: false, error: null, offline: true };
     if (check !== 'after-overlay') ui.showLoading(text);
-    return this.run(op, () => ui.hideLoading());
+    return this.run(() => op((next) => ui.showLoading(next)), () => ui.hideLoading());
   }
 
   /**
@@ -224,14 +232,20 @@ export abstract class ScreenCtrl {
   /**
    * The loads of a list screen, started together under one overlay. Offline nothing is sent, and
    * every load counts as failed: its section then offers "Try again" instead of standing empty.
+   * Without the offline check each load checks for itself.
    */
-  protected async loadLists(text: string, loads: ReadonlyArray<ListLoad>): Promise<void> {
-    if (!this.online()) {
+  protected async loadLists(text: string, loads: ReadonlyArray<ListLoad>, opts: { offlineCheck?: boolean } = {}): Promise<void> {
+    if (opts.offlineCheck !== false && !this.online()) {
       for (const l of loads) l.failed();
       return;
     }
     this.ctx.ui.showLoading(text);
     await Promise.all(loads.map((l) => this.countedLoad(l.run, () => undefined, l.failed)));
+  }
+
+  /** Asks "Are you sure?" with OK and Cancel; true when the user chose OK. */
+  protected async userConfirms(text: string): Promise<boolean> {
+    return (await this.ctx.ui.popup({ title: 'Are you sure?', text, buttons: [OK_BUTTON, CANCEL_BUTTON] })) === OK_BUTTON.value;
   }
 
   /** A submit stopped at the form's marked fields. Called after any alert, whose closing hands focus back. */

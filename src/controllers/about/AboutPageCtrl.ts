@@ -1,6 +1,6 @@
 import { ScreenCtrl } from '../ScreenCtrl';
 import { dialAddress } from '../appointments/phone';
-import { openHandout, supportPhoneText } from './support';
+import { LOADING_HANDOUT, openHandout, supportPhoneText } from './support';
 
 export const VERSION = 'Version 4.2';
 
@@ -16,7 +16,7 @@ export class AboutPageCtrl extends ScreenCtrl {
   }
 
   async onGetStarted(): Promise<void> {
-    await openHandout(this.ctx, () => this.online());
+    await this.underOverlay(LOADING_HANDOUT, () => openHandout(this.ctx));
   }
 
   /** Writes to support where the phone can; without a composer the tap does nothing. */

@@ -11,9 +11,7 @@ export function supportPhoneText(phone: string): string {
   return normalisePhone(phone).length === 10 ? displayPhone(phone) : phone;
 }
 
-/** Opens the getting-started handout; About and Resources share it. */
-export async function openHandout(ctx: AppContext, online: () => boolean): Promise<void> {
-  if (!online()) return;
-  ctx.ui.showLoading(LOADING_HANDOUT);
-  await fileOpen(ctx, ctx.build.handoutUrl, HANDOUT_FILE, HANDOUT_TITLE);
+/** Opens the getting-started handout, which About and Resources share, under the overlay of the screen's operation. */
+export function openHandout(ctx: AppContext): Promise<boolean> {
+  return fileOpen(ctx, ctx.build.handoutUrl, HANDOUT_FILE, HANDOUT_TITLE);
 }

@@ -3,7 +3,7 @@ import { isRefused, isUnauthorized } from '../../services/portal';
 import { isRefusal } from '../../services/records';
 import { ScreenCtrl, type Draft } from '../ScreenCtrl';
 import { found } from '../writeCheck';
-import { FORM_ERRORS, REQUIRED } from '../myinfo/patientForm';
+import { FORM_ERRORS, REQUIRED } from '../patientForm/fields';
 import { confirmProblem, PASSWORD_REQUIRED, passwordProblem } from './passwordRules';
 
 export const CHANGING = 'Changing Password...';
@@ -78,7 +78,7 @@ export class ChangePasswordCtrl extends ScreenCtrl {
   async authUser(): Promise<void> {
     const { session, services, ui } = this.ctx;
     const account = session.ksUserObj;
-    const res = await this.underOverlay(CHANGING, () => services.OrvikAuth.login(session.api_server ?? '', account?.userLogin ?? '', this.data.oldpassword));
+    const res = await this.underOverlay(CHANGING, () => services.OrvikAuth.login(this.server, account?.userLogin ?? '', this.data.oldpassword));
     if (res.ok && !isRefusal(res.value)) return this.changePassword();
     // Only the portal's refusal of the password means it is wrong; a fault of its own changed nothing.
     const refused = res.ok || isRefused(res.error);
@@ -94,7 +94,7 @@ export class ChangePasswordCtrl extends ScreenCtrl {
   async changePassword(): Promise<void> {
     const { session, services } = this.ctx;
     const account = session.ksUserObj;
-    const api = session.api_server ?? '';
+    const api = this.server;
     const record = { id: account?.id ?? 0, userLogin: account?.userLogin ?? '', updatedById: 1 as const, userPassword: this.data.password };
     const res = await this.write(CHANGING, {
       key: CHANGE,

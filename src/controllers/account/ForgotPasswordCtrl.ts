@@ -34,7 +34,7 @@ export class ForgotPasswordCtrl extends ScreenCtrl {
    * request that could not be sent is reported as such, with the address kept for another try.
    */
   async onSubmitEmail(): Promise<void> {
-    const { session, services } = this.ctx;
+    const { services } = this.ctx;
     // An empty or malformed address is refused at the field: there is nothing to look up.
     if (!EMAIL.test(this.email.trim())) {
       this.edited = true;
@@ -44,14 +44,14 @@ export class ForgotPasswordCtrl extends ScreenCtrl {
     const out = await this.underOverlay(RESETTING, async () => {
       let id: unknown;
       try {
-        id = (await services.OrvikAuth.forgot_password(session.api_server ?? '', this.email)).id;
+        id = (await services.OrvikAuth.forgot_password(this.server, this.email)).id;
       } catch (e) {
         // A refusal of the address (a 4xx) is an answer too: no account, said the same way.
         if (isRefused(e)) return;
         // A lookup changes nothing: without its answer the request plainly was not sent.
         throw e instanceof Rejection && e.kind === 'no-answer' ? new Rejection(e.value, 0, 'status') : e;
       }
-      if (typeof id === 'number' || (typeof id === 'string' && id !== '')) await services.OrvikAuth.force_password(session.api_server ?? '', id);
+      if (typeof id === 'number' || (typeof id === 'string' && id !== '')) await services.OrvikAuth.force_password(this.server, id);
     });
     if (!out.ok) return this.reportWriteFailure(out, { title: 'Reset Password', failed: RESET_FAILED, what: 'your request' });
     await this.ctx.ui.popup({ title: 'Reset Password', text: RESET_ANSWERED, buttons: [OK_BUTTON] });

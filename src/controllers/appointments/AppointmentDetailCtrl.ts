@@ -1,6 +1,6 @@
 import { formatDisplayTime } from '../../app/format';
-import { CANCEL_BUTTON, OK_BUTTON } from '../../app/Ui';
 import type { Appointment, ProviderRef } from '../../services/records';
+import { appointmentFields } from '../listing';
 import { type DetailField, ScreenCtrl } from '../ScreenCtrl';
 import { found, NOT_STORED } from '../writeCheck';
 import { appointmentEvent, patientFirstName, upcomingStart } from './calendarEvent';
@@ -58,13 +58,13 @@ export class AppointmentDetailCtrl extends ScreenCtrl {
 
   /** The card's pairs, in the order shown. */
   get fields(): DetailField[] {
-    return [
-      { key: 'practice', label: 'Practice:', value: this.practiceName },
-      { key: 'provider', label: 'Provider:', value: this.providerNames },
-      { key: 'patient', label: 'Patient:', value: this.patientName },
-      { key: 'reason', label: 'Reason:', value: this.reasonText },
-      { key: 'time', label: 'Appointment Time:', value: this.timeText },
-    ];
+    return appointmentFields({
+      practice: this.practiceName,
+      provider: this.providerNames,
+      patient: this.patientName,
+      reason: this.reasonText,
+      time: this.timeText,
+    });
   }
 
   get canReschedule(): boolean {
@@ -82,10 +82,10 @@ export class AppointmentDetailCtrl extends ScreenCtrl {
   }
 
   async loadDetail(): Promise<void> {
-    const { session, services } = this.ctx;
+    const { services } = this.ctx;
     const loaded = await this.underOverlay(
       'Loading Appointment Detail...',
-      () => services.AppointmentAPI.getAppointmentDetail(session.api_server ?? '', this.appointmentId),
+      () => services.AppointmentAPI.getAppointmentDetail(this.server, this.appointmentId),
       { offlineCheck: 'after-overlay' },
     );
     this.failed = !loaded.ok;
@@ -116,7 +116,7 @@ export class AppointmentDetailCtrl extends ScreenCtrl {
     if (!this.appointment || start === null) return;
     const event = appointmentEvent(this.appointment, start, {
       firstName: patientFirstName(this.appointment, session.userList),
-      portal: session.api_server ?? '',
+      portal: this.server,
     });
     const out = await this.underOverlay(ADDING_TO_CALENDAR, () => platform.calendar.addEvent(event), { offlineCheck: false });
     if (!out.ok) await ui.alert(CALENDAR_FAILED);
@@ -125,22 +125,17 @@ export class AppointmentDetailCtrl extends ScreenCtrl {
 
   /** Cancels the appointment named in the screen address, loaded or not. */
   async cancelAppointment(): Promise<void> {
-    const { session, ui, services, nav } = this.ctx;
+    const { services, nav } = this.ctx;
     if (this.busy) return;
-    const answer = await ui.popup({
-      title: 'Are you sure?',
-      text: 'Click OK to cancel this appointment. (Cancellation fees may apply)',
-      buttons: [OK_BUTTON, CANCEL_BUTTON],
-    });
-    if (answer !== OK_BUTTON.value) return;
-    const api = session.api_server ?? '';
+    if (!(await this.userConfirms('Click OK to cancel this appointment. (Cancellation fees may apply)'))) return;
+    const api = this.server;
     const cancelled = await this.write(
       'Cancelling Appointment...',
       {
         key: 'cancel',
         send: () => services.AppointmentAPI.cancelRequest(api, this.appointmentId),
         check: async () => {
-          const upcoming = await services.AppointmentAPI.getAppointmentMessages(api, session.ksUserObj?.id ?? 0, 'upcoming');
+          const upcoming = await services.AppointmentAPI.getAppointmentMessages(api, this.accountId, 'upcoming');
           if (upcoming.some((a) => String(a.id) === this.appointmentId)) return NOT_STORED;
           // Gone from the upcoming list: cancelled, if it was to come. Of any other nothing can tell.
           if (!this.appointment || !isToCome(this.appointment)) throw new Error('not an upcoming appointment');

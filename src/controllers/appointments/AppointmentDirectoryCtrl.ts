@@ -87,20 +87,20 @@ export class AppointmentDirectoryCtrl extends ScreenCtrl {
 
   /** The list of the shown kind; true when it was loaded. */
   async directorySearch(kind: DirectoryKind): Promise<boolean> {
-    const { session, services } = this.ctx;
+    const { services } = this.ctx;
     if (!this.online()) {
       this.failed = !this.loaded;
       return false;
     }
     this.previousAvailable = true;
     this.nextAvailable = true;
-    const api = session.api_server ?? '';
+    const api = this.server;
     const mine = this.searchType === 'Provider';
     const found = await this.underOverlay(
       mine ? 'Searching My Provider Result...' : SEARCHING[kind],
       () =>
         mine
-          ? services.AppointmentAPI.getSearchResult(api, { ksUserId: session.ksUserObj?.id ?? 0 }, 'myprovider')
+          ? services.AppointmentAPI.getSearchResult(api, { ksUserId: this.accountId }, 'myprovider')
           : services.AppointmentAPI.getSearchResult(api, this.query, kind),
       { offlineCheck: false },
     );
@@ -205,7 +205,7 @@ export class AppointmentDirectoryCtrl extends ScreenCtrl {
       return;
     }
     const outcome = await this.underOverlay('Loading Schedules...', () =>
-      services.AppointmentAPI.getScheduleTime(session.api_server ?? '', entry.practiceId),
+      services.AppointmentAPI.getScheduleTime(this.server, entry.practiceId),
     );
     if (outcome.ok) {
       session.scheduleList = outcome.value;

@@ -48,20 +48,17 @@ export class AppointmentMsgDetailCtrl extends ScreenCtrl {
   }
 
   async load(): Promise<void> {
-    const { session, ui, services } = this.ctx;
-    const api = session.api_server ?? '';
-    if (!this.online()) {
-      this.failed = true;
-      return;
-    }
-    ui.showLoading('Loading Message Details...');
-    // The read mark completes before the message is fetched; its failure is not the user's concern.
-    await services.AppointmentAPI.setMessageRead(api, this.messageId).catch(() => undefined);
-    const loaded = await this.underOverlay('Loading Message Details...', () => services.AppointmentAPI.getAppointmentMessageDetail(api, this.messageId), {
-      continues: true,
+    const { services } = this.ctx;
+    const api = this.server;
+    const loaded = await this.underOverlay('Loading Message Details...', async () => {
+      // The read mark completes before the message is fetched; its failure is not the user's concern.
+      await services.AppointmentAPI.setMessageRead(api, this.messageId).catch(() => undefined);
+      // Offline by now: the alert says so and nothing is loaded.
+      return this.online() ? services.AppointmentAPI.getAppointmentMessageDetail(api, this.messageId) : null;
     });
-    this.failed = !loaded.ok;
-    if (!loaded.ok) return;
+    // Offline counts as failed too: the page offers "Try again".
+    this.failed = !loaded.ok || !loaded.value;
+    if (!loaded.ok || !loaded.value) return;
     const record: TextMessage = loaded.value;
     this.loaded = true;
     this.message = record;

@@ -165,14 +165,14 @@ export class AppointmentRequestCtrl extends ScreenCtrl {
   }
 
   private async send(body: AppointmentRequest): Promise<void> {
-    const { session, ui, services, nav } = this.ctx;
-    const api = session.api_server ?? '';
+    const { ui, services, nav } = this.ctx;
+    const api = this.server;
     const sent = await this.write('Requesting Appointment...', {
       key: 'request',
       send: () => services.AppointmentAPI.requestAppointment(api, body),
       // A request without a time yet that carries all this form sent.
       check: async () => {
-        const upcoming = await services.AppointmentAPI.getAppointmentMessages(api, session.ksUserObj?.id ?? 0, 'upcoming');
+        const upcoming = await services.AppointmentAPI.getAppointmentMessages(api, this.accountId, 'upcoming');
         const match = upcoming.find((a) => isRequestOf(a, body));
         return match ? storedAs(match) : NOT_STORED;
       },

@@ -1,5 +1,5 @@
 import { todayInput } from '../../app/dates';
-import { CANCEL_BUTTON, OK_BUTTON } from '../../app/Ui';
+import { OK_BUTTON } from '../../app/Ui';
 import type { RescheduleRequest, ScheduleTime } from '../../services/records';
 import { ScreenCtrl, type Draft } from '../ScreenCtrl';
 import { found } from '../writeCheck';
@@ -56,10 +56,10 @@ export class AppointmentRescheduleCtrl extends ScreenCtrl {
   }
 
   async loadSchedules(): Promise<void> {
-    const { session, ui, services } = this.ctx;
+    const { ui, services } = this.ctx;
     this.submitted = false;
     const loaded = await this.underOverlay('Loading Schedules...', () =>
-      services.AppointmentAPI.getScheduleTime(session.api_server ?? '', this.practiceId),
+      services.AppointmentAPI.getScheduleTime(this.server, this.practiceId),
     );
     if (!loaded.ok) {
       this.schedules = 'failed';
@@ -98,20 +98,15 @@ export class AppointmentRescheduleCtrl extends ScreenCtrl {
   }
 
   async onReschedule(): Promise<void> {
-    const { session, ui, services, nav } = this.ctx;
+    const { ui, services, nav } = this.ctx;
     // Its question or its outcome is still on screen: a key that lands there asks nothing again.
     if (this.busy) return;
     this.submitted = true;
     const body = this.body();
     if (!this.slots[0].day || anyRefused(this.slots)) return this.refuse();
     if (!this.canSend) return;
-    const answer = await ui.popup({
-      title: 'Are you sure?',
-      text: 'Are you sure you want to reschedule this appointment?',
-      buttons: [OK_BUTTON, CANCEL_BUTTON],
-    });
-    if (answer !== OK_BUTTON.value) return;
-    const api = session.api_server ?? '';
+    if (!(await this.userConfirms('Are you sure you want to reschedule this appointment?'))) return;
+    const api = this.server;
     const sent = await this.write(
       'Rescheduling Appointment...',
       {

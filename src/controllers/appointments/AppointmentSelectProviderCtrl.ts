@@ -122,23 +122,24 @@ export class AppointmentSelectProviderCtrl extends ScreenCtrl {
 
   private async nearMe(query: SearchQuery): Promise<void> {
     const { session, ui, platform } = this.ctx;
-    ui.showLoading(LOADING_POSITION);
     const known = session.data && (session.data.lat !== null || session.data.long !== null);
     if (known) {
       query.locationLatitude = session.data!.lat;
       query.locationLongitude = session.data!.long;
-      // The directory's search takes the overlay over.
+      // Nothing to wait for here: the overlay stays up while the directory opens, and its search takes it over.
+      ui.showLoading(LOADING_POSITION);
       this.openDirectory();
       return;
     }
-    try {
-      const p = await platform.position.current({ ...POSITION_OPTIONS });
-      ui.hideLoading();
+    const fix = await this.underOverlay(LOADING_POSITION, () => platform.position.current({ ...POSITION_OPTIONS }), {
+      offlineCheck: false,
+    });
+    if (fix.ok) {
+      const p = fix.value;
       session.data = { lat: p.latitude, long: p.longitude };
       query.locationLatitude = p.latitude;
       query.locationLongitude = p.longitude;
-    } catch {
-      ui.hideLoading();
+    } else {
       this.form.nearBySelected = NEAR_HOME;
       await ui.alert(GPS_FAILED);
     }
@@ -148,9 +149,8 @@ export class AppointmentSelectProviderCtrl extends ScreenCtrl {
   private async nearAddress(query: SearchQuery): Promise<void> {
     const { ui, platform } = this.ctx;
     const address = this.form.address ?? '';
-    ui.showLoading(LOADING_POSITION);
-    const point = await platform.geocoder.locate(address).catch(() => null);
-    ui.hideLoading();
+    const located = await this.underOverlay(LOADING_POSITION, () => platform.geocoder.locate(address), { offlineCheck: false });
+    const point = located.ok ? located.value : null;
     if (point) {
       query.locationLatitude = point.latitude;
       query.locationLongitude = point.longitude;

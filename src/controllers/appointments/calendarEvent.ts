@@ -1,7 +1,7 @@
 import { oneLineAddress } from '../../app/format';
 import type { CalendarEvent } from '../../platform/definitions';
 import type { Appointment, PatientRecord } from '../../services/records';
-import { isStoppedStatus } from './AppointmentsCtrl';
+import { isStoppedStatus } from '../listing';
 
 /** A visit lasts an hour unless its record says otherwise. */
 export const DEFAULT_MINUTES = 60;

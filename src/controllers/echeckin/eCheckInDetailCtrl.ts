@@ -1,6 +1,7 @@
 import { OK_BUTTON } from '../../app/Ui';
-import type { CheckinItem } from './eCheckInCtrl';
+import { appointmentFields } from '../listing';
 import { type DetailField, ScreenCtrl } from '../ScreenCtrl';
+import type { CheckinItem } from './eCheckInCtrl';
 import { found } from '../writeCheck';
 
 export const CHECKIN_FAILED = 'Your check-in could not be sent. Please try again.';
@@ -36,24 +37,19 @@ export class eCheckInDetailCtrl extends ScreenCtrl {
 
   /** The card's pairs, in the order shown. */
   get fields(): DetailField[] {
-    return [
-      { key: 'practice', label: 'Practice:', value: this.practiceName },
-      { key: 'provider', label: 'Provider:', value: this.providerName },
-      { key: 'patient', label: 'Patient:', value: this.patientName },
-      { key: 'time', label: 'Appointment Time:', value: this.timeText },
-    ];
+    return appointmentFields({ practice: this.practiceName, provider: this.providerName, patient: this.patientName, time: this.timeText });
   }
 
   async onCheckin(): Promise<void> {
-    const { session, services, ui, nav } = this.ctx;
+    const { services, ui, nav } = this.ctx;
     const item = this.item;
     if (!item) return;
-    const api = session.api_server ?? '';
+    const api = this.server;
     const out = await this.write(SENDING_CHECKIN, {
       key: 'checkin',
       send: () => services.eCheckInAPI.seteCheckIn(api, item.id),
       // A checked-in appointment leaves the list of those open for e-check-in.
-      check: async () => found(!(await services.eCheckInAPI.geteCheckInAppointments(api, session.ksUserObj?.id ?? 0)).some((a) => a.id === item.id)),
+      check: async () => found(!(await services.eCheckInAPI.geteCheckInAppointments(api, this.accountId)).some((a) => a.id === item.id)),
     });
     if (!out.ok) return this.reportWriteFailure(out, { title: 'eCheckin', failed: CHECKIN_FAILED, what: 'your check-in' });
     await ui.popup({ title: REQUEST_SENT, text: REQUEST_SENT_TEXT, buttons: [OK_BUTTON] });

@@ -128,14 +128,14 @@ export class CreateMsgCtrl extends ScreenCtrl {
       this.refuse();
       return;
     }
-    const api = session.api_server ?? '';
+    const api = this.server;
     const body = this.body();
     const out = await this.write(CREATING, {
       key: 'message',
       send: () => services.MessageAPI.createMessage(api, body),
       // The thread read again: a message of the patient's side with this text, kind and patient.
       check: async () => {
-        const thread = await services.MessageAPI.getMessageDetail(api, session.ksUserObj?.id ?? 0, this.practiceId, this.providerId);
+        const thread = await services.MessageAPI.getMessageDetail(api, this.accountId, this.practiceId, this.providerId);
         const sent = thread.find(
           (m) => isPatientSide(m) && m.message === body.message && m.messageType === body.messageType && m.ksUsersAssociation?.id === body.ksUsersAssociation.id,
         );

@@ -1,4 +1,3 @@
-import { CANCEL_BUTTON, OK_BUTTON } from '../../app/Ui';
 import type { TextMessage } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
 import { found } from '../writeCheck';
@@ -82,9 +81,9 @@ export class MsgDetailCtrl extends ScreenCtrl {
   }
 
   async loadMessageDetail(): Promise<void> {
-    const { session, services } = this.ctx;
+    const { services } = this.ctx;
     const out = await this.underOverlay(LOADING_DETAIL, () =>
-      services.MessageAPI.getMessageDetail(session.api_server ?? '', session.ksUserObj?.id ?? 0, this.practiceId, this.providerId),
+      services.MessageAPI.getMessageDetail(this.server, this.accountId, this.practiceId, this.providerId),
     );
     if (!out.ok) {
       this.loadFailed = true;
@@ -105,23 +104,18 @@ export class MsgDetailCtrl extends ScreenCtrl {
   }
 
   async onDeleteItem(m: ShownMessage): Promise<void> {
-    const answer = await this.ctx.ui.popup({
-      title: 'Are you sure?',
-      text: 'This message will be permanently removed',
-      buttons: [OK_BUTTON, CANCEL_BUTTON],
-    });
-    if (answer === OK_BUTTON.value) await this.deleteMessageDetail(m);
+    if (await this.userConfirms('This message will be permanently removed')) await this.deleteMessageDetail(m);
   }
 
   /** A failed delete says so; the bubble stays. */
   async deleteMessageDetail(m: ShownMessage): Promise<void> {
-    const { session, services } = this.ctx;
-    const api = session.api_server ?? '';
+    const { services } = this.ctx;
+    const api = this.server;
     const out = await this.write(DELETING_MESSAGE, {
       key: 'delete-message',
       send: () => services.MessageAPI.deleteMessageDetail(api, m.id),
       check: async () =>
-        found(!(await services.MessageAPI.getMessageDetail(api, session.ksUserObj?.id ?? 0, this.practiceId, this.providerId)).some((x) => x.id === m.id)),
+        found(!(await services.MessageAPI.getMessageDetail(api, this.accountId, this.practiceId, this.providerId)).some((x) => x.id === m.id)),
     });
     if (out.ok) this.messageDetail = this.messageDetail.filter((x) => x.id !== m.id);
     else await this.reportWriteFailure(out, { failed: MESSAGE_DELETE_FAILED, what: 'that the message was deleted' });

@@ -1,4 +1,3 @@
-import { CANCEL_BUTTON, OK_BUTTON } from '../../app/Ui';
 import type { MessageThread, ThreadReadState } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
 import { found } from '../writeCheck';
@@ -108,8 +107,8 @@ export class MsgListCtrl extends ScreenCtrl {
   }
 
   private list(type: ThreadReadState): Promise<MessageThread[]> {
-    const { session, services } = this.ctx;
-    return services.MessageAPI.getMessageList(session.api_server ?? '', session.ksUserObj?.id ?? 0, type);
+    const { services } = this.ctx;
+    return services.MessageAPI.getMessageList(this.server, this.accountId, type);
   }
 
   /** The thread's second line. */
@@ -145,12 +144,7 @@ export class MsgListCtrl extends ScreenCtrl {
   }
 
   private async confirmDelete(t: MessageThread, tag: SectionTag): Promise<void> {
-    const answer = await this.ctx.ui.popup({
-      title: 'Are you sure?',
-      text: 'This thread will be permanently removed',
-      buttons: [OK_BUTTON, CANCEL_BUTTON],
-    });
-    if (answer === OK_BUTTON.value) await this.deleteMessage(t, tag);
+    if (await this.userConfirms('This thread will be permanently removed')) await this.deleteMessage(t, tag);
   }
 
   /**
@@ -158,10 +152,10 @@ export class MsgListCtrl extends ScreenCtrl {
    * it would open an empty conversation, and a second delete could only fail.
    */
   async deleteMessage(t: MessageThread, _tag: SectionTag): Promise<void> {
-    const { session, services } = this.ctx;
+    const { services } = this.ctx;
     const out = await this.write(DELETING_MESSAGE, {
       key: 'delete-thread',
-      send: () => services.MessageAPI.deleteMessage(session.api_server ?? '', t, threadKind(t), session.ksUserObj?.id ?? 0),
+      send: () => services.MessageAPI.deleteMessage(this.server, t, threadKind(t), this.accountId),
       // Deleted, the thread is in neither list.
       check: async () => {
         const [unread, read] = [await this.list('unread'), await this.list('read')];

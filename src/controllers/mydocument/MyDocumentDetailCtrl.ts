@@ -39,12 +39,12 @@ export class MyDocumentDetailCtrl extends ScreenCtrl {
 
   /** Also the "Try again" of a failed load. */
   async load(): Promise<void> {
-    const { session, services } = this.ctx;
+    const { services } = this.ctx;
     const group = this.group;
     if (!group) return;
     this.loadFailed = false;
     const out = await this.underOverlay(LOADING_DOCUMENT_DETAIL, () =>
-      services.MyDocumentsAPI.getDocumentDetailList(session.api_server ?? '', group.ksUsersAssociation.id, group.practice.id),
+      services.MyDocumentsAPI.getDocumentDetailList(this.server, group.ksUsersAssociation.id, group.practice.id),
     );
     if (!out.ok) {
       // Offline counts as failed too: an empty screen would read as "no documents".
@@ -57,11 +57,10 @@ export class MyDocumentDetailCtrl extends ScreenCtrl {
   /** Marks the document read, and only once the portal has accepted that, opens it. */
   async onSelectDocumentDetail(doc: ListedDocument): Promise<void> {
     const { session, services, ui } = this.ctx;
-    if (!this.online()) return;
-    const api = session.api_server ?? '';
-    ui.showLoading(OPENING_DOCUMENT);
+    const api = this.server;
     const group = this.group;
-    try {
+    // The document opens under the same overlay, which it hides once it is shown.
+    const out = await this.underOverlay(OPENING_DOCUMENT, async () => {
       await this.checks.run(
         {
           key: 'read-mark',
@@ -76,12 +75,10 @@ export class MyDocumentDetailCtrl extends ScreenCtrl {
         ui,
         () => session.isOnline(),
       );
-    } catch (e) {
-      ui.hideLoading();
-      await ui.alert(isUnconfirmed(e, session.isOnline()) ? unconfirmedText('that the document was marked read') : READ_MARK_FAILED);
-      return;
-    }
-    doc.docRead = true;
-    await fileOpen(this.ctx, services.MyDocumentsAPI.downloadAddress(api, doc.attachmentId), randomPdfName(), doc.docname ?? '');
+      doc.docRead = true;
+      await fileOpen(this.ctx, services.MyDocumentsAPI.downloadAddress(api, doc.attachmentId), randomPdfName(), doc.docname ?? '');
+    });
+    if (out.ok || out.offline) return;
+    await ui.alert(isUnconfirmed(out.error, session.isOnline()) ? unconfirmedText('that the document was marked read') : READ_MARK_FAILED);
   }
 }

@@ -16,9 +16,9 @@ export class MyDocumentsCtrl extends ScreenCtrl {
 
   /** Both lists at once; also the "Try again" of a failed load. */
   async load(): Promise<void> {
-    const { session, services } = this.ctx;
-    const api = session.api_server ?? '';
-    const id = session.ksUserObj?.id ?? 0;
+    const { services } = this.ctx;
+    const api = this.server;
+    const id = this.accountId;
     this.unreadFailed = this.allFailed = false;
     await this.loadLists(LOADING_DOCUMENTS, [
       { run: async () => (this.unread = await services.MyDocumentsAPI.getUnreadDocuments(api, id)), failed: () => (this.unreadFailed = true) },

@@ -26,7 +26,7 @@ export class MyInfoListCtrl extends ScreenCtrl {
     const { session, services } = this.ctx;
     session.msgDetailType = 'savePatient';
     this.loadFailed = false;
-    const res = await this.underOverlay(LOADING_PATIENTS, () => services.AppointmentAPI.getUserList(session.api_server ?? '', session.ksUserObj?.id ?? 0));
+    const res = await this.underOverlay(LOADING_PATIENTS, () => services.AppointmentAPI.getUserList(this.server, this.accountId));
     if (res.ok) this.loadedList = res.value;
     else this.loadFailed = true;
   }

@@ -1,39 +1,26 @@
 import type { MsgDetailType } from '../../app/SessionContext';
 import { OK_BUTTON } from '../../app/Ui';
-import { encodeValue, isUnauthorized } from '../../services/portal';
+import { isUnauthorized } from '../../services/portal';
 import type { PreregistrationWrite } from '../../services/PreregAPI';
 import { IMAGE_TYPES, type Id, type ImageType, type InsuranceInfo, type PatientRecord, type PatientWrite } from '../../services/records';
-import { findParentAssociation } from '../LoginCtrl';
-import type { Draft } from '../ScreenCtrl';
-import { found, NOT_STORED, storedAs } from '../writeCheck';
-import {
-  cacheEntry,
-  cacheHolds,
-  copyName,
-  DOWNLOAD_PATH,
-  emptyStored,
-  isImageType,
-  slotsFromStored,
-  textOf,
-  type Role,
-  type StoredImages,
-} from './cardImages';
-import { syncCardImages, type SyncOutcome } from './cardSync';
-import { isFormDraft, PatientFormCtrl, type FormDraft } from './PatientFormCtrl';
-
-export type { PatientFields } from './PatientFormCtrl';
-export { DOB_OUT_OF_RANGE, EARLIEST_DOB } from './PatientFormCtrl';
+import { cacheEntry, cacheHolds, emptyStored, isImageType, slotsFromStored, textOf, type Role, type StoredImages } from '../cardPictures/slots';
+import { syncCardImages, type SyncOutcome } from '../cardPictures/sync';
+import { downloadCard } from '../cardPictures/transfer';
+import { readFamily, reloadFamily } from '../family';
+import { isFormDraft, PatientFormCtrl, type FormDraft } from '../patientForm/PatientFormCtrl';
+import type { Draft, WriteFailure } from '../ScreenCtrl';
+import { found, NOT_STORED, storedAs, type CheckedWrite } from '../writeCheck';
 
 export type PatientMode = Extract<MsgDetailType, 'savePatient' | 'addPatient' | 'preregistration'>;
 
-export const LOADING_PATIENT = 'Loading Patient Detail...';
-export const LOADING_PARENT = 'Loading Parent Details...';
-export const SAVING = 'Saving Patient Details...';
-export const ADDING = 'Adding Patient...';
-export const SAVE_FAILED = 'Saving Patient Detail Failed';
-export const ADD_FAILED = 'Add Patient Detail Failed';
-export const PREREGISTERING = 'Preregistering Appointment...';
-export const PREREG_FAILED = 'Your preregistration could not be sent. Please try again.';
+const LOADING_PATIENT = 'Loading Patient Detail...';
+const LOADING_PARENT = 'Loading Parent Details...';
+const SAVING = 'Saving Patient Details...';
+const ADDING = 'Adding Patient...';
+const SAVE_FAILED = 'Saving Patient Detail Failed';
+const ADD_FAILED = 'Add Patient Detail Failed';
+const PREREGISTERING = 'Preregistering Appointment...';
+const PREREG_FAILED = 'Your preregistration could not be sent. Please try again.';
 const SAVE_FAILURE = { failed: SAVE_FAILED, what: 'the patient details' };
 const ADD_FAILURE = { failed: ADD_FAILED, what: 'the new family member' };
 
@@ -113,7 +100,7 @@ export class PatientDetailCtrl extends PatientFormCtrl {
   // ---- entry and loading
 
   override async enter(params: Record<string, string> = {}): Promise<void> {
-    const { session, ui } = this.ctx;
+    const { session } = this.ctx;
     const mode = session.msgDetailType;
     this.mode = mode === 'addPatient' || mode === 'preregistration' ? mode : 'savePatient';
     this.params = {
@@ -133,22 +120,18 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     this.loaded = false;
     this.syncOptionsShown();
 
-    if (this.mode === 'addPatient') {
-      ui.showLoading(LOADING_PARENT);
+    const adding = this.mode === 'addPatient';
+    if (adding) {
       this.form.userRelationship = this.relationshipChoices[0]?.value ?? '';
       this.markSaved();
-      this.count = 1;
-      await this.loadRecord(this.params.parentId, 'parent');
-      return;
     }
-    this.count = 1;
-    ui.showLoading(LOADING_PATIENT);
-    const loads = [this.loadRecord(this.params.ksUsersAssociationId, 'self')];
-    if (!this.isHolder) {
-      this.count = 2;
-      loads.push(this.loadRecord(this.params.parentId, 'parent'));
-    }
-    await Promise.all(loads);
+    const loads: Array<[string, Role]> = adding ? [[this.params.parentId, 'parent']] : [[this.params.ksUsersAssociationId, 'self']];
+    if (!adding && !this.isHolder) loads.push([this.params.parentId, 'parent']);
+    this.count = loads.length;
+    // Each load checks the connection itself: offline the patient's record counts as not loaded.
+    await this.underOverlay(adding ? LOADING_PARENT : LOADING_PATIENT, () => Promise.all(loads.map(([id, role]) => this.loadRecord(id, role))), {
+      offlineCheck: false,
+    });
   }
 
   /** "Try again" after a failed load. */
@@ -160,11 +143,10 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     this.sections.optionsShown = this.showsOptions;
   }
 
+  /** The last load to end completes the form when it did not fail; the overlay goes with the loads. */
   private countDown(completes: boolean): void {
     this.count -= 1;
-    if (this.count !== 0) return;
-    this.ctx.ui.hideLoading();
-    if (completes) this.loadCompletion();
+    if (this.count === 0 && completes) this.loadCompletion();
   }
 
   private async loadRecord(id: string, role: Role): Promise<void> {
@@ -179,7 +161,7 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     }
     let record: PatientRecord;
     try {
-      record = await this.ctx.services.MyInfoAPI.getPatientDetail(this.ctx.session.api_server ?? '', id);
+      record = await this.ctx.services.MyInfoAPI.getPatientDetail(this.server, id);
     } catch {
       if (role === 'self') this.loadFailed = true;
       this.countDown(false);
@@ -209,7 +191,7 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     }
     let list: InsuranceInfo[];
     try {
-      list = await services.MyInfoAPI.getInsuranceInfo(session.api_server ?? '', id);
+      list = await services.MyInfoAPI.getInsuranceInfo(this.server, id);
     } catch {
       // Without the patient's records a new picture could duplicate one the form never saw.
       if (role === 'self') this.sections.cardsUnavailable = true;
@@ -234,7 +216,7 @@ export class PatientDetailCtrl extends PatientFormCtrl {
         entry.imageType = type;
         if (cacheHolds(entry, record)) picture = entry.localPath;
         // In the background: the form is usable at once and the slot shows the picture when it comes.
-        else void this.download(type, role, record, stored);
+        else void this.download(type, role, record.id, record, stored);
       }
       slot.picture = picture;
       slot.attachmentId = attachmentId;
@@ -243,21 +225,12 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     this.countDown(true);
   }
 
-  private async download(type: ImageType, role: Role, record: InsuranceInfo, stored: StoredImages): Promise<void> {
-    const { session, platform, build } = this.ctx;
+  private async download(type: ImageType, role: Role, recordId: number, record: InsuranceInfo, stored: StoredImages): Promise<void> {
     if (!this.online()) return;
     const attachmentId = textOf(record.attachmentId);
     this.sections.arriving.add(attachmentId);
     try {
-      const address = await platform.cardFiles.download({
-        url: `${session.api_server ?? ''}${DOWNLOAD_PATH}?attid=${encodeValue(attachmentId)}`,
-        fileName: copyName(role, type),
-        timeoutMs: build.requestTimeoutMs,
-      });
-      const entry = cacheEntry(session, record.id as number);
-      const previous = entry.localPath;
-      Object.assign(entry, { localPath: address, lastUpdated: record.lastUpdated, attachmentId, imageType: type });
-      if (previous && previous !== address) void platform.cardFiles.remove(previous);
+      const address = await downloadCard(this.ctx, recordId, record, type, role);
       if (stored.slots[type].attachmentId === attachmentId) stored.slots[type].picture = address;
       if (role === 'self' && this.sections.images[type].attachmentId === attachmentId) this.sections.images[type].picture = address;
     } catch {
@@ -320,17 +293,19 @@ export class PatientDetailCtrl extends PatientFormCtrl {
   async preregister(): Promise<void> {
     if (!this.userInfo) return;
     const body = this.preregistrationWrite();
-    const { services, session } = this.ctx;
-    const api = session.api_server ?? '';
+    const { services } = this.ctx;
+    const api = this.server;
     const appointmentId = this.params.appointmentId;
-    const res = await this.write(PREREGISTERING, {
-      key: 'prereg',
-      send: () => services.PreregAPI.submitPreRegAppointment(api, appointmentId, body),
-      // A pre-registered appointment leaves the list of those open for it.
-      check: async () => found(!(await services.PreregAPI.getPreregAppointments(api, session.ksUserObj?.id ?? 0)).some((a) => String(a.id) === appointmentId)),
-    });
-    if (res.ok) await this.afterWrite();
-    else await this.reportWriteFailure(res, { title: 'Preregistration', failed: PREREG_FAILED, what: 'your preregistration' });
+    await this.submitWrite(
+      PREREGISTERING,
+      {
+        key: 'prereg',
+        send: () => services.PreregAPI.submitPreRegAppointment(api, appointmentId, body),
+        // A pre-registered appointment leaves the list of those open for it.
+        check: async () => found(!(await services.PreregAPI.getPreregAppointments(api, this.accountId)).some((a) => String(a.id) === appointmentId)),
+      },
+      { title: 'Preregistration', failed: PREREG_FAILED, what: 'your preregistration' },
+    );
   }
 
   // ---- save and add
@@ -378,18 +353,17 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     if (!base) return;
     const id = this.createdPatient ? this.createdPatient.id : this.params.ksUsersAssociationId;
     const body = this.saveBody(base);
-    const { services, session } = this.ctx;
-    const api = session.api_server ?? '';
-    const res = await this.write(SAVING, {
-      key: 'save',
-      send: () => services.MyInfoAPI.savePatientDetail(api, body, id),
-      check: async () => found(this.holdsForm(await services.MyInfoAPI.getPatientDetail(api, id))),
-    });
-    if (!res.ok) {
-      await this.reportWriteFailure(res, this.createdPatient ? ADD_FAILURE : SAVE_FAILURE);
-      return;
-    }
-    await this.afterWrite();
+    const { services } = this.ctx;
+    const api = this.server;
+    await this.submitWrite(
+      SAVING,
+      {
+        key: 'save',
+        send: () => services.MyInfoAPI.savePatientDetail(api, body, id),
+        check: async () => found(this.holdsForm(await services.MyInfoAPI.getPatientDetail(api, id))),
+      },
+      this.createdPatient ? ADD_FAILURE : SAVE_FAILURE,
+    );
   }
 
   async add(): Promise<void> {
@@ -398,31 +372,41 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     const body = this.addBody();
     const { services, session } = this.ctx;
     this.userStored = emptyStored();
-    const api = session.api_server ?? '';
+    const api = this.server;
     const known = new Set((session.userList ?? []).map((p) => p.id));
-    const res = await this.write(ADDING, {
-      key: 'add',
-      send: () => services.MyInfoAPI.addPatient(api, body),
-      // A family member the list did not have before, holding what the form sent.
-      check: async () => {
-        const family = await services.AppointmentAPI.getUserList(api, session.ksUserObj?.id ?? 0);
-        const added = family.find((p) => !known.has(p.id) && this.holdsForm(p));
-        return added ? storedAs(added) : NOT_STORED;
+    await this.submitWrite(
+      ADDING,
+      {
+        key: 'add',
+        send: () => services.MyInfoAPI.addPatient(api, body),
+        // A family member the list did not have before, holding what the form sent.
+        check: async () => {
+          const family = await readFamily(this.ctx);
+          const added = family.find((p) => !known.has(p.id) && this.holdsForm(p));
+          return added ? storedAs(added) : NOT_STORED;
+        },
       },
-    });
-    if (!res.ok) {
-      await this.reportWriteFailure(res, ADD_FAILURE);
-      return;
-    }
-    this.createdPatient = res.value;
-    await this.afterWrite();
+      ADD_FAILURE,
+      (created) => (this.createdPatient = created),
+    );
   }
 
-  /** After the patient record is written: the card sync, then the closing step. */
-  protected async afterWrite(): Promise<void> {
-    const outcome = await this.syncCards();
-    // An expired sign-in during the sync ended the operation with the screen; a push that took the user home did not.
-    if (outcome === 'done' && this.reports) await this.closingStep();
+  /**
+   * The patient record's write, then the card sync and the family list: one operation under the
+   * overlay, whose text each step replaces. A failed write says what did not happen; a sync that did
+   * not end well has said why and leaves the form for another submit; otherwise the submit closes.
+   */
+  private async submitWrite<T>(text: string, w: CheckedWrite<T>, failure: WriteFailure, written?: (value: T) => void): Promise<void> {
+    const { session, ui } = this.ctx;
+    const out = await this.underOverlay(text, async () => {
+      const value = await this.checks.run(w, ui, () => session.isOnline());
+      written?.(value);
+      const outcome = await this.syncCards();
+      // An expired sign-in during the sync ended the operation with the screen; a push that took the user home did not.
+      return outcome === 'done' && this.reports && (await this.refreshFamily());
+    });
+    if (!out.ok) await this.reportWriteFailure(out, failure);
+    else if (out.value) await this.closingStep();
   }
 
   /** Skipped when the patient's card records could not be read this visit. */
@@ -432,22 +416,24 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     return syncCardImages(this.ctx, { images: this.sections.images, stored: this.userStored, patientId });
   }
 
-  /** Reads the family list again and says the submit is done; "OK" goes back. */
-  async closingStep(): Promise<void> {
-    const { session, services, ui, nav } = this.ctx;
-    // The write is done whatever happens to this read: the lists read the family again on entry.
-    if (session.isOnline()) {
-      try {
-        const list = await services.AppointmentAPI.getUserList(session.api_server ?? '', session.ksUserObj?.id ?? 0);
-        session.userList = list;
-        const parent = findParentAssociation(list);
-        if (parent) session.parentAssociation = parent;
-      } catch (e) {
-        // An expired sign-in has opened the sign-in screen: nothing of this screen goes on.
-        if (isUnauthorized(e)) return;
-      }
+  /**
+   * The family list read again after the write; false when an expired sign-in interrupted it, which
+   * has opened the sign-in screen. The write is done whatever else happens to this read: the lists
+   * read the family again on entry.
+   */
+  private async refreshFamily(): Promise<boolean> {
+    if (!this.ctx.session.isOnline()) return true;
+    try {
+      await reloadFamily(this.ctx);
+    } catch (e) {
+      if (isUnauthorized(e)) return false;
     }
-    ui.hideLoading();
+    return true;
+  }
+
+  /** Says the submit is done; "OK" goes back. */
+  async closingStep(): Promise<void> {
+    const { ui, nav } = this.ctx;
     this.markSaved();
     await ui.popup({ title: 'My Info', text: CLOSING_TEXT[this.mode], buttons: [OK_BUTTON] });
     nav.back();

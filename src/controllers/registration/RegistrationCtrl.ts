@@ -1,12 +1,11 @@
 import { OK_BUTTON } from '../../app/Ui';
-import { encodeValue, isRefused } from '../../services/portal';
+import { isRefused } from '../../services/portal';
 import { IMAGE_TYPES, isRefusal, type Account, type ImageType, type PatientWrite, type Refusal } from '../../services/records';
 import { confirmProblem, passwordProblem } from '../account/passwordRules';
-import { UPLOAD_PATH, isAttachmentId } from '../myinfo/cardImages';
-import { ATTACH_FAILED, attachCard, UPLOAD_TITLE, uploadFailedText } from '../myinfo/cardSync';
-import { isFormDraft, PatientFormCtrl } from '../myinfo/PatientFormCtrl';
-import { REQUIRED } from '../myinfo/patientForm';
-import { findParentAssociation } from '../LoginCtrl';
+import { ATTACH_FAILED, attachCard, CARDS, reportFailedUploads, uploadCard } from '../cardPictures/transfer';
+import { findParentAssociation, readFamily, reloadFamily } from '../family';
+import { REQUIRED } from '../patientForm/fields';
+import { isFormDraft, PatientFormCtrl } from '../patientForm/PatientFormCtrl';
 import { unconfirmedText, type Draft } from '../ScreenCtrl';
 import { NOT_STORED, storedAs } from '../writeCheck';
 
@@ -123,8 +122,7 @@ export class RegistrationCtrl extends PatientFormCtrl {
     if (!(await this.uploadPhotos())) return;
     if (!this.progress.position) await this.locateHome();
     if (this.progress.holderId === undefined && !(await this.createHolder())) return;
-    if (!(await this.attachPhotos())) return;
-    await this.loadFamily();
+    await this.finish();
   }
 
   private get email(): string {
@@ -137,7 +135,7 @@ export class RegistrationCtrl extends PatientFormCtrl {
    */
   private async createAccount(): Promise<boolean> {
     const { session, services, ui, platform, account } = this.ctx;
-    const api = session.api_server ?? '';
+    const api = this.server;
     const out = await this.underOverlay(AUTHENTICATING, async (): Promise<AccountStep> => {
       // Whatever session is still signed in ends before the new account's begins.
       account.beginSignIn();
@@ -211,8 +209,8 @@ export class RegistrationCtrl extends PatientFormCtrl {
    * its record then comes from the sign-in.
    */
   private async proveAccount(): Promise<boolean> {
-    const { session, services } = this.ctx;
-    const signedIn = await services.OrvikAuth.login(session.api_server ?? '', this.email, this.account.password).catch(() => undefined);
+    const { services } = this.ctx;
+    const signedIn = await services.OrvikAuth.login(this.server, this.email, this.account.password).catch(() => undefined);
     if (!signedIn || isRefusal(signedIn)) return false;
     this.progress.created = signedIn;
     this.accountToProve = false;
@@ -233,43 +231,28 @@ export class RegistrationCtrl extends PatientFormCtrl {
 
   /** Step 2: every picture without an attachment id; a failed upload is reported, then registration goes on. */
   private async uploadPhotos(): Promise<boolean> {
-    const { session, ui, platform, build } = this.ctx;
-    const pending = IMAGE_TYPES.filter((t) => this.sections.images[t].picture !== '' && this.sections.images[t].attachmentId === '');
+    const images = this.sections.images;
+    const pending = IMAGE_TYPES.filter((t) => images[t].picture !== '' && images[t].attachmentId === '');
     if (!pending.length) return true;
-    if (!this.online()) return false;
-    ui.showLoading(UPLOADING);
     const failed: ImageType[] = [];
-    await Promise.all(
-      pending.map(async (type) => {
-        const picture = this.sections.images[type].picture;
-        try {
-          const id = await platform.cardFiles.upload({
-            url: `${session.api_server ?? ''}${UPLOAD_PATH}?docName=${encodeValue(type)}`,
-            fileAddress: picture,
-            fieldName: 'imageFile',
-            fileName: picture.slice(picture.lastIndexOf('/') + 1),
-            mimeType: 'image/jpeg',
-            timeoutMs: build.requestTimeoutMs,
-          });
-          if (!isAttachmentId(id)) throw new Error('not an attachment id');
-          if (this.sections.images[type].picture === picture) this.sections.images[type].attachmentId = id;
-        } catch {
-          failed.push(type);
-        }
-      }),
-    );
-    ui.hideLoading();
-    if (failed.length) await ui.popup({ title: UPLOAD_TITLE, text: uploadFailedText(failed), buttons: [OK_BUTTON] });
+    const out = await this.underOverlay(UPLOADING, () => Promise.all(pending.map((type) => uploadCard(this.ctx, images, type).catch(() => failed.push(type)))));
+    // Offline: the alert has been shown and nothing was sent.
+    if (!out.ok) return false;
+    if (failed.length) await reportFailedUploads(this.ctx.ui, failed);
     return true;
   }
 
   /** Step 3: the home position from the address; an address the geocoder cannot place gets the fixed point. */
   private async locateHome(): Promise<void> {
-    const { ui, platform, session } = this.ctx;
+    const { platform, session } = this.ctx;
     const f = this.form;
-    ui.showLoading(LOADING_POSITION);
-    const found = await platform.geocoder.locate(`${f.addressLine1} ${f.addressLine2},${f.city},${f.state} ${f.zip}`).catch(() => null);
-    ui.hideLoading();
+    // Offline too the geocoder fails like any address it cannot place.
+    const out = await this.underOverlay(
+      LOADING_POSITION,
+      () => platform.geocoder.locate(`${f.addressLine1} ${f.addressLine2},${f.city},${f.state} ${f.zip}`).catch(() => null),
+      { offlineCheck: false },
+    );
+    const found = out.ok ? out.value : null;
     if (found && session.searchQuery) {
       session.searchQuery.locationLatitude = found.latitude;
       session.searchQuery.locationLongitude = found.longitude;
@@ -293,13 +276,13 @@ export class RegistrationCtrl extends PatientFormCtrl {
   /** Step 4; after a failure the next tap tries again from here. */
   private async createHolder(): Promise<boolean> {
     const { session, services } = this.ctx;
-    const api = session.api_server ?? '';
+    const api = this.server;
     const res = await this.write(REGISTERING, {
       key: 'holder',
       send: () => services.RegAPI.registerUser(api, this.holderRecord()),
       // An account has one holder record: once the family list shows one, it is this one.
       check: async () => {
-        const holder = findParentAssociation(await services.AppointmentAPI.getUserList(api, this.progress.created?.id ?? 0));
+        const holder = findParentAssociation(await readFamily(this.ctx));
         return holder ? storedAs(holder) : NOT_STORED;
       },
     });
@@ -312,16 +295,21 @@ export class RegistrationCtrl extends PatientFormCtrl {
     return true;
   }
 
-  /** Step 5: attach what was uploaded and not attached yet. */
-  private async attachPhotos(): Promise<boolean> {
-    const { ui } = this.ctx;
+  /** Steps 5 and 6 under one overlay: the attaches of what was uploaded and not attached yet, then the family list and home. */
+  private async finish(): Promise<void> {
+    const { ui, nav } = this.ctx;
     const todo = IMAGE_TYPES.filter((t) => this.sections.images[t].attachmentId !== '' && !this.progress.attached.includes(t));
-    if (!this.online()) return false;
-    if (!todo.length) {
-      ui.showLoading(LOADING_ASSOCIATION);
-      return true;
-    }
-    ui.showLoading(ATTACHING);
+    const out = await this.underOverlay(todo.length ? ATTACHING : LOADING_ASSOCIATION, async (say) => {
+      if (todo.length) say((await this.attachPhotos(todo)) ? LOADING_PARENT_AFTER_FAIL : LOADING_ASSOCIATION);
+      await reloadFamily(this.ctx);
+    });
+    if (out.ok) nav.moveOn('home');
+    else if (!out.offline) await ui.popup({ title: 'Registration', text: FAMILY_FAILED, buttons: [OK_BUTTON] });
+  }
+
+  /** Step 5; resolves true when the attach that ended last failed or stayed unknown. */
+  private async attachPhotos(todo: readonly ImageType[]): Promise<boolean> {
+    const { ui } = this.ctx;
     let lastFailed = false;
     await Promise.all(
       todo.map(async (type) => {
@@ -335,27 +323,10 @@ export class RegistrationCtrl extends PatientFormCtrl {
         if (ending !== 'failed') this.progress.attached.push(type);
         lastFailed = ending === 'failed' || ending === 'unknown';
         if (ending === 'failed') void ui.alert(ATTACH_FAILED);
-        else if (ending === 'unknown') void ui.alert(unconfirmedText('the card pictures'));
+        else if (ending === 'unknown') void ui.alert(unconfirmedText(CARDS));
       }),
     );
-    ui.showLoading(lastFailed ? LOADING_PARENT_AFTER_FAIL : LOADING_ASSOCIATION);
-    return true;
-  }
-
-  /** Step 6: the family list, then home. */
-  private async loadFamily(): Promise<void> {
-    const { session, services, ui, nav } = this.ctx;
-    try {
-      const list = await services.AppointmentAPI.getUserList(session.api_server ?? '', this.progress.created?.id ?? 0);
-      ui.hideLoading();
-      session.userList = list;
-      const parent = findParentAssociation(list);
-      if (parent) session.parentAssociation = parent;
-      nav.moveOn('home');
-    } catch {
-      ui.hideLoading();
-      await ui.popup({ title: 'Registration', text: FAMILY_FAILED, buttons: [OK_BUTTON] });
-    }
+    return lastFailed;
   }
 
   /**

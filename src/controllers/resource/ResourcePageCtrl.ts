@@ -1,10 +1,10 @@
 import { fileOpen, isIOS } from '../../app/fileOpen';
-import { HANDOUT_FILE, openHandout } from '../about/support';
+import { HANDOUT_FILE, LOADING_HANDOUT, openHandout } from '../about/support';
 import { ScreenCtrl } from '../ScreenCtrl';
 
 export class ResourcePageCtrl extends ScreenCtrl {
   async onGetStarted(): Promise<void> {
-    await openHandout(this.ctx, () => this.online());
+    await this.underOverlay(LOADING_HANDOUT, () => openHandout(this.ctx));
   }
 
   openRxCard(): void {

@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import {
-  AppointmentsCtrl,
-  FAMILY_UNAVAILABLE,
-  isStoppedStatus,
-  listed,
-  NO_PAST_TIME,
-  PENDING_TIME,
-} from '../../../src/controllers/appointments/AppointmentsCtrl';
+import { AppointmentsCtrl, FAMILY_UNAVAILABLE } from '../../../src/controllers/appointments/AppointmentsCtrl';
+import { NO_PAST_TIME, PENDING_TIME } from '../../../src/controllers/listing';
 import type { HttpResponse } from '../../../src/platform/definitions';
-import type { Appointment, PatientRecord } from '../../../src/services/records';
+import type { PatientRecord } from '../../../src/services/records';
 import { createTestContext, settle, type TestContext } from '../support/context';
 
 // Display times below are read in this zone.
@@ -167,16 +161,6 @@ describe('AppointmentsCtrl display times', () => {
     expect(ctrl[section][0].displayTime).toBe(expected);
   });
 
-  it('writes a time text only when it is read, once, and keeps it in copies', () => {
-    let calls = 0;
-    const a = listed({ id: 1, appointmentTime: MAR_3_2015_2_05_PM_NY } as Appointment, (x) => `t${++calls}:${x.id}`);
-    expect(calls).toBe(0);
-    expect(a.displayTime).toBe('t1:1');
-    expect(a.displayTime).toBe('t1:1');
-    expect({ ...a }).toMatchObject({ id: 1, displayTime: 't1:1' });
-    expect(calls).toBe(1);
-  });
-
   it('keeps the server order', async () => {
     const { ctrl } = await entered((ctx) => portal(ctx, { upcoming: { data: [appt(3), appt(1, { appointmentTime: 5 }), appt(2)] } }));
     expect(ctrl.upcoming.map((a) => a.id)).toEqual([3, 1, 2]);
@@ -196,21 +180,6 @@ describe('an account without appointments', () => {
   it('says nothing before its loads have ended', async () => {
     const ctx = await createTestContext({ signedIn: true });
     expect(new AppointmentsCtrl(ctx).emptyText).toBe('');
-  });
-});
-
-describe('appointment statuses', () => {
-  it.each([
-    ['Cancelled', true],
-    ['Canceled', true],
-    ['Declined', true],
-    ['Rejected', true],
-    ['Scheduled', false],
-    ['Pending', false],
-    ['Completed', false],
-    [undefined, false],
-  ])('%s is drawn as stopped: %s', (status, stopped) => {
-    expect(isStoppedStatus(status)).toBe(stopped);
   });
 });
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LoginCtrl, findParentAssociation } from '../../../src/controllers/LoginCtrl';
-import type { PatientRecord } from '../../../src/services/records';
+import { LoginCtrl } from '../../../src/controllers/LoginCtrl';
 import { createTestContext, settle, type TestContext } from '../support/context';
 
 
@@ -61,18 +60,6 @@ describe('LoginCtrl', () => {
     await ctrl.getTokenModule();
     expect(ctx.ui.popups()).toEqual([{ kind: 'popup', title: 'Sign-in Failed', text: 'Wrong password.\nTry again.', buttons: ['OK'] }]);
     expect(ctx.nav.opened()).toEqual([]);
-  });
-});
-
-describe('findParentAssociation', () => {
-  const cases: Array<[string, PatientRecord[], number | undefined]> = [
-    ['no parentId', [{ id: 2, parentId: 1 }, { id: 1 }], 1],
-    ['parentId equal to its id as text', [{ id: 5, parentId: '5' }], 5],
-    ['parentId null does not qualify', [{ id: 3, parentId: null }], undefined],
-    ['first qualifying in list order', [{ id: 4 }, { id: 9, parentId: 9 }], 4],
-  ];
-  it.each(cases)('%s', (_, list, expected) => {
-    expect(findParentAssociation(list)?.id).toBe(expected);
   });
 });
 

@@ -6,10 +6,11 @@ import { createTestContext } from '../support/context';
 const PDF = '%PDF-1.4 test';
 const URL_A = 'http://sandbox.test/nvo/pub/kestovaDownloadAttachment?attid=abc';
 
-async function opener(platformName: string) {
+/** A phone of that platform; `fileOpen` is called under the overlay its caller has shown, a screen shows its own. */
+async function opener(platformName: string, overlay = true) {
   const ctx = await createTestContext({ platformName, signedIn: true });
   ctx.platform.documentDownloader.bodies[URL_A] = PDF;
-  ctx.ui.showLoading('Opening Document...');
+  if (overlay) ctx.ui.showLoading('Opening Document...');
   return ctx;
 }
 
@@ -41,7 +42,7 @@ describe('fileOpen', () => {
   });
 
   it('stores two openings of a document under two names in pdf-directory', async () => {
-    const ctx = await opener('Android');
+    const ctx = await opener('Android', false);
     ctx.session.selectedDocument = { practice: { id: 1, practiceName: 'P' }, ksUsersAssociation: { id: 101, fullName: 'M' } };
     ctx.platform.http.on('PUT', /ksDocuments\/3001$/, { data: { id: 3001 } });
     const ctrl = new MyDocumentDetailCtrl(ctx);

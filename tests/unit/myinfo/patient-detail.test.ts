@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptyStored } from '../../../src/controllers/myinfo/cardImages';
+import { emptyStored } from '../../../src/controllers/cardPictures/slots';
 import { PatientDetailCtrl } from '../../../src/controllers/myinfo/PatientDetailCtrl';
 import type { InsuranceInfo, PatientRecord } from '../../../src/services/records';
 import { createTestContext, settle, type TestContext } from '../support/context';

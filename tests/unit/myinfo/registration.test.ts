@@ -195,6 +195,24 @@ describe('registration, one sign-in at a time', () => {
     expect(ctx.nav.opened().filter((n) => n === 'home')).toHaveLength(1);
   });
 
+  it('Create Account pressed again while "Uploading Insurance Photos..." runs uploads each picture once', async () => {
+    const { ctx, ctrl } = await setup();
+    ctx.platform.cardFiles.uploadAnswer = undefined;
+    ctrl.sections.images.front_image = { picture: 'file:///c/front.jpg', attachmentId: '' };
+    const first = ctrl.onSubmit();
+    await settle();
+    expect(ctx.ui.overlay).toBe('Uploading Insurance Photos...');
+    void ctrl.onSubmit();
+    await settle();
+    expect(ctx.platform.cardFiles.uploads).toHaveLength(1);
+    ctx.platform.cardFiles.uploads[0].resolve('att-front');
+    await first;
+    await settle();
+    expect(ctx.platform.cardFiles.uploads).toHaveLength(1);
+    expect(requests(ctx).filter((r) => r === 'POST ksUserInsuranceInfo/')).toHaveLength(1);
+    expect(ctx.nav.opened().filter((n) => n === 'home')).toHaveLength(1);
+  });
+
   it("ends a session still signed in before the new account is asked for: nothing of the old account stays", async () => {
     const { ctx, ctrl } = await setup();
     // Another account is signed in, with its forms open and a check-in and a document chosen.

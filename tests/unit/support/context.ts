@@ -115,6 +115,8 @@ export interface TestContext extends AppContext {
 }
 
 export const API = 'http://sandbox.test';
+/** The path of the portal's REST interface. */
+export const REST = '/nvo-data-0.1/rest/';
 
 /**
  * A whole app context on fakes. The platform is made ready, so `isOnline` is installed,

@@ -1,7 +1,7 @@
 import { suggestions } from '../../app/format';
 import type { Camera } from '../../platform/definitions';
 import { IMAGE_TYPES, type ImageType, type PatientRecord, type ReferenceEntry } from '../../services/records';
-import { copySlots, emptySlots, emptyStored, textOf, type CardSlot, type CardSlots, type StoredImages } from './cardImages';
+import { copySlots, emptySlots, emptyStored, textOf, type CardSlot, type CardSlots, type StoredImages } from '../cardPictures/slots';
 
 export type Section = 'primary' | 'secondary';
 

@@ -2,7 +2,7 @@ import { fromDateInput, isAfterToday, readDateOfBirth, toDateInput, todayInput, 
 import type { AppContext } from '../../app/context';
 import { IMAGE_TYPES, type ImageType, type PatientRecord, type PatientWrite } from '../../services/records';
 import { ScreenCtrl, type Draft } from '../ScreenCtrl';
-import { textOf } from './cardImages';
+import { textOf } from '../cardPictures/slots';
 import { InsuranceSections, type SectionsDraft } from './InsuranceSections';
 import {
   FORM_ERRORS,
@@ -20,7 +20,7 @@ import {
   withStored,
   zipFilter,
   type Choice,
-} from './patientForm';
+} from './fields';
 
 /** The earliest date of birth the form takes. */
 export const EARLIEST_DOB = '1900-01-01';

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { emptySlots, emptyStored, type CardSlots, type StoredImages } from '../../../src/controllers/myinfo/cardImages';
-import { syncCardImages } from '../../../src/controllers/myinfo/cardSync';
-import { API, createTestContext, settle, type TestContext } from '../support/context';
-
-const REST = '/nvo-data-0.1/rest/';
+import { emptySlots, emptyStored, type CardSlots, type StoredImages } from '../../../../src/controllers/cardPictures/slots';
+import { syncCardImages } from '../../../../src/controllers/cardPictures/sync';
+import { API, createTestContext, REST, settle, type TestContext } from '../../support/context';
 
 /** A stored record with the given slots filled: [type, record id, attachment id, picture]. */
 function stored(...slots: Array<[keyof CardSlots, number, string, string]>): StoredImages {

@@ -1,21 +1,11 @@
 import type { AppContext } from '../../app/context';
-import { encodeValue, isRefused } from '../../services/portal';
-import { IMAGE_TYPES, type AttachImage, type Id, type ImageType, type InsuranceInfo } from '../../services/records';
+import { isRefused } from '../../services/portal';
+import { IMAGE_TYPES, type Id, type ImageType, type InsuranceInfo } from '../../services/records';
 import { NETWORK_ERROR, unconfirmedText } from '../ScreenCtrl';
-import { NOT_STORED, storedAs, Unconfirmed, WriteChecks } from '../writeCheck';
-import { emptyStored, isAttachmentId, isImageType, slotChanged, textOf, UPLOAD_PATH, type CardSlots, type StoredImages } from './cardImages';
+import { emptyStored, isImageType, slotChanged, textOf, type CardSlots, type StoredImages } from './slots';
+import { ATTACH_FAILED, attachCard, CARDS, reportFailedUploads, uploadCard } from './transfer';
 
 export const UPDATING_INSURANCE = 'Updating Insurance Info...';
-export const ATTACH_FAILED = 'Fail to Attach Image';
-export const UPLOAD_TITLE = 'Insurance Image Upload?';
-/** What an unconfirmed attach is about. */
-const CARDS = 'the card pictures';
-
-/** The popup text after failed uploads: each failed image type preceded by a comma. */
-export function uploadFailedText(types: readonly ImageType[]): string {
-  return `Network problem. You can't upload ${types.map((t) => `,${t}`).join('')} at this time. Please try again later`;
-}
-
 /**
  * done: every operation ended and none failed — the closing step follows.
  * uploadsFailed, attachFailed: the one message has been shown; the form stays for another submit.
@@ -30,36 +20,6 @@ export interface SyncJob {
   stored: StoredImages;
   /** The patient record the pictures are attached to. */
   patientId: Id;
-}
-
-/** What became of one attach: the record it made (its id, or '' when the answer named none), failed, or not known. */
-export type AttachEnding = { recordId: number | '' } | 'failed' | 'unknown';
-
-/**
- * Attaches an uploaded picture to a patient. When the answer is lost, the patient's card records are
- * read: a record of the slot with this attachment id is the one the attach made.
- */
-export async function attachCard(ctx: AppContext, body: AttachImage): Promise<AttachEnding> {
-  const { session, services, ui } = ctx;
-  const api = session.api_server ?? '';
-  try {
-    const record = await new WriteChecks().run<Partial<InsuranceInfo> | undefined>(
-      {
-        key: 'attach',
-        send: () => services.RegAPI.attachImage(api, body),
-        check: async () => {
-          const records = await services.MyInfoAPI.getInsuranceInfo(api, body.ksUsersAssociationId);
-          const made = records.filter((r) => r.imageType === body.imageType && textOf(r.attachmentId) === body.attachmentId).pop();
-          return made ? storedAs(made) : NOT_STORED;
-        },
-      },
-      ui,
-      () => session.isOnline(),
-    );
-    return { recordId: typeof record?.id === 'number' ? record.id : '' };
-  } catch (e) {
-    return e instanceof Unconfirmed ? 'unknown' : 'failed';
-  }
 }
 
 /**
@@ -94,7 +54,7 @@ export function storedFromRecords(records: readonly InsuranceInfo[], job: SyncJo
  * The sync ends with one message: the failed uploads, else a failed attach, else an unconfirmed one.
  */
 export async function syncCardImages(ctx: AppContext, job: SyncJob): Promise<SyncOutcome> {
-  const { ui, session, services, platform, build } = ctx;
+  const { ui, session, services, platform } = ctx;
   const api = session.api_server ?? '';
   ui.showLoading(UPDATING_INSURANCE);
   if (job.stored.unsure) {
@@ -134,7 +94,7 @@ export async function syncCardImages(ctx: AppContext, job: SyncJob): Promise<Syn
       if (abandoned) return finish('abandoned');
       if (failed.length) {
         ui.hideLoading();
-        void ui.popup({ title: UPLOAD_TITLE, text: uploadFailedText(failed), buttons: [{ text: 'OK', value: 'ok', bold: true }] });
+        void reportFailedUploads(ui, failed);
         return finish('uploadsFailed');
       }
       if (attachFailed || attachUnknown) {
@@ -200,27 +160,13 @@ export async function syncCardImages(ctx: AppContext, job: SyncJob): Promise<Syn
     const upload = (type: ImageType, replaces: number | '') =>
       op(async () => {
         if (!online()) return;
-        const picture = job.images[type].picture;
         let answer: string;
         try {
-          answer = await platform.cardFiles.upload({
-            url: `${api}${UPLOAD_PATH}?docName=${encodeValue(type)}`,
-            fileAddress: picture,
-            fieldName: 'imageFile',
-            fileName: picture.slice(picture.lastIndexOf('/') + 1),
-            mimeType: 'image/jpeg',
-            timeoutMs: build.requestTimeoutMs,
-          });
+          answer = await uploadCard(ctx, job.images, type);
         } catch {
           failed.push(type);
           return;
         }
-        if (!isAttachmentId(answer)) {
-          failed.push(type);
-          return;
-        }
-        // Only when the slot still holds the uploaded picture (the form is behind the overlay meanwhile).
-        if (job.images[type].picture === picture) job.images[type].attachmentId = answer;
         attach(type, answer, replaces);
       });
 
