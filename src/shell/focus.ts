@@ -1,6 +1,3 @@
-import { watch } from 'vue';
-import { overlay } from './ionicUi';
-
 /**
  * Where keyboard focus goes, for every screen and every modal, in one place:
  *
@@ -335,13 +332,26 @@ function entered(page: HTMLElement): void {
   if (home && !front()) focusOn(home);
 }
 
+/** The shell's loading overlay, in the app (Ionic's overlays sit beside it). */
+const LOADING = 'ion-app > .loading-overlay';
+
+/** A modal of our own put into the page: a dialog at the top of the page, or the loading overlay. */
+function modalAdded(n: Node): Modal | undefined {
+  if (!(n instanceof HTMLElement)) return undefined;
+  if (n.parentElement === document.body && n.getAttribute('aria-modal') === 'true' && !n.matches(IONIC_OVERLAYS)) return { el: n, takesFocus: true };
+  const loading = n.matches(LOADING) ? n : n.querySelector<HTMLElement>(LOADING);
+  return loading ? { el: loading, takesFocus: false } : undefined;
+}
+
 function onMutations(records: MutationRecord[]): void {
   let changed = false;
   for (const r of records) {
-    if (r.target !== document.body) continue;
+    // Only where these are put: the page's top, the app's mount point and the app itself.
+    if (r.target !== document.body && (r.target as Element).id !== 'app' && (r.target as Element).localName !== 'ion-app') continue;
     for (const n of r.addedNodes) {
-      if (n instanceof HTMLElement && n.getAttribute('aria-modal') === 'true' && !n.matches(IONIC_OVERLAYS)) {
-        modals.push({ el: n, takesFocus: true });
+      const m = modalAdded(n);
+      if (m && m.el.isConnected && !modals.some((x) => x.el === m.el)) {
+        modals.push(m);
         changed = true;
       }
     }
@@ -388,15 +398,6 @@ export function installFocus(): void {
   document.addEventListener('didDismiss', (e) => {
     if ((e.target as Element).matches?.(IONIC_OVERLAYS)) closed(e.target as Element);
   });
-  watch(
-    () => overlay.visible,
-    (shown) => {
-      const el = document.querySelector<HTMLElement>('.loading-overlay');
-      if (shown && el) opened(el, false);
-      else settle();
-    },
-    { flush: 'post' },
-  );
   new MutationObserver(onMutations).observe(document.body, { childList: true, subtree: true });
 
   document.addEventListener('ionViewWillEnter', (e) => isPage(e.target) && entering(e.target), true);
