@@ -191,8 +191,11 @@ function origin(url: string): string {
   }
 }
 
-/** Content-Security-Policy of index.html: scripts from the app only, connections to the configured servers only. */
-export function contentSecurityPolicy(c: BuildConfig): string {
+/**
+ * Content-Security-Policy of index.html: scripts from the app only (and the page's own inline scripts,
+ * named by the hashes of their texts, as `'sha256-…'`), connections to the configured servers only.
+ */
+export function contentSecurityPolicy(c: BuildConfig, scriptHashes: readonly string[] = []): string {
   const connect = new Set<string>(["'self'"]);
   // The handout is fetched by the browser build's PDF viewer.
   for (const u of [c.apiStartServer, c.nominatimUrl, c.formsServerUrl, c.handoutUrl]) {
@@ -207,7 +210,7 @@ export function contentSecurityPolicy(c: BuildConfig): string {
   if (!c.sandbox && plain.length) throw new Error(`a production page may reach https: servers only, not ${plain.join(', ')}`);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     // Ionic components set inline styles at run time.
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${portal}`,
@@ -235,12 +238,12 @@ export interface HeaderRule {
  * What a host of the browser build must send. A policy in a meta element cannot forbid framing, so the
  * page's policy goes out as a header as well, with frame-ancestors (and X-Frame-Options for older browsers).
  */
-export function hostingHeaderRules(c: BuildConfig): HeaderRule[] {
+export function hostingHeaderRules(c: BuildConfig, scriptHashes: readonly string[] = []): HeaderRule[] {
   return [
     {
       path: '/*',
       headers: {
-        'Content-Security-Policy': `${contentSecurityPolicy(c)}; frame-ancestors 'none'`,
+        'Content-Security-Policy': `${contentSecurityPolicy(c, scriptHashes)}; frame-ancestors 'none'`,
         'X-Frame-Options': 'DENY',
         'Referrer-Policy': 'no-referrer',
       },
@@ -250,8 +253,8 @@ export function hostingHeaderRules(c: BuildConfig): HeaderRule[] {
 }
 
 /** The rules as a `_headers` file (Netlify, Cloudflare Pages), which applies every rule whose path matches. */
-export function headersFile(c: BuildConfig): string {
-  const blocks = hostingHeaderRules(c).map((r) => [r.path, ...Object.entries(r.headers).map(([k, v]) => `  ${k}: ${v}`)].join('\n'));
+export function headersFile(c: BuildConfig, scriptHashes: readonly string[] = []): string {
+  const blocks = hostingHeaderRules(c, scriptHashes).map((r) => [r.path, ...Object.entries(r.headers).map(([k, v]) => `  ${k}: ${v}`)].join('\n'));
   return `# Headers for the Tovara browser build (Netlify, Cloudflare Pages). Written by the production build.\n${blocks.join('\n\n')}\n`;
 }
 
@@ -259,8 +262,8 @@ export function headersFile(c: BuildConfig): string {
  * The rules as an nginx snippet for the server block. nginx drops the server's add_header lines in a
  * location that has add_header lines of its own: such a location includes the snippet again.
  */
-export function nginxHeaders(c: BuildConfig): string {
-  const [page, ...portal] = hostingHeaderRules(c);
+export function nginxHeaders(c: BuildConfig, scriptHashes: readonly string[] = []): string {
+  const [page, ...portal] = hostingHeaderRules(c, scriptHashes);
   const quote = (v: string) => `"${v.replace(/["\\]/g, '\\$&')}"`;
   const prefixes = portal.map((r) => r.path.replace(/\*$/, '').replace(/[.]/g, '\\.')).join('|');
   return [

@@ -134,19 +134,47 @@ export const WRAPPER_PREFIX = 'virtual:ionic-vue-wrapper:';
 /** The factories @ionic/vue builds its element wrappers with, exported by the rewritten module under these names. */
 const FACTORIES = { defineContainer: '__ionicDefineContainer', defineOverlayContainer: '__ionicDefineOverlayContainer' } as const;
 
+/**
+ * Scans `code` from `start`, skipping strings and comments (whose brackets need not balance), to the first
+ * place where `stop` holds at bracket depth `depth`: its index, or -1 when there is none.
+ */
+function scan(code: string, start: number, stop: (c: string, depth: number) => boolean): number {
+  let depth = 0;
+  for (let i = start; i < code.length; i++) {
+    const c = code[i];
+    if (c === '"' || c === "'" || c === '`') {
+      for (i++; i < code.length && code[i] !== c; i++) if (code[i] === '\\') i++;
+      continue;
+    }
+    if (c === '/' && code[i + 1] === '/') {
+      i = code.indexOf('\n', i);
+      if (i < 0) return -1;
+      continue;
+    }
+    if (c === '/' && code[i + 1] === '*') {
+      i = code.indexOf('*/', i + 2) + 1;
+      if (i <= 0) return -1;
+      continue;
+    }
+    if (c === '(' || c === '[' || c === '{') depth++;
+    else if (c === ')' || c === ']' || c === '}') depth--;
+    if (stop(c, depth)) return i;
+  }
+  return -1;
+}
+
+/** Where the bracket opened at `start` closes; -1 when it never does. */
+export function closingBracket(code: string, start: number): number {
+  return scan(code, start, (c, depth) => depth === 0 && (c === ')' || c === ']' || c === '}'));
+}
+
 /** The wrappers of the installed @ionic/vue, each as the call that builds it: name → `defineContainer('ion-x', …)`. */
 export function wrapperCalls(code: string): Map<string, { factory: keyof typeof FACTORIES; call: string }> {
   const found = new Map<string, { factory: keyof typeof FACTORIES; call: string }>();
   for (const m of code.matchAll(/^const (Ion\w+) = \/\*@__PURE__\*\/ (defineContainer|defineOverlayContainer)\(/gm)) {
     const start = m.index + m[0].length - 1;
-    let depth = 0;
-    let end = start;
-    for (; end < code.length; end++) {
-      const c = code[end];
-      if (c === '(' || c === '[' || c === '{') depth++;
-      else if (c === ')' || c === ']' || c === '}') depth--;
-      if (depth === 0) break;
-    }
+    const end = closingBracket(code, start);
+    if (end < 0) continue;
     // The element definition (second argument) is the importing module's business.
     const args = code.slice(start + 1, end).replace(/^(\s*'[\w-]+',\s*)defineCustomElement[\w$]*/, '$1undefined');
     found.set(m[1], { factory: m[2] as keyof typeof FACTORIES, call: `${m[2]}(${args})` });
@@ -179,17 +207,84 @@ export function splitWrapperImports(code: string, isWrapper: (name: string) => b
   return out;
 }
 
-export function ionicSplit(root: string): Plugin {
+/** A top-level `const name = …;` of a built file, whole; null when the file has none of that shape. */
+export function topLevelConst(code: string, name: string): string | null {
+  const m = new RegExp(`^const ${name.replace(/\$/g, '\\$')} = `, 'm').exec(code);
+  if (!m) return null;
+  const end = scan(code, m.index + m[0].length, (c, depth) => depth === 0 && c === ';');
+  return end < 0 ? null : code.slice(m.index, end + 1);
+}
+
+// ---- The page stack before the router ----
+// Sign-in is drawn by Ionic's outlet before vue-router has loaded: the outlet reads its route through
+// ./src/shell/outletRoute.ts instead of vue-router, and its view stacks (Ionic's own) come without the router.
+
+/** Ionic's view stacks of its Vue router, alone: they need the router only to resolve addresses, handed in later. */
+export const VIEW_STACKS = 'virtual:ionic-view-stacks';
+/** Ionic's navigation manager of its Vue router, built on the app's own vue-router. */
+export const NAV_MANAGER = 'virtual:ionic-nav-manager';
+
+/** The module of `createViewStacks` taken from the installed @ionic/vue-router; null when its code is not the one checked. */
+export function viewStacksModule(code: string): string | null {
+  const parts = ['ids', 'generateId', 'createViewStacks'].map((n) => topLevelConst(code, n));
+  if (parts.some((p) => p === null) || !/^import \{ shallowRef \} from 'vue';$/m.test(code)) return null;
+  return `import { shallowRef } from 'vue';\n${parts.join('\n')}\nexport { createViewStacks };\n`;
+}
+
+/** @ionic/vue-router with its navigation manager exported; null when its code is not the one checked. */
+export function exportNavManager(code: string, out = new MagicString(code)): MagicString | null {
+  if (!/^const createIonRouter = \(opts, router\) => \{$/m.test(code)) return null;
+  return out.append('\nexport { createIonRouter as __ionicCreateIonRouter };\n');
+}
+
+/** The import of vue-router in @ionic/vue (for its router outlet alone). */
+const OUTLET_ROUTER_IMPORT = "import { routeLocationKey, useRoute, matchedRouteKey } from 'vue-router';";
+
+/** @ionic/vue reading its route from `file` instead of vue-router; null when its import is not the one checked. */
+export function outletRouteFrom(code: string, file: string, out = new MagicString(code)): MagicString | null {
+  const at = code.indexOf(OUTLET_ROUTER_IMPORT);
+  if (at < 0 || code.indexOf("from 'vue-router'", at + OUTLET_ROUTER_IMPORT.length) >= 0) return null;
+  return out.overwrite(at, at + OUTLET_ROUTER_IMPORT.length, `import { routeLocationKey, useRoute, matchedRouteKey } from ${JSON.stringify(file)};`);
+}
+
+/** Ionic's router outlet fetches its swipe-back gesture as it connects; the app decides when (`file` exports `swipeBackGesture`). */
+const SWIPE_BACK_IMPORT = /\(await import\("(\.\/p-[\w-]+\.js)"\)\)\.createSwipeBackGesture\(/g;
+
+/** ion-router-outlet with its gesture fetched through `file`; null when its code is not the one checked. */
+export function gatedSwipeBack(code: string, file: string): MagicString | null {
+  const found = [...code.matchAll(SWIPE_BACK_IMPORT)];
+  if (found.length !== 1) return null;
+  const [m] = found;
+  const out = new MagicString(code);
+  out.overwrite(m.index, m.index + m[0].length, `(await __tovaraSwipeBack(() => import("${m[1]}"))).createSwipeBackGesture(`);
+  return out.prepend(`import { swipeBackGesture as __tovaraSwipeBack } from ${JSON.stringify(file)};\n`);
+}
+
+/** Files of the app the rewrites point Ionic's modules at. */
+export interface AppHooks {
+  /** Exports `routeLocationKey`, `useRoute` and `matchedRouteKey` for Ionic's router outlet. */
+  outletRoute: string;
+  /** Exports `swipeBackGesture(load)`, which fetches Ionic's swipe-back gesture when the app lets it. */
+  swipeBack: string;
+}
+
+/** Elements the app defines itself when it needs them, not where the wrapper is imported (the page stack, after sign-in is drawn). */
+const DEFINED_BY_THE_APP = new Set(['ion-router-outlet']);
+
+export function ionicSplit(root: string, hooks: AppHooks): Plugin {
   const require = createRequire(join(root, 'package.json'));
   const coreDir = dirname(require.resolve('@ionic/core/package.json'));
   const resolveTag = (tag: string): string | null => {
+    if (DEFINED_BY_THE_APP.has(tag)) return null;
     if (tag === 'ion-icon') return 'ionicons/components/ion-icon.js';
     return existsSync(join(coreDir, 'components', `${tag}.js`)) ? `@ionic/core/components/${tag}.js` : null;
   };
   const testDir = join(root, 'tests') + '/';
   const vueFile = join(dirname(require.resolve('@ionic/vue/package.json')), 'dist', 'index.js');
+  const vueRouterFile = join(dirname(require.resolve('@ionic/vue-router/package.json')), 'dist', 'index.js');
   let wrappers: ReturnType<typeof wrapperCalls> | undefined;
   const wrapperOf = (name: string) => (wrappers ??= wrapperCalls(readFileSync(vueFile, 'utf8'))).get(name);
+  const pinned = 'check the pinned version';
   return {
     name: 'tovara-ionic-split',
     enforce: 'post',
@@ -197,11 +292,17 @@ export function ionicSplit(root: string): Plugin {
     resolveId: (id) =>
       id in TRANSITIONS
         ? transitionFile(coreDir, TRANSITIONS[id as keyof typeof TRANSITIONS])
-        : id === ALERT_CONTROLLER || id.startsWith(WRAPPER_PREFIX)
+        : id === ALERT_CONTROLLER || id === VIEW_STACKS || id === NAV_MANAGER || id.startsWith(WRAPPER_PREFIX)
           ? `\0${id}`
           : null,
-    load: (id) => {
+    load(id) {
       if (id === `\0${ALERT_CONTROLLER}`) return alertControllerModule(coreDir);
+      if (id === `\0${NAV_MANAGER}`) return "export { __ionicCreateIonRouter as createIonRouter } from '@ionic/vue-router';\n";
+      if (id === `\0${VIEW_STACKS}`) {
+        const code = viewStacksModule(readFileSync(vueRouterFile, 'utf8'));
+        if (!code) this.error(`createViewStacks of @ionic/vue-router is not the one this build takes out; ${pinned}.`);
+        return code;
+      }
       if (!id.startsWith(`\0${WRAPPER_PREFIX}`)) return null;
       const name = id.slice(WRAPPER_PREFIX.length + 1);
       const wrapper = wrapperOf(name);
@@ -212,10 +313,21 @@ export function ionicSplit(root: string): Plugin {
       if (/[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/.test(file)) {
         const out = stripDefinitions(code);
         // Without this the app's pages would never register with the router outlet.
-        if (!pageWithoutOptions(code, out)) this.error('IonPage of @ionic/vue is not the one this build rewrites; check the pinned version.');
+        if (!pageWithoutOptions(code, out)) this.error(`IonPage of @ionic/vue is not the one this build rewrites; ${pinned}.`);
+        if (!outletRouteFrom(code, hooks.outletRoute, out)) this.error(`@ionic/vue imports vue-router otherwise than this build rewrites; ${pinned}.`);
         const left = elementImports(out.toString());
         if (left.length) this.warn(`@ionic/vue still defines ${left.join(', ')} itself; these elements stay in the first load.`);
         out.append(`\nexport { ${Object.entries(FACTORIES).map(([local, exported]) => `${local} as ${exported}`).join(', ')} };\n`);
+        return result(out, file);
+      }
+      if (/[\\/]@ionic[\\/]vue-router[\\/]dist[\\/]index\.js$/.test(file)) {
+        const out = exportNavManager(code);
+        if (!out) this.error(`createIonRouter of @ionic/vue-router is not the one this build exports; ${pinned}.`);
+        return result(out, file);
+      }
+      if (/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-router-outlet\.js$/.test(file)) {
+        const out = gatedSwipeBack(code, hooks.swipeBack);
+        if (!out) this.error(`ion-router-outlet loads its swipe-back gesture otherwise than this build rewrites; ${pinned}.`);
         return result(out, file);
       }
       // Not the tests: one that holds such imports as text must keep its text.

@@ -3,7 +3,9 @@
 // BENCH_DWELL_MS (default 1000): the pause on a screen before each timed tap, as a person reading it takes.
 import { build } from 'vite';
 import { execSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants } from 'node:zlib';
 import { get } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
@@ -80,6 +82,8 @@ interface Profile {
   fixDelayMs?: number;
   /** A phone's user agent: Ionic then draws that platform's look and slides its way. */
   userAgent?: string;
+  /** Brotli offered beside gzip: the files compressed ahead are sent as they are. */
+  brotli?: boolean;
 }
 /** The round trip of the Fast 3G profile. */
 const RTT_MS = 150;
@@ -89,6 +93,8 @@ const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.2 Mobile/15E148 Safari/604.1';
 const CPU4_3G_IOS: Profile = { name: '4× CPU + Fast 3G, iOS look', network: true, userAgent: IPHONE_UA };
 const CPU4_3G_FIX: Profile = { name: '4× CPU + Fast 3G, 3 s fix', network: true, fixDelayMs: 3000 };
+const CPU4_3G_BR: Profile = { name: '4× CPU + Fast 3G, Brotli', network: true, brotli: true };
+const CPU4_BR: Profile = { name: '4× CPU, Brotli', network: false, brotli: true };
 
 function chromiumPath(): string {
   return process.env.CHROMIUM_PATH || execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
@@ -103,8 +109,8 @@ async function open(browser: Browser, profile: Profile): Promise<{ context: Brow
     ...(profile.userAgent ? { userAgent: profile.userAgent } : {}),
     geolocation: POSITION,
     permissions: ['geolocation'],
-    // Counted as served gzip, as the aims are written.
-    extraHTTPHeaders: { 'Accept-Encoding': 'gzip, deflate' },
+    // Counted as served gzip, as the aims are written; Brotli side by side, as a host serving files compressed ahead sends them.
+    extraHTTPHeaders: { 'Accept-Encoding': profile.brotli ? 'br, gzip, deflate' : 'gzip, deflate' },
   });
   // tsx keeps function names with a helper the page does not have.
   await context.addInitScript({
@@ -253,6 +259,19 @@ async function builds() {
   const settings = { logLevel: 'warn' as const, build: { emptyOutDir: true, manifest: true, sourcemap: 'hidden' as const } };
   await build({ root, configFile: `${root}vite.config.ts`, ...settings, build: { ...settings.build, outDir: `${out}/app` } });
   await build({ root: `${root}bench/baseline`, configFile: `${root}vite.config.ts`, ...settings, build: { ...settings.build, outDir: `${out}/baseline` } });
+  for (const dir of [`${out}/app`, `${out}/baseline`]) precompress(dir);
+}
+
+/**
+ * Brotli copies (quality 11) of the page, scripts and styles, as a host that compresses its files ahead keeps
+ * them; the sandbox sends them to a browser that offers Brotli. Gzip is still compressed as it is sent.
+ */
+function precompress(dir: string) {
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !/\.(js|css|html)$/.test(entry.name)) continue;
+    const file = join(entry.parentPath, entry.name);
+    writeFileSync(`${file}.br`, brotliCompressSync(readFileSync(file), { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }));
+  }
 }
 
 /** JS and CSS bytes as they came over the network (compressed body sizes), started before the mark. */
@@ -287,18 +306,21 @@ async function firstLoad(browser: Browser) {
     await markOf(page, mark);
     await page.waitForTimeout(200);
     const bytes = await wireBytes(page, mark);
+    const html = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).encodedBodySize);
     await context.close();
-    return { ...bytes, encodings: [...encodings].join('+') };
+    return { ...bytes, html, encodings: [...encodings].join('+') };
   };
   const s = 'First load (wire)';
-  for (const profile of [CPU4_3G, CPU4]) {
+  for (const profile of [CPU4_3G, CPU4_3G_BR, CPU4, CPU4_BR]) {
     const app = await measure(`http://localhost:${port}/login`, 'interactive', profile);
     if (profile === CPU4_3G) signInFiles = new Set(app.names);
     const base = await measure(`http://localhost:${basePort}/`, 'button', profile);
-    add(s, `Sign-in JS+CSS until interactive (${app.files} files, ${app.encodings})`, profile.name, `${kb(app.js + app.css)} (JS ${kb(app.js)}, CSS ${kb(app.css)})`, '≤ 95 KB');
+    const aim = profile.brotli ? undefined : '≤ 95 KB';
+    add(s, `Sign-in JS+CSS until interactive (${app.files} files, ${app.encodings})`, profile.name, `${kb(app.js + app.css)} (JS ${kb(app.js)}, CSS ${kb(app.css)})`, aim);
     add(s, '  files', profile.name, app.names.map((n) => n.replace(/^assets\//, '')).join(', '));
+    add(s, '  the page itself (HTML with the early requests\' script)', profile.name, kb(app.html));
     add(s, `Bare one-button Ionic page, same build settings (${base.files} files, ${base.encodings})`, profile.name, `${kb(base.js + base.css)} (JS ${kb(base.js)}, CSS ${kb(base.css)})`);
-    add(s, 'Ratio sign-in / bare page', profile.name, `${((app.js + app.css) / (base.js + base.css)).toFixed(2)}×`, '≤ 1.75×');
+    add(s, 'Ratio sign-in / bare page', profile.name, `${((app.js + app.css) / (base.js + base.css)).toFixed(2)}×`, profile.brotli ? undefined : '≤ 1.75×');
   }
 }
 
@@ -316,7 +338,7 @@ function entryComposition() {
 }
 
 async function startUpAndLogin(browser: Browser) {
-  for (const profile of [CPU4, CPU4_3G, CPU4_3G_FIX]) {
+  for (const profile of [CPU4, CPU4_3G, CPU4_3G_BR, CPU4_3G_FIX]) {
     const interactive: number[] = [];
     const opened: number[] = [];
     let chain = '';
@@ -334,7 +356,7 @@ async function startUpAndLogin(browser: Browser) {
         await page.locator('[data-test=email]').pressSequentially('d');
         if ((await page.locator('[data-test=email]').inputValue()) !== 'd') throw new Error('typed character did not reach the e-mail field');
         await page.locator('[data-test=email]').fill('');
-        if (profile !== CPU4_3G_FIX) {
+        if (profile === CPU4 || profile === CPU4_3G) {
           const t = await signIn(page, cdp);
           chain = `${t.requests} portal requests, ${t.preflights} preflights`;
           trips.push(t.path.length);
@@ -350,9 +372,9 @@ async function startUpAndLogin(browser: Browser) {
         await context.close();
       }
     }
-    const aim = profile === CPU4 ? undefined : '≤ 1300 ms, unaffected by the fix';
+    const aim = profile === CPU4 || profile === CPU4_3G_BR ? undefined : '≤ 1300 ms, unaffected by the fix';
     addTimes('Sign-in', 'Navigation start → interactive (typed character reaches e-mail, Login pressable, no overlay)', profile.name, interactive, aim);
-    if (profile !== CPU4_3G_FIX) {
+    if (profile === CPU4 || profile === CPU4_3G) {
       addTimes('Login → dashboard', 'Login press → dashboard drawn (tiles on screen, page perhaps still sliding in)', profile.name, opened);
       addTimes('Login → dashboard', 'Login press → nine tiles painted at rest (overlay allowed)', profile.name, tiles);
       // Without network emulation a round trip costs next to nothing: the floor is the drawing alone.

@@ -126,7 +126,8 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   if (options.control) await app.register(controlInterface(ctx, FEATURES), { prefix: CONTROL.replace(/\/$/, '') });
 
   if (options.staticDir) {
-    await app.register(fastifyStatic, { root: options.staticDir, index: ['index.html'], wildcard: true });
+    // A file compressed ahead (`x.js.br`, as real hosts keep them) goes out as it is to a browser that takes it.
+    await app.register(fastifyStatic, { root: options.staticDir, index: ['index.html'], wildcard: true, preCompressed: true });
   }
   return app;
 }

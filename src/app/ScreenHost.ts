@@ -113,6 +113,10 @@ export class ScreenHost implements Screens, AccountScreens {
   private draftOwner: number | undefined;
   /** Controllers whose set-up has begun; a kept screen left before its set-up could start gets it on return. */
   private readonly started = new WeakSet<HostedScreen>();
+  /** Each controller's set-up, settled when it has ended. */
+  private readonly setUps = new WeakMap<HostedScreen, Promise<void>>();
+  /** The address last shown, whose page is the one being drawn. */
+  private shown?: string;
 
   constructor(
     private readonly base: AppContext,
@@ -129,6 +133,7 @@ export class ScreenHost implements Screens, AccountScreens {
 
   /** The screen named by `address` becomes current; returns its controller. */
   show(address: string): HostedScreen | undefined {
+    this.shown = address;
     if (this.current?.life.address === address) return this.current.ctrl;
     this.leave();
     const { name, params } = resolve(address);
@@ -144,8 +149,17 @@ export class ScreenHost implements Screens, AccountScreens {
       if (isKept) this.kept.set(address, ctrl);
     }
     this.current = { life, ctrl };
-    if (!this.started.has(ctrl)) void this.setUp(ctrl, params, life);
+    if (!this.started.has(ctrl)) this.setUps.set(ctrl, this.setUp(ctrl, params, life));
     return ctrl;
+  }
+
+  get shownAddress(): string | undefined {
+    return this.shown;
+  }
+
+  setUpOf(address: string): Promise<void> {
+    const ctrl = this.controllerAt(address);
+    return (ctrl && this.setUps.get(ctrl)) ?? Promise.resolve();
   }
 
   /** The controller a page at `address` renders: the current one, or a kept one. */

@@ -42,6 +42,10 @@ export interface Screens {
   /** The controller a page at `address` renders: the current one, or a kept one. */
   controllerAt(address: string): HostedScreen | undefined;
   readonly currentName: ScreenName | undefined;
+  /** The address last shown: the page being drawn for it renders its controller. */
+  readonly shownAddress: string | undefined;
+  /** Settles once the set-up of the entry shown at `address` has ended (at once when none runs). */
+  setUpOf(address: string): Promise<void>;
   /** Ends the current entry: its late answers are muted and its overlay goes. */
   leave(): void;
   /** The current screen holds typed changes that leaving it would lose. */

@@ -24,10 +24,18 @@ export function regionAnswer(d: unknown): { region: string } {
   return { ...r, region };
 }
 
+/** The four public reference lists, in the order sign-in asks for them. */
+export const REFERENCE_LISTS = {
+  insurance: { path: `${PUBLIC}ksClinicConfiguration/practice/1`, query: { name: 'insurance' } },
+  specialty: { path: `${PUBLIC}specialty/tvr` },
+  complaint: { path: `${PUBLIC}ksClinicConfiguration/practice/1`, query: { name: 'complaintOptions' } },
+  relationship: { path: `${PUBLIC}ksClinicConfiguration/practice/2`, query: { name: 'relationshiptopatient' } },
+} as const satisfies Record<string, { path: string; query?: Record<string, string> }>;
+
 /** Region discovery, the public reference lists and device registration for push. */
 export function createConfAPI(portal: Portal, build: BuildConfig) {
-  const list = (api_server: string, path: string, query?: Record<string, string>) =>
-    portal.call({ method: 'GET', base: api_server, path: PUBLIC + path, query, rejection: 'message', parse: (d) => asList<ReferenceEntry>(d) });
+  const list = (api_server: string, { path, query }: { path: string; query?: Record<string, string> }) =>
+    portal.call({ method: 'GET', base: api_server, path, query, rejection: 'message', parse: (d) => asList<ReferenceEntry>(d) });
 
   return {
     getRegion: () =>
@@ -38,11 +46,10 @@ export function createConfAPI(portal: Portal, build: BuildConfig) {
         rejection: 'message',
         parse: regionAnswer,
       }),
-    getInsuranceList: (api_server: string) => list(api_server, 'ksClinicConfiguration/practice/1', { name: 'insurance' }),
-    getSpecialityList: (api_server: string) => list(api_server, 'specialty/tvr'),
-    getCompliantList: (api_server: string) => list(api_server, 'ksClinicConfiguration/practice/1', { name: 'complaintOptions' }),
-    getRelationshipList: (api_server: string) =>
-      list(api_server, 'ksClinicConfiguration/practice/2', { name: 'relationshiptopatient' }),
+    getInsuranceList: (api_server: string) => list(api_server, REFERENCE_LISTS.insurance),
+    getSpecialityList: (api_server: string) => list(api_server, REFERENCE_LISTS.specialty),
+    getCompliantList: (api_server: string) => list(api_server, REFERENCE_LISTS.complaint),
+    getRelationshipList: (api_server: string) => list(api_server, REFERENCE_LISTS.relationship),
     registerDevice: (api_server: string, deviceType: string, deviceToken: string, ksUserId: number) =>
       portal.call({
         method: 'POST',

@@ -20,6 +20,11 @@ const STATES: Array<[string, string]> = [
   ['WA', 'Washington'], ['WV', 'West Virginia'], ['WI', 'Wisconsin'], ['WY', 'Wyoming'],
 ];
 
+/** The portal server of a region: scheme + "://" + region + "." + service domain. */
+export function regionHost(build: Pick<BuildConfig, 'regionScheme' | 'serviceDomain'>, region: string): string {
+  return `${build.regionScheme}://${region}.${build.serviceDomain}`;
+}
+
 /** Constants: the current portal base URL, the camera quality and the state list. */
 export class Config {
   private base: string;
@@ -30,7 +35,7 @@ export class Config {
 
   /** The region's host: scheme + "://" + region + "." + service domain. */
   setConstant(region: string): void {
-    this.base = `${this.build.regionScheme}://${region}.${this.build.serviceDomain}`;
+    this.base = regionHost(this.build, region);
   }
 
   getConstant(): string {

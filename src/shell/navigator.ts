@@ -3,13 +3,7 @@ import type { Router } from 'vue-router';
 import { addressOf, resolve, type Navigator, type Params } from '../app/catalogue';
 import type { PopupButton, Ui } from '../app/Ui';
 import { appGoesBack } from './focus';
-
-export interface IonRouterLike {
-  push(location: string, animation?: AnimationBuilder): void;
-  back(): void;
-  canGoBack(): boolean;
-  navigate(location: string, direction: 'root' | 'forward', action: 'replace'): void;
-}
+import type { IonRouterLike } from './pageStack';
 
 /** What the navigator needs to ask before a form with typed changes is left. */
 export interface LeaveCheck {
@@ -22,9 +16,6 @@ export const DISCARD_QUESTION = 'Discard your changes?';
 const DISCARD: PopupButton = { text: 'Discard', value: 'discard' };
 // Last, so a popup closed without a button keeps the form.
 const KEEP_EDITING: PopupButton = { text: 'Keep editing', value: 'keep', bold: true };
-
-/** Ionic's router, handed in by the app shell once it is mounted. */
-export const ionRouter: { value?: IonRouterLike } = {};
 
 /** A page change with nothing to animate: the new page is simply there. */
 const atOnce: AnimationBuilder = () => createAnimation();

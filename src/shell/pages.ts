@@ -2,6 +2,8 @@ import type { Component } from 'vue';
 import type { ScreenName } from '../app/catalogue';
 import type { ScreenFactory } from '../app/context';
 import type { FeatureName } from '../services';
+// Every screen but sign-in draws lists, sections or cards: their styles come with the screens' registry.
+import '../theme/lists.css';
 
 // The code of every screen but sign-in. This registry is itself fetched after sign-in has been drawn
 // (screenCode.ts), and each page and controller in it only on first use.

@@ -4,6 +4,7 @@ import type { Router } from 'vue-router';
 import type { ScreenName } from '../app/catalogue';
 import { loadFooter, loadPullRefresh, loadToolbarHeader } from '../templates/common/screenParts';
 import { loadAlert, overlay } from './ionicUi';
+import { allowSwipeBack } from './swipeBack';
 import { loadController, loadPage, loadRegistry, loadServicesOf } from './screenCode';
 
 /**
@@ -87,21 +88,25 @@ export function preloadAll(): void {
  * page transition and of the skeleton's parts. The popup code is fetched first, as soon as a screen's
  * overlay goes. Sign-in thus becomes usable before any of it is fetched.
  */
-export function installPreloads(router: Router): void {
+export function installPreloads(router: Router, o: { shownBefore?: boolean } = {}): void {
   let stop: (() => void) | undefined;
+  // A screen shown before the router came (sign-in) has settled already.
+  let settled = o.shownBefore === true;
   router.afterEach((to) => {
     stop?.();
+    const settleMs = settled ? 0 : SETTLE_MS;
+    settled = false;
     const here = to.meta.screen;
     const next = (here && NEXT_SCREENS[here]) || [];
     let timer: ReturnType<typeof setTimeout> | undefined;
     const unwatch = watch(
       () => overlay.visible,
-      (up, wasUp) => {
+      (up) => {
         clearTimeout(timer);
         if (up) return;
-        // The screen's overlay has just gone, so the screen is usable: the popup code (small) comes first,
-        // so that even the first popup of the run is the app's own.
-        if (wasUp) fetchOnce('alert', loadAlert, true);
+        // The screen's overlay has gone (or it entered without one), so the screen is usable: the popup code
+        // (small) comes first, so that even the first popup of the run is the app's own.
+        fetchOnce('alert', loadAlert, true);
         timer = setTimeout(() => {
           stop?.();
           [...next].reverse().forEach((name) => preloadScreen(name, true));
@@ -110,10 +115,12 @@ export function installPreloads(router: Router): void {
           // Popups, the first page transition and the skeleton's parts should not wait for a download either.
           fetchOnce('alert', loadAlert, true);
           fetchOnce('transition', loadTransition);
+          // The iOS swipe back, only needed once a second page can be in the stack.
+          allowSwipeBack();
           fetchOnce('toolbar', loadToolbarHeader);
           fetchOnce('pull-refresh', loadPullRefresh);
           fetchOnce('footer', loadFooter);
-        }, SETTLE_MS);
+        }, settleMs);
       },
       { immediate: true },
     );

@@ -1,5 +1,5 @@
-import { createRouter, createWebHistory } from '@ionic/vue-router';
-import type { RouteRecordRaw } from 'vue-router';
+import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router';
+import { createIonRouter } from 'virtual:ionic-nav-manager';
 import { routePathOf, SCREENS, type ScreenName } from '../app/catalogue';
 import { loadPage, SIGN_IN_PAGE } from './screenCode';
 
@@ -10,6 +10,7 @@ declare module 'vue-router' {
   }
 }
 
+/** The router of the catalogue's screens, with Ionic's navigation manager on it (as @ionic/vue-router builds them). */
 export function createAppRouter() {
   const routes: RouteRecordRaw[] = [
     { path: '/', redirect: '/login' },
@@ -22,5 +23,7 @@ export function createAppRouter() {
     // Unmatched addresses open the sign-in screen.
     { path: '/:pathMatch(.*)*', redirect: '/login' },
   ];
-  return createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
+  const history = createWebHistory(import.meta.env.BASE_URL);
+  const router = createRouter({ history, routes });
+  return { router, navManager: createIonRouter({ history }, router) };
 }

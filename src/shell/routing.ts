@@ -1,24 +1,15 @@
-import { ref } from 'vue';
 import { START_LOCATION, type Router } from 'vue-router';
 import { behindSignIn, canonicalAddress, resolve } from '../app/catalogue';
 import type { AppContext } from '../app/context';
 import { NETWORK_ERROR } from '../controllers/ScreenCtrl';
-import { closeNewestPopup, overlay, popupOpen } from './ionicUi';
+import { closeNewestPopup, overlay } from './ionicUi';
+import { afterSignInShown, follow } from './pageStack';
 import { preloadAll } from './preload';
 import { loadController } from './screenCode';
 
 const CHUNK_FAILED = /dynamically imported module|Importing a module script failed|Failed to fetch|error loading dynamically/i;
 
 let historyMove = false;
-let sessionEnded = false;
-
-/** Key of the view area: a new key drops every page of the session that ended. */
-export const outletKey = ref(0);
-
-/** The signed-in session ended; its pages go once the sign-in screen is shown. */
-export function dropSessionPages(): void {
-  sessionEnded = true;
-}
 
 /**
  * Notes browser Back and Forward, so the guard can tell them from links. Must run before the
@@ -76,17 +67,14 @@ export function installScreenRouting(router: Router, ctx: AppContext): void {
   router.afterEach((to, _from, failure) => {
     if (failure) return;
     ctx.screens.show(to.path);
+    follow(to);
     if (to.name === 'home' && ctx.session.signedIn) {
       // An address asked for before the sign-in opens above the dashboard, so Back from it shows the
       // dashboard: only now is the dashboard in the history.
       const asked = ctx.account.takeAddress();
       if (asked) ctx.nav.go(asked);
     }
-    if (sessionEnded && to.name === 'login') {
-      sessionEnded = false;
-      // Pages stay in the stack while hidden; those of the ended session must not stay in the page at all.
-      outletKey.value += 1;
-    }
+    if (to.name === 'login') afterSignInShown();
     if (to.name === 'home' && !prefetched) {
       // Once signed in, every screen's code is fetched while the phone is idle, so tiles open offline too.
       prefetched = true;
@@ -103,17 +91,4 @@ export function installScreenRouting(router: Router, ctx: AppContext): void {
       ctx.platform.log.debug(`navigation failed: ${error?.message ?? error}`);
     }
   });
-
-  // Hardware Back (Android) closes an open popup without acting, and waits while the overlay is shown.
-  document.addEventListener('ionBackButton', (ev) => {
-    (ev as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>).detail.register(1000, (next) => {
-      if (popupOpen()) closeNewestPopup();
-      else if (!overlay.visible) next();
-    });
-  });
-
-  // Any input counts as activity for the automatic sign-out.
-  for (const type of ['pointerdown', 'keydown', 'wheel', 'touchstart']) {
-    document.addEventListener(type, () => ctx.account.userActive(), { capture: true, passive: true });
-  }
 }

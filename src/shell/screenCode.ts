@@ -26,7 +26,7 @@ export const loadRegistry: () => Promise<Registry> = once(() => import('./pages'
 
 // Sign-in, the one screen of the first load (FirstLoad), has its page and controller here.
 export const SIGN_IN_PAGE: Component = LoginPage;
-const signIn: ScreenFactory = (ctx) => new LoginCtrl(ctx);
+export const SIGN_IN_CONTROLLER: ScreenFactory = (ctx) => new LoginCtrl(ctx);
 
 let services: Services | undefined;
 
@@ -40,7 +40,7 @@ const pages = new Map<ScreenName, () => Promise<Component>>();
 
 /** The controller factory of a screen, with the services it calls loaded. */
 export function loadController(name: ScreenName): Promise<ScreenFactory> {
-  if (name === 'login') return Promise.resolve(signIn);
+  if (name === 'login') return Promise.resolve(SIGN_IN_CONTROLLER);
   let load = controllers.get(name);
   if (!load) {
     load = once(async () => {

@@ -444,6 +444,39 @@ test.describe('popups', () => {
       expect(reached).toEqual(['OK', 'Cancel']);
       await page.context().close();
     });
+
+    test(`${lookName(look)}: the button Tab reaches in a choice sheet shows at 3:1 against the sheet`, async ({ browser, baseURL, sandbox }) => {
+      void sandbox;
+      const page = await openLook(browser, baseURL!, look);
+      await openTile(page, 'myinfo_list');
+      await currentPage(page).locator('[data-test=add-patient]').click();
+      await waitForOverlayGone(page);
+      await currentPage(page).locator('[data-test=add-front_image]').click();
+      const sheet = page.locator('ion-action-sheet:not(.overlay-hidden)');
+      await expect(sheet.getByRole('button', { name: 'Camera' })).toBeVisible();
+      await animationsDone(page);
+      const reached: string[] = [];
+      for (let i = 0; i < 2; i++) {
+        await page.keyboard.press('Tab');
+        const f = await page.evaluate(() => {
+          const b = document.activeElement as HTMLElement;
+          const s = getComputedStyle(b);
+          const group = b.closest('.action-sheet-group');
+          return {
+            button: b.matches('ion-action-sheet .action-sheet-button') ? (b.textContent ?? '').trim() : `not a sheet button: ${b.tagName}`,
+            ring: s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2 ? s.outlineColor : null,
+            background: s.backgroundColor,
+            sheet: group ? getComputedStyle(group).backgroundColor : 'rgb(255, 255, 255)',
+          };
+        });
+        reached.push(f.button);
+        const behind = parseColour(f.sheet);
+        const shown = Math.max(f.ring ? contrast(parseColour(f.ring), behind) : 1, contrast(over(parseColour(f.background), behind), behind));
+        expect(shown, `focused "${f.button}": ring ${f.ring}, background ${f.background}, sheet ${f.sheet}`).toBeGreaterThanOrEqual(3);
+      }
+      expect(reached.every((b) => !b.startsWith('not a sheet button')), reached.join(', ')).toBe(true);
+      await page.context().close();
+    });
   }
 });
 

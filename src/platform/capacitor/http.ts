@@ -1,23 +1,11 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { ACCEPT_JSON, noAnswer, parseBody, readAnswer, takeEarlyAnswer } from '../answer';
 import type { HttpClient, HttpRequest, HttpResponse } from '../definitions';
 
 function lowerKeys(h: Record<string, string>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(h)) out[k.toLowerCase()] = v;
   return out;
-}
-
-/**
- * Turns a body text into data: JSON when it parses, else the raw text flagged as malformed
- * (the portal speaks JSON only, so an HTML page with a 200 is no success).
- */
-export function parseBody(text: string): Pick<HttpResponse, 'data' | 'malformed'> {
-  if (text.trim() === '') return { data: '' };
-  try {
-    return { data: JSON.parse(text) };
-  } catch {
-    return { data: text, malformed: true };
-  }
 }
 
 abstract class BaseHttp implements HttpClient {
@@ -29,7 +17,7 @@ abstract class BaseHttp implements HttpClient {
     delete this.defaults[name];
   }
   protected headersFor(req: HttpRequest): Record<string, string> {
-    const h: Record<string, string> = { Accept: 'application/json', ...(req.withoutDefaults ? {} : this.defaults), ...req.headers };
+    const h: Record<string, string> = { ...ACCEPT_JSON, ...(req.withoutDefaults ? {} : this.defaults), ...req.headers };
     if (req.body !== undefined) h['Content-Type'] = 'application/json';
     return h;
   }
@@ -39,26 +27,22 @@ abstract class BaseHttp implements HttpClient {
 /** Browser transport: fetch. */
 export class FetchHttp extends BaseHttp {
   async request(req: HttpRequest): Promise<HttpResponse> {
+    const headers = this.headersFor(req);
+    // Sign-in's start-up requests may already have been sent by the page's first script.
+    const early = takeEarlyAnswer(req.method, req.url, headers, req.body);
+    if (early) return early;
     let res: Response;
     try {
       res = await fetch(req.url, {
         method: req.method,
-        headers: this.headersFor(req),
+        headers,
         body: req.body === undefined ? undefined : JSON.stringify(req.body),
         signal: req.timeoutMs ? AbortSignal.timeout(req.timeoutMs) : undefined,
       });
     } catch {
-      return { status: 0, headers: {}, data: '' };
+      return noAnswer();
     }
-    const headers: Record<string, string> = {};
-    res.headers.forEach((v, k) => (headers[k.toLowerCase()] = v));
-    let text = '';
-    try {
-      text = await res.text();
-    } catch {
-      return { status: 0, headers, data: '' };
-    }
-    return { status: res.status, headers, ...parseBody(text) };
+    return readAnswer(res);
   }
 }
 
@@ -79,7 +63,7 @@ export class NativeHttp extends BaseHttp {
       const text = typeof res.data === 'string' ? res.data : JSON.stringify(res.data ?? '');
       return { status: res.status, headers, ...parseBody(text) };
     } catch {
-      return { status: 0, headers: {}, data: '' };
+      return noAnswer();
     }
   }
 }

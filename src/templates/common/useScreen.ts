@@ -1,6 +1,5 @@
 import { onIonViewWillEnter } from '@ionic/vue';
 import { inject, shallowRef, type InjectionKey, type ShallowRef } from 'vue';
-import { useRoute } from 'vue-router';
 import type { AppContext } from '../../app/context';
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('tovara-context');
@@ -12,12 +11,13 @@ export function useAppContext(): AppContext {
 }
 
 /**
- * The controller this page renders, as the screen host built it for the page's address. A page
- * that is shown again (Back to a rebuilt screen) picks up the fresh controller of that entry.
+ * The controller this page renders, as the screen host built it for the page's address: a page is made
+ * when its address has just been shown. A page that is shown again (Back to a rebuilt screen) picks up
+ * the fresh controller of that entry.
  */
 export function useScreen<C>(): ShallowRef<C> {
   const ctx = useAppContext();
-  const address = useRoute().path;
+  const address = ctx.screens.shownAddress ?? '';
   const ctrl = shallowRef(ctx.screens.controllerAt(address) as C);
   onIonViewWillEnter(() => {
     const now = ctx.screens.controllerAt(address);

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ref } from 'vue';
 import type { Router } from 'vue-router';
+import type { Navigator } from '../../../src/app/catalogue';
 import type { PopupOptions } from '../../../src/app/Ui';
 import { createNavigator, type LeaveCheck } from '../../../src/shell/navigator';
+import { navigatorWhenRouted } from '../../../src/shell/navigatorWhenRouted';
 
 function fakeRouter(path: string, canGoBack = true, leave?: LeaveCheck) {
   const pushed: string[] = [];
@@ -141,5 +143,59 @@ describe('navigator', () => {
     r.nav.reset('login');
     expect(r.roots).toEqual(['/login']);
     expect(form.asked).toEqual([]);
+  });
+});
+
+describe('navigator while the router is on its way', () => {
+  /** A navigator that writes down what it was asked. */
+  function recording(calls: string[]): Navigator {
+    return {
+      open: (name, params) => void calls.push(`open ${name}${params ? ` ${JSON.stringify(params)}` : ''}`),
+      openAtOnce: (name) => void calls.push(`at once ${name}`),
+      go: (address) => void calls.push(`go ${address}`),
+      back: () => void calls.push('back'),
+      reset: (name) => void calls.push(`reset ${name}`),
+      moveOn: (name) => void calls.push(`move on ${name}`),
+      mayLeave: () => false,
+      moving: false,
+    };
+  }
+
+  it('holds what is asked until the router is there, then does it in the order asked and the rest at once', async () => {
+    const calls: string[] = [];
+    let arrive!: (n: Navigator) => void;
+    const routed = new Promise<Navigator>((resolve) => (arrive = resolve));
+    let loads = 0;
+    const nav = navigatorWhenRouted(() => (loads++, routed));
+    expect([nav.moving, nav.mayLeave()]).toEqual([false, true]);
+    nav.open('forgot');
+    nav.openAtOnce('home');
+    nav.go('/home/form');
+    // Asked and not yet done: the screen being left starts nothing more.
+    expect([calls, nav.moving]).toEqual([[], true]);
+    arrive(recording(calls));
+    await routed;
+    await new Promise((r) => setTimeout(r));
+    expect(calls).toEqual(['open forgot', 'at once home', 'go /home/form']);
+    nav.back();
+    nav.reset('login');
+    nav.moveOn('appointments');
+    expect(calls.slice(3)).toEqual(['back', 'reset login', 'move on appointments']);
+    // The router's own answers from now on.
+    expect([nav.moving, nav.mayLeave()]).toEqual([false, false]);
+    expect(loads).toBe(3);
+  });
+
+  it('asks for the router again on the next call when it could not load', async () => {
+    const calls: string[] = [];
+    let fail = true;
+    const nav = navigatorWhenRouted(() => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(recording(calls))));
+    nav.open('terms');
+    await new Promise((r) => setTimeout(r));
+    expect(calls).toEqual([]);
+    fail = false;
+    nav.open('terms');
+    await new Promise((r) => setTimeout(r));
+    expect(calls).toEqual(['open terms']);
   });
 });

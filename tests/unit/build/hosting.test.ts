@@ -1,4 +1,5 @@
 import { execFile, execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -112,6 +113,17 @@ describe('a production build for hosting the browser app', () => {
     } finally {
       execFileSync(NGINX!, ['-c', join(dir, 'nginx.conf'), '-p', dir, '-s', 'stop'], { stdio: 'pipe' });
     }
+  });
+
+  it("allows the page's one inline script, its early requests, by the hash of its text in both policies, and no other", () => {
+    const html = readFileSync(join(out, 'index.html'), 'utf8');
+    const inline = [...html.matchAll(/<script>([^]*?)<\/script>/g)].map((m) => m[1]);
+    expect(inline).toHaveLength(1);
+    expect(inline[0]).toContain('https://start.example.org/nvo-data-0.1/rest/public/ksKestovaVersionInfo?version=4.2');
+    const hash = `'sha256-${createHash('sha256').update(inline[0]).digest('base64')}'`;
+    const scripts = (policy: string) => policy.split('; ').find((d) => d.startsWith('script-src '));
+    expect(scripts(metaPolicy(html)!)).toBe(`script-src 'self' ${hash}`);
+    expect(scripts(parseHeadersFile(readFileSync(join(out, '_headers'), 'utf8')).get('/*')!['Content-Security-Policy'])).toBe(`script-src 'self' ${hash}`);
   });
 
   it('names no clear-text server anywhere a browser reads', () => {

@@ -7,12 +7,18 @@ import type MagicString from 'magic-string';
 import {
   addDefinitions,
   alertControllerModule,
+  closingBracket,
   elementImports,
+  exportNavManager,
+  gatedSwipeBack,
+  outletRouteFrom,
   pageWithoutOptions,
   splitWrapperImports,
   stripDefinitions,
   transitionFile,
   tagOf,
+  topLevelConst,
+  viewStacksModule,
   wrapperCalls,
   wrapperModule,
 } from '../../../vite-ionic-split';
@@ -23,6 +29,11 @@ const require = createRequire(import.meta.url);
 function installedWrappers(): string {
   const dir = join(require.resolve('@ionic/vue/package.json'), '..');
   return readFileSync(join(dir, 'dist/index.js'), 'utf8');
+}
+
+/** The built file of an installed package. */
+function installed(pkg: string, file: string): string {
+  return readFileSync(join(require.resolve(`${pkg}/package.json`), '..', file), 'utf8');
 }
 
 /** Line and column (0-based) of the first occurrence of `text`. */
@@ -150,5 +161,69 @@ describe('Ionic modules the app loads on its own schedule', () => {
     expect(code).toMatch(/^export \{ \w+ as alertController \} from ".+\/components\/p-[\w-]+\.js";$/);
     const [, local, file] = /export \{ (\w+) as alertController \} from "(.+)"/.exec(code!)!;
     expect(readFileSync(file, 'utf8')).toMatch(new RegExp(`\\b${local} as alertController\\b|as ${local}\\b`));
+  });
+});
+
+describe('reading a built file', () => {
+  it('finds where a bracket closes, past brackets in strings and comments', () => {
+    const code = 'f(a, "(", \')\', `[`, /* ) */ g(b) // )\n, c)';
+    expect(closingBracket(code, 1)).toBe(code.length - 1);
+    expect(closingBracket('f(a', 1)).toBe(-1);
+  });
+
+  it('takes a whole top-level constant, arrow functions and objects alike', () => {
+    const code = 'const a = { x: ";" };\nconst f = (t = "}") => {\n  return t;\n};\nconst g = 1;';
+    expect(topLevelConst(code, 'a')).toBe('const a = { x: ";" };');
+    expect(topLevelConst(code, 'f')).toBe('const f = (t = "}") => {\n  return t;\n};');
+    expect(topLevelConst(code, 'h')).toBeNull();
+  });
+});
+
+describe('the page stack before the router', () => {
+  const vueRouter = () => installed('@ionic/vue-router', 'dist/index.js');
+
+  it('takes the view stacks out of the installed @ionic/vue-router, working without vue-router', async () => {
+    const code = viewStacksModule(vueRouter());
+    expect(code).not.toBeNull();
+    expect(code).not.toMatch(/vue-router/);
+    expect(() => parseAst(code!)).not.toThrow();
+    const { shallowRef } = await import('vue');
+    const make = new Function('shallowRef', `${code!.replace(/^import .*$/m, '').replace(/^export .*$/m, '')}\nreturn createViewStacks;`);
+    // A record of one address, the way the app's resolver hands it in.
+    const record = { path: '/login', instances: {} };
+    const stacks = make(shallowRef)({ resolve: (p: string) => ({ matched: p === '/login' ? [record] : [] }) });
+    const item = stacks.createViewItem('1', {}, record, { pathname: '/login', params: {} });
+    stacks.add(item);
+    expect(stacks.findViewItemByRouteInfo({ pathname: '/login' }, '1')).toBe(item);
+    expect(stacks.findViewItemByRouteInfo({ pathname: '/forgot' }, '1')).toBeUndefined();
+    expect(stacks.findViewItemByPathname('/login')).toBe(item);
+    item.mount = true;
+    expect(stacks.getChildrenToRender('1')).toEqual([item]);
+    expect(viewStacksModule('const createViewStacks = () => {};')).toBeNull();
+  });
+
+  it('exports the navigation manager of the installed @ionic/vue-router', () => {
+    const out = exportNavManager(vueRouter())?.toString() ?? '';
+    expect(out.trimEnd().endsWith('export { createIonRouter as __ionicCreateIonRouter };')).toBe(true);
+    expect(() => parseAst(out)).not.toThrow();
+    expect(exportNavManager('const createIonRouter = (router) => {};')).toBeNull();
+  });
+
+  it('points the installed @ionic/vue at the app\'s outlet route, with no import of vue-router left', () => {
+    const out = outletRouteFrom(installedWrappers(), '/app/src/shell/outletRoute.ts')?.toString() ?? '';
+    expect(out).toContain('import { routeLocationKey, useRoute, matchedRouteKey } from "/app/src/shell/outletRoute.ts";');
+    expect(out).not.toMatch(/from ['"]vue-router['"]/);
+    expect(() => parseAst(out)).not.toThrow();
+    expect(outletRouteFrom("import { useRoute } from 'vue-router';", '/x.ts')).toBeNull();
+  });
+
+  it('sends the swipe-back gesture of the installed ion-router-outlet through the app', () => {
+    const code = installed('@ionic/core', 'components/ion-router-outlet.js');
+    const out = gatedSwipeBack(code, '/app/src/shell/swipeBack.ts')?.toString() ?? '';
+    expect(out.startsWith('import { swipeBackGesture as __tovaraSwipeBack } from "/app/src/shell/swipeBack.ts";\n')).toBe(true);
+    expect(out).toMatch(/\(await __tovaraSwipeBack\(\(\) => import\("\.\/p-[\w-]+\.js"\)\)\)\.createSwipeBackGesture\(/);
+    expect(out).not.toMatch(/\(await import\("\.\/p-[\w-]+\.js"\)\)\.createSwipeBackGesture/);
+    expect(() => parseAst(out)).not.toThrow();
+    expect(gatedSwipeBack('this.gesture = createSwipeBackGesture(el);', '/x.ts')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { parseBody } from '../../../src/platform/capacitor/http';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { parseBody, takeEarlyAnswer } from '../../../src/platform/answer';
 import { platformName } from '../../../src/platform/capacitor/device';
 import { GoogleGeocoder, NominatimGeocoder, safeGeocoder } from '../../../src/platform/geocoder';
 import { FakeHttp } from '../../../src/platform/fakes';
@@ -16,6 +16,28 @@ describe('answer bodies', () => {
     ['{"a":', { data: '{"a":', malformed: true }],
     ['<html>oops</html>', { data: '<html>oops</html>', malformed: true }],
   ])('%j', (text, expected) => expect(parseBody(text)).toEqual(expected));
+});
+
+describe("answers the page's first script asked for", () => {
+  afterEach(() => vi.unstubAllGlobals());
+  const URL_A = 'http://r1.portal.test/nvo-data-0.1/rest/public/specialty/tvr';
+
+  it('goes to the one request it was sent for, once; any other request is sent itself', async () => {
+    const answer = Promise.resolve({ status: 200, headers: {}, data: [] });
+    vi.stubGlobal('window', { __tovaraEarlyAnswers: new Map([[URL_A, answer]]) });
+    const plain = { Accept: 'application/json' };
+    expect(takeEarlyAnswer('GET', `${URL_A}?x=1`, plain, undefined)).toBeUndefined();
+    expect(takeEarlyAnswer('POST', URL_A, plain, undefined)).toBeUndefined();
+    expect(takeEarlyAnswer('GET', URL_A, plain, {})).toBeUndefined();
+    expect(takeEarlyAnswer('GET', URL_A, { ...plain, 'X-AUTH-TOKEN': 't' }, undefined)).toBeUndefined();
+    expect(takeEarlyAnswer('GET', URL_A, plain, undefined)).toBe(answer);
+    expect(takeEarlyAnswer('GET', URL_A, plain, undefined)).toBeUndefined();
+  });
+
+  it('is none where the page sent nothing early (phones, the screens before sign-in)', () => {
+    vi.stubGlobal('window', {});
+    expect(takeEarlyAnswer('GET', URL_A, { Accept: 'application/json' }, undefined)).toBeUndefined();
+  });
 });
 
 describe('platform names', () => {
