@@ -26,6 +26,8 @@ const PAGE_HEADING = 'h1, [role="heading"][aria-level="1"]';
 const CONTROL =
   'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"]), ion-button, ion-item, ion-select, ion-checkbox, ion-radio, ion-toggle, ion-segment-button';
 const TABBABLE = 'button, a[href], input, select, textarea, [tabindex]';
+/** How many frames focus waits for an element that is in the page but not drawn yet (about two seconds). */
+const DRAWN_WITHIN_FRAMES = 120;
 
 interface Modal {
   el: HTMLElement;
@@ -51,6 +53,8 @@ let pending: { page: HTMLElement; steps: Step[] } | undefined;
 /** Where each page had focus when it was left, so Back finds it again, also in rows drawn anew. */
 const memory = new WeakMap<Element, { el: Element; steps: Step[] }>();
 let entry: { page: HTMLElement; back: boolean } | undefined;
+/** A screen entered before its heading was drawn. */
+let untitled: HTMLElement | undefined;
 let lastPosition: number | undefined;
 /** The navigator went back, and the history move that follows is the app's own (or the header's Back). */
 let appBack = false;
@@ -115,7 +119,7 @@ function focusLost(): boolean {
 }
 
 /** Moves focus onto `el`: itself when it can take it, else its native control (Ionic's buttons keep theirs in a shadow root). */
-function focusOn(el: Element): void {
+function focusOn(el: Element, frames = DRAWN_WITHIN_FRAMES): void {
   const target = el as HTMLElement;
   const inner = target.shadowRoot?.querySelector<HTMLElement>(TABBABLE);
   if (target.matches(TABBABLE) || !inner) {
@@ -123,6 +127,10 @@ function focusOn(el: Element): void {
     if (!target.matches(TABBABLE)) target.setAttribute('tabindex', '-1');
     target.focus();
   } else inner.focus();
+  // Not drawn yet (an Ionic bar shows its title once its own code has run): tried again on the next frames.
+  if (frames > 0 && !target.contains(document.activeElement) && target.getClientRects().length === 0) {
+    requestAnimationFrame(() => home === el && !front() && focusLost() && focusOn(el, frames - 1));
+  }
 }
 
 /** The elements of `root` that Tab stops at, in order. */
@@ -316,6 +324,7 @@ function entering(page: HTMLElement): void {
   if (home && from && from !== page) memory.set(from, { el: home, steps: describe(home, from) });
   entry = { page, back };
   home = null;
+  untitled = undefined;
   pending = undefined;
 }
 
@@ -329,7 +338,20 @@ function entered(page: HTMLElement): void {
   // Not drawn yet: its list is still loading under the overlay; once that goes, it is looked for again.
   if (left && !opener && front()) pending = { page, steps: left.steps };
   home = opener ?? headingOf(page);
+  // A header whose code is still loading: its heading takes focus once it is drawn.
+  untitled = home ? undefined : page;
   if (home && !front()) focusOn(home);
+}
+
+/** A screen entered before its heading was drawn gives it focus once it is there, unless focus went elsewhere. */
+function titled(): void {
+  const heading = untitled && headingOf(untitled);
+  if (!untitled || !heading) return;
+  const page = untitled;
+  untitled = undefined;
+  if (home || !page.isConnected) return;
+  home = heading;
+  if (!front() && focusLost()) focusOn(heading);
 }
 
 /** The shell's loading overlay, in the app (Ionic's overlays sit beside it). */
@@ -343,19 +365,41 @@ function modalAdded(n: Node): Modal | undefined {
   return loading ? { el: loading, takesFocus: false } : undefined;
 }
 
+/**
+ * The first page of a view area (the app's first screen, or sign-in in the view area drawn anew after a
+ * sign-out): Ionic shows it without the entry events, as nothing leaves.
+ */
+function firstPageAdded(n: Node): HTMLElement | undefined {
+  if (!(n instanceof HTMLElement)) return undefined;
+  const page = isPage(n) ? n : (n as HTMLElement).querySelector<HTMLElement>('ion-router-outlet > .ion-page');
+  if (!page?.isConnected || !isPage(page)) return undefined;
+  return [...page.parentElement!.children].every((c) => c === page || !c.classList.contains('ion-page')) ? page : undefined;
+}
+
 function onMutations(records: MutationRecord[]): void {
   let changed = false;
+  const firstPages: HTMLElement[] = [];
   for (const r of records) {
-    // Only where these are put: the page's top, the app's mount point and the app itself.
-    if (r.target !== document.body && (r.target as Element).id !== 'app' && (r.target as Element).localName !== 'ion-app') continue;
+    const target = r.target as Element;
+    // Only where these are put: the page's top, the app's mount point, the app itself and its view area.
+    const top = target === document.body || target.id === 'app' || target.localName === 'ion-app';
+    if (!top && target.localName !== 'ion-router-outlet') continue;
     for (const n of r.addedNodes) {
-      const m = modalAdded(n);
+      const m = top ? modalAdded(n) : undefined;
       if (m && m.el.isConnected && !modals.some((x) => x.el === m.el)) {
         modals.push(m);
         changed = true;
       }
+      const page = firstPageAdded(n);
+      if (page && !firstPages.includes(page)) firstPages.push(page);
     }
   }
+  // After the modals: a page drawn under the start-up overlay gets focus once the overlay goes.
+  for (const page of firstPages) {
+    entering(page);
+    entered(page);
+  }
+  titled();
   // A modal taken out of the page without closing (its page dropped at a sign-out) covers nothing any more.
   if (modals.some((m) => !m.el.isConnected)) changed = true;
   if (home && !home.isConnected) {

@@ -205,6 +205,60 @@ for (const look of LOOKS) {
     }
   });
 
+  test.describe(`${look.name}: focus on a first screen`, () => {
+    test.use({ userAgent: look.userAgent });
+
+    /** The shown screen's own heading has focus (sign-in and the dashboard share the title "Tovara"). */
+    const onHeading = (page: Page, text: string) => expect(currentPage(page).getByRole('heading', { level: 1, name: text, exact: true })).toBeFocused();
+
+    test('the start-up overlay covers sign-in; once it goes, focus is on its heading and Tab goes on to the form', async ({ page, sandbox }) => {
+      await sandbox.fault({ method: 'GET', path: 'ksKestovaVersionInfo', delayMs: 2500, times: 1 });
+      await page.goto('/login');
+      await expect(page.locator('.loading-overlay')).toHaveText('Loading App Setting...');
+      const email = page.locator('[data-test=email]');
+      expect(await email.evaluate((e) => e.closest('[inert]') !== null)).toBe(true);
+      expect(await controlsRead(page)).toEqual([]);
+      await page.keyboard.press('Tab');
+      await page.keyboard.type('x');
+      await expect(email).not.toBeFocused();
+      await waitForOverlayGone(page);
+      await onHeading(page, 'Tovara');
+      await expect(page).toHaveURL(/\/login$/);
+      await page.keyboard.press('Tab');
+      await expect(email).toBeFocused();
+      await expect(email).toHaveValue('');
+    });
+
+    test('sign-in at start, after Logout and after an expired session, and a screen opened by its address, focus their heading', async ({ page, sandbox }) => {
+      await page.goto('/forgot');
+      await waitForOverlayGone(page);
+      await onHeading(page, 'Forgot Password');
+
+      await page.goto('/login');
+      await waitForOverlayGone(page);
+      await onHeading(page, 'Tovara');
+      await expect(page.locator('[data-test=email]')).toBeVisible();
+
+      await signIn(page);
+      await onHeading(page, 'Tovara');
+      await currentPage(page).locator('[data-test=tile-login]').click();
+      await expect(page).toHaveURL(/\/login$/);
+      await waitForOverlayGone(page);
+      await onHeading(page, 'Tovara');
+      await expect(currentPage(page).locator('[data-test=email]')).toBeVisible();
+
+      await signIn(page);
+      await sandbox.expireTokens();
+      await currentPage(page).locator('[data-test=tile-resource_page]').click();
+      await onHeading(page, 'Resources');
+      await currentPage(page).locator('[data-test=header-home]').click();
+      await expect(page).toHaveURL(/\/login$/);
+      await waitForOverlayGone(page);
+      await onHeading(page, 'Tovara');
+      await expect(currentPage(page).locator('[data-test=email]')).toBeVisible();
+    });
+  });
+
   test.describe(`${look.name}: focus after navigation`, () => {
     test.use({ userAgent: look.userAgent });
 
