@@ -194,11 +194,14 @@ function headingOf(page: Element): Element | null {
   return page.querySelector(PAGE_HEADING);
 }
 
-/** The last heading of the page before `place`, or the page's own. */
-function headingBefore(place: Node, page: Element): Element | null {
+/** The nearest visible heading above the place in `parent` before `next` (null: its end), or the page's own. */
+function headingAbove(parent: Element, next: Node | null, page: Element): Element | null {
   let best: Element | null = null;
   for (const h of page.querySelectorAll(HEADING)) {
-    if (visible(h) && h.compareDocumentPosition(place) & Node.DOCUMENT_POSITION_FOLLOWING && !(h.compareDocumentPosition(place) & Node.DOCUMENT_POSITION_CONTAINS)) best = h;
+    const above = next
+      ? h.compareDocumentPosition(next) & Node.DOCUMENT_POSITION_FOLLOWING && !next.contains(h)
+      : parent.contains(h) || h.compareDocumentPosition(parent) & Node.DOCUMENT_POSITION_FOLLOWING;
+    if (above && visible(h)) best = h;
   }
   return best ?? headingOf(page);
 }
@@ -228,7 +231,7 @@ function successorOf(lost: Element, records: readonly MutationRecord[]): Element
         const other = row && tabbables(row)[0];
         if (other) return other;
       }
-      return headingBefore(r.nextSibling?.isConnected ? r.nextSibling : parent, page);
+      return headingAbove(parent, r.nextSibling?.isConnected ? r.nextSibling : null, page);
     }
   }
   return null;

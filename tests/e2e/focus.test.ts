@@ -229,6 +229,20 @@ for (const look of LOOKS) {
       await expect(email).toHaveValue('');
     });
 
+    test('a heading given focus after a key press shows its ring on the bar', async ({ page }) => {
+      await signIn(page);
+      for (let i = 0; i < 12 && (await focusNow(page)) !== 'tile-messages'; i++) await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+      await waitForOverlayGone(page);
+      const title = currentPage(page).getByRole('heading', { level: 1, name: 'Messaging', exact: true });
+      await expect(title).toBeFocused();
+      const ring = await title.evaluate((h) => {
+        const s = getComputedStyle(h);
+        return { visible: h.matches(':focus-visible'), outline: `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor}` };
+      });
+      expect(ring).toEqual({ visible: true, outline: 'solid 3px rgb(255, 255, 255)' });
+    });
+
     test('sign-in at start, after Logout and after an expired session, and a screen opened by its address, focus their heading', async ({ page, sandbox }) => {
       await page.goto('/forgot');
       await waitForOverlayGone(page);
@@ -348,7 +362,8 @@ for (const look of LOOKS) {
           step: `delete the ${which} of the past appointments`,
           focus: async (page) => {
             const ids = await pastIds(page);
-            if (ids.length === 1) return heading('Appointments');
+            // The last one takes its section with it: the heading above where it was.
+            if (ids.length === 1) return 'heading 2 "Upcoming Appointments"';
             return `delete-control of ${which === 'first' ? ids[1] : ids[ids.length - 2]}`;
           },
           async act(page) {
