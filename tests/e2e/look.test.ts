@@ -59,6 +59,8 @@ test.describe('every screen in both platform styles, light and dark', () => {
           await list.locator('[data-test=delete-toggle]').click();
           await list.locator('[data-test=delete-control]').first().click();
           await expect(page.locator('ion-alert .alert-title')).toHaveText('Are you sure?');
+          // Its entry has run to its end (it may start a frame after the popup is in the page).
+          await expect(page.locator('ion-alert .alert-wrapper')).toHaveCSS('opacity', '1');
           await animationsDone(page);
           expect(await axeViolations(page), 'axe on the popup').toEqual([]);
           expect(await smallPopupTargets(page, TARGET[look.mode]), 'touch targets of the popup').toEqual([]);
