@@ -1,19 +1,10 @@
 import type { Page } from '@playwright/test';
-import { answerPopup, currentPage, DEMO, expect, expectAccessible, test, waitForOverlayGone } from './fixtures';
+import { answerPopup, currentPage, DEMO, expect, expectAccessible, loginOnForm, openTile, test, waitForOverlayGone } from './fixtures';
 
 const SHOTS = process.env.SCREENSHOTS_DIR;
 const shot = async (page: Page, name: string) => {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 };
-
-/** Signs in on the page as it is (no reload). */
-async function login(page: Page, email: string, password: string) {
-  await expect(currentPage(page).locator('[data-test=login]')).toBeVisible();
-  const form = currentPage(page);
-  await form.locator('[data-test=email]').fill(email);
-  await form.locator('[data-test=password]').fill(password);
-  await form.locator('[data-test=login]').click();
-}
 
 async function fillPasswords(page: Page, old: string, next: string) {
   const form = currentPage(page);
@@ -42,7 +33,7 @@ test.describe('account', () => {
     const outbox = (await (await request.get('/__sandbox/outbox')).json()) as Array<{ to: string; newPassword: string }>;
     const mailed = outbox.filter((m) => m.to === email).at(-1)!.newPassword;
     await waitForOverlayGone(page);
-    await login(page, email, mailed);
+    await loginOnForm(page, { email, password: mailed });
     await expect(page).toHaveURL(/change_password\/?$/);
     await waitForOverlayGone(page);
     await expectAccessible(page);
@@ -52,14 +43,13 @@ test.describe('account', () => {
     await expect(page).toHaveURL(/\/home$/);
     await waitForOverlayGone(page);
 
-    await currentPage(page).locator('[data-test=tile-login]').click();
+    await openTile(page, 'login', { signIn: false });
     await expect(page).toHaveURL(/\/login$/);
-    await waitForOverlayGone(page);
-    await login(page, email, mailed);
+    await loginOnForm(page, { email, password: mailed });
     await expect(page.locator('ion-alert')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
     await answerPopup(page, 'OK');
-    await login(page, email, 'Renewed1!');
+    await loginOnForm(page, { email, password: 'Renewed1!' });
     await expect(page).toHaveURL(/\/home$/);
     expect((await sandbox.state<Array<{ userLogin: string; forcePassword: boolean }>>('accounts')).find((a) => a.userLogin === email)?.forcePassword).toBe(false);
   });
@@ -67,11 +57,10 @@ test.describe('account', () => {
   test('the password is changed from My Info; a mistyped confirmation and a wrong current password change nothing', async ({ page }) => {
     await page.goto('/login');
     await waitForOverlayGone(page);
-    await login(page, DEMO.email, DEMO.password);
+    await loginOnForm(page);
     await expect(page).toHaveURL(/\/home$/);
     await waitForOverlayGone(page);
-    await currentPage(page).locator('[data-test=tile-myinfo_list]').click();
-    await waitForOverlayGone(page);
+    await openTile(page, 'myinfo_list', { signIn: false });
     await currentPage(page).locator('[data-test=change-password]').click();
     await expect(page).toHaveURL(/change_password\/?$/);
     const form = currentPage(page);

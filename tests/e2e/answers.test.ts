@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { animationsDone, answerPopup, currentPage, DEMO, expect, openTile, test, waitForOverlayGone } from './fixtures';
+import { fieldInput, fillChangePassword, openChangePassword, openPreregistration } from './roads';
 
 test.use({ timezoneId: 'America/New_York' });
 
@@ -22,7 +23,6 @@ const ANSWERS: Array<[string, Fault, boolean]> = [
   ['a 200 HTML page', HTML_PAGE, false],
 ];
 
-const input = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] :is(input, textarea)`);
 
 /** The popup says `text`, and the overlay has gone. */
 async function popupHas(page: Page, text: string) {
@@ -52,29 +52,25 @@ const WRITES: Write[] = [
       await openTile(page, 'myinfo_list');
       await currentPage(page).locator('[data-test=patient-row]', { hasText: 'Riley Ellis' }).click();
       await waitForOverlayGone(page);
-      await input(page, 'city').fill('Durham');
+      await fieldInput(page, 'city').fill('Durham');
     },
     submit: (page) => currentPage(page).locator('[data-test=submit]').click(),
     succeeded: (page) => popupHas(page, 'Save Patient Detail has been updated!'),
     failed: 'Saving Patient Detail Failed',
-    kept: (page) => expect(input(page, 'city')).toHaveValue('Durham'),
+    kept: (page) => expect(fieldInput(page, 'city')).toHaveValue('Durham'),
   },
   {
     write: 'change password',
     method: 'PUT',
     path: '/rest/ksUser/',
     async prepare(page) {
-      await openTile(page, 'myinfo_list');
-      await currentPage(page).locator('[data-test=change-password]').click();
-      await expect(page).toHaveURL(/change_password\/?$/);
-      await input(page, 'oldpassword').fill(DEMO.password);
-      await input(page, 'password').fill('Changed1!');
-      await input(page, 'confirmpassword').fill('Changed1!');
+      await openChangePassword(page);
+      await fillChangePassword(page);
     },
     submit: (page) => currentPage(page).locator('[data-test=change]').click(),
     succeeded: (page) => popupHas(page, 'Password has been successfully changed!'),
     failed: 'Fail to change password!',
-    kept: (page) => expect(input(page, 'password')).toHaveValue('Changed1!'),
+    kept: (page) => expect(fieldInput(page, 'password')).toHaveValue('Changed1!'),
   },
   {
     write: "a document's read mark",
@@ -115,18 +111,15 @@ const WRITES: Write[] = [
     method: 'PUT',
     path: '/ksAppointments/1011',
     async prepare(page) {
-      await openTile(page, 'prereg_list');
-      await currentPage(page).locator('[data-test=appointment-item]', { hasText: 'Casey Ellis' }).click();
-      await expect(page).toHaveURL(/\/patient_detail\/102\/101\/1011$/);
-      await waitForOverlayGone(page);
-      await input(page, 'city').fill('Morrisville');
+      await openPreregistration(page);
+      await fieldInput(page, 'city').fill('Morrisville');
     },
     submit: (page) => currentPage(page).locator('[data-test=submit]').click(),
     succeeded: (page) => popupHas(page, 'Appointment has been preregistered!'),
     failed: 'Your preregistration could not be sent. Please try again.',
     kept: async (page) => {
       await expect(page).toHaveURL(/\/patient_detail\/102\/101\/1011$/);
-      await expect(input(page, 'city')).toHaveValue('Morrisville');
+      await expect(fieldInput(page, 'city')).toHaveValue('Morrisville');
     },
   },
 ];

@@ -1,13 +1,9 @@
-import { currentPage, DEMO, expect, expectAccessible, signIn, test, waitForOverlayGone } from './fixtures';
+import { currentPage, DEMO, expect, expectAccessible, openTile, REST, test, waitForOverlayGone } from './fixtures';
 import type { Page } from '@playwright/test';
 
-const REST = '/nvo-data-0.1/rest/';
-
 async function openAppointments(page: Page) {
-  await signIn(page);
-  await currentPage(page).locator('[data-test=tile-appointments]').click();
+  await openTile(page, 'appointments');
   await expect(page).toHaveURL(/\/home\/appointments\/list$/);
-  await waitForOverlayGone(page);
   await expect(currentPage(page).getByRole('button', { name: 'Request New Appointment' })).toBeVisible();
 }
 
@@ -135,9 +131,8 @@ test.describe('appointment management', () => {
     await list.getByRole('button', { name: 'Home' }).click();
     await expect(page).toHaveURL(/\/home$/);
     await waitForOverlayGone(page);
-    await currentPage(page).locator('[data-test=tile-appointments]').click();
+    await openTile(page, 'appointments', { signIn: false });
     await expect(page).toHaveURL(/\/appointments\/list$/);
-    await waitForOverlayGone(page);
     const again = currentPage(page);
     await expect(again.locator('[data-test=past-item]')).toHaveCount(before - 1);
     await expect(again.locator(`[data-test=past-item][data-id="${deletedId}"]`)).toHaveCount(0);

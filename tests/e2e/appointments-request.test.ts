@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { answerPopup, currentPage, expect, expectAccessible, signIn, test, waitForOverlayGone } from './fixtures';
+import { answerPopup, currentPage, expect, expectAccessible, openTile, test, waitForOverlayGone } from './fixtures';
 
 /** A day a week from now as the date field takes it. */
 function nextWeek(): string {
@@ -8,10 +8,8 @@ function nextWeek(): string {
 }
 
 async function openSearchForm(page: Page, patient: RegExp): Promise<Locator> {
-  await signIn(page);
-  await currentPage(page).locator('[data-test=tile-appointments]').click();
+  await openTile(page, 'appointments');
   await expect(page).toHaveURL(/appointments\/list$/);
-  await waitForOverlayGone(page);
   await currentPage(page).getByRole('button', { name: 'Request New Appointment' }).click();
   await expect(page).toHaveURL(/select_patient$/);
   const patients = currentPage(page);

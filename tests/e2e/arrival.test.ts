@@ -1,41 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
-import { currentPage, DEMO, expect, routeTo, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { currentPage, expect, loginOnForm, onePageSettled, routeTo, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { openRegistrationForm } from './roads';
 
 const SHOTS = process.env.SCREENSHOTS_DIR;
 const shot = async (page: Page, name: string) => {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 };
 
-/** The page transition has ended: one page is shown. */
-async function settled(page: Page) {
-  await expect(page.locator('.ion-page-invisible, .header-transitioning')).toHaveCount(0);
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-}
-
-/** Signs in on the sign-in form as it is shown (no reload). */
-async function login(page: Page) {
-  const form = currentPage(page);
-  await expect(form.locator('[data-test=login]')).toBeVisible();
-  await form.locator('[data-test=email]').fill(DEMO.email);
-  await form.locator('[data-test=password]').fill(DEMO.password);
-  await form.locator('[data-test=login]').click();
-}
-
 async function openRegistration(page: Page) {
-  await page.goto('/login');
-  await waitForOverlayGone(page);
-  await currentPage(page).getByRole('button', { name: 'Create Account' }).click();
-  await expect(page).toHaveURL(/\/terms$/);
-  await currentPage(page).locator('[data-test=agree]').click();
-  await expect(page).toHaveURL(/\/privacy$/);
-  await currentPage(page).locator('[data-test=agree]').click();
-  await expect(page).toHaveURL(/\/registration$/);
+  await openRegistrationForm(page);
   await expect(currentPage(page).locator('[data-test=registration-form]')).toBeVisible();
-  await settled(page);
+  await onePageSettled(page);
 }
 
 async function openForm(page: Page, provider: string): Promise<Locator> {
-  await settled(page);
+  await onePageSettled(page);
   await currentPage(page).locator('[data-test=form-item]', { hasText: 'Records Consent' }).filter({ hasText: provider }).click();
   await expect(page).toHaveURL(/form_schema\/shared-consent$/);
   await waitForOverlayGone(page);
@@ -51,13 +30,13 @@ test.describe('arrival at an address', () => {
     await page.goto('/home/form');
     await expect(page).toHaveURL(/\/login$/);
     await waitForOverlayGone(page);
-    await login(page);
+    await loginOnForm(page);
     await expect(page).toHaveURL(/\/home\/form$/);
     await waitForOverlayGone(page);
     const list = currentPage(page);
     await expect(list.locator('ion-title')).toHaveText('Forms');
     await expect(list.locator('[data-test=form-item]')).toHaveCount(5);
-    await settled(page);
+    await onePageSettled(page);
     await shot(page, 'arrival-forms-list');
   });
 
@@ -80,7 +59,7 @@ test.describe('arrival at an address', () => {
     await expect(second.locator('ion-title')).toHaveText('Records Consent');
     await expect(second.locator('[data-field="agree"]').getByRole('checkbox')).not.toBeChecked();
     await expect(second.locator('[data-field="comments"] textarea')).toHaveValue('');
-    await settled(page);
+    await onePageSettled(page);
     await shot(page, 'arrival-second-provider');
     await second.locator('[data-field="agree"]').getByRole('checkbox').click();
     await second.locator('[data-test=submit]').click();
@@ -107,7 +86,7 @@ test.describe('navigation before sign-in', () => {
     await shot(page, 'registration-header');
     await form.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page).toHaveURL(/\/privacy$/);
-    await settled(page);
+    await onePageSettled(page);
     await expect(currentPage(page).locator('[data-test=legal-text]')).toContainText('Tovara Privacy Policy');
     await expect(page.locator('[data-test=registration-form]:visible')).toHaveCount(0);
   });
@@ -120,15 +99,15 @@ test.describe('navigation before sign-in', () => {
         await waitForOverlayGone(page);
         await currentPage(page).getByRole('button', { name: 'Forgot your Password ?' }).click();
         await expect(page).toHaveURL(/\/forgot$/);
-        await settled(page);
+        await onePageSettled(page);
       }
       await routeTo(page, '/home/form');
       await expect(page).toHaveURL(/\/login$/);
-      await settled(page);
+      await onePageSettled(page);
       await expect(currentPage(page).locator('[data-test=login]')).toBeVisible();
       await expect(page.locator('[data-test=registration-form]:visible, .pw:visible')).toHaveCount(0);
       await shot(page, `guard-from-${screen}`);
-      await login(page);
+      await loginOnForm(page);
       await expect(page).toHaveURL(/\/home\/form$/);
       await waitForOverlayGone(page);
       await expect(currentPage(page).locator('ion-title')).toHaveText('Forms');

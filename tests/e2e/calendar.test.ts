@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { currentPage, expect, expectAccessible, routeTo, signIn, test, waitForOverlayGone } from './fixtures';
+import { currentPage, expect, expectAccessible, openTile, REST, routeTo, signIn, test, waitForOverlayGone } from './fixtures';
 
-const REST = '/nvo-data-0.1/rest/';
 const HOUR = 3_600_000;
 
 // Far from UTC, so a time written in local time instead of UTC shows.
@@ -24,10 +23,8 @@ test.beforeEach(async ({ page }) => {
 /** Signs in, opens the list, then the detail of one appointment, and waits until it has loaded. */
 async function openDetail(page: Page, id: number, signedIn = false): Promise<Locator> {
   if (!signedIn) {
-    await signIn(page);
-    await currentPage(page).locator('[data-test=tile-appointments]').click();
+    await openTile(page, 'appointments');
     await expect(page).toHaveURL(/\/home\/appointments\/list$/);
-    await waitForOverlayGone(page);
   }
   await routeTo(page, `/home/appointments/app_detail/${id}`);
   await expect(page).toHaveURL(new RegExp(`/app_detail/${id}$`));

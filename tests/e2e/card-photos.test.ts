@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { deflateSync, crc32 } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { answerPopup, currentPage, expect, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { answerPopup, currentPage, expect, openTile, test, waitForOverlayGone, type Sandbox } from './fixtures';
 
 // Pictures chosen in the browser are kept and uploaded as the phones' camera gives them: JPEG at
 // quality 75, at their own size. Uploads end only when they stall, not after a fixed time.
@@ -144,9 +144,7 @@ async function quality75Table(page: Page): Promise<number[]> {
 }
 
 async function openSam(page: Page) {
-  await signIn(page);
-  await currentPage(page).locator('[data-test=tile-myinfo_list]').click();
-  await waitForOverlayGone(page);
+  await openTile(page, 'myinfo_list');
   await currentPage(page).locator('[data-test=patient-row]', { hasText: 'Sam Ellis' }).click();
   await waitForOverlayGone(page);
   await expect(currentPage(page).locator('[data-test=thumb-back_image] img')).toBeVisible();

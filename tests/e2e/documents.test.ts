@@ -1,11 +1,9 @@
-import { answerPopup, currentPage, expect, expectAccessible, signIn, test, waitForOverlayGone } from './fixtures';
+import { answerPopup, currentPage, expect, expectAccessible, openTile, test, waitForOverlayGone } from './fixtures';
 import type { Page } from '@playwright/test';
 
 async function openDocuments(page: Page) {
-  await signIn(page);
-  await currentPage(page).locator('[data-test=tile-mydocument_list]').click();
+  await openTile(page, 'mydocument_list');
   await expect(page).toHaveURL(/\/home\/mydocument\/mydocument_list$/);
-  await waitForOverlayGone(page);
 }
 
 /** Opens the New Documents group of Riley Ellis (one unread document) and its documents screen. */

@@ -1,11 +1,9 @@
-import { answerPopup, currentPage, expect, expectAccessible, signIn, test, waitForOverlayGone } from './fixtures';
+import { answerPopup, currentPage, expect, expectAccessible, openTile, test, waitForOverlayGone } from './fixtures';
 import type { Page } from '@playwright/test';
 
 async function openCheckin(page: Page) {
-  await signIn(page);
-  await currentPage(page).locator('[data-test=tile-echeckin_list]').click();
+  await openTile(page, 'echeckin_list');
   await expect(page).toHaveURL(/\/home\/echeckin\/echeckin_list$/);
-  await waitForOverlayGone(page);
 }
 
 test.describe('e-check-in', () => {
@@ -43,8 +41,7 @@ test.describe('e-check-in', () => {
     expect(stored.lists).not.toContain('checkin');
 
     await waitForOverlayGone(page);
-    await currentPage(page).locator('[data-test=tile-echeckin_list]').click();
-    await waitForOverlayGone(page);
+    await openTile(page, 'echeckin_list', { signIn: false });
     await expect(currentPage(page).locator('[data-test=appointment-item]').first()).toBeVisible();
     await expect(currentPage(page).locator(`[data-test=appointment-item][data-id="${id}"]`)).toHaveCount(0);
   });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { animationsDone, answerPopup, choose, currentPage, expect, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
-import { answerPopupSaying, dayFromToday, openRequestForm, openRescheduleForm } from './roads';
+import { animationsDone, answerPopup, choose, currentPage, expect, openTile, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { answerPopupSaying, dayFromToday, fieldInput, openRegistrationForm, openRequestForm, openRescheduleForm } from './roads';
 
 // Dates of birth must not shift a day in the Americas.
 test.use({ timezoneId: 'America/New_York', locale: 'en-US' });
@@ -12,7 +12,6 @@ const shot = async (page: Page, name: string) => {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 };
 
-const input = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] :is(input, textarea)`);
 
 interface Screen {
   name: string;
@@ -27,12 +26,10 @@ const SCREENS: Screen[] = [
   {
     name: 'the patient form',
     async open(page) {
-      await signIn(page);
-      await currentPage(page).locator('[data-test=tile-myinfo_list]').click();
-      await waitForOverlayGone(page);
+      await openTile(page, 'myinfo_list');
       await currentPage(page).locator('[data-test=patient-row]', { hasText: 'Riley Ellis' }).click();
       await waitForOverlayGone(page);
-      await expect(input(page, 'firstname')).toHaveValue('Riley');
+      await expect(fieldInput(page, 'firstname')).toHaveValue('Riley');
     },
     submit: (page) => currentPage(page).locator('[data-test=submit]'),
     writes: async (sandbox) => (await sandbox.requests()).filter((r) => r.method === 'PUT' && r.path.includes('/ksUsersAssociation/')),
@@ -40,24 +37,18 @@ const SCREENS: Screen[] = [
   {
     name: 'registration',
     async open(page) {
-      await page.goto('/login');
-      await waitForOverlayGone(page);
-      await currentPage(page).getByRole('button', { name: 'Create Account' }).click();
-      await currentPage(page).locator('[data-test=agree]').click();
-      await expect(page).toHaveURL(/\/privacy$/);
-      await currentPage(page).locator('[data-test=agree]').click();
-      await expect(page).toHaveURL(/\/registration$/);
-      await input(page, 'firstname').fill('Nia');
-      await input(page, 'lastname').fill('Park');
-      await input(page, 'last4ssn').fill('1234');
-      await input(page, 'email').fill('nia@tovara.test');
-      await input(page, 'confirmEmail').fill('nia@tovara.test');
-      await input(page, 'addressLine1').fill('200 Main St');
-      await input(page, 'city').fill('Cary');
-      await input(page, 'zip').fill('27513');
-      await input(page, 'homePhone').fill('9195550123');
-      await input(page, 'password').fill('Welcome1!');
-      await input(page, 'confirmPassword').fill('Welcome1!');
+      await openRegistrationForm(page);
+      await fieldInput(page, 'firstname').fill('Nia');
+      await fieldInput(page, 'lastname').fill('Park');
+      await fieldInput(page, 'last4ssn').fill('1234');
+      await fieldInput(page, 'email').fill('nia@tovara.test');
+      await fieldInput(page, 'confirmEmail').fill('nia@tovara.test');
+      await fieldInput(page, 'addressLine1').fill('200 Main St');
+      await fieldInput(page, 'city').fill('Cary');
+      await fieldInput(page, 'zip').fill('27513');
+      await fieldInput(page, 'homePhone').fill('9195550123');
+      await fieldInput(page, 'password').fill('Welcome1!');
+      await fieldInput(page, 'confirmPassword').fill('Welcome1!');
       await choose(currentPage(page), 'gender', 'Female');
     },
     submit: (page) => currentPage(page).locator('[data-test=create-account]'),
@@ -87,7 +78,7 @@ test.describe('date of birth before 1900', () => {
     for (const [how, give, value] of EARLY_DATES) {
       test(`${s.name}: ${how} is refused at the field, and submit sends nothing`, async ({ page, sandbox }) => {
         await s.open(page);
-        const dob = input(page, 'dateofbirth');
+        const dob = fieldInput(page, 'dateofbirth');
         await give(dob, page);
         await expect(dob).toHaveValue(value);
         // The message is the field's own error text, right under it, shown before any submit.
@@ -107,7 +98,7 @@ test.describe('date of birth before 1900', () => {
 
 test('a year typed over a date of birth keeps each digit, through the refused steps 0001, 0019 and 0198', async ({ page }) => {
   await SCREENS[0].open(page);
-  const dob = input(page, 'dateofbirth');
+  const dob = fieldInput(page, 'dateofbirth');
   await expect(dob).not.toHaveValue('');
   await dob.focus();
   await page.keyboard.type('0612');
@@ -121,7 +112,7 @@ test.describe('a pasted phone number', () => {
   for (const s of SCREENS) {
     test(`${s.name}: "+1 (919) 555-0123" becomes (919)555-0123`, async ({ page }) => {
       await s.open(page);
-      const phone = input(page, 'homePhone');
+      const phone = fieldInput(page, 'homePhone');
       // No native limit cuts the pasted text before the field's own filter sees it.
       expect(await phone.evaluate((el: HTMLInputElement) => el.maxLength)).toBe(-1);
       // fill puts the whole text in at once, as a paste does.
@@ -144,7 +135,7 @@ const DAY_FORMS: DayForm[] = [
     name: 'the appointment request',
     async open(page) {
       await openRequestForm(page);
-      await input(page, 'reason1').fill('Fever');
+      await fieldInput(page, 'reason1').fill('Fever');
     },
     submit: (page) => currentPage(page).locator('[data-test=request]'),
     writes: async (sandbox) => (await sandbox.requests()).filter((r) => r.method === 'POST' && /\/ksAppointments$/.test(r.path)),

@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
+export { REST } from '../support/portal';
+
 export const DEMO = { email: 'demo@tovara.test', password: process.env.SANDBOX_DEMO_PASSWORD || 'Tovara2026!' };
 
 /** The sandbox's control interface. */
@@ -72,11 +74,31 @@ export async function signIn(page: Page, creds = DEMO) {
   await waitForOverlayGone(page);
 }
 
-/** Signs in with the demo account and opens a dashboard tile's screen. */
-export async function openTile(page: Page, tile: string) {
-  await signIn(page);
-  await currentPage(page).locator(`[data-test=tile-${tile}]`).click();
+/** The page transition has ended: one page is shown. */
+export async function onePageSettled(page: Page) {
+  await expect(page.locator('.ion-page-invisible, .header-transitioning')).toHaveCount(0);
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+}
+
+/** Signs in on the sign-in form as it is shown (no reload), with the demo account unless told. */
+export async function loginOnForm(page: Page, creds = DEMO) {
+  const form = currentPage(page);
+  await expect(form.locator('[data-test=login]')).toBeVisible();
   await waitForOverlayGone(page);
+  await form.locator('[data-test=email]').fill(creds.email);
+  await form.locator('[data-test=password]').fill(creds.password);
+  await form.locator('[data-test=login]').click();
+}
+
+/**
+ * Taps a dashboard tile and waits until what it opened has loaded. It signs in with the demo account first,
+ * unless `signIn` is false (the dashboard is already on show); `wait: false` leaves what the tap brings while
+ * it loads (the overlay, a popup, the page slide) to the caller.
+ */
+export async function openTile(page: Page, tile: string, o: { signIn?: boolean; wait?: boolean } = {}) {
+  if (o.signIn !== false) await signIn(page);
+  await currentPage(page).locator(`[data-test=tile-${tile}]`).click();
+  if (o.wait !== false) await waitForOverlayGone(page);
 }
 
 /** Follows an address inside the running app, as a link would (a reload would end the session). */

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { currentPage, DEMO, expect, expectAccessible, routeTo, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { currentPage, DEMO, expect, expectAccessible, onePageSettled, openTile, routeTo, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
 
 /** Follows an address inside the running app and waits for it. */
 async function openAddress(page: Page, address: string) {
@@ -17,17 +17,11 @@ async function openList(page: Page, creds = DEMO): Promise<Locator> {
 }
 
 async function openForm(page: Page, list: Locator, name: string, provider: string): Promise<Locator> {
-  await settled(page);
+  await onePageSettled(page);
   await list.locator('[data-test=form-item]', { hasText: name }).filter({ hasText: provider }).click();
   await expect(page).toHaveURL(/form_schema\//);
   await waitForOverlayGone(page);
   return currentPage(page);
-}
-
-/** The page transition has ended: one page is shown. */
-async function settled(page: Page) {
-  await expect(page.locator('.ion-page-invisible, .header-transitioning')).toHaveCount(0);
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }
 
 const field = (form: Locator, name: string) => form.locator(`[data-field="${name}"]`);
@@ -101,7 +95,7 @@ test.describe('dynamic forms', () => {
 
     // Posted, the form goes back to the list it was opened from; Back from there leads home.
     await expect(page).toHaveURL(/\/home\/form$/);
-    await settled(page);
+    await onePageSettled(page);
     // Opened again it shows the answers as sent, and a Submit pressed anew posts them anew.
     const again = await openForm(page, list, 'New Patient Questionnaire', 'Avery Chen');
     await expect(field(again, 'fullName').locator('textarea')).toHaveValue('  Morgan Ellis ');
@@ -109,7 +103,7 @@ test.describe('dynamic forms', () => {
     await expect(notice).toHaveText('Successfully Posted!');
     await expect.poll(async () => (await posted(sandbox)).length).toBe(2);
     await expect(page).toHaveURL(/\/home\/form$/);
-    await settled(page);
+    await onePageSettled(page);
     await currentPage(page).locator('ion-header').getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/home$/);
     // The forms server never sees the portal token.
@@ -180,14 +174,14 @@ test.describe('dynamic forms', () => {
     const list = await openList(page);
     const first = await openForm(page, list, 'New Patient Questionnaire', 'Avery Chen');
     await field(first, 'fullName').locator('textarea').fill('Morgan');
-    await settled(page);
+    await onePageSettled(page);
     await currentPage(page).getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/home\/form$/);
 
     const second = await openForm(page, currentPage(page), 'Allergy Check', 'Cary Family Practice');
     await expect(field(second, 'allergies')).toBeVisible();
     await expect(field(second, 'fullName')).toHaveCount(0);
-    await settled(page);
+    await onePageSettled(page);
     await currentPage(page).getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/home\/form$/);
 
@@ -201,10 +195,10 @@ test.describe('dynamic forms', () => {
     const list = await openList(page);
     const form = await openForm(page, list, 'New Patient Questionnaire', 'Avery Chen');
     await field(form, 'fullName').locator('textarea').fill('Morgan Ellis');
-    await settled(page);
+    await onePageSettled(page);
     await openAddress(page, '/home');
     await waitForOverlayGone(page);
-    await currentPage(page).locator('[data-test=tile-login]').click();
+    await openTile(page, 'login', { signIn: false, wait: false });
     await expect(page).toHaveURL(/\/login$/);
 
     const other = await openList(page, { email: 'other@tovara.test', password: DEMO.password });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { E2E_IDLE_PORT } from '../../playwright.config';
 import AxeBuilder from '@axe-core/playwright';
-import { animationsDone, answerPopup, currentPage, DEMO, expect, expectAccessible, signIn, test, waitForOverlayGone } from './fixtures';
+import { animationsDone, answerPopup, currentPage, DEMO, expect, expectAccessible, openTile, signIn, test, waitForOverlayGone } from './fixtures';
 import { openLook } from './look';
 
 /** Presses a button of the newest popup and waits for that popup to go; another may follow at once. */
@@ -23,10 +23,8 @@ async function expectDialogNamed(page: Page) {
 const HTML_PAGE = { status: 200, body: '<html><body>Sign in to the hotel Wi-Fi</body></html>', contentType: 'text/html' };
 
 async function openAppointments(page: Page) {
-  await signIn(page);
-  await currentPage(page).locator('[data-test=tile-appointments]').click();
+  await openTile(page, 'appointments');
   await expect(page).toHaveURL(/appointments\/list$/);
-  await waitForOverlayGone(page);
 }
 
 /** From the dashboard to the directory of practices near the account holder's home. */
@@ -115,8 +113,7 @@ test.describe('what the user typed survives an expired sign-in', () => {
     await page.locator('[data-test=login]').click();
     await expect(page).toHaveURL(/\/home$/);
     await waitForOverlayGone(page);
-    await currentPage(page).locator('[data-test=tile-appointments]').click();
-    await waitForOverlayGone(page);
+    await openTile(page, 'appointments', { signIn: false });
     await currentPage(page).getByRole('button', { name: 'Request New Appointment' }).click();
     await currentPage(page).locator('[data-test=patient-item]').first().click();
     await expect(page).toHaveURL(/select_provider\/\d+$/);
@@ -166,7 +163,7 @@ test.describe('late answers and Back', () => {
   test('a stalled request fails after the time-out with the overlay gone', async ({ page, sandbox }) => {
     await signIn(page);
     await sandbox.fault({ method: 'GET', path: 'appointmentType=upcoming', delayMs: 12_000, times: 1 });
-    await currentPage(page).locator('[data-test=tile-appointments]').click();
+    await openTile(page, 'appointments', { signIn: false, wait: false });
     await expect(page.locator('.loading-overlay')).toHaveText(/Loading Appointment List\.\.\./);
     await waitForOverlayGone(page);
     const list = currentPage(page);
@@ -177,8 +174,7 @@ test.describe('late answers and Back', () => {
   test('a failed section says so and "Try again" loads it', async ({ page, sandbox }) => {
     await signIn(page);
     await sandbox.fault({ method: 'GET', path: 'appointmentType=upcoming', status: 500, body: { message: 'down' }, times: 1 });
-    await currentPage(page).locator('[data-test=tile-appointments]').click();
-    await waitForOverlayGone(page);
+    await openTile(page, 'appointments', { signIn: false });
     const list = currentPage(page);
     const failed = list.locator('[data-test=failed-upcoming]');
     await expect(failed).toContainText('Your upcoming appointments could not be loaded.');
@@ -212,7 +208,7 @@ test.describe('signing out', () => {
     expect(patientName.trim()).not.toBe('');
     await currentPage(page).getByRole('button', { name: 'Home' }).click();
     await waitForOverlayGone(page);
-    await currentPage(page).locator('[data-test=tile-login]').click();
+    await openTile(page, 'login', { signIn: false, wait: false });
     await expect(page).toHaveURL(/\/login$/);
     const before = (await sandbox.requests()).length;
     await page.goBack();
@@ -237,8 +233,7 @@ test.describe('signing out', () => {
   test('a tile whose code cannot load offline says "Network Connection Error"', async ({ page }) => {
     // The list page's code never arrives, neither from the idle prefetch nor on the tap.
     await page.route(/\/assets\/list-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
-    await signIn(page);
-    await currentPage(page).locator('[data-test=tile-appointments]').click();
+    await openTile(page, 'appointments', { wait: false });
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Network Connection Error');
     await answerPopup(page, 'OK');
     await expect(page).toHaveURL(/\/home$/);
@@ -251,7 +246,7 @@ test.describe('signing out', () => {
     await context.setOffline(true);
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Network Connection Lost');
     await answerPopup(page, 'OK');
-    await currentPage(page).locator('[data-test=tile-appointments]').click();
+    await openTile(page, 'appointments', { signIn: false, wait: false });
     await expect(page).toHaveURL(/appointments\/list$/);
     // The three loads fail alike: one popup says so for all of them.
     await waitForOverlayGone(page);
@@ -326,9 +321,7 @@ test.describe('automatic sign-out', () => {
   });
 
   test('the warning names a form whose input the sign-out would lose, and not one left as it opened', async ({ page }) => {
-    await signIn(page);
-    await currentPage(page).locator('[data-test=tile-myinfo_list]').click();
-    await waitForOverlayGone(page);
+    await openTile(page, 'myinfo_list');
     await currentPage(page).locator('[data-test=patient-row]', { hasText: 'Morgan Ellis' }).click();
     await expect(page).toHaveURL(/\/patient_detail\/\d+\/\d+\/null$/);
     await waitForOverlayGone(page);

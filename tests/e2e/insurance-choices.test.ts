@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test';
-import { answerPopup, currentPage, expect, signIn, test, waitForOverlayGone } from './fixtures';
+import { answerPopup, currentPage, expect, openTile, test, waitForOverlayGone } from './fixtures';
 import { lookName, openLook, settled, type Look } from './look';
 
 // The "Use information entered below / Use … Insurance Info" choices of a family member's form.
 
 async function openPatient(page: Page, name: string) {
-  await signIn(page);
-  await currentPage(page).locator('[data-test=tile-myinfo_list]').click();
-  await waitForOverlayGone(page);
+  await openTile(page, 'myinfo_list');
   await currentPage(page).locator('[data-test=patient-row]', { hasText: name }).click();
   await waitForOverlayGone(page);
   await settled(page);

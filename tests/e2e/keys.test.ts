@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { choose, currentPage, DEMO, expect, openTile, routeTo, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
-import { dayFromToday, fillChangePassword, fillRequestForm, openChangePassword, openNewMessage, openPatient, openRequestForm, openRescheduleForm, settled } from './roads';
+import { dayFromToday, fieldInput, fillChangePassword, fillRequestForm, openChangePassword, openNewMessage, openPatient, openPreregistration, openRequestForm, openRescheduleForm, settled } from './roads';
 
 test.use({ timezoneId: 'America/New_York' });
 
@@ -8,7 +8,6 @@ const SHOTS = process.env.SCREENSHOTS_DIR;
 /** Long enough for two more presses to land while the write runs, well below the request time-out. */
 const WRITE_DELAY_MS = 1500;
 
-const input = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] :is(input, textarea)`);
 
 /** The forms list → Records Consent of Dr. Casey Nguyen, ticked; returns its Submit. */
 async function fillConsentForm(page: Page): Promise<Locator> {
@@ -41,14 +40,14 @@ const cases: KeyCase[] = [
       await expect(page).toHaveURL(/\/patient_detail\/null\/\d+\/null$/);
       await waitForOverlayGone(page);
       const form = currentPage(page);
-      await input(page, 'firstname').fill('Jordan');
-      await input(page, 'dateofbirth').fill('2016-03-09');
-      await input(page, 'last4ssn').fill('1234');
-      await input(page, 'homePhone').fill('9195550111');
+      await fieldInput(page, 'firstname').fill('Jordan');
+      await fieldInput(page, 'dateofbirth').fill('2016-03-09');
+      await fieldInput(page, 'last4ssn').fill('1234');
+      await fieldInput(page, 'homePhone').fill('9195550111');
       await choose(form, 'gender', 'Male');
       await choose(form, 'relationship', 'Child');
-      await input(page, 'lastname').fill('Ellis');
-      return input(page, 'lastname');
+      await fieldInput(page, 'lastname').fill('Ellis');
+      return fieldInput(page, 'lastname');
     },
     write: { method: 'POST', path: /\/rest\/ksUsersAssociation\/?$/ },
     success: 'Successfully Add Patient!',
@@ -57,8 +56,8 @@ const cases: KeyCase[] = [
     screen: 'patient Save',
     async prepare(page) {
       await openPatient(page, 'Riley Ellis');
-      await input(page, 'city').fill('Durham');
-      return input(page, 'city');
+      await fieldInput(page, 'city').fill('Durham');
+      return fieldInput(page, 'city');
     },
     write: { method: 'PUT', path: /\/rest\/ksUsersAssociation\/103$/ },
     success: 'Save Patient Detail has been updated!',
@@ -70,10 +69,10 @@ const cases: KeyCase[] = [
       await currentPage(page).locator('[data-test=change-password]').click();
       await expect(page).toHaveURL(/change_password\/?$/);
       await waitForOverlayGone(page);
-      await input(page, 'oldpassword').fill(DEMO.password);
-      await input(page, 'password').fill('Changed1!');
-      await input(page, 'confirmpassword').fill('Changed1!');
-      return input(page, 'confirmpassword');
+      await fieldInput(page, 'oldpassword').fill(DEMO.password);
+      await fieldInput(page, 'password').fill('Changed1!');
+      await fieldInput(page, 'confirmpassword').fill('Changed1!');
+      return fieldInput(page, 'confirmpassword');
     },
     write: { method: 'PUT', path: /\/rest\/ksUser\/\d+$/ },
     success: 'Password has been successfully changed!',
@@ -114,12 +113,9 @@ const cases: KeyCase[] = [
   {
     screen: 'pre-registration',
     async prepare(page) {
-      await openTile(page, 'prereg_list');
-      await currentPage(page).locator('[data-test=appointment-item]', { hasText: 'Casey Ellis' }).click();
-      await expect(page).toHaveURL(/\/patient_detail\/102\/101\/1011$/);
-      await waitForOverlayGone(page);
-      await input(page, 'city').fill('Morrisville');
-      return input(page, 'city');
+      await openPreregistration(page);
+      await fieldInput(page, 'city').fill('Morrisville');
+      return fieldInput(page, 'city');
     },
     write: { method: 'PUT', path: /\/rest\/ksAppointments\/1011$/ },
     success: 'Appointment has been preregistered!',
@@ -175,7 +171,7 @@ const arrivals: ArrivalCase[] = [
     async prepare(page) {
       await openRequestForm(page);
       await fillRequestForm(page);
-      return input(page, 'reason1');
+      return fieldInput(page, 'reason1');
     },
     write: { method: 'POST', path: /\/rest\/ksAppointments$/ },
     next: /\/appointments\/list$/,
@@ -211,7 +207,7 @@ const arrivals: ArrivalCase[] = [
     async prepare(page) {
       await openChangePassword(page);
       await fillChangePassword(page);
-      return input(page, 'confirmpassword');
+      return fieldInput(page, 'confirmpassword');
     },
     write: { method: 'PUT', path: /\/rest\/ksUser\/\d+$/ },
     next: /\/home$/,
@@ -221,8 +217,8 @@ const arrivals: ArrivalCase[] = [
     screen: 'patient detail save',
     async prepare(page) {
       await openPatient(page, 'Riley Ellis');
-      await input(page, 'city').fill('Durham');
-      return input(page, 'city');
+      await fieldInput(page, 'city').fill('Durham');
+      return fieldInput(page, 'city');
     },
     write: { method: 'PUT', path: /\/rest\/ksUsersAssociation\/103$/ },
     next: /\/myinfo_list$/,

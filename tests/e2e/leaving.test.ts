@@ -1,18 +1,6 @@
 import type { Page } from '@playwright/test';
-import { animationsDone, answerPopup, currentPage, expect, openTile, test, waitForOverlayGone } from './fixtures';
-import {
-  answerPopupSaying,
-  dayFromToday,
-  fieldInput,
-  fillChangePassword,
-  fillRequestForm,
-  openChangePassword,
-  openNewMessage,
-  openPatient,
-  openRequestForm,
-  openRescheduleForm,
-  settled,
-} from './roads';
+import { animationsDone, answerPopup, currentPage, expect, test, waitForOverlayGone } from './fixtures';
+import { answerPopupSaying, dayFromToday, fieldInput, fillChangePassword, fillRequestForm, openChangePassword, openNewMessage, openPatient, openPreregistration, openRequestForm, openRescheduleForm, settled } from './roads';
 
 const SHOTS = process.env.SCREENSHOTS_DIR;
 
@@ -55,9 +43,7 @@ const cases: LeaveCase[] = [
   {
     form: 'pre-registration',
     async open(page) {
-      await openTile(page, 'prereg_list');
-      await currentPage(page).locator('[data-test=appointment-item]', { hasText: 'Casey Ellis' }).click();
-      await waitForOverlayGone(page);
+      await openPreregistration(page);
       await expect(currentPage(page).locator('[data-test=patient-form]')).toBeVisible();
     },
     change: (page) => fieldInput(page, 'city').fill('Morrisville'),

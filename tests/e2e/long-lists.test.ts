@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { currentPage, DEMO, expect, expectAccessible, signIn, test, waitForOverlayGone } from './fixtures';
+import { currentPage, DEMO, expect, expectAccessible, openTile, test, waitForOverlayGone } from './fixtures';
 
 /** Scrolls the visible page to its end until `rows` stops growing; returns the final count. */
 async function scrollToEnd(page: Page, rows: Locator): Promise<number> {
@@ -27,9 +27,7 @@ test.describe('long lists', () => {
     const past = lists.filter((l) => l.includes('past')).length;
     const messages = (await sandbox.state<Array<{ messageType: string }>>(`messages?account=${DEMO.email}`)).filter((m) => m.messageType === 'appointment').length;
 
-    await signIn(page);
-    await currentPage(page).locator('[data-test=tile-appointments]').click();
-    await waitForOverlayGone(page);
+    await openTile(page, 'appointments');
     const list = currentPage(page);
     await expect(list.locator('[data-test=message-item]').first()).toBeVisible();
     expect(await list.locator('[data-test=message-item]').count()).toBeLessThan(messages);
@@ -44,9 +42,7 @@ test.describe('long lists', () => {
   });
 
   test('"My Providers" draws all its entries while scrolling', async ({ page }) => {
-    await signIn(page);
-    await currentPage(page).locator('[data-test=tile-appointments]').click();
-    await waitForOverlayGone(page);
+    await openTile(page, 'appointments');
     await currentPage(page).locator('[data-test=request-new]').click();
     await currentPage(page).locator('[data-test=patient-item]').first().click();
     await currentPage(page).locator('[data-test=my-providers]').click();

@@ -181,7 +181,7 @@ test.describe('structure for screen readers', () => {
         }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
       });
       await sandbox.fault({ method: 'GET', path: 'appointmentType=upcoming', delayMs: 1500, times: 1 });
-      await currentPage(page).locator('[data-test=tile-appointments]').click();
+      await openTile(page, 'appointments', { signIn: false, wait: false });
       const overlay = page.locator('.loading-overlay');
       await expect(overlay).toMatchAriaSnapshot('- alert: Loading Appointment List...');
       const cdp = await page.context().newCDPSession(page);
@@ -236,9 +236,7 @@ test.describe('structure for screen readers', () => {
 
   test('list rows read as one sentence; a request without a time reads "Time pending"', async ({ page, sandbox }) => {
     void sandbox;
-    await signIn(page);
-    await currentPage(page).locator('[data-test=tile-appointments]').click();
-    await waitForOverlayGone(page);
+    await openTile(page, 'appointments');
     const list = currentPage(page);
     await expect(list.getByRole('heading', { level: 1, name: 'Appointments' })).toBeVisible();
     await expect(list.getByRole('button').locator('h1, h2, h3, h4, h5, h6, [role=heading]')).toHaveCount(0);
@@ -363,7 +361,7 @@ test('less motion: pages do not slide and popups do not animate', async ({ brows
   const page = await openLook(browser, baseURL!, { mode: 'ios', reducedMotion: true });
   await signIn(page);
   expect(await ionicAnimates(page)).toBe(false);
-  await currentPage(page).locator('[data-test=tile-appointments]').click();
+  await openTile(page, 'appointments', { signIn: false, wait: false });
   await expect(page).toHaveURL(/appointments\/list$/);
   expect(await moving(page)).toBe(0);
   await page.context().close();
@@ -381,7 +379,7 @@ for (const mode of ['ios', 'md'] as const) {
     expect(await ionicAnimates(page)).toBe(true);
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await expect.poll(() => ionicAnimates(page)).toBe(false);
-    await currentPage(page).locator('[data-test=tile-appointments]').click();
+    await openTile(page, 'appointments', { signIn: false, wait: false });
     await expect(page).toHaveURL(/appointments\/list$/);
     expect(await moving(page)).toBe(0);
     await settled(page);
@@ -391,7 +389,7 @@ for (const mode of ['ios', 'md'] as const) {
 
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     await expect.poll(() => ionicAnimates(page)).toBe(true);
-    await currentPage(page).locator('[data-test=tile-appointments]').click();
+    await openTile(page, 'appointments', { signIn: false, wait: false });
     await expect.poll(() => moving(page), { intervals: [20] }).toBeGreaterThan(0);
     await page.context().close();
   });
@@ -607,7 +605,7 @@ test.describe('one header', () => {
       const plain = await bar(page);
       await signIn(page);
       expect(await bar(page)).toEqual(plain);
-      await currentPage(page).locator('[data-test=tile-appointments]').click();
+      await openTile(page, 'appointments', { signIn: false, wait: false });
       await expect(page).toHaveURL(/appointments\/list$/);
       await settled(page);
       const feature = await bar(page);
@@ -620,7 +618,7 @@ test.describe('one header', () => {
       // The PDF viewer's bar is the same header: as tall, its title centred in iOS and never cut.
       await currentPage(page).getByRole('button', { name: 'Home' }).click();
       await settled(page);
-      await currentPage(page).locator('[data-test=tile-mydocument_list]').click();
+      await openTile(page, 'mydocument_list', { signIn: false, wait: false });
       await settled(page);
       await currentPage(page).locator('[data-test=all-item]').first().click();
       await settled(page);
@@ -667,7 +665,7 @@ test.describe('one failure notice and one empty state', () => {
         ['appointments', 'Request New Appointment', 'You have no appointments yet.'],
         ['messages', 'Create New Message', 'You have no messages yet.'],
       ] as const) {
-        await currentPage(page).locator(`[data-test=tile-${tile}]`).click();
+        await openTile(page, tile, { signIn: false, wait: false });
         await settled(page);
         const screen = currentPage(page);
         const empty = screen.locator('.empty-state');
@@ -679,7 +677,7 @@ test.describe('one failure notice and one empty state', () => {
         await screen.getByRole('button', { name: 'Home' }).click();
         await settled(page);
       }
-      await currentPage(page).locator('[data-test=tile-mydocument_list]').click();
+      await openTile(page, 'mydocument_list', { signIn: false, wait: false });
       await settled(page);
       const failed = currentPage(page).locator('[data-test=failed-all]');
       await expect(failed).toContainText('Your documents could not be loaded.');

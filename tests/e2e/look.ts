@@ -3,7 +3,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContextOptions, Locator, Page } from '@playwright/test';
 import type { ScreenName } from '../../src/app/catalogue';
-import { animationsDone, currentPage, expect, routeTo, signIn, waitForOverlayGone, withoutScrollAssist } from './fixtures';
+import { animationsDone, currentPage, expect, openTile, routeTo, signIn, waitForOverlayGone, withoutScrollAssist } from './fixtures';
 
 export const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.2 Mobile/15E148 Safari/604.1';
@@ -67,6 +67,7 @@ export async function settled(page: Page) {
 const tap = (selector: string) => async (page: Page) => {
   await currentPage(page).locator(selector).first().click();
 };
+const tile = (name: string) => (page: Page) => openTile(page, name, { signIn: false, wait: false });
 
 /** The patient form visited in its other two modes: pre-registering for an appointment, adding a patient. */
 type ModeStop = 'prereg-detail' | 'add-patient';
@@ -92,7 +93,7 @@ const ROWS = [
   { name: 'privacy', url: /\/privacy$/, from: 'terms', go: tap('[data-test=agree]') },
   { name: 'registration', url: /\/registration$/, from: 'privacy', go: tap('[data-test=agree]') },
   { name: 'home', url: /\/home$/, from: 'login', go: (page) => signIn(page) },
-  { name: 'appointments', url: /\/appointments\/list$/, from: 'home', go: tap('[data-test=tile-appointments]') },
+  { name: 'appointments', url: /\/appointments\/list$/, from: 'home', go: tile('appointments') },
   { name: 'appointment-msg-detail', url: /\/appointments\/msg_detail\/\d+$/, from: 'appointments', go: tap('[data-test=message-item]') },
   {
     name: 'appointment-detail',
@@ -118,11 +119,11 @@ const ROWS = [
     from: 'appointment-directory',
     go: tap('[data-test=entry]:has-text("Request Appointment")'),
   },
-  { name: 'prereg_list', url: /\/prereg\/prereg_list$/, from: 'home', go: tap('[data-test=tile-prereg_list]') },
+  { name: 'prereg_list', url: /\/prereg\/prereg_list$/, from: 'home', go: tile('prereg_list') },
   { name: 'prereg-detail', url: /\/patient_detail\/\d+\/\d+\/\d+$/, from: 'prereg_list', go: tap('[data-test=appointment-item]') },
-  { name: 'echeckin_list', url: /\/echeckin\/echeckin_list$/, from: 'home', go: tap('[data-test=tile-echeckin_list]') },
+  { name: 'echeckin_list', url: /\/echeckin\/echeckin_list$/, from: 'home', go: tile('echeckin_list') },
   { name: 'echeckin_detail', url: /\/echeckin\/echeckin_detail$/, from: 'echeckin_list', go: tap('[data-test=appointment-item]') },
-  { name: 'messages', url: /\/message\/msg_list$/, from: 'home', go: tap('[data-test=tile-messages]') },
+  { name: 'messages', url: /\/message\/msg_list$/, from: 'home', go: tile('messages') },
   { name: 'msg_detail', url: /\/message\/msg_detail\/\d+\/\d+$/, from: 'messages', go: tap('[data-test=section-all] [data-test=thread] .list-row') },
   {
     name: 'create-messages',
@@ -132,15 +133,15 @@ const ROWS = [
       await currentPage(page).getByRole('button', { name: 'Add a Message' }).click();
     },
   },
-  { name: 'myinfo_list', url: /\/myinfo\/myinfo_list$/, from: 'home', go: tap('[data-test=tile-myinfo_list]') },
+  { name: 'myinfo_list', url: /\/myinfo\/myinfo_list$/, from: 'home', go: tile('myinfo_list') },
   { name: 'patient_detail', url: /\/patient_detail\/\d+\/\d+\/null$/, from: 'myinfo_list', go: tap('[data-test=patient-row]') },
   { name: 'add-patient', url: /\/patient_detail\/null\/\d+\/null$/, from: 'myinfo_list', go: tap('[data-test=add-patient]') },
   { name: 'change_password', url: /\/change_password\/?$/, from: 'myinfo_list', go: tap('[data-test=change-password]') },
-  { name: 'resource_page', url: /\/resource\/resource_page$/, from: 'home', go: tap('[data-test=tile-resource_page]') },
+  { name: 'resource_page', url: /\/resource\/resource_page$/, from: 'home', go: tile('resource_page') },
   { name: 'rxcard_page', url: /\/resource\/rxcard_page$/, from: 'resource_page', go: tap('[data-test=rx-card]') },
-  { name: 'mydocument_list', url: /\/mydocument\/mydocument_list$/, from: 'home', go: tap('[data-test=tile-mydocument_list]') },
+  { name: 'mydocument_list', url: /\/mydocument\/mydocument_list$/, from: 'home', go: tile('mydocument_list') },
   { name: 'mydocument_detail', url: /\/mydocument\/mydocument_detail$/, from: 'mydocument_list', go: tap('[data-test=new-item]') },
-  { name: 'about_page', url: /\/about\/about_page$/, from: 'home', go: tap('[data-test=tile-about_page]') },
+  { name: 'about_page', url: /\/about\/about_page$/, from: 'home', go: tile('about_page') },
   // The forms have no tile: a link or a deep link opens them.
   { name: 'form', url: /\/home\/form$/, from: 'home', go: (page) => routeTo(page, '/home/form') },
   { name: 'schema', url: /\/form_schema\/[^/]+$/, from: 'form', go: tap('[data-test=form-item]') },

@@ -1,16 +1,12 @@
 import type { Page } from '@playwright/test';
-import { answerPopup, currentPage, DEMO, expect, expectAccessible, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { answerPopup, currentPage, DEMO, expect, expectAccessible, openTile, REST, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
 import { openLook } from './look';
-
-const REST = '/nvo-data-0.1/rest/';
 
 type Thread = { practiceId: number; providerId: number; practiceName: string; providerName: string | null; unread: number; messages: Array<{ id: number; message: string }> };
 
 async function openMessaging(page: Page) {
-  await signIn(page);
-  await currentPage(page).locator('[data-test=tile-messages]').click();
+  await openTile(page, 'messages');
   await expect(page).toHaveURL(/\/home\/message\/msg_list$/);
-  await waitForOverlayGone(page);
   await expect(currentPage(page).getByRole('button', { name: 'Create New Message' })).toBeVisible();
 }
 
@@ -255,8 +251,7 @@ test.describe('secure messaging', () => {
   test('a failed list load says so and "Try again" loads it', async ({ page, sandbox }) => {
     await signIn(page);
     await sandbox.fault({ path: 'ksTextMessageList/ksUser/1?messageType=read', status: 500, times: 1 });
-    await currentPage(page).locator('[data-test=tile-messages]').click();
-    await waitForOverlayGone(page);
+    await openTile(page, 'messages', { signIn: false });
     const list = currentPage(page);
     await expect(list.locator('[data-test=load-failed]')).toContainText('The list of all your messages could not be loaded.');
     await expect(section(page, 'new')).toBeVisible();
@@ -340,8 +335,7 @@ test.describe('secure messaging', () => {
     await page.locator('[data-test=login]').click();
     await expect(page).toHaveURL(/\/home$/);
     await waitForOverlayGone(page);
-    await currentPage(page).locator('[data-test=tile-messages]').click();
-    await waitForOverlayGone(page);
+    await openTile(page, 'messages', { signIn: false });
     await openProviderThread(page);
     await currentPage(page).getByRole('button', { name: 'Add a Message' }).click();
     await expect(page).toHaveURL(/\/create_msg$/);

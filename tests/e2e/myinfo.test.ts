@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { answerPopup, choose, currentPage, DEMO, expect, expectAccessible, signIn, test, waitForOverlayGone } from './fixtures';
+import { answerPopup, choose, currentPage, DEMO, expect, expectAccessible, openTile, test, waitForOverlayGone } from './fixtures';
 
 // Dates of birth must not shift a day in the Americas.
 test.use({ timezoneId: 'America/New_York' });
@@ -15,10 +15,8 @@ async function shot(page: Page, name: string) {
 }
 
 async function openList(page: Page) {
-  await signIn(page);
-  await currentPage(page).locator('[data-test=tile-myinfo_list]').click();
+  await openTile(page, 'myinfo_list');
   await expect(page).toHaveURL(/\/home\/myinfo\/myinfo_list$/);
-  await waitForOverlayGone(page);
   await expect(currentPage(page).locator('[data-test=patient-row]').first()).toBeVisible();
 }
 
@@ -269,8 +267,7 @@ test.describe('family records', () => {
     await login.locator('[data-test=login]').click();
     await expect(page).toHaveURL(/\/home$/);
     await waitForOverlayGone(page);
-    await currentPage(page).locator('[data-test=tile-myinfo_list]').click();
-    await waitForOverlayGone(page);
+    await openTile(page, 'myinfo_list', { signIn: false });
     await openPatient(page, 'Riley Ellis');
     await expect(field(page, 'city')).toHaveValue('Apex');
     await expect(currentPage(page).locator('[data-test=thumb-front_image] img')).toBeVisible();

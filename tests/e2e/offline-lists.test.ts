@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { currentPage, expect, expectAccessible, routeTo, signIn, test, waitForOverlayGone } from './fixtures';
+import { currentPage, expect, expectAccessible, openTile, routeTo, signIn, test, waitForOverlayGone } from './fixtures';
 
 /** Dismisses every open alert ("Network Connection Lost", then each list's "Network Connection Error"). */
 async function dismissAlerts(page: Page) {
@@ -18,12 +18,12 @@ async function dismissAlerts(page: Page) {
 // Each list, how it is opened from home, and a row that shows once it has loaded. My Info keeps
 // showing the family list read at sign-in under its notice (`standIn`).
 const LISTS: Array<{ name: string; open: (page: Page) => Promise<void>; row: string; standIn?: boolean }> = [
-  { name: 'appointments', open: (p) => currentPage(p).locator('[data-test=tile-appointments]').click(), row: 'upcoming-item' },
-  { name: 'pre-registration', open: (p) => currentPage(p).locator('[data-test=tile-prereg_list]').click(), row: 'appointment-item' },
-  { name: 'e-check-in', open: (p) => currentPage(p).locator('[data-test=tile-echeckin_list]').click(), row: 'appointment-item' },
-  { name: 'messages', open: (p) => currentPage(p).locator('[data-test=tile-messages]').click(), row: 'thread' },
-  { name: 'My Info', open: (p) => currentPage(p).locator('[data-test=tile-myinfo_list]').click(), row: 'patient-row', standIn: true },
-  { name: 'documents', open: (p) => currentPage(p).locator('[data-test=tile-mydocument_list]').click(), row: 'all-item' },
+  { name: 'appointments', open: (p) => openTile(p, 'appointments', { signIn: false }), row: 'upcoming-item' },
+  { name: 'pre-registration', open: (p) => openTile(p, 'prereg_list', { signIn: false }), row: 'appointment-item' },
+  { name: 'e-check-in', open: (p) => openTile(p, 'echeckin_list', { signIn: false }), row: 'appointment-item' },
+  { name: 'messages', open: (p) => openTile(p, 'messages', { signIn: false }), row: 'thread' },
+  { name: 'My Info', open: (p) => openTile(p, 'myinfo_list', { signIn: false }), row: 'patient-row', standIn: true },
+  { name: 'documents', open: (p) => openTile(p, 'mydocument_list', { signIn: false }), row: 'all-item' },
   { name: 'forms', open: (p) => routeTo(p, '/home/form'), row: 'form-item' },
 ];
 

@@ -1,13 +1,11 @@
-import { answerPopup, currentPage, expect, expectAccessible, signIn, test, waitForOverlayGone } from './fixtures';
+import { answerPopup, currentPage, expect, expectAccessible, openTile, test, waitForOverlayGone } from './fixtures';
 
 test.use({ timezoneId: 'America/New_York' });
 const SHOTS = process.env.SCREENSHOTS_DIR;
 
 test('a spouse’s appointment is pre-registered and leaves the list', async ({ page, sandbox }) => {
-  await signIn(page);
-  await currentPage(page).locator('[data-test=tile-prereg_list]').click();
+  await openTile(page, 'prereg_list');
   await expect(page).toHaveURL(/\/home\/prereg\/prereg_list$/);
-  await waitForOverlayGone(page);
   const list = currentPage(page);
   await expect(list.getByRole('heading', { name: 'Preregistration Messages' })).toBeVisible();
   const row = list.locator('[data-test=appointment-item]', { hasText: 'Casey Ellis' });

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PRODUCTION_ENV } from '../unit/support/build';
 import type { Page } from '@playwright/test';
-import { answerPopup, currentPage, DEMO, expect, signIn, test, waitForOverlayGone } from './fixtures';
+import { answerPopup, currentPage, DEMO, expect, openTile, signIn, test } from './fixtures';
 import { answerPopupSaying, openNewMessage, settled } from './roads';
 
 const TYPED = 'Is the lab open on Saturday?';
@@ -29,10 +29,8 @@ test.describe('push notifications (sandbox driver)', () => {
     await page.addInitScript(() => {
       (window as unknown as { tovaraPushDriverSetup: unknown }).tovaraPushDriverSetup = { platform: 'Android' };
     });
-    await signIn(page);
-    await currentPage(page).locator('[data-test=tile-appointments]').click();
+    await openTile(page, 'appointments');
     await expect(page).toHaveURL(/\/home\/appointments\/list$/);
-    await waitForOverlayGone(page);
     const registrations = await page.evaluate(() => window.tovaraPushDriver?.registrations);
     expect(registrations).toEqual([{ senderID: '000000000000' }]);
 
@@ -48,9 +46,7 @@ test.describe('push notifications (sandbox driver)', () => {
     await page.addInitScript(() => {
       (window as unknown as { tovaraPushDriverSetup: unknown }).tovaraPushDriverSetup = { platform: 'Android' };
     });
-    await signIn(page);
-    await currentPage(page).locator('[data-test=tile-appointments]').click();
-    await waitForOverlayGone(page);
+    await openTile(page, 'appointments');
     await page.evaluate(() => window.tovaraPushDriver!.deliver({ event: 'message', message: 'Reminder', foreground: false }));
     await answerPopup(page, 'OK');
     await expect(page).toHaveURL(/\/home\/appointments\/list$/);
@@ -126,7 +122,7 @@ test.describe('push notifications (sandbox driver)', () => {
     await expect.poll(devices).toEqual([{ deviceType: 'android', deviceRegistrationId: 'fcm-first', ksUserId: expect.any(Number), createdById: 1, updatedById: 1 }]);
     expect(await stored()).toBe('fcm-first');
 
-    await currentPage(page).locator('[data-test=tile-login]').click();
+    await openTile(page, 'login', { signIn: false, wait: false });
     await expect(page).toHaveURL(/\/login$/);
     await expect.poll(() => page.evaluate(() => window.tovaraPushDriver!.unregistrations)).toBe(1);
     expect(await stored()).toBeNull();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { answerPopup, currentPage, expect, openTile, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { createAccount, openPreregistration, openRegistrationForm } from './roads';
 
 // Dates of birth must not shift a day in the Americas.
 test.use({ timezoneId: 'America/New_York' });
@@ -53,9 +54,7 @@ const WRITES: Write[] = [
   {
     name: 'a pre-registration',
     open: async (page) => {
-      await openTile(page, 'prereg_list');
-      await currentPage(page).locator('[data-test=appointment-item]', { hasText: 'Casey Ellis' }).click();
-      await waitForOverlayGone(page);
+      await openPreregistration(page);
       await currentPage(page).locator('[data-test=city] textarea').fill('Morrisville');
     },
     method: 'PUT',
@@ -81,16 +80,7 @@ test.describe('a write whose answer does not come within the time-out', () => {
 });
 
 test('registration interrupted by an expired sign-in gives back what was typed, never the passwords', async ({ page, sandbox }) => {
-  await page.goto('/login');
-  await waitForOverlayGone(page);
-  const openForm = async () => {
-    await currentPage(page).getByRole('button', { name: 'Create Account' }).click();
-    await currentPage(page).locator('[data-test=agree]').click();
-    await expect(page).toHaveURL(/\/privacy$/);
-    await currentPage(page).locator('[data-test=agree]').click();
-    await expect(page).toHaveURL(/\/registration$/);
-  };
-  await openForm();
+  await openRegistrationForm(page);
   const input = (name: string) => currentPage(page).locator(`[data-test=${name}] :is(input, textarea)`);
   const typed = { firstname: 'Nia', lastname: 'Park', dateofbirth: '1990-01-02', last4ssn: '1234', email: 'nia@tovara.test', addressLine1: '200 Main St', city: 'Cary', zip: '27513' };
   for (const [name, value] of Object.entries(typed)) await input(name).fill(value);
@@ -104,7 +94,7 @@ test('registration interrupted by an expired sign-in gives back what was typed, 
   await expect(page).toHaveURL(/\/login$/);
   await waitForOverlayGone(page);
 
-  await openForm();
+  await createAccount(page);
   for (const [name, value] of Object.entries(typed)) await expect(input(name)).toHaveValue(value);
   await expect(input('password')).toHaveValue('');
   await expect(input('confirmPassword')).toHaveValue('');

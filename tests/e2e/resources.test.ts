@@ -1,16 +1,15 @@
-import { currentPage, expect, expectAccessible, signIn, test, waitForOverlayGone } from './fixtures';
+import { currentPage, expect, expectAccessible, openTile, test, waitForOverlayGone } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 import { openLook } from './look';
 
-async function openTile(page: Page, tile: string, address: RegExp) {
-  await signIn(page);
-  await currentPage(page).locator(`[data-test=tile-${tile}]`).click();
+async function openScreen(page: Page, tile: string, address: RegExp) {
+  await openTile(page, tile, { wait: false });
   await expect(page).toHaveURL(address);
 }
 
 test.describe('About and Resources', () => {
   test('About lists support and shows the getting-started handout', async ({ page, sandbox }) => {
-    await openTile(page, 'about_page', /\/home\/about\/about_page$/);
+    await openScreen(page, 'about_page', /\/home\/about\/about_page$/);
     const about = currentPage(page);
     await expect(about.getByRole('heading', { name: 'About', exact: true, level: 2 })).toBeVisible();
     await expect(about.locator('[data-test=phone]')).toContainText('(919)555-0100');
@@ -27,7 +26,7 @@ test.describe('About and Resources', () => {
   });
 
   test('Resources lead to the pharmacy card, whose full-screen view opens and closes', async ({ page }) => {
-    await openTile(page, 'resource_page', /\/home\/resource\/resource_page$/);
+    await openScreen(page, 'resource_page', /\/home\/resource\/resource_page$/);
     const resources = currentPage(page);
     await expect(resources.locator('[data-test=solvane]')).toContainText('(Free App - coming soon)');
     await expectAccessible(page);
@@ -64,7 +63,7 @@ test.describe('About and Resources', () => {
     }) => {
       void sandbox;
       const page = await openLook(browser, baseURL!, { mode });
-      await openTile(page, 'resource_page', /\/home\/resource\/resource_page$/);
+      await openScreen(page, 'resource_page', /\/home\/resource\/resource_page$/);
       await currentPage(page).locator('[data-test=rx-card]').click();
       await expect(page).toHaveURL(/\/home\/resource\/rxcard_page$/);
       const card = currentPage(page);

@@ -17,6 +17,23 @@ export async function settled(page: Page) {
   await expect(page.locator('.ion-page-invisible, .header-transitioning')).toHaveCount(0);
 }
 
+/** From the sign-in form: Create Account → the terms and the privacy notice agreed → the registration form. */
+export async function createAccount(page: Page) {
+  await currentPage(page).getByRole('button', { name: 'Create Account' }).click();
+  await expect(page).toHaveURL(/\/terms$/);
+  await currentPage(page).locator('[data-test=agree]').click();
+  await expect(page).toHaveURL(/\/privacy$/);
+  await currentPage(page).locator('[data-test=agree]').click();
+  await expect(page).toHaveURL(/\/registration$/);
+}
+
+/** The app started afresh on sign-in, then the registration form. */
+export async function openRegistrationForm(page: Page) {
+  await page.goto('/login');
+  await waitForOverlayGone(page);
+  await createAccount(page);
+}
+
 /** Appointments → Request New Appointment → Sam → near home → the first practice that takes requests. */
 export async function openRequestForm(page: Page) {
   await openTile(page, 'appointments');
@@ -37,6 +54,14 @@ export async function openRequestForm(page: Page) {
 export async function fillRequestForm(page: Page) {
   await fieldInput(page, 'reason1').fill('Fever');
   await currentPage(page).locator('[data-test=slot-1] [data-test=date] input').fill(dayFromToday(7));
+}
+
+/** Pre-registration → Casey Ellis's appointment → her patient form, loaded. */
+export async function openPreregistration(page: Page) {
+  await openTile(page, 'prereg_list');
+  await currentPage(page).locator('[data-test=appointment-item]', { hasText: 'Casey Ellis' }).click();
+  await expect(page).toHaveURL(/\/patient_detail\/102\/101\/1011$/);
+  await waitForOverlayGone(page);
 }
 
 /** Appointments → a scheduled appointment → Reschedule. */

@@ -1,24 +1,7 @@
 import type { Page } from '@playwright/test';
 import { E2E_IDLE_PORT } from '../../playwright.config';
-import { currentPage, DEMO, expect, routeTo, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
-
-const REST = '/nvo-data-0.1/rest/';
-
-/** The page transition has ended: one page is shown. */
-async function settled(page: Page) {
-  await expect(page.locator('.ion-page-invisible, .header-transitioning')).toHaveCount(0);
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-}
-
-/** Signs in on the sign-in form as it is shown (no reload). */
-async function login(page: Page) {
-  const form = currentPage(page);
-  await expect(form.locator('[data-test=login]')).toBeVisible();
-  await waitForOverlayGone(page);
-  await form.locator('[data-test=email]').fill(DEMO.email);
-  await form.locator('[data-test=password]').fill(DEMO.password);
-  await form.locator('[data-test=login]').click();
-}
+import { currentPage, DEMO, expect, loginOnForm, onePageSettled, openTile, REST, routeTo, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { openRegistrationForm } from './roads';
 
 /** The dashboard of a signed-in account is the page shown. */
 async function onDashboard(page: Page) {
@@ -34,7 +17,7 @@ async function requestsTo(sandbox: Sandbox, method: string, path: RegExp) {
 async function openForm(page: Page) {
   await routeTo(page, '/home/form');
   await waitForOverlayGone(page);
-  await settled(page);
+  await onePageSettled(page);
   await currentPage(page).locator('[data-test=form-item]', { hasText: 'Records Consent' }).filter({ hasText: 'Blake Ortiz' }).click();
   await expect(page).toHaveURL(/form_schema\/shared-consent$/);
   await waitForOverlayGone(page);
@@ -44,9 +27,8 @@ async function openForm(page: Page) {
 }
 
 async function openScheduledDetail(page: Page) {
-  await currentPage(page).locator('[data-test=tile-appointments]').click();
+  await openTile(page, 'appointments', { signIn: false });
   await expect(page).toHaveURL(/appointments\/list$/);
-  await waitForOverlayGone(page);
   await currentPage(page).locator('[data-test=upcoming-item]', { hasText: 'Status: Scheduled' }).first().click();
   await expect(page).toHaveURL(/app_detail\/\d+$/);
   await waitForOverlayGone(page);
@@ -60,7 +42,7 @@ test.describe('one session at a time', () => {
     for (const address of ['/registration', '/terms', '/privacy', '/forgot']) {
       await routeTo(page, address);
       await onDashboard(page);
-      await settled(page);
+      await onePageSettled(page);
       await expect(page.locator('[data-test=registration-form]:visible, [data-test=legal-text]:visible, .pw:visible')).toHaveCount(0);
     }
     // The session and its screens are as they were: the answer typed is still there.
@@ -76,7 +58,7 @@ test.describe('popups end with the session', () => {
     });
     await signIn(page);
     await sandbox.fault({ method: 'GET', path: 'ksAppointments/ksUser', delayMs: 1500, times: 1 });
-    await currentPage(page).locator('[data-test=tile-appointments]').click();
+    await openTile(page, 'appointments', { signIn: false, wait: false });
     await expect(page.locator('.loading-overlay')).toBeVisible();
     await page.evaluate(() => window.tovaraPushDriver!.deliver({ event: 'message', message: 'Your results are ready', foreground: true }));
     await expect(page.locator('ion-alert')).toContainText('Your results are ready');
@@ -101,9 +83,7 @@ test.describe('popups end with the session', () => {
     });
 
     test('closes a choice sheet left open on a form', async ({ page }) => {
-      await signIn(page);
-      await currentPage(page).locator('[data-test=tile-myinfo_list]').click();
-      await waitForOverlayGone(page);
+      await openTile(page, 'myinfo_list');
       await currentPage(page).locator('[data-test=add-patient]').click();
       await waitForOverlayGone(page);
       // The form's selects are the phone's own pickers; its one sheet in the page asks where a card picture comes from.
@@ -136,14 +116,8 @@ test.describe('one sign-in per press', () => {
   });
 
   test('Enter pressed three times while "Authenticating..." creates and signs in one account', async ({ page, sandbox }) => {
-    await page.goto('/login');
-    await waitForOverlayGone(page);
-    await currentPage(page).getByRole('button', { name: 'Create Account' }).click();
-    await currentPage(page).locator('[data-test=agree]').click();
-    await expect(page).toHaveURL(/\/privacy$/);
-    await currentPage(page).locator('[data-test=agree]').click();
-    await expect(page).toHaveURL(/\/registration$/);
-    await settled(page);
+    await openRegistrationForm(page);
+    await onePageSettled(page);
     const form = currentPage(page);
     const input = (name: string) => form.locator(`[data-test=${name}] :is(input, textarea)`);
     const email = 'enter.thrice@tovara.test';
@@ -184,7 +158,7 @@ test.describe('the letter case of an address', () => {
   test('/HOME/appointments/list loaded fresh shows sign-in, then the appointment list', async ({ page }) => {
     await page.goto('/HOME/appointments/list');
     await expect(page).toHaveURL(/\/login$/);
-    await login(page);
+    await loginOnForm(page);
     await expect(page).toHaveURL(/\/home\/appointments\/list$/);
     await waitForOverlayGone(page);
     await expect(currentPage(page).locator('ion-title')).toHaveText('Appointments');
@@ -218,20 +192,19 @@ test.describe('Back after a remembered address', () => {
     test(`the ${back} Back from the asked screen shows the dashboard, and Back from there keeps the session`, async ({ page }) => {
       await page.goto('/home/appointments/list');
       await expect(page).toHaveURL(/\/login$/);
-      await login(page);
+      await loginOnForm(page);
       await expect(page).toHaveURL(/\/home\/appointments\/list$/);
       await waitForOverlayGone(page);
-      await settled(page);
+      await onePageSettled(page);
       if (back === 'header') await currentPage(page).getByRole('button', { name: 'Back', exact: true }).click();
       else await page.goBack();
       await onDashboard(page);
-      await settled(page);
+      await onePageSettled(page);
       await page.goBack();
-      await settled(page);
+      await onePageSettled(page);
       await onDashboard(page);
-      await currentPage(page).locator('[data-test=tile-appointments]').click();
+      await openTile(page, 'appointments', { signIn: false });
       await expect(page).toHaveURL(/appointments\/list$/);
-      await waitForOverlayGone(page);
       await expect(currentPage(page).locator('[data-test=upcoming-item]').first()).toBeVisible();
     });
   }
@@ -277,7 +250,7 @@ test.describe('the sign-in and reset fields', () => {
       await waitForOverlayGone(page);
       await currentPage(page).getByRole('button', { name: 'Forgot your Password ?' }).click();
       await expect(page).toHaveURL(/\/forgot$/);
-      await settled(page);
+      await onePageSettled(page);
       const screen = currentPage(page);
       const field = screen.locator('[data-test=email] textarea');
       if (typed) await field.fill(typed);
@@ -310,9 +283,8 @@ test.describe('browser Back with a confirm open', () => {
     {
       name: 'the removal of a thread',
       async open(page: Page) {
-        await currentPage(page).locator('[data-test=tile-messages]').click();
+        await openTile(page, 'messages', { signIn: false });
         await expect(page).toHaveURL(/msg_list$/);
-        await waitForOverlayGone(page);
         const news = currentPage(page).locator('[data-test=section-new]');
         await news.locator('[data-test=delete-toggle]').click();
         await news.locator('[data-test=thread]').first().locator('[data-test=delete-control]').click();
@@ -329,7 +301,7 @@ test.describe('browser Back with a confirm open', () => {
       await page.goBack();
       await expect(page.locator('ion-alert')).toHaveCount(0);
       await expect(page).toHaveURL(c.url);
-      await settled(page);
+      await onePageSettled(page);
       expect(await requestsTo(sandbox, c.write.method, c.write.path)).toEqual([]);
       // Back again leaves the screen as usual.
       await page.goBack();
@@ -348,13 +320,13 @@ test.describe('addresses of screens that write on entry', () => {
     expect(unread, 'the demo account has an unread provider thread').toBeTruthy();
     const before = await sandbox.state<Record<string, number>>(`unread?account=${encodeURIComponent(DEMO.email)}`);
     await page.goto(`/home/message/msg_detail/${unread!.practiceId}/${unread!.providerId}`);
-    await login(page);
+    await loginOnForm(page);
     await expect(page).toHaveURL(/\/home\/message\/msg_list$/);
     await waitForOverlayGone(page);
     expect(await requestsTo(sandbox, 'GET', new RegExp(`ksTextMessages/ksUser/\\d+/practice/${unread!.practiceId}/provider/`))).toEqual([]);
     expect(await sandbox.state(`unread?account=${encodeURIComponent(DEMO.email)}`)).toEqual(before);
     // Back shows the dashboard.
-    await settled(page);
+    await onePageSettled(page);
     await currentPage(page).getByRole('button', { name: 'Back', exact: true }).click();
     await onDashboard(page);
   });
@@ -366,7 +338,7 @@ test.describe('addresses of screens that write on entry', () => {
     const unread = messages.find((m) => !m.messageRead);
     expect(unread, 'the demo account has an unread message').toBeTruthy();
     await page.goto(`/home/appointments/msg_detail/${unread!.id}`);
-    await login(page);
+    await loginOnForm(page);
     await expect(page).toHaveURL(/\/home\/appointments\/list$/);
     await waitForOverlayGone(page);
     expect(await requestsTo(sandbox, 'PUT', /messageRead$/)).toEqual([]);
@@ -375,7 +347,7 @@ test.describe('addresses of screens that write on entry', () => {
 
   test('a remembered address of a screen that only reads opens that screen', async ({ page }) => {
     await page.goto('/home/mydocument/mydocument_list');
-    await login(page);
+    await loginOnForm(page);
     await expect(page).toHaveURL(/\/home\/mydocument\/mydocument_list$/);
     await waitForOverlayGone(page);
     await expect(currentPage(page).locator('ion-title')).toHaveText('My Documents');

@@ -1,4 +1,4 @@
-import { test, expect, signIn, DEMO, waitForOverlayGone, expectAccessible, answerPopup, currentPage, popupFaults, animationsDone } from './fixtures';
+import { animationsDone, answerPopup, currentPage, DEMO, expect, expectAccessible, openTile, popupFaults, signIn, test, waitForOverlayGone } from './fixtures';
 
 test.describe('sign-in', () => {
   test('signs in with the demo account and lands on the dashboard with badges', async ({ page, sandbox }) => {
@@ -150,7 +150,7 @@ test.describe('sign-in', () => {
     const popup = page.getByRole('alertdialog', { name: 'Tovara' });
     await expect(popup).toHaveAccessibleDescription('Network Connection Lost');
     await answerPopup(page, 'OK');
-    await currentPage(page).locator('[data-test=tile-appointments]').click();
+    await openTile(page, 'appointments', { signIn: false, wait: false });
     await expect(page.locator('ion-alert .alert-message').first()).toHaveText('Network Connection Error');
     expect(native).toEqual([]);
     await context.setOffline(false);

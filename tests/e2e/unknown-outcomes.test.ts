@@ -1,10 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { choose, currentPage, DEMO, expect, openTile, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { choose, currentPage, DEMO, expect, openTile, REST, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import { fieldInput, fillChangePassword, openChangePassword, openPreregistration, openRegistrationForm } from './roads';
 
 // Dates of birth must not shift a day in the Americas.
 test.use({ timezoneId: 'America/New_York' });
 
-const REST = '/nvo-data-0.1/rest/';
 const unconfirmed = (what: string) =>
   `We could not confirm ${what}: the connection was lost before the portal answered. It may have gone through, so check before you try again.`;
 
@@ -15,7 +15,6 @@ const BROKEN: Loss = { drop: true };
 const PROXY_PAGE = (status: number): Loss => ({ status, body: `<html><body><h1>${status} Gateway Time-out</h1></body></html>`, contentType: 'text/html' });
 const BUSY = (status: number): Loss => ({ status, body: null });
 
-const input = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] :is(input, textarea)`);
 const textArea = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] textarea`);
 
 /** Presses a button of the open popup and waits for that popup to go; another may follow at once. */
@@ -66,18 +65,12 @@ const newAccount = async (s: Sandbox) =>
   (await s.state<Array<{ userLogin: string; patientIds: number[] }>>('accounts')).filter((a) => a.userLogin === NEW_ACCOUNT);
 
 async function openRegistration(page: Page) {
-  await page.goto('/login');
-  await waitForOverlayGone(page);
-  await currentPage(page).getByRole('button', { name: 'Create Account' }).click();
-  await currentPage(page).locator('[data-test=agree]').click();
-  await expect(page).toHaveURL(/\/privacy$/);
-  await currentPage(page).locator('[data-test=agree]').click();
-  await expect(page).toHaveURL(/\/registration$/);
+  await openRegistrationForm(page);
   const typed = { firstname: 'Nia', lastname: 'Park', dateofbirth: '1990-01-02', last4ssn: '1234', email: NEW_ACCOUNT, confirmEmail: NEW_ACCOUNT, addressLine1: '200 Main St', city: 'Cary', zip: '27513' };
-  for (const [name, value] of Object.entries(typed)) await input(page, name).fill(value);
-  await input(page, 'homePhone').fill('9195550123');
-  await input(page, 'password').fill('Welcome1!');
-  await input(page, 'confirmPassword').fill('Welcome1!');
+  for (const [name, value] of Object.entries(typed)) await fieldInput(page, name).fill(value);
+  await fieldInput(page, 'homePhone').fill('9195550123');
+  await fieldInput(page, 'password').fill('Welcome1!');
+  await fieldInput(page, 'confirmPassword').fill('Welcome1!');
 }
 
 async function openRequestForm(page: Page) {
@@ -91,7 +84,7 @@ async function openRequestForm(page: Page) {
   await expect(page).toHaveURL(/request_appointment$/);
   await waitForOverlayGone(page);
   await currentPage(page).locator('[data-test=kind-acute]').click();
-  await input(page, 'reason3').fill('Stiff neck');
+  await fieldInput(page, 'reason3').fill('Stiff neck');
   await textArea(page, 'comment').fill('Mornings are best');
 }
 
@@ -231,13 +224,10 @@ const WRITES: Write[] = [
     loss: PROXY_PAGE(504),
     check: { path: /ksAppointments\/ksUser\/1\?appointmentType=prereg$/ },
     async prepare(page) {
-      await openTile(page, 'prereg_list');
-      await currentPage(page).locator('[data-test=appointment-item]', { hasText: 'Casey Ellis' }).click();
-      await expect(page).toHaveURL(/\/patient_detail\/102\/101\/1011$/);
-      await waitForOverlayGone(page);
-      await input(page, 'city').fill('Morrisville');
+      await openPreregistration(page);
+      await fieldInput(page, 'city').fill('Morrisville');
     },
-    kept: (page) => expect(input(page, 'city')).toHaveValue('Morrisville'),
+    kept: (page) => expect(fieldInput(page, 'city')).toHaveValue('Morrisville'),
     submit: (page) => currentPage(page).locator('[data-test=submit]').click(),
     async done(page) {
       await says(page, 'Appointment has been preregistered!');
@@ -259,9 +249,9 @@ const WRITES: Write[] = [
       await openTile(page, 'myinfo_list');
       await currentPage(page).locator('[data-test=patient-row]', { hasText: 'Riley Ellis' }).click();
       await waitForOverlayGone(page);
-      await input(page, 'city').fill('Durham');
+      await fieldInput(page, 'city').fill('Durham');
     },
-    kept: (page) => expect(input(page, 'city')).toHaveValue('Durham'),
+    kept: (page) => expect(fieldInput(page, 'city')).toHaveValue('Durham'),
     submit: (page) => currentPage(page).locator('[data-test=submit]').click(),
     done: (page) => says(page, 'Save Patient Detail has been updated!'),
     failed: 'Saving Patient Detail Failed',
@@ -280,14 +270,14 @@ const WRITES: Write[] = [
       await currentPage(page).locator('[data-test=add-patient]').click();
       await expect(page).toHaveURL(/\/patient_detail\/null\/\d+\/null$/);
       await waitForOverlayGone(page);
-      await input(page, 'firstname').fill('Jordan');
-      await input(page, 'lastname').fill('Ellis');
-      await input(page, 'dateofbirth').fill('2016-03-09');
-      await input(page, 'last4ssn').fill('1234');
-      await input(page, 'homePhone').fill('9195550111');
+      await fieldInput(page, 'firstname').fill('Jordan');
+      await fieldInput(page, 'lastname').fill('Ellis');
+      await fieldInput(page, 'dateofbirth').fill('2016-03-09');
+      await fieldInput(page, 'last4ssn').fill('1234');
+      await fieldInput(page, 'homePhone').fill('9195550111');
       await choose(currentPage(page), 'relationship', 'Child');
     },
-    kept: (page) => expect(input(page, 'firstname')).toHaveValue('Jordan'),
+    kept: (page) => expect(fieldInput(page, 'firstname')).toHaveValue('Jordan'),
     submit: (page) => currentPage(page).locator('[data-test=submit]').click(),
     done: (page) => says(page, 'Successfully Add Patient!'),
     failed: 'Add Patient Detail Failed',
@@ -326,14 +316,10 @@ const WRITES: Write[] = [
     // The same sign-in that proves the current password before the change tells afterwards whether it changed.
     check: { path: /ksUser\/authenticate\?/, after: 1 },
     async prepare(page) {
-      await openTile(page, 'myinfo_list');
-      await currentPage(page).locator('[data-test=change-password]').click();
-      await expect(page).toHaveURL(/change_password\/?$/);
-      await input(page, 'oldpassword').fill(DEMO.password);
-      await input(page, 'password').fill('Changed1!');
-      await input(page, 'confirmpassword').fill('Changed1!');
+      await openChangePassword(page);
+      await fillChangePassword(page);
     },
-    kept: (page) => expect(input(page, 'password')).toHaveValue('Changed1!'),
+    kept: (page) => expect(fieldInput(page, 'password')).toHaveValue('Changed1!'),
     submit: (page) => currentPage(page).locator('[data-test=change]').click(),
     async done(page) {
       await says(page, 'Password has been successfully changed!');
@@ -351,7 +337,7 @@ const WRITES: Write[] = [
     loss: PROXY_PAGE(504),
     check: { path: /public\/ksUser\?userLogin=/ },
     prepare: openRegistration,
-    kept: (page) => expect(input(page, 'firstname')).toHaveValue('Nia'),
+    kept: (page) => expect(fieldInput(page, 'firstname')).toHaveValue('Nia'),
     submit: (page) => currentPage(page).locator('[data-test=create-account]').click(),
     done: (page) => expect(page).toHaveURL(/\/home$/, { timeout: 20_000 }),
     failed: 'Pre-Authorization Failed!',
@@ -366,7 +352,7 @@ const WRITES: Write[] = [
     loss: BROKEN,
     check: { path: /ksUsersAssociation\/ksUser\/\d+$/ },
     prepare: openRegistration,
-    kept: (page) => expect(input(page, 'firstname')).toHaveValue('Nia'),
+    kept: (page) => expect(fieldInput(page, 'firstname')).toHaveValue('Nia'),
     submit: (page) => currentPage(page).locator('[data-test=create-account]').click(),
     done: (page) => expect(page).toHaveURL(/\/home$/, { timeout: 20_000 }),
     failed: 'Your account was created, but your patient details could not be saved. Tap "Create Account" again to continue from there.',
@@ -598,7 +584,7 @@ test.describe('a list answered with unusable rows', () => {
   ];
 
   function tile(name: string) {
-    return (page: Page) => currentPage(page).locator(`[data-test=tile-${name}]`).click();
+    return (page: Page) => openTile(page, name, { signIn: false, wait: false });
   }
 
   for (const list of LISTS) {

@@ -4,6 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { buildSandbox, type SandboxOptions } from '../../sandbox/app';
+import { REST } from '../support/portal';
+
+export { REST };
 
 /*
  * What every sandbox test shares: the seed accounts, the portal's REST root, a sandbox on a fixed clock,
@@ -15,7 +18,6 @@ export const PASSWORD = 'Sandbox-Test-1';
 export const DEMO = 'demo@tovara.test';
 export const OTHER = 'other@tovara.test';
 export const RENEW = 'renew@tovara.test';
-export const REST = '/nvo-data-0.1/rest/';
 export const CONTROL = '/__sandbox/';
 
 /** A fixed clock the tests can move: 10 March 2026, 15:00 UTC. */

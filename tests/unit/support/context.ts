@@ -115,8 +115,7 @@ export interface TestContext extends AppContext {
 }
 
 export const API = 'http://sandbox.test';
-/** The path of the portal's REST interface. */
-export const REST = '/nvo-data-0.1/rest/';
+export { REST } from '../../support/portal';
 
 /**
  * A whole app context on fakes. The platform is made ready, so `isOnline` is installed,
