@@ -254,6 +254,9 @@ function settle(): void {
     return;
   }
   kept = null;
+  // Ionic hides the view area from screen readers while one of its overlays is up; two of them closing
+  // at once can leave it hidden with none up.
+  document.querySelector('ion-app > ion-router-outlet[aria-hidden="true"]')?.removeAttribute('aria-hidden');
   if (pending) {
     const found = pending.page.isConnected ? locate(pending.steps, pending.page) : null;
     if (found) home = found;
