@@ -6,7 +6,7 @@ import globals from 'globals';
 
 const framework = (extra = []) => ({
   patterns: [
-    { group: ['vue', 'vue-router', '@ionic/*', '@capacitor/*', ...extra], message: 'This layer stays free of framework and device imports.' },
+    { group: ['vue', 'vue-router', '@ionic/*', '@capacitor/*', 'petite-vue-i18n', '@intlify/*', ...extra], message: 'This layer stays free of framework and device imports.' },
   ],
 });
 

@@ -23,7 +23,7 @@ const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 15; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
 
 /** The main roads, run once more in Material mode (every test runs in iOS mode). */
-const MAIN_ROADS = ['signin.test.ts', 'first-load.test.ts', 'appointments-request.test.ts', 'appointments-manage.test.ts'];
+const MAIN_ROADS = ['signin.test.ts', 'first-load.test.ts', 'appointments-request.test.ts', 'appointments-manage.test.ts', 'spanish.test.ts'];
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -46,6 +46,8 @@ export default defineConfig({
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
     baseURL: `http://localhost:${E2E_PORT}`,
+    // The app follows the phone's language: the tests' phones are in English unless a test says otherwise.
+    locale: 'en-US',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -7,6 +7,7 @@ export default mergeConfig(
     test: {
       include: ['tests/unit/**/*.test.ts', 'tests/sandbox/**/*.test.ts'],
       environment: 'node',
+      setupFiles: ['tests/unit/support/texts.ts'],
     },
   }),
 );

@@ -84,6 +84,8 @@ interface Profile {
   userAgent?: string;
   /** Brotli offered beside gzip: the files compressed ahead are sent as they are. */
   brotli?: boolean;
+  /** The phone's language; the app follows it (English unless a row says otherwise). */
+  locale?: string;
 }
 /** The round trip of the Fast 3G profile. */
 const RTT_MS = 150;
@@ -107,6 +109,7 @@ async function open(browser: Browser, profile: Profile): Promise<{ context: Brow
     isMobile: true,
     hasTouch: true,
     ...(profile.userAgent ? { userAgent: profile.userAgent } : {}),
+    locale: profile.locale ?? 'en-US',
     geolocation: POSITION,
     permissions: ['geolocation'],
     // Counted as served gzip, as the aims are written; Brotli side by side, as a host serving files compressed ahead sends them.
@@ -321,6 +324,10 @@ async function firstLoad(browser: Browser) {
     add(s, '  the page itself (HTML with the early requests\' script)', profile.name, kb(app.html));
     add(s, `Bare one-button Ionic page, same build settings (${base.files} files, ${base.encodings})`, profile.name, `${kb(base.js + base.css)} (JS ${kb(base.js)}, CSS ${kb(base.css)})`);
     add(s, 'Ratio sign-in / bare page', profile.name, `${((app.js + app.css) / (base.js + base.css)).toFixed(2)}×`, profile.brotli ? undefined : '≤ 1.75×');
+    // The Spanish catalogue (and the i18n library) load before sign-in only for a phone in Spanish.
+    const es = await measure(`http://localhost:${port}/login`, 'interactive', { ...profile, locale: 'es-US' });
+    add(s, `Sign-in in Spanish, JS+CSS until interactive (${es.files} files, ${es.encodings})`, profile.name, `${kb(es.js + es.css)} (JS ${kb(es.js)}, CSS ${kb(es.css)})`);
+    add(s, '  files', profile.name, es.names.map((n) => n.replace(/^assets\//, '')).join(', '));
   }
 }
 

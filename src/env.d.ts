@@ -7,6 +7,13 @@ declare global {
   const __SANDBOX_BUILD__: boolean;
 }
 
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    /** The app's fixed texts in the phone's language (src/app/texts.ts). */
+    $t: typeof import('./app/texts').t;
+  }
+}
+
 declare module '*.vue' {
   import type { DefineComponent } from 'vue';
   const component: DefineComponent<object, object, unknown>;

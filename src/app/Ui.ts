@@ -1,3 +1,5 @@
+import { t } from './texts';
+
 /** A popup button: its text, drawn bold when `bold`, and the value the popup resolves with. */
 export interface PopupButton {
   text: string;
@@ -40,5 +42,17 @@ export interface Ui {
   notice(text: string, ms: number): void;
 }
 
-export const OK_BUTTON: PopupButton = { text: 'OK', value: 'ok', bold: true };
-export const CANCEL_BUTTON: PopupButton = { text: 'Cancel', value: 'cancel' };
+// Their captions are read when a popup is shown, in the phone's language.
+export const OK_BUTTON: PopupButton = {
+  get text() {
+    return t('OK');
+  },
+  value: 'ok',
+  bold: true,
+};
+export const CANCEL_BUTTON: PopupButton = {
+  get text() {
+    return t('common.cancel');
+  },
+  value: 'cancel',
+};

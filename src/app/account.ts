@@ -5,14 +5,15 @@ import { arrivalAddress } from './links';
 import type { SessionContext } from './SessionContext';
 import { SIGN_OUT_NOW, SignOutWarning, warningLeadMs } from './signOutWarning';
 import type { Ui } from './Ui';
+import { t } from './texts';
 
 /** The sign-in screen's line after an automatic sign-out, naming the configured time. */
 export function inactivityNotice(minutes: number): string {
   const seconds = Math.round(minutes * 60);
-  const span = seconds < 60 ? `${seconds} seconds` : `${Math.round(seconds / 60)} minutes`;
-  return `For your security you were signed out after ${span} of inactivity.`;
+  const n = seconds < 60 ? seconds : Math.round(seconds / 60);
+  const span = seconds < 60 ? t('account.seconds', { n }, n) : t('account.minutes', { n }, n);
+  return t('account.inactivityNotice', { span });
 }
-export const EXPIRED_NOTICE = 'Your session has expired. Please sign in again.';
 
 /** Why a signed-in session ends. */
 export type SignOutReason =
@@ -151,7 +152,7 @@ export class AccountLifecycle {
     this.pendingAddress = '';
     if (reason === 'expired') host.keepDraftOfCurrent();
     else host.dropDrafts();
-    this.pendingNotice = reason === 'inactivity' ? inactivityNotice(this.o.inactivityMinutes) : reason === 'expired' ? EXPIRED_NOTICE : '';
+    this.pendingNotice = reason === 'inactivity' ? inactivityNotice(this.o.inactivityMinutes) : reason === 'expired' ? t('account.expiredNotice') : '';
     // The interrupted screen's late answers must not act on the sign-in screen.
     host.leave();
     ui.hideLoading();

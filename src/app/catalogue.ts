@@ -1,3 +1,4 @@
+import { t, type PlainKey } from './texts';
 import type { MsgDetailType } from './SessionContext';
 
 /** Which buttons the page's own header carries. */
@@ -17,15 +18,14 @@ export type EntryKind = 'rebuilt' | 'kept';
 export interface Screen<N extends string = string> {
   name: N;
   address: string;
-  title: string | Partial<Record<MsgDetailType, string>>;
+  /** Its header title, by key; a few depend on the mode of the shared detail screens. */
+  title: PlainKey | Partial<Record<MsgDetailType, PlainKey>>;
   entry: EntryKind;
   header: HeaderKind;
   /** Parameters that may be empty: the address then ends in "/" (or leaves the segment out). */
   emptyParams?: readonly string[];
 }
 
-/** The app's name: the title of sign-in and home, and the name of a popup without a title. */
-export const APP_NAME = 'Tovara';
 
 const s = <N extends string>(name: N, address: string, title: Screen['title'], entry: EntryKind, header: HeaderKind): Screen<N> => ({
   name,
@@ -37,54 +37,54 @@ const s = <N extends string>(name: N, address: string, title: Screen['title'], e
 
 /** Every screen of the app. Its names are the type `ScreenName`: a screen not in here cannot be opened. */
 export const SCREENS = [
-  s('login', '/login', APP_NAME, 'rebuilt', 'plain'),
-  s('terms', '/terms', 'Terms', 'kept', 'back'),
-  s('privacy', '/privacy', 'Privacy', 'kept', 'back'),
-  s('forgot', '/forgot', 'Forgot Password', 'rebuilt', 'back'),
-  s('registration', '/registration', 'Registration', 'rebuilt', 'feature'),
-  s('home', '/home', APP_NAME, 'rebuilt', 'plain'),
-  s('form', '/home/form', 'Forms', 'kept', 'shared'),
-  s('schema', '/home/form/form_schema/:schemaId', 'Form', 'kept', 'shared'),
-  s('appointments', '/home/appointments/list', 'Appointments', 'rebuilt', 'feature'),
-  s('appointment-select-patient', '/home/appointments/select_patient', 'Select Patient', 'rebuilt', 'feature'),
-  s('appointment-select-provider', '/home/appointments/select_provider/:patientId', 'Select Provider', 'kept', 'feature'),
-  s('appointment-directory', '/home/appointments/directory', 'Directory', 'rebuilt', 'feature'),
-  s('appointment-request', '/home/appointments/request_appointment', 'Appointments', 'rebuilt', 'feature'),
+  s('login', '/login', 'Tovara', 'rebuilt', 'plain'),
+  s('terms', '/terms', 'title.terms', 'kept', 'back'),
+  s('privacy', '/privacy', 'title.privacy', 'kept', 'back'),
+  s('forgot', '/forgot', 'title.forgot', 'rebuilt', 'back'),
+  s('registration', '/registration', 'title.registration', 'rebuilt', 'feature'),
+  s('home', '/home', 'Tovara', 'rebuilt', 'plain'),
+  s('form', '/home/form', 'title.form', 'kept', 'shared'),
+  s('schema', '/home/form/form_schema/:schemaId', 'title.schema', 'kept', 'shared'),
+  s('appointments', '/home/appointments/list', 'title.appointments', 'rebuilt', 'feature'),
+  s('appointment-select-patient', '/home/appointments/select_patient', 'title.selectPatient', 'rebuilt', 'feature'),
+  s('appointment-select-provider', '/home/appointments/select_provider/:patientId', 'title.selectProvider', 'kept', 'feature'),
+  s('appointment-directory', '/home/appointments/directory', 'title.directory', 'rebuilt', 'feature'),
+  s('appointment-request', '/home/appointments/request_appointment', 'title.appointments', 'rebuilt', 'feature'),
   s(
     'appointment-reschedule',
     '/home/appointments/reschedule_appointment/:appointmentId/:practiceId',
-    'Appointments',
+    'title.appointments',
     'rebuilt',
     'feature',
   ),
-  s('appointment-detail', '/home/appointments/app_detail/:appointmentId', 'Details', 'rebuilt', 'feature'),
+  s('appointment-detail', '/home/appointments/app_detail/:appointmentId', 'title.appointmentDetail', 'rebuilt', 'feature'),
   s(
     'appointment-msg-detail',
     '/home/appointments/msg_detail/:messageId',
-    { appointment: 'Message', preregistration: 'Preregistration', echeckin: 'eCheckin' },
+    { appointment: 'title.appointmentMessage', preregistration: 'title.preregistration', echeckin: 'title.echeckin' },
     'rebuilt',
     'feature',
   ),
-  s('messages', '/home/message/msg_list', 'Messaging', 'rebuilt', 'feature'),
-  s('create-messages', '/home/message/create_msg', 'Create Message', 'rebuilt', 'feature'),
-  { ...s('msg_detail', '/home/message/msg_detail/:practiceId/:providerId', 'Messaging', 'rebuilt', 'feature'), emptyParams: ['providerId'] },
-  s('myinfo_list', '/home/myinfo/myinfo_list', 'My Info', 'rebuilt', 'feature'),
+  s('messages', '/home/message/msg_list', 'title.messages', 'rebuilt', 'feature'),
+  s('create-messages', '/home/message/create_msg', 'title.createMessage', 'rebuilt', 'feature'),
+  { ...s('msg_detail', '/home/message/msg_detail/:practiceId/:providerId', 'title.messages', 'rebuilt', 'feature'), emptyParams: ['providerId'] },
+  s('myinfo_list', '/home/myinfo/myinfo_list', 'title.myinfo', 'rebuilt', 'feature'),
   s(
     'patient_detail',
     '/home/myinfo/patient_detail/:ksUsersAssociationId/:parentId/:appointmentId',
-    { savePatient: 'Patient Details', addPatient: 'Add Patient', preregistration: 'Preregistration' },
+    { savePatient: 'title.patientDetails', addPatient: 'title.addPatient', preregistration: 'title.preregistration' },
     'rebuilt',
     'feature',
   ),
-  s('change_password', '/home/myinfo/change_password/', 'Change Password', 'rebuilt', 'feature'),
-  s('prereg_list', '/home/prereg/prereg_list', 'Preregistration', 'rebuilt', 'feature'),
-  s('echeckin_list', '/home/echeckin/echeckin_list', 'eCheckin', 'rebuilt', 'feature'),
-  s('echeckin_detail', '/home/echeckin/echeckin_detail', 'eCheckin Detail', 'rebuilt', 'feature'),
-  s('mydocument_list', '/home/mydocument/mydocument_list', 'My Documents', 'rebuilt', 'feature'),
-  s('mydocument_detail', '/home/mydocument/mydocument_detail', 'My Documents', 'rebuilt', 'feature'),
-  s('about_page', '/home/about/about_page', 'About', 'kept', 'feature'),
-  s('resource_page', '/home/resource/resource_page', 'Resources', 'kept', 'feature'),
-  s('rxcard_page', '/home/resource/rxcard_page', 'Pharmacy Card', 'kept', 'feature'),
+  s('change_password', '/home/myinfo/change_password/', 'title.changePassword', 'rebuilt', 'feature'),
+  s('prereg_list', '/home/prereg/prereg_list', 'title.preregistration', 'rebuilt', 'feature'),
+  s('echeckin_list', '/home/echeckin/echeckin_list', 'title.echeckin', 'rebuilt', 'feature'),
+  s('echeckin_detail', '/home/echeckin/echeckin_detail', 'title.echeckinDetail', 'rebuilt', 'feature'),
+  s('mydocument_list', '/home/mydocument/mydocument_list', 'title.documents', 'rebuilt', 'feature'),
+  s('mydocument_detail', '/home/mydocument/mydocument_detail', 'title.documents', 'rebuilt', 'feature'),
+  s('about_page', '/home/about/about_page', 'title.about', 'kept', 'feature'),
+  s('resource_page', '/home/resource/resource_page', 'title.resources', 'kept', 'feature'),
+  s('rxcard_page', '/home/resource/rxcard_page', 'title.rxcard', 'kept', 'feature'),
 ] as const satisfies readonly Screen[];
 
 export type ScreenName = (typeof SCREENS)[number]['name'];
@@ -103,8 +103,9 @@ export function screen(name: ScreenName): Screen<ScreenName> {
 
 /** The header title, which for a few screens depends on the mode of the shared detail screens. */
 export function titleOf(name: ScreenName, mode?: MsgDetailType): string {
-  const t = screen(name).title;
-  return typeof t === 'string' ? t : ((mode && t[mode]) ?? '');
+  const title = screen(name).title;
+  const key = typeof title === 'string' ? title : mode && title[mode];
+  return key ? t(key) : '';
 }
 
 /** The address of a screen with its parameter values filled in. */

@@ -1,21 +1,13 @@
 import type { InAppBrowserOptions } from '../platform/definitions';
 import type { AppContext } from './context';
+import { isAndroid, isIOS } from './deviceKind';
+import { PDF_DIRECTORY } from './phoneFiles';
+import { t } from './texts';
 
-export const PDF_LOAD_FAILED = 'Fail to load PDF file';
-export const PDF_DIRECTORY = 'pdf-directory';
 export const PDF_MIME = 'application/pdf';
 
 /** The in-app browser of iOS shows the PDF itself: no address bar, a toolbar to close it. */
 export const IOS_PDF_OPTIONS: InAppBrowserOptions = { location: 'no', clearcache: 'yes', toolbar: 'yes', enableViewportScale: 'yes' };
-
-/** Both spellings the devices report count as Android. */
-export function isAndroid(deviceType: string | undefined): boolean {
-  return deviceType?.toLowerCase() === 'android';
-}
-
-export function isIOS(deviceType: string | undefined): boolean {
-  return deviceType === 'iOS';
-}
 
 /** A fresh local name, so every opening of a document downloads into a new file. */
 export function randomPdfName(random: () => number = Math.random): string {
@@ -50,12 +42,12 @@ export async function fileOpen(ctx: AppContext, url: string, localName: string, 
     } else if (isIOS(session.deviceType)) {
       await platform.inAppBrowser.open(url, '_blank', IOS_PDF_OPTIONS);
     } else {
-      await platform.pdfViewer.show(url, title, stillWanted);
+      await platform.pdfViewer.show(url, title, { untitled: t('documents.untitled'), close: t('common.close'), pages: t('documents.pages') }, stillWanted);
     }
   } catch (e) {
     platform.log.debug(`opening a PDF failed: ${(e as Error)?.message ?? e}`);
     ui.hideLoading();
-    await ui.alert(PDF_LOAD_FAILED);
+    await ui.alert(t('documents.pdfFailed'));
     return false;
   }
   ui.hideLoading();

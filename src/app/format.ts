@@ -1,8 +1,9 @@
 import dayjs from 'dayjs';
+import { t } from './texts';
 
-/** A server time (ms since the epoch) in the phone's local time: "Tue, Mar 3 2015, 2:05 pm". */
+/** A server time (ms since the epoch) in the phone's local time: "Tue, Mar 3 2015, 2:05 pm" ("mar, 3 mar 2015, 2:05 p. m."). */
 export function formatDisplayTime(ms: number): string {
-  return dayjs(ms).format('ddd, MMM D YYYY, h:mm a');
+  return dayjs(ms).format(t('dates.displayTime'));
 }
 
 /** An address as one line, its parts joined by ", "; missing or empty parts are left out. */

@@ -1,5 +1,7 @@
 import type { Platform } from '../platform/definitions';
-import { PDF_DIRECTORY } from './fileOpen';
+
+/** Where Android keeps the PDFs it opens, in the cache folder. */
+export const PDF_DIRECTORY = 'pdf-directory';
 
 /**
  * Deletes every file a session leaves on the phone: downloaded card pictures, opened PDFs and what the

@@ -1,10 +1,10 @@
 import type { AppContext } from './context';
-import { isAndroid, isIOS } from './fileOpen';
+import { isAndroid, isIOS } from './deviceKind';
 import { STORE_DEVICE_TOKEN } from './SessionContext';
 import { OK_BUTTON } from './Ui';
+import { t } from './texts';
 
 const IOS_OPTIONS = { badge: true, sound: true, alert: true };
-export const NOTIFICATION_TITLE = 'Tovara Notification';
 
 /** A sound shipped with the app: a plain file name with an audio extension, never a path or an address. */
 const BUNDLED_SOUND = /^[A-Za-z0-9_-]{1,64}\.(caf|wav|aiff|aif|mp3|m4a|aac|ogg)$/;
@@ -85,7 +85,7 @@ export function registerAfterSignIn(ctx: AppContext): void {
 export async function handleNotification(ctx: AppContext, payload: Record<string, unknown>): Promise<void> {
   const { session, platform, ui, nav } = ctx;
   const type = session.deviceType ?? platform.device.platformName();
-  const show = (text: unknown) => ui.popup({ title: NOTIFICATION_TITLE, text: typeof text === 'string' ? text : String(text ?? ''), buttons: [OK_BUTTON] });
+  const show = (text: unknown) => ui.popup({ title: t('push.title'), text: typeof text === 'string' ? text : String(text ?? ''), buttons: [OK_BUTTON] });
   if (isAndroid(type)) {
     if (payload.event === 'registered') {
       if (typeof payload.regid === 'string' && payload.regid !== '') await acceptToken(ctx, payload.regid, 'android');

@@ -1,8 +1,20 @@
 import type { Clock } from './clock';
 import type { PopupButton, Ui } from './Ui';
+import { t } from './texts';
 
-export const STAY_SIGNED_IN: PopupButton = { text: 'Stay signed in', value: 'stay', bold: true };
-export const SIGN_OUT_NOW: PopupButton = { text: 'Sign out', value: 'sign-out' };
+export const STAY_SIGNED_IN: PopupButton = {
+  get text() {
+    return t('account.staySignedIn');
+  },
+  value: 'stay',
+  bold: true,
+};
+export const SIGN_OUT_NOW: PopupButton = {
+  get text() {
+    return t('account.signOutNow');
+  },
+  value: 'sign-out',
+};
 
 /** The longest warning; a user needs far less than that to press a button. */
 const LEAD_MS = 60_000;
@@ -17,9 +29,8 @@ export function warningLeadMs(limitMs: number): number {
 
 /** The warning's text with the whole seconds left, naming each screen whose input the sign-out would lose. */
 export function signOutWarningText(seconds: number, unsaved: readonly string[]): string {
-  const span = seconds === 1 ? '1 second' : `${seconds} seconds`;
-  const lines = [`For your security you will be signed out in ${span}.`];
-  for (const screen of unsaved) lines.push(`What you entered on ${screen} will be lost.`);
+  const lines = [t('account.warning', { span: t('account.warningSeconds', { n: seconds }, seconds) })];
+  for (const screen of unsaved) lines.push(t('account.warningLost', { screen }));
   return lines.join('\n\n');
 }
 

@@ -2,8 +2,8 @@ import type { AppContext } from './context';
 import { linkAddress } from './links';
 import { removeSessionFiles } from './phoneFiles';
 import { endLeftoverRegistration, subscribePush } from './push';
+import { t } from './texts';
 
-export const CONNECTION_LOST = 'Network Connection Lost';
 
 /**
  * Subscribes the resume and notification handlers, then runs the start-up handler once the platform is ready.
@@ -47,7 +47,7 @@ async function startup(ctx: AppContext): Promise<void> {
   session.isOnline = () => platform.network.available && platform.network.connected();
   platform.network.onConnectionLost(() => {
     ui.hideLoading();
-    void ui.alert(CONNECTION_LOST);
+    void ui.alert(t('Network Connection Lost'));
   });
 }
 

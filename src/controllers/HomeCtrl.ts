@@ -2,6 +2,7 @@ import type { ScreenName } from '../app/catalogue';
 import type { HomeCounts } from '../services/HomeAPI';
 import type { UnreadCounts } from '../services/records';
 import { ScreenCtrl } from './ScreenCtrl';
+import { t, type PlainKey } from '../app/texts';
 
 export interface Tile {
   caption: string;
@@ -11,16 +12,26 @@ export interface Tile {
   badge?: keyof UnreadCounts | 'documents';
 }
 
+/** A tile whose caption is read in the phone's language when drawn. */
+const tile = (caption: PlainKey, screen: ScreenName, icon: string, badge?: Tile['badge']): Tile => ({
+  get caption() {
+    return t(caption);
+  },
+  screen,
+  icon,
+  ...(badge ? { badge } : {}),
+});
+
 export const TILES: readonly Tile[] = [
-  { caption: 'Appointments', screen: 'appointments', icon: 'home_appts', badge: 'unReadAppointmentMessages' },
-  { caption: 'Preregistration', screen: 'prereg_list', icon: 'home_pre_registration', badge: 'unReadPreregMessages' },
-  { caption: 'eCheckin', screen: 'echeckin_list', icon: 'home_check_in', badge: 'unReadEcheckinMessages' },
-  { caption: 'Messaging', screen: 'messages', icon: 'home_messaging', badge: 'unReadMessages' },
-  { caption: 'My Info', screen: 'myinfo_list', icon: 'home_my_info' },
-  { caption: 'Resources', screen: 'resource_page', icon: 'home_resources' },
-  { caption: 'My Documents', screen: 'mydocument_list', icon: 'home_my_documents', badge: 'documents' },
-  { caption: 'Logout', screen: 'login', icon: 'home_logout' },
-  { caption: 'About', screen: 'about_page', icon: 'home_terms' },
+  tile('title.appointments', 'appointments', 'home_appts', 'unReadAppointmentMessages'),
+  tile('title.preregistration', 'prereg_list', 'home_pre_registration', 'unReadPreregMessages'),
+  tile('title.echeckin', 'echeckin_list', 'home_check_in', 'unReadEcheckinMessages'),
+  tile('title.messages', 'messages', 'home_messaging', 'unReadMessages'),
+  tile('title.myinfo', 'myinfo_list', 'home_my_info'),
+  tile('title.resources', 'resource_page', 'home_resources'),
+  tile('title.documents', 'mydocument_list', 'home_my_documents', 'documents'),
+  tile('home.logout', 'login', 'home_logout'),
+  tile('title.about', 'about_page', 'home_terms'),
 ];
 
 /** Counts with both answers in, or undefined. */
@@ -47,7 +58,7 @@ export class HomeCtrl extends ScreenCtrl {
     if (!counts) {
       // A count the early request missed (a 401 among them) is asked for again, the usual way.
       const read = await this.underOverlay(
-        'Loading Home Page...',
+        t('home.loading'),
         async () => (early && whole(await early.done)) || (await services.HomeAPI.getHomeCounts(this.server, userId)),
         { offlineCheck: false },
       );

@@ -1,4 +1,5 @@
 import { STORE_REMEMBER, type PendingCounts, type RememberMe } from '../app/SessionContext';
+import { t } from '../app/texts';
 import { OK_BUTTON } from '../app/Ui';
 import type { HomeAPI } from '../services/HomeAPI';
 import { Rejection } from '../services/portal';
@@ -6,8 +7,6 @@ import { isRefusal, type Account, type ReferenceEntry, type Refusal } from '../s
 import { reloadFamily } from './family';
 import { ScreenCtrl } from './ScreenCtrl';
 
-export const GPS_TIMEOUT = 'Timeout Error. Please check your GPS Setting!';
-export const LOGGING_IN = 'Logging in...';
 /** The token request ended without a token (whatever its status, or no answer at all). */
 const NO_TOKEN = 'no-token';
 
@@ -56,9 +55,9 @@ export class LoginCtrl extends ScreenCtrl {
     session.data = { lat: null, long: null };
     session.searchData = {
       nearByItems: [
-        { title: 'Near my home', value: 1, selectable: true },
-        { title: 'Near my current location', value: 2, selectable: true },
-        { title: 'Near another location', value: 3, selectable: true },
+        { title: t('Near my home'), value: 1, selectable: true },
+        { title: t('Near my current location'), value: 2, selectable: true },
+        { title: t('Near another location'), value: 3, selectable: true },
       ],
       nearBySelected: 1,
       address: '',
@@ -81,7 +80,7 @@ export class LoginCtrl extends ScreenCtrl {
 
   async getRegion(): Promise<void> {
     const { ui, services, session } = this.ctx;
-    ui.showLoading('Loading App Setting...');
+    ui.showLoading(t('Loading App Setting...'));
     this.regionFailed = false;
     let region: string;
     try {
@@ -120,7 +119,7 @@ export class LoginCtrl extends ScreenCtrl {
       const p = await platform.position.current({ maximumAge: 15000, timeout: 15000, enableHighAccuracy: true });
       session.data = { lat: p.latitude, long: p.longitude };
     } catch {
-      void ui.alert(GPS_TIMEOUT);
+      void ui.alert(t('Timeout Error. Please check your GPS Setting!'));
     }
   }
 
@@ -169,10 +168,10 @@ export class LoginCtrl extends ScreenCtrl {
   async getTokenModule(): Promise<void> {
     const { ui } = this.ctx;
     if (!this.fieldsFilled()) return;
-    const out = await this.underOverlay(LOGGING_IN, () => this.signIn());
+    const out = await this.underOverlay(t('Logging in...'), () => this.signIn());
     if (out.ok) {
       const end = out.value;
-      if (end === NO_TOKEN) await ui.popup({ title: 'Token', text: 'Getting Token Failed', buttons: [OK_BUTTON] });
+      if (end === NO_TOKEN) await ui.popup({ title: t('Token'), text: t('Getting Token Failed'), buttons: [OK_BUTTON] });
       else if (end) {
         const text = [end.message ?? '', end.messageDesc ?? ''].join('\n');
         await ui.popup({ title: end.errorTitle ?? '', text, buttons: [OK_BUTTON] });

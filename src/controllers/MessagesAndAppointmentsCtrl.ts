@@ -1,4 +1,5 @@
 import type { MsgDetailType } from '../app/SessionContext';
+import { t, type PlainKey } from '../app/texts';
 import type { Services } from '../services';
 import type { Appointment, TextMessage } from '../services/records';
 import { listed, upcomingTime, type ListedAppointment } from './listing';
@@ -19,7 +20,8 @@ export abstract class MessagesAndAppointmentsCtrl extends ScreenCtrl {
 
   /** The flow the screen's rows open in. */
   protected abstract readonly flow: MsgDetailType;
-  protected abstract readonly loadingText: string;
+  /** The overlay's text while the lists load. */
+  protected abstract readonly loadingText: PlainKey;
   /** The service operations that read the messages and the appointments. */
   protected abstract readonly reads: (services: Services) => readonly [ListRead<TextMessage>, ListRead<Appointment>];
 
@@ -36,7 +38,7 @@ export abstract class MessagesAndAppointmentsCtrl extends ScreenCtrl {
     const id = this.accountId;
     const [messages, appointments] = this.reads(this.ctx.services);
     this.messagesFailed = this.appointmentsFailed = false;
-    await this.loadLists(this.loadingText, [
+    await this.loadLists(t(this.loadingText), [
       { run: async () => (this.messages = await messages(api, id)), failed: () => (this.messagesFailed = true) },
       {
         // A missing time reads "Pending...", as in the appointment list.

@@ -1,13 +1,12 @@
 import type { AppContext } from '../app/context';
+import { t } from '../app/texts';
 import { CANCEL_BUTTON, OK_BUTTON } from '../app/Ui';
 import { isOutcomeUnknown, isUnauthorized, Rejection } from '../services/portal';
 import { Unconfirmed, WriteChecks, type CheckedWrite } from './writeCheck';
 
-export const NETWORK_ERROR = 'Network Connection Error';
-
 /** A write whose outcome nothing could tell: it may have been stored, so it is not called failed. */
 export function unconfirmedText(what: string): string {
-  return `We could not confirm ${what}: the connection was lost before the portal answered. It may have gone through, so check before you try again.`;
+  return t('common.unconfirmed', { what });
 }
 
 /**
@@ -138,7 +137,7 @@ export abstract class ScreenCtrl {
   protected online(): boolean {
     if (this.ctx.session.isOnline()) return true;
     this.ctx.ui.hideLoading();
-    void this.ctx.ui.alert(NETWORK_ERROR);
+    void this.ctx.ui.alert(t('Network Connection Error'));
     return false;
   }
 
@@ -245,7 +244,7 @@ export abstract class ScreenCtrl {
 
   /** Asks "Are you sure?" with OK and Cancel; true when the user chose OK. */
   protected async userConfirms(text: string): Promise<boolean> {
-    return (await this.ctx.ui.popup({ title: 'Are you sure?', text, buttons: [OK_BUTTON, CANCEL_BUTTON] })) === OK_BUTTON.value;
+    return (await this.ctx.ui.popup({ title: t('common.areYouSure'), text, buttons: [OK_BUTTON, CANCEL_BUTTON] })) === OK_BUTTON.value;
   }
 
   /** A submit stopped at the form's marked fields. Called after any alert, whose closing hands focus back. */

@@ -1,13 +1,10 @@
 import { formatDisplayTime } from '../app/format';
+import { t } from '../app/texts';
 import type { Appointment } from '../services/records';
 import type { DetailField } from './ScreenCtrl';
 
 /** An appointment as a list shows it. */
 export type ListedAppointment = Appointment & { displayTime: string };
-
-export const PENDING_TIME = 'Pending...';
-/** A past appointment that never got a time: saying so beats a wrong or "Invalid Date" text. */
-export const NO_PAST_TIME = 'Time not recorded';
 
 /** Statuses of an appointment that will not take place; they are drawn apart from the others. */
 export function isStoppedStatus(status: unknown): boolean {
@@ -19,11 +16,12 @@ const hasTime = (a: Appointment): a is Appointment & { appointmentTime: number }
 
 /** An appointment to come: its time, or "Pending..." while it has none. */
 export function upcomingTime(a: Appointment): string {
-  return hasTime(a) ? formatDisplayTime(a.appointmentTime) : PENDING_TIME;
+  return hasTime(a) ? formatDisplayTime(a.appointmentTime) : t('appointments.pending');
 }
 
+/** A past appointment that never got a time says so: better than a wrong or "Invalid Date" text. */
 export function pastTime(a: Appointment): string {
-  return hasTime(a) ? formatDisplayTime(a.appointmentTime) : NO_PAST_TIME;
+  return hasTime(a) ? formatDisplayTime(a.appointmentTime) : t('appointments.noPastTime');
 }
 
 /**
@@ -46,12 +44,12 @@ export interface AppointmentCard {
 
 /** The label/value pairs of an appointment's card, in the order shown. */
 export function appointmentFields(c: AppointmentCard): DetailField[] {
-  const reason: DetailField[] = c.reason === undefined ? [] : [{ key: 'reason', label: 'Reason:', value: c.reason }];
+  const reason: DetailField[] = c.reason === undefined ? [] : [{ key: 'reason', label: t('field.reason'), value: c.reason }];
   return [
-    { key: 'practice', label: 'Practice:', value: c.practice },
-    { key: 'provider', label: 'Provider:', value: c.provider },
-    { key: 'patient', label: 'Patient:', value: c.patient },
+    { key: 'practice', label: t('field.practice'), value: c.practice },
+    { key: 'provider', label: t('field.provider'), value: c.provider },
+    { key: 'patient', label: t('field.patient'), value: c.patient },
     ...reason,
-    { key: 'time', label: 'Appointment Time:', value: c.time },
+    { key: 'time', label: t('field.appointmentTime'), value: c.time },
   ];
 }

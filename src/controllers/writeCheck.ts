@@ -1,5 +1,6 @@
 import type { Ui } from '../app/Ui';
 import { isOutcomeUnknown, isRefused, isUnauthorized } from '../services/portal';
+import { t } from '../app/texts';
 
 /** What a read told about a write whose answer was lost: stored (with the record, where there is one), or not. */
 export type Found<T> = { stored: true; value: T } | { stored: false };
@@ -8,8 +9,6 @@ export const storedAs = <T>(value: T): Found<T> => ({ stored: true, value });
 export const NOT_STORED: Found<never> = { stored: false };
 /** The finding of a write whose answer the caller ignores. */
 export const found = (stored: boolean): Found<undefined> => (stored ? storedAs(undefined) : NOT_STORED);
-
-export const CHECKING = 'Checking whether it went through...';
 
 /** Neither the write's answer nor a read told whether it was stored. */
 export class Unconfirmed extends Error {
@@ -97,7 +96,7 @@ export class WriteChecks {
       throw new Unconfirmed(cause);
     }
     // The operation's overlay says what happens now; one without an overlay checks out of sight.
-    if (ui.loading) ui.showLoading(CHECKING);
+    if (ui.loading) ui.showLoading(t('common.checking'));
     let finding: Found<T>;
     try {
       finding = await w.check();

@@ -78,6 +78,8 @@ export interface PrivacyScreenService {
 export interface DeviceService {
   /** "iOS", "Android" or "web". */
   platformName(): string;
+  /** The phone's language: its code ("es") or the browser's tag ("es-MX"). */
+  languageCode(): Promise<string>;
 }
 
 export interface KeyboardService {
@@ -180,6 +182,13 @@ export interface DocumentDownloader {
   download(url: string, fileUri: string): Promise<void>;
 }
 
+/** The viewer's own texts, in the app's language: its title when the document has none, its button, its pages' name. */
+export interface PdfLabels {
+  untitled: string;
+  close: string;
+  pages: string;
+}
+
 /** The browser build's viewer of PDF files, drawn over the app. */
 export interface PdfViewer {
   /**
@@ -187,7 +196,7 @@ export interface PdfViewer {
    * shown, rejects when the answer fails or is not a PDF. Nothing opens when `stillWanted` turns
    * false during the download (the user left the screen).
    */
-  show(url: string, title: string, stillWanted?: () => boolean): Promise<void>;
+  show(url: string, title: string, labels: PdfLabels, stillWanted?: () => boolean): Promise<void>;
   /** Closes an open viewer (the signed-in session ended, Back). */
   close(): void;
   /** True while a document is shown. */

@@ -36,7 +36,8 @@ export function createPlatform(config: BuildConfig): Platform {
   const phone = Capacitor.isNativePlatform();
   // Phones get push; a production browser build has none, a sandbox build a driver for tests.
   let push = phone ? nativePush() : noPush;
-  let deviceService = device;
+  // A phone's web view may report the app's own language rather than the phone's: the phones ask the system.
+  let deviceService = phone ? { ...device, languageCode: async () => (await native()).languageCode() } : device;
   if (__SANDBOX_BUILD__ && !phone) ({ push, device: deviceService } = installPushDriver(device));
   return {
     geocoder: createGeocoder(config),

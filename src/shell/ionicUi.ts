@@ -1,7 +1,7 @@
 import type { alertController as AlertController } from '@ionic/core/components';
 import { reactive } from 'vue';
 import '../theme/notice.css';
-import { APP_NAME } from '../app/catalogue';
+import { t } from '../app/texts';
 import { OK_BUTTON, type PopupOptions, type Ui } from '../app/Ui';
 
 /** State of the one loading overlay, drawn by the app shell. */
@@ -155,7 +155,7 @@ async function present(o: PopupOptions): Promise<string> {
       message: o.text,
       cssClass: 'tovara-popup',
       // Untitled, the popup is named after the app and described by its message.
-      htmlAttributes: o.title ? undefined : { 'aria-label': APP_NAME },
+      htmlAttributes: o.title ? undefined : { 'aria-label': t('Tovara') },
       backdropDismiss: false,
       buttons: o.buttons.map((b) => ({
         text: b.text,

@@ -4,7 +4,6 @@ import App from './App.vue';
 import { createAppContext } from '../app/container';
 import { whenIdle } from '../app/idle';
 import type { Navigator } from '../app/catalogue';
-import { NETWORK_ERROR } from '../controllers/ScreenCtrl';
 import { createPlatform } from '../platform';
 import { APP_CONTEXT } from '../templates/common/useScreen';
 import { firstAddress } from './firstAddress';
@@ -14,6 +13,8 @@ import { installInput } from './input';
 import { navigatorWhenRouted } from './navigatorWhenRouted';
 import { dropSessionPages, installPageStack } from './pageStack';
 import { SIGN_IN_CONTROLLER, SIGN_IN_PAGE, useServices } from './screenCode';
+import { t } from '../app/texts';
+import { startTexts } from './texts';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -35,6 +36,9 @@ const ionicConfig = () => (window as unknown as { Ionic?: { config?: { set(key: 
 
 const build = __BUILD_CONFIG__;
 installFocus();
+const platform = createPlatform(build);
+// The phone's language: a language other than English has its texts loaded before sign-in starts.
+const texts = startTexts(platform.device);
 /** How long after the frame that shows sign-in its pixels are surely on the screen, in ms. */
 const SHOWN_MS = 100;
 /** The latest the router's code is fetched after that, in ms. */
@@ -50,12 +54,12 @@ const route = (): Promise<Navigator> =>
     .catch((e: unknown) => {
       routed = undefined;
       ui.hideLoading();
-      void ui.alert(NETWORK_ERROR);
+      void ui.alert(t('Network Connection Error'));
       throw e;
     }));
 
 const ctx = createAppContext({
-  platform: createPlatform(build),
+  platform,
   ui,
   nav: navigatorWhenRouted(route),
   build,
@@ -66,23 +70,26 @@ installInput(ctx);
 useServices(ctx.services);
 
 const app = createApp(App).use(IonicVue, { animated: !lessMotion?.matches }).provide(APP_CONTEXT, markRaw(ctx));
+app.config.globalProperties.$t = t;
 // Ionic reads `animated` from its config at every transition, so changing it there is enough.
 lessMotion?.addEventListener('change', (e) => ionicConfig()?.set('animated', !e.matches));
 
 const first = firstAddress(location.pathname, location.search, location.hash);
-if (first.signIn) {
-  if (first.remember) ctx.account.rememberAddress(first.remember);
-  if (first.address !== `${location.pathname}${location.search}${location.hash}`) history.replaceState(history.state, '', first.address);
-  const address = location.pathname;
-  installPageStack(app, { address, page: SIGN_IN_PAGE });
-  ctx.screens.register('login', SIGN_IN_CONTROLLER);
-  ctx.screens.show(address);
-  app.mount('#app');
-  void signInDrawn(address).then(() => route().catch(() => undefined));
-} else {
-  installPageStack(app);
-  void route().then(() => app.mount('#app'));
-}
+void texts.then(() => {
+  if (first.signIn) {
+    if (first.remember) ctx.account.rememberAddress(first.remember);
+    if (first.address !== `${location.pathname}${location.search}${location.hash}`) history.replaceState(history.state, '', first.address);
+    const address = location.pathname;
+    installPageStack(app, { address, page: SIGN_IN_PAGE });
+    ctx.screens.register('login', SIGN_IN_CONTROLLER);
+    ctx.screens.show(address);
+    app.mount('#app');
+    void signInDrawn(address).then(() => route().catch(() => undefined));
+  } else {
+    installPageStack(app);
+    void route().then(() => app.mount('#app'));
+  }
+});
 
 /** Sign-in is usable: its start-up overlay has gone (or its set-up ended without one), and a frame has shown the form. */
 function signInDrawn(address: string): Promise<void> {

@@ -2,6 +2,7 @@ import { createAnimation, type AnimationBuilder } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import { addressOf, resolve, type Navigator, type Params } from '../app/catalogue';
 import type { PopupButton, Ui } from '../app/Ui';
+import { t } from '../app/texts';
 import { appGoesBack } from './focus';
 import type { IonRouterLike } from './pageStack';
 
@@ -12,10 +13,20 @@ export interface LeaveCheck {
   ui: Pick<Ui, 'popup'>;
 }
 
-export const DISCARD_QUESTION = 'Discard your changes?';
-const DISCARD: PopupButton = { text: 'Discard', value: 'discard' };
+const DISCARD: PopupButton = {
+  get text() {
+    return t('leave.discard');
+  },
+  value: 'discard',
+};
 // Last, so a popup closed without a button keeps the form.
-const KEEP_EDITING: PopupButton = { text: 'Keep editing', value: 'keep', bold: true };
+const KEEP_EDITING: PopupButton = {
+  get text() {
+    return t('leave.keepEditing');
+  },
+  value: 'keep',
+  bold: true,
+};
 
 /** A page change with nothing to animate: the new page is simply there. */
 const atOnce: AnimationBuilder = () => createAnimation();
@@ -50,7 +61,7 @@ export function createNavigator(router: Router, ion: { value?: IonRouterLike }, 
     if (asking) return Promise.resolve(false);
     asking = true;
     return leave.ui
-      .popup({ title: '', text: DISCARD_QUESTION, buttons: [DISCARD, KEEP_EDITING] })
+      .popup({ title: '', text: t('leave.question'), buttons: [DISCARD, KEEP_EDITING] })
       .then((answer) => answer === DISCARD.value)
       .finally(() => (asking = false));
   };

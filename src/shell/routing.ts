@@ -1,7 +1,7 @@
 import { START_LOCATION, type Router } from 'vue-router';
 import { behindSignIn, canonicalAddress, resolve } from '../app/catalogue';
 import type { AppContext } from '../app/context';
-import { NETWORK_ERROR } from '../controllers/ScreenCtrl';
+import { t } from '../app/texts';
 import { closeNewestPopup, overlay } from './ionicUi';
 import { afterSignInShown, follow } from './pageStack';
 import { preloadAll } from './preload';
@@ -86,7 +86,7 @@ export function installScreenRouting(router: Router, ctx: AppContext): void {
     historyMove = false;
     if (CHUNK_FAILED.test(error?.message ?? '')) {
       ctx.ui.hideLoading();
-      void ctx.ui.alert(NETWORK_ERROR);
+      void ctx.ui.alert(t('Network Connection Error'));
     } else {
       ctx.platform.log.debug(`navigation failed: ${error?.message ?? error}`);
     }

@@ -5,6 +5,7 @@ import { LoginCtrl } from '../controllers/LoginCtrl';
 import type { Services } from '../services';
 import LoginPage from '../templates/login.vue';
 import type { FirstLoad, Registry } from './pages';
+import { textsReady } from './texts';
 
 /**
  * The code of each screen: its page, its controller and the feature services it calls, fetched together.
@@ -22,7 +23,8 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
     }));
 }
 
-export const loadRegistry: () => Promise<Registry> = once(() => import('./pages').then((m) => m.SCREEN_CODE));
+// Every screen but sign-in shows texts of the whole catalogue: they come with the registry.
+export const loadRegistry: () => Promise<Registry> = once(() => Promise.all([import('./pages'), textsReady()]).then(([m]) => m.SCREEN_CODE));
 
 // Sign-in, the one screen of the first load (FirstLoad), has its page and controller here.
 export const SIGN_IN_PAGE: Component = LoginPage;

@@ -1,8 +1,12 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { animationsDone, currentPage, DEMO, expect, openTile, popupFaults, routeTo, signIn, test, waitForOverlayGone } from './fixtures';
+import { SIGN_IN } from '../../src/app/texts/enSignIn';
+import { EN } from '../../src/app/texts/en';
+import { ES } from '../../src/app/texts/es';
 import {
   axeViolations,
+  englishLeft,
   contrast,
   contrastFaults,
   holdDown,
@@ -59,8 +63,8 @@ test.describe('every screen in both platform styles, light and dark', () => {
           await list.locator('[data-test=delete-toggle]').click();
           await list.locator('[data-test=delete-control]').first().click();
           await expect(page.locator('ion-alert .alert-title')).toHaveText('Are you sure?');
-          // Its entry has run to its end (it may start a frame after the popup is in the page).
-          await expect(page.locator('ion-alert .alert-wrapper')).toHaveCSS('opacity', '1');
+          // Shown in full: its opening animation has run to the end.
+          await expect.poll(() => page.locator('ion-alert .alert-wrapper').evaluate((w) => getComputedStyle(w).opacity)).toBe('1');
           await animationsDone(page);
           expect(await axeViolations(page), 'axe on the popup').toEqual([]);
           expect(await smallPopupTargets(page, TARGET[look.mode]), 'touch targets of the popup').toEqual([]);
@@ -91,6 +95,66 @@ test.describe('every screen in both platform styles, light and dark', () => {
           expect(await smallTargets(page, TARGET[look.mode]), 'touch targets with suggestions').toEqual([]);
           await shoot(page, look, `${stop.name}-suggestions`);
           await form.getByRole('button', { name: 'Clear Speciality' }).click();
+        }
+      });
+      await page.context().close();
+    });
+  }
+});
+
+/** Each English text of the app and its Spanish, by key. */
+const ENGLISH: Record<string, string> = Object.fromEntries(
+  Object.entries({ ...SIGN_IN, ...EN }).map(([key, en]) => [en, ES[key as keyof typeof ES]]),
+);
+
+/**
+ * Texts of the sandbox's portal and forms server that read like one of the app's English texts: an
+ * appointment's status, the holder's relationship, a form's field label. Shown as they come.
+ */
+const SERVER_TEXTS = ['Pending', 'Self', 'Reason for the visit', 'Reason for the visit, Yearly check-up'];
+
+test.describe('every screen in Spanish', () => {
+  const looks: Look[] = [
+    { mode: 'ios', locale: 'es-MX' },
+    { mode: 'md', locale: 'es-US' },
+    { mode: 'ios', text: 200, width: 320, locale: 'es' },
+    { mode: 'md', text: 200, width: 320, locale: 'es-ES' },
+  ];
+  for (const look of looks) {
+    test(`${lookName(look)}: no English of the app's own, WCAG 2.2 AA by axe, touch targets, reflow`, async ({ browser, baseURL, sandbox }) => {
+      void sandbox;
+      // A walk over every screen.
+      test.setTimeout(300_000);
+      const page = await openLook(browser, baseURL!, look);
+      const check = async (where: string) => {
+        expect.soft(await englishLeft(page, ENGLISH, SERVER_TEXTS), `English on ${where}`).toEqual([]);
+        expect.soft(await reflowFaults(page), `reflow on ${where}`).toEqual([]);
+        if (look.text) return;
+        expect.soft(await axeViolations(page), `axe on ${where}`).toEqual([]);
+        expect.soft(await smallTargets(page, TARGET[look.mode]), `touch targets on ${where}`).toEqual([]);
+      };
+      await walk(page, async (stop) => {
+        expect(await page.evaluate(() => document.documentElement.lang), stop.name).toBe('es');
+        await check(stop.name);
+        await shoot(page, look, stop.name);
+        if (await showRefused(page, stop, 'Aceptar')) {
+          await check(`${stop.name} in error`);
+          await shoot(page, look, `${stop.name}-errors`);
+        }
+        if (stop.name === 'appointments') {
+          const list = currentPage(page);
+          await list.locator('[data-test=delete-toggle]').click();
+          await list.locator('[data-test=delete-control]').first().click();
+          await expect(page.locator('ion-alert .alert-title')).toHaveText('¿Está seguro?');
+          // Shown in full: its opening animation has run to the end.
+          await expect.poll(() => page.locator('ion-alert .alert-wrapper').evaluate((w) => getComputedStyle(w).opacity)).toBe('1');
+          await animationsDone(page);
+          expect.soft(await popupFaults(page), 'the popup').toEqual([]);
+          await check('the popup');
+          await shoot(page, look, `${stop.name}-popup`);
+          await page.locator('ion-alert').getByRole('button', { name: 'Cancelar' }).click();
+          await expect(page.locator('ion-alert')).toHaveCount(0);
+          await list.locator('[data-test=delete-toggle]').click();
         }
       });
       await page.context().close();

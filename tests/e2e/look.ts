@@ -19,10 +19,12 @@ export interface Look {
   text?: number;
   width?: number;
   reducedMotion?: boolean;
+  /** The phone's language ("es-MX"); English when absent. */
+  locale?: string;
 }
 
 export const lookName = (l: Look) =>
-  [l.mode === 'ios' ? 'iOS' : 'Material', l.dark ? 'dark' : 'light', l.text ? `${l.text}% text` : '', l.width ? `${l.width}px` : '']
+  [l.mode === 'ios' ? 'iOS' : 'Material', l.dark ? 'dark' : 'light', l.text ? `${l.text}% text` : '', l.width ? `${l.width}px` : '', l.locale ?? '']
     .filter(Boolean)
     .join(', ');
 
@@ -33,6 +35,7 @@ export function contextOf(look: Look): BrowserContextOptions {
     viewport: { width: look.width ?? 390, height: 844 },
     colorScheme: look.dark ? 'dark' : 'light',
     reducedMotion: look.reducedMotion ? 'reduce' : 'no-preference',
+    locale: look.locale ?? 'en-US',
   };
 }
 
@@ -99,7 +102,8 @@ const ROWS = [
     name: 'appointment-detail',
     url: /\/appointments\/app_detail\/\d+$/,
     from: 'appointments',
-    go: tap('[data-test=upcoming-item]:has-text("Status: Scheduled")'),
+    // The portal's status, the same in every language of the app.
+    go: tap('[data-test=upcoming-item]:has(.status-text:text-is("Scheduled"))'),
   },
   { name: 'appointment-reschedule', url: /\/reschedule_appointment\/\d+\/\d+$/, from: 'appointment-detail', go: tap('[data-test=reschedule]') },
   { name: 'appointment-select-patient', url: /\/select_patient$/, from: 'appointments', go: tap('[data-test=request-new]') },
@@ -117,7 +121,8 @@ const ROWS = [
     name: 'appointment-request',
     url: /\/request_appointment$/,
     from: 'appointment-directory',
-    go: tap('[data-test=entry]:has-text("Request Appointment")'),
+    // An entry that takes requests through the portal (the others show a phone number).
+    go: tap('[data-test=entry]:not(.dir-entry-phone)'),
   },
   { name: 'prereg_list', url: /\/prereg\/prereg_list$/, from: 'home', go: tile('prereg_list') },
   { name: 'prereg-detail', url: /\/patient_detail\/\d+\/\d+\/\d+$/, from: 'prereg_list', go: tap('[data-test=appointment-item]') },
@@ -130,7 +135,7 @@ const ROWS = [
     url: /\/message\/create_msg$/,
     from: 'msg_detail',
     go: async (page) => {
-      await currentPage(page).getByRole('button', { name: 'Add a Message' }).click();
+      await currentPage(page).locator('[data-test=add-message]').click();
     },
   },
   { name: 'myinfo_list', url: /\/myinfo\/myinfo_list$/, from: 'home', go: tile('myinfo_list') },
@@ -167,7 +172,7 @@ export const REFUSED_SUBMITS: Readonly<Partial<Record<StopName, string>>> = {
  * Presses the form's submit while it is empty and closes the alert that may come: the form then shows its
  * fields in error, its first one focused. False for a screen without such a form.
  */
-export async function showRefused(page: Page, stop: Stop): Promise<boolean> {
+export async function showRefused(page: Page, stop: Stop, ok = 'OK'): Promise<boolean> {
   const submit = REFUSED_SUBMITS[stop.name];
   if (!submit) return false;
   const form = currentPage(page);
@@ -175,7 +180,7 @@ export async function showRefused(page: Page, stop: Stop): Promise<boolean> {
   const alert = page.locator('ion-alert');
   await expect(alert.or(form.locator('.field-invalid, .ion-invalid')).first()).toBeVisible();
   if (await alert.count()) {
-    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.getByRole('button', { name: ok }).click();
     await expect(alert).toHaveCount(0);
   }
   await expect(form.locator(':focus')).toHaveAttribute('aria-invalid', 'true');
@@ -403,4 +408,49 @@ export function contrast(x: Rgba, y: Rgba): number {
   };
   const [hi, lo] = [lum(x), lum(y)].sort((a, b) => b - a);
   return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * Fixed English texts of the app on the shown screen, its popups and sheets included: text, placeholders,
+ * names for screen readers (`aria-label`, `alt`, labels and headers of Ionic's controls, shadow trees
+ * too). `english` maps each English text to its translation; a text that reads the same in both
+ * languages is not one of them, nor are `serverTexts`, the portal's words that happen to equal one. A text with values is matched with any value in
+ * their places.
+ */
+export async function englishLeft(page: Page, english: Readonly<Record<string, string>>, serverTexts: readonly string[] = []): Promise<string[]> {
+  const patterns = Object.entries(english)
+    .filter(([en, es]) => en !== es)
+    .flatMap(([en]) => en.replace(/\{'(.)'\}/g, '$1').split(' | '))
+    .filter((en) => /[A-Za-z]{2}/.test(en.replace(/\{\w+\}/g, '')));
+  return page.evaluate(([patterns, serverTexts]) => {
+    const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const norm = (s: string) => s.replace(/\s+/g, ' ').trim();
+    // The whole text, or a long plain text anywhere in one.
+    const res = patterns.map((p) => {
+      const body = p.split(/\{\w+\}/).map((part) => escape(norm(part))).join('.*');
+      return new RegExp(p.length >= 16 && !p.includes('{') ? body : `^${body}$`);
+    });
+    const seen = new Set<string>();
+    const roots: Array<Document | ShadowRoot> = [document];
+    for (let i = 0; i < roots.length; i++) for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+    const hidden = (el: Element | null) => !!el?.closest('.ion-page-hidden');
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const parent = n.parentElement ?? (n.parentNode as ShadowRoot | null)?.host ?? null;
+        if (parent && (parent.closest('script, style') || hidden(parent))) continue;
+        seen.add(norm(n.textContent ?? ''));
+      }
+      for (const el of root.querySelectorAll('[aria-label], [placeholder], [alt], [label], [header], [title], [helper-text], [error-text]')) {
+        if (hidden(el)) continue;
+        for (const a of ['aria-label', 'placeholder', 'alt', 'label', 'header', 'title', 'helper-text', 'error-text']) {
+          const v = el.getAttribute(a);
+          if (v) seen.add(norm(v));
+        }
+      }
+    }
+    const found: string[] = [];
+    for (const text of seen) if (text && !serverTexts.includes(text) && res.some((re) => re.test(text))) found.push(text);
+    return found;
+  }, [patterns, serverTexts] as const);
 }

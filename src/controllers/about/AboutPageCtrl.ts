@@ -1,11 +1,12 @@
 import { ScreenCtrl } from '../ScreenCtrl';
 import { dialAddress } from '../appointments/phone';
-import { LOADING_HANDOUT, openHandout, supportPhoneText } from './support';
-
-export const VERSION = 'Version 4.2';
+import { openHandout, supportPhoneText } from './support';
+import { t } from '../../app/texts';
 
 export class AboutPageCtrl extends ScreenCtrl {
-  readonly version = VERSION;
+  get version(): string {
+    return t('about.version');
+  }
 
   get phoneText(): string {
     return supportPhoneText(this.ctx.build.supportPhone);
@@ -16,7 +17,7 @@ export class AboutPageCtrl extends ScreenCtrl {
   }
 
   async onGetStarted(): Promise<void> {
-    await this.underOverlay(LOADING_HANDOUT, () => openHandout(this.ctx));
+    await this.underOverlay(t('about.loadingHandout'), () => openHandout(this.ctx));
   }
 
   /** Writes to support where the phone can; without a composer the tap does nothing. */
@@ -24,7 +25,7 @@ export class AboutPageCtrl extends ScreenCtrl {
     const { platform, build } = this.ctx;
     if (!(await platform.emailComposer.available().catch(() => false))) return;
     await platform.emailComposer
-      .open({ to: [build.supportEmail], cc: [], bcc: [], subject: 'Hi', body: '', isHtml: false, attachments: [] })
+      .open({ to: [build.supportEmail], cc: [], bcc: [], subject: t('about.emailSubject'), body: '', isHtml: false, attachments: [] })
       .catch(() => undefined);
   }
 

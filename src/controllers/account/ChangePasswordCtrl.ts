@@ -3,12 +3,9 @@ import { isRefused, isUnauthorized } from '../../services/portal';
 import { isRefusal } from '../../services/records';
 import { ScreenCtrl, type Draft } from '../ScreenCtrl';
 import { found } from '../writeCheck';
-import { FORM_ERRORS, REQUIRED } from '../patientForm/fields';
-import { confirmProblem, PASSWORD_REQUIRED, passwordProblem } from './passwordRules';
+import { confirmProblem, passwordProblem } from './passwordRules';
+import { t } from '../../app/texts';
 
-export const CHANGING = 'Changing Password...';
-export const WRONG_CURRENT = 'Incorrect current password!';
-export const CHANGE_FAILED = 'Fail to change password!';
 
 type Field = 'oldpassword' | 'password' | 'confirmpassword';
 
@@ -39,7 +36,7 @@ export class ChangePasswordCtrl extends ScreenCtrl {
 
   private problem(field: Field): string {
     const d = this.data;
-    if (field === 'oldpassword') return d.oldpassword === '' ? PASSWORD_REQUIRED : '';
+    if (field === 'oldpassword') return d.oldpassword === '' ? t('password.required') : '';
     if (field === 'password') return passwordProblem(d.password);
     return confirmProblem(d.password, d.confirmpassword);
   }
@@ -56,7 +53,7 @@ export class ChangePasswordCtrl extends ScreenCtrl {
   message(field: Field): string {
     if (!this.validation.clicked) return '';
     const p = this.problem(field);
-    if (p !== '' && field !== 'confirmpassword' && !this.touched[field]) return REQUIRED;
+    if (p !== '' && field !== 'confirmpassword' && !this.touched[field]) return t('field.required');
     return p;
   }
 
@@ -68,7 +65,7 @@ export class ChangePasswordCtrl extends ScreenCtrl {
   async onChangePassword(): Promise<void> {
     this.validation.clicked = true;
     if (!this.valid) {
-      await this.ctx.ui.alert(FORM_ERRORS);
+      await this.ctx.ui.alert(t('common.formErrors'));
       this.refuse();
       return;
     }
@@ -78,7 +75,7 @@ export class ChangePasswordCtrl extends ScreenCtrl {
   async authUser(): Promise<void> {
     const { session, services, ui } = this.ctx;
     const account = session.ksUserObj;
-    const res = await this.underOverlay(CHANGING, () => services.OrvikAuth.login(this.server, account?.userLogin ?? '', this.data.oldpassword));
+    const res = await this.underOverlay(t('changePassword.changing'), () => services.OrvikAuth.login(this.server, account?.userLogin ?? '', this.data.oldpassword));
     if (res.ok && !isRefusal(res.value)) return this.changePassword();
     // Only the portal's refusal of the password means it is wrong; a fault of its own changed nothing.
     const refused = res.ok || isRefused(res.error);
@@ -87,8 +84,8 @@ export class ChangePasswordCtrl extends ScreenCtrl {
       this.checks.settle(CHANGE);
       return this.changed();
     }
-    if (refused) await ui.alert(WRONG_CURRENT);
-    else if (!res.offline && !isUnauthorized(res.error)) await ui.alert(CHANGE_FAILED);
+    if (refused) await ui.alert(t('changePassword.wrongCurrent'));
+    else if (!res.offline && !isUnauthorized(res.error)) await ui.alert(t('changePassword.failed'));
   }
 
   async changePassword(): Promise<void> {
@@ -96,14 +93,14 @@ export class ChangePasswordCtrl extends ScreenCtrl {
     const account = session.ksUserObj;
     const api = this.server;
     const record = { id: account?.id ?? 0, userLogin: account?.userLogin ?? '', updatedById: 1 as const, userPassword: this.data.password };
-    const res = await this.write(CHANGING, {
+    const res = await this.write(t('changePassword.changing'), {
       key: CHANGE,
       send: () => services.MyInfoAPI.changePassword(api, record),
       // Changed, the old password signs in no more.
       check: async () => found(isRefusal(await services.OrvikAuth.login(api, record.userLogin, this.data.oldpassword))),
     });
     if (!res.ok) {
-      await this.reportWriteFailure(res, { failed: CHANGE_FAILED, what: 'your new password' });
+      await this.reportWriteFailure(res, { failed: t('changePassword.failed'), what: t('changePassword.whatPassword') });
       return;
     }
     await this.changed();
@@ -111,7 +108,7 @@ export class ChangePasswordCtrl extends ScreenCtrl {
 
   private async changed(): Promise<void> {
     this.markSaved();
-    await this.ctx.ui.popup({ title: 'Change password', text: 'Password has been successfully changed!', buttons: [OK_BUTTON] });
+    await this.ctx.ui.popup({ title: t('changePassword.popupTitle'), text: t('changePassword.changed'), buttons: [OK_BUTTON] });
     this.ctx.nav.moveOn('home');
   }
 

@@ -1,10 +1,8 @@
 import { OK_BUTTON } from '../../app/Ui';
 import { isRefused, Rejection } from '../../services/portal';
 import { ScreenCtrl } from '../ScreenCtrl';
+import { t } from '../../app/texts';
 
-export const RESETTING = 'Resetting Password...';
-export const RESET_ANSWERED = 'If an account exists for this e-mail address, you will receive instructions to reset your password.';
-export const RESET_FAILED = 'Your request could not be sent. Please try again.';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -41,7 +39,7 @@ export class ForgotPasswordCtrl extends ScreenCtrl {
       this.refuse();
       return;
     }
-    const out = await this.underOverlay(RESETTING, async () => {
+    const out = await this.underOverlay(t('forgot.resetting'), async () => {
       let id: unknown;
       try {
         id = (await services.OrvikAuth.forgot_password(this.server, this.email)).id;
@@ -53,8 +51,8 @@ export class ForgotPasswordCtrl extends ScreenCtrl {
       }
       if (typeof id === 'number' || (typeof id === 'string' && id !== '')) await services.OrvikAuth.force_password(this.server, id);
     });
-    if (!out.ok) return this.reportWriteFailure(out, { title: 'Reset Password', failed: RESET_FAILED, what: 'your request' });
-    await this.ctx.ui.popup({ title: 'Reset Password', text: RESET_ANSWERED, buttons: [OK_BUTTON] });
+    if (!out.ok) return this.reportWriteFailure(out, { title: t('forgot.popupTitle'), failed: t('forgot.failed'), what: t('forgot.whatRequest') });
+    await this.ctx.ui.popup({ title: t('forgot.popupTitle'), text: t('forgot.answered'), buttons: [OK_BUTTON] });
     this.ctx.nav.open('login');
   }
 }

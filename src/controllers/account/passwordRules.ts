@@ -1,10 +1,6 @@
+import { t } from '../../app/texts';
 /** The password rules of the change-password and registration forms, and their messages. */
 
-export const PASSWORD_REQUIRED = 'This field is required';
-export const PASSWORD_LENGTH = 'Passwords must be between 8 and 12 characters.';
-export const PASSWORD_PATTERN = 'Must contain at least one numeric, upper and lower case';
-export const CONFIRM_EMPTY = 'Please confirm your password.';
-export const CONFIRM_MISMATCH = 'Passwords do not match.';
 
 /**
  * The first rule a new password breaks, in the order the form lists them, or '' when it passes:
@@ -12,14 +8,14 @@ export const CONFIRM_MISMATCH = 'Passwords do not match.';
  * not a letter (a digit or any other sign).
  */
 export function passwordProblem(password: string): string {
-  if (password === '') return PASSWORD_REQUIRED;
-  if (password.length < 8 || password.length > 12) return PASSWORD_LENGTH;
-  if (!/[a-z]/.test(password) || !/[A-Z]/.test(password) || !/[^A-Za-z]/.test(password)) return PASSWORD_PATTERN;
+  if (password === '') return t('password.required');
+  if (password.length < 8 || password.length > 12) return t('password.length');
+  if (!/[a-z]/.test(password) || !/[A-Z]/.test(password) || !/[^A-Za-z]/.test(password)) return t('password.pattern');
   return '';
 }
 
 /** The confirmation's message, or '' when it repeats the password. */
 export function confirmProblem(password: string, confirmation: string): string {
-  if (confirmation === '') return CONFIRM_EMPTY;
-  return confirmation !== password ? CONFIRM_MISMATCH : '';
+  if (confirmation === '') return t('password.confirmEmpty');
+  return confirmation !== password ? t('password.mismatch') : '';
 }

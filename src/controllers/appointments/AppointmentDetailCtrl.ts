@@ -4,14 +4,8 @@ import { appointmentFields } from '../listing';
 import { type DetailField, ScreenCtrl } from '../ScreenCtrl';
 import { found, NOT_STORED } from '../writeCheck';
 import { appointmentEvent, patientFirstName, upcomingStart } from './calendarEvent';
+import { t } from '../../app/texts';
 
-export const NO_PROVIDER = 'No Provider Specified';
-export const CANCEL_FAILED = 'Fail to cancel the appointment.';
-export const DETAIL_FAILED = 'This appointment could not be loaded.';
-export const ADDING_TO_CALENDAR = 'Adding to Calendar...';
-export const CALENDAR_FAILED = 'Your calendar could not be opened, so the appointment was not added to it. Please try again.';
-export const CALENDAR_DENIED =
-  'Tovara may not use your calendar, so the appointment was not added to it. To add it, allow Tovara to use your calendar in the Settings app.';
 
 /** The loaded record with a provider whose names are always text. */
 export type DetailAppointment = Appointment & { provider: ProviderRef & { firstName: string; lastName: string } };
@@ -27,11 +21,11 @@ export function completeAppointment(a: Appointment): DetailAppointment {
 
 export function providerText(a: DetailAppointment): string {
   const names = [a.provider.firstName, a.provider.lastName].filter((n) => n !== '');
-  return names.length ? names.join(' ') : NO_PROVIDER;
+  return names.length ? names.join(' ') : t('detail.noProvider');
 }
 
 export function timeText(a: Appointment): string {
-  return typeof a.appointmentTime === 'number' ? formatDisplayTime(a.appointmentTime) : 'Pending';
+  return typeof a.appointmentTime === 'number' ? formatDisplayTime(a.appointmentTime) : t('detail.pending');
 }
 
 export function reasonText(a: Appointment): string {
@@ -84,7 +78,7 @@ export class AppointmentDetailCtrl extends ScreenCtrl {
   async loadDetail(): Promise<void> {
     const { services } = this.ctx;
     const loaded = await this.underOverlay(
-      'Loading Appointment Detail...',
+      t('detail.loading'),
       () => services.AppointmentAPI.getAppointmentDetail(this.server, this.appointmentId),
       { offlineCheck: 'after-overlay' },
     );
@@ -118,19 +112,19 @@ export class AppointmentDetailCtrl extends ScreenCtrl {
       firstName: patientFirstName(this.appointment, session.userList),
       portal: this.server,
     });
-    const out = await this.underOverlay(ADDING_TO_CALENDAR, () => platform.calendar.addEvent(event), { offlineCheck: false });
-    if (!out.ok) await ui.alert(CALENDAR_FAILED);
-    else if (out.value === 'denied') await ui.alert(CALENDAR_DENIED);
+    const out = await this.underOverlay(t('detail.addingToCalendar'), () => platform.calendar.addEvent(event), { offlineCheck: false });
+    if (!out.ok) await ui.alert(t('detail.calendarFailed'));
+    else if (out.value === 'denied') await ui.alert(t('detail.calendarDenied'));
   }
 
   /** Cancels the appointment named in the screen address, loaded or not. */
   async cancelAppointment(): Promise<void> {
     const { services, nav } = this.ctx;
     if (this.busy) return;
-    if (!(await this.userConfirms('Click OK to cancel this appointment. (Cancellation fees may apply)'))) return;
+    if (!(await this.userConfirms(t('detail.cancelText')))) return;
     const api = this.server;
     const cancelled = await this.write(
-      'Cancelling Appointment...',
+      t('detail.cancelling'),
       {
         key: 'cancel',
         send: () => services.AppointmentAPI.cancelRequest(api, this.appointmentId),
@@ -144,7 +138,7 @@ export class AppointmentDetailCtrl extends ScreenCtrl {
       },
       { offlineCheck: false },
     );
-    if (!cancelled.ok) return this.reportWriteFailure(cancelled, { failed: CANCEL_FAILED, what: 'the cancellation' });
+    if (!cancelled.ok) return this.reportWriteFailure(cancelled, { failed: t('detail.cancelFailed'), what: t('detail.whatCancellation') });
     nav.moveOn('home');
   }
 }

@@ -2,19 +2,18 @@ import { oneLineAddress } from '../../app/format';
 import type { SearchEntry, SearchQuery } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
 import { dialAddress, displayPhone } from './phone';
+import { t, type TextKey } from '../../app/texts';
 
 /** Where a search is centred when the query carries no position. */
 export const DEFAULT_POINT = { latitude: 35.8129043579102, longitude: -78.781623840332 } as const;
 
-export const SCHEDULE_ERROR = 'Error in loading schedules';
-export const SEARCH_FAILED = 'The directory could not be loaded.';
 
 export type DirectoryKind = 'practice' | 'provider';
 
-const SEARCHING: Record<DirectoryKind, string> = {
-  practice: 'Searching Practice Result...',
-  provider: 'Searching Provider Result...',
-};
+const SEARCHING = {
+  practice: 'directory.searchingPractice',
+  provider: 'directory.searchingProvider',
+} as const satisfies Record<DirectoryKind, TextKey>;
 
 function missing(v: unknown): boolean {
   return v === null || v === undefined || v === '';
@@ -97,7 +96,7 @@ export class AppointmentDirectoryCtrl extends ScreenCtrl {
     const api = this.server;
     const mine = this.searchType === 'Provider';
     const found = await this.underOverlay(
-      mine ? 'Searching My Provider Result...' : SEARCHING[kind],
+      mine ? t('directory.searchingMine') : t(SEARCHING[kind]),
       () =>
         mine
           ? services.AppointmentAPI.getSearchResult(api, { ksUserId: this.accountId }, 'myprovider')
@@ -169,8 +168,8 @@ export class AppointmentDirectoryCtrl extends ScreenCtrl {
 
   /** The line under an entry: what tapping it does. */
   actionOf(entry: SearchEntry): string {
-    if (!entry.tvrProvider) return displayPhone(entry.providerPhoneNumber) || 'No phone number';
-    return this.flow === 'message' ? 'Send Message' : 'Request Appointment';
+    if (!entry.tvrProvider) return displayPhone(entry.providerPhoneNumber) || t('directory.noPhone');
+    return this.flow === 'message' ? t('directory.sendMessage') : t('directory.requestAppointment');
   }
 
   /** The entry's bold first line: the provider, or the practice where the entry names no provider. */
@@ -204,14 +203,14 @@ export class AppointmentDirectoryCtrl extends ScreenCtrl {
       nav.open(session.url ?? 'create-messages');
       return;
     }
-    const outcome = await this.underOverlay('Loading Schedules...', () =>
+    const outcome = await this.underOverlay(t('schedules.loading'), () =>
       services.AppointmentAPI.getScheduleTime(this.server, entry.practiceId),
     );
     if (outcome.ok) {
       session.scheduleList = outcome.value;
       nav.open(session.url ?? 'appointment-request');
     } else if (!outcome.offline) {
-      await ui.alert(SCHEDULE_ERROR);
+      await ui.alert(t('schedules.failed'));
     }
   }
 }

@@ -1,8 +1,8 @@
 import { titleOf } from '../../app/catalogue';
 import type { TextMessage } from '../../services/records';
 import { type DetailField, ScreenCtrl } from '../ScreenCtrl';
+import { t } from '../../app/texts';
 
-export const NO_PREFERENCE = 'No Preference';
 
 export class AppointmentMsgDetailCtrl extends ScreenCtrl {
   messageId = '';
@@ -28,7 +28,7 @@ export class AppointmentMsgDetailCtrl extends ScreenCtrl {
   /** Empty until loaded, so "No Preference" never flashes before the message is there. */
   get providerText(): string {
     if (!this.loaded) return '';
-    if (this.noProvider) return NO_PREFERENCE;
+    if (this.noProvider) return t('msgDetail.noPreference');
     const p = this.message?.provider;
     return [p?.firstName, p?.lastName].filter((n) => n).join(' ');
   }
@@ -36,9 +36,9 @@ export class AppointmentMsgDetailCtrl extends ScreenCtrl {
   /** The card's pairs, in the order shown. */
   get fields(): DetailField[] {
     return [
-      { key: 'patient', label: 'Patient:', value: this.patientName },
-      { key: 'practice', label: 'Practice:', value: this.practiceName },
-      { key: 'provider', label: 'Provider:', value: this.providerText },
+      { key: 'patient', label: t('field.patient'), value: this.patientName },
+      { key: 'practice', label: t('field.practice'), value: this.practiceName },
+      { key: 'provider', label: t('field.provider'), value: this.providerText },
     ];
   }
 
@@ -50,7 +50,7 @@ export class AppointmentMsgDetailCtrl extends ScreenCtrl {
   async load(): Promise<void> {
     const { services } = this.ctx;
     const api = this.server;
-    const loaded = await this.underOverlay('Loading Message Details...', async () => {
+    const loaded = await this.underOverlay(t('msgDetail.loading'), async () => {
       // The read mark completes before the message is fetched; its failure is not the user's concern.
       await services.AppointmentAPI.setMessageRead(api, this.messageId).catch(() => undefined);
       // Offline by now: the alert says so and nothing is loaded.

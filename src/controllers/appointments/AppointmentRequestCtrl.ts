@@ -17,24 +17,25 @@ import {
   timeChoices,
   type Slot,
 } from './slots';
+import { t, type PlainKey } from '../../app/texts';
 
 export type AppointmentKind = AppointmentRequest['appointmentType'];
 
-export const KINDS: ReadonlyArray<{ title: string; value: AppointmentKind }> = [
-  { title: 'Schedule Future Appointment', value: 'schedule' },
-  { title: 'Acute Same Day', value: 'acute' },
-  { title: 'Walkin', value: 'walkin' },
+const KINDS: ReadonlyArray<{ title: PlainKey; value: AppointmentKind }> = [
+  { title: 'request.kindSchedule', value: 'schedule' },
+  { title: 'request.kindAcute', value: 'acute' },
+  { title: 'request.kindWalkin', value: 'walkin' },
 ];
 
-export const REQUEST_SENT = 'Request Appointment has been successfully completed!';
-export const REQUEST_FAILED = 'Your appointment request could not be sent. Please try again.';
 
 type ReasonField = 'reason1' | 'reason2';
 const TEXT_FIELDS = ['reason1', 'reason2', 'reason3', 'reason4', 'comment'] as const;
 
 /** The last step of the appointment flow: kind, reasons, proposed days, comment. */
 export class AppointmentRequestCtrl extends ScreenCtrl {
-  readonly kinds = KINDS;
+  get kinds(): ReadonlyArray<{ title: string; value: AppointmentKind }> {
+    return KINDS.map((k) => ({ title: t(k.title), value: k.value }));
+  }
   readonly reasonLimit = REASON_LIMIT;
   readonly commentLimit = COMMENT_LIMIT;
   kind: AppointmentKind = 'schedule';
@@ -167,7 +168,7 @@ export class AppointmentRequestCtrl extends ScreenCtrl {
   private async send(body: AppointmentRequest): Promise<void> {
     const { ui, services, nav } = this.ctx;
     const api = this.server;
-    const sent = await this.write('Requesting Appointment...', {
+    const sent = await this.write(t('request.sending'), {
       key: 'request',
       send: () => services.AppointmentAPI.requestAppointment(api, body),
       // A request without a time yet that carries all this form sent.
@@ -177,9 +178,9 @@ export class AppointmentRequestCtrl extends ScreenCtrl {
         return match ? storedAs(match) : NOT_STORED;
       },
     });
-    if (!sent.ok) return this.reportWriteFailure(sent, { failed: REQUEST_FAILED, what: 'your appointment request' });
+    if (!sent.ok) return this.reportWriteFailure(sent, { failed: t('request.failed'), what: t('request.whatRequest') });
     this.markSaved();
-    await ui.popup({ title: 'Appointment', text: REQUEST_SENT, buttons: [OK_BUTTON] });
+    await ui.popup({ title: t('common.appointment'), text: t('request.sent'), buttons: [OK_BUTTON] });
     nav.moveOn('appointments');
   }
 }

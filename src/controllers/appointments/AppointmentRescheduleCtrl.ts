@@ -4,11 +4,8 @@ import type { RescheduleRequest, ScheduleTime } from '../../services/records';
 import { ScreenCtrl, type Draft } from '../ScreenCtrl';
 import { found } from '../writeCheck';
 import { anyRefused, changeDay, COMMENT_LIMIT, copySlots, dayErrors, freshSlots, requestTimes, slotsFrom, timeChoices, type Slot } from './slots';
+import { t } from '../../app/texts';
 
-export const SCHEDULES_FAILED = 'Error in loading schedules';
-export const RESCHEDULE_FAILED = 'Error in setting reschedule';
-export const RESCHEDULE_SENT =
-  'Your request has been sent. Our staff will respond to you with the next available appointment as soon as possible.';
 
 export class AppointmentRescheduleCtrl extends ScreenCtrl {
   appointmentId = '';
@@ -58,12 +55,12 @@ export class AppointmentRescheduleCtrl extends ScreenCtrl {
   async loadSchedules(): Promise<void> {
     const { ui, services } = this.ctx;
     this.submitted = false;
-    const loaded = await this.underOverlay('Loading Schedules...', () =>
+    const loaded = await this.underOverlay(t('schedules.loading'), () =>
       services.AppointmentAPI.getScheduleTime(this.server, this.practiceId),
     );
     if (!loaded.ok) {
       this.schedules = 'failed';
-      if (!loaded.offline) await ui.alert(SCHEDULES_FAILED);
+      if (!loaded.offline) await ui.alert(t('schedules.failed'));
       return;
     }
     this.scheduleList = loaded.value;
@@ -105,10 +102,10 @@ export class AppointmentRescheduleCtrl extends ScreenCtrl {
     const body = this.body();
     if (!this.slots[0].day || anyRefused(this.slots)) return this.refuse();
     if (!this.canSend) return;
-    if (!(await this.userConfirms('Are you sure you want to reschedule this appointment?'))) return;
+    if (!(await this.userConfirms(t('reschedule.confirm')))) return;
     const api = this.server;
     const sent = await this.write(
-      'Rescheduling Appointment...',
+      t('reschedule.sending'),
       {
         key: 'reschedule',
         send: () => services.AppointmentAPI.reScheduleAppointment(api, body),
@@ -117,9 +114,9 @@ export class AppointmentRescheduleCtrl extends ScreenCtrl {
       },
       { offlineCheck: false },
     );
-    if (!sent.ok) return this.reportWriteFailure(sent, { failed: RESCHEDULE_FAILED, what: 'your rescheduling request' });
+    if (!sent.ok) return this.reportWriteFailure(sent, { failed: t('reschedule.failed'), what: t('reschedule.whatRequest') });
     this.markSaved();
-    await ui.popup({ title: 'Appointment', text: RESCHEDULE_SENT, buttons: [OK_BUTTON] });
+    await ui.popup({ title: t('common.appointment'), text: t('reschedule.sent'), buttons: [OK_BUTTON] });
     nav.moveOn('appointments');
   }
 }

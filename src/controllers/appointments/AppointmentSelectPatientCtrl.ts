@@ -1,5 +1,6 @@
 import type { PatientRecord } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
+import { t } from '../../app/texts';
 
 /** Which family member a new appointment request is for. */
 export class AppointmentSelectPatientCtrl extends ScreenCtrl {
@@ -8,10 +9,10 @@ export class AppointmentSelectPatientCtrl extends ScreenCtrl {
     return this.ctx.session.userList ?? [];
   }
 
-  /** "Self" for the account holder's own record (no relationship), else the relationship. */
+  /** t('patient.self') for the account holder's own record (no relationship), else the relationship. */
   relationOf(patient: PatientRecord): string {
     const r = patient.userRelationship;
-    return typeof r === 'string' && r !== '' ? r : 'Self';
+    return typeof r === 'string' && r !== '' ? r : t('patient.self');
   }
 
   selectPatient(patient: PatientRecord): void {

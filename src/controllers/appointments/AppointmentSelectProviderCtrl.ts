@@ -1,10 +1,9 @@
 import { suggestions } from '../../app/format';
+import { t } from '../../app/texts';
 import type { NearByItem, SearchData } from '../../app/SessionContext';
 import type { PatientRecord, ReferenceEntry, SearchQuery } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
 
-export const LOADING_POSITION = 'Loading Position...';
-export const GPS_FAILED = 'Unable to access Please check your GPS Setting. Defaulting to home location';
 export const POSITION_OPTIONS = { maximumAge: 30000, timeout: 30000, enableHighAccuracy: true } as const;
 
 /** Search modes: near home, near the phone's position, near a typed address. */
@@ -12,10 +11,10 @@ export const NEAR_HOME = 1;
 export const NEAR_ME = 2;
 export const NEAR_ADDRESS = 3;
 
-const NEAR_BY_ITEMS: NearByItem[] = [
-  { title: 'Near my home', value: NEAR_HOME, selectable: true },
-  { title: 'Near my current location', value: NEAR_ME, selectable: true },
-  { title: 'Near another location', value: NEAR_ADDRESS, selectable: true },
+const nearByItems = (): NearByItem[] => [
+  { title: t('Near my home'), value: NEAR_HOME, selectable: true },
+  { title: t('Near my current location'), value: NEAR_ME, selectable: true },
+  { title: t('Near another location'), value: NEAR_ADDRESS, selectable: true },
 ];
 
 type Coordinate = number | string | null | undefined;
@@ -25,7 +24,7 @@ type Coordinate = number | string | null | undefined;
  * `searchData`, so going back to it shows the form as the user left it.
  */
 export class AppointmentSelectProviderCtrl extends ScreenCtrl {
-  form: SearchData = { nearByItems: NEAR_BY_ITEMS, nearBySelected: NEAR_ME, address: '' };
+  form: SearchData = { nearByItems: nearByItems(), nearBySelected: NEAR_ME, address: '' };
   specialityListOpen = false;
   /** Raised whenever the suggestion list should scroll back to its top. */
   specialityScroll = 0;
@@ -43,7 +42,7 @@ export class AppointmentSelectProviderCtrl extends ScreenCtrl {
    */
   attach(): void {
     const { session } = this.ctx;
-    if (!session.searchData) session.searchData = { nearByItems: NEAR_BY_ITEMS.map((i) => ({ ...i })), nearBySelected: NEAR_ME, address: '' };
+    if (!session.searchData) session.searchData = { nearByItems: nearByItems(), nearBySelected: NEAR_ME, address: '' };
     if (this.form !== session.searchData) this.form = session.searchData;
   }
 
@@ -127,11 +126,11 @@ export class AppointmentSelectProviderCtrl extends ScreenCtrl {
       query.locationLatitude = session.data!.lat;
       query.locationLongitude = session.data!.long;
       // Nothing to wait for here: the overlay stays up while the directory opens, and its search takes it over.
-      ui.showLoading(LOADING_POSITION);
+      ui.showLoading(t('search.loadingPosition'));
       this.openDirectory();
       return;
     }
-    const fix = await this.underOverlay(LOADING_POSITION, () => platform.position.current({ ...POSITION_OPTIONS }), {
+    const fix = await this.underOverlay(t('search.loadingPosition'), () => platform.position.current({ ...POSITION_OPTIONS }), {
       offlineCheck: false,
     });
     if (fix.ok) {
@@ -141,7 +140,7 @@ export class AppointmentSelectProviderCtrl extends ScreenCtrl {
       query.locationLongitude = p.longitude;
     } else {
       this.form.nearBySelected = NEAR_HOME;
-      await ui.alert(GPS_FAILED);
+      await ui.alert(t('search.gpsFailed'));
     }
     this.openDirectory();
   }
@@ -149,13 +148,13 @@ export class AppointmentSelectProviderCtrl extends ScreenCtrl {
   private async nearAddress(query: SearchQuery): Promise<void> {
     const { ui, platform } = this.ctx;
     const address = this.form.address ?? '';
-    const located = await this.underOverlay(LOADING_POSITION, () => platform.geocoder.locate(address), { offlineCheck: false });
+    const located = await this.underOverlay(t('search.loadingPosition'), () => platform.geocoder.locate(address), { offlineCheck: false });
     const point = located.ok ? located.value : null;
     if (point) {
       query.locationLatitude = point.latitude;
       query.locationLongitude = point.longitude;
     } else {
-      await ui.alert(`${address} not found`);
+      await ui.alert(t('search.addressNotFound', { address }));
     }
     this.openDirectory();
   }

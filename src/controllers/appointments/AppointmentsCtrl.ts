@@ -4,24 +4,17 @@ import { reloadFamily } from '../family';
 import { listed, pastTime, upcomingTime, type ListedAppointment } from '../listing';
 import { ScreenCtrl, type ListLoad } from '../ScreenCtrl';
 import { found } from '../writeCheck';
-
-export const LOADING_LIST = 'Loading Appointment List...';
-export const LOADING_FAMILY = 'Loading Family List...';
-export const FAMILY_UNAVAILABLE =
-  'Your family list could not be loaded, so a new appointment cannot be requested right now. Please try again; if this keeps happening, sign out and sign in again.';
-
-export const NO_APPOINTMENTS = 'You have no appointments yet.';
-export const DELETE_FAILED = 'This appointment could not be deleted. Please try again.';
+import { t, type TextKey } from '../../app/texts';
 
 export type Section = 'messages' | 'upcoming' | 'past';
 const SECTIONS: readonly Section[] = ['messages', 'upcoming', 'past'];
 
 /** What a section says when its load failed, above its "Try again". */
-export const SECTION_FAILED: Record<Section, string> = {
-  messages: 'Your appointment messages could not be loaded.',
-  upcoming: 'Your upcoming appointments could not be loaded.',
-  past: 'Your past appointments could not be loaded.',
-};
+const SECTION_FAILED = {
+  messages: 'appointments.messagesFailed',
+  upcoming: 'appointments.upcomingFailed',
+  past: 'appointments.pastFailed',
+} as const satisfies Record<Section, TextKey>;
 
 export class AppointmentsCtrl extends ScreenCtrl {
   messages: TextMessage[] = [];
@@ -29,8 +22,8 @@ export class AppointmentsCtrl extends ScreenCtrl {
   past: ListedAppointment[] = [];
   deleteMode = false;
 
-  get deleteLabel(): 'Delete' | 'Cancel' {
-    return this.deleteMode ? 'Cancel' : 'Delete';
+  get deleteLabel(): string {
+    return this.deleteMode ? t('common.cancel') : t('common.delete');
   }
 
   /** Set once the entry's loads have ended. */
@@ -42,11 +35,11 @@ export class AppointmentsCtrl extends ScreenCtrl {
 
   /** Loaded, nothing failed and nothing to list: the screen says so under its button. */
   get emptyText(): string {
-    return this.loaded && this.isEmpty && !Object.values(this.failed).some(Boolean) ? NO_APPOINTMENTS : '';
+    return this.loaded && this.isEmpty && !Object.values(this.failed).some(Boolean) ? t('appointments.empty') : '';
   }
 
   failureText(section: Section): string {
-    return SECTION_FAILED[section];
+    return t(SECTION_FAILED[section]);
   }
 
   /** Sections whose last load failed: they say so and offer "Try again" instead of looking empty. */
@@ -57,13 +50,13 @@ export class AppointmentsCtrl extends ScreenCtrl {
     const { session } = this.ctx;
     session.msgDetailType = 'appointment';
     session.page = 'appointment';
-    await this.loadLists(LOADING_LIST, SECTIONS.map((s) => this.load(s)), { offlineCheck: false });
+    await this.loadLists(t('appointments.loading'), SECTIONS.map((s) => this.load(s)), { offlineCheck: false });
     this.loaded = true;
   }
 
   /** "Try again" of a failed section: that load alone, under the same overlay. */
   async retry(section: Section): Promise<void> {
-    await this.loadLists(LOADING_LIST, [this.load(section)], { offlineCheck: false });
+    await this.loadLists(t('appointments.loading'), [this.load(section)], { offlineCheck: false });
   }
 
   private async read(section: Section, api: string, id: number): Promise<void> {
@@ -97,7 +90,7 @@ export class AppointmentsCtrl extends ScreenCtrl {
   /** A second tap while the question or the deletion is under way does nothing: one DELETE. */
   async onDelete(item: Appointment): Promise<void> {
     if (this.busy) return;
-    if (!(await this.userConfirms('This Appointment will be permanently removed'))) return;
+    if (!(await this.userConfirms(t('appointments.deleteText')))) return;
     const { session, services, ui } = this.ctx;
     const api = this.server;
     const out = await this.exclusively(() =>
@@ -112,7 +105,7 @@ export class AppointmentsCtrl extends ScreenCtrl {
         () => session.isOnline(),
       ),
     );
-    if (!out.ok) return this.reportWriteFailure(out, { failed: DELETE_FAILED, what: 'the deletion of this appointment' });
+    if (!out.ok) return this.reportWriteFailure(out, { failed: t('appointments.deleteFailed'), what: t('appointments.whatDeletion') });
     this.past = this.past.filter((a) => a.id !== item.id);
   }
 
@@ -142,11 +135,11 @@ export class AppointmentsCtrl extends ScreenCtrl {
    */
   private async reloadFamily(): Promise<PatientRecord[] | undefined> {
     const { ui } = this.ctx;
-    const out = await this.underOverlay(LOADING_FAMILY, () => reloadFamily(this.ctx));
+    const out = await this.underOverlay(t('appointments.loadingFamily'), () => reloadFamily(this.ctx));
     if (out.ok && out.value.length) return out.value;
     // Offline the alert has been shown; an expired sign-in has opened the sign-in screen, and an alert
     // on top of it would only confuse.
-    if (out.ok || !(out.offline || isUnauthorized(out.error))) await ui.alert(FAMILY_UNAVAILABLE);
+    if (out.ok || !(out.offline || isUnauthorized(out.error))) await ui.alert(t('appointments.familyUnavailable'));
     return undefined;
   }
 }

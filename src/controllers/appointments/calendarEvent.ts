@@ -2,6 +2,7 @@ import { oneLineAddress } from '../../app/format';
 import type { CalendarEvent } from '../../platform/definitions';
 import type { Appointment, PatientRecord } from '../../services/records';
 import { isStoppedStatus } from '../listing';
+import { t } from '../../app/texts';
 
 /** A visit lasts an hour unless its record says otherwise. */
 export const DEFAULT_MINUTES = 60;
@@ -31,9 +32,9 @@ export function patientFirstName(a: Appointment, family: readonly PatientRecord[
 }
 
 function titleOf(practice: string, firstName: string): string {
-  if (firstName && practice) return `Appointment for ${firstName} at ${practice}`;
-  if (firstName) return `Appointment for ${firstName}`;
-  return practice ? `Appointment at ${practice}` : 'Appointment';
+  if (firstName && practice) return t('calendar.titleForAt', { firstName, practice });
+  if (firstName) return t('calendar.titleFor', { firstName });
+  return practice ? t('calendar.titleAt', { practice }) : t('calendar.title');
 }
 
 export interface EventSource {
@@ -58,7 +59,9 @@ export function appointmentEvent(a: Appointment, start: number, source: EventSou
     state: text(a.practice?.state),
     zip: text(a.practice?.zip),
   });
-  const notes = [provider && `Provider: ${provider}`, practice && `Practice: ${practice}`, phone && `Phone: ${phone}`].filter(Boolean).join('\n');
+  const notes = [provider && t('calendar.provider', { provider }), practice && t('calendar.practice', { practice }), phone && t('calendar.phone', { phone })]
+    .filter(Boolean)
+    .join('\n');
   let host = 'tovara';
   try {
     host = new URL(source.portal).hostname || host;

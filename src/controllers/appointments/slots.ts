@@ -1,6 +1,7 @@
 import { todayInput } from '../../app/dates';
 import { requestedDateOf } from '../../app/format';
 import type { ScheduleRequestTime, ScheduleTime } from '../../services/records';
+import { t } from '../../app/texts';
 
 /** The server's limits: the fields stop there and say so, instead of a refusal that names no reason. */
 export const REASON_LIMIT = 200;
@@ -30,8 +31,6 @@ export interface Slot {
   refused?: string;
 }
 
-export const PAST_DAY = 'Choose today or a later day.';
-export const DAY_REQUIRED = 'This field is required!';
 
 /** The preselected time range: the first entry labelled exactly "All Day", else the first entry. */
 export function defaultTimeRange(list: readonly ScheduleTime[]): string {
@@ -79,7 +78,7 @@ export function dayShown(slot: Slot): string {
 
 /** The text under each slot's date field: a refused day, or after a submit attempt a missing day of Time1. */
 export function dayErrors(slots: readonly Slot[], submitted: boolean): string[] {
-  return slots.map((s, i) => (s.refused ? PAST_DAY : i === 0 && submitted && !s.day ? DAY_REQUIRED : ''));
+  return slots.map((s, i) => (s.refused ? t('slots.pastDay') : i === 0 && submitted && !s.day ? t('field.required') : ''));
 }
 
 /** A slot shows a refused day: nothing is sent until it is corrected or cleared. */

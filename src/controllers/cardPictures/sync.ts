@@ -1,11 +1,11 @@
 import type { AppContext } from '../../app/context';
 import { isRefused } from '../../services/portal';
 import { IMAGE_TYPES, type Id, type ImageType, type InsuranceInfo } from '../../services/records';
-import { NETWORK_ERROR, unconfirmedText } from '../ScreenCtrl';
+import { unconfirmedText } from '../ScreenCtrl';
 import { emptyStored, isImageType, slotChanged, textOf, type CardSlots, type StoredImages } from './slots';
-import { ATTACH_FAILED, attachCard, CARDS, reportFailedUploads, uploadCard } from './transfer';
+import { attachCard, reportFailedUploads, uploadCard } from './transfer';
+import { t } from '../../app/texts';
 
-export const UPDATING_INSURANCE = 'Updating Insurance Info...';
 /**
  * done: every operation ended and none failed — the closing step follows.
  * uploadsFailed, attachFailed: the one message has been shown; the form stays for another submit.
@@ -56,7 +56,7 @@ export function storedFromRecords(records: readonly InsuranceInfo[], job: SyncJo
 export async function syncCardImages(ctx: AppContext, job: SyncJob): Promise<SyncOutcome> {
   const { ui, session, services, platform } = ctx;
   const api = session.api_server ?? '';
-  ui.showLoading(UPDATING_INSURANCE);
+  ui.showLoading(t('cards.updating'));
   if (job.stored.unsure) {
     if (!session.isOnline()) return offline();
     try {
@@ -64,7 +64,7 @@ export async function syncCardImages(ctx: AppContext, job: SyncJob): Promise<Syn
       Object.assign(job.stored, storedFromRecords(await services.MyInfoAPI.getInsuranceInfo(api, job.patientId), job));
     } catch {
       ui.hideLoading();
-      void ui.alert(unconfirmedText(CARDS));
+      void ui.alert(unconfirmedText(t('cards.whatCards')));
       return 'attachFailed';
     }
   }
@@ -76,7 +76,7 @@ export async function syncCardImages(ctx: AppContext, job: SyncJob): Promise<Syn
 
   function offline(): 'abandoned' {
     ui.hideLoading();
-    void ui.alert(NETWORK_ERROR);
+    void ui.alert(t('Network Connection Error'));
     return 'abandoned';
   }
 
@@ -99,7 +99,7 @@ export async function syncCardImages(ctx: AppContext, job: SyncJob): Promise<Syn
       }
       if (attachFailed || attachUnknown) {
         ui.hideLoading();
-        void ui.alert(attachFailed ? ATTACH_FAILED : unconfirmedText(CARDS));
+        void ui.alert(attachFailed ? t('cards.attachFailed') : unconfirmedText(t('cards.whatCards')));
         return finish('attachFailed');
       }
       finish('done');

@@ -4,20 +4,16 @@ import { encodeValue } from '../../services/portal';
 import type { AttachImage, ImageType, InsuranceInfo } from '../../services/records';
 import { NOT_STORED, storedAs, Unconfirmed, WriteChecks } from '../writeCheck';
 import { cacheEntry, copyName, DOWNLOAD_PATH, isAttachmentId, textOf, UPLOAD_PATH, type CardSlots, type Role } from './slots';
-
-export const ATTACH_FAILED = 'Fail to Attach Image';
-export const UPLOAD_TITLE = 'Insurance Image Upload?';
-/** What an unconfirmed attach is about. */
-export const CARDS = 'the card pictures';
+import { t } from '../../app/texts';
 
 /** The popup text after failed uploads: each failed image type preceded by a comma. */
 export function uploadFailedText(types: readonly ImageType[]): string {
-  return `Network problem. You can't upload ${types.map((t) => `,${t}`).join('')} at this time. Please try again later`;
+  return t('cards.uploadFailed', { types: types.map((type) => `,${type}`).join('') });
 }
 
 /** The one popup after uploads that failed; resolves when it is closed. */
 export function reportFailedUploads(ui: Ui, types: readonly ImageType[]): Promise<string> {
-  return ui.popup({ title: UPLOAD_TITLE, text: uploadFailedText(types), buttons: [OK_BUTTON] });
+  return ui.popup({ title: t('cards.uploadTitle'), text: uploadFailedText(types), buttons: [OK_BUTTON] });
 }
 
 /**

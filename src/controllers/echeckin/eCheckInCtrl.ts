@@ -5,11 +5,9 @@ import { MessagesAndAppointmentsCtrl } from '../MessagesAndAppointmentsCtrl';
 /** An appointment open for e-check-in, with its time text ("Pending..." while it has no time). */
 export type CheckinItem = ListedAppointment;
 
-export const LOADING_CHECKIN_LIST = 'Loading eCheckIn List...';
-
 export class eCheckInCtrl extends MessagesAndAppointmentsCtrl {
   protected readonly flow = 'echeckin';
-  protected readonly loadingText = LOADING_CHECKIN_LIST;
+  protected readonly loadingText = 'echeckin.loading';
   protected readonly reads = (s: Services) => [s.eCheckInAPI.geteCheckInMessages, s.eCheckInAPI.geteCheckInAppointments] as const;
 
   openAppointment(item: CheckinItem): void {

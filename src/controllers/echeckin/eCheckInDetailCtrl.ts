@@ -3,11 +3,8 @@ import { appointmentFields } from '../listing';
 import { type DetailField, ScreenCtrl } from '../ScreenCtrl';
 import type { CheckinItem } from './eCheckInCtrl';
 import { found } from '../writeCheck';
+import { t } from '../../app/texts';
 
-export const CHECKIN_FAILED = 'Your check-in could not be sent. Please try again.';
-export const SENDING_CHECKIN = 'Sending eCheckIn Request...';
-export const REQUEST_SENT = 'Request Sent';
-export const REQUEST_SENT_TEXT = 'Your checkin request has been sent. Our staff will respond to you as soon as possible.';
 
 export class eCheckInDetailCtrl extends ScreenCtrl {
   item: CheckinItem | null = null;
@@ -45,14 +42,14 @@ export class eCheckInDetailCtrl extends ScreenCtrl {
     const item = this.item;
     if (!item) return;
     const api = this.server;
-    const out = await this.write(SENDING_CHECKIN, {
+    const out = await this.write(t('echeckin.sending'), {
       key: 'checkin',
       send: () => services.eCheckInAPI.seteCheckIn(api, item.id),
       // A checked-in appointment leaves the list of those open for e-check-in.
       check: async () => found(!(await services.eCheckInAPI.geteCheckInAppointments(api, this.accountId)).some((a) => a.id === item.id)),
     });
-    if (!out.ok) return this.reportWriteFailure(out, { title: 'eCheckin', failed: CHECKIN_FAILED, what: 'your check-in' });
-    await ui.popup({ title: REQUEST_SENT, text: REQUEST_SENT_TEXT, buttons: [OK_BUTTON] });
+    if (!out.ok) return this.reportWriteFailure(out, { title: t('title.echeckin'), failed: t('echeckin.failed'), what: t('echeckin.whatCheckin') });
+    await ui.popup({ title: t('echeckin.sent'), text: t('echeckin.sentText'), buttons: [OK_BUTTON] });
     nav.moveOn('home');
   }
 }

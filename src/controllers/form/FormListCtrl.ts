@@ -1,5 +1,6 @@
 import type { ClientForm } from '../../services/FormAPI';
 import { ScreenCtrl } from '../ScreenCtrl';
+import { t } from '../../app/texts';
 
 /**
  * The client identifier the forms server knows: a fixed word when the build sets one, otherwise the
@@ -29,7 +30,7 @@ export class FormListCtrl extends ScreenCtrl {
     this.state = 'loading';
     const clientId = formsClientId(build, session.ksUserObj?.id);
     const outcome = await this.underOverlay(
-      'Loading Form List...',
+      t('forms.loadingList'),
       async () => {
         if (!clientId) throw new Error('no client identifier');
         return services.FormAPI.getFormList(build.formsServerUrl, clientId);

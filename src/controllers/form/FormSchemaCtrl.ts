@@ -2,9 +2,8 @@ import type { ClientForm, FormField, FormId } from '../../services/FormAPI';
 import { isUnconfirmed, ScreenCtrl, type Draft } from '../ScreenCtrl';
 import { buildJSON, ERROR_TEXTS, fieldError, isDrawn, optionsOf, preselect, sameValue, typeOf } from './fields';
 import { formsClientId } from './FormListCtrl';
+import { t } from '../../app/texts';
 
-export const POSTED = 'Successfully Posted!';
-export const POST_FAILED = 'Fail to Post!';
 export const NOTICE_MS = 1000;
 
 const present = (v: unknown): v is FormId => (typeof v === 'string' && v !== '') || typeof v === 'number';
@@ -51,7 +50,7 @@ export class FormSchemaCtrl extends ScreenCtrl {
   errorText(field: FormField): string {
     if (!this.submitClicked) return '';
     const e = fieldError(field);
-    return e ? ERROR_TEXTS[e] : '';
+    return e ? t(ERROR_TEXTS[e]) : '';
   }
 
   override async enter(params: Record<string, string> = {}): Promise<void> {
@@ -98,7 +97,7 @@ export class FormSchemaCtrl extends ScreenCtrl {
     this.submitClicked = false;
     this.state = 'loading';
     if (!this.match()) await this.loadListOnce();
-    const outcome = await this.underOverlay('Loading Form Schema...', () => services.FormAPI.getFormSchema(build.formsServerUrl, this.schemaId), {
+    const outcome = await this.underOverlay(t('forms.loadingSchema'), () => services.FormAPI.getFormSchema(build.formsServerUrl, this.schemaId), {
       offlineCheck: false,
     });
     if (!outcome.ok) {
@@ -144,7 +143,7 @@ export class FormSchemaCtrl extends ScreenCtrl {
     const { session, services, build } = this.ctx;
     const clientId = formsClientId(build, session.ksUserObj?.id);
     if (!clientId) return;
-    const outcome = await this.underOverlay('Loading Form List...', () => services.FormAPI.getFormList(build.formsServerUrl, clientId), {
+    const outcome = await this.underOverlay(t('forms.loadingList'), () => services.FormAPI.getFormList(build.formsServerUrl, clientId), {
       offlineCheck: false,
     });
     if (!outcome.ok) return;
@@ -179,21 +178,21 @@ export class FormSchemaCtrl extends ScreenCtrl {
     if (!this.canPost) return;
     const formData = this.buildJSON();
     const outcome = await this.underOverlay(
-      'Submitting Data...',
+      t('forms.submitting'),
       () => services.FormAPI.postFormData(build.formsServerUrl, this.schemaId, this.providerId!, this.clientId!, formData),
       { offlineCheck: false },
     );
     if (outcome.ok) {
       this.markSaved();
-      ui.notice(POSTED, NOTICE_MS);
+      ui.notice(t('forms.posted'), NOTICE_MS);
       nav.back();
       return;
     }
     // Answers that may have been stored need more than a passing notice.
     if (isUnconfirmed(outcome.error, this.ctx.session.isOnline())) {
-      return this.reportWriteFailure(outcome, { title: 'Forms', failed: POST_FAILED, what: 'your answers' });
+      return this.reportWriteFailure(outcome, { title: t('title.form'), failed: t('forms.postFailed'), what: t('forms.whatAnswers') });
     }
-    ui.notice(POST_FAILED, NOTICE_MS);
+    ui.notice(t('forms.postFailed'), NOTICE_MS);
   }
 
   override draft(): Draft | undefined {

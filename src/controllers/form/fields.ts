@@ -1,4 +1,5 @@
 import type { FieldOption, FormField } from '../../services/FormAPI';
+import type { TextKey } from '../../app/texts';
 
 /** Field types drawn on the form page; any other type is not shown. */
 export const TEXT_TYPES = ['text', 'email', 'number', 'password', 'date', 'textarea'] as const;
@@ -6,10 +7,10 @@ export const DRAWN_TYPES = [...TEXT_TYPES, 'checkbox', 'checkboxlist', 'radiobut
 
 export type FieldError = 'required' | 'pattern' | null;
 
-export const ERROR_TEXTS: Record<Exclude<FieldError, null>, string> = {
-  required: 'This field is required!',
-  pattern: 'Not a valid Pattern',
-};
+export const ERROR_TEXTS = {
+  required: 'field.required',
+  pattern: 'field.pattern',
+} as const satisfies Record<Exclude<FieldError, null>, TextKey>;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 

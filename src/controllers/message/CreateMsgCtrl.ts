@@ -4,19 +4,16 @@ import type { Id, NewTextMessage, PatientRecord, SecureMessageType, TextMessage 
 import { ScreenCtrl, type Draft } from '../ScreenCtrl';
 import { NOT_STORED, storedAs } from '../writeCheck';
 import { hasName, isPatientSide, isUsableId, providerParam, sameThread, wholeId } from './thread';
+import { t, type PlainKey } from '../../app/texts';
 
-export const FORM_ERRORS = 'Please correct form errors before continuing.';
-export const CREATING = 'Creating Message...';
-export const CREATED = 'Message has been successfully created.';
-export const CREATE_FAILED = 'Fail to create message.';
 /** What the portal stores of one message body. */
 export const MESSAGE_MAX_LENGTH = 4000;
 
-export const TYPE_LIST: ReadonlyArray<{ title: string; value: SecureMessageType }> = [
-  { title: 'General', value: 'general' },
-  { title: 'Medication Refill', value: 'medication_refill' },
-  { title: 'Referral', value: 'referral' },
-  { title: 'Lab Work', value: 'lab_work' },
+const TYPE_LIST: ReadonlyArray<{ title: PlainKey; value: SecureMessageType }> = [
+  { title: 'newMessage.typeGeneral', value: 'general' },
+  { title: 'newMessage.typeRefill', value: 'medication_refill' },
+  { title: 'newMessage.typeReferral', value: 'referral' },
+  { title: 'newMessage.typeLab', value: 'lab_work' },
 ];
 
 type Names = { practiceName: string; providerName: string };
@@ -25,7 +22,9 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** A new message about one family member, to a practice or to one of its providers. */
 export class CreateMsgCtrl extends ScreenCtrl {
-  readonly typeList = TYPE_LIST;
+  get typeList(): ReadonlyArray<{ title: string; value: SecureMessageType }> {
+    return TYPE_LIST.map((k) => ({ title: t(k.title), value: k.value }));
+  }
   selectedType: SecureMessageType = 'general';
   userList: PatientRecord[] = [];
   selectedPatient: PatientRecord | undefined = undefined;
@@ -124,13 +123,13 @@ export class CreateMsgCtrl extends ScreenCtrl {
     const { session, services, ui, nav } = this.ctx;
     this.isSubmitted = true;
     if (this.message.trim() === '') {
-      await ui.alert(FORM_ERRORS);
+      await ui.alert(t('common.formErrors'));
       this.refuse();
       return;
     }
     const api = this.server;
     const body = this.body();
-    const out = await this.write(CREATING, {
+    const out = await this.write(t('newMessage.creating'), {
       key: 'message',
       send: () => services.MessageAPI.createMessage(api, body),
       // The thread read again: a message of the patient's side with this text, kind and patient.
@@ -143,11 +142,11 @@ export class CreateMsgCtrl extends ScreenCtrl {
       },
     });
     if (!out.ok) {
-      await this.reportWriteFailure(out, { title: 'Message', failed: CREATE_FAILED, what: 'your message' });
+      await this.reportWriteFailure(out, { title: t('newMessage.title'), failed: t('newMessage.failed'), what: t('newMessage.whatMessage') });
       return;
     }
     this.markSaved();
-    await ui.popup({ title: 'Message', text: CREATED, buttons: [OK_BUTTON] });
+    await ui.popup({ title: t('newMessage.title'), text: t('newMessage.created'), buttons: [OK_BUTTON] });
     // Left while the answer was on its way: the screen now shown owns the selections.
     if (!this.isCurrent) return;
     session.selectedMsgObject = { ...this.namesAfterSend(out.value), practiceId: wholeId(this.practiceId), providerId: this.providerId === '' ? '' : wholeId(this.providerId) };

@@ -1,12 +1,9 @@
 import type { TextMessage } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
 import { found } from '../writeCheck';
-import { dateLine, hasName, isPatientSide, NO_PROVIDER_BANNER, providerParam, threadPatientId } from './thread';
+import { dateLine, hasName, isPatientSide, providerParam, threadPatientId } from './thread';
+import { t } from '../../app/texts';
 
-export const MESSAGE_DELETE_FAILED = 'The message could not be deleted. Please try again.';
-export const LOADING_DETAIL = 'Loading Message Detail...';
-export const DELETING_MESSAGE = 'Deleting Message...';
-export const DETAIL_FAILED = 'This conversation could not be loaded.';
 
 /** A message as the conversation shows it. */
 export type ShownMessage = TextMessage & {
@@ -34,8 +31,8 @@ export class MsgDetailCtrl extends ScreenCtrl {
   /** Raised after each load; the page scrolls to the newest message. */
   scrollTick = 0;
 
-  get deleteLabel(): 'Delete' | 'Cancel' {
-    return this.showDelete ? 'Cancel' : 'Delete';
+  get deleteLabel(): string {
+    return this.showDelete ? t('common.cancel') : t('common.delete');
   }
 
   /** The thread's names as the screen that opened it gave them; from the messages when none was given. */
@@ -50,15 +47,15 @@ export class MsgDetailCtrl extends ScreenCtrl {
    * bubble's side and colour.
    */
   writerOf(m: ShownMessage): string {
-    if (m.side === 'patient') return 'You wrote';
+    if (m.side === 'patient') return t('conversation.youWrote');
     const practice = [m.practice?.practiceName, this.practiceName].find(hasName);
-    return practice ? `${practice.trim()} wrote` : 'The practice wrote';
+    return practice ? t('conversation.practiceWrote', { practice: practice.trim() }) : t('conversation.thePracticeWrote');
   }
 
   get providerLine(): string {
     const given = this.ctx.session.selectedMsgObject;
     const name = given ? given.providerName : providerNameOf(this.messageDetail[0]);
-    return hasName(name) ? name : NO_PROVIDER_BANNER;
+    return hasName(name) ? name : t('messages.noProviderBanner');
   }
 
   override enter(params: Record<string, string> = {}): Promise<void> {
@@ -82,7 +79,7 @@ export class MsgDetailCtrl extends ScreenCtrl {
 
   async loadMessageDetail(): Promise<void> {
     const { services } = this.ctx;
-    const out = await this.underOverlay(LOADING_DETAIL, () =>
+    const out = await this.underOverlay(t('conversation.loading'), () =>
       services.MessageAPI.getMessageDetail(this.server, this.accountId, this.practiceId, this.providerId),
     );
     if (!out.ok) {
@@ -104,21 +101,21 @@ export class MsgDetailCtrl extends ScreenCtrl {
   }
 
   async onDeleteItem(m: ShownMessage): Promise<void> {
-    if (await this.userConfirms('This message will be permanently removed')) await this.deleteMessageDetail(m);
+    if (await this.userConfirms(t('conversation.deleteText'))) await this.deleteMessageDetail(m);
   }
 
   /** A failed delete says so; the bubble stays. */
   async deleteMessageDetail(m: ShownMessage): Promise<void> {
     const { services } = this.ctx;
     const api = this.server;
-    const out = await this.write(DELETING_MESSAGE, {
+    const out = await this.write(t('messages.deleting'), {
       key: 'delete-message',
       send: () => services.MessageAPI.deleteMessageDetail(api, m.id),
       check: async () =>
         found(!(await services.MessageAPI.getMessageDetail(api, this.accountId, this.practiceId, this.providerId)).some((x) => x.id === m.id)),
     });
     if (out.ok) this.messageDetail = this.messageDetail.filter((x) => x.id !== m.id);
-    else await this.reportWriteFailure(out, { failed: MESSAGE_DELETE_FAILED, what: 'that the message was deleted' });
+    else await this.reportWriteFailure(out, { failed: t('conversation.deleteFailed'), what: t('conversation.whatMessageDeleted') });
   }
 
   /** "Add a Message": the new-message screen addresses this thread, and the patient it is about, through `selectedMessage`. */

@@ -1,23 +1,19 @@
 import type { MessageThread, ThreadReadState } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
 import { found } from '../writeCheck';
-import { hasName, NO_PROVIDER_LIST, providerParam, sameThread, threadKind } from './thread';
-
-export const LOADING_MESSAGES = 'Loading Messages...';
-export const DELETING_MESSAGE = 'Deleting Message...';
-export const DELETE_FAILED = 'Fail';
+import { hasName, providerParam, sameThread, threadKind } from './thread';
+import { t, type TextKey } from '../../app/texts';
 
 /** Which section a delete started from. */
 export type SectionTag = 'newItem' | 'allItem';
 
 /** The failure line shown in place of sections that could not be loaded. */
-export const LOAD_FAILED = {
-  both: 'Your messages could not be loaded.',
-  unread: 'Your new messages could not be loaded.',
-  read: 'The list of all your messages could not be loaded.',
-} as const;
+const LOAD_FAILED = {
+  both: 'messages.failedBoth',
+  unread: 'messages.failedUnread',
+  read: 'messages.failedRead',
+} as const satisfies Record<string, TextKey>;
 
-export const NO_MESSAGES = 'You have no messages yet.';
 
 /**
  * The thread list: "New Messages" (threads with unread messages) and "All Messages", loaded one
@@ -39,22 +35,22 @@ export class MsgListCtrl extends ScreenCtrl {
 
   /** Loaded, nothing failed and no thread: the screen says so under its button. */
   get emptyText(): string {
-    return this.loaded && !this.failure && !this.NewItems.length && !this.AllItems.length ? NO_MESSAGES : '';
+    return this.loaded && !this.failure && !this.NewItems.length && !this.AllItems.length ? t('messages.empty') : '';
   }
 
-  get newdeleteLabel(): 'Delete' | 'Cancel' {
-    return this.showNewDelete ? 'Cancel' : 'Delete';
+  get newdeleteLabel(): string {
+    return this.showNewDelete ? t('common.cancel') : t('common.delete');
   }
 
-  get alldeleteLabel(): 'Delete' | 'Cancel' {
-    return this.showAllDelete ? 'Cancel' : 'Delete';
+  get alldeleteLabel(): string {
+    return this.showAllDelete ? t('common.cancel') : t('common.delete');
   }
 
   /** A failed load says so rather than looking like an account without messages. */
   get failure(): string {
-    if (this.unreadFailed && this.readFailed) return LOAD_FAILED.both;
-    if (this.unreadFailed) return LOAD_FAILED.unread;
-    if (this.readFailed) return LOAD_FAILED.read;
+    if (this.unreadFailed && this.readFailed) return t(LOAD_FAILED.both);
+    if (this.unreadFailed) return t(LOAD_FAILED.unread);
+    if (this.readFailed) return t(LOAD_FAILED.read);
     return '';
   }
 
@@ -76,7 +72,7 @@ export class MsgListCtrl extends ScreenCtrl {
       return;
     }
     let offline = false;
-    const out = await this.underOverlay(LOADING_MESSAGES, async () => {
+    const out = await this.underOverlay(t('messages.loading'), async () => {
       try {
         this.t_unreadList = await this.list('unread');
       } catch {
@@ -112,8 +108,8 @@ export class MsgListCtrl extends ScreenCtrl {
   }
 
   /** The thread's second line. */
-  providerLine(t: MessageThread): string {
-    return hasName(t.providerName) ? t.providerName : NO_PROVIDER_LIST;
+  providerLine(thread: MessageThread): string {
+    return hasName(thread.providerName) ? thread.providerName : t('messages.noProviderList');
   }
 
   onSelectMessage(t: MessageThread): void {
@@ -143,30 +139,30 @@ export class MsgListCtrl extends ScreenCtrl {
     return this.confirmDelete(t, 'allItem');
   }
 
-  private async confirmDelete(t: MessageThread, tag: SectionTag): Promise<void> {
-    if (await this.userConfirms('This thread will be permanently removed')) await this.deleteMessage(t, tag);
+  private async confirmDelete(thread: MessageThread, tag: SectionTag): Promise<void> {
+    if (await this.userConfirms(t('messages.deleteThreadText'))) await this.deleteMessage(thread, tag);
   }
 
   /**
    * Deletes the thread on the server. A deleted thread leaves both sections: left in the other one
    * it would open an empty conversation, and a second delete could only fail.
    */
-  async deleteMessage(t: MessageThread, _tag: SectionTag): Promise<void> {
+  async deleteMessage(thread: MessageThread, _tag: SectionTag): Promise<void> {
     const { services } = this.ctx;
-    const out = await this.write(DELETING_MESSAGE, {
+    const out = await this.write(t('messages.deleting'), {
       key: 'delete-thread',
-      send: () => services.MessageAPI.deleteMessage(this.server, t, threadKind(t), this.accountId),
+      send: () => services.MessageAPI.deleteMessage(this.server, thread, threadKind(thread), this.accountId),
       // Deleted, the thread is in neither list.
       check: async () => {
         const [unread, read] = [await this.list('unread'), await this.list('read')];
-        return found(![...unread, ...read].some((x) => sameThread(x, t)));
+        return found(![...unread, ...read].some((x) => sameThread(x, thread)));
       },
     });
     if (out.ok) {
-      this.NewItems = this.NewItems.filter((x) => !sameThread(x, t));
-      this.AllItems = this.AllItems.filter((x) => !sameThread(x, t));
+      this.NewItems = this.NewItems.filter((x) => !sameThread(x, thread));
+      this.AllItems = this.AllItems.filter((x) => !sameThread(x, thread));
       return;
     }
-    await this.reportWriteFailure(out, { failed: DELETE_FAILED, what: 'that the thread was deleted' });
+    await this.reportWriteFailure(out, { failed: t('messages.deleteFailed'), what: t('messages.whatThreadDeleted') });
   }
 }

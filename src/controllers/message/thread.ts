@@ -1,11 +1,6 @@
 import { formatDisplayTime } from '../../app/format';
 import type { Id, MessageThread, TextMessage, ThreadKind } from '../../services/records';
 
-/** Second line of a thread without a provider, in the thread list. */
-export const NO_PROVIDER_LIST = 'No provider specified';
-/** Second line of the conversation banner for a thread without a provider. */
-export const NO_PROVIDER_BANNER = 'No Provider specified';
-
 /**
  * The provider of a thread as a screen-address parameter. Servers write "no provider" in many ways
  * (left out, "", null, 0, "0"); every one of them becomes the empty parameter, so a practice-only

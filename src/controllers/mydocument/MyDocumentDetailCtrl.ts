@@ -3,12 +3,10 @@ import { formatDisplayTime } from '../../app/format';
 import type { DocumentGroup, DocumentRecord } from '../../services/records';
 import { isUnconfirmed, ScreenCtrl, unconfirmedText } from '../ScreenCtrl';
 import { found } from '../writeCheck';
+import { t } from '../../app/texts';
 
 export type ListedDocument = DocumentRecord & { dateStr: string };
 
-export const LOADING_DOCUMENT_DETAIL = 'Loading Document Detail...';
-export const OPENING_DOCUMENT = 'Opening Document...';
-export const READ_MARK_FAILED = 'Fail to set as read';
 
 /** The portal writes the read mark as a boolean or its text. */
 const isRead = (mark: unknown) => mark === true || mark === 'true';
@@ -43,7 +41,7 @@ export class MyDocumentDetailCtrl extends ScreenCtrl {
     const group = this.group;
     if (!group) return;
     this.loadFailed = false;
-    const out = await this.underOverlay(LOADING_DOCUMENT_DETAIL, () =>
+    const out = await this.underOverlay(t('documents.loadingDetail'), () =>
       services.MyDocumentsAPI.getDocumentDetailList(this.server, group.ksUsersAssociation.id, group.practice.id),
     );
     if (!out.ok) {
@@ -60,7 +58,7 @@ export class MyDocumentDetailCtrl extends ScreenCtrl {
     const api = this.server;
     const group = this.group;
     // The document opens under the same overlay, which it hides once it is shown.
-    const out = await this.underOverlay(OPENING_DOCUMENT, async () => {
+    const out = await this.underOverlay(t('documents.opening'), async () => {
       await this.checks.run(
         {
           key: 'read-mark',
@@ -79,6 +77,6 @@ export class MyDocumentDetailCtrl extends ScreenCtrl {
       await fileOpen(this.ctx, services.MyDocumentsAPI.downloadAddress(api, doc.attachmentId), randomPdfName(), doc.docname ?? '');
     });
     if (out.ok || out.offline) return;
-    await ui.alert(isUnconfirmed(out.error, session.isOnline()) ? unconfirmedText('that the document was marked read') : READ_MARK_FAILED);
+    await ui.alert(isUnconfirmed(out.error, session.isOnline()) ? unconfirmedText(t('documents.whatMarkedRead')) : t('documents.readMarkFailed'));
   }
 }

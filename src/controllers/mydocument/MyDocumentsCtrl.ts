@@ -1,7 +1,7 @@
 import type { DocumentGroup } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
+import { t } from '../../app/texts';
 
-export const LOADING_DOCUMENTS = 'Loading Documents List...';
 
 export class MyDocumentsCtrl extends ScreenCtrl {
   /** null until loaded; a failed load leaves it null and sets its failed flag. */
@@ -20,7 +20,7 @@ export class MyDocumentsCtrl extends ScreenCtrl {
     const api = this.server;
     const id = this.accountId;
     this.unreadFailed = this.allFailed = false;
-    await this.loadLists(LOADING_DOCUMENTS, [
+    await this.loadLists(t('documents.loading'), [
       { run: async () => (this.unread = await services.MyDocumentsAPI.getUnreadDocuments(api, id)), failed: () => (this.unreadFailed = true) },
       { run: async () => (this.all = await services.MyDocumentsAPI.getAllDocuments(api, id)), failed: () => (this.allFailed = true) },
     ]);

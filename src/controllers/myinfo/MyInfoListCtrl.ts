@@ -1,9 +1,7 @@
 import type { PatientRecord } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
+import { t } from '../../app/texts';
 
-export const LOADING_PATIENTS = 'Loading Patient List...';
-export const LIST_NOT_REFRESHED = 'The family list could not be refreshed.';
-export const NO_PATIENTS = 'You have no family members listed yet.';
 
 /** "My Info": the account's patients; a row opens the patient form. */
 export class MyInfoListCtrl extends ScreenCtrl {
@@ -18,7 +16,7 @@ export class MyInfoListCtrl extends ScreenCtrl {
 
   /** The second line: "" reads "Self", an absent value nothing. */
   relationOf(p: PatientRecord): string {
-    if (p.userRelationship === '') return 'Self';
+    if (p.userRelationship === '') return t('patient.self');
     return typeof p.userRelationship === 'string' ? p.userRelationship : '';
   }
 
@@ -26,7 +24,7 @@ export class MyInfoListCtrl extends ScreenCtrl {
     const { session, services } = this.ctx;
     session.msgDetailType = 'savePatient';
     this.loadFailed = false;
-    const res = await this.underOverlay(LOADING_PATIENTS, () => services.AppointmentAPI.getUserList(this.server, this.accountId));
+    const res = await this.underOverlay(t('myinfo.loading'), () => services.AppointmentAPI.getUserList(this.server, this.accountId));
     if (res.ok) this.loadedList = res.value;
     else this.loadFailed = true;
   }

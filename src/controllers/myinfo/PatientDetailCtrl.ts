@@ -10,25 +10,18 @@ import { readFamily, reloadFamily } from '../family';
 import { isFormDraft, PatientFormCtrl, type FormDraft } from '../patientForm/PatientFormCtrl';
 import type { Draft, WriteFailure } from '../ScreenCtrl';
 import { found, NOT_STORED, storedAs, type CheckedWrite } from '../writeCheck';
+import { t, type TextKey } from '../../app/texts';
 
 export type PatientMode = Extract<MsgDetailType, 'savePatient' | 'addPatient' | 'preregistration'>;
 
-const LOADING_PATIENT = 'Loading Patient Detail...';
-const LOADING_PARENT = 'Loading Parent Details...';
-const SAVING = 'Saving Patient Details...';
-const ADDING = 'Adding Patient...';
-const SAVE_FAILED = 'Saving Patient Detail Failed';
-const ADD_FAILED = 'Add Patient Detail Failed';
-const PREREGISTERING = 'Preregistering Appointment...';
-const PREREG_FAILED = 'Your preregistration could not be sent. Please try again.';
-const SAVE_FAILURE = { failed: SAVE_FAILED, what: 'the patient details' };
-const ADD_FAILURE = { failed: ADD_FAILED, what: 'the new family member' };
+const saveFailure = () => ({ failed: t('patientDetail.saveFailed'), what: t('patientDetail.whatDetails') });
+const addFailure = () => ({ failed: t('patientDetail.addFailed'), what: t('patientDetail.whatNewMember') });
 
-export const CLOSING_TEXT: Record<PatientMode, string> = {
-  addPatient: 'Successfully Add Patient!',
-  savePatient: 'Save Patient Detail has been updated!',
-  preregistration: 'Appointment has been preregistered!',
-};
+const CLOSING_TEXT = {
+  addPatient: 'patientDetail.added',
+  savePatient: 'patientDetail.saved',
+  preregistration: 'patientDetail.preregistered',
+} as const satisfies Record<PatientMode, TextKey>;
 
 interface PatientDraft extends FormDraft {
   created?: PatientRecord;
@@ -129,7 +122,7 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     if (!adding && !this.isHolder) loads.push([this.params.parentId, 'parent']);
     this.count = loads.length;
     // Each load checks the connection itself: offline the patient's record counts as not loaded.
-    await this.underOverlay(adding ? LOADING_PARENT : LOADING_PATIENT, () => Promise.all(loads.map(([id, role]) => this.loadRecord(id, role))), {
+    await this.underOverlay(adding ? t('patientDetail.loadingParent') : t('patientDetail.loading'), () => Promise.all(loads.map(([id, role]) => this.loadRecord(id, role))), {
       offlineCheck: false,
     });
   }
@@ -297,14 +290,14 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     const api = this.server;
     const appointmentId = this.params.appointmentId;
     await this.submitWrite(
-      PREREGISTERING,
+      t('patientDetail.preregistering'),
       {
         key: 'prereg',
         send: () => services.PreregAPI.submitPreRegAppointment(api, appointmentId, body),
         // A pre-registered appointment leaves the list of those open for it.
         check: async () => found(!(await services.PreregAPI.getPreregAppointments(api, this.accountId)).some((a) => String(a.id) === appointmentId)),
       },
-      { title: 'Preregistration', failed: PREREG_FAILED, what: 'your preregistration' },
+      { title: t('title.preregistration'), failed: t('patientDetail.preregFailed'), what: t('patientDetail.whatPrereg') },
     );
   }
 
@@ -356,13 +349,13 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     const { services } = this.ctx;
     const api = this.server;
     await this.submitWrite(
-      SAVING,
+      t('patientDetail.saving'),
       {
         key: 'save',
         send: () => services.MyInfoAPI.savePatientDetail(api, body, id),
         check: async () => found(this.holdsForm(await services.MyInfoAPI.getPatientDetail(api, id))),
       },
-      this.createdPatient ? ADD_FAILURE : SAVE_FAILURE,
+      this.createdPatient ? addFailure() : saveFailure(),
     );
   }
 
@@ -375,7 +368,7 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     const api = this.server;
     const known = new Set((session.userList ?? []).map((p) => p.id));
     await this.submitWrite(
-      ADDING,
+      t('patientDetail.adding'),
       {
         key: 'add',
         send: () => services.MyInfoAPI.addPatient(api, body),
@@ -386,7 +379,7 @@ export class PatientDetailCtrl extends PatientFormCtrl {
           return added ? storedAs(added) : NOT_STORED;
         },
       },
-      ADD_FAILURE,
+      addFailure(),
       (created) => (this.createdPatient = created),
     );
   }
@@ -435,7 +428,7 @@ export class PatientDetailCtrl extends PatientFormCtrl {
   async closingStep(): Promise<void> {
     const { ui, nav } = this.ctx;
     this.markSaved();
-    await ui.popup({ title: 'My Info', text: CLOSING_TEXT[this.mode], buttons: [OK_BUTTON] });
+    await ui.popup({ title: t('title.myinfo'), text: t(CLOSING_TEXT[this.mode]), buttons: [OK_BUTTON] });
     nav.back();
   }
 

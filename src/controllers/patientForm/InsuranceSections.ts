@@ -2,6 +2,7 @@ import { suggestions } from '../../app/format';
 import type { Camera } from '../../platform/definitions';
 import { IMAGE_TYPES, type ImageType, type PatientRecord, type ReferenceEntry } from '../../services/records';
 import { copySlots, emptySlots, emptyStored, textOf, type CardSlot, type CardSlots, type StoredImages } from '../cardPictures/slots';
+import { t } from '../../app/texts';
 
 export type Section = 'primary' | 'secondary';
 
@@ -111,9 +112,9 @@ export class InsuranceSections {
   optionChoices(section: Section): Array<{ value: InsuranceOption; title: string }> {
     const name = this.parentName;
     return [
-      { value: `${section}_clear` as InsuranceOption, title: 'Use information entered below' },
-      { value: `${section}_primary` as InsuranceOption, title: `Use ${name}'s primary Insurance Info` },
-      { value: `${section}_secondary` as InsuranceOption, title: `Use ${name}'s secondary Insurance Info` },
+      { value: `${section}_clear` as InsuranceOption, title: t('insurance.useBelow') },
+      { value: `${section}_primary` as InsuranceOption, title: t('insurance.usePrimary', { name }) },
+      { value: `${section}_secondary` as InsuranceOption, title: t('insurance.useSecondary', { name }) },
     ];
   }
 

@@ -5,26 +5,22 @@ import { ScreenCtrl, type Draft } from '../ScreenCtrl';
 import { textOf } from '../cardPictures/slots';
 import { InsuranceSections, type SectionsDraft } from './InsuranceSections';
 import {
-  FORM_ERRORS,
-  GENDERS,
+  genders,
   LIMITS,
-  MOBILE_FORMAT,
-  PHONE_PATTERN,
   phoneFilter,
   phonesValid,
   relationshipChoices,
-  REQUIRED,
   ssnFilter,
   stateChoices,
-  SUFFIXES,
+  suffixes,
   withStored,
   zipFilter,
   type Choice,
 } from './fields';
+import { t } from '../../app/texts';
 
 /** The earliest date of birth the form takes. */
 export const EARLIEST_DOB = '1900-01-01';
-export const DOB_OUT_OF_RANGE = 'Enter a date between 01/01/1900 and today.';
 
 /** The typed values of the form (the insurance sections hold their own). */
 export interface PatientFields {
@@ -80,8 +76,8 @@ export abstract class PatientFormCtrl extends ScreenCtrl {
   readonly limits = LIMITS;
   form: PatientFields = emptyFields();
   sections: InsuranceSections;
-  suffixChoices: Choice[] = [...SUFFIXES];
-  genderChoices: Choice[] = [...GENDERS];
+  suffixChoices: Choice[] = suffixes();
+  genderChoices: Choice[] = genders();
   stateChoices: Choice[] = [];
   relationshipChoices: Choice[] = [];
   submitted = false;
@@ -121,8 +117,8 @@ export abstract class PatientFormCtrl extends ScreenCtrl {
     this.submitted = false;
     this.dobProblem = '';
     this.dobTyped = '';
-    this.suffixChoices = [...SUFFIXES];
-    this.genderChoices = [...GENDERS];
+    this.suffixChoices = suffixes();
+    this.genderChoices = genders();
     this.stateChoices = stateChoices(services.Config.getStateList());
     this.relationshipChoices = relationshipChoices(session.relationshipList);
     this.form.state = this.stateChoices[0]?.value ?? '';
@@ -130,27 +126,27 @@ export abstract class PatientFormCtrl extends ScreenCtrl {
 
   /** The form as a record gives it, with each stored value chosen in its list. */
   protected formFromRecord(r: PatientRecord): void {
-    const t = (k: keyof PatientRecord) => textOf(r[k]);
-    this.suffixChoices = withStored(SUFFIXES, t('suffix'));
-    this.genderChoices = withStored(GENDERS, t('gender'));
-    this.stateChoices = withStored(stateChoices(this.ctx.services.Config.getStateList()), t('state'));
-    this.relationshipChoices = withStored(relationshipChoices(this.ctx.session.relationshipList), t('userRelationship'));
+    const stored = (k: keyof PatientRecord) => textOf(r[k]);
+    this.suffixChoices = withStored(suffixes(), stored('suffix'));
+    this.genderChoices = withStored(genders(), stored('gender'));
+    this.stateChoices = withStored(stateChoices(this.ctx.services.Config.getStateList()), stored('state'));
+    this.relationshipChoices = withStored(relationshipChoices(this.ctx.session.relationshipList), stored('userRelationship'));
     this.form = {
-      firstname: t('firstname'),
-      middlename: t('middlename'),
-      lastname: t('lastname'),
-      suffix: t('suffix'),
+      firstname: stored('firstname'),
+      middlename: stored('middlename'),
+      lastname: stored('lastname'),
+      suffix: stored('suffix'),
       dateOfBirth: readDateOfBirth(r.dateofbirth),
-      gender: t('gender'),
-      last4ssn: t('last4ssn'),
-      addressLine1: t('addressLine1'),
-      addressLine2: t('addressLine2'),
-      city: t('city'),
-      state: t('state') || (this.stateChoices[0]?.value ?? ''),
-      zip: t('zip'),
-      mobilephone: t('mobilephone'),
-      homePhone: t('homePhone'),
-      userRelationship: t('userRelationship'),
+      gender: stored('gender'),
+      last4ssn: stored('last4ssn'),
+      addressLine1: stored('addressLine1'),
+      addressLine2: stored('addressLine2'),
+      city: stored('city'),
+      state: stored('state') || (this.stateChoices[0]?.value ?? ''),
+      zip: stored('zip'),
+      mobilephone: stored('mobilephone'),
+      homePhone: stored('homePhone'),
+      userRelationship: stored('userRelationship'),
     };
     this.sections.loadRecord(r);
   }
@@ -174,7 +170,7 @@ export abstract class PatientFormCtrl extends ScreenCtrl {
   setDob(value: string | null | undefined): void {
     const d = fromDateInput(value);
     const refused = !!d && (isAfterToday(d) || toDateInput(d) < EARLIEST_DOB);
-    this.dobProblem = refused ? DOB_OUT_OF_RANGE : '';
+    this.dobProblem = refused ? t('patient.dobOutOfRange') : '';
     this.dobTyped = refused ? String(value) : '';
     this.form.dateOfBirth = d && !refused ? d : null;
   }
@@ -214,17 +210,17 @@ export abstract class PatientFormCtrl extends ScreenCtrl {
       case 'addressLine1':
       case 'city':
       case 'zip':
-        return this.missing(field) ? REQUIRED : '';
+        return this.missing(field) ? t('field.required') : '';
       case 'dateOfBirth':
-        return f.dateOfBirth ? '' : REQUIRED;
+        return f.dateOfBirth ? '' : t('field.required');
       case 'gender':
-        return f.gender === '' ? REQUIRED : '';
+        return f.gender === '' ? t('field.required') : '';
       case 'userRelationship':
-        return this.showsRelationship && f.userRelationship === '' ? REQUIRED : '';
+        return this.showsRelationship && f.userRelationship === '' ? t('field.required') : '';
       case 'mobilephone':
-        return f.mobilephone !== '' && f.mobilephone.length < 13 ? MOBILE_FORMAT : '';
+        return f.mobilephone !== '' && f.mobilephone.length < 13 ? t('patient.mobileFormat') : '';
       case 'homePhone':
-        return f.homePhone === '' ? REQUIRED : f.homePhone.length < 13 ? PHONE_PATTERN : '';
+        return f.homePhone === '' ? t('field.required') : f.homePhone.length < 13 ? t('field.pattern') : '';
       default:
         return '';
     }
@@ -239,7 +235,7 @@ export abstract class PatientFormCtrl extends ScreenCtrl {
   async onSubmit(): Promise<void> {
     this.submitted = true;
     if (!this.formValid || !phonesValid(this.form.homePhone, this.form.mobilephone)) {
-      await this.ctx.ui.alert(FORM_ERRORS);
+      await this.ctx.ui.alert(t('common.formErrors'));
       this.refuse();
       return;
     }

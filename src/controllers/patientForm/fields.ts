@@ -1,5 +1,6 @@
 import type { StateEntry } from '../../services/Config';
 import type { ReferenceEntry } from '../../services/records';
+import { t } from '../../app/texts';
 
 /** One entry of a choice list: shown by `title`, sent as `value`. */
 export interface Choice {
@@ -7,8 +8,8 @@ export interface Choice {
   value: string;
 }
 
-export const SUFFIXES: readonly Choice[] = [
-  { title: 'Select Suffix', value: '' },
+export const suffixes = (): Choice[] => [
+  { title: t('patient.selectSuffix'), value: '' },
   { title: 'Jr.', value: 'Jr.' },
   { title: 'Sr.', value: 'Sr.' },
   { title: 'I', value: 'I' },
@@ -16,10 +17,10 @@ export const SUFFIXES: readonly Choice[] = [
   { title: 'III', value: 'III' },
 ];
 
-export const GENDERS: readonly Choice[] = [
-  { title: 'Select Gender', value: '' },
-  { title: 'Male', value: 'Male' },
-  { title: 'Female', value: 'Female' },
+export const genders = (): Choice[] => [
+  { title: t('patient.selectGender'), value: '' },
+  { title: t('patient.male'), value: 'Male' },
+  { title: t('patient.female'), value: 'Female' },
 ];
 
 /** The longest texts the portal accepts; the inputs carry the same limits. */
@@ -35,10 +36,6 @@ export const LIMITS = {
   policy: 50,
 } as const;
 
-export const REQUIRED = 'This field is required!';
-export const MOBILE_FORMAT = 'Not a Valid Format! Phonenumber should be 10-digit';
-export const PHONE_PATTERN = 'Not a valid Pattern';
-export const FORM_ERRORS = 'Please correct form errors before continuing.';
 
 /** Digits only, at most four: a sign, a point or an exponent is no SSN digit. */
 export function ssnFilter(text: string): string {

@@ -2,14 +2,12 @@ import type { Services } from '../../services';
 import type { ListedAppointment } from '../listing';
 import { MessagesAndAppointmentsCtrl } from '../MessagesAndAppointmentsCtrl';
 
-export const LOADING_PREREG = 'Loading Pre-registration List...';
-
 export type PreregAppointment = ListedAppointment;
 
 /** The pre-registration messages and the appointments open for pre-registration. */
 export class PreRegListCtrl extends MessagesAndAppointmentsCtrl {
   protected readonly flow = 'preregistration';
-  protected readonly loadingText = LOADING_PREREG;
+  protected readonly loadingText = 'prereg.loading';
   protected readonly reads = (s: Services) => [s.PreregAPI.getPreregMessages, s.PreregAPI.getPreregAppointments] as const;
 
   openAppointment(a: PreregAppointment): void {

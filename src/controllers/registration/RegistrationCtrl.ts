@@ -2,25 +2,13 @@ import { OK_BUTTON } from '../../app/Ui';
 import { isRefused } from '../../services/portal';
 import { IMAGE_TYPES, isRefusal, type Account, type ImageType, type PatientWrite, type Refusal } from '../../services/records';
 import { confirmProblem, passwordProblem } from '../account/passwordRules';
-import { ATTACH_FAILED, attachCard, CARDS, reportFailedUploads, uploadCard } from '../cardPictures/transfer';
+import { attachCard, reportFailedUploads, uploadCard } from '../cardPictures/transfer';
 import { findParentAssociation, readFamily, reloadFamily } from '../family';
-import { REQUIRED } from '../patientForm/fields';
 import { isFormDraft, PatientFormCtrl } from '../patientForm/PatientFormCtrl';
 import { unconfirmedText, type Draft } from '../ScreenCtrl';
 import { NOT_STORED, storedAs } from '../writeCheck';
+import { t } from '../../app/texts';
 
-export const AUTHENTICATING = 'Authenticating...';
-export const UPLOADING = 'Uploading Insurance Photos...';
-export const LOADING_POSITION = 'Loading Position...';
-export const REGISTERING = 'Registering...';
-export const ATTACHING = 'Attaching Images...';
-export const LOADING_ASSOCIATION = 'Loading User Association Details...';
-export const LOADING_PARENT_AFTER_FAIL = 'Loading Parent Details...';
-export const NOT_AN_EMAIL = 'Not a valid Email Address';
-export const PRE_AUTHORIZATION_FAILED = 'Pre-Authorization Failed!';
-const AGAIN = 'Tap "Create Account" again to continue from there.';
-export const HOLDER_FAILED = `Your account was created, but your patient details could not be saved. ${AGAIN}`;
-export const FAMILY_FAILED = `Your account is ready, but your family list could not be loaded. ${AGAIN}`;
 /** Where an address the geocoder cannot place is put. */
 export const FALLBACK_POSITION = { latitude: 35.801959, longitude: -78.894874 };
 
@@ -89,12 +77,12 @@ export class RegistrationCtrl extends PatientFormCtrl {
       case 'email':
       case 'confirmEmail':
         if (!this.submitted) return '';
-        if (a[field].trim() === '') return REQUIRED;
-        return EMAIL.test(a[field].trim()) ? '' : NOT_AN_EMAIL;
+        if (a[field].trim() === '') return t('field.required');
+        return EMAIL.test(a[field].trim()) ? '' : t('registration.notAnEmail');
       case 'password':
         if (!this.submitted) return '';
         // Untouched, it is empty: marked, it still says why.
-        if (!this.passwordTyped) return passwordProblem(a.password) === '' ? '' : REQUIRED;
+        if (!this.passwordTyped) return passwordProblem(a.password) === '' ? '' : t('field.required');
         return passwordProblem(a.password);
       case 'confirmPassword':
         return this.submitted ? confirmProblem(a.password, a.confirmPassword) : '';
@@ -136,7 +124,7 @@ export class RegistrationCtrl extends PatientFormCtrl {
   private async createAccount(): Promise<boolean> {
     const { session, services, ui, platform, account } = this.ctx;
     const api = this.server;
-    const out = await this.underOverlay(AUTHENTICATING, async (): Promise<AccountStep> => {
+    const out = await this.underOverlay(t('registration.authenticating'), async (): Promise<AccountStep> => {
       // Whatever session is still signed in ends before the new account's begins.
       account.beginSignIn();
       if (!this.progress.created) {
@@ -192,14 +180,14 @@ export class RegistrationCtrl extends PatientFormCtrl {
     }
     if (step === 'no-token') {
       await ui.popup({
-        title: 'Problem with login',
-        text: 'Invalid email address or password. If you do not have an account, please create one',
+        title: t('registration.loginProblemTitle'),
+        text: t('registration.loginProblem'),
         buttons: [OK_BUTTON],
       });
     } else if (typeof step === 'object' && 'notCreated' in step) {
-      await this.reportWriteFailure({ ok: false, error: step.notCreated }, { title: 'Registration', failed: PRE_AUTHORIZATION_FAILED, what: 'your new account' });
+      await this.reportWriteFailure({ ok: false, error: step.notCreated }, { title: t('title.registration'), failed: t('registration.preauthFailed'), what: t('registration.whatAccount') });
     } else if (step !== 'offline') {
-      await ui.popup({ title: 'Registration', text: `${step.message ?? ''}\n${step.messageDesc ?? ''}`, buttons: [OK_BUTTON] });
+      await ui.popup({ title: t('title.registration'), text: `${step.message ?? ''}\n${step.messageDesc ?? ''}`, buttons: [OK_BUTTON] });
     }
     return false;
   }
@@ -235,7 +223,7 @@ export class RegistrationCtrl extends PatientFormCtrl {
     const pending = IMAGE_TYPES.filter((t) => images[t].picture !== '' && images[t].attachmentId === '');
     if (!pending.length) return true;
     const failed: ImageType[] = [];
-    const out = await this.underOverlay(UPLOADING, () => Promise.all(pending.map((type) => uploadCard(this.ctx, images, type).catch(() => failed.push(type)))));
+    const out = await this.underOverlay(t('registration.uploading'), () => Promise.all(pending.map((type) => uploadCard(this.ctx, images, type).catch(() => failed.push(type)))));
     // Offline: the alert has been shown and nothing was sent.
     if (!out.ok) return false;
     if (failed.length) await reportFailedUploads(this.ctx.ui, failed);
@@ -248,7 +236,7 @@ export class RegistrationCtrl extends PatientFormCtrl {
     const f = this.form;
     // Offline too the geocoder fails like any address it cannot place.
     const out = await this.underOverlay(
-      LOADING_POSITION,
+      t('search.loadingPosition'),
       () => platform.geocoder.locate(`${f.addressLine1} ${f.addressLine2},${f.city},${f.state} ${f.zip}`).catch(() => null),
       { offlineCheck: false },
     );
@@ -277,7 +265,7 @@ export class RegistrationCtrl extends PatientFormCtrl {
   private async createHolder(): Promise<boolean> {
     const { session, services } = this.ctx;
     const api = this.server;
-    const res = await this.write(REGISTERING, {
+    const res = await this.write(t('registration.registering'), {
       key: 'holder',
       send: () => services.RegAPI.registerUser(api, this.holderRecord()),
       // An account has one holder record: once the family list shows one, it is this one.
@@ -287,7 +275,7 @@ export class RegistrationCtrl extends PatientFormCtrl {
       },
     });
     if (!res.ok) {
-      await this.reportWriteFailure(res, { title: 'Registration', failed: HOLDER_FAILED, what: 'your patient details' });
+      await this.reportWriteFailure(res, { title: t('title.registration'), failed: t('registration.holderFailed'), what: t('registration.whatDetails') });
       return false;
     }
     this.progress.holderId = res.value.id;
@@ -299,12 +287,12 @@ export class RegistrationCtrl extends PatientFormCtrl {
   private async finish(): Promise<void> {
     const { ui, nav } = this.ctx;
     const todo = IMAGE_TYPES.filter((t) => this.sections.images[t].attachmentId !== '' && !this.progress.attached.includes(t));
-    const out = await this.underOverlay(todo.length ? ATTACHING : LOADING_ASSOCIATION, async (say) => {
-      if (todo.length) say((await this.attachPhotos(todo)) ? LOADING_PARENT_AFTER_FAIL : LOADING_ASSOCIATION);
+    const out = await this.underOverlay(todo.length ? t('registration.attaching') : t('registration.loadingAssociation'), async (say) => {
+      if (todo.length) say((await this.attachPhotos(todo)) ? t('patientDetail.loadingParent') : t('registration.loadingAssociation'));
       await reloadFamily(this.ctx);
     });
     if (out.ok) nav.moveOn('home');
-    else if (!out.offline) await ui.popup({ title: 'Registration', text: FAMILY_FAILED, buttons: [OK_BUTTON] });
+    else if (!out.offline) await ui.popup({ title: t('title.registration'), text: t('registration.familyFailed'), buttons: [OK_BUTTON] });
   }
 
   /** Step 5; resolves true when the attach that ended last failed or stayed unknown. */
@@ -322,8 +310,8 @@ export class RegistrationCtrl extends PatientFormCtrl {
         // An attach of unknown outcome is not made again: a slot never gets two records.
         if (ending !== 'failed') this.progress.attached.push(type);
         lastFailed = ending === 'failed' || ending === 'unknown';
-        if (ending === 'failed') void ui.alert(ATTACH_FAILED);
-        else if (ending === 'unknown') void ui.alert(unconfirmedText(CARDS));
+        if (ending === 'failed') void ui.alert(t('cards.attachFailed'));
+        else if (ending === 'unknown') void ui.alert(unconfirmedText(t('cards.whatCards')));
       }),
     );
     return lastFailed;

@@ -1,10 +1,12 @@
-import { fileOpen, isIOS } from '../../app/fileOpen';
-import { HANDOUT_FILE, LOADING_HANDOUT, openHandout } from '../about/support';
+import { isIOS } from '../../app/deviceKind';
+import { fileOpen } from '../../app/fileOpen';
+import { HANDOUT_FILE, openHandout } from '../about/support';
+import { t } from '../../app/texts';
 import { ScreenCtrl } from '../ScreenCtrl';
 
 export class ResourcePageCtrl extends ScreenCtrl {
   async onGetStarted(): Promise<void> {
-    await this.underOverlay(LOADING_HANDOUT, () => openHandout(this.ctx));
+    await this.underOverlay(t('about.loadingHandout'), () => openHandout(this.ctx));
   }
 
   openRxCard(): void {

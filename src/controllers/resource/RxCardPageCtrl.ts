@@ -1,17 +1,20 @@
 import { ScreenCtrl, type DetailField } from '../ScreenCtrl';
+import { t, type PlainKey } from '../../app/texts';
 
 /** The numbers printed on the card, also given as text: a pharmacist may ask for them, and a screen reader cannot read a picture. */
-export const CARD_NUMBERS: readonly DetailField[] = [
-  { key: 'bin', label: 'BIN', value: '610194' },
-  { key: 'pcn', label: 'PCN', value: 'TVRX' },
-  { key: 'group', label: 'Group', value: 'TOVARA26' },
-  { key: 'member', label: 'Member ID', value: 'TVR 4200 1187' },
+const CARD_NUMBERS: ReadonlyArray<{ key: string; label: PlainKey; value: string }> = [
+  { key: 'bin', label: 'rxcard.bin', value: '610194' },
+  { key: 'pcn', label: 'rxcard.pcn', value: 'TVRX' },
+  { key: 'group', label: 'rxcard.group', value: 'TOVARA26' },
+  { key: 'member', label: 'rxcard.member', value: 'TVR 4200 1187' },
 ];
 
 export class RxCardPageCtrl extends ScreenCtrl {
   /** The full-screen landscape card. */
   modalOpen = false;
-  readonly cardNumbers = CARD_NUMBERS;
+  get cardNumbers(): DetailField[] {
+    return CARD_NUMBERS.map((f) => ({ ...f, label: t(f.label) }));
+  }
 
   /** The numbers in one line, for the full-screen view, whose picture covers the page's text. */
   get numbersLine(): string {

@@ -20,7 +20,10 @@ export function platformName(capacitorName: string): string {
   return PLATFORM_NAMES[capacitorName] ?? capacitorName;
 }
 
-export const device: DeviceService = { platformName: () => platformName(Capacitor.getPlatform()) };
+export const device: DeviceService = {
+  platformName: () => platformName(Capacitor.getPlatform()),
+  languageCode: async () => navigator.language,
+};
 
 /**
  * Network state from the phone. Without a network-state service, or when its status cannot be

@@ -4,3 +4,4 @@ export { calendar } from './calendar';
 export { documentDownloader, documentFiles, fileOpener } from './documents';
 export { badge, createCapacitorPush } from './push';
 export { privacyScreen } from './privacy';
+export { languageCode } from './language';

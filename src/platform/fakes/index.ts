@@ -11,6 +11,7 @@ import type {
   FileOpener,
   InAppBrowser,
   InAppBrowserOptions,
+  PdfLabels,
   PdfViewer,
   SoundPlayer,
   Camera,
@@ -305,7 +306,7 @@ export class FakePdfViewer implements PdfViewer {
   get isOpen() {
     return this.open;
   }
-  async show(url: string, title: string, stillWanted: () => boolean = () => true) {
+  async show(url: string, title: string, _labels: PdfLabels, stillWanted: () => boolean = () => true) {
     if (this.fail) throw new Error('not a PDF');
     if (!stillWanted()) return;
     this.shown.push({ url, title });
@@ -480,7 +481,7 @@ export function createFakePlatform(name = 'web'): FakePlatform {
     network: new FakeNetwork(),
     lifecycle: new FakeLifecycle(),
     privacyScreen: new FakePrivacyScreen(),
-    device: { platformName: () => name },
+    device: { platformName: () => name, languageCode: async () => 'en' },
     keyboard,
     statusBar,
     position: new FakePosition(),

@@ -58,6 +58,6 @@ export function installPushDriver(real: DeviceService): { push: PushService; dev
       unregister: async () => void (unregistrations += 1),
       onNotification: (h) => void handlers.push(h),
     },
-    device: { platformName: () => platform ?? real.platformName() },
+    device: { ...real, platformName: () => platform ?? real.platformName() },
   };
 }

@@ -1,5 +1,6 @@
 import { getDocument, GlobalWorkerOptions, TextLayer, type PDFDocumentProxy } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import type { PdfLabels } from '../definitions';
 import './pdfView.css';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
@@ -18,7 +19,7 @@ export function isPdfOpen(): boolean {
  * Draws the document in a full-screen modal dialog over the app; resolves once the first page is drawn.
  * The app shell makes what it covers inert and gives focus back when it goes.
  */
-export async function showPdf(data: Uint8Array, title: string): Promise<void> {
+export async function showPdf(data: Uint8Array, title: string, labels: PdfLabels): Promise<void> {
   // isEvalSupported false: fonts are drawn without generated code, so the page's policy needs no unsafe-eval.
   const doc = await getDocument({ data, isEvalSupported: false }).promise;
   open?.close();
@@ -36,26 +37,26 @@ export async function showPdf(data: Uint8Array, title: string): Promise<void> {
   const balance = document.createElement('span');
   balance.className = 'pdfv-close pdfv-balance';
   balance.setAttribute('aria-hidden', 'true');
-  balance.textContent = 'Close';
+  balance.textContent = labels.close;
   const heading = document.createElement('h2');
   heading.className = 'plain-title pdfv-title';
   heading.id = 'pdfv-title';
   const text = document.createElement('span');
   text.className = 'header-title-text';
-  text.textContent = title || 'Document';
+  text.textContent = title || labels.untitled;
   heading.append(text);
   dialog.setAttribute('aria-labelledby', heading.id);
   const close = document.createElement('button');
   close.type = 'button';
   close.className = 'pdfv-close';
-  close.textContent = 'Close';
+  close.textContent = labels.close;
   close.setAttribute('data-test', 'pdf-close');
   bar.append(balance, heading, close);
 
   const pages = document.createElement('div');
   pages.className = 'pdfv-pages';
   pages.tabIndex = 0;
-  pages.setAttribute('aria-label', 'Pages');
+  pages.setAttribute('aria-label', labels.pages);
   dialog.append(bar, pages);
 
   let closed = false;

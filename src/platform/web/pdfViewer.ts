@@ -12,7 +12,7 @@ export function createPdfViewer(timeoutMs: number): PdfViewer {
     get isOpen() {
       return view?.isPdfOpen() ?? false;
     },
-    async show(url, title, stillWanted = () => true) {
+    async show(url, title, labels, stillWanted = () => true) {
       const res = await fetch(url, { credentials: 'omit', cache: 'no-store', signal: AbortSignal.timeout(timeoutMs) });
       if (!res.ok) throw new Error(`download failed with ${res.status}`);
       const data = new Uint8Array(await res.arrayBuffer());
@@ -20,7 +20,7 @@ export function createPdfViewer(timeoutMs: number): PdfViewer {
       loaded = true;
       view = await import('./pdfView');
       if (!stillWanted()) return;
-      await view.showPdf(data, title);
+      await view.showPdf(data, title, labels);
     },
     close() {
       // The viewer's module is only there once a PDF was shown.

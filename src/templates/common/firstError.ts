@@ -1,4 +1,5 @@
 import { nextTick, watch, type Ref } from 'vue';
+import { t } from '../../app/texts';
 import { reducedMotion } from './motion';
 
 // A field in error marks itself with aria-invalid (a radio group or a check box list as a whole).
@@ -36,7 +37,9 @@ function nameOf(el: HTMLElement): string {
 export function errorSummary(root: HTMLElement): string {
   const names = [...new Set([...root.querySelectorAll<HTMLElement>(IN_ERROR)].map(nameOf).filter((n) => n !== ''))];
   if (!names.length) return '';
-  return `${names.length === 1 ? '1 field' : `${names.length} fields`} to correct: ${names.join(', ')}.`;
+  // Plain texts around the count: sign-in says it too, before the i18n library is there.
+  const count = names.length === 1 ? t('1 field to correct:') : `${names.length} ${t('fields to correct:')}`;
+  return `${count} ${names.join(', ')}.`;
 }
 
 /**

@@ -49,6 +49,17 @@ describe('the committed phone projects', () => {
     const types = /<key>CFBundleURLTypes<\/key>\s*<array>([\s\S]*?)<\/array>\s*<key>/.exec(plist)?.[1] ?? '';
     expect(types).toMatch(/<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>tovara<\/string>\s*<\/array>/);
   });
+
+  it('iOS asks for each permission in Spanish too, from a strings file the app bundle carries', () => {
+    const usage = [...read('ios/App/App/Info.plist').matchAll(/<key>(NS\w+UsageDescription)<\/key>/g)].map((m) => m[1]);
+    const spanish = Object.fromEntries([...read('ios/App/App/es.lproj/InfoPlist.strings').matchAll(/^"(\w+)" = "([^"]+)";$/gm)].map((m) => [m[1], m[2]]));
+    expect(Object.keys(spanish).sort()).toEqual([...usage].sort());
+    expect(spanish.NSCameraUsageDescription).toBe('Tovara usa la cámara para tomar fotos de sus tarjetas de seguro médico.');
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(project).toMatch(/\/\* InfoPlist\.strings in Resources \*\/,/);
+    expect(project).toContain('path = es.lproj/InfoPlist.strings;');
+    expect(project).toMatch(/knownRegions = \([^)]*\bes,/);
+  });
 });
 
 /**

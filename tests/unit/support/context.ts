@@ -1,6 +1,5 @@
 import { readBuildConfig, type BuildConfig } from '../../../build-config';
-import type { Navigator, Params, ScreenName } from '../../../src/app/catalogue';
-import { addressOf, resolve } from '../../../src/app/catalogue';
+import { type Navigator, type Params, type ScreenName, addressOf, resolve } from '../../../src/app/catalogue';
 import { createAppContext } from '../../../src/app/container';
 import type { AppContext } from '../../../src/app/context';
 import type { PopupOptions, Ui } from '../../../src/app/Ui';

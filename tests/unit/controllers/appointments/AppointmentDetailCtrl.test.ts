@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppointmentDetailCtrl, CANCEL_FAILED, NO_PROVIDER } from '../../../../src/controllers/appointments/AppointmentDetailCtrl';
+import { AppointmentDetailCtrl } from '../../../../src/controllers/appointments/AppointmentDetailCtrl';
 import type { HttpResponse } from '../../../../src/platform/definitions';
 import { createTestContext, REST, type TestContext } from '../../support/context';
 
@@ -52,9 +52,9 @@ describe('AppointmentDetailCtrl loading', () => {
   });
 
   const completions: Array<[string, Record<string, unknown>, Partial<Record<'provider' | 'time' | 'reason', string>>]> = [
-    ['no provider', { provider: undefined }, { provider: NO_PROVIDER }],
-    ['a provider without names', { provider: { id: 0 } }, { provider: NO_PROVIDER }],
-    ['a provider with empty names', { provider: { id: 4, firstName: '', lastName: '' } }, { provider: NO_PROVIDER }],
+    ['no provider', { provider: undefined }, { provider: 'No Provider Specified' }],
+    ['a provider without names', { provider: { id: 0 } }, { provider: 'No Provider Specified' }],
+    ['a provider with empty names', { provider: { id: 4, firstName: '', lastName: '' } }, { provider: 'No Provider Specified' }],
     ['only a last name', { provider: { id: 4, lastName: 'Ortiz' } }, { provider: 'Ortiz' }],
     ['a null time', { appointmentTime: null }, { time: 'Pending' }],
     ['no time', { appointmentTime: undefined }, { time: 'Pending' }],
@@ -135,7 +135,7 @@ describe('AppointmentDetailCtrl cancellation', () => {
   });
 
   it.each([
-    ['refused', { status: 409, data: { message: 'too late' } }, [CANCEL_FAILED], []],
+    ['refused', { status: 409, data: { message: 'too late' } }, ['Fail to cancel the appointment.'], []],
     // The sign-in screen says the session ended.
     ['an expired sign-in', { status: 401, data: '' }, [], ['login']],
   ] as const)('%s: overlay hidden, what it says, still on the detail', async (_, response, said, nav) => {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppointmentDirectoryCtrl, DEFAULT_POINT, SCHEDULE_ERROR } from '../../../../src/controllers/appointments/AppointmentDirectoryCtrl';
-import { NETWORK_ERROR } from '../../../../src/controllers/ScreenCtrl';
+import { AppointmentDirectoryCtrl, DEFAULT_POINT } from '../../../../src/controllers/appointments/AppointmentDirectoryCtrl';
 import type { SearchEntry, SearchQuery } from '../../../../src/services/records';
 import { createTestContext, type TestContext } from '../../support/context';
 
@@ -157,7 +156,7 @@ describe('paging', () => {
     await ctrl.nextPage();
     await ctrl.previousPage();
     await ctrl.selectTab('provider');
-    expect(ctx.ui.alerts()).toEqual([NETWORK_ERROR, NETWORK_ERROR, NETWORK_ERROR]);
+    expect(ctx.ui.alerts()).toEqual(['Network Connection Error', 'Network Connection Error', 'Network Connection Error']);
     expect(sent(ctx)).toEqual(['practice 1', 'practice 2']);
     expect({ page: ctrl.practicePage, query: ctx.session.searchQuery?.currentPage, list: ctrl.list, flags: flags(ctrl), type: ctrl.type }).toEqual(before);
   });
@@ -215,7 +214,7 @@ describe('paging', () => {
     const { ctx, ctrl } = await setup();
     ctx.platform.network.online = false;
     await ctrl.enter();
-    expect(ctx.ui.alerts()).toEqual([NETWORK_ERROR]);
+    expect(ctx.ui.alerts()).toEqual(['Network Connection Error']);
     expect(sent(ctx)).toEqual([]);
     expect(flags(ctrl)).toEqual({ previous: false, next: false });
     expect(ctrl.failed).toBe(true);
@@ -321,7 +320,7 @@ describe('choosing an entry', () => {
     ctx.platform.http.on('GET', /ksClinicConfiguration/, { status: 500 });
     await ctrl.enter();
     await ctrl.choose(entry());
-    expect(ctx.ui.alerts()).toEqual([SCHEDULE_ERROR]);
+    expect(ctx.ui.alerts()).toEqual(['Error in loading schedules']);
     expect(ctx.ui.overlay).toBeNull();
     expect(ctx.session.scheduleList).toBeUndefined();
     expect(ctx.nav.opened()).toEqual([]);
@@ -332,7 +331,7 @@ describe('choosing an entry', () => {
     await ctrl.enter();
     ctx.platform.network.online = false;
     await ctrl.choose(entry());
-    expect(ctx.ui.alerts()).toEqual([NETWORK_ERROR]);
+    expect(ctx.ui.alerts()).toEqual(['Network Connection Error']);
     expect(ctx.platform.http.find('ksClinicConfiguration')).toEqual([]);
     expect(ctx.nav.opened()).toEqual([]);
   });
@@ -343,7 +342,7 @@ describe('choosing an entry', () => {
     await ctrl.enter();
     await ctrl.choose(entry());
     expect(ctx.nav.opened()).toEqual(['login']);
-    expect(ctx.ui.alerts()).toEqual([SCHEDULE_ERROR]);
+    expect(ctx.ui.alerts()).toEqual(['Error in loading schedules']);
     expect(ctx.ui.overlay).toBeNull();
   });
 

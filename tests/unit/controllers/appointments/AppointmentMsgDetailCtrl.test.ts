@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MsgDetailType } from '../../../../src/app/SessionContext';
-import { AppointmentMsgDetailCtrl, NO_PREFERENCE } from '../../../../src/controllers/appointments/AppointmentMsgDetailCtrl';
+import { AppointmentMsgDetailCtrl } from '../../../../src/controllers/appointments/AppointmentMsgDetailCtrl';
 import type { HttpResponse } from '../../../../src/platform/definitions';
 import { createTestContext, REST, settle, type TestContext } from '../../support/context';
 
@@ -65,7 +65,7 @@ describe('AppointmentMsgDetailCtrl', () => {
     expect([ctrl.loaded, ctrl.noProvider, ctrl.providerText]).toEqual([false, false, '']);
     answer();
     await done;
-    expect([ctrl.loaded, ctrl.noProvider, ctrl.providerText]).toEqual([true, true, NO_PREFERENCE]);
+    expect([ctrl.loaded, ctrl.noProvider, ctrl.providerText]).toEqual([true, true, 'No Preference']);
   });
 
   it.each([

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppointmentRequestCtrl, REQUEST_FAILED, REQUEST_SENT } from '../../../../src/controllers/appointments/AppointmentRequestCtrl';
-import { NETWORK_ERROR } from '../../../../src/controllers/ScreenCtrl';
+import { AppointmentRequestCtrl } from '../../../../src/controllers/appointments/AppointmentRequestCtrl';
 import type { AppointmentRequest, ScheduleTime } from '../../../../src/services/records';
 import { createTestContext, type TestContext } from '../../support/context';
 
@@ -274,7 +273,7 @@ describe('sending', () => {
     expect(ctx.ui.events).toEqual([
       { kind: 'show', text: 'Requesting Appointment...' },
       { kind: 'hide' },
-      { kind: 'popup', title: 'Appointment', text: REQUEST_SENT, buttons: ['OK'] },
+      { kind: 'popup', title: 'Appointment', text: 'Request Appointment has been successfully completed!', buttons: ['OK'] },
     ]);
     expect(ctx.nav.opened()).toEqual(['appointments']);
     expect(ctx.nav.movedOn).toEqual(['appointments']);
@@ -285,7 +284,7 @@ describe('sending', () => {
   it('a refused request alerts and keeps the form for another try', async () => {
     const { ctx, ctrl } = await filled({ answer: { status: 500 } });
     await ctrl.onRequest();
-    expect(ctx.ui.alerts()).toEqual([REQUEST_FAILED]);
+    expect(ctx.ui.alerts()).toEqual(['Your appointment request could not be sent. Please try again.']);
     expect(ctx.ui.overlay).toBeNull();
     expect(ctx.nav.opened()).toEqual([]);
     expect([ctrl.reason1, ctrl.slots[0].day]).toEqual(['Fever', '2026-03-10']);
@@ -307,7 +306,7 @@ describe('sending', () => {
     const { ctx, ctrl } = await filled();
     ctx.platform.network.online = false;
     await ctrl.onRequest();
-    expect(ctx.ui.alerts()).toEqual([NETWORK_ERROR]);
+    expect(ctx.ui.alerts()).toEqual(['Network Connection Error']);
     expect(posted(ctx)).toEqual([]);
   });
 });

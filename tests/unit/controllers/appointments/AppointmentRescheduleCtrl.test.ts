@@ -1,10 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  AppointmentRescheduleCtrl,
-  RESCHEDULE_FAILED,
-  RESCHEDULE_SENT,
-  SCHEDULES_FAILED,
-} from '../../../../src/controllers/appointments/AppointmentRescheduleCtrl';
+import { AppointmentRescheduleCtrl } from '../../../../src/controllers/appointments/AppointmentRescheduleCtrl';
 import { ALL_DAY } from '../../../../src/controllers/appointments/slots';
 import type { HttpResponse } from '../../../../src/platform/definitions';
 import { createTestContext, REST, type TestContext } from '../../support/context';
@@ -78,7 +73,7 @@ describe('AppointmentRescheduleCtrl loading', () => {
     ['an expired sign-in', { status: 401, data: '' }, ['login']],
   ] as const)('%s: "Error in loading schedules", empty choices and nothing sent from the form', async (_, response, nav) => {
     const { ctx, ctrl } = await opened(response);
-    expect(ctx.ui.alerts()).toEqual([SCHEDULES_FAILED]);
+    expect(ctx.ui.alerts()).toEqual(['Error in loading schedules']);
     expect(ctx.ui.overlay).toBeNull();
     expect(ctx.nav.opened()).toEqual(nav);
     expect(ctrl.choices).toEqual([]);
@@ -185,7 +180,7 @@ describe('AppointmentRescheduleCtrl sending', () => {
       { kind: 'popup', title: 'Are you sure?', text: 'Are you sure you want to reschedule this appointment?', buttons: ['OK', 'Cancel'] },
       { kind: 'show', text: 'Rescheduling Appointment...' },
       { kind: 'hide' },
-      { kind: 'popup', title: 'Appointment', text: RESCHEDULE_SENT, buttons: ['OK'] },
+      { kind: 'popup', title: 'Appointment', text: 'Your request has been sent. Our staff will respond to you with the next available appointment as soon as possible.', buttons: ['OK'] },
     ]);
     expect(puts(ctx)).toHaveLength(1);
     expect(ctx.nav.opened()).toEqual(['appointments']);
@@ -201,8 +196,8 @@ describe('AppointmentRescheduleCtrl sending', () => {
   });
 
   it.each([
-    ['refused', { status: 400, data: { message: 'bad day' } }, true, [RESCHEDULE_FAILED], []],
-    ['no answer, offline while sending', { status: 0, data: '' }, false, [RESCHEDULE_FAILED], []],
+    ['refused', { status: 400, data: { message: 'bad day' } }, true, ['Error in setting reschedule'], []],
+    ['no answer, offline while sending', { status: 0, data: '' }, false, ['Error in setting reschedule'], []],
     // The sign-in screen says the session ended.
     ['an expired sign-in', { status: 401, data: '' }, true, [], ['login']],
   ] as const)('%s: what it says, and the form stays', async (_, response, online, said, nav) => {

@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppointmentDirectoryCtrl, DEFAULT_POINT } from '../../../../src/controllers/appointments/AppointmentDirectoryCtrl';
-import {
-  AppointmentSelectProviderCtrl,
-  GPS_FAILED,
-  LOADING_POSITION,
-} from '../../../../src/controllers/appointments/AppointmentSelectProviderCtrl';
+import { AppointmentSelectProviderCtrl } from '../../../../src/controllers/appointments/AppointmentSelectProviderCtrl';
 import type { Platform } from '../../../../src/platform/definitions';
 import type { PatientRecord, SearchQuery } from '../../../../src/services/records';
 import { createTestContext, settle, type TestContext } from '../../support/context';
@@ -169,10 +165,10 @@ describe('"Search"', () => {
       const { ctx, ctrl } = await setup({ position: { lat: 35.77, long: -78.64 } });
       await ctrl.search();
       expect(ctx.platform.position.asked).toEqual([]);
-      expect(ctx.ui.overlay).toBe(LOADING_POSITION);
+      expect(ctx.ui.overlay).toBe('Loading Position...');
       const body = await runDirectory(ctx);
       expect([body.locationLatitude, body.locationLongitude]).toEqual([35.77, -78.64]);
-      expect(ctx.ui.shown()).toEqual([LOADING_POSITION, 'Searching Practice Result...']);
+      expect(ctx.ui.shown()).toEqual(['Loading Position...', 'Searching Practice Result...']);
       expect(ctx.ui.overlay).toBeNull();
     });
 
@@ -191,7 +187,7 @@ describe('"Search"', () => {
       const { ctx, ctrl } = await setup();
       ctx.platform.position.result = new Error('denied');
       await ctrl.search();
-      expect(ctx.ui.alerts()).toEqual([GPS_FAILED]);
+      expect(ctx.ui.alerts()).toEqual(['Unable to access Please check your GPS Setting. Defaulting to home location']);
       expect(ctx.ui.overlay).toBeNull();
       expect(ctrl.mode).toBe(1);
       expect(query(ctx).locationLatitude).toBeUndefined();
@@ -213,7 +209,7 @@ describe('"Search"', () => {
       await ctrl.search();
       expect(ctx.platform.geocoder.asked).toEqual(['Cary, NC']);
       expect([query(ctx).locationLatitude, query(ctx).locationLongitude]).toEqual([35.79, -78.78]);
-      expect(ctx.ui.shown()).toEqual([LOADING_POSITION]);
+      expect(ctx.ui.shown()).toEqual(['Loading Position...']);
       expect(ctx.ui.overlay).toBeNull();
       expect(ctx.ui.alerts()).toEqual([]);
     });

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppointmentsCtrl, FAMILY_UNAVAILABLE } from '../../../../src/controllers/appointments/AppointmentsCtrl';
-import { NO_PAST_TIME, PENDING_TIME } from '../../../../src/controllers/listing';
+import { AppointmentsCtrl } from '../../../../src/controllers/appointments/AppointmentsCtrl';
 import type { HttpResponse } from '../../../../src/platform/definitions';
 import type { PatientRecord } from '../../../../src/services/records';
 import { createTestContext, REST, settle, type TestContext } from '../../support/context';
@@ -149,11 +148,11 @@ describe('AppointmentsCtrl entry', () => {
 describe('AppointmentsCtrl display times', () => {
   const cases: Array<[string, 'upcoming' | 'past', Record<string, unknown>, string]> = [
     ['upcoming with a time', 'upcoming', { appointmentTime: MAR_3_2015_2_05_PM_NY }, 'Tue, Mar 3 2015, 2:05 pm'],
-    ['upcoming with a null time', 'upcoming', { appointmentTime: null }, PENDING_TIME],
-    ['upcoming without a time', 'upcoming', {}, PENDING_TIME],
+    ['upcoming with a null time', 'upcoming', { appointmentTime: null }, 'Pending...'],
+    ['upcoming without a time', 'upcoming', {}, 'Pending...'],
     ['past with a time', 'past', { appointmentTime: Date.UTC(2026, 0, 9, 14, 30) }, 'Fri, Jan 9 2026, 9:30 am'],
-    ['past with a null time', 'past', { appointmentTime: null }, NO_PAST_TIME],
-    ['past without a time', 'past', {}, NO_PAST_TIME],
+    ['past with a null time', 'past', { appointmentTime: null }, 'Time not recorded'],
+    ['past without a time', 'past', {}, 'Time not recorded'],
   ];
   it.each(cases)('%s', async (_, section, extra, expected) => {
     const { ctrl } = await entered((ctx) => portal(ctx, { [section]: { data: [appt(70, extra)] } }));
@@ -289,8 +288,8 @@ describe('AppointmentsCtrl Request New Appointment', () => {
   });
 
   const failures: Array<[string, Partial<HttpResponse>, string[], string[]]> = [
-    ['a failed read explains and stays', { status: 500, data: '' }, [FAMILY_UNAVAILABLE], []],
-    ['an empty read explains and stays', { data: [] }, [FAMILY_UNAVAILABLE], []],
+    ['a failed read explains and stays', { status: 500, data: '' }, ['Your family list could not be loaded, so a new appointment cannot be requested right now. Please try again; if this keeps happening, sign out and sign in again.'], []],
+    ['an empty read explains and stays', { data: [] }, ['Your family list could not be loaded, so a new appointment cannot be requested right now. Please try again; if this keeps happening, sign out and sign in again.'], []],
     ['an expired sign-in goes to sign-in without the alert', { status: 401, data: '' }, [], ['login']],
   ];
   it.each(failures)('%s', async (_, response, alerts, opened) => {
