@@ -14,6 +14,8 @@ export interface ScreenHostOptions {
 class Life implements ScreenLife {
   showing = 0;
   private entered = true;
+  /** The entry could not open its screen. */
+  gaveUp = false;
   /** The account whose session the entry was taken away in. */
   private takenIn: object | undefined;
 
@@ -35,6 +37,11 @@ class Life implements ScreenLife {
 
   end(): void {
     this.entered = false;
+  }
+
+  giveUp(): void {
+    this.gaveUp = true;
+    this.end();
   }
 
   takeAway(): void {
@@ -108,6 +115,8 @@ export class ScreenHost implements Screens, AccountScreens {
   private readonly factories = new Map<ScreenName, ScreenFactory>();
   private readonly kept = new Map<string, HostedScreen>();
   private current?: { life: Life; ctrl: HostedScreen };
+  /** The entry the current one was opened from, for a return to it as it was left. */
+  private before?: { address: string; ctrl: HostedScreen };
   /** Form drafts by address, kept in memory when an expired sign-in or a push interrupted them. */
   private drafts = new Map<string, KeptDraft>();
   private draftOwner: number | undefined;
@@ -135,6 +144,8 @@ export class ScreenHost implements Screens, AccountScreens {
   show(address: string): HostedScreen | undefined {
     this.shown = address;
     if (this.current?.life.address === address) return this.current.ctrl;
+    const back = this.current?.life.gaveUp && this.before?.address === address ? this.before.ctrl : undefined;
+    this.before = this.current && { address: this.current.life.address, ctrl: this.current.ctrl };
     this.leave();
     const { name, params } = resolve(address);
     const factory = this.factories.get(name);
@@ -142,7 +153,8 @@ export class ScreenHost implements Screens, AccountScreens {
     const life = new Life(name, address, this.base.session);
     const ctx = this.contextFor(life);
     const isKept = screen(name).entry === 'kept';
-    let ctrl = isKept ? this.kept.get(address) : undefined;
+    // A screen returned to because the one opened from it could not open is shown as it was left.
+    let ctrl = isKept ? this.kept.get(address) : back;
     if (ctrl) ctrl.bindContext(ctx);
     else {
       ctrl = this.wrap(factory(ctx));
@@ -239,6 +251,7 @@ export class ScreenHost implements Screens, AccountScreens {
     for (const address of [...this.kept.keys()]) {
       if (address.startsWith('/home') && this.current?.life.address !== address) this.kept.delete(address);
     }
+    this.before = undefined;
   }
 
   private wrap(ctrl: HostedScreen): HostedScreen {

@@ -18,6 +18,11 @@ export interface ScreenLife {
   readonly reports?: boolean;
   /** Popups of this entry on screen or on their way: its operation is not over until they are closed. */
   readonly showing?: number;
+  /**
+   * The screen could not load what it opens with: the entry ends, and the screen it was opened from,
+   * shown next, comes back as it was left rather than set up again.
+   */
+  giveUp?(): void;
 }
 
 /** What the host needs of a screen controller. */

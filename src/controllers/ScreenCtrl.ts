@@ -133,6 +133,17 @@ export abstract class ScreenCtrl {
     return ui.loading || this.running || (life?.showing ?? 0) > 0 || nav.moving || !this.isCurrent;
   }
 
+  /**
+   * The screen cannot be used without what failed to load as it opened: back to the screen it was
+   * opened from, which is shown as it was left.
+   */
+  protected returnToPrevious(): void {
+    const { nav, life } = this.ctx;
+    if (!this.isCurrent) return;
+    nav.back();
+    life?.giveUp?.();
+  }
+
   /** True when online; otherwise hides the overlay and shows "Network Connection Error". */
   protected online(): boolean {
     if (this.ctx.session.isOnline()) return true;

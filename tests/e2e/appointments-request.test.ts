@@ -123,15 +123,27 @@ test.describe('appointment request', () => {
     expect(schedules).toEqual([]);
   });
 
-  test('a schedule load that fails keeps the user on the directory', async ({ page, sandbox }) => {
+  test('a schedule load that fails returns to the directory as it was left: the same page, not searched again', async ({ page, sandbox }) => {
     const form = await openSearchForm(page, /Morgan/);
     const dir = await searchNearHome(page, form);
+    await page.locator('[data-test=next]').last().click();
+    await waitForOverlayGone(page);
+    const names = dir.locator('[data-test=entry] .dir-name');
+    const onPage2 = await names.allTextContents();
+    const searches = async () => (await sandbox.requests()).filter((r) => r.method === 'POST' && r.path.includes('tvrprovidersearch')).length;
+    const searched = await searches();
     await sandbox.fault({ method: 'GET', path: '/nvo-data-0.1/rest/ksClinicConfiguration/practice/', status: 500, times: 1 });
     await dir.locator('[data-test=entry]', { hasText: 'Request Appointment' }).first().click();
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Error in loading schedules');
     await answerPopup(page, 'OK');
     await expect(page).toHaveURL(/directory$/);
     await expect(page.locator('.loading-overlay')).toHaveCount(0);
+    await expect(currentPage(page).locator('[data-test=entry] .dir-name')).toHaveText(onPage2);
+    await expect(page.locator('[data-test=previous]').last()).not.toHaveClass(/button-disabled/);
+    expect(await searches()).toBe(searched);
+    // Back from there leaves the directory as usual.
+    await currentPage(page).locator('ion-buttons[slot=start] ion-button').first().click();
+    await expect(page).toHaveURL(/select_provider\/\d+$/);
   });
 
   test('"My Providers" lists the account’s providers without tabs or paging', async ({ page }) => {

@@ -143,20 +143,25 @@ test.describe('inputs carry the server limits', () => {
 test.describe('late answers and Back', () => {
   test('Back is held while the overlay is up; a late schedule answer after leaving opens nothing', async ({ page, sandbox, context }) => {
     await openDirectory(page);
-    await sandbox.fault({ method: 'GET', path: 'appointmentscheduletime', delayMs: 2500, times: 1 });
+    // The answer comes late and is a failure: were it not muted, it would alert and go back a screen.
+    await sandbox.fault({ method: 'GET', path: 'appointmentscheduletime', status: 500, delayMs: 2500, times: 1 });
     await currentPage(page).locator('[data-test=entry]', { hasText: 'Request Appointment' }).first().click();
+    await expect(page).toHaveURL(/request_appointment$/);
     await expect(page.locator('.loading-overlay')).toHaveText(/Loading Schedules\.\.\./);
     await page.goBack();
-    await expect(page).toHaveURL(/directory$/);
-    // The connection drops: the overlay goes, and now Back leaves the directory.
+    await expect(page).toHaveURL(/request_appointment$/);
+    await expect(page.locator('.loading-overlay')).toHaveText(/Loading Schedules\.\.\./);
+    // The connection drops: the overlay goes, and now Back leaves the form.
     await context.setOffline(true);
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Network Connection Lost');
     await answerPopup(page, 'OK');
-    await page.goBack();
-    await expect(page).toHaveURL(/select_provider\/\d+$/);
     await context.setOffline(false);
+    await page.goBack();
+    await expect(page).toHaveURL(/directory$/);
+    await waitForOverlayGone(page);
+    await expect(currentPage(page).locator('[data-test=entry]').first()).toBeVisible();
     await page.waitForTimeout(3500);
-    await expect(page).toHaveURL(/select_provider\/\d+$/);
+    await expect(page).toHaveURL(/directory$/);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 

@@ -189,12 +189,14 @@ export class AppointmentDirectoryCtrl extends ScreenCtrl {
 
   /** Tapping an entry. */
   async choose(entry: SearchEntry): Promise<void> {
-    const { session, ui, services, nav, platform } = this.ctx;
+    const { session, nav, platform } = this.ctx;
     if (!entry.tvrProvider) {
       const address = dialAddress(entry.providerPhoneNumber);
       if (address) await platform.dialler.dial(address).catch(() => platform.log.debug('dialler unavailable'));
       return;
     }
+    // A second tap while a screen opens changes nothing.
+    if (this.busy) return;
     session.selectedProviderPractice = entry;
     if (this.flow === 'message') {
       // A practice without a provider is addressed by its practice alone.
@@ -203,14 +205,9 @@ export class AppointmentDirectoryCtrl extends ScreenCtrl {
       nav.open(session.url ?? 'create-messages');
       return;
     }
-    const outcome = await this.underOverlay(t('schedules.loading'), () =>
-      services.AppointmentAPI.getScheduleTime(this.server, entry.practiceId),
-    );
-    if (outcome.ok) {
-      session.scheduleList = outcome.value;
-      nav.open(session.url ?? 'appointment-request');
-    } else if (!outcome.offline) {
-      await ui.alert(t('schedules.failed'));
-    }
+    // The request form slides in at once and loads the practice's schedule times itself; offline, nothing
+    // is sent and the directory stays.
+    if (!this.online()) return;
+    nav.open(session.url ?? 'appointment-request');
   }
 }

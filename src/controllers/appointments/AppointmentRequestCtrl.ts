@@ -53,16 +53,31 @@ export class AppointmentRequestCtrl extends ScreenCtrl {
   /** Raised whenever a reason's suggestion list should scroll back to its top. */
   listScroll: Record<ReasonField, number> = { reason1: 0, reason2: 0 };
 
-  override enter(): void {
-    const { session } = this.ctx;
+  override async enter(): Promise<void> {
+    const { session, services, ui } = this.ctx;
     this.kind = 'schedule';
-    this.choices = timeChoices(session.scheduleList);
-    this.slots = freshSlots(this.choices);
     this.reason1 = this.reason2 = this.reason3 = this.reason4 = this.comment = '';
     this.submitted = false;
     this.listOpen = { reason1: false, reason2: false };
     this.patientName = session.selectedPatient?.fullName ?? '';
+    const chosen = session.selectedProviderPractice;
+    if (chosen) {
+      // Drawn while its practice's schedule times arrive; without them the form cannot be used.
+      this.setChoices([]);
+      const loaded = await this.underOverlay(t('schedules.loading'), () => services.AppointmentAPI.getScheduleTime(this.server, chosen.practiceId));
+      if (!loaded.ok) {
+        if (!loaded.offline) await ui.alert(t('schedules.failed'));
+        return this.returnToPrevious();
+      }
+      session.scheduleList = loaded.value;
+    }
+    this.setChoices(session.scheduleList);
     this.markSaved();
+  }
+
+  private setChoices(schedule: ScheduleTime[] | undefined): void {
+    this.choices = timeChoices(schedule);
+    this.slots = freshSlots(this.choices);
   }
 
   override draft(): Draft | undefined {

@@ -41,6 +41,15 @@ class Broken extends ScreenCtrl {
   }
 }
 
+/** A screen that cannot open: what it opens with failed to load. */
+class Unloadable extends ScreenCtrl {
+  override enter() {
+    this.ctx.ui.showLoading('Loading...');
+    this.ctx.ui.hideLoading();
+    this.returnToPrevious();
+  }
+}
+
 /** A form whose write waits for a gate, then says so in a popup and moves on; it counts the writes it sent. */
 class Writer extends ScreenCtrl {
   sent = 0;
@@ -145,6 +154,40 @@ describe('screen host', () => {
     await settle();
     expect(ctx.ui.alerts()).toEqual(['late alert']);
     expect(ctx.nav.opened()).toEqual(['home']);
+  });
+
+  it('returns from a screen that could not open to the rebuilt one it was opened from, as that was left; Back later builds it anew', async () => {
+    const DIRECTORY = '/home/appointments/directory';
+    const REQUEST = '/home/appointments/request_appointment';
+    const ctx = await hostWith({ 'appointment-directory': (c) => new Probe(c), 'appointment-request': (c) => new Unloadable(c), home: (c) => new Probe(c) });
+    const directory = ctx.screens.show(DIRECTORY) as Probe;
+    await settle();
+    const request = ctx.screens.show(REQUEST) as Unloadable;
+    await settle();
+    expect(ctx.nav.history.at(-1)).toBe('(back)');
+    expect(request.isCurrent).toBe(false);
+    expect(ctx.screens.show(DIRECTORY)).toBe(directory);
+    await settle();
+    expect(directory.entered).toEqual([{}]);
+    expect(directory.isCurrent).toBe(true);
+    // Left for a screen that opened, a rebuilt screen is set up anew on return.
+    ctx.screens.show('/home');
+    await settle();
+    const again = ctx.screens.show(DIRECTORY) as Probe;
+    await settle();
+    expect(again).not.toBe(directory);
+    expect(again.entered).toEqual([{}]);
+  });
+
+  it('returns to nothing kept when the screen shown after giving up is another one', async () => {
+    const ctx = await hostWith({ 'appointment-directory': (c) => new Probe(c), 'appointment-request': (c) => new Unloadable(c), home: (c) => new Probe(c) });
+    const directory = ctx.screens.show('/home/appointments/directory') as Probe;
+    await settle();
+    ctx.screens.show('/home/appointments/request_appointment');
+    await settle();
+    ctx.screens.show('/home');
+    const fresh = ctx.screens.show('/home/appointments/directory');
+    expect(fresh).not.toBe(directory);
   });
 
   it('skips the set-up of a screen left before it could start', async () => {

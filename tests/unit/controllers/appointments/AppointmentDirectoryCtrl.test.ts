@@ -302,28 +302,25 @@ describe('choosing an entry', () => {
     expect(ctx.platform.http.find('ksClinicConfiguration')).toEqual([]);
   });
 
-  it('appointment flow: loads the practice’s schedule times and opens the request form', async () => {
+  it('appointment flow: opens the request form at once, which loads the schedule times itself', async () => {
     const { ctx, ctrl } = await setup();
-    ctx.platform.http.on('GET', /ksClinicConfiguration\/practice\/3\?name=appointmentscheduletime$/, { data: [{ value: 'Morning' }, { value: 'All Day' }] });
     await ctrl.enter();
     const chosen = entry({ providerId: 5 });
     await ctrl.choose(chosen);
     expect(ctx.session.selectedProviderPractice).toBe(chosen);
-    expect(ctx.session.scheduleList).toEqual([{ value: 'Morning' }, { value: 'All Day' }]);
-    expect(ctx.ui.shown().at(-1)).toBe('Loading Schedules...');
-    expect(ctx.ui.overlay).toBeNull();
-    expect(ctx.nav.current).toBe('appointment-request');
+    expect(ctx.nav.opened()).toEqual(['appointment-request']);
+    expect(ctx.platform.http.find('ksClinicConfiguration')).toEqual([]);
+    expect(ctx.ui.alerts()).toEqual([]);
   });
 
-  it('appointment flow: a failed schedule load alerts and stays on the directory', async () => {
+  it('appointment flow: a second tap while the form opens opens nothing more', async () => {
     const { ctx, ctrl } = await setup();
-    ctx.platform.http.on('GET', /ksClinicConfiguration/, { status: 500 });
     await ctrl.enter();
     await ctrl.choose(entry());
-    expect(ctx.ui.alerts()).toEqual(['Error in loading schedules']);
-    expect(ctx.ui.overlay).toBeNull();
-    expect(ctx.session.scheduleList).toBeUndefined();
-    expect(ctx.nav.opened()).toEqual([]);
+    ctx.nav.moving = true;
+    await ctrl.choose(entry({ practiceId: 4 }));
+    expect(ctx.nav.opened()).toEqual(['appointment-request']);
+    expect(ctx.session.selectedProviderPractice?.practiceId).toBe(3);
   });
 
   it('appointment flow offline: alerts and loads nothing', async () => {
@@ -334,16 +331,6 @@ describe('choosing an entry', () => {
     expect(ctx.ui.alerts()).toEqual(['Network Connection Error']);
     expect(ctx.platform.http.find('ksClinicConfiguration')).toEqual([]);
     expect(ctx.nav.opened()).toEqual([]);
-  });
-
-  it('a 401 to the schedule load opens sign-in and still shows the failure alert', async () => {
-    const { ctx, ctrl } = await setup();
-    ctx.platform.http.on('GET', /ksClinicConfiguration/, { status: 401 });
-    await ctrl.enter();
-    await ctrl.choose(entry());
-    expect(ctx.nav.opened()).toEqual(['login']);
-    expect(ctx.ui.alerts()).toEqual(['Error in loading schedules']);
-    expect(ctx.ui.overlay).toBeNull();
   });
 
   it('a 401 to the search opens sign-in with the overlay hidden', async () => {

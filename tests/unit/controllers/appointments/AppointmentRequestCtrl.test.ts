@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppointmentRequestCtrl } from '../../../../src/controllers/appointments/AppointmentRequestCtrl';
 import type { AppointmentRequest, ScheduleTime } from '../../../../src/services/records';
-import { createTestContext, type TestContext } from '../../support/context';
+import { API, createTestContext, type TestContext } from '../../support/context';
 
 // The days these cases choose lie in 2026: the form is filled on New Year's Day 2026.
 beforeAll(() => {
@@ -16,7 +16,7 @@ async function setup(o: { schedule?: ScheduleTime[]; providerId?: number; answer
   const ctx = await createTestContext({ signedIn: true });
   ctx.session.selectedPatient = { id: 12, fullName: 'ben lane' };
   ctx.session.selectedProviderPractice = { tvrProvider: true, practiceId: 3, providerId: o.providerId ?? 5, practiceName: 'Oak' };
-  ctx.session.scheduleList = o.schedule ?? TIMES;
+  ctx.platform.http.on('GET', /ksClinicConfiguration\/practice\/3\?name=appointmentscheduletime$/, { data: o.schedule ?? TIMES });
   ctx.session.compliantList = [
     { value: 'Fever', display: 'Fever' },
     { value: 'Sore throat', display: 'Sore throat' },
@@ -24,7 +24,9 @@ async function setup(o: { schedule?: ScheduleTime[]; providerId?: number; answer
   ];
   ctx.platform.http.on('POST', '/nvo-data-0.1/rest/ksAppointments', o.answer ?? { data: { id: 900 } });
   const ctrl = new AppointmentRequestCtrl(ctx);
-  ctrl.enter();
+  await ctrl.enter();
+  // The cases start from the form as it stands once its schedule times are in.
+  ctx.ui.events.length = 0;
   return { ctx, ctrl };
 }
 
@@ -59,6 +61,65 @@ describe('AppointmentRequestCtrl build', () => {
     const { ctrl } = await setup({ schedule });
     expect(ctrl.slots.map((s) => s.timeRange)).toEqual([preselected, preselected, preselected]);
     expect(ctrl.choices.map((c) => c.value)).toEqual(offered);
+  });
+});
+
+describe('schedule times', () => {
+  const SCHEDULES = '/nvo-data-0.1/rest/ksClinicConfiguration/practice/3';
+
+  /** The form opened for the chosen practice, its schedule times answered with `answer`, in an entry that records giving up. */
+  async function entered(answer: { status: number } | { data: ScheduleTime[] }, online = true) {
+    const ctx = await createTestContext({ signedIn: true });
+    ctx.session.selectedPatient = { id: 12, fullName: 'ben lane' };
+    ctx.session.selectedProviderPractice = { tvrProvider: true, practiceId: 3, providerId: 5, practiceName: 'Oak' };
+    ctx.platform.http.on('GET', SCHEDULES, answer);
+    ctx.platform.network.online = online;
+    const gaveUp = vi.fn();
+    ctx.life = { name: 'appointment-request', address: '/home/appointments/request_appointment', current: true, giveUp: gaveUp };
+    const ctrl = new AppointmentRequestCtrl(ctx);
+    await ctrl.enter();
+    return { ctx, ctrl, gaveUp };
+  }
+
+  it('are loaded for the chosen practice under "Loading Schedules..." and kept for the request', async () => {
+    const { ctx, ctrl, gaveUp } = await entered({ data: [{ value: 'Evening' }, { value: 'All Day' }] });
+    expect(ctx.platform.http.find('ksClinicConfiguration').map((r) => r.url)).toEqual([`${API}${SCHEDULES}?name=appointmentscheduletime`]);
+    expect(ctx.ui.events).toEqual([{ kind: 'show', text: 'Loading Schedules...' }, { kind: 'hide' }]);
+    expect(ctx.session.scheduleList).toEqual([{ value: 'Evening' }, { value: 'All Day' }]);
+    expect(ctrl.choices.map((c) => c.value)).toEqual(['Evening', 'All Day']);
+    expect(ctrl.slots.map((s) => s.timeRange)).toEqual(['All Day', 'All Day', 'All Day']);
+    expect(ctrl.hasChanges()).toBe(false);
+    expect(ctx.nav.opened()).toEqual([]);
+    expect(gaveUp).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a failed load says "Error in loading schedules"', { status: 500 }, true, ['Error in loading schedules'], 1],
+    ['offline, "Network Connection Error" and nothing is sent', { data: [] }, false, ['Network Connection Error'], 0],
+  ])('%s and returns to the directory as it was left', async (_, answer, online, alerts, sent) => {
+    const { ctx, gaveUp } = await entered(answer, online);
+    expect(ctx.ui.alerts()).toEqual(alerts);
+    expect(ctx.ui.overlay).toBeNull();
+    expect(ctx.platform.http.find('ksClinicConfiguration')).toHaveLength(sent);
+    expect(ctx.session.scheduleList).toBeUndefined();
+    expect(ctx.nav.opened()).toEqual(['(back)']);
+    expect(gaveUp).toHaveBeenCalledTimes(1);
+  });
+
+  it('a 401 to the load opens sign-in and still shows the failure alert', async () => {
+    const { ctx } = await entered({ status: 401 });
+    expect(ctx.nav.opened()[0]).toBe('login');
+    expect(ctx.ui.alerts()).toEqual(['Error in loading schedules']);
+    expect(ctx.ui.overlay).toBeNull();
+  });
+
+  it('without a chosen practice nothing is loaded and the form offers what the session holds', async () => {
+    const ctx = await createTestContext({ signedIn: true });
+    ctx.session.scheduleList = [{ value: 'Noon' }];
+    const ctrl = new AppointmentRequestCtrl(ctx);
+    await ctrl.enter();
+    expect(ctx.platform.http.sent).toEqual([]);
+    expect(ctrl.choices.map((c) => c.value)).toEqual(['Noon']);
   });
 });
 
