@@ -7,6 +7,7 @@ import type { Navigator } from '../app/catalogue';
 import { createPlatform } from '../platform';
 import { APP_CONTEXT } from '../templates/common/useScreen';
 import { firstAddress } from './firstAddress';
+import { installFocus } from './focus';
 import { createIonicUi, overlay } from './ionicUi';
 import { installInput } from './input';
 import { navigatorWhenRouted } from './navigatorWhenRouted';
@@ -34,6 +35,7 @@ const lessMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)');
 const ionicConfig = () => (window as unknown as { Ionic?: { config?: { set(key: string, value: unknown): void } } }).Ionic?.config;
 
 const build = __BUILD_CONFIG__;
+installFocus();
 const platform = createPlatform(build);
 // The phone's language: a language other than English has its texts loaded before sign-in starts.
 const texts = startTexts(platform.device);

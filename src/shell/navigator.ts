@@ -3,6 +3,7 @@ import type { Router } from 'vue-router';
 import { addressOf, resolve, type Navigator, type Params } from '../app/catalogue';
 import type { PopupButton, Ui } from '../app/Ui';
 import { t } from '../app/texts';
+import { appGoesBack } from './focus';
 import type { IonRouterLike } from './pageStack';
 
 /** What the navigator needs to ask before a form with typed changes is left. */
@@ -83,6 +84,7 @@ export function createNavigator(router: Router, ion: { value?: IonRouterLike }, 
       leaving(() => {
         if (!ion.value?.canGoBack()) return go('/home');
         moving = true;
+        appGoesBack();
         ion.value.back();
       }),
     moveOn: (name, params?: Params) => {

@@ -104,6 +104,8 @@ test.describe('appointment management', () => {
     await openAppointments(page);
     const list = currentPage(page);
     const past = list.locator('[data-test=past-item]');
+    // The past section is drawn after the button above it.
+    await expect(past.first()).toBeVisible();
     const before = await past.count();
     expect(before).toBeGreaterThan(0);
     const toggle = list.locator('[data-test=delete-toggle]');

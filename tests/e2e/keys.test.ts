@@ -138,7 +138,7 @@ test.describe('Enter pressed three times writes once', () => {
       await page.keyboard.press('Enter');
       await expect(page.locator('.loading-overlay')).toBeVisible();
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/keys-${c.screen.replace(/\W+/g, '-')}.png` });
-      // The overlay stops taps only: the next presses still reach the focused field or button.
+      // Focus stays on the field or button under the overlay, which holds the presses that follow.
       await expect(target).toBeFocused();
       await page.keyboard.press('Enter');
       await page.keyboard.press('Enter');

@@ -129,11 +129,11 @@ test.describe('sign-in', () => {
     await waitForOverlayGone(page);
     await page.waitForFunction(() => !!customElements.get('ion-alert'));
     await context.setOffline(true);
-    await page.locator('[data-test=email]').fill(DEMO.email);
-    await page.locator('[data-test=password]').fill(DEMO.password);
-    // Losing the connection is announced first.
+    // Losing the connection is announced first; the form under the popup takes no input until it is closed.
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Network Connection Lost');
     await answerPopup(page, 'OK');
+    await page.locator('[data-test=email]').fill(DEMO.email);
+    await page.locator('[data-test=password]').fill(DEMO.password);
     await page.locator('[data-test=login]').click();
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Network Connection Error');
     await context.setOffline(false);

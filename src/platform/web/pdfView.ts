@@ -15,12 +15,14 @@ export function isPdfOpen(): boolean {
   return open !== null;
 }
 
-/** Draws the document in a full-screen dialog over the app; resolves once the first page is drawn. */
+/**
+ * Draws the document in a full-screen modal dialog over the app; resolves once the first page is drawn.
+ * The app shell makes what it covers inert and gives focus back when it goes.
+ */
 export async function showPdf(data: Uint8Array, title: string, labels: PdfLabels): Promise<void> {
   // isEvalSupported false: fonts are drawn without generated code, so the page's policy needs no unsafe-eval.
   const doc = await getDocument({ data, isEvalSupported: false }).promise;
   open?.close();
-  const previousFocus = document.activeElement as HTMLElement | null;
 
   const dialog = document.createElement('div');
   dialog.className = 'pdfv';
@@ -68,7 +70,6 @@ export async function showPdf(data: Uint8Array, title: string, labels: PdfLabels
     dialog.remove();
     void doc.destroy();
     if (open === handle) open = null;
-    previousFocus?.focus?.();
   };
   const handle = { close: shut };
   close.addEventListener('click', shut);
