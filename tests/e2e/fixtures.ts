@@ -37,6 +37,25 @@ export async function expectAccessible(page: Page) {
 }
 
 /**
+ * The newest popup is shown in full: its entry (a fade, and in iOS a zoom from 110 %) may start a frame after
+ * it is in the page, so waiting for running animations alone can measure it half-faded or too large.
+ */
+export async function popupShownInFull(page: Page) {
+  await expect
+    .poll(() =>
+      page
+        .locator('ion-alert:not(.overlay-hidden) .alert-wrapper')
+        .last()
+        .evaluate((w) => {
+          const s = getComputedStyle(w);
+          return s.opacity === '1' && (s.transform === 'none' || s.transform === 'matrix(1, 0, 0, 1, 0, 0)');
+        }),
+    )
+    .toBe(true);
+  await animationsDone(page);
+}
+
+/**
  * Page transitions (iOS slides, the Material fade and rise) and Material's touch ripples have ended,
  * shadow trees included; spinners turn for ever and do not count.
  */

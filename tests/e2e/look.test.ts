@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { animationsDone, currentPage, DEMO, expect, openTile, popupFaults, routeTo, signIn, test, waitForOverlayGone } from './fixtures';
+import { animationsDone, currentPage, popupShownInFull, DEMO, expect, openTile, popupFaults, routeTo, signIn, test, waitForOverlayGone } from './fixtures';
 import { SIGN_IN } from '../../src/app/texts/enSignIn';
 import { EN } from '../../src/app/texts/en';
 import { ES } from '../../src/app/texts/es';
@@ -63,9 +63,7 @@ test.describe('every screen in both platform styles, light and dark', () => {
           await list.locator('[data-test=delete-toggle]').click();
           await list.locator('[data-test=delete-control]').first().click();
           await expect(page.locator('ion-alert .alert-title')).toHaveText('Are you sure?');
-          // Shown in full: its opening animation has run to the end.
-          await expect.poll(() => page.locator('ion-alert .alert-wrapper').evaluate((w) => getComputedStyle(w).opacity)).toBe('1');
-          await animationsDone(page);
+          await popupShownInFull(page);
           expect(await axeViolations(page), 'axe on the popup').toEqual([]);
           expect(await smallPopupTargets(page, TARGET[look.mode]), 'touch targets of the popup').toEqual([]);
           await shoot(page, look, `${stop.name}-popup`);
@@ -146,9 +144,7 @@ test.describe('every screen in Spanish', () => {
           await list.locator('[data-test=delete-toggle]').click();
           await list.locator('[data-test=delete-control]').first().click();
           await expect(page.locator('ion-alert .alert-title')).toHaveText('¿Está seguro?');
-          // Shown in full: its opening animation has run to the end.
-          await expect.poll(() => page.locator('ion-alert .alert-wrapper').evaluate((w) => getComputedStyle(w).opacity)).toBe('1');
-          await animationsDone(page);
+          await popupShownInFull(page);
           expect.soft(await popupFaults(page), 'the popup').toEqual([]);
           await check('the popup');
           await shoot(page, look, `${stop.name}-popup`);
@@ -193,7 +189,7 @@ test.describe('large text and narrow screens', () => {
           await form.locator('[data-test=password]').fill(DEMO.password);
           await form.locator('[data-test=login]').click();
           await expect(page.locator('ion-alert .alert-title')).toHaveText(/^Your sign-in was refused/);
-          await animationsDone(page);
+          await popupShownInFull(page);
           expect.soft(await popupFaults(page), 'a popup with long texts').toEqual([]);
           await shoot(page, look, `${stop.name}-long-popup`);
           await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
@@ -472,7 +468,7 @@ test.describe('popups', () => {
       await expect(page.locator('ion-alert .alert-title')).toHaveText('Are you sure?');
       // Presented, not only made: a popup on its way is in the page but hidden, and holds no focus yet.
       await expect(page.locator('ion-alert .alert-wrapper')).toBeVisible();
-      await animationsDone(page);
+      await popupShownInFull(page);
       const surface = await page.evaluate(() => {
         const alert = document.querySelector('ion-alert')!;
         const backdrop = getComputedStyle(alert.querySelector('ion-backdrop')!);
