@@ -52,7 +52,9 @@ export class BuildConfigError extends Error {
     readonly missing: string[],
     readonly invalid: string[],
   ) {
-    const lines = ['A production build (TOVARA_SANDBOX=0) needs its servers and contacts named; nothing falls back to the sandbox.'];
+    const lines = [
+      'A production build (TOVARA_SANDBOX=0) needs its servers and contacts named; nothing falls back to the sandbox.',
+    ];
     if (missing.length) lines.push('Missing variables:', ...missing.map((m) => `  ${m}`));
     if (invalid.length) lines.push('Unusable values:', ...invalid.map((m) => `  ${m}`));
     lines.push('Set them (see the configuration table in README.md), or build for the sandbox with TOVARA_SANDBOX=1.');
@@ -118,7 +120,9 @@ function problem(name: string, value: string): string | null {
 function productionConfig(env: Env): BuildConfig {
   const value = (name: string) => env[name]?.trim() ?? '';
   const mapKey = value('TOVARA_MAP_KEY');
-  const required = mapKey ? REQUIRED : [...REQUIRED, ['TOVARA_NOMINATIM_URL', 'Nominatim geocoder; or set TOVARA_MAP_KEY'] as [string, string]];
+  const required = mapKey
+    ? REQUIRED
+    : [...REQUIRED, ['TOVARA_NOMINATIM_URL', 'Nominatim geocoder; or set TOVARA_MAP_KEY'] as [string, string]];
   const missing = required.filter(([name]) => !value(name)).map(([name, what]) => `${name} (${what})`);
   const invalid: string[] = [];
   for (const name of ['TOVARA_SERVICE_DOMAIN', ...URL_VARIABLES]) {
@@ -254,7 +258,9 @@ export function hostingHeaderRules(c: BuildConfig, scriptHashes: readonly string
 
 /** The rules as a `_headers` file (Netlify, Cloudflare Pages), which applies every rule whose path matches. */
 export function headersFile(c: BuildConfig, scriptHashes: readonly string[] = []): string {
-  const blocks = hostingHeaderRules(c, scriptHashes).map((r) => [r.path, ...Object.entries(r.headers).map(([k, v]) => `  ${k}: ${v}`)].join('\n'));
+  const blocks = hostingHeaderRules(c, scriptHashes).map((r) =>
+    [r.path, ...Object.entries(r.headers).map(([k, v]) => `  ${k}: ${v}`)].join('\n'),
+  );
   return `# Headers for the Tovara browser build (Netlify, Cloudflare Pages). Written by the production build.\n${blocks.join('\n\n')}\n`;
 }
 
@@ -270,7 +276,7 @@ export function nginxHeaders(c: BuildConfig, scriptHashes: readonly string[] = [
     '# Headers for the Tovara browser build. Written by the production build.',
     '# Include it in the server { } block that serves the app (include /path/to/nginx-headers.conf;).',
     ...Object.entries(page.headers).map(([k, v]) => `add_header ${k} ${quote(v)} always;`),
-    '# The portal\'s answers, where this server passes them on, are never cached.',
+    "# The portal's answers, where this server passes them on, are never cached.",
     'set $tovara_cache_control "";',
     `if ($uri ~ "^(${prefixes})") {`,
     '    set $tovara_cache_control "no-store";',

@@ -26,10 +26,18 @@ export async function buildEarlyScript(root: string, options: EarlyOptions): Pro
         name: 'tovara-early-entry',
         resolveId: (id) => (id === ENTRY ? id : null),
         load: (id) =>
-          id === ENTRY ? `import { early } from ${JSON.stringify(`${root}src/shell/early.ts`)};\nearly(${JSON.stringify(options)});\n` : null,
+          id === ENTRY
+            ? `import { early } from ${JSON.stringify(`${root}src/shell/early.ts`)};\nearly(${JSON.stringify(options)});\n`
+            : null,
       },
     ],
-    build: { write: false, minify: 'terser', target: 'es2020', modulePreload: false, rollupOptions: { input: ENTRY, output: { format: 'iife' } } },
+    build: {
+      write: false,
+      minify: 'terser',
+      target: 'es2020',
+      modulePreload: false,
+      rollupOptions: { input: ENTRY, output: { format: 'iife' } },
+    },
   })) as Rollup.RollupOutput | Rollup.RollupOutput[];
   const chunk = [out]
     .flat()

@@ -23,7 +23,13 @@ const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 15; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
 
 /** The main roads, run once more in Material mode (every test runs in iOS mode). */
-const MAIN_ROADS = ['signin.test.ts', 'first-load.test.ts', 'appointments-request.test.ts', 'appointments-manage.test.ts', 'spanish.test.ts'];
+const MAIN_ROADS = [
+  'signin.test.ts',
+  'first-load.test.ts',
+  'appointments-request.test.ts',
+  'appointments-manage.test.ts',
+  'spanish.test.ts',
+];
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -56,7 +62,14 @@ export default defineConfig({
     permissions: ['geolocation'],
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     trace: 'off',
   },

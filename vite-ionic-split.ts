@@ -73,7 +73,11 @@ export function elementImports(code: string): string[] {
 }
 
 /** Adds the element definitions a module needs for the Ionic names it imports. */
-export function addDefinitions(code: string, resolveTag: (tag: string) => string | null, out = new MagicString(code)): MagicString {
+export function addDefinitions(
+  code: string,
+  resolveTag: (tag: string) => string | null,
+  out = new MagicString(code),
+): MagicString {
   const tags = new Set<string>();
   for (const m of code.matchAll(VUE_IMPORT)) {
     for (const part of m[1].split(',')) {
@@ -96,7 +100,9 @@ export function addDefinitions(code: string, resolveTag: (tag: string) => string
 
 /** The transform result of a rewrite, with its source map; null when nothing changed. */
 function result(out: MagicString, id: string) {
-  return out.hasChanged() ? { code: out.toString(), map: out.generateMap({ source: id, includeContent: true, hires: 'boundary' }) } : null;
+  return out.hasChanged()
+    ? { code: out.toString(), map: out.generateMap({ source: id, includeContent: true, hires: 'boundary' }) }
+    : null;
 }
 
 /** The ids under which the app imports Ionic's page transitions, to fetch the mode's one ahead of the first navigation. */
@@ -191,18 +197,29 @@ export function wrapperModule(name: string, wrapper: { factory: keyof typeof FAC
  * Points the imports of wrappers at their own modules (`isWrapper`); everything else stays with @ionic/vue.
  * @ionic/vue is one module, so every wrapper any screen uses would otherwise sit in the first load.
  */
-export function splitWrapperImports(code: string, isWrapper: (name: string) => boolean, out = new MagicString(code)): MagicString {
+export function splitWrapperImports(
+  code: string,
+  isWrapper: (name: string) => boolean,
+  out = new MagicString(code),
+): MagicString {
   for (const m of code.matchAll(VUE_IMPORT)) {
     if (/^import\s+type\b/.test(m[0])) continue;
     const kept: string[] = [];
     const moved: string[] = [];
-    for (const part of m[1].split(',').map((p) => p.trim()).filter(Boolean)) {
+    for (const part of m[1]
+      .split(',')
+      .map((p) => p.trim())
+      .filter(Boolean)) {
       const name = part.split(/\s+as\s+/)[0];
       if (!part.startsWith('type ') && isWrapper(name)) moved.push(`import { ${part} } from '${WRAPPER_PREFIX}${name}';`);
       else kept.push(part);
     }
     if (!moved.length) continue;
-    out.overwrite(m.index, m.index + m[0].length, [...(kept.length ? [`import { ${kept.join(', ')} } from '@ionic/vue';`] : []), ...moved].join(' '));
+    out.overwrite(
+      m.index,
+      m.index + m[0].length,
+      [...(kept.length ? [`import { ${kept.join(', ')} } from '@ionic/vue';`] : []), ...moved].join(' '),
+    );
   }
   return out;
 }
@@ -244,7 +261,11 @@ const OUTLET_ROUTER_IMPORT = "import { routeLocationKey, useRoute, matchedRouteK
 export function outletRouteFrom(code: string, file: string, out = new MagicString(code)): MagicString | null {
   const at = code.indexOf(OUTLET_ROUTER_IMPORT);
   if (at < 0 || code.indexOf("from 'vue-router'", at + OUTLET_ROUTER_IMPORT.length) >= 0) return null;
-  return out.overwrite(at, at + OUTLET_ROUTER_IMPORT.length, `import { routeLocationKey, useRoute, matchedRouteKey } from ${JSON.stringify(file)};`);
+  return out.overwrite(
+    at,
+    at + OUTLET_ROUTER_IMPORT.length,
+    `import { routeLocationKey, useRoute, matchedRouteKey } from ${JSON.stringify(file)};`,
+  );
 }
 
 /** Ionic's router outlet fetches its swipe-back gesture as it connects; the app decides when (`file` exports `swipeBackGesture`). */
@@ -314,10 +335,15 @@ export function ionicSplit(root: string, hooks: AppHooks): Plugin {
         const out = stripDefinitions(code);
         // Without this the app's pages would never register with the router outlet.
         if (!pageWithoutOptions(code, out)) this.error(`IonPage of @ionic/vue is not the one this build rewrites; ${pinned}.`);
-        if (!outletRouteFrom(code, hooks.outletRoute, out)) this.error(`@ionic/vue imports vue-router otherwise than this build rewrites; ${pinned}.`);
+        if (!outletRouteFrom(code, hooks.outletRoute, out))
+          this.error(`@ionic/vue imports vue-router otherwise than this build rewrites; ${pinned}.`);
         const left = elementImports(out.toString());
         if (left.length) this.warn(`@ionic/vue still defines ${left.join(', ')} itself; these elements stay in the first load.`);
-        out.append(`\nexport { ${Object.entries(FACTORIES).map(([local, exported]) => `${local} as ${exported}`).join(', ')} };\n`);
+        out.append(
+          `\nexport { ${Object.entries(FACTORIES)
+            .map(([local, exported]) => `${local} as ${exported}`)
+            .join(', ')} };\n`,
+        );
         return result(out, file);
       }
       if (/[\\/]@ionic[\\/]vue-router[\\/]dist[\\/]index\.js$/.test(file)) {
@@ -331,10 +357,19 @@ export function ionicSplit(root: string, hooks: AppHooks): Plugin {
         return result(out, file);
       }
       // Not the tests: one that holds such imports as text must keep its text.
-      if (file.includes('/node_modules/') || file.startsWith(testDir) || !/\.(vue|ts)$/.test(file) || id.includes('?vue&type=style')) return null;
+      if (
+        file.includes('/node_modules/') ||
+        file.startsWith(testDir) ||
+        !/\.(vue|ts)$/.test(file) ||
+        id.includes('?vue&type=style')
+      )
+        return null;
       if (!code.includes('@ionic/vue')) return null;
       const out = addDefinitions(code, resolveTag);
-      return result(splitWrapperImports(code, (name) => wrapperOf(name) !== undefined, out), file);
+      return result(
+        splitWrapperImports(code, (name) => wrapperOf(name) !== undefined, out),
+        file,
+      );
     },
   };
 }

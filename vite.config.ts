@@ -41,7 +41,11 @@ function legalTexts(): Plugin {
     name: 'tovara-legal-texts',
     generateBundle() {
       for (const name of ['terms', 'privacy']) {
-        this.emitFile({ type: 'asset', fileName: `legal/${name}.txt`, source: readFileSync(new URL(`./src/legal/${name}.txt`, import.meta.url), 'utf8') });
+        this.emitFile({
+          type: 'asset',
+          fileName: `legal/${name}.txt`,
+          source: readFileSync(new URL(`./src/legal/${name}.txt`, import.meta.url), 'utf8'),
+        });
       }
     },
   };
@@ -81,7 +85,11 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // No component of the app or of the libraries it loads uses Vue's options API (IonPage is rewritten: vite-ionic-split.ts).
-  define: { __VUE_OPTIONS_API__: 'false', __BUILD_CONFIG__: JSON.stringify(buildConfig), __SANDBOX_BUILD__: JSON.stringify(buildConfig.sandbox) },
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __BUILD_CONFIG__: JSON.stringify(buildConfig),
+    __SANDBOX_BUILD__: JSON.stringify(buildConfig.sandbox),
+  },
   build: {
     target: 'es2022',
     // terser packs the code about 3 % tighter than esbuild (the bench: 2.6 KB gzip off sign-in's first load).

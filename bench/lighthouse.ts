@@ -1,7 +1,14 @@
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 
-const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index', 'interactive'];
+const METRICS = [
+  'first-contentful-paint',
+  'largest-contentful-paint',
+  'total-blocking-time',
+  'cumulative-layout-shift',
+  'speed-index',
+  'interactive',
+];
 
 // Chromium refuses to start as root with its sandbox on.
 const asRoot = process.getuid?.() === 0;
@@ -22,13 +29,24 @@ export async function lighthouseRuns(
       const browser = await puppeteer.launch({
         executablePath,
         headless: true,
-        args: [...(asRoot ? ['--no-sandbox'] : []), '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+        args: [
+          ...(asRoot ? ['--no-sandbox'] : []),
+          '--disable-gpu',
+          '--no-first-run',
+          '--disable-background-networking',
+          '--disable-component-update',
+        ],
       });
       try {
         await browser.defaultBrowserContext().overridePermissions(new URL(url).origin, ['geolocation']);
         const page = await browser.newPage();
         await page.setGeolocation(position);
-        const r = await lighthouse(url, { output: 'json', logLevel: 'error', onlyCategories: ['performance'], formFactor: 'mobile' }, undefined, page);
+        const r = await lighthouse(
+          url,
+          { output: 'json', logLevel: 'error', onlyCategories: ['performance'], formFactor: 'mobile' },
+          undefined,
+          page,
+        );
         const lhr = r?.lhr;
         if (!lhr) throw new Error('no report');
         results.push({

@@ -62,7 +62,8 @@ export function probe(opts: ProbeOptions): void {
   /** Some element matching `selector` is shown, at rest and (unless `covered` is allowed) uncovered. */
   function ready(selector: string, o: { covered?: boolean; text?: boolean; count?: number; moving?: boolean } = {}): boolean {
     const all = [...document.querySelectorAll(selector)].filter(
-      (el) => shown(el, !o.moving) && (o.covered || o.moving || uncovered(el)) && (!o.text || (el.textContent ?? '').trim() !== ''),
+      (el) =>
+        shown(el, !o.moving) && (o.covered || o.moving || uncovered(el)) && (!o.text || (el.textContent ?? '').trim() !== ''),
     );
     return all.length >= (o.count ?? 1);
   }
@@ -91,7 +92,10 @@ export function probe(opts: ProbeOptions): void {
   // Main-thread tasks over 50 ms: what a screen costs the phone, apart from waiting for the network.
   const longTasks: Array<[number, number]> = [];
   try {
-    new PerformanceObserver((list) => list.getEntries().forEach((e) => longTasks.push([e.startTime, e.duration]))).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => list.getEntries().forEach((e) => longTasks.push([e.startTime, e.duration]))).observe({
+      type: 'longtask',
+      buffered: true,
+    });
   } catch {
     // no long-task timing in this browser
   }

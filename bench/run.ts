@@ -51,7 +51,13 @@ function add(section: string, measure: string, profile: string, value: string, a
 }
 function addTimes(section: string, measure: string, profile: string, xs: number[], aim?: string) {
   const ok = xs.filter((x) => Number.isFinite(x));
-  add(section, measure, profile, ok.length ? `${ms(median(ok))}${spread(ok)}${ok.length < xs.length ? ` (${xs.length - ok.length} failed)` : ''}` : 'failed', aim);
+  add(
+    section,
+    measure,
+    profile,
+    ok.length ? `${ms(median(ok))}${spread(ok)}${ok.length < xs.length ? ` (${xs.length - ok.length} failed)` : ''}` : 'failed',
+    aim,
+  );
 }
 
 function addPaints(section: string, measure: string, profile: string, xs: Paint[], aim?: string) {
@@ -65,7 +71,13 @@ function addPaints(section: string, measure: string, profile: string, xs: Paint[
 }
 
 function printTable() {
-  const head: Row = { section: 'Section', measure: 'Measure', profile: 'Profile', value: `Median of ${runs} [min–max]`, aim: 'Aim' };
+  const head: Row = {
+    section: 'Section',
+    measure: 'Measure',
+    profile: 'Profile',
+    value: `Median of ${runs} [min–max]`,
+    aim: 'Aim',
+  };
   const all = [head, ...rows];
   const w = (k: keyof Row) => Math.max(...all.map((r) => (r[k] ?? '').length));
   const line = (r: Row) =>
@@ -154,7 +166,12 @@ interface Paint {
 }
 
 /** Taps `target` and times the frames at which `painted` (with its data, no overlay) is drawn and at rest. */
-async function tapToPainted(page: Page, target: Locator, painted: string, o: { text?: boolean; timeout?: number } = {}): Promise<Paint> {
+async function tapToPainted(
+  page: Page,
+  target: Locator,
+  painted: string,
+  o: { text?: boolean; timeout?: number } = {},
+): Promise<Paint> {
   await page.evaluate(
     ([sel, opts]) => {
       const b = window.__bench;
@@ -178,7 +195,9 @@ async function tapToPainted(page: Page, target: Locator, painted: string, o: { t
   const drawn = await markOf(page, 'drawn');
   const tap = await page.evaluate(() => window.__bench.tapAt);
   // The slide may end a frame after the content was seen at rest.
-  await page.waitForFunction(() => !Number.isNaN((window as unknown as { __slide: { to: number } }).__slide.to), null, { timeout: 3000 }).catch(() => undefined);
+  await page
+    .waitForFunction(() => !Number.isNaN((window as unknown as { __slide: { to: number } }).__slide.to), null, { timeout: 3000 })
+    .catch(() => undefined);
   const slide = await page.evaluate(() => (window as unknown as { __slide: { from: number; to: number } }).__slide);
   return { drawn: drawn - tap, rest: rest - tap, slideFrom: slide.from - tap, slideTo: slide.to - tap };
 }
@@ -209,7 +228,15 @@ async function signIn(page: Page, cdp?: CDPSession): Promise<SignInTimes> {
     const url = new URL(e.request.url);
     // Pictures written into the page (data:, blob:) take no round trip.
     if (!url.protocol.startsWith('http')) return;
-    seen.set(e.requestId, { url: url.pathname.replace(/^.*\/rest\/(public\/)?/, '').replace(/\/ksUser\/\d+$/, '').replace(/^\/assets\//, ''), preflight, start: e.timestamp, end: NaN });
+    seen.set(e.requestId, {
+      url: url.pathname
+        .replace(/^.*\/rest\/(public\/)?/, '')
+        .replace(/\/ksUser\/\d+$/, '')
+        .replace(/^\/assets\//, ''),
+      preflight,
+      start: e.timestamp,
+      end: NaN,
+    });
     if (!url.pathname.includes('/nvo-data-0.1/')) return;
     if (preflight) preflights += 1;
     else requests += 1;
@@ -222,9 +249,19 @@ async function signIn(page: Page, cdp?: CDPSession): Promise<SignInTimes> {
   await page.locator('[data-test=email]').fill(DEMO.email);
   await page.locator('[data-test=password]').fill(DEMO.password);
   await page.evaluate((expected) => {
-    window.__bench.arm('opened', () => location.pathname === '/home' && window.__bench.ready('.tile', { covered: true, moving: true, count: 9 }));
-    window.__bench.arm('tiles', () => location.pathname === '/home' && window.__bench.ready('.tile', { covered: true, count: 9 }));
-    window.__bench.arm('badges', () => location.pathname === '/home' && window.__bench.ready('.tile-badge', { count: expected }) && !window.__bench.overlayUp());
+    window.__bench.arm(
+      'opened',
+      () => location.pathname === '/home' && window.__bench.ready('.tile', { covered: true, moving: true, count: 9 }),
+    );
+    window.__bench.arm(
+      'tiles',
+      () => location.pathname === '/home' && window.__bench.ready('.tile', { covered: true, count: 9 }),
+    );
+    window.__bench.arm(
+      'badges',
+      () =>
+        location.pathname === '/home' && window.__bench.ready('.tile-badge', { count: expected }) && !window.__bench.overlayUp(),
+    );
   }, expectedBadges);
   if (cdp) {
     await cdp.send('Network.enable');
@@ -241,7 +278,14 @@ async function signIn(page: Page, cdp?: CDPSession): Promise<SignInTimes> {
   cdp?.off('Network.requestWillBeSent', sent);
   cdp?.off('Network.loadingFinished', ended);
   cdp?.off('Network.loadingFailed', ended);
-  return { opened: opened - press, tiles: tiles - press, badges: badges - press, requests, preflights, path: criticalPath([...seen.values()]) };
+  return {
+    opened: opened - press,
+    tiles: tiles - press,
+    badges: badges - press,
+    requests,
+    preflights,
+    path: criticalPath([...seen.values()]),
+  };
 }
 
 let expectedBadges = 0;
@@ -261,7 +305,12 @@ async function builds() {
   // Hidden maps: the served files are byte for byte those of a build without them.
   const settings = { logLevel: 'warn' as const, build: { emptyOutDir: true, manifest: true, sourcemap: 'hidden' as const } };
   await build({ root, configFile: `${root}vite.config.ts`, ...settings, build: { ...settings.build, outDir: `${out}/app` } });
-  await build({ root: `${root}bench/baseline`, configFile: `${root}vite.config.ts`, ...settings, build: { ...settings.build, outDir: `${out}/baseline` } });
+  await build({
+    root: `${root}bench/baseline`,
+    configFile: `${root}vite.config.ts`,
+    ...settings,
+    build: { ...settings.build, outDir: `${out}/baseline` },
+  });
   for (const dir of [`${out}/app`, `${out}/baseline`]) precompress(dir);
 }
 
@@ -309,7 +358,9 @@ async function firstLoad(browser: Browser) {
     await markOf(page, mark);
     await page.waitForTimeout(200);
     const bytes = await wireBytes(page, mark);
-    const html = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).encodedBodySize);
+    const html = await page.evaluate(
+      () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).encodedBodySize,
+    );
     await context.close();
     return { ...bytes, html, encodings: [...encodings].join('+') };
   };
@@ -319,14 +370,36 @@ async function firstLoad(browser: Browser) {
     if (profile === CPU4_3G) signInFiles = new Set(app.names);
     const base = await measure(`http://localhost:${basePort}/`, 'button', profile);
     const aim = profile.brotli ? undefined : '≤ 95 KB';
-    add(s, `Sign-in JS+CSS until interactive (${app.files} files, ${app.encodings})`, profile.name, `${kb(app.js + app.css)} (JS ${kb(app.js)}, CSS ${kb(app.css)})`, aim);
+    add(
+      s,
+      `Sign-in JS+CSS until interactive (${app.files} files, ${app.encodings})`,
+      profile.name,
+      `${kb(app.js + app.css)} (JS ${kb(app.js)}, CSS ${kb(app.css)})`,
+      aim,
+    );
     add(s, '  files', profile.name, app.names.map((n) => n.replace(/^assets\//, '')).join(', '));
-    add(s, '  the page itself (HTML with the early requests\' script)', profile.name, kb(app.html));
-    add(s, `Bare one-button Ionic page, same build settings (${base.files} files, ${base.encodings})`, profile.name, `${kb(base.js + base.css)} (JS ${kb(base.js)}, CSS ${kb(base.css)})`);
-    add(s, 'Ratio sign-in / bare page', profile.name, `${((app.js + app.css) / (base.js + base.css)).toFixed(2)}×`, profile.brotli ? undefined : '≤ 1.75×');
+    add(s, "  the page itself (HTML with the early requests' script)", profile.name, kb(app.html));
+    add(
+      s,
+      `Bare one-button Ionic page, same build settings (${base.files} files, ${base.encodings})`,
+      profile.name,
+      `${kb(base.js + base.css)} (JS ${kb(base.js)}, CSS ${kb(base.css)})`,
+    );
+    add(
+      s,
+      'Ratio sign-in / bare page',
+      profile.name,
+      `${((app.js + app.css) / (base.js + base.css)).toFixed(2)}×`,
+      profile.brotli ? undefined : '≤ 1.75×',
+    );
     // The Spanish catalogue (and the i18n library) load before sign-in only for a phone in Spanish.
     const es = await measure(`http://localhost:${port}/login`, 'interactive', { ...profile, locale: 'es-US' });
-    add(s, `Sign-in in Spanish, JS+CSS until interactive (${es.files} files, ${es.encodings})`, profile.name, `${kb(es.js + es.css)} (JS ${kb(es.js)}, CSS ${kb(es.css)})`);
+    add(
+      s,
+      `Sign-in in Spanish, JS+CSS until interactive (${es.files} files, ${es.encodings})`,
+      profile.name,
+      `${kb(es.js + es.css)} (JS ${kb(es.js)}, CSS ${kb(es.css)})`,
+    );
     add(s, '  files', profile.name, es.names.map((n) => n.replace(/^assets\//, '')).join(', '));
   }
 }
@@ -341,7 +414,12 @@ function entryComposition() {
   add(s, `${entry}: ${parts.length} parts, raw`, '—', kb(total));
   for (const p of parts) if (p.raw >= 1024) add(s, `  ${p.name}`, '—', `${kb(p.raw)} raw, ${kb(p.gzip)} gzip alone`);
   const small = parts.filter((p) => p.raw < 1024);
-  add(s, `  ${small.length} smaller parts (${small.map((p) => p.name).join(', ')})`, '—', `${kb(small.reduce((a, p) => a + p.raw, 0))} raw`);
+  add(
+    s,
+    `  ${small.length} smaller parts (${small.map((p) => p.name).join(', ')})`,
+    '—',
+    `${kb(small.reduce((a, p) => a + p.raw, 0))} raw`,
+  );
 }
 
 async function startUpAndLogin(browser: Browser) {
@@ -361,7 +439,8 @@ async function startUpAndLogin(browser: Browser) {
         interactive.push(await markOf(page, 'interactive'));
         // A typed character reaches the field.
         await page.locator('[data-test=email]').pressSequentially('d');
-        if ((await page.locator('[data-test=email]').inputValue()) !== 'd') throw new Error('typed character did not reach the e-mail field');
+        if ((await page.locator('[data-test=email]').inputValue()) !== 'd')
+          throw new Error('typed character did not reach the e-mail field');
         await page.locator('[data-test=email]').fill('');
         if (profile === CPU4 || profile === CPU4_3G) {
           const t = await signIn(page, cdp);
@@ -380,14 +459,31 @@ async function startUpAndLogin(browser: Browser) {
       }
     }
     const aim = profile === CPU4 || profile === CPU4_3G_BR ? undefined : '≤ 1300 ms, unaffected by the fix';
-    addTimes('Sign-in', 'Navigation start → interactive (typed character reaches e-mail, Login pressable, no overlay)', profile.name, interactive, aim);
+    addTimes(
+      'Sign-in',
+      'Navigation start → interactive (typed character reaches e-mail, Login pressable, no overlay)',
+      profile.name,
+      interactive,
+      aim,
+    );
     if (profile === CPU4 || profile === CPU4_3G) {
-      addTimes('Login → dashboard', 'Login press → dashboard drawn (tiles on screen, page perhaps still sliding in)', profile.name, opened);
+      addTimes(
+        'Login → dashboard',
+        'Login press → dashboard drawn (tiles on screen, page perhaps still sliding in)',
+        profile.name,
+        opened,
+      );
       addTimes('Login → dashboard', 'Login press → nine tiles painted at rest (overlay allowed)', profile.name, tiles);
       // Without network emulation a round trip costs next to nothing: the floor is the drawing alone.
       const rtt = profile.network ? RTT_MS : 0;
       const floor = trips.length ? median(trips) * rtt : NaN;
-      addTimes('Login → dashboard', 'Login press → tiles and every badge painted, no overlay', profile.name, badges, `≤ floor + 300 ms = ${ms(floor + 300)}`);
+      addTimes(
+        'Login → dashboard',
+        'Login press → tiles and every badge painted, no overlay',
+        profile.name,
+        badges,
+        `≤ floor + 300 ms = ${ms(floor + 300)}`,
+      );
       add('Login → dashboard', 'Requests from Login press to badges', profile.name, chain);
       add(
         'Login → dashboard',
@@ -412,8 +508,13 @@ interface Route {
 }
 
 const ROUTES: Route[] = [
-  { name: 'home → appointments',
-    page: 'src/templates/appointments/list.vue', tap: (p) => current(p).locator('[data-test=tile-appointments]'), painted: '[data-test=upcoming-item]', parent: '.tile' },
+  {
+    name: 'home → appointments',
+    page: 'src/templates/appointments/list.vue',
+    tap: (p) => current(p).locator('[data-test=tile-appointments]'),
+    painted: '[data-test=upcoming-item]',
+    parent: '.tile',
+  },
   {
     name: 'appointments → detail',
     page: 'src/templates/appointments/app_detail.vue',
@@ -422,8 +523,13 @@ const ROUTES: Route[] = [
     text: true,
     parent: '[data-test=upcoming-item]',
   },
-  { name: 'detail → reschedule',
-    page: 'src/templates/appointments/reschedule_appointment.vue', tap: (p) => current(p).locator('[data-test=reschedule]'), painted: '[data-test=slot-1]', parent: '[data-test=reschedule]' },
+  {
+    name: 'detail → reschedule',
+    page: 'src/templates/appointments/reschedule_appointment.vue',
+    tap: (p) => current(p).locator('[data-test=reschedule]'),
+    painted: '[data-test=slot-1]',
+    parent: '[data-test=reschedule]',
+  },
   {
     name: 'appointments → message',
     page: 'src/templates/appointments/msg_detail.vue',
@@ -443,8 +549,13 @@ const ROUTES: Route[] = [
     painted: '[data-test=patient-item]',
     parent: '[data-test=request-new]',
   },
-  { name: 'select patient → select provider',
-    page: 'src/templates/appointments/select_provider.vue', tap: (p) => current(p).locator('[data-test=patient-item]').first(), painted: '[data-test=search]', parent: '[data-test=patient-item]' },
+  {
+    name: 'select patient → select provider',
+    page: 'src/templates/appointments/select_provider.vue',
+    tap: (p) => current(p).locator('[data-test=patient-item]').first(),
+    painted: '[data-test=search]',
+    parent: '[data-test=patient-item]',
+  },
   {
     name: 'select provider → directory',
     page: 'src/templates/appointments/directory.vue',
@@ -469,7 +580,12 @@ interface ManifestChunk {
 }
 
 /** The files a module loads with it: its chunk, the chunks it imports statically, their CSS. */
-function closure(manifest: Record<string, ManifestChunk>, key: string, into = new Set<string>(), seen = new Set<string>()): Set<string> {
+function closure(
+  manifest: Record<string, ManifestChunk>,
+  key: string,
+  into = new Set<string>(),
+  seen = new Set<string>(),
+): Set<string> {
   if (seen.has(key) || !manifest[key]) return into;
   seen.add(key);
   const c = manifest[key];
@@ -561,14 +677,18 @@ async function lists(browser: Browser) {
         await signIn(page);
         const list = '[data-test=message-item], [data-test=upcoming-item]';
         const timeout = 120_000;
-        enter.appointments.push(await tapToPainted(page, current(page).locator('[data-test=tile-appointments]'), list, { timeout }));
+        enter.appointments.push(
+          await tapToPainted(page, current(page).locator('[data-test=tile-appointments]'), list, { timeout }),
+        );
         work.appointments.push(await busySinceTap(page));
         leave.appointments.push(await back(page, '.tile', timeout));
         leaveWork.appointments.push(await busySinceTap(page));
         await tapToPainted(page, current(page).locator('[data-test=tile-appointments]'), list, { timeout });
         await tapToPainted(page, current(page).locator('[data-test=request-new]'), '[data-test=patient-item]');
         await tapToPainted(page, current(page).locator('[data-test=patient-item]').first(), '[data-test=my-providers]');
-        enter.directory.push(await tapToPainted(page, current(page).locator('[data-test=my-providers]'), '[data-test=entry]', { timeout }));
+        enter.directory.push(
+          await tapToPainted(page, current(page).locator('[data-test=my-providers]'), '[data-test=entry]', { timeout }),
+        );
         work.directory.push(await busySinceTap(page));
         leave.directory.push(await back(page, '[data-test=my-providers]', timeout));
         leaveWork.directory.push(await busySinceTap(page));
@@ -579,14 +699,44 @@ async function lists(browser: Browser) {
       }
     }
     const aim = n === 1000 ? ['≤ 500 ms', '< 100 ms'] : [undefined, undefined];
-    addPaints('Long lists', `Appointment list, ${n} rows per section (upcoming, past, messages): tap → first rows painted`, CPU4.name, enter.appointments, aim[0]);
-    addTimes('Long lists', `Appointment list, ${n} rows per section: main-thread long tasks, tap → painted`, CPU4.name, work.appointments, aim[0]);
+    addPaints(
+      'Long lists',
+      `Appointment list, ${n} rows per section (upcoming, past, messages): tap → first rows painted`,
+      CPU4.name,
+      enter.appointments,
+      aim[0],
+    );
+    addTimes(
+      'Long lists',
+      `Appointment list, ${n} rows per section: main-thread long tasks, tap → painted`,
+      CPU4.name,
+      work.appointments,
+      aim[0],
+    );
     addPaints('Long lists', `Appointment list, ${n} rows per section: Back → dashboard painted`, CPU4.name, leave.appointments);
-    addTimes('Long lists', `Appointment list, ${n} rows per section: main-thread long tasks, Back → painted`, CPU4.name, leaveWork.appointments, aim[1]);
+    addTimes(
+      'Long lists',
+      `Appointment list, ${n} rows per section: main-thread long tasks, Back → painted`,
+      CPU4.name,
+      leaveWork.appointments,
+      aim[1],
+    );
     addPaints('Long lists', `Directory (My Providers), ${n} rows: tap → first rows painted`, CPU4.name, enter.directory, aim[0]);
-    addTimes('Long lists', `Directory (My Providers), ${n} rows: main-thread long tasks, tap → painted`, CPU4.name, work.directory, aim[0]);
+    addTimes(
+      'Long lists',
+      `Directory (My Providers), ${n} rows: main-thread long tasks, tap → painted`,
+      CPU4.name,
+      work.directory,
+      aim[0],
+    );
     addPaints('Long lists', `Directory (My Providers), ${n} rows: Back → search form painted`, CPU4.name, leave.directory);
-    addTimes('Long lists', `Directory (My Providers), ${n} rows: main-thread long tasks, Back → painted`, CPU4.name, leaveWork.directory, aim[1]);
+    addTimes(
+      'Long lists',
+      `Directory (My Providers), ${n} rows: main-thread long tasks, Back → painted`,
+      CPU4.name,
+      leaveWork.directory,
+      aim[1],
+    );
   }
 }
 
@@ -602,16 +752,23 @@ async function leak(browser: Browser) {
     return (await cdp.send('Memory.getDOMCounters')) as { documents: number; nodes: number; jsEventListeners: number };
   };
   const round = async () => {
-    await tapToPainted(page, current(page).locator('[data-test=tile-appointments]'), '[data-test=message-item], [data-test=upcoming-item]');
-    await current(page).locator('.ion-content-scroll-host, ion-content').last().evaluate(async (el) => {
-      // Scroll to the end so every row that renders on demand is drawn before leaving.
-      const c = el as HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
-      const scroller = c.getScrollElement ? await c.getScrollElement() : c;
-      for (let i = 0; i < 40; i++) {
-        scroller.scrollTop = scroller.scrollHeight;
-        await new Promise((r) => setTimeout(r, 30));
-      }
-    });
+    await tapToPainted(
+      page,
+      current(page).locator('[data-test=tile-appointments]'),
+      '[data-test=message-item], [data-test=upcoming-item]',
+    );
+    await current(page)
+      .locator('.ion-content-scroll-host, ion-content')
+      .last()
+      .evaluate(async (el) => {
+        // Scroll to the end so every row that renders on demand is drawn before leaving.
+        const c = el as HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+        const scroller = c.getScrollElement ? await c.getScrollElement() : c;
+        for (let i = 0; i < 40; i++) {
+          scroller.scrollTop = scroller.scrollHeight;
+          await new Promise((r) => setTimeout(r, 30));
+        }
+      });
     await back(page, '.tile');
   };
   try {
@@ -621,8 +778,20 @@ async function leak(browser: Browser) {
     const a = await counters();
     for (let i = 0; i < 20; i++) await round();
     const b = await counters();
-    add('No leak', 'DOM nodes after 3 → after 23 rounds (list of 300 rows, scrolled to the end)', '1× CPU', `${a.nodes} → ${b.nodes}`, 'same');
-    add('No leak', 'JS event listeners after 3 → after 23 rounds', '1× CPU', `${a.jsEventListeners} → ${b.jsEventListeners}`, 'same');
+    add(
+      'No leak',
+      'DOM nodes after 3 → after 23 rounds (list of 300 rows, scrolled to the end)',
+      '1× CPU',
+      `${a.nodes} → ${b.nodes}`,
+      'same',
+    );
+    add(
+      'No leak',
+      'JS event listeners after 3 → after 23 rounds',
+      '1× CPU',
+      `${a.jsEventListeners} → ${b.jsEventListeners}`,
+      'same',
+    );
   } catch (e) {
     console.error(`  ! leak: ${(e as Error).message.split('\n')[0]}`);
   } finally {
@@ -637,7 +806,13 @@ async function lighthouse() {
     add('Lighthouse', 'Mobile performance of sign-in', 'Lighthouse mobile', `could not run: ${r.error}`, '≥ 98');
     return;
   }
-  add('Lighthouse', `Mobile performance of sign-in, geolocation granted (scores ${r.scores.join(', ')})`, 'Lighthouse mobile', `${r.median}`, '≥ 98');
+  add(
+    'Lighthouse',
+    `Mobile performance of sign-in, geolocation granted (scores ${r.scores.join(', ')})`,
+    'Lighthouse mobile',
+    `${r.median}`,
+    '≥ 98',
+  );
   for (const [title, value] of r.metrics) add('Lighthouse', `  ${title} (median run)`, 'Lighthouse mobile', value);
 }
 
@@ -653,7 +828,14 @@ expectedBadges = Object.values(unread).filter((v) => v > 0).length;
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 try {
   if (only.has('load')) {

@@ -15,4 +15,6 @@ try {
   if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE') throw err;
   await app.listen({ port, host: '127.0.0.1' });
 }
-console.log(`Tovara sandbox portal on http://localhost:${port} (region host http://sandbox.localhost:${port})${staticDir ? ', serving dist/' : ''}`);
+console.log(
+  `Tovara sandbox portal on http://localhost:${port} (region host http://sandbox.localhost:${port})${staticDir ? ', serving dist/' : ''}`,
+);

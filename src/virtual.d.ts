@@ -28,5 +28,8 @@ declare module 'virtual:ionic-view-stacks' {
 /** Ionic's navigation manager of its Vue router, on the app's vue-router (see vite-ionic-split.ts). */
 declare module 'virtual:ionic-nav-manager' {
   import type { Router, RouterHistory } from 'vue-router';
-  export function createIonRouter(opts: { history: RouterHistory }, router: Router): Record<string, (...args: never[]) => unknown>;
+  export function createIonRouter(
+    opts: { history: RouterHistory },
+    router: Router,
+  ): Record<string, (...args: never[]) => unknown>;
 }

@@ -15,7 +15,9 @@ function run(script) {
     child.on('close', (code) => {
       const seconds = ((Date.now() - started) / 1000).toFixed(1);
       const out = Buffer.concat(chunks).toString().trimEnd();
-      process.stdout.write(`\n── ${script}: ${code === 0 ? 'passed' : `failed (${code})`} in ${seconds} s\n${out ? `${out}\n` : ''}`);
+      process.stdout.write(
+        `\n── ${script}: ${code === 0 ? 'passed' : `failed (${code})`} in ${seconds} s\n${out ? `${out}\n` : ''}`,
+      );
       resolve(code === 0);
     });
   });

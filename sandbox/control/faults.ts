@@ -10,9 +10,15 @@ const afterRoute = new WeakMap<FastifyRequest, Fault>();
 /** The status, type and body a fault answers with. */
 function faultAnswer(fault: Fault): { status: number; type: string; payload: string } {
   const status = fault.status ?? 200;
-  if (fault.body === undefined) return { status, type: 'application/json; charset=utf-8', payload: JSON.stringify({ message: `Injected fault ${fault.status}` }) };
+  if (fault.body === undefined)
+    return {
+      status,
+      type: 'application/json; charset=utf-8',
+      payload: JSON.stringify({ message: `Injected fault ${fault.status}` }),
+    };
   if (fault.body === null) return { status, type: 'text/plain; charset=utf-8', payload: '' };
-  if (typeof fault.body === 'string') return { status, type: fault.contentType ?? 'text/plain; charset=utf-8', payload: fault.body };
+  if (typeof fault.body === 'string')
+    return { status, type: fault.contentType ?? 'text/plain; charset=utf-8', payload: fault.body };
   return { status, type: fault.contentType ?? 'application/json; charset=utf-8', payload: JSON.stringify(fault.body) };
 }
 

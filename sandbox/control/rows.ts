@@ -10,8 +10,15 @@ import { insertMessage } from '../features/messages/store';
 const ADDED_ROWS_FROM = 1_000_000;
 const MAX_ROWS = 5000;
 
-const count: Schema = { type: 'integer', minimum: 0, maximum: MAX_ROWS, refusal: `must be a whole number from 0 to ${MAX_ROWS}.` };
-const ROWS = object({ account: requiredText(200), upcoming: count, past: count, messages: count, myProviders: count }, ['account']);
+const count: Schema = {
+  type: 'integer',
+  minimum: 0,
+  maximum: MAX_ROWS,
+  refusal: `must be a whole number from 0 to ${MAX_ROWS}.`,
+};
+const ROWS = object({ account: requiredText(200), upcoming: count, past: count, messages: count, myProviders: count }, [
+  'account',
+]);
 
 interface RowsBody {
   account: string;
@@ -32,7 +39,9 @@ export const rowsRoutes: RouteModule = (app, ctx) => {
     const b = request.body;
     const accountId = accountIdOf(sql, b.account);
     const { upcoming = 0, past = 0, messages = 0, myProviders = 0 } = b;
-    const patients = sql.all<{ id: number }>('SELECT id FROM patients WHERE account_id = ? ORDER BY position', accountId).map((p) => p.id);
+    const patients = sql
+      .all<{ id: number }>('SELECT id FROM patients WHERE account_id = ? ORDER BY position', accountId)
+      .map((p) => p.id);
     const practices = sql.all<{ id: number }>('SELECT id FROM practices WHERE tvr_provider = 1 ORDER BY id').map((p) => p.id);
     const providers = sql.all<{ id: number; practice_id: number }>('SELECT id, practice_id FROM providers ORDER BY id');
     if (!patients.length) throw badRequest('The account has no patients.');
@@ -78,7 +87,13 @@ export const rowsRoutes: RouteModule = (app, ctx) => {
       }
       for (let i = 0; i < myProviders; i++) {
         const v = providers[i % providers.length];
-        sql.run('INSERT INTO my_providers (account_id, practice_id, provider_id, position) VALUES (?, ?, ?, ?)', accountId, v.practice_id, v.id, ADDED_ROWS_FROM + i);
+        sql.run(
+          'INSERT INTO my_providers (account_id, practice_id, provider_id, position) VALUES (?, ?, ?, ?)',
+          accountId,
+          v.practice_id,
+          v.id,
+          ADDED_ROWS_FROM + i,
+        );
       }
     });
     return { upcoming, past, messages, myProviders };

@@ -32,7 +32,14 @@ export interface LoggedRequest {
 }
 
 const MASK = '***';
-const SECRET_HEADERS = new Set(['x-auth-token', 'authorization', 'cookie', 'x-parse-rest-api-key', 'x-parse-application-id', 'x-parse-master-key']);
+const SECRET_HEADERS = new Set([
+  'x-auth-token',
+  'authorization',
+  'cookie',
+  'x-parse-rest-api-key',
+  'x-parse-application-id',
+  'x-parse-master-key',
+]);
 const SECRET_FIELD = /pass/i;
 const LOG_LIMIT = 2000;
 
@@ -132,8 +139,8 @@ export class ControlState {
    * alone, so the browser still gets to send the request the fault is meant for.
    */
   takeFault(method: string, url: string): Fault | undefined {
-    const entry = this.faults.find(({ fault, matches }) =>
-      (fault.method ? fault.method === method : method !== 'OPTIONS') && matches(url),
+    const entry = this.faults.find(
+      ({ fault, matches }) => (fault.method ? fault.method === method : method !== 'OPTIONS') && matches(url),
     );
     if (!entry) return undefined;
     if (entry.fault.times !== undefined && --entry.fault.times <= 0) this.faults = this.faults.filter((f) => f !== entry);

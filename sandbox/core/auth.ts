@@ -17,8 +17,12 @@ export function verifyPassword(password: string, stored: string): Promise<boolea
   if (kind !== 'scrypt' || !salt || !hash) return Promise.resolve(false);
   const expected = Buffer.from(hash, 'base64');
   return new Promise((resolve) => {
-    scrypt(password.normalize('NFC'), Buffer.from(salt, 'base64'), expected.length, { N: Number(n), r: Number(r), p: Number(p) }, (err, key) =>
-      resolve(!err && timingSafeEqual(key, expected)),
+    scrypt(
+      password.normalize('NFC'),
+      Buffer.from(salt, 'base64'),
+      expected.length,
+      { N: Number(n), r: Number(r), p: Number(p) },
+      (err, key) => resolve(!err && timingSafeEqual(key, expected)),
     );
   });
 }
@@ -61,7 +65,13 @@ export class Auth {
   issueToken(accountId: number | null = null): string {
     const token = randomBytes(32).toString('hex');
     const now = this.now();
-    this.sql.run('INSERT INTO tokens (token_hash, account_id, issued_at, expires_at) VALUES (?, ?, ?, ?)', digest(token), accountId, now, now + this.ttlMs);
+    this.sql.run(
+      'INSERT INTO tokens (token_hash, account_id, issued_at, expires_at) VALUES (?, ?, ?, ?)',
+      digest(token),
+      accountId,
+      now,
+      now + this.ttlMs,
+    );
     return token;
   }
 
@@ -70,7 +80,10 @@ export class Auth {
     const header = request.headers['x-auth-token'];
     const token = Array.isArray(header) ? header[0] : header;
     if (!token) throw unauthorized('The X-AUTH-TOKEN header is missing.');
-    const row = this.sql.get<TokenRow>('SELECT token_hash, account_id, expires_at FROM tokens WHERE token_hash = ?', digest(token));
+    const row = this.sql.get<TokenRow>(
+      'SELECT token_hash, account_id, expires_at FROM tokens WHERE token_hash = ?',
+      digest(token),
+    );
     if (!row) throw unauthorized('The token is not known.');
     const now = this.now();
     if (row.expires_at <= now) throw unauthorized('The token has expired. Please sign in again.');
@@ -82,7 +95,10 @@ export class Auth {
   requireAccount(request: FastifyRequest): SignedIn {
     const row = this.requireToken(request);
     if (row.account_id === null) throw unauthorized('The token is not signed in.');
-    const account = this.sql.get<{ id: number; user_login: string }>('SELECT id, user_login FROM accounts WHERE id = ? AND active = 1', row.account_id);
+    const account = this.sql.get<{ id: number; user_login: string }>(
+      'SELECT id, user_login FROM accounts WHERE id = ? AND active = 1',
+      row.account_id,
+    );
     if (!account) throw unauthorized('The account is no longer active.');
     return { accountId: account.id, userLogin: account.user_login, tokenHash: row.token_hash };
   }

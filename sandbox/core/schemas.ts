@@ -27,10 +27,18 @@ export const AJV_OPTIONS: NonNullable<FastifyServerOptions['ajv']> = {
 export const text = (maxLength = 2000): Schema => ({ type: ['string', 'null'], maxLength });
 
 /** Text with something in it besides blanks. */
-export const requiredText = (maxLength = 2000): Schema => ({ type: 'string', maxLength, allOf: [{ pattern: '\\S', refusal: 'is required.' }] });
+export const requiredText = (maxLength = 2000): Schema => ({
+  type: 'string',
+  maxLength,
+  allOf: [{ pattern: '\\S', refusal: 'is required.' }],
+});
 
 /** Text matching `pattern`; the refusal says what it must be. */
-export const matching = (pattern: string, refusal: string, maxLength = 2000): Schema => ({ type: ['string', 'null'], maxLength, allOf: [{ pattern, refusal }] });
+export const matching = (pattern: string, refusal: string, maxLength = 2000): Schema => ({
+  type: ['string', 'null'],
+  maxLength,
+  allOf: [{ pattern, refusal }],
+});
 
 /** An id's decimal text: 1 to 15 digits, not all zeros. */
 export const ID_TEXT = /^(?=[0-9]{1,15}$)0*[1-9]/;
@@ -62,7 +70,12 @@ export const oneOf = (values: readonly unknown[]): Schema => ({ enum: [...values
 export const number = (minimum: number, maximum: number): Schema => ({ type: ['number', 'null'], minimum, maximum });
 
 /** A whole number from 1 that a JSON number holds exactly (the schema's integer alone lets 1e308 through). */
-export const positiveInteger: Schema = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER, refusal: 'must be a whole number of at least 1.' };
+export const positiveInteger: Schema = {
+  type: 'integer',
+  minimum: 1,
+  maximum: Number.MAX_SAFE_INTEGER,
+  refusal: 'must be a whole number of at least 1.',
+};
 
 /** A list of at most `maxItems` entries; absent or null count as none. */
 export const list = (items: Schema, maxItems: number): Schema => ({ type: ['array', 'null'], maxItems, items });
@@ -119,7 +132,8 @@ function predicate(f: Finding): string {
       return `holds more than ${params.limit} entries.`;
     case 'minimum':
     case 'maximum':
-      if (schema.minimum !== undefined && schema.maximum !== undefined) return `must lie between ${schema.minimum} and ${schema.maximum}.`;
+      if (schema.minimum !== undefined && schema.maximum !== undefined)
+        return `must lie between ${schema.minimum} and ${schema.maximum}.`;
       return f.keyword === 'minimum' ? `must be at least ${params.limit}.` : `must be at most ${params.limit}.`;
     case 'enum':
       return `must be one of ${(params.allowedValues as unknown[]).join(', ')}.`;

@@ -1,14 +1,6 @@
 import type { ClientForm } from '../services/FormAPI';
 import type { HomeCounts } from '../services/HomeAPI';
-import type {
-  Account,
-  Id,
-  PatientRecord,
-  ReferenceEntry,
-  ScheduleTime,
-  SearchEntry,
-  SearchQuery,
-} from '../services/records';
+import type { Account, Id, PatientRecord, ReferenceEntry, ScheduleTime, SearchEntry, SearchQuery } from '../services/records';
 
 export interface RememberMe {
   flag: boolean;

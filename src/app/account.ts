@@ -152,7 +152,12 @@ export class AccountLifecycle {
     this.pendingAddress = '';
     if (reason === 'expired') host.keepDraftOfCurrent();
     else host.dropDrafts();
-    this.pendingNotice = reason === 'inactivity' ? inactivityNotice(this.o.inactivityMinutes) : reason === 'expired' ? t('account.expiredNotice') : '';
+    this.pendingNotice =
+      reason === 'inactivity'
+        ? inactivityNotice(this.o.inactivityMinutes)
+        : reason === 'expired'
+          ? t('account.expiredNotice')
+          : '';
     // The interrupted screen's late answers must not act on the sign-in screen.
     host.leave();
     ui.hideLoading();

@@ -26,8 +26,13 @@ export interface Screen<N extends string = string> {
   emptyParams?: readonly string[];
 }
 
-
-const s = <N extends string>(name: N, address: string, title: Screen['title'], entry: EntryKind, header: HeaderKind): Screen<N> => ({
+const s = <N extends string>(
+  name: N,
+  address: string,
+  title: Screen['title'],
+  entry: EntryKind,
+  header: HeaderKind,
+): Screen<N> => ({
   name,
   address,
   title,
@@ -67,7 +72,10 @@ export const SCREENS = [
   ),
   s('messages', '/home/message/msg_list', 'title.messages', 'rebuilt', 'feature'),
   s('create-messages', '/home/message/create_msg', 'title.createMessage', 'rebuilt', 'feature'),
-  { ...s('msg_detail', '/home/message/msg_detail/:practiceId/:providerId', 'title.messages', 'rebuilt', 'feature'), emptyParams: ['providerId'] },
+  {
+    ...s('msg_detail', '/home/message/msg_detail/:practiceId/:providerId', 'title.messages', 'rebuilt', 'feature'),
+    emptyParams: ['providerId'],
+  },
   s('myinfo_list', '/home/myinfo/myinfo_list', 'title.myinfo', 'rebuilt', 'feature'),
   s(
     'patient_detail',

@@ -7,7 +7,12 @@ import { t } from './texts';
 export const PDF_MIME = 'application/pdf';
 
 /** The in-app browser of iOS shows the PDF itself: no address bar, a toolbar to close it. */
-export const IOS_PDF_OPTIONS: InAppBrowserOptions = { location: 'no', clearcache: 'yes', toolbar: 'yes', enableViewportScale: 'yes' };
+export const IOS_PDF_OPTIONS: InAppBrowserOptions = {
+  location: 'no',
+  clearcache: 'yes',
+  toolbar: 'yes',
+  enableViewportScale: 'yes',
+};
 
 /** A fresh local name, so every opening of a document downloads into a new file. */
 export function randomPdfName(random: () => number = Math.random): string {
@@ -42,7 +47,12 @@ export async function fileOpen(ctx: AppContext, url: string, localName: string, 
     } else if (isIOS(session.deviceType)) {
       await platform.inAppBrowser.open(url, '_blank', IOS_PDF_OPTIONS);
     } else {
-      await platform.pdfViewer.show(url, title, { untitled: t('documents.untitled'), close: t('common.close'), pages: t('documents.pages') }, stillWanted);
+      await platform.pdfViewer.show(
+        url,
+        title,
+        { untitled: t('documents.untitled'), close: t('common.close'), pages: t('documents.pages') },
+        stillWanted,
+      );
     }
   } catch (e) {
     platform.log.debug(`opening a PDF failed: ${(e as Error)?.message ?? e}`);

@@ -21,7 +21,9 @@ export function suggestions<T extends Record<string, unknown>>(list: readonly T[
   const needle = typed.toLowerCase();
   if (!needle || !list) return [];
   return list.filter((entry) =>
-    Object.values(entry).some((v) => v !== null && v !== undefined && typeof v !== 'object' && String(v).toLowerCase().includes(needle)),
+    Object.values(entry).some(
+      (v) => v !== null && v !== undefined && typeof v !== 'object' && String(v).toLowerCase().includes(needle),
+    ),
   );
 }
 

@@ -15,6 +15,8 @@ export async function removeSessionFiles(platform: Platform): Promise<void> {
     ['camera captures', () => platform.camera.clearCaptures()],
   ];
   await Promise.all(
-    steps.map(([what, step]) => step().catch((e: unknown) => platform.log.debug(`removing ${what} failed: ${(e as Error)?.message ?? e}`))),
+    steps.map(([what, step]) =>
+      step().catch((e: unknown) => platform.log.debug(`removing ${what} failed: ${(e as Error)?.message ?? e}`)),
+    ),
   );
 }

@@ -14,7 +14,8 @@ export function isBundledSound(name: unknown): name is string {
 }
 
 /** An account is signed in: between a successful sign-in and Logout or expiry. */
-const signedIn = (ctx: AppContext) => (ctx.session.signedIn ?? !!ctx.session.ksUserObj) && !!ctx.session.ksUserObj && !!ctx.session.api_server;
+const signedIn = (ctx: AppContext) =>
+  (ctx.session.signedIn ?? !!ctx.session.ksUserObj) && !!ctx.session.ksUserObj && !!ctx.session.api_server;
 
 /**
  * A token from the push service: kept when it is new, and sent to the portal while an account is
@@ -85,7 +86,8 @@ export function registerAfterSignIn(ctx: AppContext): void {
 export async function handleNotification(ctx: AppContext, payload: Record<string, unknown>): Promise<void> {
   const { session, platform, ui, nav } = ctx;
   const type = session.deviceType ?? platform.device.platformName();
-  const show = (text: unknown) => ui.popup({ title: t('push.title'), text: typeof text === 'string' ? text : String(text ?? ''), buttons: [OK_BUTTON] });
+  const show = (text: unknown) =>
+    ui.popup({ title: t('push.title'), text: typeof text === 'string' ? text : String(text ?? ''), buttons: [OK_BUTTON] });
   if (isAndroid(type)) {
     if (payload.event === 'registered') {
       if (typeof payload.regid === 'string' && payload.regid !== '') await acceptToken(ctx, payload.regid, 'android');
@@ -109,6 +111,8 @@ export async function handleNotification(ctx: AppContext, payload: Record<string
 /** Subscribed at launch, before the platform is ready; each notification is handled on its own. */
 export function subscribePush(ctx: AppContext): void {
   ctx.platform.push.onNotification((payload) => {
-    handleNotification(ctx, payload ?? {}).catch((e) => ctx.platform.log.debug(`notification failed: ${(e as Error)?.message ?? e}`));
+    handleNotification(ctx, payload ?? {}).catch((e) =>
+      ctx.platform.log.debug(`notification failed: ${(e as Error)?.message ?? e}`),
+    );
   });
 }

@@ -62,10 +62,13 @@ export class SignOutWarning {
       const left = endsAt - this.clock.now();
       if (left <= 0) return;
       // On the next whole second left, so the count never skips or repeats a number.
-      this.tick = this.clock.setTimeout(() => {
-        setText?.(text());
-        next();
-      }, left % 1000 || 1000);
+      this.tick = this.clock.setTimeout(
+        () => {
+          setText?.(text());
+          next();
+        },
+        left % 1000 || 1000,
+      );
     };
     next();
     try {

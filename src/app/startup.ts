@@ -4,7 +4,6 @@ import { removeSessionFiles } from './phoneFiles';
 import { endLeftoverRegistration, subscribePush } from './push';
 import { t } from './texts';
 
-
 /**
  * Subscribes the resume and notification handlers, then runs the start-up handler once the platform is ready.
  * The returned promise settles after start-up, so screens waiting for readiness run after it.
@@ -35,7 +34,9 @@ function openLink(ctx: AppContext, url: string, started: Promise<void>): void {
 async function startup(ctx: AppContext): Promise<void> {
   const { session, platform, ui } = ctx;
   // First, before any patient data is on the screen the app switcher may keep a picture of.
-  await platform.privacyScreen.enable().catch((e: unknown) => platform.log.debug(`no privacy screen: ${(e as Error)?.message ?? e}`));
+  await platform.privacyScreen
+    .enable()
+    .catch((e: unknown) => platform.log.debug(`no privacy screen: ${(e as Error)?.message ?? e}`));
   session.deviceType = platform.device.platformName();
   session.imageCacheList = [];
   // Card pictures, documents and camera files of earlier runs are personal data no session of this run owns.

@@ -176,7 +176,10 @@ export abstract class ScreenCtrl {
     if (check === 'after-overlay') ui.showLoading(text);
     if (check !== false && !this.online()) return { ok: false, error: null, offline: true };
     if (check !== 'after-overlay') ui.showLoading(text);
-    return this.run(() => op((next) => ui.showLoading(next)), () => ui.hideLoading());
+    return this.run(
+      () => op((next) => ui.showLoading(next)),
+      () => ui.hideLoading(),
+    );
   }
 
   /**
@@ -207,7 +210,11 @@ export abstract class ScreenCtrl {
    * A write under the overlay. When its answer is lost, the check reads what tells whether it was
    * stored, and the write ends as the read shows: done (with the stored record), failed, or unconfirmed.
    */
-  protected write<T>(text: string, w: CheckedWrite<T>, opts: { offlineCheck?: boolean | 'after-overlay' } = {}): Promise<Outcome<T>> {
+  protected write<T>(
+    text: string,
+    w: CheckedWrite<T>,
+    opts: { offlineCheck?: boolean | 'after-overlay' } = {},
+  ): Promise<Outcome<T>> {
     return this.underOverlay(text, () => this.checks.run(w, this.ctx.ui, () => this.ctx.session.isOnline()), opts);
   }
 
@@ -255,7 +262,9 @@ export abstract class ScreenCtrl {
 
   /** Asks "Are you sure?" with OK and Cancel; true when the user chose OK. */
   protected async userConfirms(text: string): Promise<boolean> {
-    return (await this.ctx.ui.popup({ title: t('common.areYouSure'), text, buttons: [OK_BUTTON, CANCEL_BUTTON] })) === OK_BUTTON.value;
+    return (
+      (await this.ctx.ui.popup({ title: t('common.areYouSure'), text, buttons: [OK_BUTTON, CANCEL_BUTTON] })) === OK_BUTTON.value
+    );
   }
 
   /** A submit stopped at the form's marked fields. Called after any alert, whose closing hands focus back. */

@@ -50,7 +50,12 @@ declare global {
 }
 
 /** The early answer of this request, taken (it is used once); none when the app asks for anything else. */
-export function takeEarlyAnswer(method: string, url: string, headers: Record<string, string>, body: unknown): Promise<HttpResponse> | undefined {
+export function takeEarlyAnswer(
+  method: string,
+  url: string,
+  headers: Record<string, string>,
+  body: unknown,
+): Promise<HttpResponse> | undefined {
   const answers = typeof window === 'undefined' ? undefined : window[EARLY_ANSWERS];
   if (!answers || method !== 'GET' || body !== undefined) return undefined;
   const names = Object.keys(headers);

@@ -3,15 +3,7 @@ import type { CardFiles, Geocoder, LocalStore, Platform, PushService } from './d
 import { cardDisplayUrl } from './capacitor/cardAddress';
 import { createHttpClient } from './capacitor/http';
 import { PreferencesStore } from './capacitor/store';
-import {
-  createKeyboard,
-  createLifecycle,
-  createNetwork,
-  createStatusBar,
-  device,
-  dialler,
-  position,
-} from './capacitor/device';
+import { createKeyboard, createLifecycle, createNetwork, createStatusBar, device, dialler, position } from './capacitor/device';
 import { installPushDriver } from './sandbox/pushDriver';
 import { createPdfViewer } from './web/pdfViewer';
 import {
@@ -54,7 +46,10 @@ export function createPlatform(config: BuildConfig): Platform {
     push,
     inAppBrowser: phone ? { open: async (...a) => (await native()).inAppBrowser.open(...a) } : webInAppBrowser,
     emailComposer: phone
-      ? { available: async () => (await native()).emailComposer.available(), open: async (d) => (await native()).emailComposer.open(d) }
+      ? {
+          available: async () => (await native()).emailComposer.available(),
+          open: async (d) => (await native()).emailComposer.open(d),
+        }
       : webEmailComposer,
     fileOpener: phone ? { open: async (...a) => (await native()).fileOpener.open(...a) } : webFileOpener,
     documentFiles: phone
@@ -65,7 +60,9 @@ export function createPlatform(config: BuildConfig): Platform {
           removeDirectory: async (n) => (await native()).documentFiles.removeDirectory(n),
         }
       : webDocumentFiles,
-    documentDownloader: phone ? { download: async (...a) => (await native()).documentDownloader.download(...a) } : webDocumentDownloader,
+    documentDownloader: phone
+      ? { download: async (...a) => (await native()).documentDownloader.download(...a) }
+      : webDocumentDownloader,
     pdfViewer: createPdfViewer(config.requestTimeoutMs),
     badge: phone ? { set: async (n) => (await native()).badge.set(n) } : webBadge,
     sound,
@@ -135,7 +132,9 @@ function createGeocoder(config: BuildConfig): Geocoder {
     (made ??= import('./geocoder').then(
       ({ GoogleGeocoder, NominatimGeocoder, safeGeocoder }) => {
         const http = createHttpClient();
-        return safeGeocoder(config.mapKey ? new GoogleGeocoder(http, config.mapKey) : new NominatimGeocoder(http, config.nominatimUrl));
+        return safeGeocoder(
+          config.mapKey ? new GoogleGeocoder(http, config.mapKey) : new NominatimGeocoder(http, config.nominatimUrl),
+        );
       },
       (e: unknown) => {
         // Offline now: the next lookup tries again.

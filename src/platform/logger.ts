@@ -1,7 +1,8 @@
 import type { Logger } from './definitions';
 
 const SECRET_QUERY = /([?&](?:password|token|key|apiKey)=)[^&#\s]*/gi;
-const SECRET_FIELD = /^(password|userpassword|oldpassword|confirmpassword|token|x-auth-token|key|apikey|restkey|x-parse-rest-api-key|x-parse-application-id|x-parse-master-key)$/i;
+const SECRET_FIELD =
+  /^(password|userpassword|oldpassword|confirmpassword|token|x-auth-token|key|apikey|restkey|x-parse-rest-api-key|x-parse-application-id|x-parse-master-key)$/i;
 
 /** Masks secrets in a text: password, token and key values in addresses. */
 export function maskText(text: string): string {

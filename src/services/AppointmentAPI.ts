@@ -39,9 +39,19 @@ export function createAppointmentAPI(portal: Portal) {
 
   return {
     getUserList: (api_server: string, userId: number) =>
-      call({ method: 'GET', base: api_server, path: path`ksUsersAssociation/ksUser/${userId}`, parse: (d) => asList(d, withFields<PatientRecord>('id')) }),
+      call({
+        method: 'GET',
+        base: api_server,
+        path: path`ksUsersAssociation/ksUser/${userId}`,
+        parse: (d) => asList(d, withFields<PatientRecord>('id')),
+      }),
     getAppointments: (api_server: string, ksUserId: number) =>
-      call({ method: 'GET', base: api_server, path: path`ksTextMessages/ksAppointments/ksUser/${ksUserId}`, parse: (d) => asList(d, withFields<TextMessage>('id')) }),
+      call({
+        method: 'GET',
+        base: api_server,
+        path: path`ksTextMessages/ksAppointments/ksUser/${ksUserId}`,
+        parse: (d) => asList(d, withFields<TextMessage>('id')),
+      }),
     getAppointmentMessages: (api_server: string, ksUserId: number, type: string) =>
       call({
         method: 'GET',

@@ -12,7 +12,8 @@ function documentGroup(d: unknown): DocumentGroup {
 
 function documentRecord(d: unknown): DocumentRecord {
   const r = withFields<DocumentRecord>('id', 'attachmentId')(d);
-  if (typeof r.attachmentId !== 'string' && typeof r.attachmentId !== 'number') throw new BadAnswer('attachmentId is not an identifier');
+  if (typeof r.attachmentId !== 'string' && typeof r.attachmentId !== 'number')
+    throw new BadAnswer('attachmentId is not an identifier');
   return r;
 }
 
@@ -42,9 +43,16 @@ export function createMyDocumentsAPI(portal: Portal) {
         parse: (d) => asList(d, documentRecord),
       }),
     setDocumentRead: (api_server: string, documentId: Id) =>
-      call({ method: 'PUT', base: api_server, path: path`ksDocuments/${documentId}`, body: { docRead: 'true' }, answer: 'ignored' }),
+      call({
+        method: 'PUT',
+        base: api_server,
+        path: path`ksDocuments/${documentId}`,
+        body: { docRead: 'true' },
+        answer: 'ignored',
+      }),
     /** Public address of a document's file; it is fetched without the session token. */
-    downloadAddress: (api_server: string, attachmentId: Id) => `${api_server}${DOWNLOAD_PATH}?attid=${encodeURIComponent(String(attachmentId))}`,
+    downloadAddress: (api_server: string, attachmentId: Id) =>
+      `${api_server}${DOWNLOAD_PATH}?attid=${encodeURIComponent(String(attachmentId))}`,
   };
 }
 

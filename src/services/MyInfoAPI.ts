@@ -11,17 +11,33 @@ export function createMyInfoAPI(portal: Portal) {
 
   return {
     getPatientDetail: (api_server: string, id: Id) =>
-      call({ method: 'GET', base: api_server, path: REST + path`ksUsersAssociation/${id}`, parse: withFields<PatientRecord>('id') }),
+      call({
+        method: 'GET',
+        base: api_server,
+        path: REST + path`ksUsersAssociation/${id}`,
+        parse: withFields<PatientRecord>('id'),
+      }),
 
     getInsuranceInfo: (api_server: string, id: Id) =>
-      call({ method: 'GET', base: api_server, path: REST + path`ksUserInsuranceInfo/ksUsersAssociation/${id}`, parse: insuranceInfos }),
+      call({
+        method: 'GET',
+        base: api_server,
+        path: REST + path`ksUserInsuranceInfo/ksUsersAssociation/${id}`,
+        parse: insuranceInfos,
+      }),
 
     savePatientDetail: (api_server: string, body: PatientWrite, id: Id) =>
       call({ method: 'PUT', base: api_server, path: REST + path`ksUsersAssociation/${id}`, body, answer: 'ignored' }),
 
     /** The stored record with its new id. */
     addPatient: (api_server: string, body: PatientWrite) =>
-      call({ method: 'POST', base: api_server, path: `${REST}ksUsersAssociation/`, body, parse: withFields<PatientRecord>('id') }),
+      call({
+        method: 'POST',
+        base: api_server,
+        path: `${REST}ksUsersAssociation/`,
+        body,
+        parse: withFields<PatientRecord>('id'),
+      }),
 
     deleteInsuranceInfo: (api_server: string, id: Id) =>
       call({ method: 'DELETE', base: api_server, path: REST + path`ksUserInsuranceInfo/${id}`, answer: 'ignored' }),

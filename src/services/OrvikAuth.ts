@@ -10,7 +10,13 @@ export function createOrvikAuth(portal: Portal) {
   return {
     /** The value of the X-AUTH-TOKEN answer header, whatever the status. */
     async getToken(api_server: string, email: string, password: string): Promise<string> {
-      const res = await portal.send({ method: 'GET', base: api_server, path: `${REST}token`, query: { username: email, password }, anonymous: true });
+      const res = await portal.send({
+        method: 'GET',
+        base: api_server,
+        path: `${REST}token`,
+        query: { username: email, password },
+        anonymous: true,
+      });
       const token = res.headers['x-auth-token'];
       if (!token) throw new NoToken('no token in the answer');
       return token;

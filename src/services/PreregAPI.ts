@@ -30,7 +30,13 @@ export function createPreregAPI(portal: Portal) {
         parse: (d) => asList(d, withFields<TextMessage>('id')),
       }),
     getPreregAppointments: (api_server: string, ksUserId: Id) =>
-      call({ method: 'GET', base: api_server, path: REST + path`ksAppointments/ksUser/${ksUserId}`, query: { appointmentType: 'prereg' }, parse: appointments }),
+      call({
+        method: 'GET',
+        base: api_server,
+        path: REST + path`ksAppointments/ksUser/${ksUserId}`,
+        query: { appointmentType: 'prereg' },
+        parse: appointments,
+      }),
     submitPreRegAppointment: (api_server: string, appointmentId: Id, body: PreregistrationWrite) =>
       call({ method: 'PUT', base: api_server, path: REST + path`ksAppointments/${appointmentId}`, body, answer: 'ignored' }),
   };

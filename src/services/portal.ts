@@ -142,7 +142,9 @@ export function isUnauthorized(e: unknown): boolean {
  * expired sign-in, a time-out or a busy server.
  */
 export function isRefused(e: unknown): boolean {
-  return e instanceof Rejection && e.kind === 'status' && e.status >= 400 && e.status < 500 && ![401, 408, 429].includes(e.status);
+  return (
+    e instanceof Rejection && e.kind === 'status' && e.status >= 400 && e.status < 500 && ![401, 408, 429].includes(e.status)
+  );
 }
 
 /**

@@ -21,7 +21,8 @@ export function firstAddress(path: string, search = '', hash = ''): FirstAddress
   const redirected = stripped(canonical) !== stripped(path);
   const address = redirected ? canonical : path;
   const { name } = resolve(address);
-  if (behindSignIn(name)) return name === 'home' ? { signIn: true, address: '/login' } : { signIn: true, address: '/login', remember: address };
+  if (behindSignIn(name))
+    return name === 'home' ? { signIn: true, address: '/login' } : { signIn: true, address: '/login', remember: address };
   if (name !== 'login') return { signIn: false };
   return { signIn: true, address: redirected ? address : `${path}${search}${hash}` };
 }

@@ -18,7 +18,8 @@ const SELF_TRAPPING = 'ion-alert, ion-action-sheet';
 const LEFT_ALONE = 'script, style, link, template, [role="status"]';
 const ROW = '[role="listitem"], li';
 /** A screen's page in the view area (Ionic marks its app and its modal content the same way). */
-const isPage = (el: EventTarget | null): el is HTMLElement => el instanceof HTMLElement && el.classList.contains('ion-page') && el.parentElement?.localName === 'ion-router-outlet';
+const isPage = (el: EventTarget | null): el is HTMLElement =>
+  el instanceof HTMLElement && el.classList.contains('ion-page') && el.parentElement?.localName === 'ion-router-outlet';
 const SHOWN_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const HEADING = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
 const PAGE_HEADING = 'h1, [role="heading"][aria-level="1"]';
@@ -115,7 +116,13 @@ function applyInert(): void {
 /** Focus is nowhere a user could act from: on the page's body, in something inert or hidden, or gone. */
 function focusLost(): boolean {
   const a = document.activeElement;
-  return !a || a === document.body || a === document.documentElement || !a.isConnected || a.closest('[inert], .ion-page-hidden') !== null;
+  return (
+    !a ||
+    a === document.body ||
+    a === document.documentElement ||
+    !a.isConnected ||
+    a.closest('[inert], .ion-page-hidden') !== null
+  );
 }
 
 /** Moves focus onto `el`: itself when it can take it, else its native control (Ionic's buttons keep theirs in a shadow root). */
@@ -136,7 +143,11 @@ function focusOn(el: Element, frames = DRAWN_WITHIN_FRAMES): void {
 /** The elements of `root` that Tab stops at, in order. */
 function tabbables(root: Element): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(
-    (el) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && el.getClientRects().length > 0 && el.closest('[inert], [aria-hidden="true"]') === null,
+    (el) =>
+      el.tabIndex >= 0 &&
+      !(el as HTMLButtonElement).disabled &&
+      el.getClientRects().length > 0 &&
+      el.closest('[inert], [aria-hidden="true"]') === null,
   );
 }
 
@@ -219,7 +230,11 @@ function successorOf(lost: Element, records: readonly MutationRecord[]): Element
       const page = parent.isConnected ? parent.closest(SHOWN_PAGE) : null;
       if (!page) return null;
       if (node.matches(ROW)) {
-        const like = (n: Node | null): n is Element => n instanceof Element && n.isConnected && n.localName === node.localName && n.getAttribute('role') === node.getAttribute('role');
+        const like = (n: Node | null): n is Element =>
+          n instanceof Element &&
+          n.isConnected &&
+          n.localName === node.localName &&
+          n.getAttribute('role') === node.getAttribute('role');
         let next: Node | null = r.nextSibling;
         while (next && !like(next)) next = next.nextSibling;
         let prev: Node | null = r.previousSibling;
@@ -323,7 +338,11 @@ function entering(page: HTMLElement): void {
   const position = historyPosition();
   // The user's Back (the header's, the browser's, the phone's, a swipe) returns to what opened the screen;
   // the app going back by itself after a completed write shows where it went, as a new screen does.
-  const back = position !== undefined && lastPosition !== undefined && position < lastPosition && (!popByApp || home?.closest('ion-header, .plain-header') != null);
+  const back =
+    position !== undefined &&
+    lastPosition !== undefined &&
+    position < lastPosition &&
+    (!popByApp || home?.closest('ion-header, .plain-header') != null);
   lastPosition = position;
   popByApp = false;
   const from = home?.closest('ion-router-outlet > .ion-page');
@@ -366,7 +385,8 @@ const LOADING = 'ion-app > .loading-overlay';
 /** A modal of our own put into the page: a dialog at the top of the page, or the loading overlay. */
 function modalAdded(n: Node): Modal | undefined {
   if (!(n instanceof HTMLElement)) return undefined;
-  if (n.parentElement === document.body && n.getAttribute('aria-modal') === 'true' && !n.matches(IONIC_OVERLAYS)) return { el: n, takesFocus: true };
+  if (n.parentElement === document.body && n.getAttribute('aria-modal') === 'true' && !n.matches(IONIC_OVERLAYS))
+    return { el: n, takesFocus: true };
   const loading = n.matches(LOADING) ? n : n.querySelector<HTMLElement>(LOADING);
   return loading ? { el: loading, takesFocus: false } : undefined;
 }

@@ -5,10 +5,13 @@ import { closeNewestPopup, overlay, popupOpen } from './ionicUi';
 export function installInput(ctx: AppContext): void {
   // Hardware Back (Android) closes an open popup without acting, and waits while the overlay is shown.
   document.addEventListener('ionBackButton', (ev) => {
-    (ev as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>).detail.register(1000, (next) => {
-      if (popupOpen()) closeNewestPopup();
-      else if (!overlay.visible) next();
-    });
+    (ev as CustomEvent<{ register(priority: number, handler: (next: () => void) => void): void }>).detail.register(
+      1000,
+      (next) => {
+        if (popupOpen()) closeNewestPopup();
+        else if (!overlay.visible) next();
+      },
+    );
   });
 
   // Any input counts as activity for the automatic sign-out.

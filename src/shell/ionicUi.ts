@@ -119,7 +119,9 @@ function closePopups(): void {
   showing.clear();
   for (const a of [...open]) withdraw(a);
   if (typeof document === 'undefined') return;
-  for (const o of document.querySelectorAll<HTMLElement & { dismiss?: (data?: unknown, role?: string) => Promise<boolean> }>(PAGE_OVERLAYS)) {
+  for (const o of document.querySelectorAll<HTMLElement & { dismiss?: (data?: unknown, role?: string) => Promise<boolean> }>(
+    PAGE_OVERLAYS,
+  )) {
     void o.dismiss?.(undefined, WITHDRAWN).catch(() => undefined);
   }
 }

@@ -32,7 +32,8 @@ import '../theme/app.css';
 const lessMotion = window.matchMedia?.('(prefers-reduced-motion: reduce)');
 
 /** Ionic's live config, which it keeps on the window. */
-const ionicConfig = () => (window as unknown as { Ionic?: { config?: { set(key: string, value: unknown): void } } }).Ionic?.config;
+const ionicConfig = () =>
+  (window as unknown as { Ionic?: { config?: { set(key: string, value: unknown): void } } }).Ionic?.config;
 
 const build = __BUILD_CONFIG__;
 installFocus();
@@ -78,7 +79,8 @@ const first = firstAddress(location.pathname, location.search, location.hash);
 void texts.then(() => {
   if (first.signIn) {
     if (first.remember) ctx.account.rememberAddress(first.remember);
-    if (first.address !== `${location.pathname}${location.search}${location.hash}`) history.replaceState(history.state, '', first.address);
+    if (first.address !== `${location.pathname}${location.search}${location.hash}`)
+      history.replaceState(history.state, '', first.address);
     const address = location.pathname;
     installPageStack(app, { address, page: SIGN_IN_PAGE });
     ctx.screens.register('login', SIGN_IN_CONTROLLER);
@@ -109,7 +111,9 @@ function signInDrawn(address: string): Promise<void> {
     // Ionic shows the first page a frame after it is in place; a moment after that frame (the screen shows
     // its pixels a frame or two after painting them), the next idle moment.
     const shown = () =>
-      document.querySelector('.ion-page-invisible') ? requestAnimationFrame(shown) : setTimeout(() => whenIdle(resolve, ROUTER_LATEST_MS), SHOWN_MS);
+      document.querySelector('.ion-page-invisible')
+        ? requestAnimationFrame(shown)
+        : setTimeout(() => whenIdle(resolve, ROUTER_LATEST_MS), SHOWN_MS);
     void ctx.screens.setUpOf(address).then(done);
   });
 }

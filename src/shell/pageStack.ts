@@ -132,7 +132,9 @@ export function follow(to: OutletRoute): void {
   const same =
     to.fullPath === route.fullPath &&
     to.matched.length === route.matched.length &&
-    to.matched.every((m, i) => m === route.matched[i] || (standIn !== undefined && m === standIn.real && route.matched[i] === standIn.record));
+    to.matched.every(
+      (m, i) => m === route.matched[i] || (standIn !== undefined && m === standIn.real && route.matched[i] === standIn.record),
+    );
   if (same) return;
   Object.assign(route, { path: to.path, fullPath: to.fullPath, params: to.params, matched: to.matched });
 }

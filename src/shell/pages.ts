@@ -39,13 +39,17 @@ export const SCREEN_CODE: Registry = {
   'appointment-select-patient': {
     page: () => import('../templates/appointments/select_patient.vue'),
     controller: () =>
-      import('../controllers/appointments/AppointmentSelectPatientCtrl').then((m) => (ctx) => new m.AppointmentSelectPatientCtrl(ctx)),
+      import('../controllers/appointments/AppointmentSelectPatientCtrl').then(
+        (m) => (ctx) => new m.AppointmentSelectPatientCtrl(ctx),
+      ),
     services: ['AppointmentAPI'],
   },
   'appointment-select-provider': {
     page: () => import('../templates/appointments/select_provider.vue'),
     controller: () =>
-      import('../controllers/appointments/AppointmentSelectProviderCtrl').then((m) => (ctx) => new m.AppointmentSelectProviderCtrl(ctx)),
+      import('../controllers/appointments/AppointmentSelectProviderCtrl').then(
+        (m) => (ctx) => new m.AppointmentSelectProviderCtrl(ctx),
+      ),
     services: ['AppointmentAPI'],
   },
   'appointment-directory': {
@@ -116,15 +120,21 @@ export const SCREEN_CODE: Registry = {
   terms: {
     page: () => import('../templates/registration/terms.vue'),
     controller: () =>
-      Promise.all([import('../controllers/account/LegalCtrl'), import('../legal/terms.txt?raw')])
-        .then(([m, t]) => (ctx) => new m.TermsCtrl(ctx, t.default)),
+      Promise.all([import('../controllers/account/LegalCtrl'), import('../legal/terms.txt?raw')]).then(
+        ([m, t]) =>
+          (ctx) =>
+            new m.TermsCtrl(ctx, t.default),
+      ),
     services: [],
   },
   privacy: {
     page: () => import('../templates/registration/privacy.vue'),
     controller: () =>
-      Promise.all([import('../controllers/account/LegalCtrl'), import('../legal/privacy.txt?raw')])
-        .then(([m, t]) => (ctx) => new m.PrivacyCtrl(ctx, t.default)),
+      Promise.all([import('../controllers/account/LegalCtrl'), import('../legal/privacy.txt?raw')]).then(
+        ([m, t]) =>
+          (ctx) =>
+            new m.PrivacyCtrl(ctx, t.default),
+      ),
     services: [],
   },
   registration: {

@@ -23,7 +23,9 @@ export const NEXT_SCREENS: Readonly<Partial<Record<ScreenName, readonly ScreenNa
 
 /** The page transition of the mode Ionic chose (it marks the root element with it). */
 const loadTransition = () =>
-  document.documentElement.getAttribute('mode') === 'ios' ? import('virtual:ionic-ios-transition') : import('virtual:ionic-md-transition');
+  document.documentElement.getAttribute('mode') === 'ios'
+    ? import('virtual:ionic-ios-transition')
+    : import('virtual:ionic-md-transition');
 
 /** How long a screen shows no overlay before it counts as settled. */
 const SETTLE_MS = 500;

@@ -24,7 +24,9 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 // Every screen but sign-in shows texts of the whole catalogue: they come with the registry.
-export const loadRegistry: () => Promise<Registry> = once(() => Promise.all([import('./pages'), textsReady()]).then(([m]) => m.SCREEN_CODE));
+export const loadRegistry: () => Promise<Registry> = once(() =>
+  Promise.all([import('./pages'), textsReady()]).then(([m]) => m.SCREEN_CODE),
+);
 
 // Sign-in, the one screen of the first load (FirstLoad), has its page and controller here.
 export const SIGN_IN_PAGE: Component = LoginPage;

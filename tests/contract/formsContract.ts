@@ -52,20 +52,48 @@ export function formsContract(label: string, getServer: () => FormsServer): void
     const tricky = `intake "2026" & a b ${run}`;
     const fields = [
       { type: 'text', name: 'fullName', displayName: 'Full name', validation: { required: true } },
-      { type: 'checkboxlist', name: 'symptoms', displayName: 'Symptoms', value: { fever: true }, options: [{ value: 'fever', text: 'Fever' }] },
+      {
+        type: 'checkboxlist',
+        name: 'symptoms',
+        displayName: 'Symptoms',
+        value: { fever: true },
+        options: [{ value: 'fever', text: 'Fever' }],
+      },
     ];
     const raw = (path: string, init: RequestInit = {}, keys = { appId: server.appId, restKey: server.restKey }) =>
       fetch(server.url + path, {
         ...init,
-        headers: { 'X-Parse-Application-Id': keys.appId, 'X-Parse-REST-API-Key': keys.restKey, 'Content-Type': 'application/json' },
+        headers: {
+          'X-Parse-Application-Id': keys.appId,
+          'X-Parse-REST-API-Key': keys.restKey,
+          'Content-Type': 'application/json',
+        },
       });
 
     beforeAll(async () => {
       server = getServer();
       api = formAPI(server);
-      await server.addObject('ClientForms', { formSchemaId: tricky, formName: 'Intake', providerName: 'Dr. A', providerId: '501', clientId: client });
-      await server.addObject('ClientForms', { formSchemaId: `plain-${run}`, formName: 'Plain', providerName: 'Dr. B', providerId: '502', clientId: client });
-      await server.addObject('ClientForms', { formSchemaId: `plain-${run}`, formName: 'Plain', providerName: 'Dr. C', providerId: '503', clientId: `${client}-other` });
+      await server.addObject('ClientForms', {
+        formSchemaId: tricky,
+        formName: 'Intake',
+        providerName: 'Dr. A',
+        providerId: '501',
+        clientId: client,
+      });
+      await server.addObject('ClientForms', {
+        formSchemaId: `plain-${run}`,
+        formName: 'Plain',
+        providerName: 'Dr. B',
+        providerId: '502',
+        clientId: client,
+      });
+      await server.addObject('ClientForms', {
+        formSchemaId: `plain-${run}`,
+        formName: 'Plain',
+        providerName: 'Dr. C',
+        providerId: '503',
+        clientId: `${client}-other`,
+      });
       await server.addObject('FormSchema', { name: tricky, schema: { fields } });
       // Decoys that a double-encoded or loosely built query would hit.
       await server.addObject('FormSchema', { name: `intake "2026"`, schema: { fields: [] } });
@@ -143,7 +171,12 @@ export function formsContract(label: string, getServer: () => FormsServer): void
       ['reading the answers', 'GET', '/classes/ClientFormData', undefined],
       ['creating a form', 'POST', '/classes/ClientForms', { formSchemaId: 'x', clientId: client }],
       ['creating a schema', 'POST', '/classes/FormSchema', { name: 'x', schema: {} }],
-      ['adding a member to the answers', 'POST', '/classes/ClientFormData', { formSchemaId: 'x', providerId: '1', clientId: client, formData: {}, extra: 1 }],
+      [
+        'adding a member to the answers',
+        'POST',
+        '/classes/ClientFormData',
+        { formSchemaId: 'x', providerId: '1', clientId: client, formData: {}, extra: 1 },
+      ],
     ])('refuses %s with code 119', async (_, method, path, body) => {
       const res = await raw(path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
       expect(res.status).toBe(400);
@@ -157,7 +190,9 @@ export function formsContract(label: string, getServer: () => FormsServer): void
       ['__proto__', Object.fromEntries([['__proto__', 'x']]), 105],
       ['constructor', { constructor: 'x' }, 105],
     ])('refuses answer names with %s', async (_, formData, code) => {
-      const e = await rejectionOf(api.postFormData(server.url, `plain-${run}`, '502', client, formData as Record<string, unknown>));
+      const e = await rejectionOf(
+        api.postFormData(server.url, `plain-${run}`, '502', client, formData as Record<string, unknown>),
+      );
       expect(e.status).toBe(400);
       expect((e.value as { code: number }).code).toBe(code);
     });

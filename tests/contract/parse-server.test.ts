@@ -9,7 +9,11 @@ const env = (name: string): string => {
 
 const url = env('PARSE_URL');
 const appId = env('PARSE_APP_ID');
-const master = { 'X-Parse-Application-Id': appId, 'X-Parse-Master-Key': env('PARSE_MASTER_KEY'), 'Content-Type': 'application/json' };
+const master = {
+  'X-Parse-Application-Id': appId,
+  'X-Parse-Master-Key': env('PARSE_MASTER_KEY'),
+  'Content-Type': 'application/json',
+};
 
 const server: FormsServer = {
   url,

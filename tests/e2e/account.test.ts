@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { answerPopup, currentPage, DEMO, expect, expectAccessible, loginOnForm, openTile, test, waitForOverlayGone } from './fixtures';
+import {
+  answerPopup,
+  currentPage,
+  DEMO,
+  expect,
+  expectAccessible,
+  loginOnForm,
+  openTile,
+  test,
+  waitForOverlayGone,
+} from './fixtures';
 
 const SHOTS = process.env.SCREENSHOTS_DIR;
 const shot = async (page: Page, name: string) => {
@@ -15,7 +25,11 @@ async function fillPasswords(page: Page, old: string, next: string) {
 }
 
 test.describe('account', () => {
-  test('a forgotten password is reset, the mailed one forces a change, and only the new one signs in', async ({ page, sandbox, request }) => {
+  test('a forgotten password is reset, the mailed one forces a change, and only the new one signs in', async ({
+    page,
+    sandbox,
+    request,
+  }) => {
     const email = 'renew@tovara.test';
     await page.goto('/login');
     await waitForOverlayGone(page);
@@ -26,7 +40,9 @@ test.describe('account', () => {
     await shot(page, 'forgot');
     await currentPage(page).locator('[data-test=email] textarea').fill(email);
     await currentPage(page).locator('[data-test=submit]').click();
-    await expect(page.locator('ion-alert')).toContainText('If an account exists for this e-mail address, you will receive instructions to reset your password.');
+    await expect(page.locator('ion-alert')).toContainText(
+      'If an account exists for this e-mail address, you will receive instructions to reset your password.',
+    );
     await answerPopup(page, 'OK');
     await expect(page).toHaveURL(/\/login$/);
 
@@ -51,10 +67,15 @@ test.describe('account', () => {
     await answerPopup(page, 'OK');
     await loginOnForm(page, { email, password: 'Renewed1!' });
     await expect(page).toHaveURL(/\/home$/);
-    expect((await sandbox.state<Array<{ userLogin: string; forcePassword: boolean }>>('accounts')).find((a) => a.userLogin === email)?.forcePassword).toBe(false);
+    expect(
+      (await sandbox.state<Array<{ userLogin: string; forcePassword: boolean }>>('accounts')).find((a) => a.userLogin === email)
+        ?.forcePassword,
+    ).toBe(false);
   });
 
-  test('the password is changed from My Info; a mistyped confirmation and a wrong current password change nothing', async ({ page }) => {
+  test('the password is changed from My Info; a mistyped confirmation and a wrong current password change nothing', async ({
+    page,
+  }) => {
     await page.goto('/login');
     await waitForOverlayGone(page);
     await loginOnForm(page);

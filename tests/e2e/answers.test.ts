@@ -23,7 +23,6 @@ const ANSWERS: Array<[string, Fault, boolean]> = [
   ['a 200 HTML page', HTML_PAGE, false],
 ];
 
-
 /** The popup says `text`, and the overlay has gone. */
 async function popupHas(page: Page, text: string) {
   await expect(page.locator('ion-alert')).toContainText(text);
@@ -215,7 +214,11 @@ test.describe('password reset', () => {
   }
 });
 
-test('a failed region discovery says the portal could not be reached, and Try again lets Login work', async ({ page, sandbox, request }) => {
+test('a failed region discovery says the portal could not be reached, and Try again lets Login work', async ({
+  page,
+  sandbox,
+  request,
+}) => {
   await sandbox.fault({ method: 'GET', path: '/public/ksKestovaVersionInfo', status: 503 });
   await page.goto('/login');
   await waitForOverlayGone(page);

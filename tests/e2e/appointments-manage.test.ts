@@ -77,7 +77,9 @@ test.describe('appointment management', () => {
     await waitForOverlayGone(page);
     const appointmentId = idInUrl(page);
     await currentPage(page).getByRole('button', { name: 'Cancel Appointment' }).click();
-    await expect(page.locator('ion-alert .alert-message')).toHaveText('Click OK to cancel this appointment. (Cancellation fees may apply)');
+    await expect(page.locator('ion-alert .alert-message')).toHaveText(
+      'Click OK to cancel this appointment. (Cancellation fees may apply)',
+    );
     await press(page, 'OK');
     await expect(page).toHaveURL(/\/home$/);
     const put = (await sandbox.requests()).find((r) => r.method === 'PUT' && r.path === `${REST}ksAppointments/${appointmentId}`);
@@ -141,13 +143,17 @@ test.describe('appointment management', () => {
     if (before > 1) await expect(again.locator('[data-test=delete-toggle]')).toHaveText('Delete');
   });
 
-  test('a past appointment: a refused deletion says so and keeps it; a double tap sends one DELETE', async ({ page, sandbox }) => {
+  test('a past appointment: a refused deletion says so and keeps it; a double tap sends one DELETE', async ({
+    page,
+    sandbox,
+  }) => {
     await openAppointments(page);
     const list = currentPage(page);
     await list.locator('[data-test=delete-toggle]').click();
     const first = list.locator('[data-test=past-item]').first();
     const id = await first.getAttribute('data-id');
-    const deletes = async () => (await sandbox.requests()).filter((r) => r.method === 'DELETE' && r.path === `${REST}ksAppointments/${id}`).length;
+    const deletes = async () =>
+      (await sandbox.requests()).filter((r) => r.method === 'DELETE' && r.path === `${REST}ksAppointments/${id}`).length;
 
     await sandbox.fault({ method: 'DELETE', path: `/ksAppointments\\/${id}$/`, status: 500, body: '', times: 1 });
     await first.locator('[data-test=delete-control]').click();
@@ -171,7 +177,9 @@ test.describe('appointment management', () => {
     const items = currentPage(page).locator('[data-test=message-item]');
     await expect(items.first()).toBeVisible();
     const shownIds = await items.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))));
-    const stored = await sandbox.state<Array<{ id: number; messageRead: boolean }>>(`messages?account=${encodeURIComponent(DEMO.email)}`);
+    const stored = await sandbox.state<Array<{ id: number; messageRead: boolean }>>(
+      `messages?account=${encodeURIComponent(DEMO.email)}`,
+    );
     const unread = stored.find((m) => shownIds.includes(m.id) && !m.messageRead);
     expect(unread, 'the demo account has an unread appointment message').toBeTruthy();
     const messageId = unread!.id;

@@ -123,14 +123,18 @@ test.describe('appointment request', () => {
     expect(schedules).toEqual([]);
   });
 
-  test('a schedule load that fails returns to the directory as it was left: the same page, not searched again', async ({ page, sandbox }) => {
+  test('a schedule load that fails returns to the directory as it was left: the same page, not searched again', async ({
+    page,
+    sandbox,
+  }) => {
     const form = await openSearchForm(page, /Morgan/);
     const dir = await searchNearHome(page, form);
     await page.locator('[data-test=next]').last().click();
     await waitForOverlayGone(page);
     const names = dir.locator('[data-test=entry] .dir-name');
     const onPage2 = await names.allTextContents();
-    const searches = async () => (await sandbox.requests()).filter((r) => r.method === 'POST' && r.path.includes('tvrprovidersearch')).length;
+    const searches = async () =>
+      (await sandbox.requests()).filter((r) => r.method === 'POST' && r.path.includes('tvrprovidersearch')).length;
     const searched = await searches();
     await sandbox.fault({ method: 'GET', path: '/nvo-data-0.1/rest/ksClinicConfiguration/practice/', status: 500, times: 1 });
     await dir.locator('[data-test=entry]', { hasText: 'Request Appointment' }).first().click();

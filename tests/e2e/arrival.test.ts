@@ -1,5 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { currentPage, expect, loginOnForm, onePageSettled, routeTo, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import {
+  currentPage,
+  expect,
+  loginOnForm,
+  onePageSettled,
+  routeTo,
+  signIn,
+  test,
+  waitForOverlayGone,
+  type Sandbox,
+} from './fixtures';
 import { openRegistrationForm } from './roads';
 
 const SHOTS = process.env.SCREENSHOTS_DIR;
@@ -23,7 +33,8 @@ async function openForm(page: Page, provider: string): Promise<Locator> {
   return form;
 }
 
-const posted = (sandbox: Sandbox) => sandbox.state<Array<{ providerId: string; formData: Record<string, unknown> }>>('forms/posted');
+const posted = (sandbox: Sandbox) =>
+  sandbox.state<Array<{ providerId: string; formData: Record<string, unknown> }>>('forms/posted');
 
 test.describe('arrival at an address', () => {
   test('the forms address typed before sign-in opens the forms list once signed in', async ({ page }) => {

@@ -55,19 +55,35 @@ function contentLines(ics: string): string[] {
   return ics.replace(/\r\n /g, '').slice(0, -2).split('\r\n');
 }
 
-const utc = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z').replace(/[-:]/g, '');
+const utc = (ms: number) =>
+  new Date(ms)
+    .toISOString()
+    .replace(/\.\d{3}Z$/, 'Z')
+    .replace(/[-:]/g, '');
 
 test.describe('Add to Calendar', () => {
-  test('a confirmed appointment downloads as an .ics file with the practice, the provider and its time in UTC', async ({ page, sandbox }) => {
+  test('a confirmed appointment downloads as an .ics file with the practice, the provider and its time in UTC', async ({
+    page,
+    sandbox,
+  }) => {
     const detail = await openDetail(page, 1001);
     await expectAccessible(page);
-    const stored = await sandbox.state<{ appointmentTime: number; provider: { firstName: string; lastName: string } }>('appointments/1001');
+    const stored = await sandbox.state<{ appointmentTime: number; provider: { firstName: string; lastName: string } }>(
+      'appointments/1001',
+    );
 
     const file = await download(page, detail);
     expect(file.name).toBe('appointment.ics');
     expect(file.type).toBe('text/calendar;charset=utf-8');
     const lines = contentLines(file.text);
-    expect(lines.slice(0, 6)).toEqual(['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//Tovara//Tovara//EN', 'CALSCALE:GREGORIAN', 'METHOD:PUBLISH', 'BEGIN:VEVENT']);
+    expect(lines.slice(0, 6)).toEqual([
+      'BEGIN:VCALENDAR',
+      'VERSION:2.0',
+      'PRODID:-//Tovara//Tovara//EN',
+      'CALSCALE:GREGORIAN',
+      'METHOD:PUBLISH',
+      'BEGIN:VEVENT',
+    ]);
     expect(lines.slice(-2)).toEqual(['END:VEVENT', 'END:VCALENDAR']);
     expect(lines.filter((l) => l.startsWith('BEGIN:'))).toEqual(['BEGIN:VCALENDAR', 'BEGIN:VEVENT']);
     expect(lines).toEqual(
@@ -88,7 +104,10 @@ test.describe('Add to Calendar', () => {
     await expect(detail.getByRole('button', { name: 'Add to Calendar' })).toBeVisible();
   });
 
-  test('the practice\'s address and phone, and the length the record gives, go into the file, escaped and folded', async ({ page, sandbox }) => {
+  test("the practice's address and phone, and the length the record gives, go into the file, escaped and folded", async ({
+    page,
+    sandbox,
+  }) => {
     await signIn(page);
     const start = Math.ceil((Date.now() + 2 * 24 * HOUR) / HOUR) * HOUR;
     const practiceName = 'Smith, Jones; Partners in Family & Internal Medicine of Western Wake County';
@@ -100,7 +119,15 @@ test.describe('Add to Calendar', () => {
         appointmentTime: start,
         duration: 30,
         lastStatus: { status: 'Scheduled' },
-        practice: { id: 1, practiceName, address1: '1105 Kildaire Farm Rd, Suite 200', city: 'Cary', state: 'NC', zip: '27511', phoneNumber: '919-555-0101' },
+        practice: {
+          id: 1,
+          practiceName,
+          address1: '1105 Kildaire Farm Rd, Suite 200',
+          city: 'Cary',
+          state: 'NC',
+          zip: '27511',
+          phoneNumber: '919-555-0101',
+        },
         provider: { id: 501, firstName: 'Priya', lastName: 'Williams' },
         ksUsersAssociation: { id: 101, fullName: 'Morgan Lee Ellis' },
         reasonList: [{ reason: 'Annual physical' }],

@@ -70,10 +70,23 @@ function gif(width: number, height: number): Buffer {
   const le = (n: number) => [n & 0xff, n >> 8];
   return Buffer.from([
     ...Buffer.from('GIF89a', 'ascii'),
-    ...le(width), ...le(height), 0xf1, 0, 0, // global table of 4 colours
+    ...le(width),
+    ...le(height),
+    0xf1,
+    0,
+    0, // global table of 4 colours
     ...palette,
-    0x2c, 0, 0, 0, 0, ...le(width), ...le(height), 0,
-    2, ...blocks, 0,
+    0x2c,
+    0,
+    0,
+    0,
+    0,
+    ...le(width),
+    ...le(height),
+    0,
+    2,
+    ...blocks,
+    0,
     0x3b,
   ]);
 }
@@ -82,7 +95,7 @@ function gif(width: number, height: number): Buffer {
 function jpegInfo(data: Buffer): { width: number; height: number; table: number[] } | null {
   if (data[0] !== 0xff || data[1] !== 0xd8) return null;
   let table: number[] = [];
-  for (let at = 2; at + 4 <= data.length; ) {
+  for (let at = 2; at + 4 <= data.length;) {
     if (data[at] !== 0xff) return null;
     const marker = data[at + 1];
     const length = data.readUInt16BE(at + 2);
@@ -165,9 +178,9 @@ async function choose(page: Page, type: string, file: { name: string; mimeType: 
 
 /** The stored bytes of Sam's picture of that side. */
 async function storedPicture(sandbox: Sandbox, page: Page, type: string): Promise<Buffer> {
-  const cards = await sandbox.state<Array<{ ksUsersAssociationId: number; imageType: string; attachmentId: string; contentType: string }>>(
-    'insurance?account=demo@tovara.test',
-  );
+  const cards = await sandbox.state<
+    Array<{ ksUsersAssociationId: number; imageType: string; attachmentId: string; contentType: string }>
+  >('insurance?account=demo@tovara.test');
   const card = cards.find((c) => c.ksUsersAssociationId === 104 && c.imageType === type)!;
   expect(card.contentType).toBe('image/jpeg');
   const res = await page.request.get(`/__sandbox/state/attachments/${card.attachmentId}/data`);
@@ -228,17 +241,27 @@ test.describe('card photos from the browser', () => {
     await choose(page, 'front_image', { name: 'noise.png', mimeType: 'image/png', buffer: noise });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 200 * 1024 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 200 * 1024,
+    });
     const started = Date.now();
     await save(page);
     await expect(page.locator('ion-alert')).toContainText('Save Patient Detail has been updated!', { timeout: 60_000 });
     const took = Date.now() - started;
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
     await answerPopup(page, 'OK');
 
     const stored = await storedPicture(sandbox, page, 'front_image');
     // The point of the test: the upload outlasted the 8 s time-out of ordinary requests.
-    expect(took).toBeGreaterThan(stored.length / (200 * 1024) * 1000 * 0.8);
+    expect(took).toBeGreaterThan((stored.length / (200 * 1024)) * 1000 * 0.8);
     expect(took).toBeGreaterThan(10_000);
     expect(jpegInfo(stored)).toMatchObject({ width: 2400, height: 1800 });
   });
@@ -250,8 +273,11 @@ test.describe('card photos from the browser', () => {
     // The server takes the picture and then says nothing for longer than the 8 s time-out.
     await sandbox.fault({ method: 'POST', path: 'uploadInsuranceImage', delayMs: 12_000, times: 1 });
     await save(page);
-    await expect(page.locator('ion-alert')).toContainText("Network problem. You can't upload ,front_image at this time. Please try again later", {
-      timeout: 20_000,
-    });
+    await expect(page.locator('ion-alert')).toContainText(
+      "Network problem. You can't upload ,front_image at this time. Please try again later",
+      {
+        timeout: 20_000,
+      },
+    );
   });
 });

@@ -17,7 +17,10 @@ async function openRileysDocuments(page: Page) {
 }
 
 test.describe('documents', () => {
-  test('a document opens in the viewer, is marked read, and is downloaded without the session token', async ({ page, sandbox }) => {
+  test('a document opens in the viewer, is marked read, and is downloaded without the session token', async ({
+    page,
+    sandbox,
+  }) => {
     await openDocuments(page);
     const list = currentPage(page);
     await expect(list.getByRole('heading', { name: 'New Documents' })).toBeVisible();

@@ -7,7 +7,10 @@ async function openCheckin(page: Page) {
 }
 
 test.describe('e-check-in', () => {
-  test('checking in for an appointment sends the request, says so, opens home and takes it off the list', async ({ page, sandbox }) => {
+  test('checking in for an appointment sends the request, says so, opens home and takes it off the list', async ({
+    page,
+    sandbox,
+  }) => {
     await openCheckin(page);
     const list = currentPage(page);
     await expect(list.getByRole('heading', { name: 'eCheckin Messages' })).toBeVisible();

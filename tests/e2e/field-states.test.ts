@@ -75,7 +75,12 @@ test.describe('a focused field in error shows its focus ring and its alert line'
       await email.focus();
       const login = await email.evaluate((el) => {
         const s = getComputedStyle(el);
-        return { outline: parseFloat(s.outlineWidth), offset: parseFloat(s.outlineOffset), border: parseFloat(s.borderBottomWidth), style: s.outlineStyle };
+        return {
+          outline: parseFloat(s.outlineWidth),
+          offset: parseFloat(s.outlineOffset),
+          border: parseFloat(s.borderBottomWidth),
+          style: s.outlineStyle,
+        };
       });
       expect(login.style).not.toBe('none');
       expect(login.outline).toBeGreaterThanOrEqual(2);
@@ -128,7 +133,6 @@ test.describe('a focused text area in error shows its focus ring and its alert l
     });
   }
 });
-
 
 /** The fields of the shown form whose value does not show whole (cut at the side or below). */
 function cutFields(page: Page): Promise<string[]> {

@@ -1,5 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { animationsDone, answerPopup, choose, currentPage, expect, openTile, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import {
+  animationsDone,
+  answerPopup,
+  choose,
+  currentPage,
+  expect,
+  openTile,
+  test,
+  waitForOverlayGone,
+  type Sandbox,
+} from './fixtures';
 import { answerPopupSaying, dayFromToday, fieldInput, openRegistrationForm, openRequestForm, openRescheduleForm } from './roads';
 
 // Dates of birth must not shift a day in the Americas.
@@ -11,7 +21,6 @@ const shot = async (page: Page, name: string) => {
   await animationsDone(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 };
-
 
 interface Screen {
   name: string;
@@ -32,7 +41,8 @@ const SCREENS: Screen[] = [
       await expect(fieldInput(page, 'firstname')).toHaveValue('Riley');
     },
     submit: (page) => currentPage(page).locator('[data-test=submit]'),
-    writes: async (sandbox) => (await sandbox.requests()).filter((r) => r.method === 'PUT' && r.path.includes('/ksUsersAssociation/')),
+    writes: async (sandbox) =>
+      (await sandbox.requests()).filter((r) => r.method === 'PUT' && r.path.includes('/ksUsersAssociation/')),
   },
   {
     name: 'registration',
@@ -52,7 +62,10 @@ const SCREENS: Screen[] = [
       await choose(currentPage(page), 'gender', 'Female');
     },
     submit: (page) => currentPage(page).locator('[data-test=create-account]'),
-    writes: async (sandbox) => (await sandbox.requests()).filter((r) => r.method === 'POST' && /\/public\/ksUser\/?$|\/ksUsersAssociation\/?$/.test(r.path)),
+    writes: async (sandbox) =>
+      (await sandbox.requests()).filter(
+        (r) => r.method === 'POST' && /\/public\/ksUser\/?$|\/ksUsersAssociation\/?$/.test(r.path),
+      ),
   },
 ];
 
@@ -144,7 +157,8 @@ const DAY_FORMS: DayForm[] = [
     name: 'the reschedule form',
     open: openRescheduleForm,
     submit: (page) => currentPage(page).locator('[data-test=reschedule-submit]'),
-    writes: async (sandbox) => (await sandbox.requests()).filter((r) => r.method === 'PUT' && /\/ksAppointments\/\d+$/.test(r.path)),
+    writes: async (sandbox) =>
+      (await sandbox.requests()).filter((r) => r.method === 'PUT' && /\/ksAppointments\/\d+$/.test(r.path)),
   },
 ];
 
@@ -153,7 +167,10 @@ const PAST_DAY = 'Choose today or a later day.';
 test.describe('a requested day before today', () => {
   for (const f of DAY_FORMS) {
     for (const slot of [1, 3]) {
-      test(`${f.name}: typed into Time${slot}, it is refused at the field and nothing is sent until it is corrected`, async ({ page, sandbox }) => {
+      test(`${f.name}: typed into Time${slot}, it is refused at the field and nothing is sent until it is corrected`, async ({
+        page,
+        sandbox,
+      }) => {
         await f.open(page);
         const form = currentPage(page);
         if (slot !== 1) await form.locator('[data-test=slot-1] [data-test=date] input').fill(dayFromToday(3));
@@ -179,9 +196,12 @@ test.describe('a requested day before today', () => {
         await day.fill(dayFromToday(0));
         await expect(note).toHaveCount(0);
         await f.submit(page).click();
-        if (f.name === 'the reschedule form') await answerPopupSaying(page, 'Are you sure you want to reschedule this appointment?', 'OK');
+        if (f.name === 'the reschedule form')
+          await answerPopupSaying(page, 'Are you sure you want to reschedule this appointment?', 'OK');
         await expect(page.locator('ion-alert .alert-title')).toHaveText('Appointment');
-        const sent = (await f.writes(sandbox)) as Array<{ body: { appointmentScheduleRequestTimes: Array<{ requestedDate: string }> } }>;
+        const sent = (await f.writes(sandbox)) as Array<{
+          body: { appointmentScheduleRequestTimes: Array<{ requestedDate: string }> };
+        }>;
         expect(sent).toHaveLength(1);
         const today = await page.evaluate(() => {
           const t = new Date();

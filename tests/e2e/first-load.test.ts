@@ -24,7 +24,9 @@ async function routed(page: Page) {
 }
 
 test.describe('sign-in before the router', () => {
-  test('the form is drawn and takes typing before the router has loaded; its field keeps focus and text when the router comes', async ({ page }) => {
+  test('the form is drawn and takes typing before the router has loaded; its field keeps focus and text when the router comes', async ({
+    page,
+  }) => {
     const router = await holdRouter(page);
     await page.goto('/login');
     await waitForOverlayGone(page);
@@ -38,7 +40,9 @@ test.describe('sign-in before the router', () => {
     await routed(page);
     await page.keyboard.type('tovara.test');
     // The same field, still focused, with everything typed: the router took the page over as it was.
-    expect(await email.evaluate((el) => [(el as HTMLInputElement & { mark?: number }).mark, document.activeElement === el])).toEqual([1, true]);
+    expect(
+      await email.evaluate((el) => [(el as HTMLInputElement & { mark?: number }).mark, document.activeElement === el]),
+    ).toEqual([1, true]);
     await expect(email).toHaveValue(DEMO.email);
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
     await page.locator('[data-test=password]').fill(DEMO.password);
@@ -63,7 +67,9 @@ test.describe('sign-in before the router', () => {
     await expect(currentPage(page).locator('[data-test=tile-appointments]')).toBeVisible();
   });
 
-  test('"Forgot your Password ?" tapped before the router has loaded opens its screen, and Back returns to sign-in', async ({ page }) => {
+  test('"Forgot your Password ?" tapped before the router has loaded opens its screen, and Back returns to sign-in', async ({
+    page,
+  }) => {
     const router = await holdRouter(page);
     await page.goto('/login');
     await waitForOverlayGone(page);
@@ -88,7 +94,11 @@ test.describe('sign-in before the router', () => {
     // What Ionic sends for the phone's Back: every handler registers, the highest priority runs.
     const passedOn = await page.evaluate(() => {
       const handlers: Array<[number, (next: () => void) => void]> = [];
-      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number, h: (next: () => void) => void) => handlers.push([p, h]) } }));
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', {
+          detail: { register: (p: number, h: (next: () => void) => void) => handlers.push([p, h]) },
+        }),
+      );
       let next = false;
       const [priority, handler] = handlers.sort((a, b) => b[0] - a[0])[0] ?? [0, () => undefined];
       handler(() => (next = true));
@@ -133,8 +143,11 @@ async function startRequests(sandbox: Sandbox) {
     .map((r) => `${r.path.replace(/^.*\/rest\/public\//, '')}${r.query.name ? `?name=${r.query.name}` : ''}`);
 }
 
-test.describe('sign-in\'s start-up requests', () => {
-  test('region discovery and the four lists are sent while the app\'s code downloads, each once, the lists after the region answer', async ({ page, sandbox }) => {
+test.describe("sign-in's start-up requests", () => {
+  test("region discovery and the four lists are sent while the app's code downloads, each once, the lists after the region answer", async ({
+    page,
+    sandbox,
+  }) => {
     const release = await holdEntry(page);
     await page.goto('/login', { waitUntil: 'commit' });
     await expect.poll(async () => (await startRequests(sandbox)).length).toBe(5);
@@ -152,7 +165,10 @@ test.describe('sign-in\'s start-up requests', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('a region answer the app cannot use sends no list, and sign-in says the portal could not be reached', async ({ page, sandbox }) => {
+  test('a region answer the app cannot use sends no list, and sign-in says the portal could not be reached', async ({
+    page,
+    sandbox,
+  }) => {
     await sandbox.fault({ method: 'GET', path: 'ksKestovaVersionInfo', status: 200, body: { region: 'not a host' }, times: 1 });
     await page.goto('/login');
     await expect(page.locator('[data-test=region-failed]')).toBeVisible();

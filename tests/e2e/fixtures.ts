@@ -11,13 +11,25 @@ export class Sandbox {
   async reset() {
     expect((await this.api.post('/__sandbox/reset')).ok()).toBe(true);
   }
-  async fault(fault: { method?: string; path: string; status?: number; body?: unknown; contentType?: string; delayMs?: number; drop?: boolean; afterRoute?: boolean; times?: number }) {
+  async fault(fault: {
+    method?: string;
+    path: string;
+    status?: number;
+    body?: unknown;
+    contentType?: string;
+    delayMs?: number;
+    drop?: boolean;
+    afterRoute?: boolean;
+    times?: number;
+  }) {
     expect((await this.api.post('/__sandbox/faults', { data: fault })).ok()).toBe(true);
   }
   async expireTokens() {
     expect((await this.api.post('/__sandbox/expire-tokens')).ok()).toBe(true);
   }
-  async requests(): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: unknown }>> {
+  async requests(): Promise<
+    Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: unknown }>
+  > {
     return (await this.api.get('/__sandbox/requests')).json();
   }
   async state<T = unknown>(path: string): Promise<T> {
@@ -64,8 +76,13 @@ export async function animationsDone(page: Page) {
     .poll(() =>
       page.evaluate(() => {
         const roots: Array<Document | ShadowRoot> = [document];
-        for (let i = 0; i < roots.length; i++) for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
-        const running = new Set(roots.flatMap((r) => r.getAnimations()).filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity));
+        for (let i = 0; i < roots.length; i++)
+          for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+        const running = new Set(
+          roots
+            .flatMap((r) => r.getAnimations())
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity),
+        );
         const ripples = roots.filter((r) => r.querySelector('.ripple-effect')).length;
         return running.size + ripples;
       }),
@@ -123,8 +140,11 @@ export async function openTile(page: Page, tile: string, o: { signIn?: boolean; 
 /** Follows an address inside the running app, as a link would (a reload would end the session). */
 export async function routeTo(page: Page, address: string) {
   await page.evaluate((a) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(a: string): Promise<unknown> } } } } })
-      .__vue_app__;
+    const app = (
+      document.querySelector('#app') as unknown as {
+        __vue_app__: { config: { globalProperties: { $router: { push(a: string): Promise<unknown> } } } };
+      }
+    ).__vue_app__;
     return app.config.globalProperties.$router.push(a);
   }, address);
 }
@@ -148,39 +168,44 @@ export async function answerPopup(page: Page, button: string) {
  * covered, a text cut sideways, or the end of the texts not reachable above the buttons by scrolling.
  */
 export async function popupFaults(page: Page): Promise<string[]> {
-  return page.locator('ion-alert').last().evaluate((alert) => {
-    const faults: string[] = [];
-    const wrapper = alert.querySelector('.alert-wrapper') as HTMLElement;
-    const group = alert.querySelector('.alert-button-group') as HTMLElement;
-    const outside = (r: DOMRect) => r.top < -1 || r.left < -1 || r.bottom > innerHeight + 1 || r.right > innerWidth + 1;
-    if (outside(wrapper.getBoundingClientRect())) faults.push('the popup reaches past the screen');
-    const check = () => {
-      for (const b of alert.querySelectorAll('button')) {
-        const r = b.getBoundingClientRect();
-        const name = `"${(b.textContent ?? '').trim()}"`;
-        if (outside(r)) faults.push(`${name} outside the screen at ${Math.round(r.top)}`);
-        else if (!b.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2))) faults.push(`${name} covered`);
+  return page
+    .locator('ion-alert')
+    .last()
+    .evaluate((alert) => {
+      const faults: string[] = [];
+      const wrapper = alert.querySelector('.alert-wrapper') as HTMLElement;
+      const group = alert.querySelector('.alert-button-group') as HTMLElement;
+      const outside = (r: DOMRect) => r.top < -1 || r.left < -1 || r.bottom > innerHeight + 1 || r.right > innerWidth + 1;
+      if (outside(wrapper.getBoundingClientRect())) faults.push('the popup reaches past the screen');
+      const check = () => {
+        for (const b of alert.querySelectorAll('button')) {
+          const r = b.getBoundingClientRect();
+          const name = `"${(b.textContent ?? '').trim()}"`;
+          if (outside(r)) faults.push(`${name} outside the screen at ${Math.round(r.top)}`);
+          else if (!b.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)))
+            faults.push(`${name} covered`);
+        }
+      };
+      check();
+      for (const text of alert.querySelectorAll<HTMLElement>('.alert-title, .alert-message')) {
+        if (text.scrollWidth > text.clientWidth + 1) faults.push(`${text.className} cut sideways`);
+        const scrolls = ['auto', 'scroll'].includes(getComputedStyle(text).overflowY);
+        if (text.scrollHeight > text.clientHeight + 1 && !scrolls) faults.push(`${text.className} cut below`);
       }
-    };
-    check();
-    for (const text of alert.querySelectorAll<HTMLElement>('.alert-title, .alert-message')) {
-      if (text.scrollWidth > text.clientWidth + 1) faults.push(`${text.className} cut sideways`);
-      const scrolls = ['auto', 'scroll'].includes(getComputedStyle(text).overflowY);
-      if (text.scrollHeight > text.clientHeight + 1 && !scrolls) faults.push(`${text.className} cut below`);
-    }
-    // Scrolled to the end, the last text ends above the buttons, which are still in place.
-    const last = [...alert.querySelectorAll<HTMLElement>('.alert-title, .alert-message')].pop();
-    const top = wrapper.scrollTop;
-    wrapper.scrollTop = wrapper.scrollHeight;
-    if (last) {
-      last.scrollTop = last.scrollHeight;
-      if (last.getBoundingClientRect().bottom > group.getBoundingClientRect().top + 1) faults.push('the end of the text stays under the buttons');
-    }
-    check();
-    wrapper.scrollTop = top;
-    if (last) last.scrollTop = 0;
-    return faults;
-  });
+      // Scrolled to the end, the last text ends above the buttons, which are still in place.
+      const last = [...alert.querySelectorAll<HTMLElement>('.alert-title, .alert-message')].pop();
+      const top = wrapper.scrollTop;
+      wrapper.scrollTop = wrapper.scrollHeight;
+      if (last) {
+        last.scrollTop = last.scrollHeight;
+        if (last.getBoundingClientRect().bottom > group.getBoundingClientRect().top + 1)
+          faults.push('the end of the text stays under the buttons');
+      }
+      check();
+      wrapper.scrollTop = top;
+      if (last) last.scrollTop = 0;
+      return faults;
+    });
 }
 
 export async function withoutScrollAssist(context: BrowserContext) {

@@ -53,7 +53,10 @@ async function controlsRead(page: Page): Promise<string[]> {
 const focusInside = (modal: Locator) => modal.evaluate((m) => m.contains(document.activeElement));
 
 /** A past appointment's row; ids in list order. */
-const pastIds = (page: Page) => currentPage(page).locator('[data-test=past-item]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-id')!));
+const pastIds = (page: Page) =>
+  currentPage(page)
+    .locator('[data-test=past-item]')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-id')!));
 
 async function confirm(page: Page) {
   const alert = page.locator('ion-alert');
@@ -166,7 +169,10 @@ for (const look of LOOKS) {
     test.use({ userAgent: look.userAgent });
 
     for (const c of MODALS) {
-      test(`${c.name}: nothing behind it is reached with Tab or read out, and focus comes back to its opener`, async ({ page, sandbox }) => {
+      test(`${c.name}: nothing behind it is reached with Tab or read out, and focus comes back to its opener`, async ({
+        page,
+        sandbox,
+      }) => {
         const { modal, opener } = await c.open(page, sandbox);
         // Behind every modal: the screen's Back and Home.
         const behind = ['button: Back', 'button: Home'];
@@ -180,7 +186,10 @@ for (const look of LOOKS) {
         }
 
         // The screen under it is inert, its header included.
-        const header = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').locator('ion-header, .plain-header').first();
+        const header = page
+          .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
+          .locator('ion-header, .plain-header')
+          .first();
         expect(await header.evaluate((h) => h.closest('[inert]') !== null)).toBe(true);
         const read = await readable(page);
         for (const name of behind) expect(read, `${name} under ${c.name}`).not.toContain(name);
@@ -193,7 +202,10 @@ for (const look of LOOKS) {
           await page.keyboard.type('x');
           await expect(opener).toHaveValue('Durham');
         } else {
-          expect(read.some((n) => /^(dialog|alertdialog): /.test(n)), `a dialog is read out: ${read.join(' | ')}`).toBe(true);
+          expect(
+            read.some((n) => /^(dialog|alertdialog): /.test(n)),
+            `a dialog is read out: ${read.join(' | ')}`,
+          ).toBe(true);
         }
 
         await c.close(page, modal);
@@ -209,9 +221,13 @@ for (const look of LOOKS) {
     test.use({ userAgent: look.userAgent });
 
     /** The shown screen's own heading has focus (sign-in and the dashboard share the title "Tovara"). */
-    const onHeading = (page: Page, text: string) => expect(currentPage(page).getByRole('heading', { level: 1, name: text, exact: true })).toBeFocused();
+    const onHeading = (page: Page, text: string) =>
+      expect(currentPage(page).getByRole('heading', { level: 1, name: text, exact: true })).toBeFocused();
 
-    test('the start-up overlay covers sign-in; once it goes, focus is on its heading and Tab goes on to the form', async ({ page, sandbox }) => {
+    test('the start-up overlay covers sign-in; once it goes, focus is on its heading and Tab goes on to the form', async ({
+      page,
+      sandbox,
+    }) => {
       await sandbox.fault({ method: 'GET', path: 'ksKestovaVersionInfo', delayMs: 2500, times: 1 });
       await page.goto('/login');
       await expect(page.locator('.loading-overlay')).toHaveText('Loading App Setting...');
@@ -243,7 +259,10 @@ for (const look of LOOKS) {
       expect(ring).toEqual({ visible: true, outline: 'solid 3px rgb(255, 255, 255)' });
     });
 
-    test('sign-in at start, after Logout and after an expired session, and a screen opened by its address, focus their heading', async ({ page, sandbox }) => {
+    test('sign-in at start, after Logout and after an expired session, and a screen opened by its address, focus their heading', async ({
+      page,
+      sandbox,
+    }) => {
       await page.goto('/forgot');
       await waitForOverlayGone(page);
       await onHeading(page, 'Forgot Password');
@@ -304,7 +323,8 @@ for (const look of LOOKS) {
       { step: 'a row', focus: heading('Messaging'), act: tap(harrison) },
       {
         step: 'a delete under the overlay',
-        focus: async (page) => `delete-control of ${await currentPage(page).locator('[data-test=message]').nth(1).getAttribute('data-id')}`,
+        focus: async (page) =>
+          `delete-control of ${await currentPage(page).locator('[data-test=message]').nth(1).getAttribute('data-id')}`,
         async act(page) {
           await currentPage(page).locator('[data-test=delete-toggle]').click();
           await currentPage(page).locator('[data-test=delete-control]').first().click();
@@ -340,7 +360,11 @@ for (const look of LOOKS) {
       { step: 'Back to a kept screen', focus: 'rx-card of "Rx Card"', act: back },
       { step: 'Back', focus: 'tile-resource_page', act: back },
       { step: 'a kept screen entered again', focus: heading('Resources'), act: tap('[data-test=tile-resource_page]') },
-      { step: 'Home, then a tile', focus: heading('My Info'), act: async (page) => (await home(page), await tap('[data-test=tile-myinfo_list]')(page)) },
+      {
+        step: 'Home, then a tile',
+        focus: heading('My Info'),
+        act: async (page) => (await home(page), await tap('[data-test=tile-myinfo_list]')(page)),
+      },
       { step: 'a row to a form', focus: heading('Patient Details'), act: tap('[data-test=patient-row]:has-text("Riley Ellis")') },
       {
         // Not the user's Back: the app goes back by itself once the write is done, and says where it is.
@@ -356,30 +380,34 @@ for (const look of LOOKS) {
           await waitForOverlayGone(page);
         },
       },
-      { step: 'Home, then a tile', focus: heading('Appointments'), act: async (page) => (await home(page), await tap('[data-test=tile-appointments]')(page)) },
-      ...(['first', 'last', 'first', 'first'] as const).map(
-        (which, i): Step => ({
-          step: `delete the ${which} of the past appointments`,
-          focus: async (page) => {
-            const ids = await pastIds(page);
-            // The last one takes its section with it: the heading above where it was.
-            if (ids.length === 1) return 'heading 2 "Upcoming Appointments"';
-            return `delete-control of ${which === 'first' ? ids[1] : ids[ids.length - 2]}`;
-          },
-          async act(page) {
-            const list = currentPage(page);
-            if (i === 0) await list.locator('[data-test=delete-toggle]').click();
-            const rows = list.locator('[data-test=past-item]');
-            await (which === 'first' ? rows.first() : rows.last()).locator('[data-test=delete-control]').click();
-            const before = await rows.count();
-            await confirm(page);
-            await expect(rows).toHaveCount(before - 1);
-          },
-        }),
-      ),
+      {
+        step: 'Home, then a tile',
+        focus: heading('Appointments'),
+        act: async (page) => (await home(page), await tap('[data-test=tile-appointments]')(page)),
+      },
+      ...(['first', 'last', 'first', 'first'] as const).map((which, i): Step => ({
+        step: `delete the ${which} of the past appointments`,
+        focus: async (page) => {
+          const ids = await pastIds(page);
+          // The last one takes its section with it: the heading above where it was.
+          if (ids.length === 1) return 'heading 2 "Upcoming Appointments"';
+          return `delete-control of ${which === 'first' ? ids[1] : ids[ids.length - 2]}`;
+        },
+        async act(page) {
+          const list = currentPage(page);
+          if (i === 0) await list.locator('[data-test=delete-toggle]').click();
+          const rows = list.locator('[data-test=past-item]');
+          await (which === 'first' ? rows.first() : rows.last()).locator('[data-test=delete-control]').click();
+          const before = await rows.count();
+          await confirm(page);
+          await expect(rows).toHaveCount(before - 1);
+        },
+      })),
     ];
 
-    test('a new screen focuses its heading, Back what opened the screen, a delete the next row or the heading', async ({ page }) => {
+    test('a new screen focuses its heading, Back what opened the screen, a delete the next row or the heading', async ({
+      page,
+    }) => {
       test.setTimeout(120_000);
       for (const s of STEPS) {
         await test.step(s.step, async () => {

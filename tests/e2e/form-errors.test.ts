@@ -61,7 +61,9 @@ test.describe('password fields marked after a refused submit say why', () => {
       }
       // Typed, the password names the rule it breaks.
       await form.locator('[data-test=password] input').fill('welcome1');
-      await expect(form.locator('[data-test=password] input')).toHaveAccessibleDescription('Must contain at least one numeric, upper and lower case');
+      await expect(form.locator('[data-test=password] input')).toHaveAccessibleDescription(
+        'Must contain at least one numeric, upper and lower case',
+      );
       await page.context().close();
     });
   }
@@ -69,7 +71,11 @@ test.describe('password fields marked after a refused submit say why', () => {
 
 test.describe('a refused submit makes one announcement that names the fields in error', () => {
   for (const mode of MODES) {
-    test(`${modeName(mode)}: Registration left empty, behind its popup nothing else speaks`, async ({ browser, baseURL, sandbox }) => {
+    test(`${modeName(mode)}: Registration left empty, behind its popup nothing else speaks`, async ({
+      browser,
+      baseURL,
+      sandbox,
+    }) => {
       void sandbox;
       const page = await openLook(browser, baseURL!, { mode });
       await walk(page, async () => {}, wayTo('registration'));
@@ -90,7 +96,11 @@ test.describe('a refused submit makes one announcement that names the fields in 
       await page.context().close();
     });
 
-    test(`${modeName(mode)}: an appointment request without reason and day, refused twice, is announced each time`, async ({ browser, baseURL, sandbox }) => {
+    test(`${modeName(mode)}: an appointment request without reason and day, refused twice, is announced each time`, async ({
+      browser,
+      baseURL,
+      sandbox,
+    }) => {
       void sandbox;
       const page = await openLook(browser, baseURL!, { mode });
       await walk(page, async () => {}, wayTo('appointment-request'));
@@ -100,14 +110,20 @@ test.describe('a refused submit makes one announcement that names the fields in 
       // A second refusal with the same fields empties the region first, so it is heard again.
       await said.evaluate((el) => {
         const seen: string[] = [];
-        new MutationObserver(() => seen.push(el.textContent ?? '')).observe(el, { childList: true, characterData: true, subtree: true });
+        new MutationObserver(() => seen.push(el.textContent ?? '')).observe(el, {
+          childList: true,
+          characterData: true,
+          subtree: true,
+        });
         (window as unknown as { seen: string[] }).seen = seen;
       });
       await settled(page);
       await form.locator('[data-test=reason1] textarea').fill('Fever');
       await form.locator('[data-test=reason1] textarea').fill('');
       await form.locator('[data-test=request]').click();
-      await expect.poll(() => page.evaluate(() => (window as unknown as { seen: string[] }).seen.join('|'))).toBe('|2 fields to correct: Reason1, Date.');
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { seen: string[] }).seen.join('|')))
+        .toBe('|2 fields to correct: Reason1, Date.');
       await page.context().close();
     });
   }

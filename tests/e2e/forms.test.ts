@@ -1,5 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
-import { currentPage, DEMO, expect, expectAccessible, onePageSettled, openTile, routeTo, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import {
+  currentPage,
+  DEMO,
+  expect,
+  expectAccessible,
+  onePageSettled,
+  openTile,
+  routeTo,
+  signIn,
+  test,
+  waitForOverlayGone,
+  type Sandbox,
+} from './fixtures';
 
 /** Follows an address inside the running app and waits for it. */
 async function openAddress(page: Page, address: string) {
@@ -28,7 +40,10 @@ const field = (form: Locator, name: string) => form.locator(`[data-field="${name
 const posted = (sandbox: Sandbox) => sandbox.state<Array<Record<string, unknown>>>('forms/posted');
 
 test.describe('dynamic forms', () => {
-  test('the ten-type form: marks only after Submit, then posts one object for the tapped row and goes back to the list', async ({ page, sandbox }) => {
+  test('the ten-type form: marks only after Submit, then posts one object for the tapped row and goes back to the list', async ({
+    page,
+    sandbox,
+  }) => {
     const list = await openList(page);
     await expect(list.locator('ion-title')).toHaveText('Forms');
     await expect(list.getByRole('button', { name: 'Home' })).toHaveCount(0);
@@ -91,7 +106,9 @@ test.describe('dynamic forms', () => {
       formVersion: '2026-1',
     };
     const one = await posted(sandbox);
-    expect(one.map((o) => [o.formSchemaId, o.providerId, o.clientId, o.formData])).toEqual([['intake-all-types', '501', '1', formData]]);
+    expect(one.map((o) => [o.formSchemaId, o.providerId, o.clientId, o.formData])).toEqual([
+      ['intake-all-types', '501', '1', formData],
+    ]);
 
     // Posted, the form goes back to the list it was opened from; Back from there leads home.
     await expect(page).toHaveURL(/\/home\/form$/);
@@ -118,7 +135,13 @@ test.describe('dynamic forms', () => {
     await field(form, 'agree').getByRole('checkbox').click();
     await field(form, 'comments').locator('textarea').fill('Only the last year, please.');
     await expectAccessible(page);
-    await sandbox.fault({ method: 'POST', path: '/parse/classes/ClientFormData', status: 500, body: { code: 1, error: 'Internal server error.' }, times: 1 });
+    await sandbox.fault({
+      method: 'POST',
+      path: '/parse/classes/ClientFormData',
+      status: 500,
+      body: { code: 1, error: 'Internal server error.' },
+      times: 1,
+    });
     await form.locator('[data-test=submit]').click();
     await expect(page.locator('.tovara-notice')).toHaveText('Fail to Post!');
     await waitForOverlayGone(page);
@@ -130,12 +153,22 @@ test.describe('dynamic forms', () => {
     await form.locator('[data-test=submit]').click();
     await expect(page.locator('.tovara-notice')).toHaveText('Successfully Posted!');
     const [o] = await posted(sandbox);
-    expect([o.formSchemaId, o.providerId, o.formData]).toEqual(['shared-consent', '503', { agree: true, comments: 'Only the last year, please.' }]);
+    expect([o.formSchemaId, o.providerId, o.formData]).toEqual([
+      'shared-consent',
+      '503',
+      { agree: true, comments: 'Only the last year, please.' },
+    ]);
   });
 
   test('a list that fails to load says so and loads on Try again', async ({ page, sandbox }) => {
     await signIn(page);
-    await sandbox.fault({ method: 'GET', path: '/parse/classes/ClientForms', status: 500, body: { code: 1, error: 'Internal server error.' }, times: 1 });
+    await sandbox.fault({
+      method: 'GET',
+      path: '/parse/classes/ClientForms',
+      status: 500,
+      body: { code: 1, error: 'Internal server error.' },
+      times: 1,
+    });
     await openAddress(page, '/home/form');
     await waitForOverlayGone(page);
     const list = currentPage(page);

@@ -1,7 +1,18 @@
 import type { Page } from '@playwright/test';
 import { E2E_IDLE_PORT } from '../../playwright.config';
 import AxeBuilder from '@axe-core/playwright';
-import { animationsDone, answerPopup, currentPage, DEMO, expect, expectAccessible, openTile, signIn, test, waitForOverlayGone } from './fixtures';
+import {
+  animationsDone,
+  answerPopup,
+  currentPage,
+  DEMO,
+  expect,
+  expectAccessible,
+  openTile,
+  signIn,
+  test,
+  waitForOverlayGone,
+} from './fixtures';
 import { openLook } from './look';
 
 /** Presses a button of the newest popup and waits for that popup to go; another may follow at once. */
@@ -90,7 +101,9 @@ test.describe('writes count only with a usable answer', () => {
     await req.locator('[data-test=kind-acute]').click();
     await req.locator('[data-test=reason1] textarea').fill('Cough');
     await req.locator('[data-test=request]').click();
-    await expect(page.locator('ion-alert .alert-message')).toHaveText('Your appointment request could not be sent. Please try again.');
+    await expect(page.locator('ion-alert .alert-message')).toHaveText(
+      'Your appointment request could not be sent. Please try again.',
+    );
     await press(page, 'OK');
     await expect(page).toHaveURL(/request_appointment$/);
     await expect(req.locator('[data-test=reason1] textarea')).toHaveValue('Cough');
@@ -98,7 +111,10 @@ test.describe('writes count only with a usable answer', () => {
 });
 
 test.describe('what the user typed survives an expired sign-in', () => {
-  test('a reason typed on the request form is back after a 401 and a new sign-in of the same account', async ({ page, sandbox }) => {
+  test('a reason typed on the request form is back after a 401 and a new sign-in of the same account', async ({
+    page,
+    sandbox,
+  }) => {
     let req = await openRequestForm(page);
     await req.locator('[data-test=reason1] textarea').fill('Sore throat since Monday');
     await req.locator('[data-test=comment] textarea').fill('Afternoons please');
@@ -141,7 +157,11 @@ test.describe('inputs carry the server limits', () => {
 });
 
 test.describe('late answers and Back', () => {
-  test('Back is held while the overlay is up; a late schedule answer after leaving opens nothing', async ({ page, sandbox, context }) => {
+  test('Back is held while the overlay is up; a late schedule answer after leaving opens nothing', async ({
+    page,
+    sandbox,
+    context,
+  }) => {
     await openDirectory(page);
     // The answer comes late and is a failure: were it not muted, it would alert and go back a screen.
     await sandbox.fault({ method: 'GET', path: 'appointmentscheduletime', status: 500, delayMs: 2500, times: 1 });
@@ -193,7 +213,13 @@ test.describe('late answers and Back', () => {
 
   test('a detail answer without the members the screen needs ends in its failure line', async ({ page, sandbox }) => {
     await openAppointments(page);
-    await sandbox.fault({ method: 'GET', path: '/\\/ksAppointments\\/\\d+$/', status: 200, body: { id: 5, practice: {}, reasonList: 'x' }, times: 1 });
+    await sandbox.fault({
+      method: 'GET',
+      path: '/\\/ksAppointments\\/\\d+$/',
+      status: 200,
+      body: { id: 5, practice: {}, reasonList: 'x' },
+      times: 1,
+    });
     await currentPage(page).locator('[data-test=upcoming-item]').first().click();
     await expect(page).toHaveURL(/app_detail\/\d+$/);
     await waitForOverlayGone(page);
@@ -209,7 +235,8 @@ test.describe('late answers and Back', () => {
 test.describe('signing out', () => {
   test('after Logout, Back shows sign-in and nothing of the session is left in the page', async ({ page, sandbox }) => {
     await openAppointments(page);
-    const patientName = (await currentPage(page).locator('[data-test=upcoming-item] .list-item-text').first().textContent()) ?? '';
+    const patientName =
+      (await currentPage(page).locator('[data-test=upcoming-item] .list-item-text').first().textContent()) ?? '';
     expect(patientName.trim()).not.toBe('');
     await currentPage(page).getByRole('button', { name: 'Home' }).click();
     await waitForOverlayGone(page);
@@ -244,7 +271,10 @@ test.describe('signing out', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('tiles open offline once their code was fetched in idle time after sign-in; the list says it could not load in one popup', async ({ page, context }) => {
+  test('tiles open offline once their code was fetched in idle time after sign-in; the list says it could not load in one popup', async ({
+    page,
+    context,
+  }) => {
     await signIn(page);
     // The idle prefetch has fetched the pages' code once the page loaded every chunk it asked for.
     await page.waitForLoadState('networkidle');
@@ -311,7 +341,9 @@ test.describe('automatic sign-out', () => {
       await expect(page).toHaveURL(/\/home$/);
       // Unanswered, the session ends and the popup goes with it.
       await expect(page).toHaveURL(/\/login$/);
-      await expect(page.locator('[data-test=signout-notice]')).toHaveText('For your security you were signed out after 3 seconds of inactivity.');
+      await expect(page.locator('[data-test=signout-notice]')).toHaveText(
+        'For your security you were signed out after 3 seconds of inactivity.',
+      );
       await expect(popup).toHaveCount(0);
       await page.context().close();
     });
@@ -337,7 +369,9 @@ test.describe('automatic sign-out', () => {
     const city = currentPage(page).locator('[data-test=city] textarea');
     await city.click();
     await city.fill('Apex');
-    await expect(warning(page)).toHaveAccessibleDescription(/^For your security you will be signed out in [12] seconds?\.\s+What you entered on Patient Details will be lost\.$/);
+    await expect(warning(page)).toHaveAccessibleDescription(
+      /^For your security you will be signed out in [12] seconds?\.\s+What you entered on Patient Details will be lost\.$/,
+    );
     await warning(page).getByRole('button', { name: 'Stay signed in' }).click();
     await expect(city).toHaveValue('Apex');
   });

@@ -15,21 +15,35 @@ async function openPatient(page: Page, name: string) {
 test.describe('every insurance choice draws its control', () => {
   const looks: Look[] = [{ mode: 'ios' }, { mode: 'md' }, { mode: 'ios', dark: true }, { mode: 'md', dark: true }];
   for (const look of looks) {
-    test(`${lookName(look)}: chosen or not, each mark is a visible control at 3:1 against its row`, async ({ browser, baseURL, sandbox }) => {
+    test(`${lookName(look)}: chosen or not, each mark is a visible control at 3:1 against its row`, async ({
+      browser,
+      baseURL,
+      sandbox,
+    }) => {
       void sandbox;
       const page = await openLook(browser, baseURL!, look);
       const form = await openPatient(page, 'Sam Ellis');
-      const values = ['primary_clear', 'primary_primary', 'primary_secondary', 'secondary_clear', 'secondary_primary', 'secondary_secondary'];
+      const values = [
+        'primary_clear',
+        'primary_primary',
+        'primary_secondary',
+        'secondary_clear',
+        'secondary_primary',
+        'secondary_secondary',
+      ];
       for (const value of values) {
         const mark = form.locator(`[data-test=option-${value}]`);
         await expect(mark, value).toBeVisible();
         await expect(mark, value).toHaveRole('radio');
         const drawn = await mark.evaluate((el) => {
           const luminance = (c: string) => {
-            const [r, g, b] = c.match(/[\d.]+/g)!.slice(0, 3).map((v) => {
-              const s = Number(v) / 255;
-              return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-            });
+            const [r, g, b] = c
+              .match(/[\d.]+/g)!
+              .slice(0, 3)
+              .map((v) => {
+                const s = Number(v) / 255;
+                return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+              });
             return 0.2126 * r + 0.7152 * g + 0.0722 * b;
           };
           const s = getComputedStyle(el);
@@ -37,7 +51,11 @@ test.describe('every insurance choice draws its control', () => {
           while (row && getComputedStyle(row).backgroundColor === 'rgba(0, 0, 0, 0)') row = row.parentElement;
           const [a, b] = [luminance(s.borderTopColor), luminance(getComputedStyle(row!).backgroundColor)].sort((x, y) => y - x);
           const box = el.getBoundingClientRect();
-          return { border: parseFloat(s.borderTopWidth), contrast: (a + 0.05) / (b + 0.05), size: Math.min(box.width, box.height) };
+          return {
+            border: parseFloat(s.borderTopWidth),
+            contrast: (a + 0.05) / (b + 0.05),
+            size: Math.min(box.width, box.height),
+          };
         });
         expect(drawn.border, value).toBeGreaterThanOrEqual(1);
         expect(drawn.size, value).toBeGreaterThanOrEqual(18);
@@ -50,7 +68,11 @@ test.describe('every insurance choice draws its control', () => {
 
 test.describe('arrow keys on the insurance choices never lose data', () => {
   for (const mode of ['ios', 'md'] as const) {
-    test(`${lookName({ mode })}: around the choices and back, the patient's own insurance and cards return, and saving deletes nothing`, async ({ browser, baseURL, sandbox }) => {
+    test(`${lookName({ mode })}: around the choices and back, the patient's own insurance and cards return, and saving deletes nothing`, async ({
+      browser,
+      baseURL,
+      sandbox,
+    }) => {
       const page = await openLook(browser, baseURL!, { mode });
       const form = await openPatient(page, 'Sam Ellis');
       const own = form.locator('[data-test=option-primary_clear]');
@@ -63,7 +85,9 @@ test.describe('arrow keys on the insurance choices never lose data', () => {
       const pictures = async () =>
         Promise.all(['front_image', 'back_image'].map((t) => form.locator(`[data-test=thumb-${t}] img`).getAttribute('src')));
       const ownPictures = await pictures();
-      const before = await sandbox.state<Array<{ id: number; ksUsersAssociationId: number; imageType: string; attachmentId: string }>>('insurance?account=demo@tovara.test');
+      const before = await sandbox.state<
+        Array<{ id: number; ksUsersAssociationId: number; imageType: string; attachmentId: string }>
+      >('insurance?account=demo@tovara.test');
       const sams = before.filter((c) => c.ksUsersAssociationId === 104);
       expect(sams.map((c) => c.imageType).sort()).toEqual(['back_image', 'front_image']);
 
@@ -93,7 +117,9 @@ test.describe('arrow keys on the insurance choices never lose data', () => {
       await answerPopup(page, 'OK');
       const requests = await sandbox.requests();
       expect(requests.filter((r) => r.method === 'DELETE')).toEqual([]);
-      const after = await sandbox.state<Array<{ id: number; ksUsersAssociationId: number; imageType: string; attachmentId: string }>>('insurance?account=demo@tovara.test');
+      const after = await sandbox.state<
+        Array<{ id: number; ksUsersAssociationId: number; imageType: string; attachmentId: string }>
+      >('insurance?account=demo@tovara.test');
       expect(after.filter((c) => c.ksUsersAssociationId === 104)).toEqual(sams);
       expect(await sandbox.state<Record<string, string>>('patients/104')).toMatchObject({
         insurance: 'Blue Cross and Blue Shield of North Carolina',
@@ -104,14 +130,20 @@ test.describe('arrow keys on the insurance choices never lose data', () => {
     });
   }
 
-  test('a patient on the holder\'s insurance, arrowed to "entered below" and saved, keeps its cards', async ({ browser, baseURL, sandbox }) => {
+  test('a patient on the holder\'s insurance, arrowed to "entered below" and saved, keeps its cards', async ({
+    browser,
+    baseURL,
+    sandbox,
+  }) => {
     const page = await openLook(browser, baseURL!, { mode: 'ios' });
     const form = await openPatient(page, 'Casey Ellis');
     const taken = form.locator('[data-test=option-primary_secondary]');
     await expect(taken).toBeChecked();
-    const before = (await sandbox.state<Array<{ ksUsersAssociationId: number; imageType: string; attachmentId: string }>>('insurance?account=demo@tovara.test')).filter(
-      (c) => c.ksUsersAssociationId === 102,
-    );
+    const before = (
+      await sandbox.state<Array<{ ksUsersAssociationId: number; imageType: string; attachmentId: string }>>(
+        'insurance?account=demo@tovara.test',
+      )
+    ).filter((c) => c.ksUsersAssociationId === 102);
     await taken.focus();
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('ArrowUp');
@@ -122,9 +154,11 @@ test.describe('arrow keys on the insurance choices never lose data', () => {
     await expect(page.locator('ion-alert')).toContainText('Save Patient Detail has been updated!');
     await answerPopup(page, 'OK');
     expect((await sandbox.requests()).filter((r) => r.method === 'DELETE')).toEqual([]);
-    const after = (await sandbox.state<Array<{ ksUsersAssociationId: number; imageType: string; attachmentId: string }>>('insurance?account=demo@tovara.test')).filter(
-      (c) => c.ksUsersAssociationId === 102,
-    );
+    const after = (
+      await sandbox.state<Array<{ ksUsersAssociationId: number; imageType: string; attachmentId: string }>>(
+        'insurance?account=demo@tovara.test',
+      )
+    ).filter((c) => c.ksUsersAssociationId === 102);
     expect(after).toEqual(before);
     await page.context().close();
   });

@@ -1,6 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
 import { choose, currentPage, DEMO, expect, openTile, routeTo, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
-import { dayFromToday, fieldInput, fillChangePassword, fillRequestForm, openChangePassword, openNewMessage, openPatient, openPreregistration, openRequestForm, openRescheduleForm, settled } from './roads';
+import {
+  dayFromToday,
+  fieldInput,
+  fillChangePassword,
+  fillRequestForm,
+  openChangePassword,
+  openNewMessage,
+  openPatient,
+  openPreregistration,
+  openRequestForm,
+  openRescheduleForm,
+  settled,
+} from './roads';
 
 test.use({ timezoneId: 'America/New_York' });
 
@@ -8,13 +20,15 @@ const SHOTS = process.env.SCREENSHOTS_DIR;
 /** Long enough for two more presses to land while the write runs, well below the request time-out. */
 const WRITE_DELAY_MS = 1500;
 
-
 /** The forms list → Records Consent of Dr. Casey Nguyen, ticked; returns its Submit. */
 async function fillConsentForm(page: Page): Promise<Locator> {
   await signIn(page);
   await routeTo(page, '/home/form');
   await waitForOverlayGone(page);
-  await currentPage(page).locator('[data-test=form-item]', { hasText: 'Records Consent' }).filter({ hasText: 'Casey Nguyen' }).click();
+  await currentPage(page)
+    .locator('[data-test=form-item]', { hasText: 'Records Consent' })
+    .filter({ hasText: 'Casey Nguyen' })
+    .click();
   await expect(page).toHaveURL(/form_schema\//);
   await waitForOverlayGone(page);
   const form = currentPage(page);
@@ -82,7 +96,10 @@ const cases: KeyCase[] = [
     screen: 'send message',
     async prepare(page) {
       await openTile(page, 'messages');
-      await currentPage(page).locator('[data-test=section-all] [data-test=thread]', { hasText: 'Harrison Avenue Pediatrics' }).locator('.list-row').click();
+      await currentPage(page)
+        .locator('[data-test=section-all] [data-test=thread]', { hasText: 'Harrison Avenue Pediatrics' })
+        .locator('.list-row')
+        .click();
       await waitForOverlayGone(page);
       await currentPage(page).getByRole('button', { name: 'Add a Message' }).click();
       await expect(page).toHaveURL(/\/create_msg$/);
@@ -250,7 +267,9 @@ test.describe('Enter held down through the answer and its popup writes once', ()
         w.noticesSeen = [];
         document.addEventListener('ionAlertDidPresent', (e) => w.popupsSeen.push((e.target as HTMLElement).textContent ?? ''));
         new MutationObserver((changes) => {
-          for (const c of changes) for (const n of c.addedNodes) if (n instanceof HTMLElement && n.matches('.tovara-notice')) w.noticesSeen.push(n.textContent ?? '');
+          for (const c of changes)
+            for (const n of c.addedNodes)
+              if (n instanceof HTMLElement && n.matches('.tovara-notice')) w.noticesSeen.push(n.textContent ?? '');
         }).observe(document, { childList: true, subtree: true });
       });
       const target = await c.prepare(page);

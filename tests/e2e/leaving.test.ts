@@ -1,6 +1,19 @@
 import type { Page } from '@playwright/test';
 import { animationsDone, answerPopup, currentPage, expect, test, waitForOverlayGone } from './fixtures';
-import { answerPopupSaying, dayFromToday, fieldInput, fillChangePassword, fillRequestForm, openChangePassword, openNewMessage, openPatient, openPreregistration, openRequestForm, openRescheduleForm, settled } from './roads';
+import {
+  answerPopupSaying,
+  dayFromToday,
+  fieldInput,
+  fillChangePassword,
+  fillRequestForm,
+  openChangePassword,
+  openNewMessage,
+  openPatient,
+  openPreregistration,
+  openRequestForm,
+  openRescheduleForm,
+  settled,
+} from './roads';
 
 const SHOTS = process.env.SCREENSHOTS_DIR;
 
@@ -18,7 +31,6 @@ async function leave(page: Page, way: Way) {
 }
 
 const question = (page: Page) => page.locator('ion-alert', { hasText: 'Discard your changes?' });
-
 
 interface LeaveCase {
   form: string;
@@ -55,7 +67,8 @@ const cases: LeaveCase[] = [
     form: 'new message',
     open: openNewMessage,
     change: (page) => currentPage(page).locator('[data-test=message] textarea').fill('Is the lab open on Saturday?'),
-    holds: (page) => expect(currentPage(page).locator('[data-test=message] textarea')).toHaveValue('Is the lab open on Saturday?'),
+    holds: (page) =>
+      expect(currentPage(page).locator('[data-test=message] textarea')).toHaveValue('Is the lab open on Saturday?'),
     way: 'Cancel',
     to: /\/msg_detail\/3\/506$/,
   },
@@ -103,7 +116,8 @@ test.describe('leaving a form with typed changes asks first', () => {
       await leave(page, c.way);
       await expect(question(page)).toBeVisible();
       await expect(question(page).getByRole('button')).toHaveText(['Discard', 'Keep editing']);
-      if (SHOTS) await animationsDone(page).then(() => page.screenshot({ path: `${SHOTS}/discard-${c.form.replace(/\W+/g, '-')}.png` }));
+      if (SHOTS)
+        await animationsDone(page).then(() => page.screenshot({ path: `${SHOTS}/discard-${c.form.replace(/\W+/g, '-')}.png` }));
       await answerPopup(page, 'Keep editing');
       await expect(page).toHaveURL((u) => u.pathname === form);
       await c.holds(page);

@@ -7,7 +7,9 @@ async function scrollToEnd(page: Page, rows: Locator): Promise<number> {
   let now = await rows.count();
   while (now !== before) {
     before = now;
-    await currentPage(page).locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await currentPage(page)
+      .locator('ion-content')
+      .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
     await page.waitForTimeout(300);
     now = await rows.count();
   }
@@ -17,7 +19,9 @@ async function scrollToEnd(page: Page, rows: Locator): Promise<number> {
 test.describe('long lists', () => {
   // The sandbox fixture resets the data first.
   test.beforeEach(async ({ sandbox: _reset, request }) => {
-    const res = await request.post('/__sandbox/rows', { data: { account: DEMO.email, upcoming: 120, past: 120, messages: 120, myProviders: 120 } });
+    const res = await request.post('/__sandbox/rows', {
+      data: { account: DEMO.email, upcoming: 120, past: 120, messages: 120, myProviders: 120 },
+    });
     expect(res.ok()).toBe(true);
   });
 
@@ -25,7 +29,9 @@ test.describe('long lists', () => {
     const lists = (await sandbox.state<Array<{ lists: string[] }>>(`appointments?account=${DEMO.email}`)).map((a) => a.lists);
     const upcoming = lists.filter((l) => l.includes('upcoming')).length;
     const past = lists.filter((l) => l.includes('past')).length;
-    const messages = (await sandbox.state<Array<{ messageType: string }>>(`messages?account=${DEMO.email}`)).filter((m) => m.messageType === 'appointment').length;
+    const messages = (await sandbox.state<Array<{ messageType: string }>>(`messages?account=${DEMO.email}`)).filter(
+      (m) => m.messageType === 'appointment',
+    ).length;
 
     await openTile(page, 'appointments');
     const list = currentPage(page);

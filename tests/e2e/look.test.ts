@@ -1,6 +1,18 @@
 import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { animationsDone, currentPage, popupShownInFull, DEMO, expect, openTile, popupFaults, routeTo, signIn, test, waitForOverlayGone } from './fixtures';
+import {
+  animationsDone,
+  currentPage,
+  popupShownInFull,
+  DEMO,
+  expect,
+  openTile,
+  popupFaults,
+  routeTo,
+  signIn,
+  test,
+  waitForOverlayGone,
+} from './fixtures';
 import { SIGN_IN } from '../../src/app/texts/enSignIn';
 import { EN } from '../../src/app/texts/en';
 import { ES } from '../../src/app/texts/es';
@@ -119,7 +131,11 @@ test.describe('every screen in Spanish', () => {
     { mode: 'md', text: 200, width: 320, locale: 'es-ES' },
   ];
   for (const look of looks) {
-    test(`${lookName(look)}: no English of the app's own, WCAG 2.2 AA by axe, touch targets, reflow`, async ({ browser, baseURL, sandbox }) => {
+    test(`${lookName(look)}: no English of the app's own, WCAG 2.2 AA by axe, touch targets, reflow`, async ({
+      browser,
+      baseURL,
+      sandbox,
+    }) => {
       void sandbox;
       // A walk over every screen.
       test.setTimeout(300_000);
@@ -171,7 +187,10 @@ test.describe('large text and narrow screens', () => {
       test.setTimeout(300_000);
       const page = await openLook(browser, baseURL!, look);
       await walk(page, async (stop) => {
-        if (look.text) expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${(16 * look.text) / 100}px`);
+        if (look.text)
+          expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
+            `${(16 * look.text) / 100}px`,
+          );
         expect.soft(await reflowFaults(page), `reflow on ${stop.name}`).toEqual([]);
         await shoot(page, look, stop.name);
         if (look.text && stop.name === 'login') {
@@ -181,7 +200,12 @@ test.describe('large text and narrow screens', () => {
             method: 'GET',
             path: 'ksUser/authenticate',
             status: 200,
-            body: { status: 401, errorTitle: long('Your sign-in was refused'), message: long('Please call the clinic'), messageDesc: '' },
+            body: {
+              status: 401,
+              errorTitle: long('Your sign-in was refused'),
+              message: long('Please call the clinic'),
+              messageDesc: '',
+            },
             times: 1,
           });
           const form = currentPage(page);
@@ -204,12 +228,18 @@ test.describe('large text and narrow screens', () => {
     });
   }
 
-  test('the home grid has three equal columns, two when the text is large, one when it is very large', async ({ browser, baseURL, sandbox }) => {
+  test('the home grid has three equal columns, two when the text is large, one when it is very large', async ({
+    browser,
+    baseURL,
+    sandbox,
+  }) => {
     void sandbox;
     const columns = async (look: Look) => {
       const page = await openLook(browser, baseURL!, look);
       await signIn(page);
-      const widths = await page.evaluate(() => getComputedStyle(document.querySelector('.tiles')!).gridTemplateColumns.split(' ').map(parseFloat));
+      const widths = await page.evaluate(() =>
+        getComputedStyle(document.querySelector('.tiles')!).gridTemplateColumns.split(' ').map(parseFloat),
+      );
       await page.context().close();
       return widths;
     };
@@ -225,7 +255,11 @@ test.describe('large text and narrow screens', () => {
 
 test.describe('structure for screen readers', () => {
   for (const mode of ['ios', 'md'] as const) {
-    test(`${mode === 'ios' ? 'iOS' : 'Material'}: the loading overlay is an alert, not busy, read out once with its text`, async ({ browser, baseURL, sandbox }) => {
+    test(`${mode === 'ios' ? 'iOS' : 'Material'}: the loading overlay is an alert, not busy, read out once with its text`, async ({
+      browser,
+      baseURL,
+      sandbox,
+    }) => {
       const page = await openLook(browser, baseURL!, { mode });
       await signIn(page);
       // What a screen reader could announce: the overlay put into the page, and any change inside it.
@@ -234,9 +268,11 @@ test.describe('structure for screen readers', () => {
         (window as unknown as { overlayNews: string[] }).overlayNews = news;
         new MutationObserver((records) => {
           for (const r of records) {
-            for (const n of r.addedNodes) if (n instanceof Element && n.matches('.loading-overlay')) news.push(`shown: ${(n.textContent ?? '').trim()}`);
+            for (const n of r.addedNodes)
+              if (n instanceof Element && n.matches('.loading-overlay')) news.push(`shown: ${(n.textContent ?? '').trim()}`);
             const at = r.target instanceof Element ? r.target : r.target.parentElement;
-            if (at?.closest('.loading-overlay')) news.push(`changed: ${(at.closest('.loading-overlay')!.textContent ?? '').trim()}`);
+            if (at?.closest('.loading-overlay'))
+              news.push(`changed: ${(at.closest('.loading-overlay')!.textContent ?? '').trim()}`);
           }
         }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
       });
@@ -245,14 +281,18 @@ test.describe('structure for screen readers', () => {
       const overlay = page.locator('.loading-overlay');
       await expect(overlay).toMatchAriaSnapshot('- alert: Loading Appointment List...');
       const cdp = await page.context().newCDPSession(page);
-      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: Array<{ role?: { value: string }; properties?: Array<{ name: string; value: { value: unknown } }> }> };
+      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+        nodes: Array<{ role?: { value: string }; properties?: Array<{ name: string; value: { value: unknown } }> }>;
+      };
       const alerts = nodes.filter((n) => n.role?.value === 'alert');
       expect(alerts).toHaveLength(1);
       const props = Object.fromEntries((alerts[0].properties ?? []).map((p) => [p.name, p.value.value]));
       expect(props.busy ?? false).toBe(false);
       expect(props.live).toBe('assertive');
       await waitForOverlayGone(page);
-      expect(await page.evaluate(() => (window as unknown as { overlayNews: string[] }).overlayNews)).toEqual(['shown: Loading Appointment List...']);
+      expect(await page.evaluate(() => (window as unknown as { overlayNews: string[] }).overlayNews)).toEqual([
+        'shown: Loading Appointment List...',
+      ]);
       await cdp.detach();
       await page.context().close();
     });
@@ -302,7 +342,9 @@ test.describe('structure for screen readers', () => {
     await expect(list.getByRole('button').locator('h1, h2, h3, h4, h5, h6, [role=heading]')).toHaveCount(0);
     // A scheduled row: time, patient - practice, status, in one name.
     // (Chrome puts a space before a hidden comma; speech does not say it.)
-    await expect(list.getByRole('button', { name: /^\w{3}, \w{3} \d+ \d{4}, \d+:\d\d [ap]m ?, .+ - .+ ?, Status: Scheduled$/ }).first()).toBeVisible();
+    await expect(
+      list.getByRole('button', { name: /^\w{3}, \w{3} \d+ \d{4}, \d+:\d\d [ap]m ?, .+ - .+ ?, Status: Scheduled$/ }).first(),
+    ).toBeVisible();
     // A request without a time shows "Pending..." and reads "Time pending".
     const pending = list.locator('[data-test=upcoming-item]', { hasText: 'Pending...' });
     await expect(pending.first()).toBeVisible();
@@ -347,9 +389,22 @@ test.describe('pull to refresh', () => {
   };
 
   for (const mode of ['ios', 'md'] as const) {
-    test(`${mode === 'ios' ? 'iOS' : 'Material'}: home, the appointment list and the directory load again when pulled`, async ({ browser, baseURL, sandbox }) => {
+    test(`${mode === 'ios' ? 'iOS' : 'Material'}: home, the appointment list and the directory load again when pulled`, async ({
+      browser,
+      baseURL,
+      sandbox,
+    }) => {
       const page = await openLook(browser, baseURL!, { mode });
-      const stops = STOPS.filter((s) => ['login', 'home', 'appointments', 'appointment-select-patient', 'appointment-select-provider', 'appointment-directory'].includes(s.name));
+      const stops = STOPS.filter((s) =>
+        [
+          'login',
+          'home',
+          'appointments',
+          'appointment-select-patient',
+          'appointment-select-provider',
+          'appointment-directory',
+        ].includes(s.name),
+      );
       const pulled: string[] = [];
       await walk(
         page,
@@ -373,11 +428,16 @@ test.describe('pull to refresh', () => {
   }
 });
 
-test('pull to refresh on the other list screens sends the requests of their entry again', async ({ browser, baseURL, sandbox }) => {
+test('pull to refresh on the other list screens sends the requests of their entry again', async ({
+  browser,
+  baseURL,
+  sandbox,
+}) => {
   const page = await openLook(browser, baseURL!, { mode: 'md' });
   const lists = ['messages', 'myinfo_list', 'prereg_list', 'echeckin_list', 'mydocument_list'];
   const stops = STOPS.filter((s) => ['login', 'home', ...lists].includes(s.name));
-  const portal = async () => (await sandbox.requests()).filter((r) => r.path.includes('/rest/')).map((r) => `${r.method} ${r.path}`);
+  const portal = async () =>
+    (await sandbox.requests()).filter((r) => r.path.includes('/rest/')).map((r) => `${r.method} ${r.path}`);
   let mark = 0;
   const pulled: string[] = [];
   await walk(
@@ -410,11 +470,13 @@ const moving = (page: Page) =>
       document.getAnimations().filter((a) => {
         const target = (a.effect as KeyframeEffect | null)?.target;
         const host = target?.getRootNode() instanceof ShadowRoot ? (target.getRootNode() as ShadowRoot).host : null;
-        const spinner = host?.tagName === 'ION-SPINNER' || (target instanceof Element && target.classList.contains('loading-spinner'));
+        const spinner =
+          host?.tagName === 'ION-SPINNER' || (target instanceof Element && target.classList.contains('loading-spinner'));
         return a.playState === 'running' && !spinner;
       }).length,
   );
-const ionicAnimates = (page: Page) => page.evaluate(() => (window as unknown as { Ionic: { config: { get(k: string): unknown } } }).Ionic.config.get('animated'));
+const ionicAnimates = (page: Page) =>
+  page.evaluate(() => (window as unknown as { Ionic: { config: { get(k: string): unknown } } }).Ionic.config.get('animated'));
 
 test('less motion: pages do not slide and popups do not animate', async ({ browser, baseURL, sandbox }) => {
   void sandbox;
@@ -458,7 +520,11 @@ for (const mode of ['ios', 'md'] as const) {
 test.describe('popups', () => {
   const looks: Look[] = [{ mode: 'ios' }, { mode: 'md' }, { mode: 'ios', dark: true }, { mode: 'md', dark: true }];
   for (const look of looks) {
-    test(`${lookName(look)}: a popup stands apart from the dimmed page, and the button Tab reaches shows at 3:1 against it`, async ({ browser, baseURL, sandbox }) => {
+    test(`${lookName(look)}: a popup stands apart from the dimmed page, and the button Tab reaches shows at 3:1 against it`, async ({
+      browser,
+      baseURL,
+      sandbox,
+    }) => {
       void sandbox;
       const page = await openLook(browser, baseURL!, look);
       await openTile(page, 'appointments');
@@ -489,7 +555,11 @@ test.describe('popups', () => {
           const b = document.activeElement as HTMLElement;
           const s = getComputedStyle(b);
           const ring = s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2 ? s.outlineColor : null;
-          return { button: b.matches('ion-alert .alert-button') ? (b.textContent ?? '').trim() : `not a popup button: ${b.tagName}`, ring, background: s.backgroundColor };
+          return {
+            button: b.matches('ion-alert .alert-button') ? (b.textContent ?? '').trim() : `not a popup button: ${b.tagName}`,
+            ring,
+            background: s.backgroundColor,
+          };
         });
       const reached: string[] = [];
       for (let i = 0; i < 2; i++) {
@@ -497,15 +567,29 @@ test.describe('popups', () => {
         const f = await focusState();
         reached.push(f.button);
         // The focused state is the ring, or the button's own colour where it draws none.
-        const shown = Math.max(f.ring ? contrast(parseColour(f.ring), popup) : 1, contrast(over(parseColour(f.background), popup), popup));
-        expect(shown, `focused "${f.button}": ring ${f.ring}, background ${f.background}, popup ${surface.popup}`).toBeGreaterThanOrEqual(3);
-        if (f.ring) expect(contrast(parseColour(f.ring), over(parseColour(f.background), popup)), `ring on "${f.button}"`).toBeGreaterThanOrEqual(3);
+        const shown = Math.max(
+          f.ring ? contrast(parseColour(f.ring), popup) : 1,
+          contrast(over(parseColour(f.background), popup), popup),
+        );
+        expect(
+          shown,
+          `focused "${f.button}": ring ${f.ring}, background ${f.background}, popup ${surface.popup}`,
+        ).toBeGreaterThanOrEqual(3);
+        if (f.ring)
+          expect(
+            contrast(parseColour(f.ring), over(parseColour(f.background), popup)),
+            `ring on "${f.button}"`,
+          ).toBeGreaterThanOrEqual(3);
       }
       expect(reached).toEqual(['OK', 'Cancel']);
       await page.context().close();
     });
 
-    test(`${lookName(look)}: the button Tab reaches in a choice sheet shows at 3:1 against the sheet`, async ({ browser, baseURL, sandbox }) => {
+    test(`${lookName(look)}: the button Tab reaches in a choice sheet shows at 3:1 against the sheet`, async ({
+      browser,
+      baseURL,
+      sandbox,
+    }) => {
       void sandbox;
       const page = await openLook(browser, baseURL!, look);
       await openTile(page, 'myinfo_list');
@@ -523,7 +607,9 @@ test.describe('popups', () => {
           const s = getComputedStyle(b);
           const group = b.closest('.action-sheet-group');
           return {
-            button: b.matches('ion-action-sheet .action-sheet-button') ? (b.textContent ?? '').trim() : `not a sheet button: ${b.tagName}`,
+            button: b.matches('ion-action-sheet .action-sheet-button')
+              ? (b.textContent ?? '').trim()
+              : `not a sheet button: ${b.tagName}`,
             ring: s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2 ? s.outlineColor : null,
             background: s.backgroundColor,
             sheet: group ? getComputedStyle(group).backgroundColor : 'rgb(255, 255, 255)',
@@ -531,10 +617,19 @@ test.describe('popups', () => {
         });
         reached.push(f.button);
         const behind = parseColour(f.sheet);
-        const shown = Math.max(f.ring ? contrast(parseColour(f.ring), behind) : 1, contrast(over(parseColour(f.background), behind), behind));
-        expect(shown, `focused "${f.button}": ring ${f.ring}, background ${f.background}, sheet ${f.sheet}`).toBeGreaterThanOrEqual(3);
+        const shown = Math.max(
+          f.ring ? contrast(parseColour(f.ring), behind) : 1,
+          contrast(over(parseColour(f.background), behind), behind),
+        );
+        expect(
+          shown,
+          `focused "${f.button}": ring ${f.ring}, background ${f.background}, sheet ${f.sheet}`,
+        ).toBeGreaterThanOrEqual(3);
       }
-      expect(reached.every((b) => !b.startsWith('not a sheet button')), reached.join(', ')).toBe(true);
+      expect(
+        reached.every((b) => !b.startsWith('not a sheet button')),
+        reached.join(', '),
+      ).toBe(true);
       await page.context().close();
     });
   }
@@ -545,7 +640,11 @@ test.describe('text buttons held down', () => {
   const cases: Array<{ screen: string; open: (page: Page) => Promise<void>; button: string }> = [
     { screen: 'sign-in', open: (page) => page.goto('/login').then(() => settled(page)), button: '[data-test=forgot]' },
     { screen: 'sign-in', open: (page) => page.goto('/login').then(() => settled(page)), button: '[data-test=create-account]' },
-    { screen: 'the appointment list', open: (page) => openTile(page, 'appointments').then(() => settled(page)), button: '[data-test=delete-toggle]' },
+    {
+      screen: 'the appointment list',
+      open: (page) => openTile(page, 'appointments').then(() => settled(page)),
+      button: '[data-test=delete-toggle]',
+    },
     {
       screen: 'a conversation',
       open: async (page) => {
@@ -577,7 +676,11 @@ test.describe('text buttons held down', () => {
 
 test.describe('form controls', () => {
   for (const mode of ['ios', 'md'] as const) {
-    test(`${mode === 'ios' ? 'iOS' : 'Material'}: on a form the check boxes are boxes and the radios circles`, async ({ browser, baseURL, sandbox }) => {
+    test(`${mode === 'ios' ? 'iOS' : 'Material'}: on a form the check boxes are boxes and the radios circles`, async ({
+      browser,
+      baseURL,
+      sandbox,
+    }) => {
       void sandbox;
       const page = await openLook(browser, baseURL!, { mode });
       await signIn(page);
@@ -608,10 +711,23 @@ test.describe('form controls', () => {
 
 test.describe('focus', () => {
   for (const mode of ['ios', 'md'] as const) {
-    test(`${mode === 'ios' ? 'iOS' : 'Material'}: every control reached with Tab shows a ring`, async ({ browser, baseURL, sandbox }) => {
+    test(`${mode === 'ios' ? 'iOS' : 'Material'}: every control reached with Tab shows a ring`, async ({
+      browser,
+      baseURL,
+      sandbox,
+    }) => {
       void sandbox;
       const page = await openLook(browser, baseURL!, { mode });
-      const stops = STOPS.filter((s) => ['login', 'home', 'appointments', 'appointment-select-patient', 'appointment-select-provider', 'appointment-directory'].includes(s.name));
+      const stops = STOPS.filter((s) =>
+        [
+          'login',
+          'home',
+          'appointments',
+          'appointment-select-patient',
+          'appointment-select-provider',
+          'appointment-directory',
+        ].includes(s.name),
+      );
       const reached: string[] = [];
       await walk(
         page,
@@ -624,14 +740,23 @@ test.describe('focus', () => {
               while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
               if (!active || active === document.body) return null;
               const host = (active.getRootNode() as ShadowRoot).host ?? active;
-              const row = host.closest('.field-row:has(.native-input:focus-visible, .native-select:focus-visible, .native-textarea:focus-visible, .choice-mark:focus-visible)');
-              const ringed = row ?? host.closest('.ion-focused, .item-has-focus, ion-item:has(input:focus-visible, textarea:focus-visible)') ?? host;
+              const row = host.closest(
+                '.field-row:has(.native-input:focus-visible, .native-select:focus-visible, .native-textarea:focus-visible, .choice-mark:focus-visible)',
+              );
+              const ringed =
+                row ??
+                host.closest('.ion-focused, .item-has-focus, ion-item:has(input:focus-visible, textarea:focus-visible)') ??
+                host;
               const style = getComputedStyle(ringed);
               // Items and form rows draw the ring inside: Ionic's on their native part.
               const part = row ?? ringed.shadowRoot?.querySelector('[part~=native]');
               const inset = part ? getComputedStyle(part).boxShadow.includes('inset') : false;
-              const label = host.getAttribute('aria-label') ?? host.getAttribute('data-test') ?? (host.textContent ?? '').trim().slice(0, 30);
-              return { label: `${host.tagName.toLowerCase()} "${label}"`, ring: (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) || inset };
+              const label =
+                host.getAttribute('aria-label') ?? host.getAttribute('data-test') ?? (host.textContent ?? '').trim().slice(0, 30);
+              return {
+                label: `${host.tagName.toLowerCase()} "${label}"`,
+                ring: (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) || inset,
+              };
             });
             if (!focus) continue;
             reached.push(`${stop.name}: ${focus.label}`);
@@ -653,11 +778,18 @@ test.describe('one header', () => {
     currentPage(page).evaluate((el) => {
       const header = el.querySelector('.plain-header, ion-header')!.getBoundingClientRect();
       const title = el.querySelector('.header-title-text')!.getBoundingClientRect();
-      return { height: Math.round(header.height), offset: Math.round((title.left + title.width / 2 - window.innerWidth / 2) * 10) / 10 };
+      return {
+        height: Math.round(header.height),
+        offset: Math.round((title.left + title.width / 2 - window.innerWidth / 2) * 10) / 10,
+      };
     });
 
   for (const look of [{ mode: 'ios' }, { mode: 'md' }, { mode: 'ios', text: 200 }] as Look[]) {
-    test(`${lookName(look)}: the plain bar of sign-in and home and the PDF viewer's bar are as tall as the feature bars; the iOS title is centred`, async ({ browser, baseURL, sandbox }) => {
+    test(`${lookName(look)}: the plain bar of sign-in and home and the PDF viewer's bar are as tall as the feature bars; the iOS title is centred`, async ({
+      browser,
+      baseURL,
+      sandbox,
+    }) => {
       void sandbox;
       const page = await openLook(browser, baseURL!, look);
       await page.goto('/login');
@@ -704,13 +836,29 @@ test.describe('one header', () => {
 });
 
 test.describe('one failure notice and one empty state', () => {
-  const looks: Look[] = [{ mode: 'ios' }, { mode: 'md' }, { mode: 'ios', dark: true }, { mode: 'md', dark: true }, { mode: 'ios', text: 200, width: 320 }, { mode: 'md', text: 200 }];
+  const looks: Look[] = [
+    { mode: 'ios' },
+    { mode: 'md' },
+    { mode: 'ios', dark: true },
+    { mode: 'md', dark: true },
+    { mode: 'ios', text: 200, width: 320 },
+    { mode: 'md', text: 200 },
+  ];
   for (const look of looks) {
-    test(`${lookName(look)}: empty Appointments and Messaging say so under their button; a failed list offers "Try again" on one line`, async ({ browser, baseURL, sandbox }) => {
+    test(`${lookName(look)}: empty Appointments and Messaging say so under their button; a failed list offers "Try again" on one line`, async ({
+      browser,
+      baseURL,
+      sandbox,
+    }) => {
       const page = await openLook(browser, baseURL!, look);
       const tag = `${look.mode}${look.dark ? '-dark' : ''}${look.text ? `-text${look.text}` : ''}${look.width ? `-w${look.width}` : ''}`;
       await signIn(page);
-      for (const path of ['ksTextMessages/ksAppointments', 'appointmentType=upcoming', 'appointmentType=past', 'ksTextMessageList']) {
+      for (const path of [
+        'ksTextMessages/ksAppointments',
+        'appointmentType=upcoming',
+        'appointmentType=past',
+        'ksTextMessageList',
+      ]) {
         await sandbox.fault({ method: 'GET', path, status: 200, body: [] });
       }
       await sandbox.fault({ method: 'GET', path: 'docRead=true', status: 500, body: { message: 'down' } });
@@ -731,7 +879,10 @@ test.describe('one failure notice and one empty state', () => {
         const empty = screen.locator('.empty-state');
         await expect(empty).toHaveText(text);
         // Under the screen's own action.
-        const [button, sentence] = await Promise.all([screen.getByRole('button', { name: action }).boundingBox(), empty.boundingBox()]);
+        const [button, sentence] = await Promise.all([
+          screen.getByRole('button', { name: action }).boundingBox(),
+          empty.boundingBox(),
+        ]);
         expect(sentence!.y).toBeGreaterThan(button!.y + button!.height - 1);
         await checks(`${tile}-empty`);
         await screen.getByRole('button', { name: 'Home' }).click();

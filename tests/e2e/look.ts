@@ -3,7 +3,16 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContextOptions, Locator, Page } from '@playwright/test';
 import type { ScreenName } from '../../src/app/catalogue';
-import { animationsDone, currentPage, expect, openTile, routeTo, signIn, waitForOverlayGone, withoutScrollAssist } from './fixtures';
+import {
+  animationsDone,
+  currentPage,
+  expect,
+  openTile,
+  routeTo,
+  signIn,
+  waitForOverlayGone,
+  withoutScrollAssist,
+} from './fixtures';
 
 export const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.2 Mobile/15E148 Safari/604.1';
@@ -24,7 +33,13 @@ export interface Look {
 }
 
 export const lookName = (l: Look) =>
-  [l.mode === 'ios' ? 'iOS' : 'Material', l.dark ? 'dark' : 'light', l.text ? `${l.text}% text` : '', l.width ? `${l.width}px` : '', l.locale ?? '']
+  [
+    l.mode === 'ios' ? 'iOS' : 'Material',
+    l.dark ? 'dark' : 'light',
+    l.text ? `${l.text}% text` : '',
+    l.width ? `${l.width}px` : '',
+    l.locale ?? '',
+  ]
     .filter(Boolean)
     .join(', ');
 
@@ -97,7 +112,12 @@ const ROWS = [
   { name: 'registration', url: /\/registration$/, from: 'privacy', go: tap('[data-test=agree]') },
   { name: 'home', url: /\/home$/, from: 'login', go: (page) => signIn(page) },
   { name: 'appointments', url: /\/appointments\/list$/, from: 'home', go: tile('appointments') },
-  { name: 'appointment-msg-detail', url: /\/appointments\/msg_detail\/\d+$/, from: 'appointments', go: tap('[data-test=message-item]') },
+  {
+    name: 'appointment-msg-detail',
+    url: /\/appointments\/msg_detail\/\d+$/,
+    from: 'appointments',
+    go: tap('[data-test=message-item]'),
+  },
   {
     name: 'appointment-detail',
     url: /\/appointments\/app_detail\/\d+$/,
@@ -105,9 +125,19 @@ const ROWS = [
     // The portal's status, the same in every language of the app.
     go: tap('[data-test=upcoming-item]:has(.status-text:text-is("Scheduled"))'),
   },
-  { name: 'appointment-reschedule', url: /\/reschedule_appointment\/\d+\/\d+$/, from: 'appointment-detail', go: tap('[data-test=reschedule]') },
+  {
+    name: 'appointment-reschedule',
+    url: /\/reschedule_appointment\/\d+\/\d+$/,
+    from: 'appointment-detail',
+    go: tap('[data-test=reschedule]'),
+  },
   { name: 'appointment-select-patient', url: /\/select_patient$/, from: 'appointments', go: tap('[data-test=request-new]') },
-  { name: 'appointment-select-provider', url: /\/select_provider\/\d+$/, from: 'appointment-select-patient', go: tap('[data-test=patient-item]') },
+  {
+    name: 'appointment-select-provider',
+    url: /\/select_provider\/\d+$/,
+    from: 'appointment-select-patient',
+    go: tap('[data-test=patient-item]'),
+  },
   {
     name: 'appointment-directory',
     url: /\/appointments\/directory$/,
@@ -125,11 +155,26 @@ const ROWS = [
     go: tap('[data-test=entry]:not(.dir-entry-phone)'),
   },
   { name: 'prereg_list', url: /\/prereg\/prereg_list$/, from: 'home', go: tile('prereg_list') },
-  { name: 'prereg-detail', url: /\/patient_detail\/\d+\/\d+\/\d+$/, from: 'prereg_list', go: tap('[data-test=appointment-item]') },
+  {
+    name: 'prereg-detail',
+    url: /\/patient_detail\/\d+\/\d+\/\d+$/,
+    from: 'prereg_list',
+    go: tap('[data-test=appointment-item]'),
+  },
   { name: 'echeckin_list', url: /\/echeckin\/echeckin_list$/, from: 'home', go: tile('echeckin_list') },
-  { name: 'echeckin_detail', url: /\/echeckin\/echeckin_detail$/, from: 'echeckin_list', go: tap('[data-test=appointment-item]') },
+  {
+    name: 'echeckin_detail',
+    url: /\/echeckin\/echeckin_detail$/,
+    from: 'echeckin_list',
+    go: tap('[data-test=appointment-item]'),
+  },
   { name: 'messages', url: /\/message\/msg_list$/, from: 'home', go: tile('messages') },
-  { name: 'msg_detail', url: /\/message\/msg_detail\/\d+\/\d+$/, from: 'messages', go: tap('[data-test=section-all] [data-test=thread] .list-row') },
+  {
+    name: 'msg_detail',
+    url: /\/message\/msg_detail\/\d+\/\d+$/,
+    from: 'messages',
+    go: tap('[data-test=section-all] [data-test=thread] .list-row'),
+  },
   {
     name: 'create-messages',
     url: /\/message\/create_msg$/,
@@ -145,7 +190,12 @@ const ROWS = [
   { name: 'resource_page', url: /\/resource\/resource_page$/, from: 'home', go: tile('resource_page') },
   { name: 'rxcard_page', url: /\/resource\/rxcard_page$/, from: 'resource_page', go: tap('[data-test=rx-card]') },
   { name: 'mydocument_list', url: /\/mydocument\/mydocument_list$/, from: 'home', go: tile('mydocument_list') },
-  { name: 'mydocument_detail', url: /\/mydocument\/mydocument_detail$/, from: 'mydocument_list', go: tap('[data-test=new-item]') },
+  {
+    name: 'mydocument_detail',
+    url: /\/mydocument\/mydocument_detail$/,
+    from: 'mydocument_list',
+    go: tap('[data-test=new-item]'),
+  },
   { name: 'about_page', url: /\/about\/about_page$/, from: 'home', go: tile('about_page') },
   // The forms have no tile: a link or a deep link opens them.
   { name: 'form', url: /\/home\/form$/, from: 'home', go: (page) => routeTo(page, '/home/form') },
@@ -191,7 +241,12 @@ export async function showRefused(page: Page, stop: Stop, ok = 'OK'): Promise<bo
 }
 
 /** Visits every stop in table order; `visit` runs on each screen once it has settled. */
-export async function walk(page: Page, visit: (stop: Stop) => Promise<void>, stops: readonly Stop[] = STOPS, beforeGo?: (stop: Stop) => Promise<void>) {
+export async function walk(
+  page: Page,
+  visit: (stop: Stop) => Promise<void>,
+  stops: readonly Stop[] = STOPS,
+  beforeGo?: (stop: Stop) => Promise<void>,
+) {
   const byName = new Map(stops.map((s) => [s.name, s]));
   const path: Stop[] = [];
   for (const stop of stops) {
@@ -223,13 +278,17 @@ export async function holdDown(page: Page, control: Locator): Promise<() => Prom
   await control.scrollIntoViewIfNeeded();
   const box = (await control.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }],
+  });
   await expect(control).toHaveClass(/\bion-activated\b/);
   await expect
     .poll(() =>
       control.evaluate((el) => {
         const roots: ShadowRoot[] = el.shadowRoot ? [el.shadowRoot] : [];
-        for (let i = 0; i < roots.length; i++) for (const e of roots[i].querySelectorAll('*')) if (e.shadowRoot) roots.push(e.shadowRoot);
+        for (let i = 0; i < roots.length; i++)
+          for (const e of roots[i].querySelectorAll('*')) if (e.shadowRoot) roots.push(e.shadowRoot);
         return roots.flatMap((r) => r.getAnimations()).filter((a) => a.playState === 'running').length;
       }),
     )
@@ -268,14 +327,17 @@ export async function reflowFaults(page: Page): Promise<string[]> {
     if (root.scrollWidth > width + 1) faults.push(`page scrolls sideways: ${root.scrollWidth} > ${width}`);
     for (const content of shown.querySelectorAll('ion-content')) {
       const scroller = content.shadowRoot?.querySelector('.inner-scroll') as HTMLElement | null;
-      if (scroller && scroller.scrollWidth > scroller.clientWidth + 1) faults.push(`content scrolls sideways: ${scroller.scrollWidth} > ${scroller.clientWidth}`);
+      if (scroller && scroller.scrollWidth > scroller.clientWidth + 1)
+        faults.push(`content scrolls sideways: ${scroller.scrollWidth} > ${scroller.clientWidth}`);
     }
-    const name = (el: Element) => `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.split(/\s+/).slice(0, 2).join('.') : ''} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.split(/\s+/).slice(0, 2).join('.') : ''} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
     for (const title of shown.querySelectorAll('ion-title, .plain-title')) {
       const inner = title.shadowRoot?.querySelector('.toolbar-title') as HTMLElement | null;
       const text = title.querySelector('.header-title-text') as HTMLElement | null;
       for (const box of [inner, text, title as HTMLElement]) {
-        if (box && (box.scrollWidth > box.clientWidth + 1 || box.scrollHeight > box.clientHeight + 1)) faults.push(`header title cut: ${name(title)}`);
+        if (box && (box.scrollWidth > box.clientWidth + 1 || box.scrollHeight > box.clientHeight + 1))
+          faults.push(`header title cut: ${name(title)}`);
       }
       const r = title.getBoundingClientRect();
       if (r.left < -1 || r.right > width + 1) faults.push(`header title outside the screen: ${name(title)}`);
@@ -306,7 +368,9 @@ export async function reflowFaults(page: Page): Promise<string[]> {
       }
       return null;
     };
-    for (const el of shown.querySelectorAll('.header-title-text, .tile-caption, .segmented-option, ion-button, .dir-action, ion-radio, .choice-title, .native-field-label, .list-item-title')) {
+    for (const el of shown.querySelectorAll(
+      '.header-title-text, .tile-caption, .segmented-option, ion-button, .dir-action, ion-radio, .choice-title, .native-field-label, .list-item-title',
+    )) {
       const word = brokenWord(el);
       if (word) faults.push(`word broken over two lines: "${word}" in ${name(el)}`);
     }
@@ -317,23 +381,32 @@ export async function reflowFaults(page: Page): Promise<string[]> {
         if (el.matches('input, textarea, select')) continue;
         const box = el as HTMLElement;
         const style = getComputedStyle(box);
-        if (style.textOverflow === 'ellipsis' && style.overflowX !== 'visible' && box.scrollWidth > box.clientWidth + 1 && box.textContent?.trim()) {
+        if (
+          style.textOverflow === 'ellipsis' &&
+          style.overflowX !== 'visible' &&
+          box.scrollWidth > box.clientWidth + 1 &&
+          box.textContent?.trim()
+        ) {
           const host = (box.getRootNode() as ShadowRoot).host ?? box;
           faults.push(`text cut with …: ${name(host)}`);
         }
       }
     };
     visit(shown);
-    const labels = shown.querySelectorAll('.tile-caption, .segmented-option, button, ion-button, ion-item, .field-row, .list-item-title, .dir-name');
+    const labels = shown.querySelectorAll(
+      '.tile-caption, .segmented-option, button, ion-button, ion-item, .field-row, .list-item-title, .dir-name',
+    );
     for (const el of labels) {
       const box = el as HTMLElement;
       const r = box.getBoundingClientRect();
       if (!r.width || !r.height) continue;
-      if (r.left < -1 || r.right > width + 1) faults.push(`outside the screen: ${name(el)} (${Math.round(r.left)}–${Math.round(r.right)})`);
+      if (r.left < -1 || r.right > width + 1)
+        faults.push(`outside the screen: ${name(el)} (${Math.round(r.left)}–${Math.round(r.right)})`);
       const inner = (el.shadowRoot?.querySelector('.button-native, .item-native') as HTMLElement | null) ?? box;
       const style = getComputedStyle(inner);
       if (style.overflowX !== 'visible' && inner.scrollWidth > inner.clientWidth + 1) faults.push(`label cut: ${name(el)}`);
-      if (style.overflowY !== 'visible' && inner.scrollHeight > inner.clientHeight + 1) faults.push(`label cut off below: ${name(el)}`);
+      if (style.overflowY !== 'visible' && inner.scrollHeight > inner.clientHeight + 1)
+        faults.push(`label cut off below: ${name(el)}`);
     }
     return faults;
   });
@@ -353,7 +426,9 @@ export async function smallTargets(page: Page, min: number): Promise<string[]> {
       if (el.parentElement?.closest('ion-input, ion-textarea, ion-button, ion-select, ion-radio')) continue;
       if (el.closest('[aria-hidden=true], .ion-page-hidden')) continue;
       // A field or choice in an item, or a box in a label, is tapped anywhere on its row.
-      const row = el.matches('ion-input, ion-textarea, ion-select, ion-radio, ion-checkbox, ion-toggle') ? el.closest('ion-item') : el.closest('label');
+      const row = el.matches('ion-input, ion-textarea, ion-select, ion-radio, ion-checkbox, ion-toggle')
+        ? el.closest('ion-item')
+        : el.closest('label');
       const r = (row ?? el).getBoundingClientRect();
       if (!r.width && !r.height) continue;
       if (r.width + 0.5 < min || r.height + 0.5 < min) {
@@ -374,7 +449,8 @@ export async function smallPopupTargets(page: Page, min: number): Promise<string
       for (const b of root.querySelectorAll('button')) {
         const r = b.getBoundingClientRect();
         if (!r.width && !r.height) continue;
-        if (r.width + 0.5 < min || r.height + 0.5 < min) small.push(`"${(b.textContent ?? '').trim()}" ${Math.round(r.width)}×${Math.round(r.height)}`);
+        if (r.width + 0.5 < min || r.height + 0.5 < min)
+          small.push(`"${(b.textContent ?? '').trim()}" ${Math.round(r.width)}×${Math.round(r.height)}`);
       }
     }
     return small;
@@ -387,7 +463,10 @@ export type Rgba = [number, number, number, number];
 export function parseColour(css: string): Rgba {
   const m = /rgba?\(([^)]+)\)/.exec(css);
   if (!m) throw new Error(`not a computed colour: ${css}`);
-  const [r, g, b, a = 1] = m[1].split(/[\s,/]+/).filter(Boolean).map(Number);
+  const [r, g, b, a = 1] = m[1]
+    .split(/[\s,/]+/)
+    .filter(Boolean)
+    .map(Number);
   return [r, g, b, a];
 }
 
@@ -417,40 +496,53 @@ export function contrast(x: Rgba, y: Rgba): number {
  * languages is not one of them, nor are `serverTexts`, the portal's words that happen to equal one. A text with values is matched with any value in
  * their places.
  */
-export async function englishLeft(page: Page, english: Readonly<Record<string, string>>, serverTexts: readonly string[] = []): Promise<string[]> {
+export async function englishLeft(
+  page: Page,
+  english: Readonly<Record<string, string>>,
+  serverTexts: readonly string[] = [],
+): Promise<string[]> {
   const patterns = Object.entries(english)
     .filter(([en, es]) => en !== es)
     .flatMap(([en]) => en.replace(/\{'(.)'\}/g, '$1').split(' | '))
     .filter((en) => /[A-Za-z]{2}/.test(en.replace(/\{\w+\}/g, '')));
-  return page.evaluate(([patterns, serverTexts]) => {
-    const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-    const norm = (s: string) => s.replace(/\s+/g, ' ').trim();
-    // The whole text, or a long plain text anywhere in one.
-    const res = patterns.map((p) => {
-      const body = p.split(/\{\w+\}/).map((part) => escape(norm(part))).join('.*');
-      return new RegExp(p.length >= 16 && !p.includes('{') ? body : `^${body}$`);
-    });
-    const seen = new Set<string>();
-    const roots: Array<Document | ShadowRoot> = [document];
-    for (let i = 0; i < roots.length; i++) for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
-    const hidden = (el: Element | null) => !!el?.closest('.ion-page-hidden');
-    for (const root of roots) {
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-        const parent = n.parentElement ?? (n.parentNode as ShadowRoot | null)?.host ?? null;
-        if (parent && (parent.closest('script, style') || hidden(parent))) continue;
-        seen.add(norm(n.textContent ?? ''));
-      }
-      for (const el of root.querySelectorAll('[aria-label], [placeholder], [alt], [label], [header], [title], [helper-text], [error-text]')) {
-        if (hidden(el)) continue;
-        for (const a of ['aria-label', 'placeholder', 'alt', 'label', 'header', 'title', 'helper-text', 'error-text']) {
-          const v = el.getAttribute(a);
-          if (v) seen.add(norm(v));
+  return page.evaluate(
+    ([patterns, serverTexts]) => {
+      const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      const norm = (s: string) => s.replace(/\s+/g, ' ').trim();
+      // The whole text, or a long plain text anywhere in one.
+      const res = patterns.map((p) => {
+        const body = p
+          .split(/\{\w+\}/)
+          .map((part) => escape(norm(part)))
+          .join('.*');
+        return new RegExp(p.length >= 16 && !p.includes('{') ? body : `^${body}$`);
+      });
+      const seen = new Set<string>();
+      const roots: Array<Document | ShadowRoot> = [document];
+      for (let i = 0; i < roots.length; i++)
+        for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+      const hidden = (el: Element | null) => !!el?.closest('.ion-page-hidden');
+      for (const root of roots) {
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const parent = n.parentElement ?? (n.parentNode as ShadowRoot | null)?.host ?? null;
+          if (parent && (parent.closest('script, style') || hidden(parent))) continue;
+          seen.add(norm(n.textContent ?? ''));
+        }
+        for (const el of root.querySelectorAll(
+          '[aria-label], [placeholder], [alt], [label], [header], [title], [helper-text], [error-text]',
+        )) {
+          if (hidden(el)) continue;
+          for (const a of ['aria-label', 'placeholder', 'alt', 'label', 'header', 'title', 'helper-text', 'error-text']) {
+            const v = el.getAttribute(a);
+            if (v) seen.add(norm(v));
+          }
         }
       }
-    }
-    const found: string[] = [];
-    for (const text of seen) if (text && !serverTexts.includes(text) && res.some((re) => re.test(text))) found.push(text);
-    return found;
-  }, [patterns, serverTexts] as const);
+      const found: string[] = [];
+      for (const text of seen) if (text && !serverTexts.includes(text) && res.some((re) => re.test(text))) found.push(text);
+      return found;
+    },
+    [patterns, serverTexts] as const,
+  );
 }

@@ -1,8 +1,27 @@
 import type { Page } from '@playwright/test';
-import { answerPopup, currentPage, DEMO, expect, expectAccessible, openTile, REST, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import {
+  answerPopup,
+  currentPage,
+  DEMO,
+  expect,
+  expectAccessible,
+  openTile,
+  REST,
+  signIn,
+  test,
+  waitForOverlayGone,
+  type Sandbox,
+} from './fixtures';
 import { openLook } from './look';
 
-type Thread = { practiceId: number; providerId: number; practiceName: string; providerName: string | null; unread: number; messages: Array<{ id: number; message: string }> };
+type Thread = {
+  practiceId: number;
+  providerId: number;
+  practiceName: string;
+  providerName: string | null;
+  unread: number;
+  messages: Array<{ id: number; message: string }>;
+};
 
 async function openMessaging(page: Page) {
   await openTile(page, 'messages');
@@ -11,7 +30,8 @@ async function openMessaging(page: Page) {
 }
 
 const section = (page: Page, tag: 'new' | 'all') => currentPage(page).locator(`[data-test=section-${tag}]`);
-const threadRow = (page: Page, tag: 'new' | 'all', text: string) => section(page, tag).locator('[data-test=thread]', { hasText: text });
+const threadRow = (page: Page, tag: 'new' | 'all', text: string) =>
+  section(page, tag).locator('[data-test=thread]', { hasText: text });
 
 /** Presses a button of the open popup and waits for that popup to go; another may follow at once. */
 async function press(page: Page, button: string) {
@@ -33,7 +53,10 @@ async function openProviderThread(page: Page) {
 }
 
 test.describe('secure messaging', () => {
-  test('threads, a conversation with sides and an attachment, a reply, and Back reloading the list', async ({ page, sandbox }) => {
+  test('threads, a conversation with sides and an attachment, a reply, and Back reloading the list', async ({
+    page,
+    sandbox,
+  }) => {
     await openMessaging(page);
     await expect(section(page, 'new').getByRole('heading', { name: 'New Messages' })).toBeVisible();
     await expect(section(page, 'all').getByRole('heading', { name: 'All Messages' })).toBeVisible();
@@ -61,15 +84,15 @@ test.describe('secure messaging', () => {
     expect(right!.x + right!.width).toBeGreaterThan(left!.x + left!.width);
     expect(left!.x).toBeLessThan(right!.x);
     // The edited message shows its last change, not its creation.
-    const edited = (await threads(sandbox)).find((t) => t.providerId === 506)!.messages[2] as { createDate: number; lastUpdateDate: number } & Thread['messages'][number];
-    const shownEdited = await page.evaluate(
-      (ms) => {
-        const d = new Date(ms);
-        const h = d.getHours() % 12 || 12;
-        return `${h}:${String(d.getMinutes()).padStart(2, '0')} ${d.getHours() < 12 ? 'am' : 'pm'}`;
-      },
-      edited.lastUpdateDate,
-    );
+    const edited = (await threads(sandbox)).find((t) => t.providerId === 506)!.messages[2] as {
+      createDate: number;
+      lastUpdateDate: number;
+    } & Thread['messages'][number];
+    const shownEdited = await page.evaluate((ms) => {
+      const d = new Date(ms);
+      const h = d.getHours() % 12 || 12;
+      return `${h}:${String(d.getMinutes()).padStart(2, '0')} ${d.getHours() < 12 ? 'am' : 'pm'}`;
+    }, edited.lastUpdateDate);
     await expect(bubbles.nth(2).locator('[data-test=date]')).toContainText(shownEdited);
     await expectAccessible(page);
 
@@ -170,7 +193,11 @@ test.describe('secure messaging', () => {
   });
 
   for (const mode of ['ios', 'md'] as const) {
-    test(`${mode === 'ios' ? 'iOS' : 'Material'}: each bubble tells a screen reader who wrote it, and shows what it showed before`, async ({ browser, baseURL, sandbox }) => {
+    test(`${mode === 'ios' ? 'iOS' : 'Material'}: each bubble tells a screen reader who wrote it, and shows what it showed before`, async ({
+      browser,
+      baseURL,
+      sandbox,
+    }) => {
       void sandbox;
       const page = await openLook(browser, baseURL!, { mode });
       await openMessaging(page);
@@ -197,7 +224,10 @@ test.describe('secure messaging', () => {
     });
   }
 
-  test('delete modes: a thread under "New Messages" leaves both sections; one message leaves the conversation', async ({ page, sandbox }) => {
+  test('delete modes: a thread under "New Messages" leaves both sections; one message leaves the conversation', async ({
+    page,
+    sandbox,
+  }) => {
     await openMessaging(page);
     const news = section(page, 'new');
     await news.locator('[data-test=delete-toggle]').click();
@@ -215,7 +245,9 @@ test.describe('secure messaging', () => {
     await expect(threadRow(page, 'new', 'Kildaire Family Medicine')).toHaveCount(0);
     await expect(threadRow(page, 'all', 'Kildaire Family Medicine')).toHaveCount(0);
     // The practice-only thread was deleted by its practice alone.
-    expect((await sandbox.requests()).some((r) => r.method === 'DELETE' && r.path === `${REST}ksTextMessages/ksUser/1/practice/1`)).toBe(true);
+    expect(
+      (await sandbox.requests()).some((r) => r.method === 'DELETE' && r.path === `${REST}ksTextMessages/ksUser/1/practice/1`),
+    ).toBe(true);
     expect((await threads(sandbox)).some((t) => t.practiceId === 1)).toBe(false);
     await expect(news.locator('[data-test=delete-toggle]')).toHaveText('Cancel');
 
@@ -271,7 +303,14 @@ test.describe('secure messaging', () => {
     ];
     for (const [i, message] of hostile.entries()) {
       const res = await page.request.post('/__sandbox/messages', {
-        data: { account: DEMO.email, practiceId: 3, providerId: 506, message, attachmentName: i === 0 ? '<b>x</b>.pdf' : undefined, createDate: Date.now() - 1000 + i },
+        data: {
+          account: DEMO.email,
+          practiceId: 3,
+          providerId: 506,
+          message,
+          attachmentName: i === 0 ? '<b>x</b>.pdf' : undefined,
+          createDate: Date.now() - 1000 + i,
+        },
       });
       expect(res.ok()).toBe(true);
     }
@@ -294,7 +333,13 @@ test.describe('secure messaging', () => {
     await expect(page).toHaveURL(/\/create_msg$/);
     const form = currentPage(page);
     await form.locator('[data-test=message] textarea').fill('Is a follow-up needed?');
-    await sandbox.fault({ method: 'POST', path: 'ksTextMessages/', status: 200, body: '<html><body>Sign in to the Wi-Fi</body></html>', times: 1 });
+    await sandbox.fault({
+      method: 'POST',
+      path: 'ksTextMessages/',
+      status: 200,
+      body: '<html><body>Sign in to the Wi-Fi</body></html>',
+      times: 1,
+    });
     await form.getByRole('button', { name: 'Create New Message' }).click();
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Fail to create message.');
     await answerPopup(page, 'OK');
@@ -340,6 +385,10 @@ test.describe('secure messaging', () => {
     await currentPage(page).getByRole('button', { name: 'Add a Message' }).click();
     await expect(page).toHaveURL(/\/create_msg$/);
     await expect(currentPage(page).locator('[data-test=message] textarea')).toHaveValue('Please call me back about the results.');
-    expect((await sandbox.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('ksTextMessages/')).map((r) => r.headers['x-auth-token'])).toHaveLength(1);
+    expect(
+      (await sandbox.requests())
+        .filter((r) => r.method === 'POST' && r.path.endsWith('ksTextMessages/'))
+        .map((r) => r.headers['x-auth-token']),
+    ).toHaveLength(1);
   });
 });

@@ -80,7 +80,10 @@ test.describe('family records', () => {
     expect(stored.dateofbirth).toBe('1982-11-3');
   });
 
-  test('a family member is added with one new photo and a take-over of the holder\'s secondary insurance', async ({ page, sandbox }) => {
+  test("a family member is added with one new photo and a take-over of the holder's secondary insurance", async ({
+    page,
+    sandbox,
+  }) => {
     await openList(page);
     await currentPage(page).locator('[data-test=add-patient]').click();
     await expect(page).toHaveURL(/\/patient_detail\/null\/\d+\/null$/);
@@ -139,20 +142,29 @@ test.describe('family records', () => {
     await waitForOverlayGone(page);
     await expect(currentPage(page).locator('[data-test=patient-row]', { hasText: 'Jordan Ellis' })).toContainText('Child');
 
-    const cards = await sandbox.state<Array<{ ksUsersAssociationId: number; imageType: string; attachmentId: string; sha256: string; contentType: string }>>(
-      'insurance?account=demo@tovara.test',
+    const cards = await sandbox.state<
+      Array<{ ksUsersAssociationId: number; imageType: string; attachmentId: string; sha256: string; contentType: string }>
+    >('insurance?account=demo@tovara.test');
+    const family = await sandbox.state<Array<{ id: number; fullName: string; dateofbirth: string }>>(
+      'family?account=demo@tovara.test',
     );
-    const family = await sandbox.state<Array<{ id: number; fullName: string; dateofbirth: string }>>('family?account=demo@tovara.test');
     const jordan = family.find((p) => p.fullName === 'Jordan Ellis')!;
     expect(jordan.dateofbirth).toBe('2016-3-9');
     const own = cards.filter((c) => c.ksUsersAssociationId === jordan.id);
     const holder = cards.filter((c) => c.ksUsersAssociationId === 101);
     expect(own.map((c) => c.imageType).sort()).toEqual(['back_image2', 'front_image', 'front_image2']);
     // The chosen file is uploaded as the camera's JPEG, not as it is (tests/e2e/card-photos.test.ts looks inside).
-    expect(own.find((c) => c.imageType === 'front_image')).toMatchObject({ contentType: 'image/jpeg', sha256: expect.not.stringMatching(FIXTURE_SHA) });
-    expect(own.find((c) => c.imageType === 'front_image2')!.attachmentId).toBe(holder.find((c) => c.imageType === 'front_image2')!.attachmentId);
+    expect(own.find((c) => c.imageType === 'front_image')).toMatchObject({
+      contentType: 'image/jpeg',
+      sha256: expect.not.stringMatching(FIXTURE_SHA),
+    });
+    expect(own.find((c) => c.imageType === 'front_image2')!.attachmentId).toBe(
+      holder.find((c) => c.imageType === 'front_image2')!.attachmentId,
+    );
     const uploads = await sandbox.requests();
-    expect(uploads.filter((r) => r.path.includes('uploadInsuranceImage')).map((r) => r.headers['x-auth-token'])).toEqual([undefined]);
+    expect(uploads.filter((r) => r.path.includes('uploadInsuranceImage')).map((r) => r.headers['x-auth-token'])).toEqual([
+      undefined,
+    ]);
   });
 
   test('a card is replaced and another deleted; reopening downloads nothing again', async ({ page, sandbox }) => {
@@ -160,7 +172,9 @@ test.describe('family records', () => {
     await openPatient(page, 'Sam Ellis');
     const form = currentPage(page);
     await expect(form.locator('[data-test=thumb-back_image] img')).toBeVisible();
-    const before = await sandbox.state<Array<{ id: number; ksUsersAssociationId: number; imageType: string }>>('insurance?account=demo@tovara.test');
+    const before = await sandbox.state<Array<{ id: number; ksUsersAssociationId: number; imageType: string }>>(
+      'insurance?account=demo@tovara.test',
+    );
     const samCards = before.filter((c) => c.ksUsersAssociationId === 104);
 
     await form.locator('[data-test=add-front_image]').click();
@@ -175,9 +189,11 @@ test.describe('family records', () => {
     await answerPopup(page, 'OK');
     await expect(page).toHaveURL(/myinfo_list$/);
 
-    const after = (await sandbox.state<Array<{ id: number; ksUsersAssociationId: number; imageType: string; sha256: string; contentType: string }>>('insurance?account=demo@tovara.test')).filter(
-      (c) => c.ksUsersAssociationId === 104,
-    );
+    const after = (
+      await sandbox.state<
+        Array<{ id: number; ksUsersAssociationId: number; imageType: string; sha256: string; contentType: string }>
+      >('insurance?account=demo@tovara.test')
+    ).filter((c) => c.ksUsersAssociationId === 104);
     expect(after.map((c) => c.imageType)).toEqual(['front_image']);
     expect(after[0]).toMatchObject({ contentType: 'image/jpeg', sha256: expect.not.stringMatching(FIXTURE_SHA) });
     expect(after[0].id).not.toBe(samCards[0].id);
@@ -199,7 +215,14 @@ test.describe('family records', () => {
     await openList(page);
     await openPatient(page, 'Riley Ellis');
     await field(page, 'city').fill('Durham');
-    await sandbox.fault({ method: 'PUT', path: '/ksUsersAssociation/103', status: 200, body: '<html><body>Wi-Fi sign-in</body></html>', contentType: 'text/html', times: 1 });
+    await sandbox.fault({
+      method: 'PUT',
+      path: '/ksUsersAssociation/103',
+      status: 200,
+      body: '<html><body>Wi-Fi sign-in</body></html>',
+      contentType: 'text/html',
+      times: 1,
+    });
     await currentPage(page).locator('[data-test=submit]').click();
     await expect(page.locator('ion-alert')).toContainText('Saving Patient Detail Failed');
     await answerPopup(page, 'OK');
@@ -228,7 +251,10 @@ test.describe('family records', () => {
     await shot(page, 'patient-errors-200');
   });
 
-  test('a stalled card picture leaves the form usable: the slot says "Loading picture…" and Back works', async ({ page, sandbox }) => {
+  test('a stalled card picture leaves the form usable: the slot says "Loading picture…" and Back works', async ({
+    page,
+    sandbox,
+  }) => {
     await openList(page);
     // Below the request time-out: the download is still running while the form is used.
     await sandbox.fault({ method: 'GET', path: '/nvo/pub/kestovaDownloadImageAttachment', delayMs: 7000 });

@@ -29,7 +29,11 @@ const LISTS: Array<{ name: string; open: (page: Page) => Promise<void>; row: str
 
 test.describe('a list entered offline', () => {
   for (const list of LISTS) {
-    test(`${list.name}: says it could not load and offers "Try again", which loads it once online`, async ({ page, context, sandbox }) => {
+    test(`${list.name}: says it could not load and offers "Try again", which loads it once online`, async ({
+      page,
+      context,
+      sandbox,
+    }) => {
       // A fresh sandbox, without faults an earlier test left.
       void sandbox;
       await signIn(page);

@@ -34,6 +34,8 @@ test('a spouse’s appointment is pre-registered and leaves the list', async ({ 
   await expect(page).toHaveURL(/prereg_list$/);
   await waitForOverlayGone(page);
   await expect(currentPage(page).locator('[data-test=appointment-item]', { hasText: 'Casey Ellis' })).toHaveCount(0);
-  const [submitted] = await sandbox.state<Array<{ appointmentId: number; fullName: string; patient: { city: string } }>>('preregistrations?account=demo@tovara.test');
+  const [submitted] = await sandbox.state<Array<{ appointmentId: number; fullName: string; patient: { city: string } }>>(
+    'preregistrations?account=demo@tovara.test',
+  );
   expect(submitted).toMatchObject({ appointmentId: 1011, fullName: 'Casey Ellis', patient: { city: 'Morrisville' } });
 });

@@ -18,7 +18,9 @@ async function androidPush(page: Page) {
 }
 
 async function deliverForeground(page: Page) {
-  await page.evaluate(() => window.tovaraPushDriver!.deliver({ event: 'message', message: 'Your results are ready', foreground: true }));
+  await page.evaluate(() =>
+    window.tovaraPushDriver!.deliver({ event: 'message', message: 'Your results are ready', foreground: true }),
+  );
 }
 
 /** The popup on top, the only one a person can read and answer. */
@@ -34,7 +36,9 @@ test.describe('push notifications (sandbox driver)', () => {
     const registrations = await page.evaluate(() => window.tovaraPushDriver?.registrations);
     expect(registrations).toEqual([{ senderID: '000000000000' }]);
 
-    await page.evaluate(() => window.tovaraPushDriver!.deliver({ event: 'message', message: 'Your <b>results</b> are ready', foreground: true }));
+    await page.evaluate(() =>
+      window.tovaraPushDriver!.deliver({ event: 'message', message: 'Your <b>results</b> are ready', foreground: true }),
+    );
     const popup = page.locator('ion-alert');
     await expect(popup).toContainText('Tovara Notification');
     await expect(popup).toContainText('Your <b>results</b> are ready');
@@ -67,7 +71,10 @@ test.describe('push notifications (sandbox driver)', () => {
     await expect(textArea(page)).toHaveValue(TYPED);
   });
 
-  test('a foreground message during a send: the outcome is told after its popup, and the user stays home', async ({ page, sandbox }) => {
+  test('a foreground message during a send: the outcome is told after its popup, and the user stays home', async ({
+    page,
+    sandbox,
+  }) => {
     await androidPush(page);
     await openNewMessage(page);
     await settled(page);
@@ -78,7 +85,9 @@ test.describe('push notifications (sandbox driver)', () => {
     await deliverForeground(page);
     await expect(topPopup(page)).toContainText('Tovara Notification');
     // The answer comes while the notification is open: it waits behind it, not on top of it.
-    await expect.poll(async () => (await sandbox.requests()).filter((r) => r.method === 'POST' && /ksTextMessages\/$/.test(r.path)).length).toBe(1);
+    await expect
+      .poll(async () => (await sandbox.requests()).filter((r) => r.method === 'POST' && /ksTextMessages\/$/.test(r.path)).length)
+      .toBe(1);
     await page.waitForTimeout(1_500);
     await expect(page.locator('ion-alert')).toHaveCount(1);
     await answerPopupSaying(page, 'Tovara Notification', 'OK');
@@ -91,12 +100,21 @@ test.describe('push notifications (sandbox driver)', () => {
     ['sent', undefined, 'Message has been successfully created.', ''],
     ['refused', 500, 'Fail to create message.', TYPED],
   ] as const) {
-    test(`a send taken home by a message before its answer still says it was ${outcome}; the form comes back ${kept ? 'with the text' : 'empty'}`, async ({ page, sandbox }) => {
+    test(`a send taken home by a message before its answer still says it was ${outcome}; the form comes back ${kept ? 'with the text' : 'empty'}`, async ({
+      page,
+      sandbox,
+    }) => {
       await androidPush(page);
       await openNewMessage(page);
       await settled(page);
       await textArea(page).fill(TYPED);
-      await sandbox.fault({ method: 'POST', path: '/ksTextMessages/$/', delayMs: 1_500, times: 1, ...(fault ? { status: fault, body: '' } : {}) });
+      await sandbox.fault({
+        method: 'POST',
+        path: '/ksTextMessages/$/',
+        delayMs: 1_500,
+        times: 1,
+        ...(fault ? { status: fault, body: '' } : {}),
+      });
       await currentPage(page).getByRole('button', { name: 'Create New Message' }).click();
       await expect(page.locator('.loading-overlay')).toBeVisible();
       await deliverForeground(page);
@@ -111,15 +129,27 @@ test.describe('push notifications (sandbox driver)', () => {
       await expect(textArea(page)).toHaveValue(kept);
     });
   }
-  test('Logout ends the registration and forgets the token; the next sign-in registers again and sends the new one', async ({ page, sandbox }) => {
+  test('Logout ends the registration and forgets the token; the next sign-in registers again and sends the new one', async ({
+    page,
+    sandbox,
+  }) => {
     await page.addInitScript(() => {
       (window as unknown as { tovaraPushDriverSetup: unknown }).tovaraPushDriverSetup = { platform: 'Android' };
     });
-    const devices = async () => (await sandbox.requests()).filter((r) => r.path.includes('ksPushnotificationInfo')).map((r) => r.body);
+    const devices = async () =>
+      (await sandbox.requests()).filter((r) => r.path.includes('ksPushnotificationInfo')).map((r) => r.body);
     const stored = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.deviceToken'));
     await signIn(page);
     await page.evaluate(() => window.tovaraPushDriver!.deliver({ event: 'registered', regid: 'fcm-first' }));
-    await expect.poll(devices).toEqual([{ deviceType: 'android', deviceRegistrationId: 'fcm-first', ksUserId: expect.any(Number), createdById: 1, updatedById: 1 }]);
+    await expect.poll(devices).toEqual([
+      {
+        deviceType: 'android',
+        deviceRegistrationId: 'fcm-first',
+        ksUserId: expect.any(Number),
+        createdById: 1,
+        updatedById: 1,
+      },
+    ]);
     expect(await stored()).toBe('fcm-first');
 
     await openTile(page, 'login', { signIn: false, wait: false });
@@ -134,7 +164,9 @@ test.describe('push notifications (sandbox driver)', () => {
     // Each sign-in registers: the first one, then the one after Logout.
     await expect.poll(() => page.evaluate(() => window.tovaraPushDriver!.registrations.length)).toBe(2);
     await page.evaluate(() => window.tovaraPushDriver!.deliver({ event: 'registered', regid: 'fcm-second' }));
-    await expect.poll(async () => (await devices()).map((d) => (d as { deviceRegistrationId: string }).deviceRegistrationId)).toEqual(['fcm-first', 'fcm-second']);
+    await expect
+      .poll(async () => (await devices()).map((d) => (d as { deviceRegistrationId: string }).deviceRegistrationId))
+      .toEqual(['fcm-first', 'fcm-second']);
     expect(await stored()).toBe('fcm-second');
   });
 
@@ -156,7 +188,9 @@ test.describe('push notifications (sandbox driver)', () => {
     }
     // The sandbox build the other tests run has it: the check above looks for the right name.
     const sandboxAssets = join(root, `dist-e2e-${process.env.E2E_PORT || 8130}`, 'assets');
-    const withDriver = readdirSync(sandboxAssets).filter((f) => f.endsWith('.js') && readFileSync(join(sandboxAssets, f), 'utf8').includes('tovaraPushDriver'));
+    const withDriver = readdirSync(sandboxAssets).filter(
+      (f) => f.endsWith('.js') && readFileSync(join(sandboxAssets, f), 'utf8').includes('tovaraPushDriver'),
+    );
     expect(withDriver.length).toBeGreaterThan(0);
   });
 });

@@ -71,20 +71,40 @@ test.describe('registration', () => {
     await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
     await waitForOverlayGone(page);
 
-    const log = (await sandbox.requests()).map((r) => `${r.method} ${r.path}`).filter((r) => !r.includes('/public/ks') || r.includes('ksUser'));
-    const steps = ['POST /nvo-data-0.1/rest/public/ksUser', 'GET /nvo-data-0.1/rest/token', 'POST /nvo/pub/uploadInsuranceImage.action', 'POST /nvo-data-0.1/rest/ksUsersAssociation', 'POST /nvo-data-0.1/rest/ksUserInsuranceInfo', 'GET /nvo-data-0.1/rest/ksUsersAssociation/ksUser/'];
+    const log = (await sandbox.requests())
+      .map((r) => `${r.method} ${r.path}`)
+      .filter((r) => !r.includes('/public/ks') || r.includes('ksUser'));
+    const steps = [
+      'POST /nvo-data-0.1/rest/public/ksUser',
+      'GET /nvo-data-0.1/rest/token',
+      'POST /nvo/pub/uploadInsuranceImage.action',
+      'POST /nvo-data-0.1/rest/ksUsersAssociation',
+      'POST /nvo-data-0.1/rest/ksUserInsuranceInfo',
+      'GET /nvo-data-0.1/rest/ksUsersAssociation/ksUser/',
+    ];
     const firsts = steps.map((s) => log.findIndex((r) => r.startsWith(s)));
     expect(firsts.every((i) => i >= 0)).toBe(true);
     expect([...firsts].sort((a, b) => a - b)).toEqual(firsts);
     // Both pictures are uploaded as the camera's JPEG, the PNG too.
-    const cards = await sandbox.state<Array<{ imageType: string; sha256: string; contentType: string }>>('insurance?account=nia@tovara.test');
-    expect(Object.fromEntries(cards.map((c) => [c.imageType, c.contentType]))).toEqual({ front_image: 'image/jpeg', back_image: 'image/jpeg' });
+    const cards = await sandbox.state<Array<{ imageType: string; sha256: string; contentType: string }>>(
+      'insurance?account=nia@tovara.test',
+    );
+    expect(Object.fromEntries(cards.map((c) => [c.imageType, c.contentType]))).toEqual({
+      front_image: 'image/jpeg',
+      back_image: 'image/jpeg',
+    });
     expect(cards.map((c) => c.sha256)).not.toContain(sha(JPEG));
-    const [holder] = await sandbox.state<Array<{ userRelationship: string; email: string; dateofbirth: string }>>('family?account=nia@tovara.test');
+    const [holder] =
+      await sandbox.state<Array<{ userRelationship: string; email: string; dateofbirth: string }>>(
+        'family?account=nia@tovara.test',
+      );
     expect(holder).toMatchObject({ userRelationship: 'Self', email: 'nia@tovara.test', dateofbirth: '1990-1-2' });
   });
 
-  test('the State chooser lists the states by title from the first; North Carolina is stored and geocoded as NC', async ({ page, sandbox }) => {
+  test('the State chooser lists the states by title from the first; North Carolina is stored and geocoded as NC', async ({
+    page,
+    sandbox,
+  }) => {
     await openRegistration(page);
     await fill(page, 'noor@tovara.test');
     const state = currentPage(page).locator('[data-test=state] select');

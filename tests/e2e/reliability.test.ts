@@ -9,7 +9,8 @@ test.use({ timezoneId: 'America/New_York' });
  * A write whose answer comes too late: the sandbox stores it at once but holds the answer past the app's
  * request time-out (8 s in the test builds), as a portal does whose answer is lost on the way back.
  */
-const answerTooLate = (sandbox: Sandbox, method: string, path: string) => sandbox.fault({ method, path, afterRoute: true, delayMs: 9_000, drop: true, times: 1 });
+const answerTooLate = (sandbox: Sandbox, method: string, path: string) =>
+  sandbox.fault({ method, path, afterRoute: true, delayMs: 9_000, drop: true, times: 1 });
 
 interface Write {
   name: string;
@@ -40,7 +41,11 @@ const WRITES: Write[] = [
     name: 'a new message',
     open: async (page) => {
       await openTile(page, 'messages');
-      await currentPage(page).locator('[data-test=thread]', { hasText: 'Harrison Avenue Pediatrics' }).first().locator('.list-row').click();
+      await currentPage(page)
+        .locator('[data-test=thread]', { hasText: 'Harrison Avenue Pediatrics' })
+        .first()
+        .locator('.list-row')
+        .click();
       await waitForOverlayGone(page);
       await currentPage(page).getByRole('button', { name: 'Add a Message' }).click();
       await expect(page).toHaveURL(/\/create_msg$/);
@@ -79,10 +84,22 @@ test.describe('a write whose answer does not come within the time-out', () => {
   }
 });
 
-test('registration interrupted by an expired sign-in gives back what was typed, never the passwords', async ({ page, sandbox }) => {
+test('registration interrupted by an expired sign-in gives back what was typed, never the passwords', async ({
+  page,
+  sandbox,
+}) => {
   await openRegistrationForm(page);
   const input = (name: string) => currentPage(page).locator(`[data-test=${name}] :is(input, textarea)`);
-  const typed = { firstname: 'Nia', lastname: 'Park', dateofbirth: '1990-01-02', last4ssn: '1234', email: 'nia@tovara.test', addressLine1: '200 Main St', city: 'Cary', zip: '27513' };
+  const typed = {
+    firstname: 'Nia',
+    lastname: 'Park',
+    dateofbirth: '1990-01-02',
+    last4ssn: '1234',
+    email: 'nia@tovara.test',
+    addressLine1: '200 Main St',
+    city: 'Cary',
+    zip: '27513',
+  };
   for (const [name, value] of Object.entries(typed)) await input(name).fill(value);
   await input('confirmEmail').fill(typed.email);
   await input('homePhone').fill('9195550123');

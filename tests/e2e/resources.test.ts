@@ -52,7 +52,12 @@ test.describe('About and Resources', () => {
     img.evaluate((i: HTMLImageElement) => {
       const box = i.getBoundingClientRect();
       const scale = Math.min(box.width / i.naturalWidth, box.height / i.naturalHeight);
-      return { upright: i.naturalWidth > i.naturalHeight, width: i.naturalWidth * scale, height: i.naturalHeight * scale, screen: [innerWidth, innerHeight] };
+      return {
+        upright: i.naturalWidth > i.naturalHeight,
+        width: i.naturalWidth * scale,
+        height: i.naturalHeight * scale,
+        screen: [innerWidth, innerHeight],
+      };
     });
 
   for (const mode of ['ios', 'md'] as const) {
@@ -84,7 +89,9 @@ test.describe('About and Resources', () => {
       await show.click();
       const full = page.locator('ion-modal').getByRole('button', { name: 'Close the full-screen card' });
       await expect(full).toBeVisible();
-      await expect(full).toHaveAccessibleDescription('Tovara Rx Savings pharmacy discount card BIN 610194, PCN TVRX, Group TOVARA26, Member ID TVR 4200 1187');
+      await expect(full).toHaveAccessibleDescription(
+        'Tovara Rx Savings pharmacy discount card BIN 610194, PCN TVRX, Group TOVARA26, Member ID TVR 4200 1187',
+      );
       const picture = page.locator('ion-modal img');
       // Held upright, the card lies on its side to fill the tall screen.
       const tall = await drawn(picture);

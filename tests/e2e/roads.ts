@@ -78,7 +78,10 @@ export async function openRescheduleForm(page: Page) {
 /** Messaging → the thread with Harrison Avenue Pediatrics' provider → Add a Message. */
 export async function openNewMessage(page: Page) {
   await openTile(page, 'messages');
-  await currentPage(page).locator('[data-test=section-all] [data-test=thread]', { hasText: 'Harrison Avenue Pediatrics' }).locator('.list-row').click();
+  await currentPage(page)
+    .locator('[data-test=section-all] [data-test=thread]', { hasText: 'Harrison Avenue Pediatrics' })
+    .locator('.list-row')
+    .click();
   await expect(page).toHaveURL(/\/msg_detail\/3\/506$/);
   await waitForOverlayGone(page);
   await currentPage(page).getByRole('button', { name: 'Add a Message' }).click();

@@ -30,9 +30,11 @@ function build(port: number): Promise<void> {
 // Builds run side by side, as many at a time as there are cores to spare.
 const pending = [...ports];
 const lanes = Math.max(1, Math.min(pending.length, availableParallelism() - 1));
-await Promise.all(Array.from({ length: lanes }, async () => {
-  for (let port = pending.shift(); port !== undefined; port = pending.shift()) await build(port);
-}));
+await Promise.all(
+  Array.from({ length: lanes }, async () => {
+    for (let port = pending.shift(); port !== undefined; port = pending.shift()) await build(port);
+  }),
+);
 
 const { buildSandbox } = await import('../../sandbox/app');
 // The first port answers last: the test runner starts once it answers, and by then every instance does.

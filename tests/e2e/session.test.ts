@@ -1,6 +1,19 @@
 import type { Page } from '@playwright/test';
 import { E2E_IDLE_PORT } from '../../playwright.config';
-import { currentPage, DEMO, expect, loginOnForm, onePageSettled, openTile, REST, routeTo, signIn, test, waitForOverlayGone, type Sandbox } from './fixtures';
+import {
+  currentPage,
+  DEMO,
+  expect,
+  loginOnForm,
+  onePageSettled,
+  openTile,
+  REST,
+  routeTo,
+  signIn,
+  test,
+  waitForOverlayGone,
+  type Sandbox,
+} from './fixtures';
 import { openRegistrationForm } from './roads';
 
 /** The dashboard of a signed-in account is the page shown. */
@@ -18,7 +31,10 @@ async function openForm(page: Page) {
   await routeTo(page, '/home/form');
   await waitForOverlayGone(page);
   await onePageSettled(page);
-  await currentPage(page).locator('[data-test=form-item]', { hasText: 'Records Consent' }).filter({ hasText: 'Blake Ortiz' }).click();
+  await currentPage(page)
+    .locator('[data-test=form-item]', { hasText: 'Records Consent' })
+    .filter({ hasText: 'Blake Ortiz' })
+    .click();
   await expect(page).toHaveURL(/form_schema\/shared-consent$/);
   await waitForOverlayGone(page);
   const form = currentPage(page);
@@ -35,7 +51,9 @@ async function openScheduledDetail(page: Page) {
 }
 
 test.describe('one session at a time', () => {
-  test('while signed in, the addresses of the screens before sign-in open the dashboard and the session goes on', async ({ page }) => {
+  test('while signed in, the addresses of the screens before sign-in open the dashboard and the session goes on', async ({
+    page,
+  }) => {
     await signIn(page);
     const form = await openForm(page);
     await form.locator('[data-field="comments"] textarea').fill('Typed by the demo account.');
@@ -43,7 +61,9 @@ test.describe('one session at a time', () => {
       await routeTo(page, address);
       await onDashboard(page);
       await onePageSettled(page);
-      await expect(page.locator('[data-test=registration-form]:visible, [data-test=legal-text]:visible, .pw:visible')).toHaveCount(0);
+      await expect(
+        page.locator('[data-test=registration-form]:visible, [data-test=legal-text]:visible, .pw:visible'),
+      ).toHaveCount(0);
     }
     // The session and its screens are as they were: the answer typed is still there.
     await routeTo(page, '/home/form/form_schema/shared-consent');
@@ -60,7 +80,9 @@ test.describe('popups end with the session', () => {
     await sandbox.fault({ method: 'GET', path: 'ksAppointments/ksUser', delayMs: 1500, times: 1 });
     await openTile(page, 'appointments', { signIn: false, wait: false });
     await expect(page.locator('.loading-overlay')).toBeVisible();
-    await page.evaluate(() => window.tovaraPushDriver!.deliver({ event: 'message', message: 'Your results are ready', foreground: true }));
+    await page.evaluate(() =>
+      window.tovaraPushDriver!.deliver({ event: 'message', message: 'Your results are ready', foreground: true }),
+    );
     await expect(page.locator('ion-alert')).toContainText('Your results are ready');
     await sandbox.expireTokens();
     await expect(page).toHaveURL(/\/login$/);
@@ -78,7 +100,9 @@ test.describe('popups end with the session', () => {
       await expect(page.locator('ion-alert .alert-title')).toHaveText('Are you sure?');
       await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
       await expect(page.locator('ion-alert')).toHaveCount(0);
-      await expect(page.locator('[data-test=signout-notice]')).toHaveText('For your security you were signed out after 3 seconds of inactivity.');
+      await expect(page.locator('[data-test=signout-notice]')).toHaveText(
+        'For your security you were signed out after 3 seconds of inactivity.',
+      );
       expect(await requestsTo(sandbox, 'PUT', /ksAppointments\/\d+$/)).toEqual([]);
     });
 
@@ -189,7 +213,9 @@ test.describe('the letter case of an address', () => {
 
 test.describe('Back after a remembered address', () => {
   for (const back of ['header', 'browser'] as const) {
-    test(`the ${back} Back from the asked screen shows the dashboard, and Back from there keeps the session`, async ({ page }) => {
+    test(`the ${back} Back from the asked screen shows the dashboard, and Back from there keeps the session`, async ({
+      page,
+    }) => {
       await page.goto('/home/appointments/list');
       await expect(page).toHaveURL(/\/login$/);
       await loginOnForm(page);
@@ -323,7 +349,9 @@ test.describe('addresses of screens that write on entry', () => {
     await loginOnForm(page);
     await expect(page).toHaveURL(/\/home\/message\/msg_list$/);
     await waitForOverlayGone(page);
-    expect(await requestsTo(sandbox, 'GET', new RegExp(`ksTextMessages/ksUser/\\d+/practice/${unread!.practiceId}/provider/`))).toEqual([]);
+    expect(
+      await requestsTo(sandbox, 'GET', new RegExp(`ksTextMessages/ksUser/\\d+/practice/${unread!.practiceId}/provider/`)),
+    ).toEqual([]);
     expect(await sandbox.state(`unread?account=${encodeURIComponent(DEMO.email)}`)).toEqual(before);
     // Back shows the dashboard.
     await onePageSettled(page);
@@ -331,7 +359,10 @@ test.describe('addresses of screens that write on entry', () => {
     await onDashboard(page);
   });
 
-  test('a remembered appointment message address opens the appointment list and marks nothing read', async ({ page, sandbox }) => {
+  test('a remembered appointment message address opens the appointment list and marks nothing read', async ({
+    page,
+    sandbox,
+  }) => {
     const messages = await sandbox.state<Array<{ id: number; messageRead: boolean; messageType?: string }>>(
       `messages?account=${encodeURIComponent(DEMO.email)}`,
     );

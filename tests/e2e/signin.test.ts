@@ -1,4 +1,16 @@
-import { animationsDone, answerPopup, currentPage, DEMO, expect, expectAccessible, openTile, popupFaults, signIn, test, waitForOverlayGone } from './fixtures';
+import {
+  animationsDone,
+  answerPopup,
+  currentPage,
+  DEMO,
+  expect,
+  expectAccessible,
+  openTile,
+  popupFaults,
+  signIn,
+  test,
+  waitForOverlayGone,
+} from './fixtures';
 
 test.describe('sign-in', () => {
   test('signs in with the demo account and lands on the dashboard with badges', async ({ page, sandbox }) => {
@@ -8,7 +20,17 @@ test.describe('sign-in', () => {
     await expectAccessible(page);
     await signIn(page);
     const home = currentPage(page);
-    for (const caption of ['Appointments', 'Preregistration', 'eCheckin', 'Messaging', 'My Info', 'Resources', 'My Documents', 'Logout', 'About']) {
+    for (const caption of [
+      'Appointments',
+      'Preregistration',
+      'eCheckin',
+      'Messaging',
+      'My Info',
+      'Resources',
+      'My Documents',
+      'Logout',
+      'About',
+    ]) {
       await expect(home.getByRole('button', { name: new RegExp(caption) })).toBeVisible();
     }
     const counts = await sandbox.state<Record<string, number>>(`unread?account=${DEMO.email}`);
@@ -48,7 +70,13 @@ test.describe('sign-in', () => {
     const message = 'Your account is locked until the clinic checks it. '.repeat(200).slice(0, 10_000);
     // A code without spaces wraps too.
     const desc = '0123456789abcdef'.repeat(625);
-    await sandbox.fault({ method: 'GET', path: 'ksUser/authenticate', status: 200, body: { status: 401, errorTitle: title, message, messageDesc: desc }, times: 1 });
+    await sandbox.fault({
+      method: 'GET',
+      path: 'ksUser/authenticate',
+      status: 200,
+      body: { status: 401, errorTitle: title, message, messageDesc: desc },
+      times: 1,
+    });
     await page.goto('/login');
     await waitForOverlayGone(page);
     await page.locator('[data-test=email]').fill(DEMO.email);
@@ -66,7 +94,13 @@ test.describe('sign-in', () => {
     const before = (await ok.boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
     const x = 195;
-    for (const [type, y] of [['touchStart', 600], ['touchMove', 500], ['touchMove', 400], ['touchMove', 300], ['touchEnd', 300]] as const) {
+    for (const [type, y] of [
+      ['touchStart', 600],
+      ['touchMove', 500],
+      ['touchMove', 400],
+      ['touchMove', 300],
+      ['touchEnd', 300],
+    ] as const) {
       await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
     }
     await cdp.detach();
@@ -117,7 +151,9 @@ test.describe('sign-in', () => {
   test('an expired token on the dashboard returns to sign-in', async ({ page, sandbox }) => {
     await signIn(page);
     await sandbox.expireTokens();
-    await currentPage(page).getByRole('button', { name: /Resources/ }).click();
+    await currentPage(page)
+      .getByRole('button', { name: /Resources/ })
+      .click();
     await expect(page).toHaveURL(/resource_page/);
     await currentPage(page).getByRole('button', { name: 'Home' }).click();
     await expect(page).toHaveURL(/\/login$/);

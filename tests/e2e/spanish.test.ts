@@ -5,7 +5,8 @@ import { currentPage, DEMO, expect, expectAccessible, test, waitForOverlayGone }
 test.use({ locale: 'es-MX' });
 
 /** The display time in Spanish: "mar, 3 mar 2015, 2:05 p. m.". */
-const SPANISH_TIME = /^(dom|lun|mar|mié|jue|vie|sáb), \d{1,2} (ene|feb|mar|abr|may|jun|jul|ago|sep|oct|nov|dic) \d{4}, \d{1,2}:\d\d [ap]\. m\.$/;
+const SPANISH_TIME =
+  /^(dom|lun|mar|mié|jue|vie|sáb), \d{1,2} (ene|feb|mar|abr|may|jun|jul|ago|sep|oct|nov|dic) \d{4}, \d{1,2}:\d\d [ap]\. m\.$/;
 
 async function signInEs(page: Page) {
   await page.goto('/login');
@@ -19,7 +20,9 @@ async function signInEs(page: Page) {
 
 async function openAppointmentsEs(page: Page) {
   await signInEs(page);
-  await currentPage(page).getByRole('button', { name: /^Citas(, \d+ sin leer)?$/ }).click();
+  await currentPage(page)
+    .getByRole('button', { name: /^Citas(, \d+ sin leer)?$/ })
+    .click();
   await expect(page).toHaveURL(/\/home\/appointments\/list$/);
   await waitForOverlayGone(page);
 }
@@ -49,14 +52,14 @@ test.describe('en español', () => {
     await expectAccessible(page);
   });
 
-  test('away from sign-in\'s short placeholder, the e-mail field is named in full', async ({ page }) => {
+  test("away from sign-in's short placeholder, the e-mail field is named in full", async ({ page }) => {
     await page.goto('/login');
     await waitForOverlayGone(page);
     await page.getByRole('button', { name: '¿Olvidó su contraseña?' }).click();
     await expect(currentPage(page).getByRole('textbox', { name: 'Correo electrónico' })).toBeVisible();
   });
 
-  test('a server popup is shown as the portal sends it, with the app\'s own button in Spanish', async ({ page, sandbox }) => {
+  test("a server popup is shown as the portal sends it, with the app's own button in Spanish", async ({ page, sandbox }) => {
     await sandbox.fault({
       method: 'GET',
       path: 'ksUser/authenticate',
@@ -97,12 +100,15 @@ test.describe('en español', () => {
     await expectAccessible(page);
   });
 
-  test('the appointment list: Spanish sections, Spanish dates, the time still to come read as "Hora pendiente"', async ({ page }) => {
+  test('the appointment list: Spanish sections, Spanish dates, the time still to come read as "Hora pendiente"', async ({
+    page,
+  }) => {
     await openAppointmentsEs(page);
     const list = currentPage(page);
     await expect(list.getByRole('heading', { level: 1, name: 'Citas' })).toBeVisible();
     await expect(list.getByRole('button', { name: 'Pedir una cita nueva' })).toBeVisible();
-    for (const title of ['Mensajes de citas', 'Próximas citas', 'Citas anteriores']) await expect(list.getByRole('heading', { level: 2, name: title })).toBeVisible();
+    for (const title of ['Mensajes de citas', 'Próximas citas', 'Citas anteriores'])
+      await expect(list.getByRole('heading', { level: 2, name: title })).toBeVisible();
     const times = await list.locator('[data-test=past-item] .list-item-title').allTextContents();
     expect(times.length).toBeGreaterThan(0);
     for (const time of times) expect(time.replace(/,$/, '').trim()).toMatch(SPANISH_TIME);

@@ -12,7 +12,11 @@ type Fault = Parameters<Sandbox['fault']>[0];
 /** How an answer is lost on its way back: the connection breaks, or something between answers in the portal's place. */
 type Loss = Pick<Fault, 'drop' | 'status' | 'body' | 'contentType'>;
 const BROKEN: Loss = { drop: true };
-const PROXY_PAGE = (status: number): Loss => ({ status, body: `<html><body><h1>${status} Gateway Time-out</h1></body></html>`, contentType: 'text/html' });
+const PROXY_PAGE = (status: number): Loss => ({
+  status,
+  body: `<html><body><h1>${status} Gateway Time-out</h1></body></html>`,
+  contentType: 'text/html',
+});
 const BUSY = (status: number): Loss => ({ status, body: null });
 
 const textArea = (page: Page, name: string) => currentPage(page).locator(`[data-test=${name}] textarea`);
@@ -35,13 +39,18 @@ async function says(page: Page, text: string) {
 /** True when the demo account signs in with this password. */
 async function passwordWorks(request: APIRequestContext, password: string): Promise<boolean> {
   const token = (await request.get(`${REST}token`, { params: { username: DEMO.email, password } })).headers()['x-auth-token'];
-  const res = await request.get(`${REST}ksUser/authenticate`, { params: { username: DEMO.email, password }, headers: { 'X-AUTH-TOKEN': token } });
+  const res = await request.get(`${REST}ksUser/authenticate`, {
+    params: { username: DEMO.email, password },
+    headers: { 'X-AUTH-TOKEN': token },
+  });
   return typeof (await res.json()).id === 'number';
 }
 
 /** A request of the demo account straight to the portal, signed in. */
 async function asDemo(request: APIRequestContext, path: string): Promise<unknown> {
-  const token = (await request.get(`${REST}token`, { params: { username: DEMO.email, password: DEMO.password } })).headers()['x-auth-token'];
+  const token = (await request.get(`${REST}token`, { params: { username: DEMO.email, password: DEMO.password } })).headers()[
+    'x-auth-token'
+  ];
   const headers = { 'X-AUTH-TOKEN': token };
   await request.get(`${REST}ksUser/authenticate`, { params: { username: DEMO.email, password: DEMO.password }, headers });
   return (await request.get(REST + path, { headers })).json();
@@ -49,15 +58,20 @@ async function asDemo(request: APIRequestContext, path: string): Promise<unknown
 
 /** Whether Riley's "School Physical Form" (document 3002 of practice 3) is marked read. */
 async function physicalFormRead(request: APIRequestContext): Promise<boolean> {
-  const docs = (await asDemo(request, 'ksDocuments/ksUsersAssociation/103/practice/3')) as Array<{ id: number; docRead: unknown }>;
+  const docs = (await asDemo(request, 'ksDocuments/ksUsersAssociation/103/practice/3')) as Array<{
+    id: number;
+    docRead: unknown;
+  }>;
   return docs.find((d) => d.id === 3002)?.docRead === true;
 }
 
 type Appointment = { id: number; comment?: string; lastStatus: { status: string }; lists: string[] };
 const appointments = (s: Sandbox) => s.state<Appointment[]>(`appointments?account=${encodeURIComponent(DEMO.email)}`);
 const appointment = (s: Sandbox, id: number) => s.state<Appointment>(`appointments/${id}`);
-const family = (s: Sandbox) => s.state<Array<{ id: number; firstname: string; city: string }>>(`family?account=${encodeURIComponent(DEMO.email)}`);
-const messages = (s: Sandbox) => s.state<Array<{ id: number; message: string }>>(`messages?account=${encodeURIComponent(DEMO.email)}`);
+const family = (s: Sandbox) =>
+  s.state<Array<{ id: number; firstname: string; city: string }>>(`family?account=${encodeURIComponent(DEMO.email)}`);
+const messages = (s: Sandbox) =>
+  s.state<Array<{ id: number; message: string }>>(`messages?account=${encodeURIComponent(DEMO.email)}`);
 type Thread = { practiceId: number; providerId: number };
 const threads = (s: Sandbox) => s.state<Thread[]>(`threads?account=${encodeURIComponent(DEMO.email)}`);
 const NEW_ACCOUNT = 'nia.park@tovara.test';
@@ -66,7 +80,17 @@ const newAccount = async (s: Sandbox) =>
 
 async function openRegistration(page: Page) {
   await openRegistrationForm(page);
-  const typed = { firstname: 'Nia', lastname: 'Park', dateofbirth: '1990-01-02', last4ssn: '1234', email: NEW_ACCOUNT, confirmEmail: NEW_ACCOUNT, addressLine1: '200 Main St', city: 'Cary', zip: '27513' };
+  const typed = {
+    firstname: 'Nia',
+    lastname: 'Park',
+    dateofbirth: '1990-01-02',
+    last4ssn: '1234',
+    email: NEW_ACCOUNT,
+    confirmEmail: NEW_ACCOUNT,
+    addressLine1: '200 Main St',
+    city: 'Cary',
+    zip: '27513',
+  };
   for (const [name, value] of Object.entries(typed)) await fieldInput(page, name).fill(value);
   await fieldInput(page, 'homePhone').fill('9195550123');
   await fieldInput(page, 'password').fill('Welcome1!');
@@ -97,7 +121,10 @@ async function openDetail(page: Page, id: number) {
 
 async function openThread(page: Page) {
   await openTile(page, 'messages');
-  await currentPage(page).locator('[data-test=section-all] [data-test=thread]', { hasText: 'Harrison Avenue Pediatrics' }).locator('.list-row').click();
+  await currentPage(page)
+    .locator('[data-test=section-all] [data-test=thread]', { hasText: 'Harrison Avenue Pediatrics' })
+    .locator('.list-row')
+    .click();
   await expect(page).toHaveURL(/\/msg_detail\/3\/506$/);
   await waitForOverlayGone(page);
 }
@@ -187,7 +214,10 @@ const WRITES: Write[] = [
       await press(page, 'OK');
     },
     async done(page) {
-      await says(page, 'Your request has been sent. Our staff will respond to you with the next available appointment as soon as possible.');
+      await says(
+        page,
+        'Your request has been sent. Our staff will respond to you with the next available appointment as soon as possible.',
+      );
       await expect(page).toHaveURL(/appointments\/list$/);
     },
     failed: 'Error in setting reschedule',
@@ -355,7 +385,8 @@ const WRITES: Write[] = [
     kept: (page) => expect(fieldInput(page, 'firstname')).toHaveValue('Nia'),
     submit: (page) => currentPage(page).locator('[data-test=create-account]').click(),
     done: (page) => expect(page).toHaveURL(/\/home$/, { timeout: 20_000 }),
-    failed: 'Your account was created, but your patient details could not be saved. Tap "Create Account" again to continue from there.',
+    failed:
+      'Your account was created, but your patient details could not be saved. Tap "Create Account" again to continue from there.',
     what: 'your patient details',
     stored: async (s) => (await newAccount(s))[0]?.patientIds.length ?? 0,
     again: 'refused',
@@ -417,9 +448,15 @@ const WRITES: Write[] = [
       await openTile(page, 'messages');
       await currentPage(page).locator('[data-test=section-all] [data-test=delete-toggle]').click();
     },
-    kept: (page) => expect(currentPage(page).locator('[data-test=section-all] [data-test=thread]', { hasText: 'Harrison Avenue Pediatrics' })).toBeVisible(),
+    kept: (page) =>
+      expect(
+        currentPage(page).locator('[data-test=section-all] [data-test=thread]', { hasText: 'Harrison Avenue Pediatrics' }),
+      ).toBeVisible(),
     async submit(page) {
-      await currentPage(page).locator('[data-test=section-all] [data-test=thread]', { hasText: 'Harrison Avenue Pediatrics' }).locator('[data-test=delete-control]').click();
+      await currentPage(page)
+        .locator('[data-test=section-all] [data-test=thread]', { hasText: 'Harrison Avenue Pediatrics' })
+        .locator('[data-test=delete-control]')
+        .click();
       await press(page, 'OK');
     },
     async done(page) {
@@ -435,7 +472,8 @@ const WRITES: Write[] = [
 
 /** The write's requests the portal received. */
 async function sent(sandbox: Sandbox, w: Write) {
-  const same = (path: string) => (w.method === 'POST' ? path.replace(/\/$/, '') === w.path.replace(/\/$/, '') : path.startsWith(w.path));
+  const same = (path: string) =>
+    w.method === 'POST' ? path.replace(/\/$/, '') === w.path.replace(/\/$/, '') : path.startsWith(w.path);
   return (await sandbox.requests()).filter((r) => r.method === w.method && same(r.path)).length;
 }
 
@@ -462,7 +500,11 @@ test.describe('a write whose answer was lost', () => {
       expect(await sent(sandbox, w)).toBe(1);
     });
 
-    test(`${w.name} that was not stored says it failed, keeps what was typed, and one tap sends it`, async ({ page, sandbox, request }) => {
+    test(`${w.name} that was not stored says it failed, keeps what was typed, and one tap sends it`, async ({
+      page,
+      sandbox,
+      request,
+    }) => {
       await w.prepare(page);
       // A proxy answers in the portal's place, and the write never reaches it.
       await sandbox.fault({ method: w.method, path: w.path, ...PROXY_PAGE(504), times: 1 });
@@ -475,7 +517,11 @@ test.describe('a write whose answer was lost', () => {
       expect(await w.stored(sandbox, request)).toBe(1);
     });
 
-    test(`${w.name} whose outcome nothing can tell says so${w.again === 'second record' ? '' : ', and sent again it is done'}`, async ({ page, sandbox, request }) => {
+    test(`${w.name} whose outcome nothing can tell says so${w.again === 'second record' ? '' : ', and sent again it is done'}`, async ({
+      page,
+      sandbox,
+      request,
+    }) => {
       await w.prepare(page);
       await sandbox.fault({ method: w.method, path: w.path, afterRoute: true, ...BROKEN, times: 1 });
       await checkUnreadable(page, w);
@@ -492,19 +538,24 @@ test.describe('a write whose answer was lost', () => {
   }
 });
 
-
 test.describe("a card picture's attach whose answer was lost", () => {
   const CARD = new URL('./fixtures/new-card.jpg', import.meta.url);
   const SAVED = 'Save Patient Detail has been updated!';
   type Card = { id: number; ksUsersAssociationId: number; imageType: string; attachmentId: string };
   const samsCards = async (s: Sandbox) =>
     (await s.state<Card[]>(`insurance?account=${encodeURIComponent(DEMO.email)}`)).filter((c) => c.ksUsersAssociationId === 104);
-  const perSlot = (cards: Card[]) => cards.reduce<Record<string, number>>((n, c) => ({ ...n, [c.imageType]: (n[c.imageType] ?? 0) + 1 }), {});
+  const perSlot = (cards: Card[]) =>
+    cards.reduce<Record<string, number>>((n, c) => ({ ...n, [c.imageType]: (n[c.imageType] ?? 0) + 1 }), {});
 
   const INSURANCE_READ: Fault = { method: 'GET', path: `${REST}ksUserInsuranceInfo/ksUsersAssociation/104`, status: 500 };
   const CASES: Array<{ name: string; attach: Omit<Fault, 'path'>; read?: Fault; says: string; saveAgain: boolean }> = [
     { name: 'stored: saved, and only that is said', attach: { afterRoute: true, ...BROKEN }, says: SAVED, saveAgain: false },
-    { name: 'not stored: "Fail to Attach Image" alone, and a later save attaches it', attach: PROXY_PAGE(504), says: 'Fail to Attach Image', saveAgain: true },
+    {
+      name: 'not stored: "Fail to Attach Image" alone, and a later save attaches it',
+      attach: PROXY_PAGE(504),
+      says: 'Fail to Attach Image',
+      saveAgain: true,
+    },
     {
       name: 'stored, and nothing can tell: only that, and a later save leaves one record',
       attach: { afterRoute: true, ...BROKEN },
@@ -540,33 +591,99 @@ test.describe("a card picture's attach whose answer was lost", () => {
       }
       const cards = await samsCards(sandbox);
       expect(perSlot(cards)).toEqual(before);
-      expect((await sandbox.requests()).filter((r) => r.method === 'POST' && r.path === `${REST}ksUserInsuranceInfo/`)).toHaveLength(c.saveAgain && c.says === 'Fail to Attach Image' ? 2 : 1);
+      expect(
+        (await sandbox.requests()).filter((r) => r.method === 'POST' && r.path === `${REST}ksUserInsuranceInfo/`),
+      ).toHaveLength(c.saveAgain && c.says === 'Fail to Attach Image' ? 2 : 1);
     });
   }
 });
 
 test.describe('a list answered with unusable rows', () => {
   /** Each list: how it is opened once signed in, its read, a row without its id, and a row that shows once it loads. */
-  const LISTS: Array<{ name: string; path: string; withoutId: unknown; wrap?: (rows: unknown[]) => unknown; open: (page: Page) => Promise<void>; row: string }> = [
-    { name: 'appointment messages', path: 'ksTextMessages/ksAppointments/ksUser/1', withoutId: { message: 'Confirmed', practice: { id: 1 } }, open: tile('appointments'), row: 'message-item' },
-    { name: 'upcoming appointments', path: 'appointmentType=upcoming', withoutId: { practice: { id: 1 }, lastStatus: { status: 'Scheduled' } }, open: tile('appointments'), row: 'upcoming-item' },
-    { name: 'past appointments', path: 'appointmentType=past', withoutId: { practice: { id: 1 }, appointmentTime: 1 }, open: tile('appointments'), row: 'past-item' },
-    { name: 'pre-registration messages', path: 'messageType=Pre-Register%20Submitted', withoutId: { message: 'Please pre-register', practice: { id: 1 } }, open: tile('prereg_list'), row: 'message-item' },
-    { name: 'pre-registration appointments', path: 'appointmentType=prereg', withoutId: { id: 1011, ksUsersAssociation: { fullName: 'Casey Ellis' } }, open: tile('prereg_list'), row: 'appointment-item' },
-    { name: 'e-check-in appointments', path: 'appointmentType=checkin', withoutId: { practice: { practiceName: 'Oak Clinic' } }, open: tile('echeckin_list'), row: 'appointment-item' },
-    { name: 'message threads', path: 'ksTextMessageList/ksUser/1?messageType=read', withoutId: { practiceName: 'Oak Clinic' }, open: tile('messages'), row: 'thread' },
+  const LISTS: Array<{
+    name: string;
+    path: string;
+    withoutId: unknown;
+    wrap?: (rows: unknown[]) => unknown;
+    open: (page: Page) => Promise<void>;
+    row: string;
+  }> = [
+    {
+      name: 'appointment messages',
+      path: 'ksTextMessages/ksAppointments/ksUser/1',
+      withoutId: { message: 'Confirmed', practice: { id: 1 } },
+      open: tile('appointments'),
+      row: 'message-item',
+    },
+    {
+      name: 'upcoming appointments',
+      path: 'appointmentType=upcoming',
+      withoutId: { practice: { id: 1 }, lastStatus: { status: 'Scheduled' } },
+      open: tile('appointments'),
+      row: 'upcoming-item',
+    },
+    {
+      name: 'past appointments',
+      path: 'appointmentType=past',
+      withoutId: { practice: { id: 1 }, appointmentTime: 1 },
+      open: tile('appointments'),
+      row: 'past-item',
+    },
+    {
+      name: 'pre-registration messages',
+      path: 'messageType=Pre-Register%20Submitted',
+      withoutId: { message: 'Please pre-register', practice: { id: 1 } },
+      open: tile('prereg_list'),
+      row: 'message-item',
+    },
+    {
+      name: 'pre-registration appointments',
+      path: 'appointmentType=prereg',
+      withoutId: { id: 1011, ksUsersAssociation: { fullName: 'Casey Ellis' } },
+      open: tile('prereg_list'),
+      row: 'appointment-item',
+    },
+    {
+      name: 'e-check-in appointments',
+      path: 'appointmentType=checkin',
+      withoutId: { practice: { practiceName: 'Oak Clinic' } },
+      open: tile('echeckin_list'),
+      row: 'appointment-item',
+    },
+    {
+      name: 'message threads',
+      path: 'ksTextMessageList/ksUser/1?messageType=read',
+      withoutId: { practiceName: 'Oak Clinic' },
+      open: tile('messages'),
+      row: 'thread',
+    },
     {
       name: 'a conversation',
       path: 'ksTextMessages/ksUser/1/practice/3/provider/506',
       withoutId: { message: 'Hello', practice: { id: 3 } },
       open: async (page) => {
         await tile('messages')(page);
-        await currentPage(page).locator('[data-test=section-all] [data-test=thread]', { hasText: 'Harrison Avenue Pediatrics' }).locator('.list-row').click();
+        await currentPage(page)
+          .locator('[data-test=section-all] [data-test=thread]', { hasText: 'Harrison Avenue Pediatrics' })
+          .locator('.list-row')
+          .click();
       },
       row: 'message',
     },
-    { name: 'the family list', path: 'ksUsersAssociation/ksUser/1', withoutId: { fullName: 'Morgan Ellis' }, open: tile('myinfo_list'), row: 'patient-row' },
-    { name: 'documents', path: 'ksDocuments/ksUser/1?docRead=true', withoutId: { practice: { practiceName: 'Oak Clinic' }, ksUsersAssociation: { id: 101 } }, open: tile('mydocument_list'), row: 'all-item' },
+    {
+      name: 'the family list',
+      path: 'ksUsersAssociation/ksUser/1',
+      withoutId: { fullName: 'Morgan Ellis' },
+      open: tile('myinfo_list'),
+      row: 'patient-row',
+    },
+    {
+      name: 'documents',
+      path: 'ksDocuments/ksUser/1?docRead=true',
+      withoutId: { practice: { practiceName: 'Oak Clinic' }, ksUsersAssociation: { id: 101 } },
+      open: tile('mydocument_list'),
+      row: 'all-item',
+    },
     {
       name: 'directory results',
       path: 'tvrprovidersearch/practice',

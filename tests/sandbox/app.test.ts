@@ -16,20 +16,30 @@ describe('CORS for the app', () => {
       headers: { origin, 'access-control-request-method': method, 'access-control-request-headers': 'content-type,x-auth-token' },
     });
 
-  it.each(['http://localhost:8100', 'http://sandbox.localhost:8100', 'http://127.0.0.1:5173', 'http://localhost'])('lets %s send the token header', async (origin) => {
-    const res = await preflight(origin);
-    expect(res.statusCode).toBe(204);
-    expect(res.headers['access-control-allow-origin']).toBe(origin);
-    expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('x-auth-token');
-    for (const m of ['GET', 'POST', 'PUT', 'DELETE']) expect(res.headers['access-control-allow-methods']).toContain(m);
-  });
+  it.each(['http://localhost:8100', 'http://sandbox.localhost:8100', 'http://127.0.0.1:5173', 'http://localhost'])(
+    'lets %s send the token header',
+    async (origin) => {
+      const res = await preflight(origin);
+      expect(res.statusCode).toBe(204);
+      expect(res.headers['access-control-allow-origin']).toBe(origin);
+      expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('x-auth-token');
+      for (const m of ['GET', 'POST', 'PUT', 'DELETE']) expect(res.headers['access-control-allow-methods']).toContain(m);
+    },
+  );
 
-  it.each(['http://evil.example', 'http://localhost.evil.example:8100', 'https://attacker.test'])('gives %s no CORS grant', async (origin) => {
-    expect((await preflight(origin)).headers['access-control-allow-origin']).toBeUndefined();
-  });
+  it.each(['http://evil.example', 'http://localhost.evil.example:8100', 'https://attacker.test'])(
+    'gives %s no CORS grant',
+    async (origin) => {
+      expect((await preflight(origin)).headers['access-control-allow-origin']).toBeUndefined();
+    },
+  );
 
   it('exposes the token header of the token request to the app', async () => {
-    const res = await app.inject({ method: 'GET', url: `${REST}token?username=a@b.test&password=x`, headers: { origin: 'http://localhost:8100' } });
+    const res = await app.inject({
+      method: 'GET',
+      url: `${REST}token?username=a@b.test&password=x`,
+      headers: { origin: 'http://localhost:8100' },
+    });
     expect(res.headers['access-control-expose-headers']).toContain('X-AUTH-TOKEN');
     expect(res.headers['x-auth-token']).toEqual(expect.any(String));
   });
@@ -53,11 +63,14 @@ describe('serving the built app', () => {
   });
   afterAll(() => app.close());
 
-  it.each(['/', '/login', '/home/appointments/appointment-detail/1001'])('answers the app path %s with index.html', async (url) => {
-    const res = await app.inject({ method: 'GET', url });
-    expect(res.statusCode).toBe(200);
-    expect(res.body).toContain('<title>Tovara</title>');
-  });
+  it.each(['/', '/login', '/home/appointments/appointment-detail/1001'])(
+    'answers the app path %s with index.html',
+    async (url) => {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('<title>Tovara</title>');
+    },
+  );
 
   it('serves files of the build as they are', async () => {
     const res = await app.inject({ method: 'GET', url: '/app.js' });

@@ -40,7 +40,12 @@ export async function token(app: FastifyInstance, username = DEMO, password = PA
 /** Token request and authentication; the signed-in token and the account record. */
 export async function signIn(app: FastifyInstance, username = DEMO, password = PASSWORD) {
   const t = await token(app, username, password);
-  const res = await app.inject({ method: 'GET', url: `${REST}ksUser/authenticate`, query: { username, password }, headers: { 'x-auth-token': t } });
+  const res = await app.inject({
+    method: 'GET',
+    url: `${REST}ksUser/authenticate`,
+    query: { username, password },
+    headers: { 'x-auth-token': t },
+  });
   const account = res.json();
   if (res.statusCode !== 200 || typeof account.id !== 'number') throw new Error(`sign-in failed: ${res.body}`);
   return { token: t, account: account as { id: number; userLogin: string; forcePassword: boolean } };

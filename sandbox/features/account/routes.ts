@@ -74,45 +74,54 @@ export const sessionRoutes: RouteModule = (app, ctx) => {
     return { id: account.id, userLogin: account.user_login };
   });
 
-  app.put<{ Params: { id: string }; Body: { id: number | string; forcePassword: true } }>(`${PUBLIC}ksUser/:id`, { schema: { body: PASSWORD_RESET } }, async (request) => {
-    const id = parseId(request.params.id, 'The account id');
-    if (idOf(request.body.id) !== id) throw badRequest('id must match the account id of the path.');
-    const account = accountById(sql, id);
-    if (!account) throw notFound('Account not found.');
-    const password = randomPassword();
-    sql.transaction(() => {
-      sql.run('UPDATE accounts SET password_hash = ?, force_password = 1 WHERE id = ?', hashPassword(password), id);
-      sql.run(
-        'INSERT INTO outbox (to_address, subject, body, new_password, created_at) VALUES (?, ?, ?, ?, ?)',
-        account.user_login,
-        'Your new Tovara password',
-        `A new password was requested for your account.\n\nYour new password: ${password}\n\nYou will be asked to choose your own password when you sign in.`,
-        password,
-        ctx.now(),
-      );
-      // Sessions opened with the old password end with it.
-      auth.revokeAccount(id);
-    });
-    return {};
-  });
+  app.put<{ Params: { id: string }; Body: { id: number | string; forcePassword: true } }>(
+    `${PUBLIC}ksUser/:id`,
+    { schema: { body: PASSWORD_RESET } },
+    async (request) => {
+      const id = parseId(request.params.id, 'The account id');
+      if (idOf(request.body.id) !== id) throw badRequest('id must match the account id of the path.');
+      const account = accountById(sql, id);
+      if (!account) throw notFound('Account not found.');
+      const password = randomPassword();
+      sql.transaction(() => {
+        sql.run('UPDATE accounts SET password_hash = ?, force_password = 1 WHERE id = ?', hashPassword(password), id);
+        sql.run(
+          'INSERT INTO outbox (to_address, subject, body, new_password, created_at) VALUES (?, ?, ?, ?, ?)',
+          account.user_login,
+          'Your new Tovara password',
+          `A new password was requested for your account.\n\nYour new password: ${password}\n\nYou will be asked to choose your own password when you sign in.`,
+          password,
+          ctx.now(),
+        );
+        // Sessions opened with the old password end with it.
+        auth.revokeAccount(id);
+      });
+      return {};
+    },
+  );
 };
 
 /** The signed-in account's password change. */
 export const passwordRoutes: RouteModule = (app, ctx) => {
   const { sql } = ctx;
 
-  app.put<{ Params: { id: string }; Body: PasswordChange }>(`${REST}ksUser/:id`, { schema: { body: PASSWORD_CHANGE } }, async (request) => {
-    const me = accountOf(request);
-    const id = parseId(request.params.id, 'The account id');
-    if (id !== me.accountId) throw notFound('Account not found.');
-    const body = request.body;
-    if (idOf(body.id) !== id) throw badRequest('id must match the account id of the path.');
-    if ((body.userLogin ?? '').toLowerCase() !== me.userLogin.toLowerCase()) throw badRequest("userLogin must be the account's e-mail address.");
-    sql.transaction(() => {
-      sql.run('UPDATE accounts SET password_hash = ?, force_password = 0 WHERE id = ?', hashPassword(body.userPassword), id);
-      // Sessions opened with the old password end with it; this one goes on.
-      sql.run('DELETE FROM tokens WHERE account_id = ? AND token_hash <> ?', id, me.tokenHash);
-    });
-    return accountRecord(accountById(sql, id)!);
-  });
+  app.put<{ Params: { id: string }; Body: PasswordChange }>(
+    `${REST}ksUser/:id`,
+    { schema: { body: PASSWORD_CHANGE } },
+    async (request) => {
+      const me = accountOf(request);
+      const id = parseId(request.params.id, 'The account id');
+      if (id !== me.accountId) throw notFound('Account not found.');
+      const body = request.body;
+      if (idOf(body.id) !== id) throw badRequest('id must match the account id of the path.');
+      if ((body.userLogin ?? '').toLowerCase() !== me.userLogin.toLowerCase())
+        throw badRequest("userLogin must be the account's e-mail address.");
+      sql.transaction(() => {
+        sql.run('UPDATE accounts SET password_hash = ?, force_password = 0 WHERE id = ?', hashPassword(body.userPassword), id);
+        // Sessions opened with the old password end with it; this one goes on.
+        sql.run('DELETE FROM tokens WHERE account_id = ? AND token_hash <> ?', id, me.tokenHash);
+      });
+      return accountRecord(accountById(sql, id)!);
+    },
+  );
 };

@@ -33,6 +33,13 @@ export function seedAccounts({ sql, now, password }: SeedContext): void {
     [SEED_ACCOUNTS.other, false],
     [SEED_ACCOUNTS.renew, true],
   ] as const) {
-    sql.run('INSERT INTO accounts (id, user_login, password_hash, force_password, active, created_at) VALUES (?, ?, ?, ?, 1, ?)', account.id, account.login, h, bool(force), now - 400 * DAY);
+    sql.run(
+      'INSERT INTO accounts (id, user_login, password_hash, force_password, active, created_at) VALUES (?, ?, ?, ?, 1, ?)',
+      account.id,
+      account.login,
+      h,
+      bool(force),
+      now - 400 * DAY,
+    );
   }
 }

@@ -13,11 +13,18 @@ export interface AccountRow {
 
 /** The account record; the password hash never leaves the server. */
 export function accountRecord(a: AccountRow): Json {
-  return { id: a.id, userLogin: a.user_login, forcePassword: a.force_password === 1, active: a.active === 1, createdDate: a.created_at };
+  return {
+    id: a.id,
+    userLogin: a.user_login,
+    forcePassword: a.force_password === 1,
+    active: a.active === 1,
+    createdDate: a.created_at,
+  };
 }
 
 /** The account of an e-mail address, in any letter case. */
-export const accountByLogin = (sql: Sql, login: string) => sql.get<AccountRow>('SELECT * FROM accounts WHERE user_login = ?', login);
+export const accountByLogin = (sql: Sql, login: string) =>
+  sql.get<AccountRow>('SELECT * FROM accounts WHERE user_login = ?', login);
 
 export const accountById = (sql: Sql, id: number) => sql.get<AccountRow>('SELECT * FROM accounts WHERE id = ?', id);
 

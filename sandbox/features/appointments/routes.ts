@@ -58,7 +58,10 @@ const updateBody = (updates: Record<string, AppointmentUpdate>): Schema =>
   object({ id, appointmentType: oneOf(Object.keys(updates)), updatedById: id }, ['appointmentType'], {
     allOf: Object.entries(updates)
       .filter(([, u]) => u.body)
-      .map(([type, u]) => ({ if: { properties: { appointmentType: { const: type } }, required: ['appointmentType'] }, then: u.body })),
+      .map(([type, u]) => ({
+        if: { properties: { appointmentType: { const: type } }, required: ['appointmentType'] },
+        then: u.body,
+      })),
   });
 
 /**
@@ -68,12 +71,14 @@ const updateBody = (updates: Record<string, AppointmentUpdate>): Schema =>
 export function appointmentRoutes(updates: Record<string, AppointmentUpdate>): RouteModule {
   return (app, ctx) => {
     const { sql } = ctx;
-    const ownAppointment = (idText: string, me: SignedIn) => owned(findAppointment(sql, parseId(idText, 'The appointment id')), me, 'Appointment');
+    const ownAppointment = (idText: string, me: SignedIn) =>
+      owned(findAppointment(sql, parseId(idText, 'The appointment id')), me, 'Appointment');
 
     app.get<{ Params: { userId: string } }>(`${REST}ksAppointments/ksUser/:userId`, async (request) => {
       const me = ownAccount(request, request.params.userId);
       const type = queryText(request.query, 'appointmentType', true);
-      if (!Object.hasOwn(APPOINTMENT_LISTS, type)) throw badRequest(`appointmentType must be one of ${Object.keys(APPOINTMENT_LISTS).join(', ')}.`);
+      if (!Object.hasOwn(APPOINTMENT_LISTS, type))
+        throw badRequest(`appointmentType must be one of ${Object.keys(APPOINTMENT_LISTS).join(', ')}.`);
       const list = APPOINTMENT_LISTS[type];
       const now = ctx.now();
       return accountAppointments(sql, me.accountId)
@@ -101,12 +106,19 @@ export function appointmentRoutes(updates: Record<string, AppointmentUpdate>): R
       if (!practice) throw notFound('Practice not found.');
       if (practice.tvr_provider !== 1) throw conflict('This practice does not take appointment requests through the portal.');
       if (providerId !== null) {
-        const provider = sql.get<{ practice_id: number; tvr_provider: number }>('SELECT practice_id, tvr_provider FROM providers WHERE id = ?', providerId);
+        const provider = sql.get<{ practice_id: number; tvr_provider: number }>(
+          'SELECT practice_id, tvr_provider FROM providers WHERE id = ?',
+          providerId,
+        );
         if (!provider) throw notFound('Provider not found.');
         if (provider.practice_id !== practiceId) throw badRequest('The provider does not work at this practice.');
         if (provider.tvr_provider !== 1) throw conflict('This provider does not take appointment requests through the portal.');
       }
-      owned(sql.get<{ account_id: number }>('SELECT account_id FROM patients WHERE id = ? AND active = 1', patientId), me, 'Patient');
+      owned(
+        sql.get<{ account_id: number }>('SELECT account_id FROM patients WHERE id = ? AND active = 1', patientId),
+        me,
+        'Patient',
+      );
 
       const now = ctx.now();
       const newId = sql.transaction(() =>
@@ -131,24 +143,30 @@ export function appointmentRoutes(updates: Record<string, AppointmentUpdate>): R
       return appointmentRecord(sql, findAppointment(sql, newId)!);
     });
 
-    app.put<{ Params: { id: string }; Body: UpdateBody }>(`${REST}ksAppointments/:id`, { schema: { body: updateBody(updates) } }, async (request) => {
-      const me = accountOf(request);
-      const body = request.body;
-      const appointmentId = parseId(request.params.id, 'The appointment id');
-      if (body.id !== undefined && idOf(body.id) !== appointmentId) throw badRequest('id must match the appointment id of the path.');
-      const kind = updates[body.appointmentType];
-      const a = ownAppointment(request.params.id, me);
-      const updatedBy = body.updatedById === undefined ? 1 : idOf(body.updatedById);
-      sql.transaction(() => {
-        kind.apply(ctx, a, body, me);
-        sql.run('UPDATE appointments SET updated_at = ?, updated_by_id = ? WHERE id = ?', ctx.now(), updatedBy, a.id);
-      });
-      return appointmentRecord(sql, findAppointment(sql, a.id)!);
-    });
+    app.put<{ Params: { id: string }; Body: UpdateBody }>(
+      `${REST}ksAppointments/:id`,
+      { schema: { body: updateBody(updates) } },
+      async (request) => {
+        const me = accountOf(request);
+        const body = request.body;
+        const appointmentId = parseId(request.params.id, 'The appointment id');
+        if (body.id !== undefined && idOf(body.id) !== appointmentId)
+          throw badRequest('id must match the appointment id of the path.');
+        const kind = updates[body.appointmentType];
+        const a = ownAppointment(request.params.id, me);
+        const updatedBy = body.updatedById === undefined ? 1 : idOf(body.updatedById);
+        sql.transaction(() => {
+          kind.apply(ctx, a, body, me);
+          sql.run('UPDATE appointments SET updated_at = ?, updated_by_id = ? WHERE id = ?', ctx.now(), updatedBy, a.id);
+        });
+        return appointmentRecord(sql, findAppointment(sql, a.id)!);
+      },
+    );
 
     app.delete<{ Params: { id: string } }>(`${REST}ksAppointments/:id`, async (request) => {
       const a = ownAppointment(request.params.id, accountOf(request));
-      if (APPOINTMENT_LISTS.upcoming.includes(a, ctx.now())) throw conflict('An upcoming appointment cannot be removed; cancel it instead.');
+      if (APPOINTMENT_LISTS.upcoming.includes(a, ctx.now()))
+        throw conflict('An upcoming appointment cannot be removed; cancel it instead.');
       sql.run('DELETE FROM appointments WHERE id = ?', a.id);
       return {};
     });

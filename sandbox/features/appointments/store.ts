@@ -46,7 +46,8 @@ export function appointmentRecord(sql: Sql, a: AppointmentRow): Json {
   else if (a.omit_time !== 1) r.appointmentTime = null;
   r.lastStatus = { status: a.status };
   r.practice = { id: a.practice_id, practiceName: a.practice_name };
-  if (a.provider_id !== null) r.provider = { id: a.provider_id, firstName: a.provider_first_name ?? '', lastName: a.provider_last_name ?? '' };
+  if (a.provider_id !== null)
+    r.provider = { id: a.provider_id, firstName: a.provider_first_name ?? '', lastName: a.provider_last_name ?? '' };
   r.ksUsersAssociation = patientRef(a, true);
   r.reasonList = sql
     .all<{ reason: string }>('SELECT reason FROM appointment_reasons WHERE appointment_id = ? ORDER BY position', a.id)
@@ -63,16 +64,18 @@ export function appointmentRecord(sql: Sql, a: AppointmentRow): Json {
   return r;
 }
 
-const isUpcoming = (a: AppointmentRow, now: number) => a.status !== APPOINTMENT_STATUS.cancelled && (a.appointment_time === null || a.appointment_time > now);
+const isUpcoming = (a: AppointmentRow, now: number) =>
+  a.status !== APPOINTMENT_STATUS.cancelled && (a.appointment_time === null || a.appointment_time > now);
 export const isPast = (a: AppointmentRow, now: number) => a.appointment_time !== null && a.appointment_time <= now;
 
 /** Which appointments each list read returns, and in which order. */
-export const APPOINTMENT_LISTS: Record<string, { includes: (a: AppointmentRow, now: number) => boolean; latestFirst?: boolean }> = {
-  upcoming: { includes: isUpcoming },
-  past: { includes: isPast, latestFirst: true },
-  prereg: { includes: (a, now) => a.open_prereg === 1 && isUpcoming(a, now) },
-  checkin: { includes: (a, now) => a.open_checkin === 1 && a.status === APPOINTMENT_STATUS.scheduled && isUpcoming(a, now) },
-};
+export const APPOINTMENT_LISTS: Record<string, { includes: (a: AppointmentRow, now: number) => boolean; latestFirst?: boolean }> =
+  {
+    upcoming: { includes: isUpcoming },
+    past: { includes: isPast, latestFirst: true },
+    prereg: { includes: (a, now) => a.open_prereg === 1 && isUpcoming(a, now) },
+    checkin: { includes: (a, now) => a.open_checkin === 1 && a.status === APPOINTMENT_STATUS.scheduled && isUpcoming(a, now) },
+  };
 
 /** The names of the lists an appointment is in now; the control interface shows them. */
 export function listsOf(a: AppointmentRow, now: number): string[] {
@@ -90,7 +93,13 @@ export interface Slot {
 export function replaceSlots(sql: Sql, id: number, slots: Slot[]): void {
   sql.run('DELETE FROM appointment_request_times WHERE appointment_id = ?', id);
   slots.forEach((s, position) =>
-    sql.run('INSERT INTO appointment_request_times (appointment_id, position, requested_date, requested_time_range) VALUES (?, ?, ?, ?)', id, position, s.date, s.range),
+    sql.run(
+      'INSERT INTO appointment_request_times (appointment_id, position, requested_date, requested_time_range) VALUES (?, ?, ?, ?)',
+      id,
+      position,
+      s.date,
+      s.range,
+    ),
   );
 }
 
@@ -122,8 +131,20 @@ export function insertAppointment(
     `INSERT INTO appointments (id, account_id, patient_id, practice_id, provider_id, kind, status, appointment_time, omit_time,
        comment, open_prereg, open_checkin, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    a.id ?? null, a.accountId, a.patientId, a.practiceId, a.providerId, a.kind, a.status, a.time, a.omitTime ? 1 : 0,
-    a.comment, a.prereg ? 1 : 0, a.checkin ? 1 : 0, a.createdAt, a.updatedAt,
+    a.id ?? null,
+    a.accountId,
+    a.patientId,
+    a.practiceId,
+    a.providerId,
+    a.kind,
+    a.status,
+    a.time,
+    a.omitTime ? 1 : 0,
+    a.comment,
+    a.prereg ? 1 : 0,
+    a.checkin ? 1 : 0,
+    a.createdAt,
+    a.updatedAt,
   );
   const id = Number(lastInsertRowid);
   a.reasons.forEach((reason, position) =>

@@ -44,10 +44,16 @@ export const APPOINTMENT_UPDATES: Record<string, AppointmentUpdate> = {
     body: object({ appointmentScheduleRequestTimes: SLOTS, comment: text() }),
     apply: (ctx, a, body) => {
       if (isPast(a, ctx.now())) throw conflict('A past appointment cannot be rescheduled.');
-      if (a.status !== STATUS.scheduled) throw conflict(`Only a scheduled appointment can be rescheduled; this one is ${a.status}.`);
+      if (a.status !== STATUS.scheduled)
+        throw conflict(`Only a scheduled appointment can be rescheduled; this one is ${a.status}.`);
       const slots = slotsOf(body.appointmentScheduleRequestTimes as SlotBody[] | undefined);
       requireDay(slots);
-      ctx.sql.run('UPDATE appointments SET status = ?, comment = ?, open_checkin = 0 WHERE id = ?', STATUS.rescheduleRequested, body.comment ?? '', a.id);
+      ctx.sql.run(
+        'UPDATE appointments SET status = ?, comment = ?, open_checkin = 0 WHERE id = ?',
+        STATUS.rescheduleRequested,
+        body.comment ?? '',
+        a.id,
+      );
       replaceSlots(ctx.sql, a.id, slots);
     },
   },

@@ -27,7 +27,10 @@ export const cardsControl: RouteModule = (app, ctx) => {
 
   // The stored bytes, for tests that look inside an uploaded picture.
   app.get<{ Params: { id: string } }>('/state/attachments/:id/data', async (request, reply) => {
-    const row = sql.get<{ content_type: string; data: Buffer }>('SELECT content_type, data FROM attachments WHERE id = ?', request.params.id);
+    const row = sql.get<{ content_type: string; data: Buffer }>(
+      'SELECT content_type, data FROM attachments WHERE id = ?',
+      request.params.id,
+    );
     if (!row) throw notFound('Attachment not found.');
     return reply.type(row.content_type).send(row.data);
   });

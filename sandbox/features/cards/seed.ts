@@ -15,7 +15,8 @@ const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, imp
  *   201 Taylor (other account) one card of its own
  */
 export function seedCards({ sql, now }: SeedContext): void {
-  const att = (file: string, docName: string, accountId: number) => storeAttachment(sql, now, docName, file, fixture(file), accountId);
+  const att = (file: string, docName: string, accountId: number) =>
+    storeAttachment(sql, now, docName, file, fixture(file), accountId);
   const holder = {
     front: att('bcbs-front.jpg', 'front_image', 1),
     back: att('bcbs-back.jpg', 'back_image', 1),

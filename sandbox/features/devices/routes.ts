@@ -16,7 +16,11 @@ interface DeviceBody {
   ksUserId: number | string;
 }
 
-const DEVICE = object({ deviceType: requiredText(40), deviceRegistrationId: requiredText(4096), ksUserId: id }, ['deviceType', 'deviceRegistrationId', 'ksUserId']);
+const DEVICE = object({ deviceType: requiredText(40), deviceRegistrationId: requiredText(4096), ksUserId: id }, [
+  'deviceType',
+  'deviceRegistrationId',
+  'ksUserId',
+]);
 
 /** Push registration: links a device token to the signed-in account; a token lives on one account at a time. */
 export const deviceRoutes: RouteModule = (app, ctx) => {
@@ -28,9 +32,20 @@ export const deviceRoutes: RouteModule = (app, ctx) => {
     ctx.sql.run(
       `INSERT INTO devices (device_registration_id, device_type, account_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (device_registration_id) DO UPDATE SET device_type = excluded.device_type, account_id = excluded.account_id, updated_at = excluded.updated_at`,
-      registrationId, deviceType, me.accountId, now, now,
+      registrationId,
+      deviceType,
+      me.accountId,
+      now,
+      now,
     );
     const d = ctx.sql.get<DeviceRow>('SELECT * FROM devices WHERE device_registration_id = ?', registrationId)!;
-    return { id: d.id, deviceType: d.device_type, deviceRegistrationId: d.device_registration_id, ksUserId: d.account_id, createdById: 1, updatedById: 1 };
+    return {
+      id: d.id,
+      deviceType: d.device_type,
+      deviceRegistrationId: d.device_registration_id,
+      ksUserId: d.account_id,
+      createdById: 1,
+      updatedById: 1,
+    };
   });
 };

@@ -99,7 +99,8 @@ export const directoryRoutes: RouteModule = (app, ctx) => {
       totalPages: Math.ceil(ranked.length / PAGE_SIZE),
     };
   };
-  const specialtyMatches = (r: DirectoryRow, q: Query) => contains(r.specialty_name, q.specialtyName) || contains(r.specialty_value, q.specialtyName);
+  const specialtyMatches = (r: DirectoryRow, q: Query) =>
+    contains(r.specialty_name, q.specialtyName) || contains(r.specialty_value, q.specialtyName);
 
   const search = { schema: { body: SEARCH } };
 
@@ -111,33 +112,40 @@ export const directoryRoutes: RouteModule = (app, ctx) => {
         contains(r.practice_name, q.practiceName) &&
         specialtyMatches(r, q) &&
         // A provider name narrows practices to those where such a provider works.
-        (q.providerName === '' || providers.some((v) => v.practice_id === r.practice_id && contains(providerName(v), q.providerName))),
+        (q.providerName === '' ||
+          providers.some((v) => v.practice_id === r.practice_id && contains(providerName(v), q.providerName))),
     );
     return page(rows, q);
   });
 
   app.post<{ Body: SearchBody }>(`${REST}tvrprovidersearch/provider`, search, async (request) => {
     const q = queryOf(request.body);
-    const rows = providerRows(sql).filter((r) => contains(r.practice_name, q.practiceName) && contains(providerName(r), q.providerName) && specialtyMatches(r, q));
+    const rows = providerRows(sql).filter(
+      (r) => contains(r.practice_name, q.practiceName) && contains(providerName(r), q.providerName) && specialtyMatches(r, q),
+    );
     return page(rows, q);
   });
 
-  app.post<{ Body: { ksUserId: number | string } }>(`${REST}tvrprovidersearch/myprovider`, { schema: { body: OWN_PROVIDERS } }, async (request) => {
-    const me = accountOf(request);
-    if (idOf(request.body.ksUserId) !== me.accountId) throw notFound('Account not found.');
-    const home = sql.get<{ home_latitude: number | null; home_longitude: number | null }>(
-      'SELECT home_latitude, home_longitude FROM patients WHERE account_id = ? ORDER BY position LIMIT 1',
-      me.accountId,
-    );
-    const from = { lat: home?.home_latitude ?? DEFAULT_POINT.latitude, lon: home?.home_longitude ?? DEFAULT_POINT.longitude };
-    const mine = sql.all<{ practice_id: number; provider_id: number | null }>(
-      'SELECT practice_id, provider_id FROM my_providers WHERE account_id = ? ORDER BY position',
-      me.accountId,
-    );
-    const list = mine.flatMap(({ practice_id, provider_id }) => {
-      const r = provider_id === null ? practiceRow(sql, practice_id) : providerRow(sql, provider_id);
-      return r ? [entry(r, haversineMiles(from.lat, from.lon, r.latitude, r.longitude))] : [];
-    });
-    return { tvrPracticeProviderList: list, totalPages: 1 };
-  });
+  app.post<{ Body: { ksUserId: number | string } }>(
+    `${REST}tvrprovidersearch/myprovider`,
+    { schema: { body: OWN_PROVIDERS } },
+    async (request) => {
+      const me = accountOf(request);
+      if (idOf(request.body.ksUserId) !== me.accountId) throw notFound('Account not found.');
+      const home = sql.get<{ home_latitude: number | null; home_longitude: number | null }>(
+        'SELECT home_latitude, home_longitude FROM patients WHERE account_id = ? ORDER BY position LIMIT 1',
+        me.accountId,
+      );
+      const from = { lat: home?.home_latitude ?? DEFAULT_POINT.latitude, lon: home?.home_longitude ?? DEFAULT_POINT.longitude };
+      const mine = sql.all<{ practice_id: number; provider_id: number | null }>(
+        'SELECT practice_id, provider_id FROM my_providers WHERE account_id = ? ORDER BY position',
+        me.accountId,
+      );
+      const list = mine.flatMap(({ practice_id, provider_id }) => {
+        const r = provider_id === null ? practiceRow(sql, practice_id) : providerRow(sql, provider_id);
+        return r ? [entry(r, haversineMiles(from.lat, from.lon, r.latitude, r.longitude))] : [];
+      });
+      return { tvrPracticeProviderList: list, totalPages: 1 };
+    },
+  );
 };

@@ -51,7 +51,7 @@ export function makePdf(lines: PdfLine[]): Buffer {
 export function handoutPdf(): Buffer {
   return makePdf([
     { text: 'Getting Started with Tovara', size: 24, bold: true },
-    { text: 'Your family\'s care, in one app.', size: 13 },
+    { text: "Your family's care, in one app.", size: 13 },
     { text: '1. Sign in with the e-mail address and password of your account.', size: 12 },
     { text: '2. Request, reschedule or cancel appointments from Appointments.', size: 12 },
     { text: '3. Pre-register and check in for visits before you arrive.', size: 12 },

@@ -19,7 +19,10 @@ function groups(sql: Sql, accountId: number, unreadOnly: boolean) {
     const key = `${d.patient_id}/${d.practice_id}`;
     if (seen.has(key)) continue;
     seen.add(key);
-    out.push({ practice: { id: d.practice_id, practiceName: d.practice_name }, ksUsersAssociation: { id: d.patient_id, fullName: fullName(d) } });
+    out.push({
+      practice: { id: d.practice_id, practiceName: d.practice_name },
+      ksUsersAssociation: { id: d.patient_id, fullName: fullName(d) },
+    });
   }
   return out;
 }
@@ -31,7 +34,9 @@ function readFlag(value: unknown, field: string): boolean {
   throw badRequest(`${field} must be "true" or "false".`);
 }
 
-const READ_MARK = object({ docRead: { enum: [true, false, 'true', 'false'], refusal: 'must be "true" or "false".' } }, ['docRead']);
+const READ_MARK = object({ docRead: { enum: [true, false, 'true', 'false'], refusal: 'must be "true" or "false".' } }, [
+  'docRead',
+]);
 
 const ATTACHMENT_ID = /^[0-9a-f]{32}$/;
 
@@ -51,20 +56,28 @@ export const documentRoutes: RouteModule = (app, ctx) => {
       const me = accountOf(request);
       const patientId = parseId(request.params.patientId, 'The patient id');
       const practiceId = parseId(request.params.practiceId, 'The practice id');
-      owned(sql.get<{ account_id: number }>('SELECT account_id FROM patients WHERE id = ? AND active = 1', patientId), me, 'Patient');
+      owned(
+        sql.get<{ account_id: number }>('SELECT account_id FROM patients WHERE id = ? AND active = 1', patientId),
+        me,
+        'Patient',
+      );
       if (!sql.get('SELECT id FROM practices WHERE id = ?', practiceId)) throw notFound('Practice not found.');
       return patientDocuments(sql, patientId, practiceId).map(documentRecord);
     },
   );
 
-  app.put<{ Params: { id: string }; Body: { docRead: boolean | string } }>(`${REST}ksDocuments/:id`, { schema: { body: READ_MARK } }, async (request) => {
-    const me = accountOf(request);
-    const id = parseId(request.params.id, 'The document id');
-    const read = readFlag(request.body.docRead, 'docRead');
-    const d = owned(findDocument(sql, id), me, 'Document');
-    sql.run('UPDATE documents SET is_read = ? WHERE id = ?', read ? 1 : 0, d.id);
-    return documentRecord(findDocument(sql, id)!);
-  });
+  app.put<{ Params: { id: string }; Body: { docRead: boolean | string } }>(
+    `${REST}ksDocuments/:id`,
+    { schema: { body: READ_MARK } },
+    async (request) => {
+      const me = accountOf(request);
+      const id = parseId(request.params.id, 'The document id');
+      const read = readFlag(request.body.docRead, 'docRead');
+      const d = owned(findDocument(sql, id), me, 'Document');
+      sql.run('UPDATE documents SET is_read = ? WHERE id = ?', read ? 1 : 0, d.id);
+      return documentRecord(findDocument(sql, id)!);
+    },
+  );
 };
 
 /** The download of a document and the getting-started handout: public, as the phone's viewers send no token. */
@@ -89,6 +102,10 @@ export const downloadRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get('/handout.pdf', async (_request, reply) =>
-    reply.type('application/pdf').header('Content-Disposition', 'inline; filename="GetStarted.pdf"').header('Cache-Control', 'no-store').send(handoutPdf()),
+    reply
+      .type('application/pdf')
+      .header('Content-Disposition', 'inline; filename="GetStarted.pdf"')
+      .header('Cache-Control', 'no-store')
+      .send(handoutPdf()),
   );
 };

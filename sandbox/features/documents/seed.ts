@@ -18,7 +18,15 @@ export function seedDocuments({ sql, now }: SeedContext): void {
   for (const [id, accountId, patientId, practiceId, title, file, created, read] of docs) {
     sql.run(
       'INSERT INTO documents (id, account_id, patient_id, practice_id, title, file_name, created_date, is_read, attachment_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      id, accountId, patientId, practiceId, title, file, created, bool(read), randomBytes(16).toString('hex'),
+      id,
+      accountId,
+      patientId,
+      practiceId,
+      title,
+      file,
+      created,
+      bool(read),
+      randomBytes(16).toString('hex'),
     );
   }
 }

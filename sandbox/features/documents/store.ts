@@ -36,7 +36,8 @@ export function documentRecord(d: DocumentRow) {
 
 export const findDocument = (sql: Sql, id: number) => sql.get<DocumentRow>(`${SELECT} WHERE d.id = ?`, id);
 
-export const documentByAttachment = (sql: Sql, attachmentId: string) => sql.get<DocumentRow>(`${SELECT} WHERE d.attachment_id = ?`, attachmentId);
+export const documentByAttachment = (sql: Sql, attachmentId: string) =>
+  sql.get<DocumentRow>(`${SELECT} WHERE d.attachment_id = ?`, attachmentId);
 
 /** The account's documents, newest first. */
 export function accountDocuments(sql: Sql, accountId: number) {
@@ -45,5 +46,9 @@ export function accountDocuments(sql: Sql, accountId: number) {
 
 /** One patient's documents from one practice, newest first. */
 export function patientDocuments(sql: Sql, patientId: number, practiceId: number) {
-  return sql.all<DocumentRow>(`${SELECT} WHERE d.patient_id = ? AND d.practice_id = ? ORDER BY d.created_date DESC, d.id DESC`, patientId, practiceId);
+  return sql.all<DocumentRow>(
+    `${SELECT} WHERE d.patient_id = ? AND d.practice_id = ? ORDER BY d.created_date DESC, d.id DESC`,
+    patientId,
+    practiceId,
+  );
 }

@@ -10,7 +10,10 @@ export const familyControl: RouteModule = (app, ctx) => {
 
   app.get('/state/family', async (request) =>
     sql
-      .all<PatientRow>('SELECT * FROM patients WHERE account_id = ? ORDER BY position', accountIdOf(sql, queryText(request.query, 'account', true)))
+      .all<PatientRow>(
+        'SELECT * FROM patients WHERE account_id = ? ORDER BY position',
+        accountIdOf(sql, queryText(request.query, 'account', true)),
+      )
       .map(patientRecord),
   );
 

@@ -74,7 +74,8 @@ export function patientColumns(body: Json, now: number): Partial<Record<keyof Pa
   for (const [member, column] of PATIENT_TEXTS) {
     if (!(member in body)) continue;
     const value = (body[member] as string | null) ?? '';
-    if (member === 'dateofbirth' && !pastDate(value, now)) throw badRequest('dateofbirth must be a real date, not in the future, as year-month-day.');
+    if (member === 'dateofbirth' && !pastDate(value, now))
+      throw badRequest('dateofbirth must be a real date, not in the future, as year-month-day.');
     out[column] = value;
   }
   for (const [member, column] of [

@@ -114,7 +114,10 @@ export const selectNamed = (table: string, alias: string) => `
   JOIN patients p ON p.id = ${alias}.patient_id`;
 
 /** The patient as appointments and messages carry it. */
-export function patientRef(p: { patient_id: number; firstname: string; lastname: string; suffix: string; parent_id: number | null }, withParent: boolean): Json {
+export function patientRef(
+  p: { patient_id: number; firstname: string; lastname: string; suffix: string; parent_id: number | null },
+  withParent: boolean,
+): Json {
   const r: Json = { id: p.patient_id, fullName: fullName(p) };
   if (withParent && p.parent_id !== null) r.parentId = p.parent_id;
   return r;

@@ -12,7 +12,8 @@ export const formsControl: RouteModule = (control, ctx) => {
 
     app.post<{ Params: { className: string } }>('/forms/:className', async (request, reply) => {
       const className = classOf(request.params.className);
-      if (className !== 'ClientForms' && className !== 'FormSchema') return reply.code(404).send({ message: 'Only ClientForms and FormSchema take new objects here.' });
+      if (className !== 'ClientForms' && className !== 'FormSchema')
+        return reply.code(404).send({ message: 'Only ClientForms and FormSchema take new objects here.' });
       if (!isRecord(request.body)) return reply.code(400).send({ message: 'The body must be a JSON object.' });
       try {
         return insertObject(sql, className, checkNewObject(request.body, className), ctx.now());

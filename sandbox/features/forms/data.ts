@@ -25,11 +25,29 @@ export const FORM_SCHEMAS: Array<{ name: string; schema: { fields: unknown[] } }
     name: SCHEMA_ALL_TYPES,
     schema: {
       fields: [
-        { type: 'text', name: 'fullName', displayName: 'Full name', placeholder: 'First and last name', validation: { required: true } },
+        {
+          type: 'text',
+          name: 'fullName',
+          displayName: 'Full name',
+          placeholder: 'First and last name',
+          validation: { required: true },
+        },
         { type: 'email', name: 'email', displayName: 'E-mail', placeholder: 'name@example.org', validation: null },
-        { type: 'text', name: 'memberId', displayName: 'Member number', placeholder: 'AB1234', validation: { required: false, pattern: '[A-Z]{2}[0-9]{4}' } },
+        {
+          type: 'text',
+          name: 'memberId',
+          displayName: 'Member number',
+          placeholder: 'AB1234',
+          validation: { required: false, pattern: '[A-Z]{2}[0-9]{4}' },
+        },
         { type: 'number', name: 'age', displayName: 'Age', placeholder: 'Years' },
-        { type: 'password', name: 'checkInPin', displayName: 'Check-in PIN', placeholder: 'Four digits', validation: { pattern: '[0-9]{4}' } },
+        {
+          type: 'password',
+          name: 'checkInPin',
+          displayName: 'Check-in PIN',
+          placeholder: 'Four digits',
+          validation: { pattern: '[0-9]{4}' },
+        },
         { type: 'date', name: 'lastVisit', displayName: 'Date of your last visit' },
         { type: 'textarea', name: 'notes', displayName: 'Anything else we should know?', placeholder: 'Notes for your provider' },
         {
@@ -46,7 +64,13 @@ export const FORM_SCHEMAS: Array<{ name: string; schema: { fields: unknown[] } }
           value: 'checkup',
           options: [opt('checkup', 'Yearly check-up'), opt('followup', 'Follow-up'), opt('new', 'A new problem')],
         },
-        { type: 'checkbox', name: 'consent', displayName: 'I agree to be contacted by text message', nolabel: true, selected: false },
+        {
+          type: 'checkbox',
+          name: 'consent',
+          displayName: 'I agree to be contacted by text message',
+          nolabel: true,
+          selected: false,
+        },
         {
           type: 'checkboxlist',
           name: 'symptoms',
@@ -63,7 +87,12 @@ export const FORM_SCHEMAS: Array<{ name: string; schema: { fields: unknown[] } }
     name: SCHEMA_SHARED,
     schema: {
       fields: [
-        { type: 'checkbox', name: 'agree', displayName: 'I consent to share my records with this provider', validation: { required: true } },
+        {
+          type: 'checkbox',
+          name: 'agree',
+          displayName: 'I consent to share my records with this provider',
+          validation: { required: true },
+        },
         { type: 'textarea', name: 'comments', displayName: 'Comments', placeholder: 'Optional' },
       ],
     },
@@ -86,10 +115,34 @@ export const FORM_SCHEMAS: Array<{ name: string; schema: { fields: unknown[] } }
 
 /** Rows of `ClientForms`; the travel-history row names a schema that does not exist. */
 export const CLIENT_FORMS = [
-  { formSchemaId: SCHEMA_ALL_TYPES, formName: 'New Patient Questionnaire', providerName: 'Dr. Avery Chen', providerId: '501', clientId: '1' },
+  {
+    formSchemaId: SCHEMA_ALL_TYPES,
+    formName: 'New Patient Questionnaire',
+    providerName: 'Dr. Avery Chen',
+    providerId: '501',
+    clientId: '1',
+  },
   { formSchemaId: SCHEMA_SHARED, formName: 'Records Consent', providerName: 'Dr. Blake Ortiz', providerId: '502', clientId: '1' },
-  { formSchemaId: SCHEMA_SHARED, formName: 'Records Consent', providerName: 'Dr. Casey Nguyen', providerId: '503', clientId: '1' },
-  { formSchemaId: SCHEMA_HTML, formName: 'Allergy Check', providerName: 'Cary Family Practice', providerId: '504', clientId: '1' },
+  {
+    formSchemaId: SCHEMA_SHARED,
+    formName: 'Records Consent',
+    providerName: 'Dr. Casey Nguyen',
+    providerId: '503',
+    clientId: '1',
+  },
+  {
+    formSchemaId: SCHEMA_HTML,
+    formName: 'Allergy Check',
+    providerName: 'Cary Family Practice',
+    providerId: '504',
+    clientId: '1',
+  },
   { formSchemaId: SCHEMA_MISSING, formName: 'Travel History', providerName: 'Dr. Avery Chen', providerId: '501', clientId: '1' },
-  { formSchemaId: SCHEMA_ALL_TYPES, formName: 'New Patient Questionnaire', providerName: 'Raleigh Pediatrics', providerId: '510', clientId: '2' },
+  {
+    formSchemaId: SCHEMA_ALL_TYPES,
+    formName: 'New Patient Questionnaire',
+    providerName: 'Raleigh Pediatrics',
+    providerId: '510',
+    clientId: '2',
+  },
 ];

@@ -46,7 +46,10 @@ function keys() {
 
 function requireKeys(request: FastifyRequest): void {
   const k = keys();
-  if (!keyMatches(request.headers['x-parse-application-id'], k.appId) || !keyMatches(request.headers['x-parse-rest-api-key'], k.restKey)) {
+  if (
+    !keyMatches(request.headers['x-parse-application-id'], k.appId) ||
+    !keyMatches(request.headers['x-parse-rest-api-key'], k.restKey)
+  ) {
     throw new ParseFail(403, undefined, 'unauthorized');
   }
 }
@@ -116,12 +119,14 @@ export function checkNewObject(body: unknown, className: FormClass): Members {
   for (const [k, v] of Object.entries(body)) {
     if (!(k in members)) throw denied();
     const want = members[k];
-    if (v !== null && typeName(v) !== want) throw new ParseFail(400, 111, `schema mismatch for ${className}.${k}; expected ${want} but got ${typeName(v)}`);
+    if (v !== null && typeName(v) !== want)
+      throw new ParseFail(400, 111, `schema mismatch for ${className}.${k}; expected ${want} but got ${typeName(v)}`);
   }
   return body;
 }
 
-export const classOf = (name: string): FormClass | undefined => (FORM_CLASSES as readonly string[]).includes(name) ? (name as FormClass) : undefined;
+export const classOf = (name: string): FormClass | undefined =>
+  (FORM_CLASSES as readonly string[]).includes(name) ? (name as FormClass) : undefined;
 
 function send(reply: FastifyReply, e: unknown) {
   if (e instanceof ParseFail) return reply.code(e.status).send(e.body());
@@ -163,18 +168,21 @@ export const formsRoutes: RouteModule = (root, ctx) => {
   void root.register(async (app) => {
     parseContext(app);
 
-    app.get<{ Params: { className: string }; Querystring: { where?: string } }>(`${PARSE}/classes/:className`, async (request, reply) => {
-      try {
-        requireKeys(request);
-        const className = classOf(request.params.className);
-        if (!className || className === 'ClientFormData') throw denied();
-        const where = parseWhere(request.query.where, className);
-        const results = objectsOf(sql, className).filter((o) => where.every(([k, v]) => o[k] === v));
-        return { results };
-      } catch (e) {
-        return send(reply, e);
-      }
-    });
+    app.get<{ Params: { className: string }; Querystring: { where?: string } }>(
+      `${PARSE}/classes/:className`,
+      async (request, reply) => {
+        try {
+          requireKeys(request);
+          const className = classOf(request.params.className);
+          if (!className || className === 'ClientFormData') throw denied();
+          const where = parseWhere(request.query.where, className);
+          const results = objectsOf(sql, className).filter((o) => where.every(([k, v]) => o[k] === v));
+          return { results };
+        } catch (e) {
+          return send(reply, e);
+        }
+      },
+    );
 
     app.post<{ Params: { className: string } }>(`${PARSE}/classes/:className`, async (request, reply) => {
       try {

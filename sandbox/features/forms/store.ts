@@ -16,14 +16,28 @@ interface Row {
   body: string;
 }
 
-const toObject = (r: Row): Members => ({ objectId: r.object_id, createdAt: r.created_at, updatedAt: r.updated_at, ...JSON.parse(r.body) });
+const toObject = (r: Row): Members => ({
+  objectId: r.object_id,
+  createdAt: r.created_at,
+  updatedAt: r.updated_at,
+  ...JSON.parse(r.body),
+});
 
-export function insertObject(sql: Sql, className: FormClass, members: Members, at: number): { objectId: string; createdAt: string } {
+export function insertObject(
+  sql: Sql,
+  className: FormClass,
+  members: Members,
+  at: number,
+): { objectId: string; createdAt: string } {
   const objectId = newObjectId();
   const createdAt = new Date(at).toISOString();
   sql.run(
     'INSERT INTO parse_objects (object_id, class_name, created_at, updated_at, body) VALUES (?, ?, ?, ?, ?)',
-    objectId, className, createdAt, createdAt, JSON.stringify(members),
+    objectId,
+    className,
+    createdAt,
+    createdAt,
+    JSON.stringify(members),
   );
   return { objectId, createdAt };
 }

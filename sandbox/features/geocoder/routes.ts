@@ -53,7 +53,8 @@ export function geocode(q: string): Hit[] {
     const [, rest, code] = zip;
     for (const p of PLACES) {
       const z = p.zips.find((entry) => entry.zip === code);
-      if (z && (!rest || cityForms(p).includes(rest) || rest === STATE.code || rest === STATE.name.toLowerCase())) return [zipHit(p, z)];
+      if (z && (!rest || cityForms(p).includes(rest) || rest === STATE.code || rest === STATE.name.toLowerCase()))
+        return [zipHit(p, z)];
     }
     return [];
   }
@@ -73,8 +74,15 @@ export const geocoderRoutes: RouteModule = (app) => {
       .slice(0, limit)
       .map((h) => {
         const base = { place_id: h.placeId, licence: 'Sandbox data', lat: h.lat, lon: h.lon };
-        const kind = format === 'jsonv2' ? { category: 'place', type: h.type, place_rank: h.rank } : { class: 'place', type: h.type };
-        return { ...base, ...kind, importance: 0.5, addresstype: h.type === 'postcode' ? 'postcode' : h.type, display_name: h.displayName };
+        const kind =
+          format === 'jsonv2' ? { category: 'place', type: h.type, place_rank: h.rank } : { class: 'place', type: h.type };
+        return {
+          ...base,
+          ...kind,
+          importance: 0.5,
+          addresstype: h.type === 'postcode' ? 'postcode' : h.type,
+          display_name: h.displayName,
+        };
       });
   });
 };

@@ -58,7 +58,12 @@ export const messagesControl: RouteModule = (app, ctx) => {
   const { sql } = ctx;
 
   app.get('/state/messages', async (request) =>
-    sql.all<MessageRow>(`${MESSAGE_SELECT} WHERE m.account_id = ? ORDER BY m.id`, accountIdOf(sql, queryText(request.query, 'account', true))).map(messageRecord),
+    sql
+      .all<MessageRow>(
+        `${MESSAGE_SELECT} WHERE m.account_id = ? ORDER BY m.id`,
+        accountIdOf(sql, queryText(request.query, 'account', true)),
+      )
+      .map(messageRecord),
   );
 
   app.get<{ Params: { id: string } }>('/state/messages/:id', async (request) => {
@@ -79,12 +84,19 @@ export const messagesControl: RouteModule = (app, ctx) => {
   app.post<{ Body: PracticeMessage }>('/messages', { schema: { body: PRACTICE_MESSAGE } }, async (request) => {
     const b = request.body;
     const account = accountIdOf(sql, b.account);
-    const { practice, provider } = practiceAndProvider(sql, b.practiceId, b.providerId === undefined || b.providerId === null ? undefined : b.providerId);
+    const { practice, provider } = practiceAndProvider(
+      sql,
+      b.practiceId,
+      b.providerId === undefined || b.providerId === null ? undefined : b.providerId,
+    );
     const patientId =
       b.patientId === undefined
         ? sql.get<{ id: number }>('SELECT id FROM patients WHERE account_id = ? ORDER BY position LIMIT 1', account)?.id
         : idOf(b.patientId);
-    const patient = patientId === undefined ? undefined : sql.get<{ account_id: number }>('SELECT account_id FROM patients WHERE id = ?', patientId);
+    const patient =
+      patientId === undefined
+        ? undefined
+        : sql.get<{ account_id: number }>('SELECT account_id FROM patients WHERE id = ?', patientId);
     if (!patient || patient.account_id !== account) throw notFound('Patient not found in this account.');
     const messageId = insertMessage(sql, {
       accountId: account,

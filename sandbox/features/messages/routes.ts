@@ -44,7 +44,11 @@ export const practiceMessageRoutes: RouteModule = (app, ctx) => {
   const { sql } = ctx;
   const ofType = (accountId: number, type: string) =>
     sql
-      .all<MessageRow>(`${MESSAGE_SELECT} WHERE m.account_id = ? AND m.message_type = ? ORDER BY m.create_date DESC, m.id DESC`, accountId, type)
+      .all<MessageRow>(
+        `${MESSAGE_SELECT} WHERE m.account_id = ? AND m.message_type = ? ORDER BY m.create_date DESC, m.id DESC`,
+        accountId,
+        type,
+      )
       .map(messageRecord);
 
   app.get<{ Params: { userId: string } }>(`${REST}ksTextMessages/ksAppointments/ksUser/:userId`, async (request) => {
@@ -89,16 +93,22 @@ export const secureMessageRoutes: RouteModule = (app, ctx) => {
     const rows = threadMessages(sql, accountId, practiceId, providerId);
     sql.run(
       `UPDATE text_messages AS m SET is_read = 1 WHERE m.account_id = ? AND m.practice_id = ? AND m.provider_id IS ? AND ${IN_SECURE} AND m.is_read = 0`,
-      accountId, practiceId, providerId, ...SECURE_TYPES,
+      accountId,
+      practiceId,
+      providerId,
+      ...SECURE_TYPES,
     );
     return rows.map(messageRecord);
   };
 
-  app.get<{ Params: { userId: string; practiceId: string } }>(`${REST}ksTextMessages/ksUser/:userId/practice/:practiceId`, async (request) => {
-    const me = ownAccount(request, request.params.userId);
-    const { practice } = practiceAndProvider(sql, request.params.practiceId);
-    return fetchThread(me.accountId, practice.id, null);
-  });
+  app.get<{ Params: { userId: string; practiceId: string } }>(
+    `${REST}ksTextMessages/ksUser/:userId/practice/:practiceId`,
+    async (request) => {
+      const me = ownAccount(request, request.params.userId);
+      const { practice } = practiceAndProvider(sql, request.params.practiceId);
+      return fetchThread(me.accountId, practice.id, null);
+    },
+  );
 
   app.get<{ Params: { userId: string; practiceId: string; providerId: string } }>(
     `${REST}ksTextMessages/ksUser/:userId/practice/:practiceId/provider/:providerId`,
@@ -139,22 +149,32 @@ export const secureMessageRoutes: RouteModule = (app, ctx) => {
   const deleteThread = (accountId: number, practiceId: number, providerId: number | null) => {
     const res = sql.run(
       `DELETE FROM text_messages AS m WHERE m.account_id = ? AND m.practice_id = ? AND m.provider_id IS ? AND ${IN_SECURE}`,
-      accountId, practiceId, providerId, ...SECURE_TYPES,
+      accountId,
+      practiceId,
+      providerId,
+      ...SECURE_TYPES,
     );
     if (res.changes === 0) throw notFound('Thread not found.');
     return {};
   };
 
-  app.delete<{ Params: { userId: string; practiceId: string } }>(`${REST}ksTextMessages/ksUser/:userId/practice/:practiceId`, async (request) => {
-    const me = ownAccount(request, request.params.userId);
-    return deleteThread(me.accountId, parseId(request.params.practiceId, 'The practice id'), null);
-  });
+  app.delete<{ Params: { userId: string; practiceId: string } }>(
+    `${REST}ksTextMessages/ksUser/:userId/practice/:practiceId`,
+    async (request) => {
+      const me = ownAccount(request, request.params.userId);
+      return deleteThread(me.accountId, parseId(request.params.practiceId, 'The practice id'), null);
+    },
+  );
 
   app.delete<{ Params: { userId: string; practiceId: string; providerId: string } }>(
     `${REST}ksTextMessages/ksUser/:userId/practice/:practiceId/provider/:providerId`,
     async (request) => {
       const me = ownAccount(request, request.params.userId);
-      return deleteThread(me.accountId, parseId(request.params.practiceId, 'The practice id'), parseId(request.params.providerId, 'The provider id'));
+      return deleteThread(
+        me.accountId,
+        parseId(request.params.practiceId, 'The practice id'),
+        parseId(request.params.providerId, 'The provider id'),
+      );
     },
   );
 

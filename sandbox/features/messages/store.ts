@@ -36,7 +36,12 @@ export function findMessage(sql: Sql, id: number): MessageRow | undefined {
 }
 
 export function messageRecord(m: MessageRow): Json {
-  const r: Json = { id: m.id, message: m.message, messageType: m.message_type, practice: { id: m.practice_id, practiceName: m.practice_name } };
+  const r: Json = {
+    id: m.id,
+    message: m.message,
+    messageType: m.message_type,
+    practice: { id: m.practice_id, practiceName: m.practice_name },
+  };
   if (m.provider_id !== null) {
     r.provider = {
       id: m.provider_id,
@@ -129,10 +134,16 @@ interface ProviderRow {
 
 /** The practice and, when named, its provider; 404 for either when missing or not working there. */
 export function practiceAndProvider(sql: Sql, practiceIdText: unknown, providerIdText?: unknown) {
-  const practice = sql.get<PracticeRow>('SELECT id, tvr_provider FROM practices WHERE id = ?', parseId(practiceIdText, 'The practice id'));
+  const practice = sql.get<PracticeRow>(
+    'SELECT id, tvr_provider FROM practices WHERE id = ?',
+    parseId(practiceIdText, 'The practice id'),
+  );
   if (!practice) throw notFound('Practice not found.');
   if (providerIdText === undefined) return { practice, provider: null };
-  const provider = sql.get<ProviderRow>('SELECT id, practice_id, tvr_provider FROM providers WHERE id = ?', parseId(providerIdText, 'The provider id'));
+  const provider = sql.get<ProviderRow>(
+    'SELECT id, practice_id, tvr_provider FROM providers WHERE id = ?',
+    parseId(providerIdText, 'The provider id'),
+  );
   if (!provider || provider.practice_id !== practice.id) throw notFound('Provider not found at this practice.');
   return { practice, provider };
 }
@@ -161,7 +172,19 @@ export function insertMessage(
     `INSERT INTO text_messages (id, account_id, patient_id, practice_id, provider_id, appointment_id, message_type, message, created_by,
        is_read, create_date, last_update_date, attachment_name)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    m.id ?? null, m.accountId, m.patientId, m.practiceId, m.providerId, m.appointmentId ?? null, m.type, m.text, m.createdBy, m.read ? 1 : 0, m.createdAt, m.updatedAt ?? null, m.attachment ?? null,
+    m.id ?? null,
+    m.accountId,
+    m.patientId,
+    m.practiceId,
+    m.providerId,
+    m.appointmentId ?? null,
+    m.type,
+    m.text,
+    m.createdBy,
+    m.read ? 1 : 0,
+    m.createdAt,
+    m.updatedAt ?? null,
+    m.attachment ?? null,
   );
   return Number(res.lastInsertRowid);
 }

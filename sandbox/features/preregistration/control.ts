@@ -10,6 +10,13 @@ export const preregistrationControl: RouteModule = (app, ctx) => {
         `SELECT p.* FROM preregistrations p JOIN accounts a ON a.id = p.account_id WHERE a.user_login = ? ORDER BY p.id`,
         login,
       )
-      .map((r) => ({ id: r.id, appointmentId: r.appointment_id, patientId: r.patient_id, fullName: r.full_name, patient: JSON.parse(r.patient), submittedAt: r.submitted_at }));
+      .map((r) => ({
+        id: r.id,
+        appointmentId: r.appointment_id,
+        patientId: r.patient_id,
+        fullName: r.full_name,
+        patient: JSON.parse(r.patient),
+        submittedAt: r.submitted_at,
+      }));
   });
 };

@@ -6,7 +6,12 @@ import type { AppointmentUpdate } from '../appointments/updates';
 import { PATIENT_MEMBERS, patientColumns } from '../family/input';
 import { findPatient, holderOf } from '../family/store';
 
-type SentPatient = Json & { id: number | string; ksUserId?: number | string; parentId?: number | string | null; fullName?: string | null };
+type SentPatient = Json & {
+  id: number | string;
+  ksUserId?: number | string;
+  parentId?: number | string | null;
+  fullName?: string | null;
+};
 
 /**
  * The pre-registration write, `PUT ksAppointments/{id}` with appointmentType "Pre-Register Submitted":
@@ -34,15 +39,27 @@ export const PREREGISTRATION_UPDATES: Record<string, AppointmentUpdate> = {
       const columns = patientColumns(patient, now()) as Record<string, string | number | null>;
       if ('user_relationship' in columns) {
         const isHolder = holder?.id === row.id;
-        if (isHolder && columns.user_relationship !== row.user_relationship) throw badRequest("The account holder's relationship cannot change.");
+        if (isHolder && columns.user_relationship !== row.user_relationship)
+          throw badRequest("The account holder's relationship cannot change.");
         if (!isHolder && columns.user_relationship === 'Self') throw badRequest('Only the account holder is Self.');
       }
       const names = Object.keys(columns);
-      if (names.length) sql.run(`UPDATE patients SET ${names.map((n) => `${n} = ?`).join(', ')}, last_update_date = ? WHERE id = ?`, ...names.map((n) => columns[n]), now(), row.id);
+      if (names.length)
+        sql.run(
+          `UPDATE patients SET ${names.map((n) => `${n} = ?`).join(', ')}, last_update_date = ? WHERE id = ?`,
+          ...names.map((n) => columns[n]),
+          now(),
+          row.id,
+        );
       sql.run('UPDATE appointments SET open_prereg = 0 WHERE id = ?', a.id);
       sql.run(
         'INSERT INTO preregistrations (account_id, appointment_id, patient_id, full_name, patient, submitted_at) VALUES (?, ?, ?, ?, ?, ?)',
-        me.accountId, a.id, row.id, patient.fullName ?? '', JSON.stringify(patient), now(),
+        me.accountId,
+        a.id,
+        row.id,
+        patient.fullName ?? '',
+        JSON.stringify(patient),
+        now(),
       );
     },
   },

@@ -40,7 +40,17 @@ export const VISIT_REASONS = [
 ];
 
 /** Clinic configuration of practice 2. */
-export const RELATIONSHIPS = ['Spouse', 'Child', 'Parent', 'Sibling', 'Grandparent', 'Grandchild', 'Domestic Partner', 'Legal Guardian', 'Other'];
+export const RELATIONSHIPS = [
+  'Spouse',
+  'Child',
+  'Parent',
+  'Sibling',
+  'Grandparent',
+  'Grandchild',
+  'Domestic Partner',
+  'Legal Guardian',
+  'Other',
+];
 
 /** `specialtyValue` is what a search sends; it differs from the label where the label is a common name. */
 export const SPECIALTIES: Array<{ id: number; name: string; value: string }> = [

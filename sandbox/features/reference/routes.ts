@@ -12,7 +12,11 @@ function configuration({ sql }: SandboxContext, practiceIdText: string, query: u
 }
 
 const entries = ({ sql }: SandboxContext, practiceId: number, name: string) =>
-  sql.all('SELECT id, name, value, practice_id AS practiceId FROM clinic_configuration WHERE practice_id = ? AND name = ? ORDER BY position', practiceId, name);
+  sql.all(
+    'SELECT id, name, value, practice_id AS practiceId FROM clinic_configuration WHERE practice_id = ? AND name = ? ORDER BY position',
+    practiceId,
+    name,
+  );
 
 /** The public reference lists: specialties and the configuration lists published by their practice. */
 export const publicListRoutes: RouteModule = (app, ctx) => {
@@ -23,7 +27,9 @@ export const publicListRoutes: RouteModule = (app, ctx) => {
   });
 
   app.get(`${PUBLIC}specialty/tvr`, async () =>
-    ctx.sql.all('SELECT id, specialty_name AS specialtyName, specialty_value AS specialtyValue FROM specialties ORDER BY position'),
+    ctx.sql.all(
+      'SELECT id, specialty_name AS specialtyName, specialty_value AS specialtyValue FROM specialties ORDER BY position',
+    ),
   );
 };
 

@@ -20,13 +20,25 @@ import {
 export function seedReferenceLists({ sql }: SeedContext): void {
   const config = (practiceId: number, name: string, values: string[]) =>
     values.forEach((value, position) =>
-      sql.run('INSERT INTO clinic_configuration (practice_id, name, value, position) VALUES (?, ?, ?, ?)', practiceId, name, value, position),
+      sql.run(
+        'INSERT INTO clinic_configuration (practice_id, name, value, position) VALUES (?, ?, ?, ?)',
+        practiceId,
+        name,
+        value,
+        position,
+      ),
     );
   config(1, 'insurance', INSURERS);
   config(1, 'complaintOptions', VISIT_REASONS);
   config(2, 'relationshiptopatient', RELATIONSHIPS);
   SPECIALTIES.forEach((s, position) =>
-    sql.run('INSERT INTO specialties (id, position, specialty_name, specialty_value) VALUES (?, ?, ?, ?)', s.id, position, s.name, s.value),
+    sql.run(
+      'INSERT INTO specialties (id, position, specialty_name, specialty_value) VALUES (?, ?, ?, ?)',
+      s.id,
+      position,
+      s.name,
+      s.value,
+    ),
   );
   for (const p of PRACTICES) {
     const schedule =

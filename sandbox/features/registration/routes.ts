@@ -20,7 +20,11 @@ export const registrationRoutes: RouteModule = (app, ctx) => {
     const login = (body.userLogin ?? '').trim();
     if (!EMAIL.test(login)) throw badRequest('userLogin must be an e-mail address.');
     if (accountByLogin(sql, login)) {
-      return { status: 409, message: 'This e-mail address is already registered.', messageDesc: 'Please sign in, or use Forgot Password.' };
+      return {
+        status: 409,
+        message: 'This e-mail address is already registered.',
+        messageDesc: 'Please sign in, or use Forgot Password.',
+      };
     }
     const id = createAccount(sql, login, hashPassword(body.userPassword), ctx.now());
     return accountRecord(accountById(sql, id)!);

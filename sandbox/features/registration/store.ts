@@ -14,7 +14,9 @@ export function finishRegistration(sql: Sql, accountId: number): void {
 export function createAccount(sql: Sql, login: string, passwordHash: string, now: number): number {
   const { lastInsertRowid } = sql.run(
     'INSERT INTO accounts (user_login, password_hash, force_password, active, created_at, registering) VALUES (?, ?, 0, 1, ?, 1)',
-    login, passwordHash, now,
+    login,
+    passwordHash,
+    now,
   );
   return Number(lastInsertRowid);
 }

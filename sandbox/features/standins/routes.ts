@@ -70,6 +70,8 @@ const page = (s: StandIn) => `<!doctype html>
 export const standInRoutes: RouteModule = (app) => {
   for (const s of STAND_INS) {
     const html = page(s);
-    app.get(s.path, async (_request, reply) => reply.type('text/html; charset=utf-8').header('Content-Security-Policy', PAGE_CSP).send(html));
+    app.get(s.path, async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').header('Content-Security-Policy', PAGE_CSP).send(html),
+    );
   }
 };

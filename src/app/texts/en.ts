@@ -56,7 +56,8 @@ export const EN = {
   'appointments.pending': 'Pending...',
   'appointments.noPastTime': 'Time not recorded',
   'appointments.loadingFamily': 'Loading Family List...',
-  'appointments.familyUnavailable': 'Your family list could not be loaded, so a new appointment cannot be requested right now. Please try again; if this keeps happening, sign out and sign in again.',
+  'appointments.familyUnavailable':
+    'Your family list could not be loaded, so a new appointment cannot be requested right now. Please try again; if this keeps happening, sign out and sign in again.',
   'appointments.empty': 'You have no appointments yet.',
   'common.areYouSure': 'Are you sure?',
   'appointments.deleteText': 'This Appointment will be permanently removed',
@@ -81,7 +82,8 @@ export const EN = {
   'detail.failed': 'This appointment could not be loaded.',
   'detail.addingToCalendar': 'Adding to Calendar...',
   'detail.calendarFailed': 'Your calendar could not be opened, so the appointment was not added to it. Please try again.',
-  'detail.calendarDenied': 'Tovara may not use your calendar, so the appointment was not added to it. To add it, allow Tovara to use your calendar in the Settings app.',
+  'detail.calendarDenied':
+    'Tovara may not use your calendar, so the appointment was not added to it. To add it, allow Tovara to use your calendar in the Settings app.',
   'detail.pending': 'Pending',
   'field.practice': 'Practice:',
   'field.provider': 'Provider:',
@@ -94,7 +96,8 @@ export const EN = {
 
   'schedules.failed': 'Error in loading schedules',
   'reschedule.failed': 'Error in setting reschedule',
-  'reschedule.sent': 'Your request has been sent. Our staff will respond to you with the next available appointment as soon as possible.',
+  'reschedule.sent':
+    'Your request has been sent. Our staff will respond to you with the next available appointment as soon as possible.',
   'schedules.loading': 'Loading Schedules...',
   'reschedule.confirm': 'Are you sure you want to reschedule this appointment?',
   'reschedule.sending': 'Rescheduling Appointment...',
@@ -209,8 +212,10 @@ export const EN = {
   'registration.loginProblemTitle': 'Problem with login',
   'registration.loginProblem': 'Invalid email address or password. If you do not have an account, please create one',
   'registration.preauthFailed': 'Pre-Authorization Failed!',
-  'registration.holderFailed': 'Your account was created, but your patient details could not be saved. Tap "Create Account" again to continue from there.',
-  'registration.familyFailed': 'Your account is ready, but your family list could not be loaded. Tap "Create Account" again to continue from there.',
+  'registration.holderFailed':
+    'Your account was created, but your patient details could not be saved. Tap "Create Account" again to continue from there.',
+  'registration.familyFailed':
+    'Your account is ready, but your family list could not be loaded. Tap "Create Account" again to continue from there.',
   'registration.whatDetails': 'your patient details',
 
   'cards.updating': 'Updating Insurance Info...',
@@ -315,7 +320,8 @@ export const EN = {
   'request.comments': 'Comments:',
   'request.commentsPlain': 'Comments',
 
-  'reschedule.timesFailed': "The practice's appointment times could not be loaded, so no request can be sent from here. Go back and open the form again to retry.",
+  'reschedule.timesFailed':
+    "The practice's appointment times could not be loaded, so no request can be sent from here. Go back and open the form again to retry.",
   'reschedule.submit': 'Reschedule Appointment',
 
   'slots.heading': 'Appointment Request Time{n}:',
@@ -447,7 +453,8 @@ export const EN = {
   'forms.empty': 'There are no forms for you yet.',
   'forms.listFailed': 'The forms could not be loaded.',
 
-  'about.text': 'Tovara is a real-time, mobile link between patients, providers and clinics. Through the convenience of smartphones and mobile networks, Tovara provides patients and their healthcare providers a secure platform to help manage their care. From scheduling appointments to proactive healthcare management, Tovara is the critical link in simplifying patient/provider communications and improving the quality of care.',
+  'about.text':
+    'Tovara is a real-time, mobile link between patients, providers and clinics. Through the convenience of smartphones and mobile networks, Tovara provides patients and their healthcare providers a secure platform to help manage their care. From scheduling appointments to proactive healthcare management, Tovara is the critical link in simplifying patient/provider communications and improving the quality of care.',
   'about.gettingStarted': 'Getting Started',
   'about.overview': 'An overview of Tovara',
   'about.contact': 'Contact',
@@ -464,7 +471,8 @@ export const EN = {
   'rxcard.show': 'Show the card full screen',
   'rxcard.numbers': 'Card numbers',
   'rxcard.aboutHeading': 'About your Pharmacy Discount Card',
-  'rxcard.aboutText': 'Show this card together with your prescription to the pharmacist. The pharmacist works out the discount at the counter, and you pay the lower price: there are no forms to fill in and nothing to claim afterwards.',
+  'rxcard.aboutText':
+    'Show this card together with your prescription to the pharmacist. The pharmacist works out the discount at the counter, and you pay the lower price: there are no forms to fill in and nothing to claim afterwards.',
   'rxcard.save': 'Save from 10% up to 75% on most short-term and acute-care medications.',
   'rxcard.findCost': 'Find the cost of prescriptions',
   'rxcard.findCostRest': 'at participating locations by zip code.',

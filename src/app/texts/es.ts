@@ -5,7 +5,7 @@ import type { Translation } from '../texts';
  * "registrarse"). Every key of the English catalogue, and only those.
  */
 export const ES: Translation = {
-  'OK': 'Aceptar',
+  OK: 'Aceptar',
   'common.cancel': 'Cancelar',
   'Network Connection Error': 'Error de conexión a la red',
   'Network Connection Lost': 'Se perdió la conexión a la red',
@@ -18,21 +18,22 @@ export const ES: Translation = {
   'dates.displayTime': 'ddd, D MMM YYYY, h:mm a',
 
   'Take Control of Your': 'Tome el control de su',
-  'Health': 'salud',
-  'The portal could not be reached. Check your connection and try again.': 'No se pudo conectar con el portal. Revise su conexión e inténtelo de nuevo.',
+  Health: 'salud',
+  'The portal could not be reached. Check your connection and try again.':
+    'No se pudo conectar con el portal. Revise su conexión e inténtelo de nuevo.',
   // The e-mail field's label and its only visible one, its placeholder: short enough for large text on a narrow phone.
   'Email Address': 'Correo',
   'Enter a valid email address.': 'Escriba un correo electrónico válido.',
-  'Password': 'Contraseña',
+  Password: 'Contraseña',
   'Enter your password.': 'Escriba su contraseña.',
   'Remember me': 'Recordarme',
-  'Login': 'Iniciar sesión',
+  Login: 'Iniciar sesión',
   'Forgot your Password ?': '¿Olvidó su contraseña?',
   'Create Account': 'Registrarse',
   'Loading App Setting...': 'Cargando la configuración...',
   'Logging in...': 'Iniciando sesión...',
   'Timeout Error. Please check your GPS Setting!': 'Se agotó el tiempo. Revise la configuración de ubicación (GPS).',
-  'Token': 'Acceso',
+  Token: 'Acceso',
   'Getting Token Failed': 'No se pudo obtener el acceso',
 
   'Near my home': 'Cerca de mi casa',
@@ -55,7 +56,7 @@ export const ES: Translation = {
   'push.title': 'Notificación de Tovara',
   'documents.pdfFailed': 'No se pudo abrir el archivo PDF',
 
-  'Tovara': 'Tovara',
+  Tovara: 'Tovara',
   'title.terms': 'Condiciones',
   'title.privacy': 'Privacidad',
   'title.forgot': 'Olvidé mi contraseña',
@@ -86,7 +87,8 @@ export const ES: Translation = {
   'appointments.pending': 'Pendiente...',
   'appointments.noPastTime': 'Hora no registrada',
   'appointments.loadingFamily': 'Cargando la lista de familiares...',
-  'appointments.familyUnavailable': 'No se pudo cargar la lista de sus familiares, así que ahora no puede pedir una cita nueva. Inténtelo de nuevo; si sigue pasando, cierre la sesión y vuelva a iniciarla.',
+  'appointments.familyUnavailable':
+    'No se pudo cargar la lista de sus familiares, así que ahora no puede pedir una cita nueva. Inténtelo de nuevo; si sigue pasando, cierre la sesión y vuelva a iniciarla.',
   'appointments.empty': 'Todavía no tiene citas.',
   'common.areYouSure': '¿Está seguro?',
   'appointments.deleteText': 'Esta cita se eliminará para siempre',
@@ -111,7 +113,8 @@ export const ES: Translation = {
   'detail.failed': 'No se pudo cargar esta cita.',
   'detail.addingToCalendar': 'Agregando al calendario...',
   'detail.calendarFailed': 'No se pudo abrir su calendario, así que la cita no se agregó. Inténtelo de nuevo.',
-  'detail.calendarDenied': 'Tovara no tiene permiso para usar su calendario, así que la cita no se agregó. Para agregarla, permita que Tovara use su calendario en la app Configuración.',
+  'detail.calendarDenied':
+    'Tovara no tiene permiso para usar su calendario, así que la cita no se agregó. Para agregarla, permita que Tovara use su calendario en la app Configuración.',
   'detail.pending': 'Pendiente',
   'field.practice': 'Consultorio:',
   'field.provider': 'Proveedor:',
@@ -239,8 +242,10 @@ export const ES: Translation = {
   'registration.loginProblemTitle': 'Problema al iniciar sesión',
   'registration.loginProblem': 'El correo electrónico o la contraseña no son válidos. Si no tiene una cuenta, regístrese',
   'registration.preauthFailed': '¡No se pudo completar la autorización previa!',
-  'registration.holderFailed': 'Su cuenta se creó, pero no se pudieron guardar sus datos de paciente. Toque "Registrarse" otra vez para continuar desde ahí.',
-  'registration.familyFailed': 'Su cuenta está lista, pero no se pudo cargar la lista de sus familiares. Toque "Registrarse" otra vez para continuar desde ahí.',
+  'registration.holderFailed':
+    'Su cuenta se creó, pero no se pudieron guardar sus datos de paciente. Toque "Registrarse" otra vez para continuar desde ahí.',
+  'registration.familyFailed':
+    'Su cuenta está lista, pero no se pudo cargar la lista de sus familiares. Toque "Registrarse" otra vez para continuar desde ahí.',
   'registration.whatDetails': 'sus datos de paciente',
 
   'cards.updating': 'Actualizando la información del seguro médico...',
@@ -345,7 +350,8 @@ export const ES: Translation = {
   'request.comments': 'Comentarios:',
   'request.commentsPlain': 'Comentarios',
 
-  'reschedule.timesFailed': 'No se pudieron cargar los horarios del consultorio, así que no se puede enviar la solicitud desde aquí. Vuelva atrás y abra el formulario de nuevo para reintentarlo.',
+  'reschedule.timesFailed':
+    'No se pudieron cargar los horarios del consultorio, así que no se puede enviar la solicitud desde aquí. Vuelva atrás y abra el formulario de nuevo para reintentarlo.',
   'reschedule.submit': 'Cambiar la fecha de la cita',
 
   'slots.heading': 'Horario solicitado {n}:',
@@ -432,7 +438,8 @@ export const ES: Translation = {
   'insurance.add': 'Agregar la tarjeta {which}, {side}',
   'insurance.addButton': 'Agregar',
   'insurance.delete': 'Eliminar la tarjeta {which}, {side}',
-  'insurance.cardsUnavailable': 'No se pudieron cargar las fotos guardadas de las tarjetas, así que no se pueden cambiar en esta visita.',
+  'insurance.cardsUnavailable':
+    'No se pudieron cargar las fotos guardadas de las tarjetas, así que no se pueden cambiar en esta visita.',
   'insurance.sheetHeader': 'Foto del seguro médico',
   'insurance.viewer': 'Foto de la tarjeta del seguro médico',
   'insurance.closePicture': 'Cerrar la foto',
@@ -477,7 +484,8 @@ export const ES: Translation = {
   'forms.empty': 'Todavía no tiene formularios.',
   'forms.listFailed': 'No se pudieron cargar los formularios.',
 
-  'about.text': 'Tovara es un enlace móvil y en tiempo real entre pacientes, proveedores y clínicas. Con la comodidad de los teléfonos inteligentes y las redes móviles, Tovara ofrece a los pacientes y a sus proveedores de salud una plataforma segura para ayudarles a manejar su atención. Desde programar citas hasta cuidar su salud de forma preventiva, Tovara es el enlace clave para facilitar la comunicación entre pacientes y proveedores y mejorar la calidad de la atención.',
+  'about.text':
+    'Tovara es un enlace móvil y en tiempo real entre pacientes, proveedores y clínicas. Con la comodidad de los teléfonos inteligentes y las redes móviles, Tovara ofrece a los pacientes y a sus proveedores de salud una plataforma segura para ayudarles a manejar su atención. Desde programar citas hasta cuidar su salud de forma preventiva, Tovara es el enlace clave para facilitar la comunicación entre pacientes y proveedores y mejorar la calidad de la atención.',
   'about.gettingStarted': 'Primeros pasos',
   'about.overview': 'Una introducción a Tovara',
   'about.contact': 'Contacto',
@@ -494,7 +502,8 @@ export const ES: Translation = {
   'rxcard.show': 'Ver la tarjeta en pantalla completa',
   'rxcard.numbers': 'Números de la tarjeta',
   'rxcard.aboutHeading': 'Sobre su tarjeta de descuento de farmacia',
-  'rxcard.aboutText': 'Muestre esta tarjeta al farmacéutico junto con su receta. El farmacéutico calcula el descuento en el mostrador y usted paga el precio más bajo: no hay formularios que llenar ni nada que reclamar después.',
+  'rxcard.aboutText':
+    'Muestre esta tarjeta al farmacéutico junto con su receta. El farmacéutico calcula el descuento en el mostrador y usted paga el precio más bajo: no hay formularios que llenar ni nada que reclamar después.',
   'rxcard.save': 'Ahorre del 10 % al 75 % en la mayoría de los medicamentos de corto plazo y de atención aguda.',
   'rxcard.findCost': 'Consulte el precio de las recetas',
   'rxcard.findCostRest': 'en los lugares participantes por código postal.',

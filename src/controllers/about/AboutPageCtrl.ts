@@ -25,7 +25,15 @@ export class AboutPageCtrl extends ScreenCtrl {
     const { platform, build } = this.ctx;
     if (!(await platform.emailComposer.available().catch(() => false))) return;
     await platform.emailComposer
-      .open({ to: [build.supportEmail], cc: [], bcc: [], subject: t('about.emailSubject'), body: '', isHtml: false, attachments: [] })
+      .open({
+        to: [build.supportEmail],
+        cc: [],
+        bcc: [],
+        subject: t('about.emailSubject'),
+        body: '',
+        isHtml: false,
+        attachments: [],
+      })
       .catch(() => undefined);
   }
 

@@ -6,7 +6,6 @@ import { found } from '../writeCheck';
 import { confirmProblem, passwordProblem } from './passwordRules';
 import { t } from '../../app/texts';
 
-
 type Field = 'oldpassword' | 'password' | 'confirmpassword';
 
 /** The password change, in the memory of writes whose answers were lost. */
@@ -75,7 +74,9 @@ export class ChangePasswordCtrl extends ScreenCtrl {
   async authUser(): Promise<void> {
     const { session, services, ui } = this.ctx;
     const account = session.ksUserObj;
-    const res = await this.underOverlay(t('changePassword.changing'), () => services.OrvikAuth.login(this.server, account?.userLogin ?? '', this.data.oldpassword));
+    const res = await this.underOverlay(t('changePassword.changing'), () =>
+      services.OrvikAuth.login(this.server, account?.userLogin ?? '', this.data.oldpassword),
+    );
     if (res.ok && !isRefusal(res.value)) return this.changePassword();
     // Only the portal's refusal of the password means it is wrong; a fault of its own changed nothing.
     const refused = res.ok || isRefused(res.error);
@@ -92,7 +93,12 @@ export class ChangePasswordCtrl extends ScreenCtrl {
     const { session, services } = this.ctx;
     const account = session.ksUserObj;
     const api = this.server;
-    const record = { id: account?.id ?? 0, userLogin: account?.userLogin ?? '', updatedById: 1 as const, userPassword: this.data.password };
+    const record = {
+      id: account?.id ?? 0,
+      userLogin: account?.userLogin ?? '',
+      updatedById: 1 as const,
+      userPassword: this.data.password,
+    };
     const res = await this.write(t('changePassword.changing'), {
       key: CHANGE,
       send: () => services.MyInfoAPI.changePassword(api, record),

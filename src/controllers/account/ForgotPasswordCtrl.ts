@@ -3,7 +3,6 @@ import { isRefused, Rejection } from '../../services/portal';
 import { ScreenCtrl } from '../ScreenCtrl';
 import { t } from '../../app/texts';
 
-
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** Looks the account up by its e-mail address and has the portal mail a new password. */
@@ -49,9 +48,15 @@ export class ForgotPasswordCtrl extends ScreenCtrl {
         // A lookup changes nothing: without its answer the request plainly was not sent.
         throw e instanceof Rejection && e.kind === 'no-answer' ? new Rejection(e.value, 0, 'status') : e;
       }
-      if (typeof id === 'number' || (typeof id === 'string' && id !== '')) await services.OrvikAuth.force_password(this.server, id);
+      if (typeof id === 'number' || (typeof id === 'string' && id !== ''))
+        await services.OrvikAuth.force_password(this.server, id);
     });
-    if (!out.ok) return this.reportWriteFailure(out, { title: t('forgot.popupTitle'), failed: t('forgot.failed'), what: t('forgot.whatRequest') });
+    if (!out.ok)
+      return this.reportWriteFailure(out, {
+        title: t('forgot.popupTitle'),
+        failed: t('forgot.failed'),
+        what: t('forgot.whatRequest'),
+      });
     await this.ctx.ui.popup({ title: t('forgot.popupTitle'), text: t('forgot.answered'), buttons: [OK_BUTTON] });
     this.ctx.nav.open('login');
   }

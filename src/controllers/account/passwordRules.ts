@@ -1,7 +1,6 @@
 import { t } from '../../app/texts';
 /** The password rules of the change-password and registration forms, and their messages. */
 
-
 /**
  * The first rule a new password breaks, in the order the form lists them, or '' when it passes:
  * present, 8 to 12 characters, a lower-case letter, an upper-case letter and a character that is

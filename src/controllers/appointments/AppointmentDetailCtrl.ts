@@ -6,7 +6,6 @@ import { found, NOT_STORED } from '../writeCheck';
 import { appointmentEvent, patientFirstName, upcomingStart } from './calendarEvent';
 import { t } from '../../app/texts';
 
-
 /** The loaded record with a provider whose names are always text. */
 export type DetailAppointment = Appointment & { provider: ProviderRef & { firstName: string; lastName: string } };
 
@@ -112,7 +111,9 @@ export class AppointmentDetailCtrl extends ScreenCtrl {
       firstName: patientFirstName(this.appointment, session.userList),
       portal: this.server,
     });
-    const out = await this.underOverlay(t('detail.addingToCalendar'), () => platform.calendar.addEvent(event), { offlineCheck: false });
+    const out = await this.underOverlay(t('detail.addingToCalendar'), () => platform.calendar.addEvent(event), {
+      offlineCheck: false,
+    });
     if (!out.ok) await ui.alert(t('detail.calendarFailed'));
     else if (out.value === 'denied') await ui.alert(t('detail.calendarDenied'));
   }
@@ -138,7 +139,8 @@ export class AppointmentDetailCtrl extends ScreenCtrl {
       },
       { offlineCheck: false },
     );
-    if (!cancelled.ok) return this.reportWriteFailure(cancelled, { failed: t('detail.cancelFailed'), what: t('detail.whatCancellation') });
+    if (!cancelled.ok)
+      return this.reportWriteFailure(cancelled, { failed: t('detail.cancelFailed'), what: t('detail.whatCancellation') });
     nav.moveOn('home');
   }
 }

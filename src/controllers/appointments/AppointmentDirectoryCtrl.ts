@@ -7,7 +7,6 @@ import { t, type TextKey } from '../../app/texts';
 /** Where a search is centred when the query carries no position. */
 export const DEFAULT_POINT = { latitude: 35.8129043579102, longitude: -78.781623840332 } as const;
 
-
 export type DirectoryKind = 'practice' | 'provider';
 
 const SEARCHING = {
@@ -201,7 +200,10 @@ export class AppointmentDirectoryCtrl extends ScreenCtrl {
     if (this.flow === 'message') {
       // A practice without a provider is addressed by its practice alone.
       const provider = Number(entry.providerId);
-      session.selectedMessage = Number.isFinite(provider) && provider !== 0 ? { practiceId: entry.practiceId, providerId: entry.providerId } : { practiceId: entry.practiceId };
+      session.selectedMessage =
+        Number.isFinite(provider) && provider !== 0
+          ? { practiceId: entry.practiceId, providerId: entry.providerId }
+          : { practiceId: entry.practiceId };
       nav.open(session.url ?? 'create-messages');
       return;
     }

@@ -3,7 +3,6 @@ import type { TextMessage } from '../../services/records';
 import { type DetailField, ScreenCtrl } from '../ScreenCtrl';
 import { t } from '../../app/texts';
 
-
 export class AppointmentMsgDetailCtrl extends ScreenCtrl {
   messageId = '';
   message: TextMessage | null = null;

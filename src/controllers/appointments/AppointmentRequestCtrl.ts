@@ -27,7 +27,6 @@ const KINDS: ReadonlyArray<{ title: PlainKey; value: AppointmentKind }> = [
   { title: 'request.kindWalkin', value: 'walkin' },
 ];
 
-
 type ReasonField = 'reason1' | 'reason2';
 const TEXT_FIELDS = ['reason1', 'reason2', 'reason3', 'reason4', 'comment'] as const;
 
@@ -64,7 +63,9 @@ export class AppointmentRequestCtrl extends ScreenCtrl {
     if (chosen) {
       // Drawn while its practice's schedule times arrive; without them the form cannot be used.
       this.setChoices([]);
-      const loaded = await this.underOverlay(t('schedules.loading'), () => services.AppointmentAPI.getScheduleTime(this.server, chosen.practiceId));
+      const loaded = await this.underOverlay(t('schedules.loading'), () =>
+        services.AppointmentAPI.getScheduleTime(this.server, chosen.practiceId),
+      );
       if (!loaded.ok) {
         if (!loaded.offline) await ui.alert(t('schedules.failed'));
         return this.returnToPrevious();
@@ -90,7 +91,8 @@ export class AppointmentRequestCtrl extends ScreenCtrl {
 
   override restoreDraft(d: Draft): void {
     this.setKind(d.kind);
-    for (const f of TEXT_FIELDS) if (typeof d[f] === 'string') this[f] = (d[f] as string).slice(0, f === 'comment' ? COMMENT_LIMIT : REASON_LIMIT);
+    for (const f of TEXT_FIELDS)
+      if (typeof d[f] === 'string') this[f] = (d[f] as string).slice(0, f === 'comment' ? COMMENT_LIMIT : REASON_LIMIT);
     this.slots = slotsFrom(d.slots, this.slots);
   }
 

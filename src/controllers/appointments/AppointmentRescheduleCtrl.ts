@@ -3,9 +3,19 @@ import { OK_BUTTON } from '../../app/Ui';
 import type { RescheduleRequest, ScheduleTime } from '../../services/records';
 import { ScreenCtrl, type Draft } from '../ScreenCtrl';
 import { found } from '../writeCheck';
-import { anyRefused, changeDay, COMMENT_LIMIT, copySlots, dayErrors, freshSlots, requestTimes, slotsFrom, timeChoices, type Slot } from './slots';
+import {
+  anyRefused,
+  changeDay,
+  COMMENT_LIMIT,
+  copySlots,
+  dayErrors,
+  freshSlots,
+  requestTimes,
+  slotsFrom,
+  timeChoices,
+  type Slot,
+} from './slots';
 import { t } from '../../app/texts';
-
 
 export class AppointmentRescheduleCtrl extends ScreenCtrl {
   appointmentId = '';
@@ -110,7 +120,8 @@ export class AppointmentRescheduleCtrl extends ScreenCtrl {
         key: 'reschedule',
         send: () => services.AppointmentAPI.reScheduleAppointment(api, body),
         // Only a scheduled appointment takes a rescheduling: once asked for, it is scheduled no more.
-        check: async () => found((await services.AppointmentAPI.getAppointmentDetail(api, this.appointmentId)).lastStatus?.status !== 'Scheduled'),
+        check: async () =>
+          found((await services.AppointmentAPI.getAppointmentDetail(api, this.appointmentId)).lastStatus?.status !== 'Scheduled'),
       },
       { offlineCheck: false },
     );

@@ -148,7 +148,9 @@ export class AppointmentSelectProviderCtrl extends ScreenCtrl {
   private async nearAddress(query: SearchQuery): Promise<void> {
     const { ui, platform } = this.ctx;
     const address = this.form.address ?? '';
-    const located = await this.underOverlay(t('search.loadingPosition'), () => platform.geocoder.locate(address), { offlineCheck: false });
+    const located = await this.underOverlay(t('search.loadingPosition'), () => platform.geocoder.locate(address), {
+      offlineCheck: false,
+    });
     const point = located.ok ? located.value : null;
     if (point) {
       query.locationLatitude = point.latitude;

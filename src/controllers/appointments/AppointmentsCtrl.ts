@@ -50,7 +50,11 @@ export class AppointmentsCtrl extends ScreenCtrl {
     const { session } = this.ctx;
     session.msgDetailType = 'appointment';
     session.page = 'appointment';
-    await this.loadLists(t('appointments.loading'), SECTIONS.map((s) => this.load(s)), { offlineCheck: false });
+    await this.loadLists(
+      t('appointments.loading'),
+      SECTIONS.map((s) => this.load(s)),
+      { offlineCheck: false },
+    );
     this.loaded = true;
   }
 
@@ -99,13 +103,17 @@ export class AppointmentsCtrl extends ScreenCtrl {
           key: 'delete',
           send: () => services.AppointmentAPI.deleteAppointment(api, item.id),
           // Deleted, it is in the past list no more.
-          check: async () => found(!(await services.AppointmentAPI.getAppointmentMessages(api, this.accountId, 'past')).some((a) => a.id === item.id)),
+          check: async () =>
+            found(
+              !(await services.AppointmentAPI.getAppointmentMessages(api, this.accountId, 'past')).some((a) => a.id === item.id),
+            ),
         },
         ui,
         () => session.isOnline(),
       ),
     );
-    if (!out.ok) return this.reportWriteFailure(out, { failed: t('appointments.deleteFailed'), what: t('appointments.whatDeletion') });
+    if (!out.ok)
+      return this.reportWriteFailure(out, { failed: t('appointments.deleteFailed'), what: t('appointments.whatDeletion') });
     this.past = this.past.filter((a) => a.id !== item.id);
   }
 

@@ -59,7 +59,11 @@ export function appointmentEvent(a: Appointment, start: number, source: EventSou
     state: text(a.practice?.state),
     zip: text(a.practice?.zip),
   });
-  const notes = [provider && t('calendar.provider', { provider }), practice && t('calendar.practice', { practice }), phone && t('calendar.phone', { phone })]
+  const notes = [
+    provider && t('calendar.provider', { provider }),
+    practice && t('calendar.practice', { practice }),
+    phone && t('calendar.phone', { phone }),
+  ]
     .filter(Boolean)
     .join('\n');
   let host = 'tovara';

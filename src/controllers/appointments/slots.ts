@@ -31,7 +31,6 @@ export interface Slot {
   refused?: string;
 }
 
-
 /** The preselected time range: the first entry labelled exactly "All Day", else the first entry. */
 export function defaultTimeRange(list: readonly ScheduleTime[]): string {
   return (list.find((e) => e.value === 'All Day') ?? list[0])?.value ?? '';

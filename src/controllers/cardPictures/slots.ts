@@ -48,7 +48,9 @@ export const copySlots = (s: CardSlots): CardSlots => Object.fromEntries(IMAGE_T
 
 /** The form's slots as the stored record has them. */
 export function slotsFromStored(stored: StoredImages): CardSlots {
-  return Object.fromEntries(IMAGE_TYPES.map((t) => [t, { picture: stored.slots[t].picture, attachmentId: stored.slots[t].attachmentId }])) as CardSlots;
+  return Object.fromEntries(
+    IMAGE_TYPES.map((t) => [t, { picture: stored.slots[t].picture, attachmentId: stored.slots[t].attachmentId }]),
+  ) as CardSlots;
 }
 
 export function isImageType(t: unknown): t is ImageType {

@@ -132,7 +132,8 @@ export async function syncCardImages(ctx: AppContext, job: SyncJob): Promise<Syn
           }
         }
         job.stored.strays = job.stored.strays.filter((id) => id !== recordId);
-        if (type && job.stored.slots[type].recordId === recordId) job.stored.slots[type] = { picture: '', recordId: '', attachmentId: '' };
+        if (type && job.stored.slots[type].recordId === recordId)
+          job.stored.slots[type] = { picture: '', recordId: '', attachmentId: '' };
       });
 
     const addStray = (recordId: number) => {
@@ -143,7 +144,12 @@ export async function syncCardImages(ctx: AppContext, job: SyncJob): Promise<Syn
     const attach = (type: ImageType, attachmentId: string, replaces: number | '') =>
       op(async () => {
         if (!online()) return;
-        const ending = await attachCard(ctx, { imageType: type, createdById: 1, attachmentId, ksUsersAssociationId: job.patientId });
+        const ending = await attachCard(ctx, {
+          imageType: type,
+          createdById: 1,
+          attachmentId,
+          ksUsersAssociationId: job.patientId,
+        });
         if (ending === 'failed') {
           attachFailed = true;
           return;

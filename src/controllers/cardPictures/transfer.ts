@@ -55,7 +55,9 @@ export async function attachCard(ctx: AppContext, body: AttachImage): Promise<At
         send: () => services.RegAPI.attachImage(api, body),
         check: async () => {
           const records = await services.MyInfoAPI.getInsuranceInfo(api, body.ksUsersAssociationId);
-          const made = records.filter((r) => r.imageType === body.imageType && textOf(r.attachmentId) === body.attachmentId).pop();
+          const made = records
+            .filter((r) => r.imageType === body.imageType && textOf(r.attachmentId) === body.attachmentId)
+            .pop();
           return made ? storedAs(made) : NOT_STORED;
         },
       },

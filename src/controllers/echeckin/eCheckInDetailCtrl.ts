@@ -5,7 +5,6 @@ import type { CheckinItem } from './eCheckInCtrl';
 import { found } from '../writeCheck';
 import { t } from '../../app/texts';
 
-
 export class eCheckInDetailCtrl extends ScreenCtrl {
   item: CheckinItem | null = null;
 
@@ -34,7 +33,12 @@ export class eCheckInDetailCtrl extends ScreenCtrl {
 
   /** The card's pairs, in the order shown. */
   get fields(): DetailField[] {
-    return appointmentFields({ practice: this.practiceName, provider: this.providerName, patient: this.patientName, time: this.timeText });
+    return appointmentFields({
+      practice: this.practiceName,
+      provider: this.providerName,
+      patient: this.patientName,
+      time: this.timeText,
+    });
   }
 
   async onCheckin(): Promise<void> {
@@ -46,9 +50,15 @@ export class eCheckInDetailCtrl extends ScreenCtrl {
       key: 'checkin',
       send: () => services.eCheckInAPI.seteCheckIn(api, item.id),
       // A checked-in appointment leaves the list of those open for e-check-in.
-      check: async () => found(!(await services.eCheckInAPI.geteCheckInAppointments(api, this.accountId)).some((a) => a.id === item.id)),
+      check: async () =>
+        found(!(await services.eCheckInAPI.geteCheckInAppointments(api, this.accountId)).some((a) => a.id === item.id)),
     });
-    if (!out.ok) return this.reportWriteFailure(out, { title: t('title.echeckin'), failed: t('echeckin.failed'), what: t('echeckin.whatCheckin') });
+    if (!out.ok)
+      return this.reportWriteFailure(out, {
+        title: t('title.echeckin'),
+        failed: t('echeckin.failed'),
+        what: t('echeckin.whatCheckin'),
+      });
     await ui.popup({ title: t('echeckin.sent'), text: t('echeckin.sentText'), buttons: [OK_BUTTON] });
     nav.moveOn('home');
   }

@@ -97,9 +97,13 @@ export class FormSchemaCtrl extends ScreenCtrl {
     this.submitClicked = false;
     this.state = 'loading';
     if (!this.match()) await this.loadListOnce();
-    const outcome = await this.underOverlay(t('forms.loadingSchema'), () => services.FormAPI.getFormSchema(build.formsServerUrl, this.schemaId), {
-      offlineCheck: false,
-    });
+    const outcome = await this.underOverlay(
+      t('forms.loadingSchema'),
+      () => services.FormAPI.getFormSchema(build.formsServerUrl, this.schemaId),
+      {
+        offlineCheck: false,
+      },
+    );
     if (!outcome.ok) {
       this.state = 'failed';
       return;
@@ -143,9 +147,13 @@ export class FormSchemaCtrl extends ScreenCtrl {
     const { session, services, build } = this.ctx;
     const clientId = formsClientId(build, session.ksUserObj?.id);
     if (!clientId) return;
-    const outcome = await this.underOverlay(t('forms.loadingList'), () => services.FormAPI.getFormList(build.formsServerUrl, clientId), {
-      offlineCheck: false,
-    });
+    const outcome = await this.underOverlay(
+      t('forms.loadingList'),
+      () => services.FormAPI.getFormList(build.formsServerUrl, clientId),
+      {
+        offlineCheck: false,
+      },
+    );
     if (!outcome.ok) return;
     session.forms = outcome.value.results;
     this.match();
@@ -190,7 +198,11 @@ export class FormSchemaCtrl extends ScreenCtrl {
     }
     // Answers that may have been stored need more than a passing notice.
     if (isUnconfirmed(outcome.error, this.ctx.session.isOnline())) {
-      return this.reportWriteFailure(outcome, { title: t('title.form'), failed: t('forms.postFailed'), what: t('forms.whatAnswers') });
+      return this.reportWriteFailure(outcome, {
+        title: t('title.form'),
+        failed: t('forms.postFailed'),
+        what: t('forms.whatAnswers'),
+      });
     }
     ui.notice(t('forms.postFailed'), NOTICE_MS);
   }
@@ -208,13 +220,22 @@ export class FormSchemaCtrl extends ScreenCtrl {
   protected override inputs(): unknown {
     if (this.state !== 'loaded') return null;
     const untouched = JSON.stringify(answersIn(this.blankPages()));
-    const given = [...this.answersOf, [this.providerKey, this.pages] as const].map(([key, pages]) => [key, JSON.stringify(answersIn(pages))]);
+    const given = [...this.answersOf, [this.providerKey, this.pages] as const].map(([key, pages]) => [
+      key,
+      JSON.stringify(answersIn(pages)),
+    ]);
     return given.filter(([, answers]) => answers !== untouched).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   }
 
   override restoreDraft(d: Draft): void {
     const answers = d.answers;
-    if (d.schemaId !== this.schemaId || d.providerId !== this.providerKey || !Array.isArray(answers) || answers.length !== this.pages.length) return;
+    if (
+      d.schemaId !== this.schemaId ||
+      d.providerId !== this.providerKey ||
+      !Array.isArray(answers) ||
+      answers.length !== this.pages.length
+    )
+      return;
     answers.forEach((a: { type: string; data: unknown; value: unknown; selected: unknown; ticks: unknown[] }, i) => {
       const f = this.pages[i];
       if (typeOf(f) !== a.type) return;

@@ -99,7 +99,8 @@ export function patternOf(f: FormField): RegExp | null {
 }
 
 // The browser's own rule for e-mail inputs.
-const EMAIL = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+const EMAIL =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 
 /** The typed text as it counts: trimmed except for passwords. */
 export function typedText(f: FormField): string {
@@ -179,7 +180,11 @@ export function buildJSON(fields: FormField[]): Record<string, unknown> {
         v = f.value;
         break;
       case 'checkboxlist':
-        v = Object.fromEntries(optionsOf(f).filter((o) => o.selected === true && !missing(o.value)).map((o) => [text(o.value), true]));
+        v = Object.fromEntries(
+          optionsOf(f)
+            .filter((o) => o.selected === true && !missing(o.value))
+            .map((o) => [text(o.value), true]),
+        );
         break;
       case 'checkbox':
         v = f.selected === true;

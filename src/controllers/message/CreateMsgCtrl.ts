@@ -136,20 +136,32 @@ export class CreateMsgCtrl extends ScreenCtrl {
       check: async () => {
         const thread = await services.MessageAPI.getMessageDetail(api, this.accountId, this.practiceId, this.providerId);
         const sent = thread.find(
-          (m) => isPatientSide(m) && m.message === body.message && m.messageType === body.messageType && m.ksUsersAssociation?.id === body.ksUsersAssociation.id,
+          (m) =>
+            isPatientSide(m) &&
+            m.message === body.message &&
+            m.messageType === body.messageType &&
+            m.ksUsersAssociation?.id === body.ksUsersAssociation.id,
         );
         return sent ? storedAs(sent) : NOT_STORED;
       },
     });
     if (!out.ok) {
-      await this.reportWriteFailure(out, { title: t('newMessage.title'), failed: t('newMessage.failed'), what: t('newMessage.whatMessage') });
+      await this.reportWriteFailure(out, {
+        title: t('newMessage.title'),
+        failed: t('newMessage.failed'),
+        what: t('newMessage.whatMessage'),
+      });
       return;
     }
     this.markSaved();
     await ui.popup({ title: t('newMessage.title'), text: t('newMessage.created'), buttons: [OK_BUTTON] });
     // Left while the answer was on its way: the screen now shown owns the selections.
     if (!this.isCurrent) return;
-    session.selectedMsgObject = { ...this.namesAfterSend(out.value), practiceId: wholeId(this.practiceId), providerId: this.providerId === '' ? '' : wholeId(this.providerId) };
+    session.selectedMsgObject = {
+      ...this.namesAfterSend(out.value),
+      practiceId: wholeId(this.practiceId),
+      providerId: this.providerId === '' ? '' : wholeId(this.providerId),
+    };
     nav.moveOn('msg_detail', { practiceId: this.practiceId, providerId: this.providerId });
   }
 
@@ -175,7 +187,8 @@ export class CreateMsgCtrl extends ScreenCtrl {
     const open = session.selectedMsgObject;
     if (open && sameThread(open, here)) return { practiceName: text(open.practiceName), providerName: text(open.providerName) };
     const picked = session.selectedProviderPractice;
-    if (picked && sameThread(picked, here)) return { practiceName: text(picked.practiceName), providerName: text(picked.providerName) };
+    if (picked && sameThread(picked, here))
+      return { practiceName: text(picked.practiceName), providerName: text(picked.providerName) };
     return undefined;
   }
 }

@@ -4,7 +4,6 @@ import { found } from '../writeCheck';
 import { dateLine, hasName, isPatientSide, providerParam, threadPatientId } from './thread';
 import { t } from '../../app/texts';
 
-
 /** A message as the conversation shows it. */
 export type ShownMessage = TextMessage & {
   createdBy: string | null;
@@ -15,7 +14,12 @@ export type ShownMessage = TextMessage & {
 
 /** Prepares a received message: a missing author becomes empty text, and the date line is added. */
 export function shown(m: TextMessage): ShownMessage {
-  return { ...m, createdBy: m.createdBy === undefined ? '' : m.createdBy, dateStr: dateLine(m), side: isPatientSide(m) ? 'patient' : 'practice' };
+  return {
+    ...m,
+    createdBy: m.createdBy === undefined ? '' : m.createdBy,
+    dateStr: dateLine(m),
+    side: isPatientSide(m) ? 'patient' : 'practice',
+  };
 }
 
 const providerNameOf = (m: TextMessage | undefined) =>
@@ -67,7 +71,9 @@ export class MsgDetailCtrl extends ScreenCtrl {
 
   async init(): Promise<void> {
     const { session } = this.ctx;
-    session.selectedMessage = this.providerId ? { practiceId: this.practiceId, providerId: this.providerId } : { practiceId: this.practiceId };
+    session.selectedMessage = this.providerId
+      ? { practiceId: this.practiceId, providerId: this.providerId }
+      : { practiceId: this.practiceId };
     this.showDelete = false;
     this.loadFailed = false;
     if (!this.online()) {
@@ -112,10 +118,15 @@ export class MsgDetailCtrl extends ScreenCtrl {
       key: 'delete-message',
       send: () => services.MessageAPI.deleteMessageDetail(api, m.id),
       check: async () =>
-        found(!(await services.MessageAPI.getMessageDetail(api, this.accountId, this.practiceId, this.providerId)).some((x) => x.id === m.id)),
+        found(
+          !(await services.MessageAPI.getMessageDetail(api, this.accountId, this.practiceId, this.providerId)).some(
+            (x) => x.id === m.id,
+          ),
+        ),
     });
     if (out.ok) this.messageDetail = this.messageDetail.filter((x) => x.id !== m.id);
-    else await this.reportWriteFailure(out, { failed: t('conversation.deleteFailed'), what: t('conversation.whatMessageDeleted') });
+    else
+      await this.reportWriteFailure(out, { failed: t('conversation.deleteFailed'), what: t('conversation.whatMessageDeleted') });
   }
 
   /** "Add a Message": the new-message screen addresses this thread, and the patient it is about, through `selectedMessage`. */

@@ -14,7 +14,6 @@ const LOAD_FAILED = {
   read: 'messages.failedRead',
 } as const satisfies Record<string, TextKey>;
 
-
 /**
  * The thread list: "New Messages" (threads with unread messages) and "All Messages", loaded one
  * after the other and shown together. Rebuilt on every entry, so Back from a conversation reloads it.

@@ -7,7 +7,6 @@ import { t } from '../../app/texts';
 
 export type ListedDocument = DocumentRecord & { dateStr: string };
 
-
 /** The portal writes the read mark as a boolean or its text. */
 const isRead = (mark: unknown) => mark === true || mark === 'true';
 
@@ -49,7 +48,10 @@ export class MyDocumentDetailCtrl extends ScreenCtrl {
       this.loadFailed = true;
       return;
     }
-    this.documents = out.value.map((d) => ({ ...d, dateStr: typeof d.createdDate === 'number' ? formatDisplayTime(d.createdDate) : '' }));
+    this.documents = out.value.map((d) => ({
+      ...d,
+      dateStr: typeof d.createdDate === 'number' ? formatDisplayTime(d.createdDate) : '',
+    }));
   }
 
   /** Marks the document read, and only once the portal has accepted that, opens it. */
@@ -66,7 +68,11 @@ export class MyDocumentDetailCtrl extends ScreenCtrl {
           // The group's documents read again: this one marked read or not.
           check: async () => {
             if (!group) throw new Error('no group to read');
-            const again = await services.MyDocumentsAPI.getDocumentDetailList(api, group.ksUsersAssociation.id, group.practice.id);
+            const again = await services.MyDocumentsAPI.getDocumentDetailList(
+              api,
+              group.ksUsersAssociation.id,
+              group.practice.id,
+            );
             return found(isRead(again.find((d) => d.id === doc.id)?.docRead));
           },
         },
@@ -74,9 +80,18 @@ export class MyDocumentDetailCtrl extends ScreenCtrl {
         () => session.isOnline(),
       );
       doc.docRead = true;
-      await fileOpen(this.ctx, services.MyDocumentsAPI.downloadAddress(api, doc.attachmentId), randomPdfName(), doc.docname ?? '');
+      await fileOpen(
+        this.ctx,
+        services.MyDocumentsAPI.downloadAddress(api, doc.attachmentId),
+        randomPdfName(),
+        doc.docname ?? '',
+      );
     });
     if (out.ok || out.offline) return;
-    await ui.alert(isUnconfirmed(out.error, session.isOnline()) ? unconfirmedText(t('documents.whatMarkedRead')) : t('documents.readMarkFailed'));
+    await ui.alert(
+      isUnconfirmed(out.error, session.isOnline())
+        ? unconfirmedText(t('documents.whatMarkedRead'))
+        : t('documents.readMarkFailed'),
+    );
   }
 }

@@ -2,7 +2,6 @@ import type { DocumentGroup } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
 import { t } from '../../app/texts';
 
-
 export class MyDocumentsCtrl extends ScreenCtrl {
   /** null until loaded; a failed load leaves it null and sets its failed flag. */
   unread: DocumentGroup[] | null = null;
@@ -21,8 +20,14 @@ export class MyDocumentsCtrl extends ScreenCtrl {
     const id = this.accountId;
     this.unreadFailed = this.allFailed = false;
     await this.loadLists(t('documents.loading'), [
-      { run: async () => (this.unread = await services.MyDocumentsAPI.getUnreadDocuments(api, id)), failed: () => (this.unreadFailed = true) },
-      { run: async () => (this.all = await services.MyDocumentsAPI.getAllDocuments(api, id)), failed: () => (this.allFailed = true) },
+      {
+        run: async () => (this.unread = await services.MyDocumentsAPI.getUnreadDocuments(api, id)),
+        failed: () => (this.unreadFailed = true),
+      },
+      {
+        run: async () => (this.all = await services.MyDocumentsAPI.getAllDocuments(api, id)),
+        failed: () => (this.allFailed = true),
+      },
     ]);
   }
 

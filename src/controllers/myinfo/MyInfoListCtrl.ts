@@ -2,7 +2,6 @@ import type { PatientRecord } from '../../services/records';
 import { ScreenCtrl } from '../ScreenCtrl';
 import { t } from '../../app/texts';
 
-
 /** "My Info": the account's patients; a row opens the patient form. */
 export class MyInfoListCtrl extends ScreenCtrl {
   /** This screen's own list; until it arrives the session's family list stands in. */
@@ -24,7 +23,9 @@ export class MyInfoListCtrl extends ScreenCtrl {
     const { session, services } = this.ctx;
     session.msgDetailType = 'savePatient';
     this.loadFailed = false;
-    const res = await this.underOverlay(t('myinfo.loading'), () => services.AppointmentAPI.getUserList(this.server, this.accountId));
+    const res = await this.underOverlay(t('myinfo.loading'), () =>
+      services.AppointmentAPI.getUserList(this.server, this.accountId),
+    );
     if (res.ok) this.loadedList = res.value;
     else this.loadFailed = true;
   }

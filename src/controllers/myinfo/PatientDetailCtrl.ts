@@ -2,8 +2,24 @@ import type { MsgDetailType } from '../../app/SessionContext';
 import { OK_BUTTON } from '../../app/Ui';
 import { isUnauthorized } from '../../services/portal';
 import type { PreregistrationWrite } from '../../services/PreregAPI';
-import { IMAGE_TYPES, type Id, type ImageType, type InsuranceInfo, type PatientRecord, type PatientWrite } from '../../services/records';
-import { cacheEntry, cacheHolds, emptyStored, isImageType, slotsFromStored, textOf, type Role, type StoredImages } from '../cardPictures/slots';
+import {
+  IMAGE_TYPES,
+  type Id,
+  type ImageType,
+  type InsuranceInfo,
+  type PatientRecord,
+  type PatientWrite,
+} from '../../services/records';
+import {
+  cacheEntry,
+  cacheHolds,
+  emptyStored,
+  isImageType,
+  slotsFromStored,
+  textOf,
+  type Role,
+  type StoredImages,
+} from '../cardPictures/slots';
 import { syncCardImages, type SyncOutcome } from '../cardPictures/sync';
 import { downloadCard } from '../cardPictures/transfer';
 import { readFamily, reloadFamily } from '../family';
@@ -118,13 +134,19 @@ export class PatientDetailCtrl extends PatientFormCtrl {
       this.form.userRelationship = this.relationshipChoices[0]?.value ?? '';
       this.markSaved();
     }
-    const loads: Array<[string, Role]> = adding ? [[this.params.parentId, 'parent']] : [[this.params.ksUsersAssociationId, 'self']];
+    const loads: Array<[string, Role]> = adding
+      ? [[this.params.parentId, 'parent']]
+      : [[this.params.ksUsersAssociationId, 'self']];
     if (!adding && !this.isHolder) loads.push([this.params.parentId, 'parent']);
     this.count = loads.length;
     // Each load checks the connection itself: offline the patient's record counts as not loaded.
-    await this.underOverlay(adding ? t('patientDetail.loadingParent') : t('patientDetail.loading'), () => Promise.all(loads.map(([id, role]) => this.loadRecord(id, role))), {
-      offlineCheck: false,
-    });
+    await this.underOverlay(
+      adding ? t('patientDetail.loadingParent') : t('patientDetail.loading'),
+      () => Promise.all(loads.map(([id, role]) => this.loadRecord(id, role))),
+      {
+        offlineCheck: false,
+      },
+    );
   }
 
   /** "Try again" after a failed load. */
@@ -218,14 +240,21 @@ export class PatientDetailCtrl extends PatientFormCtrl {
     this.countDown(true);
   }
 
-  private async download(type: ImageType, role: Role, recordId: number, record: InsuranceInfo, stored: StoredImages): Promise<void> {
+  private async download(
+    type: ImageType,
+    role: Role,
+    recordId: number,
+    record: InsuranceInfo,
+    stored: StoredImages,
+  ): Promise<void> {
     if (!this.online()) return;
     const attachmentId = textOf(record.attachmentId);
     this.sections.arriving.add(attachmentId);
     try {
       const address = await downloadCard(this.ctx, recordId, record, type, role);
       if (stored.slots[type].attachmentId === attachmentId) stored.slots[type].picture = address;
-      if (role === 'self' && this.sections.images[type].attachmentId === attachmentId) this.sections.images[type].picture = address;
+      if (role === 'self' && this.sections.images[type].attachmentId === attachmentId)
+        this.sections.images[type].picture = address;
     } catch {
       // The slot says "No picture"; the next opening downloads again.
     } finally {
@@ -279,7 +308,11 @@ export class PatientDetailCtrl extends PatientFormCtrl {
       updatedById: 1,
       ksUserId: this.ctx.session.ksUserObj?.id,
     };
-    return { id: this.params.appointmentId, appointmentType: 'Pre-Register Submitted', ksUsersAssociation: this.withParent(patient) };
+    return {
+      id: this.params.appointmentId,
+      appointmentType: 'Pre-Register Submitted',
+      ksUsersAssociation: this.withParent(patient),
+    };
   }
 
   /** "Confirm Preregistration": the write, then the card sync and the closing step. */
@@ -295,7 +328,10 @@ export class PatientDetailCtrl extends PatientFormCtrl {
         key: 'prereg',
         send: () => services.PreregAPI.submitPreRegAppointment(api, appointmentId, body),
         // A pre-registered appointment leaves the list of those open for it.
-        check: async () => found(!(await services.PreregAPI.getPreregAppointments(api, this.accountId)).some((a) => String(a.id) === appointmentId)),
+        check: async () =>
+          found(
+            !(await services.PreregAPI.getPreregAppointments(api, this.accountId)).some((a) => String(a.id) === appointmentId),
+          ),
       },
       { title: t('title.preregistration'), failed: t('patientDetail.preregFailed'), what: t('patientDetail.whatPrereg') },
     );
@@ -389,7 +425,12 @@ export class PatientDetailCtrl extends PatientFormCtrl {
    * overlay, whose text each step replaces. A failed write says what did not happen; a sync that did
    * not end well has said why and leaves the form for another submit; otherwise the submit closes.
    */
-  private async submitWrite<T>(text: string, w: CheckedWrite<T>, failure: WriteFailure, written?: (value: T) => void): Promise<void> {
+  private async submitWrite<T>(
+    text: string,
+    w: CheckedWrite<T>,
+    failure: WriteFailure,
+    written?: (value: T) => void,
+  ): Promise<void> {
     const { session, ui } = this.ctx;
     const out = await this.underOverlay(text, async () => {
       const value = await this.checks.run(w, ui, () => session.isOnline());

@@ -1,7 +1,15 @@
 import { suggestions } from '../../app/format';
 import type { Camera } from '../../platform/definitions';
 import { IMAGE_TYPES, type ImageType, type PatientRecord, type ReferenceEntry } from '../../services/records';
-import { copySlots, emptySlots, emptyStored, textOf, type CardSlot, type CardSlots, type StoredImages } from '../cardPictures/slots';
+import {
+  copySlots,
+  emptySlots,
+  emptyStored,
+  textOf,
+  type CardSlot,
+  type CardSlots,
+  type StoredImages,
+} from '../cardPictures/slots';
 import { t } from '../../app/texts';
 
 export type Section = 'primary' | 'secondary';
@@ -18,7 +26,10 @@ export interface InsuranceTexts {
 }
 
 /** The record fields each section reads and writes. */
-export const SECTION_FIELDS: Record<Section, { company: 'insurance' | 'insurance2'; plan: 'insurancePlan' | 'insurancePlan2'; id: 'policyId' | 'policyId2' }> = {
+export const SECTION_FIELDS: Record<
+  Section,
+  { company: 'insurance' | 'insurance2'; plan: 'insurancePlan' | 'insurancePlan2'; id: 'policyId' | 'policyId2' }
+> = {
   primary: { company: 'insurance', plan: 'insurancePlan', id: 'policyId' },
   secondary: { company: 'insurance2', plan: 'insurancePlan2', id: 'policyId2' },
 };
@@ -52,7 +63,10 @@ export interface SectionsDraft {
   own?: Record<Section, OwnValues | null>;
 }
 
-const emptyTexts = (): Record<Section, InsuranceTexts> => ({ primary: { company: '', plan: '', id: '' }, secondary: { company: '', plan: '', id: '' } });
+const emptyTexts = (): Record<Section, InsuranceTexts> => ({
+  primary: { company: '', plan: '', id: '' },
+  secondary: { company: '', plan: '', id: '' },
+});
 
 /**
  * The primary and secondary insurance sections of a patient form: company suggestions, plan and
@@ -136,10 +150,20 @@ export class InsuranceSections {
   }
 
   /** The six insurance fields of a record. */
-  recordFields(): Pick<PatientRecord, 'insurance' | 'insurancePlan' | 'policyId' | 'insurance2' | 'insurancePlan2' | 'policyId2'> {
+  recordFields(): Pick<
+    PatientRecord,
+    'insurance' | 'insurancePlan' | 'policyId' | 'insurance2' | 'insurancePlan2' | 'policyId2'
+  > {
     const p = this.texts.primary;
     const s = this.texts.secondary;
-    return { insurance: p.company, insurancePlan: p.plan, policyId: p.id, insurance2: s.company, insurancePlan2: s.plan, policyId2: s.id };
+    return {
+      insurance: p.company,
+      insurancePlan: p.plan,
+      policyId: p.id,
+      insurance2: s.company,
+      insurancePlan2: s.plan,
+      policyId2: s.id,
+    };
   }
 
   // ---- company suggestions

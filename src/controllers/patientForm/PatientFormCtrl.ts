@@ -288,7 +288,10 @@ export abstract class PatientFormCtrl extends ScreenCtrl {
   // ---- drafts
 
   override draft(): Draft {
-    const d: FormDraft = { fields: { ...this.form, dateOfBirth: toDateInput(this.form.dateOfBirth) }, sections: this.sections.draft() };
+    const d: FormDraft = {
+      fields: { ...this.form, dateOfBirth: toDateInput(this.form.dateOfBirth) },
+      sections: this.sections.draft(),
+    };
     return d as unknown as Draft;
   }
 
@@ -298,7 +301,15 @@ export abstract class PatientFormCtrl extends ScreenCtrl {
    */
   protected override inputs(): unknown {
     const d = this.draft() as unknown as FormDraft & Record<string, unknown>;
-    const images = Object.fromEntries(IMAGE_TYPES.map((t) => [t, { attachmentId: this.sections.images[t].attachmentId, picture: this.sections.images[t].attachmentId ? '' : this.sections.images[t].picture }]));
+    const images = Object.fromEntries(
+      IMAGE_TYPES.map((t) => [
+        t,
+        {
+          attachmentId: this.sections.images[t].attachmentId,
+          picture: this.sections.images[t].attachmentId ? '' : this.sections.images[t].picture,
+        },
+      ]),
+    );
     return { ...d, sections: { ...d.sections, images } };
   }
 

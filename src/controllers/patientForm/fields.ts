@@ -36,7 +36,6 @@ export const LIMITS = {
   policy: 50,
 } as const;
 
-
 /** Digits only, at most four: a sign, a point or an exponent is no SSN digit. */
 export function ssnFilter(text: string): string {
   return text.replace(/\D/g, '').slice(0, 4);

@@ -31,7 +31,13 @@ export class RegistrationCtrl extends PatientFormCtrl {
   /** The account was found by the lookup after a lost answer; signing in with the typed password proves it is this one. */
   private accountToProve = false;
   /** Done so far. */
-  progress: { created?: Account; signedIn: boolean; position?: { latitude: number; longitude: number }; holderId?: number; attached: ImageType[] } = {
+  progress: {
+    created?: Account;
+    signedIn: boolean;
+    position?: { latitude: number; longitude: number };
+    holderId?: number;
+    attached: ImageType[];
+  } = {
     signedIn: false,
     attached: [],
   };
@@ -101,7 +107,13 @@ export class RegistrationCtrl extends PatientFormCtrl {
     const a = this.account;
     const emails = EMAIL.test(a.email.trim()) && EMAIL.test(a.confirmEmail.trim()) && a.email.trim() === a.confirmEmail.trim();
     const confirmLength = a.confirmPassword.length >= 8 && a.confirmPassword.length <= 12;
-    return super.formValid && emails && passwordProblem(a.password) === '' && confirmLength && confirmProblem(a.password, a.confirmPassword) === '';
+    return (
+      super.formValid &&
+      emails &&
+      passwordProblem(a.password) === '' &&
+      confirmLength &&
+      confirmProblem(a.password, a.confirmPassword) === ''
+    );
   }
 
   /** "Create Account": the pipeline, resuming after the last step that was done. */
@@ -133,7 +145,8 @@ export class RegistrationCtrl extends PatientFormCtrl {
           created = await this.checks.run(
             {
               key: 'account',
-              send: () => services.RegAPI.authUser(api, { userLogin: this.email, userPassword: this.account.password, createdById: 1 }),
+              send: () =>
+                services.RegAPI.authUser(api, { userLogin: this.email, userPassword: this.account.password, createdById: 1 }),
               // The account lookup: an account under the address is taken for this one once the typed password signs it in.
               check: async () => {
                 let found: Partial<Account>;
@@ -185,9 +198,16 @@ export class RegistrationCtrl extends PatientFormCtrl {
         buttons: [OK_BUTTON],
       });
     } else if (typeof step === 'object' && 'notCreated' in step) {
-      await this.reportWriteFailure({ ok: false, error: step.notCreated }, { title: t('title.registration'), failed: t('registration.preauthFailed'), what: t('registration.whatAccount') });
+      await this.reportWriteFailure(
+        { ok: false, error: step.notCreated },
+        { title: t('title.registration'), failed: t('registration.preauthFailed'), what: t('registration.whatAccount') },
+      );
     } else if (step !== 'offline') {
-      await ui.popup({ title: t('title.registration'), text: `${step.message ?? ''}\n${step.messageDesc ?? ''}`, buttons: [OK_BUTTON] });
+      await ui.popup({
+        title: t('title.registration'),
+        text: `${step.message ?? ''}\n${step.messageDesc ?? ''}`,
+        buttons: [OK_BUTTON],
+      });
     }
     return false;
   }
@@ -223,7 +243,9 @@ export class RegistrationCtrl extends PatientFormCtrl {
     const pending = IMAGE_TYPES.filter((t) => images[t].picture !== '' && images[t].attachmentId === '');
     if (!pending.length) return true;
     const failed: ImageType[] = [];
-    const out = await this.underOverlay(t('registration.uploading'), () => Promise.all(pending.map((type) => uploadCard(this.ctx, images, type).catch(() => failed.push(type)))));
+    const out = await this.underOverlay(t('registration.uploading'), () =>
+      Promise.all(pending.map((type) => uploadCard(this.ctx, images, type).catch(() => failed.push(type)))),
+    );
     // Offline: the alert has been shown and nothing was sent.
     if (!out.ok) return false;
     if (failed.length) await reportFailedUploads(this.ctx.ui, failed);
@@ -275,7 +297,11 @@ export class RegistrationCtrl extends PatientFormCtrl {
       },
     });
     if (!res.ok) {
-      await this.reportWriteFailure(res, { title: t('title.registration'), failed: t('registration.holderFailed'), what: t('registration.whatDetails') });
+      await this.reportWriteFailure(res, {
+        title: t('title.registration'),
+        failed: t('registration.holderFailed'),
+        what: t('registration.whatDetails'),
+      });
       return false;
     }
     this.progress.holderId = res.value.id;
@@ -287,12 +313,17 @@ export class RegistrationCtrl extends PatientFormCtrl {
   private async finish(): Promise<void> {
     const { ui, nav } = this.ctx;
     const todo = IMAGE_TYPES.filter((t) => this.sections.images[t].attachmentId !== '' && !this.progress.attached.includes(t));
-    const out = await this.underOverlay(todo.length ? t('registration.attaching') : t('registration.loadingAssociation'), async (say) => {
-      if (todo.length) say((await this.attachPhotos(todo)) ? t('patientDetail.loadingParent') : t('registration.loadingAssociation'));
-      await reloadFamily(this.ctx);
-    });
+    const out = await this.underOverlay(
+      todo.length ? t('registration.attaching') : t('registration.loadingAssociation'),
+      async (say) => {
+        if (todo.length)
+          say((await this.attachPhotos(todo)) ? t('patientDetail.loadingParent') : t('registration.loadingAssociation'));
+        await reloadFamily(this.ctx);
+      },
+    );
     if (out.ok) nav.moveOn('home');
-    else if (!out.offline) await ui.popup({ title: t('title.registration'), text: t('registration.familyFailed'), buttons: [OK_BUTTON] });
+    else if (!out.offline)
+      await ui.popup({ title: t('title.registration'), text: t('registration.familyFailed'), buttons: [OK_BUTTON] });
   }
 
   /** Step 5; resolves true when the attach that ended last failed or stayed unknown. */
@@ -326,7 +357,12 @@ export class RegistrationCtrl extends PatientFormCtrl {
     const { holderId, position, attached } = this.progress;
     // An account the typed password has not signed in yet is not known to be this registration's.
     const created = this.accountToProve ? undefined : this.progress.created;
-    return { ...d, email: this.account.email, confirmEmail: this.account.confirmEmail, progress: { created, holderId, position, attached: [...attached] } };
+    return {
+      ...d,
+      email: this.account.email,
+      confirmEmail: this.account.confirmEmail,
+      progress: { created, holderId, position, attached: [...attached] },
+    };
   }
 
   /** Passwords count as typed changes, although no draft keeps them. */
@@ -339,6 +375,7 @@ export class RegistrationCtrl extends PatientFormCtrl {
     if (typeof draft.email === 'string') this.account.email = draft.email;
     if (typeof draft.confirmEmail === 'string') this.account.confirmEmail = draft.confirmEmail;
     const p = draft.progress as Partial<RegistrationCtrl['progress']> | undefined;
-    if (p && typeof p === 'object') this.progress = { ...p, signedIn: false, attached: Array.isArray(p.attached) ? [...p.attached] : [] };
+    if (p && typeof p === 'object')
+      this.progress = { ...p, signedIn: false, attached: Array.isArray(p.attached) ? [...p.attached] : [] };
   }
 }

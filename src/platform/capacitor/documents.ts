@@ -32,7 +32,10 @@ export const documentFiles: DocumentFileStore = {
       await Filesystem.rmdir({ path: name, directory: FOLDER, recursive: true });
     } catch (e) {
       // Only a folder that is still there is a failure.
-      const left = await Filesystem.stat({ path: name, directory: FOLDER }).then(() => true, () => false);
+      const left = await Filesystem.stat({ path: name, directory: FOLDER }).then(
+        () => true,
+        () => false,
+      );
       if (left) throw e;
     }
   },

@@ -76,7 +76,13 @@ export class NoBackupStore implements LocalStore {
   }
 
   private async write(values: Record<string, string>): Promise<void> {
-    await Filesystem.writeFile({ path: FILE, directory: FOLDER, data: JSON.stringify(values), encoding: Encoding.UTF8, recursive: true });
+    await Filesystem.writeFile({
+      path: FILE,
+      directory: FOLDER,
+      data: JSON.stringify(values),
+      encoding: Encoding.UTF8,
+      recursive: true,
+    });
     // The plugin marks the folder whenever it looks it up and the folder exists; the first write made it.
     if (this.marked) return;
     await Filesystem.stat({ path: FILE, directory: FOLDER });

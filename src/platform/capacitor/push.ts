@@ -60,7 +60,8 @@ export function createCapacitorPush(): PushService {
     async register() {
       const since = ended;
       let perm = await PushNotifications.checkPermissions();
-      if (perm.receive === 'prompt' || perm.receive === 'prompt-with-rationale') perm = await PushNotifications.requestPermissions();
+      if (perm.receive === 'prompt' || perm.receive === 'prompt-with-rationale')
+        perm = await PushNotifications.requestPermissions();
       if (perm.receive !== 'granted') throw new Error('notifications not allowed');
       if (ended !== since) throw new Error('unregistered meanwhile');
       wanted = true;

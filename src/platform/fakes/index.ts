@@ -38,7 +38,9 @@ import type {
   UploadOptions,
 } from '../definitions';
 
-export type Handler = (req: HttpRequest & { path: string; query: URLSearchParams }) => Partial<HttpResponse> | Promise<Partial<HttpResponse>>;
+export type Handler = (
+  req: HttpRequest & { path: string; query: URLSearchParams },
+) => Partial<HttpResponse> | Promise<Partial<HttpResponse>>;
 
 interface Route {
   method: HttpMethod;

@@ -42,7 +42,11 @@ export async function encodeJpeg(picture: Blob, quality: number): Promise<Blob> 
     g.fillRect(0, 0, image.width, image.height);
     g.drawImage(image.source, 0, 0);
     return await new Promise<Blob>((resolve, reject) =>
-      canvas.toBlob((jpeg) => (jpeg ? resolve(jpeg) : reject(new Error('the picture cannot be encoded'))), 'image/jpeg', quality / 100),
+      canvas.toBlob(
+        (jpeg) => (jpeg ? resolve(jpeg) : reject(new Error('the picture cannot be encoded'))),
+        'image/jpeg',
+        quality / 100,
+      ),
     );
   } finally {
     image.release();

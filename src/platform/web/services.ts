@@ -36,7 +36,12 @@ const noFiles = async (): Promise<never> => {
   throw new Error('the browser build keeps no files');
 };
 export const webFileOpener: FileOpener = { open: noFiles };
-export const webDocumentFiles: DocumentFileStore = { ensureDirectory: noFiles, ensureFile: noFiles, isPdf: noFiles, removeDirectory: async () => undefined };
+export const webDocumentFiles: DocumentFileStore = {
+  ensureDirectory: noFiles,
+  ensureFile: noFiles,
+  isPdf: noFiles,
+  removeDirectory: async () => undefined,
+};
 export const webDocumentDownloader: DocumentDownloader = { download: noFiles };
 export const webBadge: BadgeService = { set: async () => undefined };
 

@@ -7,7 +7,11 @@ import { capitalizeFirst } from '../../app/format';
  * returned function, which reads the field's text and fixes the element itself so the change shows even
  * when the bound value does not change (typing over an "A" with "a"). The rest of the text keeps its case.
  */
-export function useFirstCapital(on: () => boolean | undefined, value: () => string | null | undefined, set: (text: string) => void) {
+export function useFirstCapital(
+  on: () => boolean | undefined,
+  value: () => string | null | undefined,
+  set: (text: string) => void,
+) {
   watch(
     () => (on() ? value() : null),
     (v) => {

@@ -4,7 +4,8 @@ import { reducedMotion } from './motion';
 
 // A field in error marks itself with aria-invalid (a radio group or a check box list as a whole).
 const IN_ERROR = '[aria-invalid="true"]';
-const CONTROL = 'input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), button:not([disabled])';
+const CONTROL =
+  'input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), button:not([disabled])';
 
 /** The element that takes focus for a field in error: the field itself, or its first control inside. */
 function controlOf(el: HTMLElement): HTMLElement | null {
@@ -27,10 +28,18 @@ function nameOf(el: HTMLElement): string {
   const labelledBy = el.getAttribute('aria-labelledby');
   const text =
     el.getAttribute('aria-label') ??
-    (labelledBy ? labelledBy.split(/\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join(' ') : null) ??
+    (labelledBy
+      ? labelledBy
+          .split(/\s+/)
+          .map((id) => document.getElementById(id)?.textContent ?? '')
+          .join(' ')
+      : null) ??
     el.closest('label')?.querySelector('.native-field-label, .choice-title')?.textContent ??
     '';
-  return text.replace(/^[\s*\u00a0]+/, '').replace(/:[\s\S]*$/, '').trim();
+  return text
+    .replace(/^[\s*\u00a0]+/, '')
+    .replace(/:[\s\S]*$/, '')
+    .trim();
 }
 
 /** The one sentence a refused submit says: how many fields are in error and which, in page order ('' for none). */
@@ -47,7 +56,11 @@ export function errorSummary(root: HTMLElement): string {
  * error, scrolled into view and focused, so a screen reader reads its label and its message; then `say`
  * gets the summary that names every field in error, for the form's one announcement.
  */
-export function useFirstError(root: Ref<HTMLElement | null | undefined>, refused: () => number, say: (text: string) => void = () => {}): void {
+export function useFirstError(
+  root: Ref<HTMLElement | null | undefined>,
+  refused: () => number,
+  say: (text: string) => void = () => {},
+): void {
   watch(refused, async () => {
     // Cleared first, so the same summary after a second refusal is announced again.
     say('');

@@ -33,9 +33,17 @@ describe('fault injection', () => {
     await fault({ path: 'ksUserUnreadMessages', status: 500 });
     const origin = 'http://localhost:8100';
     const preflight = () =>
-      s.app.inject({ method: 'OPTIONS', url: `${REST}ksUserUnreadMessages/ksUser/1`, headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-auth-token' } });
+      s.app.inject({
+        method: 'OPTIONS',
+        url: `${REST}ksUserUnreadMessages/ksUser/1`,
+        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-auth-token' },
+      });
     expect((await preflight()).statusCode).toBe(204);
-    const faulted = await s.app.inject({ method: 'GET', url: `${REST}ksUserUnreadMessages/ksUser/1`, headers: { origin, 'x-auth-token': s.token } });
+    const faulted = await s.app.inject({
+      method: 'GET',
+      url: `${REST}ksUserUnreadMessages/ksUser/1`,
+      headers: { origin, 'x-auth-token': s.token },
+    });
     expect(faulted.statusCode).toBe(500);
     expect(faulted.headers['access-control-allow-origin']).toBe(origin);
     await fault({ method: 'OPTIONS', path: 'ksUserUnreadMessages', status: 403 });
@@ -79,14 +87,26 @@ describe('fault injection', () => {
 
     it('stores the write and answers with the fault instead: a proxy page, or a refusal replaced', async () => {
       const page = '<html><body><h1>504 Gateway Time-out</h1></body></html>';
-      await fault({ method: 'PUT', path: 'ksAppointments/1001', afterRoute: true, status: 504, body: page, contentType: 'text/html', times: 1 });
+      await fault({
+        method: 'PUT',
+        path: 'ksAppointments/1001',
+        afterRoute: true,
+        status: 504,
+        body: page,
+        contentType: 'text/html',
+        times: 1,
+      });
       const res = await cancel();
       expect([res.statusCode, res.body]).toEqual([504, page]);
       expect(res.headers['content-type']).toMatch(/^text\/html/);
       expect(await status()).toBe('Cancelled');
       // A refusal of the route goes the same way: rescheduling the cancelled appointment is a 409.
       await fault({ method: 'PUT', path: 'ksAppointments/1001', afterRoute: true, status: 502, times: 1 });
-      const again = await s.demo('PUT', 'ksAppointments/1001', { id: 1001, appointmentType: 'reschedule', appointmentScheduleRequestTimes: [] });
+      const again = await s.demo('PUT', 'ksAppointments/1001', {
+        id: 1001,
+        appointmentType: 'reschedule',
+        appointmentScheduleRequestTimes: [],
+      });
       expect([again.statusCode, again.json()]).toEqual([502, { message: 'Injected fault 502' }]);
     });
 
@@ -101,7 +121,9 @@ describe('fault injection', () => {
       }).then((r) => r.text());
       await expect(sent).rejects.toThrow();
       expect(await status()).toBe('Cancelled');
-      const puts = (await s.control('GET', 'requests?path=ksAppointments/1001')).json().filter((r: { method: string }) => r.method === 'PUT');
+      const puts = (await s.control('GET', 'requests?path=ksAppointments/1001'))
+        .json()
+        .filter((r: { method: string }) => r.method === 'PUT');
       expect(puts).toHaveLength(1);
     });
 
@@ -139,7 +161,11 @@ describe('reset and tokens', () => {
     await s.demo('DELETE', 'ksAppointments/1006');
     await s.demo('PUT', 'ksAppointments/1001', { id: 1001, appointmentType: 'cancelled' });
     await s.demo('PUT', 'ksTextMessages/2001/messageRead');
-    await s.demo('POST', '/nvo-data-0.1/ksPushnotificationInfo', { deviceType: 'iOS', deviceRegistrationId: 'apns-1', ksUserId: 1 });
+    await s.demo('POST', '/nvo-data-0.1/ksPushnotificationInfo', {
+      deviceType: 'iOS',
+      deviceRegistrationId: 'apns-1',
+      ksUserId: 1,
+    });
     await s.demo('POST', 'ksAppointments', { appointmentType: 'acute', practice: { id: 2 }, ksUsersAssociation: { id: 101 } });
     await fault({ path: 'ksAppointments', status: 500 });
     const fresh = await sandbox();
@@ -175,8 +201,18 @@ describe('request log', () => {
   it('records requests with passwords, tokens and password fields masked', async () => {
     await s.control('DELETE', 'requests');
     await signIn(s.app, DEMO, PASSWORD);
-    await s.demo('POST', '/nvo-data-0.1/ksPushnotificationInfo', { deviceType: 'iOS', deviceRegistrationId: 'apns-2', ksUserId: 1, password: 'x', extra: { userPassword: 'y', note: 'kept' } });
-    await s.app.inject({ method: 'OPTIONS', url: `${REST}ksAppointments/1001`, headers: { origin: 'http://localhost:8100', 'access-control-request-method': 'PUT' } });
+    await s.demo('POST', '/nvo-data-0.1/ksPushnotificationInfo', {
+      deviceType: 'iOS',
+      deviceRegistrationId: 'apns-2',
+      ksUserId: 1,
+      password: 'x',
+      extra: { userPassword: 'y', note: 'kept' },
+    });
+    await s.app.inject({
+      method: 'OPTIONS',
+      url: `${REST}ksAppointments/1001`,
+      headers: { origin: 'http://localhost:8100', 'access-control-request-method': 'PUT' },
+    });
     await s.control('GET', 'faults');
 
     const log = (await s.control('GET', 'requests')).json();
@@ -189,7 +225,13 @@ describe('request log', () => {
     expect(tokenRequest.query).toEqual({ username: DEMO, password: '***' });
     expect(auth.query).toEqual({ username: DEMO, password: '***' });
     expect(auth.headers['x-auth-token']).toBe('***');
-    expect(device.body).toEqual({ deviceType: 'iOS', deviceRegistrationId: 'apns-2', ksUserId: 1, password: '***', extra: { userPassword: '***', note: 'kept' } });
+    expect(device.body).toEqual({
+      deviceType: 'iOS',
+      deviceRegistrationId: 'apns-2',
+      ksUserId: 1,
+      password: '***',
+      extra: { userPassword: '***', note: 'kept' },
+    });
     const text = JSON.stringify(log);
     expect(text).not.toContain(PASSWORD);
     expect(text).not.toContain(s.token);
@@ -215,19 +257,27 @@ describe('state readers', () => {
   it('agree with the counts the account sees', async () => {
     const counts = (await s.demo('GET', 'ksUserUnreadMessages/ksUser/1')).json();
     const docs = Number((await s.demo('GET', 'unReadMessageDocCnt/ksUser/1')).body);
-    expect((await s.control('GET', 'state/unread?account=demo@tovara.test')).json()).toEqual({ ...counts, unreadDocuments: docs });
+    expect((await s.control('GET', 'state/unread?account=demo@tovara.test')).json()).toEqual({
+      ...counts,
+      unreadDocuments: docs,
+    });
   });
 
-  it.each(['state/appointments?account=nobody@tovara.test', 'state/appointments', 'state/messages/999999'])('answer 400 or 404 for %s', async (path) => {
-    expect([400, 404]).toContain((await s.control('GET', path)).statusCode);
-  });
+  it.each(['state/appointments?account=nobody@tovara.test', 'state/appointments', 'state/messages/999999'])(
+    'answer 400 or 404 for %s',
+    async (path) => {
+      expect([400, 404]).toContain((await s.control('GET', path)).statusCode);
+    },
+  );
 });
 
 describe('without the control interface', () => {
   it('answers 404 under /__sandbox/ and logs nothing', async () => {
     const plain = await sandbox({ control: false });
     expect((await plain.inject({ method: 'POST', url: '/__sandbox/reset' })).statusCode).toBe(404);
-    expect((await plain.inject({ method: 'POST', url: '/__sandbox/faults', payload: { path: 'x', status: 500 } })).statusCode).toBe(404);
+    expect(
+      (await plain.inject({ method: 'POST', url: '/__sandbox/faults', payload: { path: 'x', status: 500 } })).statusCode,
+    ).toBe(404);
     expect((await plain.inject({ method: 'GET', url: `${REST}public/specialty/tvr` })).statusCode).toBe(200);
     await plain.close();
   });

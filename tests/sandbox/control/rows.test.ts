@@ -16,7 +16,9 @@ describe('added rows for long lists', () => {
 
   it('adds rows to each list of the account, and a second call replaces the first', async () => {
     const [u0, p0, m0, v0] = await lengths();
-    expect((await s.control('POST', 'rows', { account: DEMO, upcoming: 50, past: 40, messages: 30, myProviders: 20 })).statusCode).toBe(200);
+    expect(
+      (await s.control('POST', 'rows', { account: DEMO, upcoming: 50, past: 40, messages: 30, myProviders: 20 })).statusCode,
+    ).toBe(200);
     expect(await lengths()).toEqual([u0 + 50, p0 + 40, m0 + 30, v0 + 20]);
     await s.control('POST', 'rows', { account: DEMO, upcoming: 5 });
     expect(await lengths()).toEqual([u0 + 5, p0, m0, v0]);

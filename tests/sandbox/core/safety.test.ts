@@ -13,7 +13,12 @@ describe('deeply nested bodies', () => {
   afterAll(() => app.close());
 
   const send = (method: 'POST' | 'PUT', url: string, payload: string, token?: string) =>
-    app.inject({ method, url, payload, headers: { 'content-type': 'application/json', ...(token ? { 'x-auth-token': token } : {}) } });
+    app.inject({
+      method,
+      url,
+      payload,
+      headers: { 'content-type': 'application/json', ...(token ? { 'x-auth-token': token } : {}) },
+    });
 
   it.each([
     ['POST', `${REST}ksAppointments`],
@@ -53,7 +58,9 @@ describe('deeply nested bodies', () => {
     const body = { password: 'Secret-1', list: JSON.parse(nested(60, '{"newPassword":"Secret-2","note":"kept"}')) };
     await send('POST', '/nowhere', JSON.stringify(body));
     const [entry] = (await app.inject({ method: 'GET', url: '/__sandbox/requests?path=/nowhere' })).json();
-    expect(JSON.stringify(entry.body)).toBe(JSON.stringify({ password: '***', list: JSON.parse(nested(60, '{"newPassword":"***","note":"kept"}')) }));
+    expect(JSON.stringify(entry.body)).toBe(
+      JSON.stringify({ password: '***', list: JSON.parse(nested(60, '{"newPassword":"***","note":"kept"}')) }),
+    );
   });
 });
 
@@ -67,16 +74,23 @@ describe('headers of what the sandbox serves', () => {
   });
   afterAll(() => app.close());
 
-  const get = (url: string, withToken = true) => app.inject({ method: 'GET', url, headers: withToken ? { 'x-auth-token': token } : {} });
+  const get = (url: string, withToken = true) =>
+    app.inject({ method: 'GET', url, headers: withToken ? { 'x-auth-token': token } : {} });
 
-  it.each(['/', '/login', '/home/appointments', '/app.js', '/caregiver', '/price-lookup', `${REST}ksUsersAssociation/ksUser/1`, '/nowhere.txt'])(
-    '%s may not be framed by another site',
-    async (url) => {
-      const res = await get(url);
-      expect(res.headers['x-frame-options']).toBe('DENY');
-      expect(String(res.headers['content-security-policy'])).toMatch(/(^|; )frame-ancestors 'none'(;|$)/);
-    },
-  );
+  it.each([
+    '/',
+    '/login',
+    '/home/appointments',
+    '/app.js',
+    '/caregiver',
+    '/price-lookup',
+    `${REST}ksUsersAssociation/ksUser/1`,
+    '/nowhere.txt',
+  ])('%s may not be framed by another site', async (url) => {
+    const res = await get(url);
+    expect(res.headers['x-frame-options']).toBe('DENY');
+    expect(String(res.headers['content-security-policy'])).toMatch(/(^|; )frame-ancestors 'none'(;|$)/);
+  });
 
   it.each([
     ['a family list', `${REST}ksUsersAssociation/ksUser/1`, true, 200],

@@ -62,7 +62,11 @@ const ACCESS: Array<[Method, string, Access]> = [
 ];
 
 /** Whether each probe was refused with 401: without a token, with one not signed in, with a signed-in one that expired. */
-const REFUSED: Record<Access, boolean[]> = { 'signed-in': [true, true, true], token: [true, false, true], open: [false, false, false] };
+const REFUSED: Record<Access, boolean[]> = {
+  'signed-in': [true, true, true],
+  token: [true, false, true],
+  open: [false, false, false],
+};
 
 const TTL = 60_000;
 const served = async (app: FastifyInstance) =>
@@ -70,7 +74,11 @@ const served = async (app: FastifyInstance) =>
     (r) => r.method !== 'HEAD' && r.method !== 'OPTIONS',
   );
 const probe = (app: FastifyInstance, method: string, url: string, t?: string) =>
-  app.inject({ method: method as Method, url: url.replace(/:[A-Za-z]+/g, '1').replace(/\*$/, 'home/appointments'), headers: t ? { 'x-auth-token': t } : {} });
+  app.inject({
+    method: method as Method,
+    url: url.replace(/:[A-Za-z]+/g, '1').replace(/\*$/, 'home/appointments'),
+    headers: t ? { 'x-auth-token': t } : {},
+  });
 
 describe('who may call each route', () => {
   const c = clock();
@@ -90,7 +98,11 @@ describe('who may call each route', () => {
   });
 
   it.each(ACCESS)('%s %s is %s', async (method, url, access) => {
-    const answers = [await probe(app, method, url), await probe(app, method, url, await token(app)), await probe(app, method, url, expired)];
+    const answers = [
+      await probe(app, method, url),
+      await probe(app, method, url, await token(app)),
+      await probe(app, method, url, expired),
+    ];
     expect(answers.map((a) => a.statusCode === 401)).toEqual(REFUSED[access]);
     for (const a of answers.filter((x) => x.statusCode === 401)) expect(a.json().message).toEqual(expect.any(String));
     if (access !== 'open') expect(answers[2].json().message).toMatch(/expired/);
@@ -102,7 +114,8 @@ describe('the control interface', () => {
     const app = await sandbox();
     const routes = (await served(app)).filter((r) => r.url.startsWith(CONTROL));
     expect(routes.length).toBeGreaterThan(20);
-    for (const { method, url } of routes) expect([method, url, (await probe(app, method, url)).statusCode]).not.toEqual([method, url, 401]);
+    for (const { method, url } of routes)
+      expect([method, url, (await probe(app, method, url)).statusCode]).not.toEqual([method, url, 401]);
     await app.close();
   });
 });
@@ -115,15 +128,42 @@ const foreign: Array<[string, Method, string, unknown?]> = [
   ['appointment list', 'GET', 'ksAppointments/ksUser/2?appointmentType=upcoming'],
   ['appointment', 'GET', 'ksAppointments/1101'],
   ['cancellation', 'PUT', 'ksAppointments/1101', { id: 1101, appointmentType: 'cancelled', updatedById: 1 }],
-  ['rescheduling', 'PUT', 'ksAppointments/1101', { id: '1101', appointmentType: 'reschedule', comment: '', appointmentScheduleRequestTimes: [{ requestedDate: '2026-03-20T04:00:00.000Z', requestedTimeRange: 'All Day' }] }],
+  [
+    'rescheduling',
+    'PUT',
+    'ksAppointments/1101',
+    {
+      id: '1101',
+      appointmentType: 'reschedule',
+      comment: '',
+      appointmentScheduleRequestTimes: [{ requestedDate: '2026-03-20T04:00:00.000Z', requestedTimeRange: 'All Day' }],
+    },
+  ],
   ['deletion', 'DELETE', 'ksAppointments/1102'],
   ['appointment messages', 'GET', 'ksTextMessages/ksAppointments/ksUser/2'],
   ['pre-registration messages', 'GET', 'ksTextMessages/ksUser/2?messageType=Pre-Register%20Submitted'],
   ['message', 'GET', 'ksTextMessages/2101'],
   ['read mark', 'PUT', 'ksTextMessages/2101/messageRead'],
   ['own providers', 'POST', 'tvrprovidersearch/myprovider', { ksUserId: 2 }],
-  ['request for a foreign patient', 'POST', 'ksAppointments', { appointmentType: 'acute', practice: { id: 1 }, provider: { id: 0 }, ksUsersAssociation: { id: 201 }, reasonList: [], comment: '' }],
-  ['device registration', 'POST', '/nvo-data-0.1/ksPushnotificationInfo', { deviceType: 'android', deviceRegistrationId: 'dev-1', ksUserId: 2, createdById: 1, updatedById: 1 }],
+  [
+    'request for a foreign patient',
+    'POST',
+    'ksAppointments',
+    {
+      appointmentType: 'acute',
+      practice: { id: 1 },
+      provider: { id: 0 },
+      ksUsersAssociation: { id: 201 },
+      reasonList: [],
+      comment: '',
+    },
+  ],
+  [
+    'device registration',
+    'POST',
+    '/nvo-data-0.1/ksPushnotificationInfo',
+    { deviceType: 'android', deviceRegistrationId: 'dev-1', ksUserId: 2, createdById: 1, updatedById: 1 },
+  ],
 ];
 
 describe('one account never reaches another', () => {
@@ -138,7 +178,9 @@ describe('one account never reaches another', () => {
 
   it('leaves the other account\u2019s records as they were', async () => {
     for (const [, method, path, body] of foreign) await s.demo(method, path, body);
-    const appointments = (await s.app.inject({ method: 'GET', url: '/__sandbox/state/appointments?account=other@tovara.test' })).json();
+    const appointments = (
+      await s.app.inject({ method: 'GET', url: '/__sandbox/state/appointments?account=other@tovara.test' })
+    ).json();
     expect(appointments.map((a: { id: number }) => a.id)).toEqual([1101, 1102, 1103]);
     expect(appointments.find((a: { id: number }) => a.id === 1101).lastStatus.status).toBe('Scheduled');
     expect((await s.app.inject({ method: 'GET', url: '/__sandbox/state/messages/2101' })).json().messageRead).toBe(false);
@@ -156,7 +198,12 @@ describe('one account never reaches another', () => {
   });
 
   it('still reads its own records', async () => {
-    for (const path of ['ksUsersAssociation/ksUser/1', 'ksAppointments/1001', 'ksTextMessages/2001', 'ksUserUnreadMessages/ksUser/1']) {
+    for (const path of [
+      'ksUsersAssociation/ksUser/1',
+      'ksAppointments/1001',
+      'ksTextMessages/2001',
+      'ksUserUnreadMessages/ksUser/1',
+    ]) {
       expect((await s.demo('GET', path)).statusCode).toBe(200);
     }
   });

@@ -6,7 +6,12 @@ let app: FastifyInstance;
 afterEach(() => app?.close());
 
 const authenticate = (t: string | undefined, username: string, password: string) =>
-  app.inject({ method: 'GET', url: `${REST}ksUser/authenticate`, query: { username, password }, headers: t ? { 'x-auth-token': t } : {} });
+  app.inject({
+    method: 'GET',
+    url: `${REST}ksUser/authenticate`,
+    query: { username, password },
+    headers: t ? { 'x-auth-token': t } : {},
+  });
 
 describe('region discovery', () => {
   it('names the sandbox region', async () => {
@@ -148,7 +153,11 @@ describe('password reset', () => {
     const mailed: string = outbox[0].newPassword;
     expect(outbox[0].body).toContain(mailed);
 
-    const probe = await app.inject({ method: 'GET', url: `${REST}ksUsersAssociation/ksUser/1`, headers: { 'x-auth-token': old.token } });
+    const probe = await app.inject({
+      method: 'GET',
+      url: `${REST}ksUsersAssociation/ksUser/1`,
+      headers: { 'x-auth-token': old.token },
+    });
     expect(probe.statusCode).toBe(401);
     const t = await token(app, DEMO, PASSWORD);
     expect((await authenticate(t, DEMO, PASSWORD)).json().status).toBe(401);

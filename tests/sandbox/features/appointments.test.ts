@@ -62,7 +62,11 @@ describe('appointment lists', () => {
     const everything = [...upcoming, ...(await list('past'))];
     expect(everything.some((a) => a.provider === undefined)).toBe(true);
     const withProvider = everything.find((a) => a.provider)!;
-    expect(withProvider.provider).toEqual({ id: expect.any(Number), firstName: expect.any(String), lastName: expect.any(String) });
+    expect(withProvider.provider).toEqual({
+      id: expect.any(Number),
+      firstName: expect.any(String),
+      lastName: expect.any(String),
+    });
     expect(new Set(everything.map((a) => a.reasonList.length))).toEqual(new Set([0, 1, 2, 3]));
   });
 
@@ -117,7 +121,11 @@ describe('appointment lifecycle', () => {
     expect((await s.demo('GET', `ksAppointments/${stored.id}`)).json()).toEqual(stored);
     expect(ids(await list('upcoming'))).toContain(stored.id);
 
-    const cancelled = await s.demo('PUT', `ksAppointments/${stored.id}`, { id: String(stored.id), appointmentType: 'cancelled', updatedById: 1 });
+    const cancelled = await s.demo('PUT', `ksAppointments/${stored.id}`, {
+      id: String(stored.id),
+      appointmentType: 'cancelled',
+      updatedById: 1,
+    });
     expect(cancelled.statusCode).toBe(200);
     expect(cancelled.json().lastStatus.status).toBe('Cancelled');
     for (const type of ['upcoming', 'past', 'prereg', 'checkin']) expect(ids(await list(type))).not.toContain(stored.id);
@@ -125,7 +133,15 @@ describe('appointment lifecycle', () => {
 
   it.each([
     ['acute', { appointmentType: 'acute', provider: { id: 0 }, reasonList: [], appointmentScheduleRequestTimes: undefined }],
-    ['walkin', { appointmentType: 'walkin', provider: undefined, reasonList: [{ reason: 'Rash' }], appointmentScheduleRequestTimes: undefined }],
+    [
+      'walkin',
+      {
+        appointmentType: 'walkin',
+        provider: undefined,
+        reasonList: [{ reason: 'Rash' }],
+        appointmentScheduleRequestTimes: undefined,
+      },
+    ],
   ])('takes a %s request to a practice without a provider', async (_, over) => {
     const res = await s.demo('POST', 'ksAppointments', { ...newRequest, ...over });
     expect(res.statusCode).toBe(200);
@@ -151,13 +167,26 @@ describe('appointment lifecycle', () => {
       { requestedDate: '', requestedTimeRange: 'All Day' },
       { requestedDate: '', requestedTimeRange: 'All Day' },
     ];
-    const body = { id: '1001', appointmentType: 'reschedule', comment: 'Out of town that week.', appointmentScheduleRequestTimes: slots };
+    const body = {
+      id: '1001',
+      appointmentType: 'reschedule',
+      comment: 'Out of town that week.',
+      appointmentScheduleRequestTimes: slots,
+    };
     const first = await s.demo('PUT', 'ksAppointments/1001', body);
     expect(first.statusCode).toBe(200);
-    expect(first.json()).toMatchObject({ lastStatus: { status: 'Reschedule Requested' }, comment: 'Out of town that week.', appointmentScheduleRequestTimes: slots });
+    expect(first.json()).toMatchObject({
+      lastStatus: { status: 'Reschedule Requested' },
+      comment: 'Out of town that week.',
+      appointmentScheduleRequestTimes: slots,
+    });
     expect(ids(await list('upcoming'))).toContain(1001);
 
-    for (const [id, why] of [['1001', 'already asked'], ['1003', 'pending request'], ['1008', 'scheduled but past']]) {
+    for (const [id, why] of [
+      ['1001', 'already asked'],
+      ['1003', 'pending request'],
+      ['1008', 'scheduled but past'],
+    ]) {
       const again = await s.demo('PUT', `ksAppointments/${id}`, { ...body, id });
       expect(again.statusCode, why).toBe(409);
       expect(again.json().message).toMatch(/scheduled/i);
@@ -186,12 +215,18 @@ describe('appointment lifecycle', () => {
 
   it('checks in an appointment that is open for it, which then leaves the check-in list', async () => {
     const open = ids(await list('checkin'));
-    const res = await s.demo('PUT', `ksAppointments/${open[0]}`, { id: open[0], appointmentType: 'Checkin Submitted', updatedById: 1 });
+    const res = await s.demo('PUT', `ksAppointments/${open[0]}`, {
+      id: open[0],
+      appointmentType: 'Checkin Submitted',
+      updatedById: 1,
+    });
     expect(res.statusCode).toBe(200);
     expect(res.json().lastStatus.status).toBe('Checkin Submitted');
     expect(ids(await list('checkin'))).toEqual(open.slice(1));
     const notOpen = ids(await list('upcoming')).find((id) => !open.includes(id))!;
-    expect((await s.demo('PUT', `ksAppointments/${notOpen}`, { id: notOpen, appointmentType: 'Checkin Submitted' })).statusCode).toBe(409);
+    expect(
+      (await s.demo('PUT', `ksAppointments/${notOpen}`, { id: notOpen, appointmentType: 'Checkin Submitted' })).statusCode,
+    ).toBe(409);
   });
 });
 
@@ -202,7 +237,12 @@ describe('appointment messages and unread counts', () => {
     expect(messages.length).toBeGreaterThanOrEqual(2);
     for (const m of messages) {
       expect(m.messageType).toBe('appointment');
-      expect(m).toMatchObject({ id: expect.any(Number), message: expect.any(String), practice: { id: expect.any(Number), practiceName: expect.any(String) }, ksUsersAssociation: { id: expect.any(Number), fullName: expect.any(String) } });
+      expect(m).toMatchObject({
+        id: expect.any(Number),
+        message: expect.any(String),
+        practice: { id: expect.any(Number), practiceName: expect.any(String) },
+        ksUsersAssociation: { id: expect.any(Number), fullName: expect.any(String) },
+      });
     }
     expect(messages.some((m: { provider?: unknown }) => m.provider)).toBe(true);
     expect(messages.some((m: { provider?: unknown }) => !m.provider)).toBe(true);
@@ -218,7 +258,8 @@ describe('appointment messages and unread counts', () => {
 
   it('starts with unread items of every kind', async () => {
     const counts = await unread();
-    for (const k of ['unReadAppointmentMessages', 'unReadPreregMessages', 'unReadEcheckinMessages', 'unReadMessages']) expect(counts[k]).toBeGreaterThan(0);
+    for (const k of ['unReadAppointmentMessages', 'unReadPreregMessages', 'unReadEcheckinMessages', 'unReadMessages'])
+      expect(counts[k]).toBeGreaterThan(0);
     const docs = await s.demo('GET', 'unReadMessageDocCnt/ksUser/1');
     expect(docs.body).toMatch(/^[1-9]\d*$/);
   });

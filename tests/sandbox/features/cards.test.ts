@@ -27,11 +27,18 @@ describe('insurance cards', () => {
     expect(res.statusCode).toBe(200);
     const id = res.body;
     expect(id).toMatch(/^[0-9a-f]{32}$/);
-    const attached = await s.demo('POST', 'ksUserInsuranceInfo/', { imageType: 'front_image2', createdById: 1, attachmentId: id, ksUsersAssociationId: 104 });
+    const attached = await s.demo('POST', 'ksUserInsuranceInfo/', {
+      imageType: 'front_image2',
+      createdById: 1,
+      attachmentId: id,
+      ksUsersAssociationId: 104,
+    });
     expect(attached.json()).toMatchObject({ ksUsersAssociationId: 104, imageType: 'front_image2', attachmentId: id });
     const cards = (await s.demo('GET', 'ksUserInsuranceInfo/ksUsersAssociation/104')).json();
     expect(cards.map((c: { imageType: string }) => c.imageType)).toEqual(['front_image', 'back_image', 'front_image2']);
-    const stored = (await s.state('insurance?account=demo@tovara.test')).find((c: { attachmentId: string }) => c.attachmentId === id);
+    const stored = (await s.state('insurance?account=demo@tovara.test')).find(
+      (c: { attachmentId: string }) => c.attachmentId === id,
+    );
     expect(stored.sha256).toBe(createHash('sha256').update(JPEG).digest('hex'));
 
     const picture = await s.app.inject({ method: 'GET', url: `/nvo/pub/kestovaDownloadImageAttachment?attid=${id}` });
@@ -47,7 +54,10 @@ describe('insurance cards', () => {
     expect(stored.statusCode).toBe(200);
     expect(stored.headers['content-type']).toBe('image/png');
     expect(stored.rawPayload.equals(PNG)).toBe(true);
-    expect((await s.app.inject({ method: 'GET', url: '/__sandbox/state/attachments/0123456789abcdef0123456789abcdef/data' })).statusCode).toBe(404);
+    expect(
+      (await s.app.inject({ method: 'GET', url: '/__sandbox/state/attachments/0123456789abcdef0123456789abcdef/data' }))
+        .statusCode,
+    ).toBe(404);
   });
 
   it('gives attachment ids that follow no sequence', async () => {
@@ -62,7 +72,12 @@ describe('insurance cards', () => {
     ['another part name', 'front_image', multipart('file', 'a.jpg', JPEG), 400],
     ['a text file claiming JPEG', 'front_image', multipart('imageFile', 'a.jpg', Buffer.from('<html>not a picture</html>')), 415],
     ['a JSON body', 'front_image', { payload: '{}', headers: { 'content-type': 'application/json' } }, 415],
-    ['a picture over 15 MB', 'front_image', multipart('imageFile', 'a.jpg', Buffer.concat([JPEG, Buffer.alloc(15 * 1024 * 1024)])), 413],
+    [
+      'a picture over 15 MB',
+      'front_image',
+      multipart('imageFile', 'a.jpg', Buffer.concat([JPEG, Buffer.alloc(15 * 1024 * 1024)])),
+      413,
+    ],
   ])('refuses %s', async (_, docName, body, status) => {
     const before = (await s.state('attachments')).length;
     expect((await upload(docName, body as ReturnType<typeof multipart>)).statusCode).toBe(status);
@@ -76,7 +91,9 @@ describe('insurance cards', () => {
   });
 
   it('answers 404 for an unknown picture and logs uploads without their bytes', async () => {
-    expect((await s.app.inject({ method: 'GET', url: '/nvo/pub/kestovaDownloadImageAttachment?attid=0123' })).statusCode).toBe(404);
+    expect((await s.app.inject({ method: 'GET', url: '/nvo/pub/kestovaDownloadImageAttachment?attid=0123' })).statusCode).toBe(
+      404,
+    );
     await upload('front_image', multipart('imageFile', 'photo.jpg', JPEG));
     const log = (await s.app.inject({ method: 'GET', url: '/__sandbox/requests?path=uploadInsuranceImage' })).json();
     expect(log.at(-1).body).toEqual({ imageFile: { fileName: 'photo.jpg', type: 'image/jpeg', size: JPEG.length } });
@@ -87,14 +104,21 @@ describe('insurance cards', () => {
     const touched = (await s.app.inject({ method: 'POST', url: `/__sandbox/state/insurance/${first.id}/touch` })).json();
     expect(touched.lastUpdated).not.toBe(first.lastUpdated);
     expect((await s.demo('DELETE', `ksUserInsuranceInfo/${first.id}`)).statusCode).toBe(200);
-    expect((await s.demo('GET', 'ksUserInsuranceInfo/ksUsersAssociation/102')).json().map((c: { id: number }) => c.id)).not.toContain(first.id);
+    expect(
+      (await s.demo('GET', 'ksUserInsuranceInfo/ksUsersAssociation/102')).json().map((c: { id: number }) => c.id),
+    ).not.toContain(first.id);
   });
 });
 
 describe('another account', () => {
   it("cannot attach a picture attached in another account, nor delete another account's card", async () => {
     const theirs = (await s.state('insurance?account=other@tovara.test'))[0];
-    const res = await s.demo('POST', 'ksUserInsuranceInfo/', { imageType: 'front_image', createdById: 1, attachmentId: theirs.attachmentId, ksUsersAssociationId: 101 });
+    const res = await s.demo('POST', 'ksUserInsuranceInfo/', {
+      imageType: 'front_image',
+      createdById: 1,
+      attachmentId: theirs.attachmentId,
+      ksUsersAssociationId: 101,
+    });
     expect(res.statusCode).toBe(404);
     expect((await s.demo('DELETE', `ksUserInsuranceInfo/${theirs.id}`)).statusCode).toBe(404);
     expect((await s.state('insurance?account=other@tovara.test')).length).toBe(1);

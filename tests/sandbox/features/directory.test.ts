@@ -27,7 +27,14 @@ const CHAPEL_HILL = { locationLatitude: 35.9132, locationLongitude: -79.0558 };
 const s = signedInHolder();
 
 const search = async (kind: 'practice' | 'provider', over: Record<string, unknown> = {}): Promise<Page> => {
-  const res = await s.demo('POST', `tvrprovidersearch/${kind}`, { practiceName: '', providerName: '', specialtyName: '', currentPage: 1, ...CARY, ...over });
+  const res = await s.demo('POST', `tvrprovidersearch/${kind}`, {
+    practiceName: '',
+    providerName: '',
+    specialtyName: '',
+    currentPage: 1,
+    ...CARY,
+    ...over,
+  });
   expect(res.statusCode).toBe(200);
   return res.json();
 };
@@ -75,7 +82,9 @@ describe('directory search', () => {
     const kildaire = (await search('practice', { practiceName: 'Kildaire' })).tvrPracticeProviderList;
     expect(kildaire).toHaveLength(1);
     expect(miles(kildaire[0])).toBeCloseTo(2.7, 0);
-    const fromItself = (await search('practice', { practiceName: 'Kildaire', locationLatitude: 35.7734, locationLongitude: -78.7792 })).tvrPracticeProviderList;
+    const fromItself = (
+      await search('practice', { practiceName: 'Kildaire', locationLatitude: 35.7734, locationLongitude: -78.7792 })
+    ).tvrPracticeProviderList;
     expect(fromItself[0].distance).toBe('0.0 mi');
   });
 
@@ -88,7 +97,12 @@ describe('directory search', () => {
     for (const e of (await search('practice')).tvrPracticeProviderList) {
       expect(e.providerId).toBe(0);
       expect(e.providerName).toBeUndefined();
-      expect(e).toMatchObject({ practiceName: expect.any(String), address1: expect.any(String), state: 'NC', zip: expect.stringMatching(/^\d{5}$/) });
+      expect(e).toMatchObject({
+        practiceName: expect.any(String),
+        address1: expect.any(String),
+        state: 'NC',
+        zip: expect.stringMatching(/^\d{5}$/),
+      });
     }
     for (const e of (await search('provider')).tvrPracticeProviderList) {
       expect(e.providerId).toBeGreaterThan(0);
@@ -100,9 +114,19 @@ describe('directory search', () => {
   it.each([
     ['practice name, any case', 'practice', { practiceName: 'pEdIaTrIcS' }, (e: Entry) => /pediatrics/i.test(e.practiceName)],
     ['provider name part', 'provider', { providerName: 'pat' }, (e: Entry) => /pat/i.test(e.providerName!)],
-    ['specialty value', 'provider', { specialtyName: 'Otolaryngology' }, (e: Entry) => e.specialty === 'Ear, Nose & Throat (ENT)'],
+    [
+      'specialty value',
+      'provider',
+      { specialtyName: 'Otolaryngology' },
+      (e: Entry) => e.specialty === 'Ear, Nose & Throat (ENT)',
+    ],
     ['specialty label', 'practice', { specialtyName: 'ent)' }, (e: Entry) => e.specialty === 'Ear, Nose & Throat (ENT)'],
-    ['practice and specialty together', 'provider', { practiceName: 'cary', specialtyName: 'cardio' }, (e: Entry) => e.practiceName === 'Cary Heart & Vascular'],
+    [
+      'practice and specialty together',
+      'provider',
+      { practiceName: 'cary', specialtyName: 'cardio' },
+      (e: Entry) => e.practiceName === 'Cary Heart & Vascular',
+    ],
   ] as const)('filters by %s', async (_, kind, filter, holds) => {
     const entries = (await allPages(kind, filter)).flatMap((p) => p.tvrPracticeProviderList);
     expect(entries.length).toBeGreaterThan(0);
@@ -126,8 +150,19 @@ describe('directory search', () => {
     const entries = [...(await allPages('practice')), ...(await allPages('provider'))].flatMap((p) => p.tvrPracticeProviderList);
     const offline = entries.filter((e) => !e.tvrProvider);
     expect(offline.length).toBeGreaterThanOrEqual(5);
-    const forms = [/^\d{3}-\d{3}-\d{4}$/, /^\(\d{3}\) \d{3}-\d{4}$/, /^\(\d{3}\)\d{3}-\d{4}$/, /^\d{3}\.\d{3}\.\d{4}$/, /^\d{3} \d{3} \d{4}$/, /^\+1 \d{3}-\d{3}-\d{4}$/];
-    for (const form of forms) expect(offline.some((e) => form.test(e.providerPhoneNumber)), String(form)).toBe(true);
+    const forms = [
+      /^\d{3}-\d{3}-\d{4}$/,
+      /^\(\d{3}\) \d{3}-\d{4}$/,
+      /^\(\d{3}\)\d{3}-\d{4}$/,
+      /^\d{3}\.\d{3}\.\d{4}$/,
+      /^\d{3} \d{3} \d{4}$/,
+      /^\+1 \d{3}-\d{3}-\d{4}$/,
+    ];
+    for (const form of forms)
+      expect(
+        offline.some((e) => form.test(e.providerPhoneNumber)),
+        String(form),
+      ).toBe(true);
     for (const e of entries) expect(forms.some((f) => f.test(e.providerPhoneNumber))).toBe(true);
   });
 

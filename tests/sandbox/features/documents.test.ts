@@ -49,7 +49,12 @@ describe('document lists', () => {
 });
 
 describe('read mark', () => {
-  it.each([['true', true], [true, true], ['false', false], [false, false]])('accepts docRead %j', async (value, read) => {
+  it.each([
+    ['true', true],
+    [true, true],
+    ['false', false],
+    [false, false],
+  ])('accepts docRead %j', async (value, read) => {
     const [g] = await groups('false');
     const doc = (await documentsOf(g)).find((d) => !d.docRead)!;
     const res = await s.demo('PUT', `ksDocuments/${doc.id}`, { docRead: value });
@@ -76,7 +81,9 @@ describe('another account', () => {
     const [g] = await groups('true');
     const [doc] = await documentsOf(g);
     expect((await other('GET', 'ksDocuments/ksUser/1?docRead=true')).statusCode).toBe(404);
-    expect((await other('GET', `ksDocuments/ksUsersAssociation/${g.ksUsersAssociation.id}/practice/${g.practice.id}`)).statusCode).toBe(404);
+    expect(
+      (await other('GET', `ksDocuments/ksUsersAssociation/${g.ksUsersAssociation.id}/practice/${g.practice.id}`)).statusCode,
+    ).toBe(404);
     expect((await other('PUT', `ksDocuments/${doc.id}`, { docRead: 'true' })).statusCode).toBe(404);
     expect((await documentsOf(g)).find((d) => d.id === doc.id)!.docRead).toBe(doc.docRead);
   });
@@ -94,8 +101,15 @@ describe('download', () => {
     expect(res.rawPayload.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   });
 
-  it.each([['an unknown id', '0'.repeat(32)], ['a malformed id', '../etc/passwd'], ['no id', '']])('answers 404 for %s', async (_, attid) => {
-    const res = await s.app.inject({ method: 'GET', url: `/nvo/pub/kestovaDownloadAttachment?attid=${encodeURIComponent(attid)}` });
+  it.each([
+    ['an unknown id', '0'.repeat(32)],
+    ['a malformed id', '../etc/passwd'],
+    ['no id', ''],
+  ])('answers 404 for %s', async (_, attid) => {
+    const res = await s.app.inject({
+      method: 'GET',
+      url: `/nvo/pub/kestovaDownloadAttachment?attid=${encodeURIComponent(attid)}`,
+    });
     expect(res.statusCode).toBe(404);
   });
 
@@ -108,7 +122,7 @@ describe('download', () => {
 });
 
 describe('control reader', () => {
-  it('lists an account\'s documents with their read state', async () => {
+  it("lists an account's documents with their read state", async () => {
     const [g] = await groups('false');
     const doc = (await documentsOf(g)).find((d) => !d.docRead)!;
     await s.demo('PUT', `ksDocuments/${doc.id}`, { docRead: 'true' });
@@ -116,6 +130,8 @@ describe('control reader', () => {
     expect(res.statusCode).toBe(200);
     const stored = res.json() as Doc[];
     expect(stored.find((d) => d.id === doc.id)).toMatchObject({ docRead: true, attachmentId: doc.attachmentId });
-    expect((await s.app.inject({ method: 'GET', url: '/__sandbox/state/documents?account=nobody@tovara.test' })).statusCode).toBe(404);
+    expect((await s.app.inject({ method: 'GET', url: '/__sandbox/state/documents?account=nobody@tovara.test' })).statusCode).toBe(
+      404,
+    );
   });
 });

@@ -12,7 +12,11 @@ describe('patient records', () => {
     expect(res.statusCode).toBe(200);
     const after = await s.state('patients/102');
     expect(after).toEqual({ ...before, city: 'Raleigh', dateofbirth: '1982-3-9', last_update_date: after.last_update_date });
-    expect((await s.demo('GET', 'ksUsersAssociation/102')).json()).toMatchObject({ id: 102, city: 'Raleigh', dateofbirthString: '3/9/1982' });
+    expect((await s.demo('GET', 'ksUsersAssociation/102')).json()).toMatchObject({
+      id: 102,
+      city: 'Raleigh',
+      dateofbirthString: '3/9/1982',
+    });
   });
 
   it.each([
@@ -46,12 +50,22 @@ describe('patient records', () => {
 
   it('accepts empty phones, a state outside the app list and a holder that stays Self', async () => {
     expect((await save({ mobilephone: '', state: 'AE' })).statusCode).toBe(200);
-    expect((await s.demo('PUT', 'ksUsersAssociation/101', { id: '101', userRelationship: 'Self', parentId: '101' })).statusCode).toBe(200);
+    expect(
+      (await s.demo('PUT', 'ksUsersAssociation/101', { id: '101', userRelationship: 'Self', parentId: '101' })).statusCode,
+    ).toBe(200);
     expect((await s.demo('PUT', 'ksUsersAssociation/101', { id: 101, userRelationship: 'Spouse' })).statusCode).toBe(400);
   });
 
   it('adds family members under the holder and never a second holder', async () => {
-    const member = { firstname: 'Jo', lastname: 'Ellis', dateofbirth: '2020-1-2', userRelationship: 'Child', parentId: '101', ksUserId: 1, userHomeLatitude: '' };
+    const member = {
+      firstname: 'Jo',
+      lastname: 'Ellis',
+      dateofbirth: '2020-1-2',
+      userRelationship: 'Child',
+      parentId: '101',
+      ksUserId: 1,
+      userHomeLatitude: '',
+    };
     const res = await s.demo('POST', 'ksUsersAssociation/', member);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ ksUserId: 1, parentId: 101, userRelationship: 'Child', fullName: 'Jo Ellis' });
@@ -73,7 +87,12 @@ describe('another account', () => {
     ['reading its patient', 'GET', 'ksUsersAssociation/201', undefined],
     ['saving its patient', 'PUT', 'ksUsersAssociation/201', { id: 201, city: 'Cary' }],
     ['reading its cards', 'GET', 'ksUserInsuranceInfo/ksUsersAssociation/201', undefined],
-    ['attaching to its patient', 'POST', 'ksUserInsuranceInfo/', { imageType: 'front_image', createdById: 1, attachmentId: 'x', ksUsersAssociationId: 201 }],
+    [
+      'attaching to its patient',
+      'POST',
+      'ksUserInsuranceInfo/',
+      { imageType: 'front_image', createdById: 1, attachmentId: 'x', ksUsersAssociationId: 201 },
+    ],
     ['changing its password', 'PUT', 'ksUser/2', { id: 2, userLogin: OTHER, updatedById: 1, userPassword: 'Abcdefg1' }],
   ] as const)('answers 404 for %s', async (_, method, path, body) => {
     expect((await s.demo(method, path, body)).statusCode).toBe(404);
@@ -87,7 +106,13 @@ describe('family list', () => {
     expect(family.length).toBeGreaterThanOrEqual(3);
     const [holder, ...members] = family;
     expect('parentId' in holder).toBe(false);
-    expect(holder).toMatchObject({ id: 101, ksUserId: 1, userRelationship: 'Self', fullName: 'Morgan Ellis', email: 'demo@tovara.test' });
+    expect(holder).toMatchObject({
+      id: 101,
+      ksUserId: 1,
+      userRelationship: 'Self',
+      fullName: 'Morgan Ellis',
+      email: 'demo@tovara.test',
+    });
     for (const m of members) {
       expect(m.parentId).toBe(holder.id);
       expect(m.ksUserId).toBe(1);
@@ -114,7 +139,9 @@ describe('family list', () => {
   });
 
   it('gives the other account\u2019s holder a parentId equal to its own id', async () => {
-    const family = (await client(s.app, (await signIn(s.app, 'other@tovara.test')).token)('GET', 'ksUsersAssociation/ksUser/2')).json();
+    const family = (
+      await client(s.app, (await signIn(s.app, 'other@tovara.test')).token)('GET', 'ksUsersAssociation/ksUser/2')
+    ).json();
     expect(family[0].parentId).toBe(family[0].id);
   });
 });

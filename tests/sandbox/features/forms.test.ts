@@ -29,7 +29,11 @@ describe('sandbox forms server', () => {
   });
 
   it('keeps both keys out of the request log', async () => {
-    await app.inject({ method: 'GET', url: `/parse/classes/ClientForms?where=${encodeURIComponent('{"clientId":"1"}')}`, headers: keys });
+    await app.inject({
+      method: 'GET',
+      url: `/parse/classes/ClientForms?where=${encodeURIComponent('{"clientId":"1"}')}`,
+      headers: keys,
+    });
     const [logged] = (await app.inject({ method: 'GET', url: '/__sandbox/requests' })).json();
     expect(logged.headers['x-parse-application-id']).toBe('***');
     expect(logged.headers['x-parse-rest-api-key']).toBe('***');
@@ -38,7 +42,13 @@ describe('sandbox forms server', () => {
 
   it('lists only the asking client’s forms', async () => {
     const ask = async (clientId: string) =>
-      (await app.inject({ method: 'GET', url: `/parse/classes/ClientForms?where=${encodeURIComponent(JSON.stringify({ clientId }))}`, headers: keys }))
+      (
+        await app.inject({
+          method: 'GET',
+          url: `/parse/classes/ClientForms?where=${encodeURIComponent(JSON.stringify({ clientId }))}`,
+          headers: keys,
+        })
+      )
         .json()
         .results.map((r: { clientId: string }) => r.clientId);
     expect(new Set(await ask('1'))).toEqual(new Set(['1']));

@@ -59,7 +59,11 @@ describe('geocoder', () => {
   });
 
   it('needs no token and answers the app origin', async () => {
-    const res = await app.inject({ method: 'GET', url: '/search?q=Apex&format=jsonv2', headers: { origin: 'http://localhost:8100' } });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/search?q=Apex&format=jsonv2',
+      headers: { origin: 'http://localhost:8100' },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.headers['access-control-allow-origin']).toBe('http://localhost:8100');
   });

@@ -4,7 +4,15 @@ import { client, DEMO, OTHER, signedInHolder } from '../helpers';
 const s = signedInHolder();
 
 type Thread = { practiceId: number; providerId: number; practiceName: string; providerName: string | null };
-type Message = { id: number; message: string; messageType: string; createdBy?: string; createDate: number; lastUpdateDate?: number; messageRead: boolean };
+type Message = {
+  id: number;
+  message: string;
+  messageType: string;
+  createdBy?: string;
+  createDate: number;
+  lastUpdateDate?: number;
+  messageRead: boolean;
+};
 
 const SECURE = ['general', 'medication_refill', 'referral', 'lab_work'];
 const list = async (type: string) => (await s.demo('GET', `ksTextMessageList/ksUser/1?messageType=${type}`)).json() as Thread[];
@@ -29,15 +37,24 @@ describe('thread lists', () => {
     expect(unread.every((u) => all.some((a) => key(a) === key(u)))).toBe(true);
     for (const t of all) expect(t).toMatchObject({ practiceId: expect.any(Number), practiceName: expect.any(String) });
     // Every thread comes from secure messages: an appointment message (practice 1, provider 501, unread) makes none.
-    const state = (await s.control('GET', `state/messages?account=${DEMO}`)).json() as Array<Message & { practice: { id: number }; provider?: { id: number } }>;
-    const secureKeys = new Set(state.filter((m) => SECURE.includes(m.messageType)).map((m) => `${m.practice.id}/${m.provider?.id ?? 0}`));
+    const state = (await s.control('GET', `state/messages?account=${DEMO}`)).json() as Array<
+      Message & { practice: { id: number }; provider?: { id: number } }
+    >;
+    const secureKeys = new Set(
+      state.filter((m) => SECURE.includes(m.messageType)).map((m) => `${m.practice.id}/${m.provider?.id ?? 0}`),
+    );
     expect(new Set(all.map(key))).toEqual(secureKeys);
   });
 
   it('keeps a practice-only thread apart from a provider thread of the same practice', async () => {
     await s.demo('POST', 'ksTextMessages/', newMessage({ practice: { id: 3 } }));
     const ofPractice3 = (await list('read')).filter((t) => t.practiceId === 3);
-    expect(ofPractice3.map((t) => [t.providerId, t.providerName === null])).toEqual(expect.arrayContaining([[0, true], [506, false]]));
+    expect(ofPractice3.map((t) => [t.providerId, t.providerName === null])).toEqual(
+      expect.arrayContaining([
+        [0, true],
+        [506, false],
+      ]),
+    );
   });
 
   it.each(['', 'READ', 'all', 'general'])('answers 400 for messageType "%s"', async (type) => {
@@ -69,7 +86,8 @@ describe('a thread', () => {
   });
 
   it('a read mark leaves lastUpdateDate as it was, on a thread fetch and on the single read mark', async () => {
-    const stateOf = async () => (await s.control('GET', `state/messages?account=${DEMO}`)).json() as Array<Message & { id: number }>;
+    const stateOf = async () =>
+      (await s.control('GET', `state/messages?account=${DEMO}`)).json() as Array<Message & { id: number }>;
     const was = new Map((await stateOf()).map((m) => [m.id, m.lastUpdateDate]));
     await s.demo('GET', 'ksTextMessages/ksUser/1/practice/3/provider/506');
     await s.demo('GET', 'ksTextMessages/ksUser/1/practice/1');
@@ -96,7 +114,16 @@ describe('a thread', () => {
 
 describe('creating a message', () => {
   it('stores it on the patient side, read, with practice and provider filled in', async () => {
-    const res = await s.demo('POST', 'ksTextMessages/', newMessage({ practice: { id: '3' }, provider: { id: '506' }, ksUsersAssociation: { id: '103' }, message: '  Thank you!  ' }));
+    const res = await s.demo(
+      'POST',
+      'ksTextMessages/',
+      newMessage({
+        practice: { id: '3' },
+        provider: { id: '506' },
+        ksUsersAssociation: { id: '103' },
+        message: '  Thank you!  ',
+      }),
+    );
     expect(res.statusCode).toBe(200);
     const m = res.json();
     expect(m).toMatchObject({
@@ -184,7 +211,9 @@ describe('deletes', () => {
     ['another account\u2019s thread under this account', 'ksTextMessages/ksUser/1/practice/24/provider/555'],
     ['a thread this account does not have', 'ksTextMessages/ksUser/1/practice/2'],
   ])('answer 404 for %s and change nothing', async (_, path) => {
-    const count = async () => (await s.control('GET', `state/messages?account=${DEMO}`)).json().length + (await s.control('GET', `state/messages?account=${OTHER}`)).json().length;
+    const count = async () =>
+      (await s.control('GET', `state/messages?account=${DEMO}`)).json().length +
+      (await s.control('GET', `state/messages?account=${OTHER}`)).json().length;
     const before = await count();
     const res = await s.demo('DELETE', path);
     expect(res.statusCode).toBe(404);
@@ -195,16 +224,29 @@ describe('deletes', () => {
 
 describe('control interface for messages', () => {
   it('state/threads shows threads with their messages without marking anything read', async () => {
-    const first = (await s.control('GET', `state/threads?account=${DEMO}`)).json() as Array<Thread & { unread: number; messages: Message[] }>;
+    const first = (await s.control('GET', `state/threads?account=${DEMO}`)).json() as Array<
+      Thread & { unread: number; messages: Message[] }
+    >;
     const again = (await s.control('GET', `state/threads?account=${DEMO}`)).json() as typeof first;
     expect(again).toEqual(first);
     expect(first.find((t) => t.providerId === 506)?.unread).toBeGreaterThan(0);
   });
 
   it('POST messages adds an unread practice-side message that the thread then shows', async () => {
-    const res = await s.control('POST', 'messages', { account: DEMO, practiceId: 11, providerId: 525, message: '<script>x</script>', attachmentName: 'a.pdf' });
+    const res = await s.control('POST', 'messages', {
+      account: DEMO,
+      practiceId: 11,
+      providerId: 525,
+      message: '<script>x</script>',
+      attachmentName: 'a.pdf',
+    });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ createdBy: 'admin', message: '<script>x</script>', attachmentName: 'a.pdf', messageRead: false });
+    expect(res.json()).toMatchObject({
+      createdBy: 'admin',
+      message: '<script>x</script>',
+      attachmentName: 'a.pdf',
+      messageRead: false,
+    });
     expect((await list('unread')).some((t) => t.providerId === 525)).toBe(true);
   });
 

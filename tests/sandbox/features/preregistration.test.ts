@@ -3,18 +3,29 @@ import { signedInHolder } from '../helpers';
 
 const s = signedInHolder();
 
-const write = (id: number, patient: Record<string, unknown>) => ({ id, appointmentType: 'Pre-Register Submitted', ksUsersAssociation: patient });
-const prereg = async () => (await s.demo('GET', 'ksAppointments/ksUser/1?appointmentType=prereg')).json().map((a: { id: number }) => a.id);
+const write = (id: number, patient: Record<string, unknown>) => ({
+  id,
+  appointmentType: 'Pre-Register Submitted',
+  ksUsersAssociation: patient,
+});
+const prereg = async () =>
+  (await s.demo('GET', 'ksAppointments/ksUser/1?appointmentType=prereg')).json().map((a: { id: number }) => a.id);
 
 describe('pre-registration write', () => {
   it('applies the sent members, records the submission and closes the appointment for pre-registration', async () => {
     expect(await prereg()).toContain(1011);
-    const res = await s.demo('PUT', 'ksAppointments/1011', write(1011, { id: '102', city: 'Apex', fullName: 'Casey Ellis', parentId: '101' }));
+    const res = await s.demo(
+      'PUT',
+      'ksAppointments/1011',
+      write(1011, { id: '102', city: 'Apex', fullName: 'Casey Ellis', parentId: '101' }),
+    );
     expect(res.statusCode).toBe(200);
     expect(await prereg()).not.toContain(1011);
     const patient = (await s.app.inject({ method: 'GET', url: '/__sandbox/state/patients/102' })).json();
     expect([patient.city, patient.lastname]).toEqual(['Apex', 'Ellis']);
-    const stored = (await s.app.inject({ method: 'GET', url: '/__sandbox/state/preregistrations?account=demo@tovara.test' })).json();
+    const stored = (
+      await s.app.inject({ method: 'GET', url: '/__sandbox/state/preregistrations?account=demo@tovara.test' })
+    ).json();
     expect(stored).toMatchObject([{ appointmentId: 1011, patientId: 102, fullName: 'Casey Ellis' }]);
   });
 

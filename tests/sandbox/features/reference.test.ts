@@ -25,13 +25,17 @@ describe('reference lists', () => {
   it('serves specialties with a label and the value a search sends', async () => {
     const entries: Array<{ id: number; specialtyName: string; specialtyValue: string }> = await get('public/specialty/tvr');
     expect(entries.length).toBeGreaterThanOrEqual(15);
-    for (const e of entries) expect(e).toEqual({ id: expect.any(Number), specialtyName: expect.any(String), specialtyValue: expect.any(String) });
+    for (const e of entries)
+      expect(e).toEqual({ id: expect.any(Number), specialtyName: expect.any(String), specialtyValue: expect.any(String) });
     expect(entries.some((e) => e.specialtyName !== e.specialtyValue)).toBe(true);
   });
 
   it('keeps each list to the practice that publishes it', async () => {
     expect(await get('public/ksClinicConfiguration/practice/2?name=relationshiptopatient')).not.toEqual([]);
-    const wrongPractice = await s.app.inject({ method: 'GET', url: `${REST}public/ksClinicConfiguration/practice/2?name=insurance` });
+    const wrongPractice = await s.app.inject({
+      method: 'GET',
+      url: `${REST}public/ksClinicConfiguration/practice/2?name=insurance`,
+    });
     expect(wrongPractice.statusCode).toBe(404);
   });
 });
@@ -45,7 +49,12 @@ describe('schedule times', () => {
 
   it('lists a practice\u2019s time ranges, All Day first', async () => {
     const entries = await schedule(1);
-    expect(entries.map((e) => e.value)).toEqual(['All Day', 'Morning (8am - 12pm)', 'Afternoon (12pm - 5pm)', 'Evening (5pm - 8pm)']);
+    expect(entries.map((e) => e.value)).toEqual([
+      'All Day',
+      'Morning (8am - 12pm)',
+      'Afternoon (12pm - 5pm)',
+      'Evening (5pm - 8pm)',
+    ]);
     for (const e of entries) expect(e).toMatchObject({ id: expect.any(Number), name: 'appointmentscheduletime' });
   });
 

@@ -22,8 +22,14 @@ describe('account password and new accounts', () => {
   });
 
   it("signs the new account's token in at the token request, so its holder record can be created once", async () => {
-    await client(s.app)('POST', `${REST}public/ksUser`, { userLogin: 'new@tovara.test', userPassword: 'Welcome1!', createdById: 1 });
-    const t = (await s.app.inject({ method: 'GET', url: `${REST}token`, query: { username: 'new@tovara.test', password: 'Welcome1!' } })).headers['x-auth-token'] as string;
+    await client(s.app)('POST', `${REST}public/ksUser`, {
+      userLogin: 'new@tovara.test',
+      userPassword: 'Welcome1!',
+      createdById: 1,
+    });
+    const t = (
+      await s.app.inject({ method: 'GET', url: `${REST}token`, query: { username: 'new@tovara.test', password: 'Welcome1!' } })
+    ).headers['x-auth-token'] as string;
     const mine = client(s.app, t);
     const holder = { userRelationship: 'Self', firstname: 'Nia', lastname: 'Park', dateofbirth: '1990-1-2', ksUserId: 4 };
     const created = await mine('POST', 'ksUsersAssociation/', holder);

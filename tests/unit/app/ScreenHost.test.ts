@@ -84,7 +84,8 @@ function gatedWrite(ctrl: Writer) {
 
 async function hostWith(factories: Partial<Record<ScreenName, (ctx: AppContext) => ScreenCtrl>>) {
   const ctx = await createTestContext({ signedIn: true });
-  for (const [name, f] of Object.entries(factories) as Array<[ScreenName, (ctx: AppContext) => ScreenCtrl]>) ctx.screens.register(name, f);
+  for (const [name, f] of Object.entries(factories) as Array<[ScreenName, (ctx: AppContext) => ScreenCtrl]>)
+    ctx.screens.register(name, f);
   return ctx;
 }
 
@@ -159,7 +160,11 @@ describe('screen host', () => {
   it('returns from a screen that could not open to the rebuilt one it was opened from, as that was left; Back later builds it anew', async () => {
     const DIRECTORY = '/home/appointments/directory';
     const REQUEST = '/home/appointments/request_appointment';
-    const ctx = await hostWith({ 'appointment-directory': (c) => new Probe(c), 'appointment-request': (c) => new Unloadable(c), home: (c) => new Probe(c) });
+    const ctx = await hostWith({
+      'appointment-directory': (c) => new Probe(c),
+      'appointment-request': (c) => new Unloadable(c),
+      home: (c) => new Probe(c),
+    });
     const directory = ctx.screens.show(DIRECTORY) as Probe;
     await settle();
     const request = ctx.screens.show(REQUEST) as Unloadable;
@@ -180,7 +185,11 @@ describe('screen host', () => {
   });
 
   it('returns to nothing kept when the screen shown after giving up is another one', async () => {
-    const ctx = await hostWith({ 'appointment-directory': (c) => new Probe(c), 'appointment-request': (c) => new Unloadable(c), home: (c) => new Probe(c) });
+    const ctx = await hostWith({
+      'appointment-directory': (c) => new Probe(c),
+      'appointment-request': (c) => new Unloadable(c),
+      home: (c) => new Probe(c),
+    });
     const directory = ctx.screens.show('/home/appointments/directory') as Probe;
     await settle();
     ctx.screens.show('/home/appointments/request_appointment');
@@ -360,7 +369,11 @@ describe('screen host', () => {
   });
 
   it('asks before a rebuilt form with changes is left and names it before a sign-out; a kept one is only named', async () => {
-    const ctx = await hostWith({ 'appointment-request': (c) => new Writer(c), schema: (c) => new Writer(c), home: (c) => new Probe(c) });
+    const ctx = await hostWith({
+      'appointment-request': (c) => new Writer(c),
+      schema: (c) => new Writer(c),
+      home: (c) => new Probe(c),
+    });
     const host = ctx.screens as ScreenHost;
     const request = ctx.screens.show('/home/appointments/request_appointment') as Writer;
     await settle();
@@ -403,13 +416,13 @@ describe('a sign-in that begins while a session is signed in', () => {
     const registration = ctx.screens.show('/registration') as Probe;
     ctx.account.beginSignIn();
     expect(ctx.session.signedIn).toBe(false);
-    expect([ctx.session.token, ctx.session.ksUserObj, ctx.session.forms, ctx.session.selectedECheckInItem, ctx.session.selectedDocument]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect([
+      ctx.session.token,
+      ctx.session.ksUserObj,
+      ctx.session.forms,
+      ctx.session.selectedECheckInItem,
+      ctx.session.selectedDocument,
+    ]).toEqual([undefined, undefined, undefined, undefined, undefined]);
     expect(ctx.services.portal.currentToken()).toBeFalsy();
     expect(ctx.screens.controllerAt('/home/form/form_schema/A')).toBeUndefined();
     expect(ctx.screens.show('/home/form/form_schema/A')).not.toBe(form);

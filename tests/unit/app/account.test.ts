@@ -59,7 +59,12 @@ async function signedInApp(minutes = '15', ui = new HeldUi()) {
   const platform = createFakePlatform();
   const clock = new ManualClock();
   const nav = new RecordingNav();
-  const build = readBuildConfig({ TOVARA_API_START_SERVER: 'http://start.test', TOVARA_SERVICE_DOMAIN: 'test', TOVARA_SANDBOX: '1', TOVARA_INACTIVITY_MINUTES: minutes });
+  const build = readBuildConfig({
+    TOVARA_API_START_SERVER: 'http://start.test',
+    TOVARA_SERVICE_DOMAIN: 'test',
+    TOVARA_SANDBOX: '1',
+    TOVARA_INACTIVITY_MINUTES: minutes,
+  });
   const ctx = createAppContext({ platform, ui, nav, build, clock });
   platform.lifecycle.makeReady();
   await ctx.appReady;
@@ -134,7 +139,6 @@ describe('signing out', () => {
     clock.advance(120 * MIN);
     expect(ctx.session.signedIn).toBe(true);
   });
-
 });
 
 describe('addresses remembered for after the sign-in', () => {

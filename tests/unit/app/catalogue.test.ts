@@ -11,7 +11,11 @@ describe('screen catalogue', () => {
     ['/home/appointments/reschedule_appointment/12/3', 'appointment-reschedule', { appointmentId: '12', practiceId: '3' }],
     ['/home/myinfo/change_password/', 'change_password', {}],
     ['/home/myinfo/change_password', 'change_password', {}],
-    ['/home/myinfo/patient_detail/5/null/null', 'patient_detail', { ksUsersAssociationId: '5', parentId: 'null', appointmentId: 'null' }],
+    [
+      '/home/myinfo/patient_detail/5/null/null',
+      'patient_detail',
+      { ksUsersAssociationId: '5', parentId: 'null', appointmentId: 'null' },
+    ],
     ['', 'login', {}],
     ['/', 'login', {}],
     ['/tab/dash', 'login', {}],
@@ -44,7 +48,13 @@ describe('screen catalogue', () => {
   });
 
   it('puts the dashboard and the screens under it behind sign-in, and no other', () => {
-    expect(SCREENS.filter((s) => !behindSignIn(s.name)).map((s) => s.name)).toEqual(['login', 'terms', 'privacy', 'forgot', 'registration']);
+    expect(SCREENS.filter((s) => !behindSignIn(s.name)).map((s) => s.name)).toEqual([
+      'login',
+      'terms',
+      'privacy',
+      'forgot',
+      'registration',
+    ]);
   });
 
   it('refuses an address with a missing parameter', () => {
@@ -82,7 +92,7 @@ describe('screen catalogue', () => {
 
 // The type check runs over this file: each @ts-expect-error fails it once its line compiles.
 describe('screen names', () => {
-  it('are only the catalogue\'s: a misspelt name does not compile, and cast from text it is refused', () => {
+  it("are only the catalogue's: a misspelt name does not compile, and cast from text it is refused", () => {
     const nav = new RecordingNav();
     // @ts-expect-error not a screen
     expect(() => nav.open('msg_detial', { practiceId: 5 })).toThrow('unknown screen msg_detial');

@@ -14,13 +14,22 @@ describe('dates of birth', () => {
     ['2026-1-1', 2026, 1, 1, '2026-1-1', '1/1/2026'],
   ])('%s is read as local midnight of that day and written back from the local day', (text, y, m, d, ymd, mdy) => {
     const date = readDateOfBirth(text)!;
-    expect([date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes()]).toEqual([y, m, d, 0, 0]);
+    expect([date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes()]).toEqual([
+      y,
+      m,
+      d,
+      0,
+      0,
+    ]);
     expect(writeDateOfBirth(date)).toEqual({ dateofbirth: ymd, dateofbirthString: mdy });
   });
 
-  it.each(['', '3/9/1975', '1975-2-30', '1975-13-1', '75-3-9', 'not a date', null, undefined, 19750309])('%s is no date', (text) => {
-    expect(readDateOfBirth(text)).toBeNull();
-  });
+  it.each(['', '3/9/1975', '1975-2-30', '1975-13-1', '75-3-9', 'not a date', null, undefined, 19750309])(
+    '%s is no date',
+    (text) => {
+      expect(readDateOfBirth(text)).toBeNull();
+    },
+  );
 
   it('keeps the day through the date field, and an empty field is no date', () => {
     expect(toDateInput(readDateOfBirth('1975-3-9'))).toBe('1975-03-09');

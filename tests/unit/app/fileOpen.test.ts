@@ -15,24 +15,30 @@ async function opener(platformName: string, overlay = true) {
 }
 
 describe('fileOpen', () => {
-  it.each(['Android', 'android'])('on %s downloads into pdf-directory of the cache and opens the file as application/pdf', async (name) => {
-    const ctx = await opener(name);
-    expect(await fileOpen(ctx, URL_A, '0.42.pdf')).toBe(true);
-    const { documentFiles, documentDownloader, fileOpener } = ctx.platform;
-    // The folder went at start-up with the documents of earlier runs.
-    expect(documentFiles.calls).toEqual(['rmdir pdf-directory', 'dir pdf-directory', 'file pdf-directory/0.42.pdf']);
-    expect(documentDownloader.downloads).toEqual([{ url: URL_A, fileUri: 'file:///cache/pdf-directory/0.42.pdf' }]);
-    expect(fileOpener.opened).toEqual([{ path: 'file:///cache/pdf-directory/0.42.pdf', mimeType: 'application/pdf' }]);
-    expect(ctx.ui.overlay).toBeNull();
-    expect(ctx.ui.alerts()).toEqual([]);
-  });
+  it.each(['Android', 'android'])(
+    'on %s downloads into pdf-directory of the cache and opens the file as application/pdf',
+    async (name) => {
+      const ctx = await opener(name);
+      expect(await fileOpen(ctx, URL_A, '0.42.pdf')).toBe(true);
+      const { documentFiles, documentDownloader, fileOpener } = ctx.platform;
+      // The folder went at start-up with the documents of earlier runs.
+      expect(documentFiles.calls).toEqual(['rmdir pdf-directory', 'dir pdf-directory', 'file pdf-directory/0.42.pdf']);
+      expect(documentDownloader.downloads).toEqual([{ url: URL_A, fileUri: 'file:///cache/pdf-directory/0.42.pdf' }]);
+      expect(fileOpener.opened).toEqual([{ path: 'file:///cache/pdf-directory/0.42.pdf', mimeType: 'application/pdf' }]);
+      expect(ctx.ui.overlay).toBeNull();
+      expect(ctx.ui.alerts()).toEqual([]);
+    },
+  );
 
   it.each([
     ['left for another screen', true, ['pdf-directory/0.42.pdf']],
     ['ended by a sign-out, whose clean-up ran before the file arrived', false, []],
   ])('on Android opens nothing when the screen was %s during the download', async (_, stillSignedIn, kept) => {
     const ctx = await opener('Android');
-    const left = { ...ctx, life: { name: 'mydocument_detail' as const, address: '/home/mydocument/mydocument_detail', current: false } };
+    const left = {
+      ...ctx,
+      life: { name: 'mydocument_detail' as const, address: '/home/mydocument/mydocument_detail', current: false },
+    };
     ctx.session.signedIn = stillSignedIn;
     expect(await fileOpen(left, URL_A, '0.42.pdf')).toBe(false);
     expect(ctx.platform.documentDownloader.downloads).toHaveLength(1);
@@ -60,7 +66,11 @@ describe('fileOpen', () => {
     const ctx = await opener('iOS');
     expect(await fileOpen(ctx, URL_A, 'GetStarted.pdf')).toBe(true);
     expect(ctx.platform.inAppBrowser.opened).toEqual([
-      { url: URL_A, target: '_blank', options: { location: 'no', clearcache: 'yes', toolbar: 'yes', enableViewportScale: 'yes' } },
+      {
+        url: URL_A,
+        target: '_blank',
+        options: { location: 'no', clearcache: 'yes', toolbar: 'yes', enableViewportScale: 'yes' },
+      },
     ]);
     expect(ctx.platform.documentDownloader.downloads).toEqual([]);
     expect(ctx.ui.overlay).toBeNull();
@@ -75,7 +85,11 @@ describe('fileOpen', () => {
 
   it.each<[string, string, (c: Awaited<ReturnType<typeof opener>>) => void]>([
     ['a failed Android download', 'Android', (c) => delete c.platform.documentDownloader.bodies[URL_A]],
-    ['an Android download that is an HTML page', 'Android', (c) => (c.platform.documentDownloader.bodies[URL_A] = '<html>error</html>')],
+    [
+      'an Android download that is an HTML page',
+      'Android',
+      (c) => (c.platform.documentDownloader.bodies[URL_A] = '<html>error</html>'),
+    ],
     ['no viewer on the Android phone', 'Android', (c) => (c.platform.fileOpener.fail = true)],
     ['the iOS browser failing', 'iOS', (c) => (c.platform.inAppBrowser.fail = true)],
     ['the browser viewer refusing the answer', 'web', (c) => (c.platform.pdfViewer.fail = true)],

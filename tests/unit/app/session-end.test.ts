@@ -30,7 +30,11 @@ async function busyPhone(): Promise<TestContext> {
   platform.documentDownloader.bodies[PDF_URL] = '%PDF-1.4 visit summary';
   expect(await fileOpen(ctx, PDF_URL, '0.5.pdf')).toBe(true);
   platform.cardFiles.downloadAnswer = () => CARD_COPY;
-  await platform.cardFiles.download({ url: `${API}/nvo/pub/kestovaDownloadImageAttachment?attid=a1`, fileName: '0.25_self_front_image.png', timeoutMs: 1000 });
+  await platform.cardFiles.download({
+    url: `${API}/nvo/pub/kestovaDownloadImageAttachment?attid=a1`,
+    fileName: '0.25_self_front_image.png',
+    timeoutMs: 1000,
+  });
   platform.camera.leftovers.add('file:///cache/JPEG_20260101_120000_1.jpg');
   platform.store.data.set('remember', JSON.stringify({ flag: true, username: 'demo@tovara.test' }));
   await settle();
@@ -79,7 +83,9 @@ describe('what a session leaves on the phone', () => {
     ctx.platform.lifecycle.makeReady();
     await ctx.appReady;
     expect(leftOnPhone(ctx)).toMatchObject({ documents: [], cardCopies: [], cameraFiles: [] });
-    expect([cardFiles.clears, camera.clears, documentFiles.calls.filter((c) => c === 'rmdir pdf-directory').length]).toEqual([1, 1, 1]);
+    expect([cardFiles.clears, camera.clears, documentFiles.calls.filter((c) => c === 'rmdir pdf-directory').length]).toEqual([
+      1, 1, 1,
+    ]);
   });
 
   it('stays while the session lasts: a second document opens beside the first', async () => {
@@ -117,7 +123,9 @@ describe('push after a session ended', () => {
     expect(ctx.platform.push.registrations).toEqual([{ senderID: '000000000000' }, { senderID: '000000000000' }]);
     ctx.platform.push.deliver({ event: 'registered', regid: 'fcm-2' });
     await settle();
-    expect(sent(ctx).slice(before)).toEqual([{ deviceType: 'android', deviceRegistrationId: 'fcm-2', ksUserId: 7, createdById: 1, updatedById: 1 }]);
+    expect(sent(ctx).slice(before)).toEqual([
+      { deviceType: 'android', deviceRegistrationId: 'fcm-2', ksUserId: 7, createdById: 1, updatedById: 1 },
+    ]);
     expect(ctx.platform.store.data.get('deviceToken')).toBe('fcm-2');
   });
 
@@ -149,7 +157,11 @@ describe('push after a session ended', () => {
     await settle();
     ctx.platform.push.deliver({ event: 'registered', regid: 'fcm-late' });
     await settle();
-    expect(sent(ctx).slice(before).map((b) => (b as { deviceRegistrationId: string }).deviceRegistrationId)).toEqual(['fcm-late']);
+    expect(
+      sent(ctx)
+        .slice(before)
+        .map((b) => (b as { deviceRegistrationId: string }).deviceRegistrationId),
+    ).toEqual(['fcm-late']);
   });
 
   it('the phone is registered only while an account is signed in, also across a run closed while signed in', async () => {

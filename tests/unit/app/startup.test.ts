@@ -21,15 +21,18 @@ describe('start-up', () => {
     expect(ctx.platform.push.unregistrations).toBe(0);
   });
 
-  it.each(['iOS', 'Android'])('on %s ends the registration a run closed while signed in left, and forgets its token', async (name) => {
-    const ctx = await createTestContext({ ready: false, platformName: name });
-    ctx.platform.store.data.set('deviceToken', 'token-of-a-closed-run');
-    ctx.platform.lifecycle.makeReady();
-    await ctx.appReady;
-    expect(ctx.platform.push.unregistrations).toBe(1);
-    expect([ctx.session.deviceToken, ctx.platform.store.data.has('deviceToken')]).toEqual([undefined, false]);
-    expect(ctx.platform.push.registrations).toEqual([]);
-  });
+  it.each(['iOS', 'Android'])(
+    'on %s ends the registration a run closed while signed in left, and forgets its token',
+    async (name) => {
+      const ctx = await createTestContext({ ready: false, platformName: name });
+      ctx.platform.store.data.set('deviceToken', 'token-of-a-closed-run');
+      ctx.platform.lifecycle.makeReady();
+      await ctx.appReady;
+      expect(ctx.platform.push.unregistrations).toBe(1);
+      expect([ctx.session.deviceToken, ctx.platform.store.data.has('deviceToken')]).toEqual([undefined, false]);
+      expect(ctx.platform.push.registrations).toEqual([]);
+    },
+  );
 
   it('counts a phone without network-state information as offline', async () => {
     const ctx = await createTestContext();
@@ -37,7 +40,7 @@ describe('start-up', () => {
     expect(ctx.session.isOnline()).toBe(false);
   });
 
-  it('turns on the app switcher\'s neutral screen once, when the platform is ready', async () => {
+  it("turns on the app switcher's neutral screen once, when the platform is ready", async () => {
     const ctx = await createTestContext({ ready: false });
     await settle();
     expect(ctx.platform.privacyScreen.calls).toBe(0);
@@ -97,7 +100,7 @@ describe('resume probe', () => {
   });
 });
 
-describe('links in the app\'s scheme', () => {
+describe("links in the app's scheme", () => {
   it('a link the phone started the app with opens its screen once start-up has run', async () => {
     const ctx = await createTestContext({ ready: false });
     ctx.platform.lifecycle.openUrl('tovara://home/form');
@@ -111,7 +114,13 @@ describe('links in the app\'s scheme', () => {
 
   it('links to the running app go to their screens, in order; the rest are ignored', async () => {
     const ctx = await createTestContext({ signedIn: true });
-    for (const link of ['tovara://home/form', 'https://evil.example/home', 'tovara://home/nowhere', 'tovara://home/form?x=1', 'tovara://home/myinfo/myinfo_list']) {
+    for (const link of [
+      'tovara://home/form',
+      'https://evil.example/home',
+      'tovara://home/nowhere',
+      'tovara://home/form?x=1',
+      'tovara://home/myinfo/myinfo_list',
+    ]) {
       ctx.platform.lifecycle.openUrl(link);
     }
     await settle();

@@ -50,16 +50,30 @@ describe('the catalogues', () => {
   /** Not texts: the display time's dayjs pattern. */
   const PATTERNS = new Set(['dates.displayTime']);
   // Words of two letters or more; numbers are the same in both languages.
-  const words = (text: string) => text.replace(/\{'.'\}|\{\w+\}/g, ' ').toLowerCase().match(/\p{L}{2,}/gu) ?? [];
+  const words = (text: string) =>
+    text
+      .replace(/\{'.'\}|\{\w+\}/g, ' ')
+      .toLowerCase()
+      .match(/\p{L}{2,}/gu) ?? [];
 
   it('no English is left in Spanish, but for the allowed words', () => {
-    const english = new Set(Object.values(ENGLISH).flatMap(words).filter((w) => !ALLOWED.has(w)));
+    const english = new Set(
+      Object.values(ENGLISH)
+        .flatMap(words)
+        .filter((w) => !ALLOWED.has(w)),
+    );
     const left = Object.entries(SPANISH)
       .filter(([key]) => !PATTERNS.has(key))
-      .flatMap(([key, es]) => words(es).filter((w) => english.has(w)).map((w) => `${key}: ${w}`));
+      .flatMap(([key, es]) =>
+        words(es)
+          .filter((w) => english.has(w))
+          .map((w) => `${key}: ${w}`),
+      );
     expect(left).toEqual([]);
     // Nor a text left as it is in English, unless it is made of allowed words only.
-    const same = Object.keys(ENGLISH).filter((k) => !PATTERNS.has(k) && SPANISH[k] === ENGLISH[k] && words(ENGLISH[k]).some((w) => !ALLOWED.has(w)));
+    const same = Object.keys(ENGLISH).filter(
+      (k) => !PATTERNS.has(k) && SPANISH[k] === ENGLISH[k] && words(ENGLISH[k]).some((w) => !ALLOWED.has(w)),
+    );
     expect(same).toEqual([]);
   });
 });
@@ -83,7 +97,9 @@ describe('texts through the i18n library', () => {
   it('Spanish picks the singular for one: "1 segundo", "60 segundos"; English keeps its wording', async () => {
     await bindLanguage('es');
     expect([1, 60].map((n) => t('account.warningSeconds', { n }, n))).toEqual(['1 segundo', '60 segundos']);
-    expect(t('account.warning', { span: t('account.warningSeconds', { n: 1 }, 1) })).toBe('Por su seguridad, su sesión se cerrará en 1 segundo.');
+    expect(t('account.warning', { span: t('account.warningSeconds', { n: 1 }, 1) })).toBe(
+      'Por su seguridad, su sesión se cerrará en 1 segundo.',
+    );
     await bindLanguage('en');
     expect([1, 60].map((n) => t('account.warningSeconds', { n }, n))).toEqual(['1 second', '60 seconds']);
     expect(t('account.seconds', { n: 1 }, 1)).toBe('1 seconds');
@@ -110,7 +126,10 @@ describe('the display time', () => {
 
   it('Spanish: the same pattern with Spanish names, the day before the month', async () => {
     await bindLanguage('es');
-    expect([formatDisplayTime(at), formatDisplayTime(morning)]).toEqual(['mar, 3 mar 2015, 2:05 p. m.', 'sáb, 2 ene 2027, 9:15 a. m.']);
+    expect([formatDisplayTime(at), formatDisplayTime(morning)]).toEqual([
+      'mar, 3 mar 2015, 2:05 p. m.',
+      'sáb, 2 ene 2027, 9:15 a. m.',
+    ]);
   });
 });
 
@@ -160,7 +179,7 @@ describe('the language of the phone', () => {
 describe('the types', () => {
   it('refuse a missing key, an unknown key and a text without its values', () => {
     // @ts-expect-error a catalogue without all the keys is not a translation
-    const partial: Translation = { 'OK': 'Aceptar' };
+    const partial: Translation = { OK: 'Aceptar' };
     // @ts-expect-error nor is one with a key English does not have
     const extra: Translation = { ...ES, 'common.nothing': 'nada' };
     // @ts-expect-error a key that is not in the catalogue

@@ -16,7 +16,13 @@ describe('the critical path of a run', () => {
       x('family', 631, 790),
       x('counts', 621, 770),
     ]);
-    expect(path.map((e) => `${e.preflight ? 'OPTIONS ' : ''}${e.url}`)).toEqual(['token', 'OPTIONS authenticate', 'authenticate', 'OPTIONS counts', 'counts']);
+    expect(path.map((e) => `${e.preflight ? 'OPTIONS ' : ''}${e.url}`)).toEqual([
+      'token',
+      'OPTIONS authenticate',
+      'authenticate',
+      'OPTIONS counts',
+      'counts',
+    ]);
   });
 
   it('leaves out exchanges that never ended, and is empty without any', () => {

@@ -79,7 +79,9 @@ describe('a production build', () => {
   });
 
   it('counts a blank value as missing', () => {
-    expect(refusal({ ...PRODUCTION_ENV, TOVARA_FORMS_REST_KEY: '  ' }).missing.map((m) => m.split(' ')[0])).toEqual(['TOVARA_FORMS_REST_KEY']);
+    expect(refusal({ ...PRODUCTION_ENV, TOVARA_FORMS_REST_KEY: '  ' }).missing.map((m) => m.split(' ')[0])).toEqual([
+      'TOVARA_FORMS_REST_KEY',
+    ]);
   });
 
   it('needs no Nominatim server when a map key is set, and lets the page reach the map service only', () => {
@@ -107,7 +109,11 @@ describe('a production build', () => {
   });
 
   it('names every clear-text address at once, beside a missing variable', () => {
-    const e = refusal({ ...without('TOVARA_SUPPORT_PHONE'), TOVARA_API_START_SERVER: 'http://start.example.org', TOVARA_FORMS_SERVER_URL: 'http://forms.example.org/parse' });
+    const e = refusal({
+      ...without('TOVARA_SUPPORT_PHONE'),
+      TOVARA_API_START_SERVER: 'http://start.example.org',
+      TOVARA_FORMS_SERVER_URL: 'http://forms.example.org/parse',
+    });
     expect(e.missing.map((m) => m.split(' ')[0])).toEqual(['TOVARA_SUPPORT_PHONE']);
     expect(e.invalid.map((m) => m.split(' ')[0])).toEqual(['TOVARA_API_START_SERVER', 'TOVARA_FORMS_SERVER_URL']);
   });
@@ -115,12 +121,18 @@ describe('a production build', () => {
   it.each([
     ['with the Nominatim geocoder', PRODUCTION_ENV],
     ['with the map service', { ...without('TOVARA_NOMINATIM_URL'), TOVARA_MAP_KEY: 'map-key-1' }],
-    ['with servers on their own ports', { ...PRODUCTION_ENV, TOVARA_API_START_SERVER: 'https://start.example.org:8443', TOVARA_SERVICE_DOMAIN: 'example.org:8443' }],
+    [
+      'with servers on their own ports',
+      { ...PRODUCTION_ENV, TOVARA_API_START_SERVER: 'https://start.example.org:8443', TOVARA_SERVICE_DOMAIN: 'example.org:8443' },
+    ],
   ])('lists only https: origins in its page policy (%s)', (_, env) => {
     const csp = contentSecurityPolicy(readBuildConfig(env));
     expect(csp).not.toContain('http://');
     for (const name of ['connect-src', 'img-src']) {
-      const origins = directive(csp, name)!.split(' ').slice(1).filter((s) => s.includes('://'));
+      const origins = directive(csp, name)!
+        .split(' ')
+        .slice(1)
+        .filter((s) => s.includes('://'));
       expect(origins.length).toBeGreaterThan(0);
       for (const o of origins) expect(o.startsWith('https://'), `${name} ${o}`).toBe(true);
     }
@@ -129,7 +141,9 @@ describe('a production build', () => {
   it('refuses to write a page policy naming a clear-text server, even for a configuration built by hand', () => {
     const c = { ...readBuildConfig(PRODUCTION_ENV), formsServerUrl: 'http://forms.example.org/parse' };
     expect(() => contentSecurityPolicy(c)).toThrow('http://forms.example.org');
-    expect(() => contentSecurityPolicy({ ...readBuildConfig(PRODUCTION_ENV), regionScheme: 'http' })).toThrow('http://*.example.org');
+    expect(() => contentSecurityPolicy({ ...readBuildConfig(PRODUCTION_ENV), regionScheme: 'http' })).toThrow(
+      'http://*.example.org',
+    );
   });
 
   it.each([
@@ -182,6 +196,8 @@ describe('the sandbox build', () => {
   });
 
   it('still takes a value that is given', () => {
-    expect(readBuildConfig({ TOVARA_CAREGIVER_URL: 'https://care.example.org/' }).caregiverSiteUrl).toBe('https://care.example.org/');
+    expect(readBuildConfig({ TOVARA_CAREGIVER_URL: 'https://care.example.org/' }).caregiverSiteUrl).toBe(
+      'https://care.example.org/',
+    );
   });
 });

@@ -44,11 +44,14 @@ const NGINX = ['/usr/sbin/nginx', '/usr/bin/nginx'].find((p) => existsSync(p));
 /** The headers nginx answers a path with, asked over its socket. */
 function headersOver(socketPath: string, path: string): Promise<Record<string, string | string[] | number | undefined>> {
   return new Promise((resolve, reject) => {
-    request({ socketPath, path, method: 'HEAD' }, (res) => resolve({ status: res.statusCode, ...res.headers })).on('error', reject).end();
+    request({ socketPath, path, method: 'HEAD' }, (res) => resolve({ status: res.statusCode, ...res.headers }))
+      .on('error', reject)
+      .end();
   });
 }
 
-const metaPolicy = (html: string) => /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1].replace(/&#39;/g, "'");
+const metaPolicy = (html: string) =>
+  /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1].replace(/&#39;/g, "'");
 
 describe('a production build for hosting the browser app', () => {
   const out = mkdtempSync(join(tmpdir(), 'tovara-hosting-'));
@@ -108,7 +111,12 @@ describe('a production build for hosting the browser app', () => {
       const portal = await headersOver(socket, '/nvo-data-0.1/answer.json');
       const rules = parseHeadersFile(readFileSync(join(out, '_headers'), 'utf8'));
       expect(page['content-security-policy']).toBe(rules.get('/*')!['Content-Security-Policy']);
-      expect([page.status, page['x-frame-options'], page['referrer-policy'], page['cache-control']]).toEqual([200, 'DENY', 'no-referrer', undefined]);
+      expect([page.status, page['x-frame-options'], page['referrer-policy'], page['cache-control']]).toEqual([
+        200,
+        'DENY',
+        'no-referrer',
+        undefined,
+      ]);
       expect([portal.status, portal['x-frame-options'], portal['cache-control']]).toEqual([200, 'DENY', 'no-store']);
     } finally {
       execFileSync(NGINX!, ['-c', join(dir, 'nginx.conf'), '-p', dir, '-s', 'stop'], { stdio: 'pipe' });
@@ -123,16 +131,22 @@ describe('a production build for hosting the browser app', () => {
     const hash = `'sha256-${createHash('sha256').update(inline[0]).digest('base64')}'`;
     const scripts = (policy: string) => policy.split('; ').find((d) => d.startsWith('script-src '));
     expect(scripts(metaPolicy(html)!)).toBe(`script-src 'self' ${hash}`);
-    expect(scripts(parseHeadersFile(readFileSync(join(out, '_headers'), 'utf8')).get('/*')!['Content-Security-Policy'])).toBe(`script-src 'self' ${hash}`);
+    expect(scripts(parseHeadersFile(readFileSync(join(out, '_headers'), 'utf8')).get('/*')!['Content-Security-Policy'])).toBe(
+      `script-src 'self' ${hash}`,
+    );
   });
 
   it('names no clear-text server anywhere a browser reads', () => {
-    for (const file of ['index.html', '_headers', 'nginx-headers.conf']) expect(readFileSync(join(out, file), 'utf8'), file).not.toContain('http://');
+    for (const file of ['index.html', '_headers', 'nginx-headers.conf'])
+      expect(readFileSync(join(out, file), 'utf8'), file).not.toContain('http://');
   });
 
   it('refuses a clear-text forms server, naming the variable and the address, and writes nothing', async () => {
     const refused = join(out, 'refused');
-    const { code, output } = await build({ ...PRODUCTION_ENV, TOVARA_FORMS_SERVER_URL: 'http://forms.example.org/parse' }, refused);
+    const { code, output } = await build(
+      { ...PRODUCTION_ENV, TOVARA_FORMS_SERVER_URL: 'http://forms.example.org/parse' },
+      refused,
+    );
     expect(code).not.toBe(0);
     expect(output).toContain('TOVARA_FORMS_SERVER_URL is not an https: address (http://forms.example.org)');
     expect(existsSync(join(refused, 'index.html'))).toBe(false);

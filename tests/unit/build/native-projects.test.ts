@@ -5,7 +5,17 @@ const read = (path: string) => readFileSync(new URL(`../../../${path}`, import.m
 const MANIFEST = read('android/app/src/main/AndroidManifest.xml');
 const RES = 'android/app/src/main/res/xml/';
 // Every storage area Android's backup knows, the device-protected ones included.
-const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+const DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
 
 /** The excluded domains of one rule set (a whole file or one of its sections), each with its path. */
 function excluded(xml: string): string[] {
@@ -52,7 +62,9 @@ describe('the committed phone projects', () => {
 
   it('iOS asks for each permission in Spanish too, from a strings file the app bundle carries', () => {
     const usage = [...read('ios/App/App/Info.plist').matchAll(/<key>(NS\w+UsageDescription)<\/key>/g)].map((m) => m[1]);
-    const spanish = Object.fromEntries([...read('ios/App/App/es.lproj/InfoPlist.strings').matchAll(/^"(\w+)" = "([^"]+)";$/gm)].map((m) => [m[1], m[2]]));
+    const spanish = Object.fromEntries(
+      [...read('ios/App/App/es.lproj/InfoPlist.strings').matchAll(/^"(\w+)" = "([^"]+)";$/gm)].map((m) => [m[1], m[2]]),
+    );
     expect(Object.keys(spanish).sort()).toEqual([...usage].sort());
     expect(spanish.NSCameraUsageDescription).toBe('Tovara usa la cámara para tomar fotos de sus tarjetas de seguro médico.');
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
@@ -66,18 +78,20 @@ describe('the committed phone projects', () => {
  * What the phones' plugins do with a patient's files and values, read from their native sources (no phone
  * runs here). Each fact is one the app's clean-up relies on: an upgrade that changes it fails here.
  */
-describe('the plugins\' native code, as the clean-up expects it', () => {
+describe("the plugins' native code, as the clean-up expects it", () => {
   const plugin = (path: string) => read(`node_modules/@capacitor/${path}`);
   const CAMERA_ANDROID = 'camera/android/src/main/java/com/capacitorjs/plugins/camera/';
 
   it('both projects build the plugins the clean-up uses', () => {
     const gradle = read('android/capacitor.settings.gradle');
     const podfile = read('ios/App/Podfile');
-    for (const name of ['camera', 'filesystem', 'preferences', 'push-notifications']) expect(gradle).toContain(`include ':capacitor-${name}'`);
-    for (const pod of ['CapacitorCamera', 'CapacitorFilesystem', 'CapacitorPreferences', 'CapacitorPushNotifications']) expect(podfile).toContain(`pod '${pod}'`);
+    for (const name of ['camera', 'filesystem', 'preferences', 'push-notifications'])
+      expect(gradle).toContain(`include ':capacitor-${name}'`);
+    for (const pod of ['CapacitorCamera', 'CapacitorFilesystem', 'CapacitorPreferences', 'CapacitorPushNotifications'])
+      expect(podfile).toContain(`pod '${pod}'`);
   });
 
-  it('Android\'s camera writes JPEG_* files into Pictures of the external folder and copies into the cache, and keeps them for a URI result', () => {
+  it("Android's camera writes JPEG_* files into Pictures of the external folder and copies into the cache, and keeps them for a URI result", () => {
     const utils = plugin(`${CAMERA_ANDROID}CameraUtils.java`);
     expect(utils).toContain('String imageFileName = "JPEG_" + timeStamp + "_";');
     expect(utils).toContain('activity.getExternalFilesDir(Environment.DIRECTORY_PICTURES)');
@@ -88,10 +102,12 @@ describe('the plugins\' native code, as the clean-up expects it', () => {
     expect(camera).toMatch(/Uri newUri = getTempImage\(u, bitmapOutputStream\);\s*exif\.copyExif\(newUri\.getPath\(\)\);/);
   });
 
-  it('iOS\'s camera writes photo-*.jpg into the temporary folder, metadata included', () => {
+  it("iOS's camera writes photo-*.jpg into the temporary folder, metadata included", () => {
     const camera = plugin('camera/ios/Sources/CameraPlugin/CameraPlugin.swift');
     expect(camera).toContain('URL(fileURLWithPath: NSTemporaryDirectory()).appendingPathComponent("photo-\\(imageCounter).jpg")');
-    expect(plugin('camera/ios/Sources/CameraPlugin/CameraTypes.swift')).toContain('CGImageDestinationAddImageFromSource(destination, source, 0, self.metadata as CFDictionary)');
+    expect(plugin('camera/ios/Sources/CameraPlugin/CameraTypes.swift')).toContain(
+      'CGImageDestinationAddImageFromSource(destination, source, 0, self.metadata as CFDictionary)',
+    );
   });
 
   it('iOS Preferences keeps every value in the backed-up UserDefaults, its group only a key prefix; Library/NoCloud is outside backups', () => {
@@ -104,7 +120,9 @@ describe('the plugins\' native code, as the clean-up expects it', () => {
   });
 
   it('unregistering deletes the Firebase token on Android and leaves APNs on iOS', () => {
-    expect(plugin('push-notifications/android/src/main/java/com/capacitorjs/plugins/pushnotifications/PushNotificationsPlugin.java')).toMatch(
+    expect(
+      plugin('push-notifications/android/src/main/java/com/capacitorjs/plugins/pushnotifications/PushNotificationsPlugin.java'),
+    ).toMatch(
       /public void unregister\(PluginCall call\) \{\s*FirebaseMessaging\.getInstance\(\)\.setAutoInitEnabled\(false\);\s*FirebaseMessaging\.getInstance\(\)\.deleteToken\(\);/,
     );
     expect(plugin('push-notifications/ios/Sources/PushNotificationsPlugin/PushNotificationsPlugin.swift')).toMatch(
@@ -114,7 +132,7 @@ describe('the plugins\' native code, as the clean-up expects it', () => {
 });
 
 /** What Add to Calendar relies on in the calendar plugin's native code: an upgrade that changes it fails here. */
-describe('the calendar plugin\'s native code, as Add to Calendar expects it', () => {
+describe("the calendar plugin's native code, as Add to Calendar expects it", () => {
   const calendar = (path: string) => read(`node_modules/@ebarooni/capacitor-calendar/${path}`);
   const ANDROID = 'android/src/main/java/dev/barooni/capacitor/calendar/';
   const IOS = 'ios/Sources/CapacitorCalendarPlugin/';
@@ -127,20 +145,26 @@ describe('the calendar plugin\'s native code, as Add to Calendar expects it', ()
   it('Android hands the event to the calendar app, which needs no permission, and resolves whatever the user did there', () => {
     expect(calendar('android/src/main/AndroidManifest.xml')).not.toContain('uses-permission');
     expect(MANIFEST).not.toMatch(/android\.permission\.(READ|WRITE)_CALENDAR/);
-    expect(calendar(`${ANDROID}models/inputs/CreateEventWithPromptInput.kt`)).toContain('Intent(Intent.ACTION_INSERT).setData(CalendarContract.Events.CONTENT_URI)');
+    expect(calendar(`${ANDROID}models/inputs/CreateEventWithPromptInput.kt`)).toContain(
+      'Intent(Intent.ACTION_INSERT).setData(CalendarContract.Events.CONTENT_URI)',
+    );
     expect(calendar(`${ANDROID}CapacitorCalendarPlugin.kt`)).toMatch(
       /private fun createEventWithPromptCallback\([^)]*\) \{\s*if \(call == null\) \{\s*return\s*\}\s*call\.resolve\(CreateEventWithPromptResult\(\)\.toJSON\(\)\)/,
     );
   });
 
-  it('iOS shows the system\'s event editor, and a cancelled editor resolves rather than fails', () => {
+  it("iOS shows the system's event editor, and a cancelled editor resolves rather than fails", () => {
     const impl = calendar(`${IOS}Implementation/CapacitorCalendar.swift`);
     expect(impl).toMatch(/func createEventWithPrompt[\s\S]*?EKEventEditViewController\(\)/);
-    expect(impl).toContain('case .canceled, .cancelled, .deleted:\n                promise.resume(returning: CreateEventWithPromptResult(id: nil))');
+    expect(impl).toContain(
+      'case .canceled, .cancelled, .deleted:\n                promise.resume(returning: CreateEventWithPromptResult(id: nil))',
+    );
     // Before iOS 17 the access question is the plain one, which the usage text below explains.
     expect(calendar(`${IOS}Utils/ImplementationHelper.swift`)).toMatch(
       /static func requestWriteOnlyCalendarAccess[\s\S]*?if #available\(iOS 17\.0, \*\) \{\s*eventStore\.requestWriteOnlyAccessToEvents[\s\S]*?\} else \{\s*eventStore\.requestAccess\(to: \.event/,
     );
-    expect(read('ios/App/App/Info.plist')).toMatch(/<key>NSCalendarsUsageDescription<\/key>\s*<string>Tovara adds the appointments you choose to your calendar\.<\/string>/);
+    expect(read('ios/App/App/Info.plist')).toMatch(
+      /<key>NSCalendarsUsageDescription<\/key>\s*<string>Tovara adds the appointments you choose to your calendar\.<\/string>/,
+    );
   });
 });

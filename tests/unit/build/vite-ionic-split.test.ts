@@ -81,14 +81,20 @@ describe('moving Ionic element definitions to the modules that use them', () => 
   it('leaves no definition in the installed @ionic/vue and keeps it valid', () => {
     const code = installedWrappers();
     const before = elementImports(code);
-    expect(before).toEqual(expect.arrayContaining(['@ionic/core/components/ion-accordion.js', '@ionic/core/components/ion-segment-view.js', 'ionicons/components/ion-icon.js']));
+    expect(before).toEqual(
+      expect.arrayContaining([
+        '@ionic/core/components/ion-accordion.js',
+        '@ionic/core/components/ion-segment-view.js',
+        'ionicons/components/ion-icon.js',
+      ]),
+    );
     const out = stripDefinitions(code).toString();
     expect(elementImports(out)).toEqual([]);
     expect(out.match(/^const defineCustomElement[\w$]* = \(\) => \{\};$/gm)).toHaveLength(before.length);
     expect(() => parseAst(out)).not.toThrow();
   });
 
-  it("writes the installed IonPage without the options API Vue is built without, registering the same element", () => {
+  it('writes the installed IonPage without the options API Vue is built without, registering the same element', () => {
     const out = pageWithoutOptions(installedWrappers())?.toString() ?? '';
     const page = out.slice(out.indexOf('const IonPage ='), out.indexOf('const IonRouterOutlet'));
     expect(page).not.toMatch(/mounted\(\)|this\./);
@@ -107,8 +113,11 @@ describe('moving Ionic element definitions to the modules that use them', () => 
   });
 
   it('defines each element a module imports, once, before its own code, and maps its code back', () => {
-    const code = "import { IonInput, IonButton as Btn, onIonViewWillEnter } from '@ionic/vue';\nimport { IonInput as Again } from \"@ionic/vue\";\nrender();";
-    const s = addDefinitions(code, (tag) => (tag === 'ion-button' || tag === 'ion-input' ? `@ionic/core/components/${tag}.js` : null));
+    const code =
+      'import { IonInput, IonButton as Btn, onIonViewWillEnter } from \'@ionic/vue\';\nimport { IonInput as Again } from "@ionic/vue";\nrender();';
+    const s = addDefinitions(code, (tag) =>
+      tag === 'ion-button' || tag === 'ion-input' ? `@ionic/core/components/${tag}.js` : null,
+    );
     const out = s.toString();
     expect(out.split('\n').slice(0, 4)).toEqual([
       "import { defineCustomElement as __defineIonic0 } from '@ionic/core/components/ion-button.js';",
@@ -129,15 +138,22 @@ describe('moving Ionic element definitions to the modules that use them', () => 
 describe('each Ionic wrapper in the chunk of the modules that use it', () => {
   it('finds every wrapper of the installed @ionic/vue as a call without its element definition', () => {
     const calls = wrapperCalls(installedWrappers());
-    expect(calls.get('IonInput')).toMatchObject({ factory: 'defineContainer', call: expect.stringMatching(/^defineContainer\('ion-input', undefined, \[/) });
-    expect(calls.get('IonModal')).toMatchObject({ factory: 'defineOverlayContainer', call: expect.stringMatching(/^defineOverlayContainer\('ion-modal', undefined, \[[^]*\], true\)$/) });
+    expect(calls.get('IonInput')).toMatchObject({
+      factory: 'defineContainer',
+      call: expect.stringMatching(/^defineContainer\('ion-input', undefined, \[/),
+    });
+    expect(calls.get('IonModal')).toMatchObject({
+      factory: 'defineOverlayContainer',
+      call: expect.stringMatching(/^defineOverlayContainer\('ion-modal', undefined, \[[^]*\], true\)$/),
+    });
     expect(calls.has('IonRouterOutlet')).toBe(false);
     expect(calls.size).toBeGreaterThan(80);
     for (const [name, wrapper] of calls) expect(() => parseAst(wrapperModule(name, wrapper)), name).not.toThrow();
   });
 
   it('moves only the wrappers out of an import of @ionic/vue', () => {
-    const code = "import { IonInput, IonButton as Btn, onIonViewWillEnter, type InputCustomEvent } from '@ionic/vue';\nimport type { AnimationBuilder } from '@ionic/vue';";
+    const code =
+      "import { IonInput, IonButton as Btn, onIonViewWillEnter, type InputCustomEvent } from '@ionic/vue';\nimport type { AnimationBuilder } from '@ionic/vue';";
     const out = splitWrapperImports(code, (name) => name === 'IonInput' || name === 'IonButton').toString();
     expect(out.split('\n')).toEqual([
       "import { onIonViewWillEnter, type InputCustomEvent } from '@ionic/vue'; import { IonInput } from 'virtual:ionic-vue-wrapper:IonInput'; import { IonButton as Btn } from 'virtual:ionic-vue-wrapper:IonButton';",
@@ -188,7 +204,10 @@ describe('the page stack before the router', () => {
     expect(code).not.toMatch(/vue-router/);
     expect(() => parseAst(code!)).not.toThrow();
     const { shallowRef } = await import('vue');
-    const make = new Function('shallowRef', `${code!.replace(/^import .*$/m, '').replace(/^export .*$/m, '')}\nreturn createViewStacks;`);
+    const make = new Function(
+      'shallowRef',
+      `${code!.replace(/^import .*$/m, '').replace(/^export .*$/m, '')}\nreturn createViewStacks;`,
+    );
     // A record of one address, the way the app's resolver hands it in.
     const record = { path: '/login', instances: {} };
     const stacks = make(shallowRef)({ resolve: (p: string) => ({ matched: p === '/login' ? [record] : [] }) });
@@ -209,7 +228,7 @@ describe('the page stack before the router', () => {
     expect(exportNavManager('const createIonRouter = (router) => {};')).toBeNull();
   });
 
-  it('points the installed @ionic/vue at the app\'s outlet route, with no import of vue-router left', () => {
+  it("points the installed @ionic/vue at the app's outlet route, with no import of vue-router left", () => {
     const out = outletRouteFrom(installedWrappers(), '/app/src/shell/outletRoute.ts')?.toString() ?? '';
     expect(out).toContain('import { routeLocationKey, useRoute, matchedRouteKey } from "/app/src/shell/outletRoute.ts";');
     expect(out).not.toMatch(/from ['"]vue-router['"]/);

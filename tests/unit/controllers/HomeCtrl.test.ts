@@ -31,13 +31,31 @@ describe('HomeCtrl', () => {
   });
 
   it.each([
-    ['counts fail: only the document badge', (c: TestContext) => c.platform.http.on('GET', /ksUserUnreadMessages/, { status: 500, data: '' }), { 'My Documents': 4 }],
-    ['documents fail: the message badges', (c: TestContext) => c.platform.http.on('GET', /unReadMessageDocCnt/, { status: 500, data: '' }), { Appointments: 2, eCheckin: 1, Messaging: 3 }],
-    ['all zero: no badge', (c: TestContext) => {
-      c.platform.http.on('GET', /ksUserUnreadMessages/, { data: { unReadAppointmentMessages: 0, unReadPreregMessages: 0, unReadEcheckinMessages: 0, unReadMessages: 0 } });
-      c.platform.http.on('GET', /unReadMessageDocCnt/, { data: 0 });
-    }, {}],
-    ['a count that is not a number: no document badge', (c: TestContext) => c.platform.http.on('GET', /unReadMessageDocCnt/, { data: { oops: 1 } }), { Appointments: 2, eCheckin: 1, Messaging: 3 }],
+    [
+      'counts fail: only the document badge',
+      (c: TestContext) => c.platform.http.on('GET', /ksUserUnreadMessages/, { status: 500, data: '' }),
+      { 'My Documents': 4 },
+    ],
+    [
+      'documents fail: the message badges',
+      (c: TestContext) => c.platform.http.on('GET', /unReadMessageDocCnt/, { status: 500, data: '' }),
+      { Appointments: 2, eCheckin: 1, Messaging: 3 },
+    ],
+    [
+      'all zero: no badge',
+      (c: TestContext) => {
+        c.platform.http.on('GET', /ksUserUnreadMessages/, {
+          data: { unReadAppointmentMessages: 0, unReadPreregMessages: 0, unReadEcheckinMessages: 0, unReadMessages: 0 },
+        });
+        c.platform.http.on('GET', /unReadMessageDocCnt/, { data: 0 });
+      },
+      {},
+    ],
+    [
+      'a count that is not a number: no document badge',
+      (c: TestContext) => c.platform.http.on('GET', /unReadMessageDocCnt/, { data: { oops: 1 } }),
+      { Appointments: 2, eCheckin: 1, Messaging: 3 },
+    ],
   ])('%s', async (_, setup, expected) => {
     const { ctx, ctrl } = await home(setup);
     expect(badges(ctrl)).toEqual(expected);
@@ -130,6 +148,16 @@ describe('HomeCtrl', () => {
   it('opens the screen of each tile', async () => {
     const { ctx, ctrl } = await home();
     for (const t of TILES) ctrl.open(t);
-    expect(ctx.nav.opened()).toEqual(['appointments', 'prereg_list', 'echeckin_list', 'messages', 'myinfo_list', 'resource_page', 'mydocument_list', 'login', 'about_page']);
+    expect(ctx.nav.opened()).toEqual([
+      'appointments',
+      'prereg_list',
+      'echeckin_list',
+      'messages',
+      'myinfo_list',
+      'resource_page',
+      'mydocument_list',
+      'login',
+      'about_page',
+    ]);
   });
 });

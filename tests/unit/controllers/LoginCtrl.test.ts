@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { LoginCtrl } from '../../../src/controllers/LoginCtrl';
 import { createTestContext, settle, type TestContext } from '../support/context';
 
-
 function portal(ctx: TestContext, opts: { lists?: boolean; password?: string } = {}) {
   const http = ctx.platform.http;
   http.on('GET', '/nvo-data-0.1/rest/public/ksKestovaVersionInfo', { data: { region: 'sandbox' } });
@@ -58,7 +57,9 @@ describe('LoginCtrl', () => {
     await ctrl.enter();
     ctrl.auth = { email: 'demo@tovara.test', password: 'nope' };
     await ctrl.getTokenModule();
-    expect(ctx.ui.popups()).toEqual([{ kind: 'popup', title: 'Sign-in Failed', text: 'Wrong password.\nTry again.', buttons: ['OK'] }]);
+    expect(ctx.ui.popups()).toEqual([
+      { kind: 'popup', title: 'Sign-in Failed', text: 'Wrong password.\nTry again.', buttons: ['OK'] },
+    ]);
     expect(ctx.nav.opened()).toEqual([]);
   });
 });
@@ -92,21 +93,24 @@ describe('LoginCtrl start-up loads', () => {
   it.each([
     ['a fix', { latitude: 35.1, longitude: -78.2 }, [], { lat: 35.1, long: -78.2 }],
     ['a time-out', new Error('timeout'), ['Timeout Error. Please check your GPS Setting!'], { lat: null, long: null }],
-  ])('lifts the overlay without waiting for the position; %s arriving later is still handled', async (_, outcome, alerts, data) => {
-    const ctx = await createTestContext();
-    portal(ctx);
-    let answer: (() => void) | undefined;
-    ctx.platform.position.current = () =>
-      new Promise((resolve, reject) => (answer = () => (outcome instanceof Error ? reject(outcome) : resolve(outcome))));
-    const entered = new LoginCtrl(ctx).enter();
-    await settle();
-    expect(ctx.ui.overlay).toBeNull();
-    expect(ctx.ui.alerts()).toEqual([]);
-    answer!();
-    await entered;
-    expect(ctx.ui.alerts()).toEqual(alerts);
-    expect(ctx.session.data).toEqual(data);
-  });
+  ])(
+    'lifts the overlay without waiting for the position; %s arriving later is still handled',
+    async (_, outcome, alerts, data) => {
+      const ctx = await createTestContext();
+      portal(ctx);
+      let answer: (() => void) | undefined;
+      ctx.platform.position.current = () =>
+        new Promise((resolve, reject) => (answer = () => (outcome instanceof Error ? reject(outcome) : resolve(outcome))));
+      const entered = new LoginCtrl(ctx).enter();
+      await settle();
+      expect(ctx.ui.overlay).toBeNull();
+      expect(ctx.ui.alerts()).toEqual([]);
+      answer!();
+      await entered;
+      expect(ctx.ui.alerts()).toEqual(alerts);
+      expect(ctx.session.data).toEqual(data);
+    },
+  );
 
   it('hides the overlay at once when a list fails, and asks again only for the missing list next time', async () => {
     const ctx = await createTestContext();
@@ -245,11 +249,14 @@ describe('LoginCtrl sign-in sequence', () => {
       // The family list answers only after both counts were asked for.
       c.platform.http.on('GET', '/nvo-data-0.1/rest/ksUsersAssociation/ksUser/7', () => {
         const asked = c.platform.http.sent.map((r) => new URL(r.url).pathname);
-        return asked.some((p) => p.endsWith('ksUserUnreadMessages/ksUser/7')) && asked.some((p) => p.endsWith('unReadMessageDocCnt/ksUser/7'))
+        return asked.some((p) => p.endsWith('ksUserUnreadMessages/ksUser/7')) &&
+          asked.some((p) => p.endsWith('unReadMessageDocCnt/ksUser/7'))
           ? { data: [{ id: 11, fullName: 'Ada' }] }
           : { status: 500, data: '' };
       });
-      c.platform.http.on('GET', '/nvo-data-0.1/rest/ksUserUnreadMessages/ksUser/7', { data: { unReadAppointmentMessages: 1, unReadPreregMessages: 0, unReadEcheckinMessages: 0, unReadMessages: 0 } });
+      c.platform.http.on('GET', '/nvo-data-0.1/rest/ksUserUnreadMessages/ksUser/7', {
+        data: { unReadAppointmentMessages: 1, unReadPreregMessages: 0, unReadEcheckinMessages: 0, unReadMessages: 0 },
+      });
       c.platform.http.on('GET', '/nvo-data-0.1/rest/unReadMessageDocCnt/ksUser/7', { data: 2 });
     });
     expect(ctx.nav.current).toBe('home');
@@ -264,7 +271,9 @@ describe('LoginCtrl sign-in sequence', () => {
 
   it('asks for no counts when the server demands a new password', async () => {
     const { ctx } = await signedInWith((c) =>
-      c.platform.http.on('GET', '/nvo-data-0.1/rest/ksUser/authenticate', { data: { id: 7, userLogin: 'demo@tovara.test', forcePassword: true } }),
+      c.platform.http.on('GET', '/nvo-data-0.1/rest/ksUser/authenticate', {
+        data: { id: 7, userLogin: 'demo@tovara.test', forcePassword: true },
+      }),
     );
     expect(ctx.platform.http.find('ksUserUnreadMessages')).toHaveLength(0);
     expect(ctx.session.homeCounts).toBeUndefined();
@@ -278,7 +287,9 @@ describe('LoginCtrl sign-in sequence', () => {
 
   it('goes to change_password with the search texts cleared when the server demands a new password', async () => {
     const { ctx } = await signedInWith((c) =>
-      c.platform.http.on('GET', '/nvo-data-0.1/rest/ksUser/authenticate', { data: { id: 7, userLogin: 'demo@tovara.test', forcePassword: true } }),
+      c.platform.http.on('GET', '/nvo-data-0.1/rest/ksUser/authenticate', {
+        data: { id: 7, userLogin: 'demo@tovara.test', forcePassword: true },
+      }),
     );
     expect(ctx.session.forcePassword).toBe(true);
     expect(ctx.nav.current).toBe('change_password');

@@ -15,7 +15,11 @@ type Row = [string, (ctx: AppContext) => { enter: (p?: Record<string, string>) =
 // Offline at entry is a failed load: every section of the list says so (and offers "Try again")
 // instead of standing empty as if there were nothing.
 const LISTS: Row[] = [
-  ['appointments', (ctx) => new AppointmentsCtrl(ctx), (c: AppointmentsCtrl) => [c.failed.messages, c.failed.upcoming, c.failed.past]],
+  [
+    'appointments',
+    (ctx) => new AppointmentsCtrl(ctx),
+    (c: AppointmentsCtrl) => [c.failed.messages, c.failed.upcoming, c.failed.past],
+  ],
   ['messages', (ctx) => new MsgListCtrl(ctx), (c: MsgListCtrl) => [c.unreadFailed, c.readFailed]],
   ['conversation', (ctx) => new MsgDetailCtrl(ctx), (c: MsgDetailCtrl) => [c.loadFailed]],
   ['My Info', (ctx) => new MyInfoListCtrl(ctx), (c: MyInfoListCtrl) => [c.loadFailed]],
@@ -25,7 +29,10 @@ const LISTS: Row[] = [
   [
     'documents of a practice',
     (ctx) => {
-      ctx.session.selectedDocument = { practice: { id: 1, practiceName: 'Practice 1' }, ksUsersAssociation: { id: 101, fullName: 'Patient 101' } };
+      ctx.session.selectedDocument = {
+        practice: { id: 1, practiceName: 'Practice 1' },
+        ksUsersAssociation: { id: 101, fullName: 'Patient 101' },
+      };
       return new MyDocumentDetailCtrl(ctx);
     },
     (c: MyDocumentDetailCtrl) => [c.loadFailed],

@@ -21,7 +21,10 @@ async function run(checks: WriteChecks, send: Send, check?: Check, online = true
   const checked = check && vi.fn(check);
   const ending = await checks
     .run({ key: 'w', send: sent, check: checked, refusal: (v) => v === refusal }, ui, () => online)
-    .then((value) => ({ done: value }), (e: unknown) => ({ failed: (e as Error).constructor.name, status: (e as Rejection).status }));
+    .then(
+      (value) => ({ done: value }),
+      (e: unknown) => ({ failed: (e as Error).constructor.name, status: (e as Rejection).status }),
+    );
   return { ending, sends: sent.mock.calls.length, checks: checked?.mock.calls.length ?? 0, shown: ui.shown() };
 }
 
@@ -32,18 +35,32 @@ describe('a write whose answer was lost', () => {
     ['no answer, the read does not find it', lost, async () => NOT_STORED, { failed: 'NotStored' }],
     ['no answer, nothing can be read', lost, () => Promise.reject(lost()), { failed: 'Unconfirmed' }],
     ['no answer, no read can tell', lost, undefined, { failed: 'Unconfirmed' }],
-    ['no answer, the read finds the session expired', lost, () => Promise.reject(expired()), { failed: 'Rejection', status: 401 }],
-  ] as Array<[string, () => Rejection, Check | undefined, object]>)('%s: the write is sent once and ends as the read tells', async (_, failure, check, ending) => {
-    const out = await run(new WriteChecks(), () => Promise.reject(failure()), check);
-    expect(out.ending).toMatchObject(ending);
-    expect(out.sends).toBe(1);
-    expect(out.checks).toBe(check ? 1 : 0);
-    // The operation's overlay says that it checks.
-    expect(out.shown).toEqual(check ? ['Sending...', 'Checking whether it went through...'] : ['Sending...']);
-  });
+    [
+      'no answer, the read finds the session expired',
+      lost,
+      () => Promise.reject(expired()),
+      { failed: 'Rejection', status: 401 },
+    ],
+  ] as Array<[string, () => Rejection, Check | undefined, object]>)(
+    '%s: the write is sent once and ends as the read tells',
+    async (_, failure, check, ending) => {
+      const out = await run(new WriteChecks(), () => Promise.reject(failure()), check);
+      expect(out.ending).toMatchObject(ending);
+      expect(out.sends).toBe(1);
+      expect(out.checks).toBe(check ? 1 : 0);
+      // The operation's overlay says that it checks.
+      expect(out.shown).toEqual(check ? ['Sending...', 'Checking whether it went through...'] : ['Sending...']);
+    },
+  );
 
   it('an operation without an overlay checks out of sight', async () => {
-    const out = await run(new WriteChecks(), () => Promise.reject(lost()), async () => storedAs('stored record'), true, false);
+    const out = await run(
+      new WriteChecks(),
+      () => Promise.reject(lost()),
+      async () => storedAs('stored record'),
+      true,
+      false,
+    );
     expect(out.ending).toEqual({ done: 'stored record' });
     expect(out.shown).toEqual([]);
   });
@@ -60,7 +77,12 @@ describe('a write whose answer was lost', () => {
   });
 
   it('offline by now, it most likely never left: failed, nothing read', async () => {
-    const out = await run(new WriteChecks(), () => Promise.reject(lost()), async () => storedAs('never'), false);
+    const out = await run(
+      new WriteChecks(),
+      () => Promise.reject(lost()),
+      async () => storedAs('never'),
+      false,
+    );
     expect(out.ending).toMatchObject({ failed: 'NotStored' });
     expect(out.checks).toBe(0);
   });
@@ -70,17 +92,41 @@ describe('a refusal after an unknown outcome', () => {
   /** A write whose first answer was lost and whose state could not be read. */
   async function unsettled() {
     const checks = new WriteChecks();
-    await run(checks, () => Promise.reject(lost()), () => Promise.reject(lost()));
+    await run(
+      checks,
+      () => Promise.reject(lost()),
+      () => Promise.reject(lost()),
+    );
     expect(checks.afterUnknown('w')).toBe(true);
     return checks;
   }
 
   it.each([
-    ['a 409, and the read shows it stored', () => Promise.reject(conflict()), async () => storedAs('stored record'), { done: 'stored record' }],
-    ['a refusal record, and the read shows it stored', () => Promise.resolve(refusal), async () => storedAs('stored record'), { done: 'stored record' }],
+    [
+      'a 409, and the read shows it stored',
+      () => Promise.reject(conflict()),
+      async () => storedAs('stored record'),
+      { done: 'stored record' },
+    ],
+    [
+      'a refusal record, and the read shows it stored',
+      () => Promise.resolve(refusal),
+      async () => storedAs('stored record'),
+      { done: 'stored record' },
+    ],
     ['a 409 of a write whose answer is ignored, with no read', () => Promise.reject(conflict()), undefined, { done: undefined }],
-    ['a 409, and the read shows nothing stored', () => Promise.reject(conflict()), async () => NOT_STORED, { failed: 'Rejection', status: 409 }],
-    ['a refusal record, and the read shows nothing stored', () => Promise.resolve(refusal), async () => NOT_STORED, { done: refusal }],
+    [
+      'a 409, and the read shows nothing stored',
+      () => Promise.reject(conflict()),
+      async () => NOT_STORED,
+      { failed: 'Rejection', status: 409 },
+    ],
+    [
+      'a refusal record, and the read shows nothing stored',
+      () => Promise.resolve(refusal),
+      async () => NOT_STORED,
+      { done: refusal },
+    ],
   ] as Array<[string, Send, Check | undefined, object]>)('%s', async (_, send, check, ending) => {
     const checks = await unsettled();
     const out = await run(checks, send, check);
@@ -90,7 +136,15 @@ describe('a refusal after an unknown outcome', () => {
 
   it('stays unknown while nothing can be read, and a success settles it', async () => {
     const checks = await unsettled();
-    expect((await run(checks, () => Promise.reject(conflict()), () => Promise.reject(lost()))).ending).toMatchObject({ failed: 'Unconfirmed' });
+    expect(
+      (
+        await run(
+          checks,
+          () => Promise.reject(conflict()),
+          () => Promise.reject(lost()),
+        )
+      ).ending,
+    ).toMatchObject({ failed: 'Unconfirmed' });
     expect(checks.afterUnknown('w')).toBe(true);
     expect((await run(checks, () => Promise.resolve('answer'))).ending).toEqual({ done: 'answer' });
     expect(checks.afterUnknown('w')).toBe(false);
@@ -101,4 +155,3 @@ describe('a refusal after an unknown outcome', () => {
     expect(checks.afterUnknown('another')).toBe(false);
   });
 });
-

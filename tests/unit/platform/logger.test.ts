@@ -6,7 +6,10 @@ describe('debug logger', () => {
     expect(maskText('GET /token?username=a&password=Secret1!&x=1')).toBe('GET /token?username=a&password=***&x=1');
     expect(maskText('https://maps.test/geocode?address=Cary&key=abc123')).toBe('https://maps.test/geocode?address=Cary&key=***');
     expect(
-      maskValue({ headers: { 'X-AUTH-TOKEN': 't', 'X-Parse-Application-Id': 'a', 'X-Parse-REST-API-Key': 'r' }, body: { userPassword: 'p', name: 'n' } }),
+      maskValue({
+        headers: { 'X-AUTH-TOKEN': 't', 'X-Parse-Application-Id': 'a', 'X-Parse-REST-API-Key': 'r' },
+        body: { userPassword: 'p', name: 'n' },
+      }),
     ).toEqual({
       headers: { 'X-AUTH-TOKEN': '***', 'X-Parse-Application-Id': '***', 'X-Parse-REST-API-Key': '***' },
       body: { userPassword: '***', name: 'n' },

@@ -4,7 +4,12 @@ import type { NewTextMessage } from '../../../src/services/records';
 import { API, createTestContext, REST } from '../support/context';
 
 const sent = (ctx: Awaited<ReturnType<typeof createTestContext>>) =>
-  ctx.platform.http.sent.map((r) => ({ method: r.method, url: r.url.replace(API, ''), token: r.headers['X-AUTH-TOKEN'], body: r.body }));
+  ctx.platform.http.sent.map((r) => ({
+    method: r.method,
+    url: r.url.replace(API, ''),
+    token: r.headers['X-AUTH-TOKEN'],
+    body: r.body,
+  }));
 
 const body: NewTextMessage = {
   messageType: 'general',
@@ -44,7 +49,9 @@ describe('MessageAPI requests', () => {
   ])('fetches a thread whose provider id is %s from …/%s', async (_, providerId, tail) => {
     const { ctx, api } = await answering();
     await api.getMessageDetail(API, 7, '5', providerId);
-    expect(sent(ctx)).toEqual([{ method: 'GET', url: `${REST}ksTextMessages/ksUser/7/${tail}`, token: 'tok-1', body: undefined }]);
+    expect(sent(ctx)).toEqual([
+      { method: 'GET', url: `${REST}ksTextMessages/ksUser/7/${tail}`, token: 'tok-1', body: undefined },
+    ]);
   });
 
   it('posts a new message to ksTextMessages/ with its closing slash and the body as given', async () => {

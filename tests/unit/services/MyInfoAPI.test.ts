@@ -14,7 +14,13 @@ describe('patient record requests', () => {
     ['savePatientDetail', 'PUT', `${REST}ksUsersAssociation/102`, { id: 102, city: 'Cary' }, { id: 102 }],
     ['addPatient', 'POST', `${REST}ksUsersAssociation/`, { firstname: 'Jo' }, { id: 900 }],
     ['deleteInsuranceInfo', 'DELETE', `${REST}ksUserInsuranceInfo/55`, undefined, ''],
-    ['changePassword', 'PUT', `${REST}ksUser/7`, { id: 7, userLogin: 'demo@tovara.test', updatedById: 1, userPassword: 'Abcdefg1' }, { id: 7 }],
+    [
+      'changePassword',
+      'PUT',
+      `${REST}ksUser/7`,
+      { id: 7, userLogin: 'demo@tovara.test', updatedById: 1, userPassword: 'Abcdefg1' },
+      { id: 7 },
+    ],
   ] as const)('%s sends %s %s with the named token', async (op, method, path, body, answer) => {
     const { http, MyInfoAPI } = await setup();
     http.on(method, path, { data: answer });

@@ -7,8 +7,18 @@ import { createFakePlatform } from '../../../src/platform/fakes';
 /** Services on a fake HTTP client, none of the feature services fetched yet. */
 function fresh() {
   const platform = createFakePlatform();
-  const build = readBuildConfig({ TOVARA_API_START_SERVER: 'http://start.test', TOVARA_SERVICE_DOMAIN: 'test', TOVARA_SANDBOX: '1' });
-  const portal = new Portal({ http: platform.http, log: platform.log, token: () => 'tok-1', timeoutMs: 1000, onUnauthorized: () => undefined });
+  const build = readBuildConfig({
+    TOVARA_API_START_SERVER: 'http://start.test',
+    TOVARA_SERVICE_DOMAIN: 'test',
+    TOVARA_SANDBOX: '1',
+  });
+  const portal = new Portal({
+    http: platform.http,
+    log: platform.log,
+    token: () => 'tok-1',
+    timeoutMs: 1000,
+    onUnauthorized: () => undefined,
+  });
   return { http: platform.http, services: createServices(portal, build, platform.http) };
 }
 
@@ -29,7 +39,9 @@ describe('feature services that load with their screens', () => {
     const { services } = fresh();
     await services.load('MyDocumentsAPI', 'MyDocumentsAPI', 'AppointmentAPI');
     expect(services.MyDocumentsAPI).toBe(services.MyDocumentsAPI);
-    expect(services.MyDocumentsAPI.downloadAddress('http://api.test', 'a 1')).toBe('http://api.test/nvo/pub/kestovaDownloadAttachment?attid=a%201');
+    expect(services.MyDocumentsAPI.downloadAddress('http://api.test', 'a 1')).toBe(
+      'http://api.test/nvo/pub/kestovaDownloadAttachment?attid=a%201',
+    );
   });
 
   it('is no promise itself before it is loaded', async () => {

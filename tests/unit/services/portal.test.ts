@@ -7,8 +7,18 @@ import { isOutcomeUnknown } from '../../../src/services/portal';
 
 describe('portal request helper', () => {
   const failures: Array<[string, { status: number; data: unknown }, unknown, unknown]> = [
-    ['a record with a message', { status: 500, data: { message: 'Server down' } }, 'Server down', { status: 500, data: { message: 'Server down' } }],
-    ['a record with an empty message', { status: 400, data: { message: '' } }, { message: '' }, { status: 400, data: { message: '' } }],
+    [
+      'a record with a message',
+      { status: 500, data: { message: 'Server down' } },
+      'Server down',
+      { status: 500, data: { message: 'Server down' } },
+    ],
+    [
+      'a record with an empty message',
+      { status: 400, data: { message: '' } },
+      { message: '' },
+      { status: 400, data: { message: '' } },
+    ],
     ['an empty body', { status: 503, data: '' }, '', { status: 503, data: '' }],
     ['a text body', { status: 502, data: 'Bad gateway' }, 'Bad gateway', { status: 502, data: 'Bad gateway' }],
     ['no answer at all', { status: 0, data: '' }, '', { status: 0, data: '' }],
@@ -18,15 +28,30 @@ describe('portal request helper', () => {
     const ctx = await createTestContext({ signedIn: true });
     ctx.platform.http.on('GET', /unReadMessageDocCnt/, answer);
     ctx.platform.http.on('GET', /ksAppointments\/ksUser/, answer);
-    await expect(ctx.services.HomeAPI.getUnreadDocuments(API, 7)).rejects.toMatchObject({ value: messageForm, status: answer.status });
+    await expect(ctx.services.HomeAPI.getUnreadDocuments(API, 7)).rejects.toMatchObject({
+      value: messageForm,
+      status: answer.status,
+    });
     await expect(ctx.services.AppointmentAPI.getAppointmentMessages(API, 7, 'past')).rejects.toMatchObject({ value: wholeForm });
   });
 
   it.each([
-    ['HomeAPI.getUnreadMessages', (c: Awaited<ReturnType<typeof createTestContext>>) => c.services.HomeAPI.getUnreadMessages(API, 7)],
-    ['AppointmentAPI.getUserList', (c: Awaited<ReturnType<typeof createTestContext>>) => c.services.AppointmentAPI.getUserList(API, 7)],
-    ['ConfAPI.registerDevice', (c: Awaited<ReturnType<typeof createTestContext>>) => c.services.ConfAPI.registerDevice(API, 'web', 'd', 7)],
-    ['ConfAPI.getSpecialityList', (c: Awaited<ReturnType<typeof createTestContext>>) => c.services.ConfAPI.getSpecialityList(API)],
+    [
+      'HomeAPI.getUnreadMessages',
+      (c: Awaited<ReturnType<typeof createTestContext>>) => c.services.HomeAPI.getUnreadMessages(API, 7),
+    ],
+    [
+      'AppointmentAPI.getUserList',
+      (c: Awaited<ReturnType<typeof createTestContext>>) => c.services.AppointmentAPI.getUserList(API, 7),
+    ],
+    [
+      'ConfAPI.registerDevice',
+      (c: Awaited<ReturnType<typeof createTestContext>>) => c.services.ConfAPI.registerDevice(API, 'web', 'd', 7),
+    ],
+    [
+      'ConfAPI.getSpecialityList',
+      (c: Awaited<ReturnType<typeof createTestContext>>) => c.services.ConfAPI.getSpecialityList(API),
+    ],
   ])('a 401 to %s hides the overlay, opens sign-in and still rejects', async (_, call) => {
     const ctx = await createTestContext({ signedIn: true });
     ctx.platform.http.on('GET', /.*/, { status: 401, data: { message: 'expired' } });
@@ -41,7 +66,11 @@ describe('portal request helper', () => {
     ['a list answer that is not a list', /ksAppointments\/ksUser/, { data: { oops: true } }],
     ['a body that is not JSON', /ksAppointments\/ksUser/, { data: '<html>', malformed: true }],
     ['an appointment without its practice id', /ksAppointments\/ksUser/, { data: [{ id: 1, practice: {} }] }],
-    ['an appointment whose reasons are not a list', /ksAppointments\/ksUser/, { data: [{ id: 1, practice: { id: 2 }, reasonList: 'x' }] }],
+    [
+      'an appointment whose reasons are not a list',
+      /ksAppointments\/ksUser/,
+      { data: [{ id: 1, practice: { id: 2 }, reasonList: 'x' }] },
+    ],
   ])('fails on %s', async (_, path, answer) => {
     const ctx = await createTestContext({ signedIn: true });
     ctx.platform.http.on('GET', path, answer);
@@ -64,7 +93,11 @@ describe('portal request helper', () => {
       ['e-check-in messages', () => s.eCheckInAPI.geteCheckInMessages(API, 7), { message: 'x' }],
       ['e-check-in appointments', () => s.eCheckInAPI.geteCheckInAppointments(API, 7), { appointmentTime: 1 }],
       ['pre-registration messages', () => s.PreregAPI.getPreregMessages(API, 7), { message: 'x' }],
-      ['pre-registration appointments', () => s.PreregAPI.getPreregAppointments(API, 7), { id: 5, ksUsersAssociation: { fullName: 'Avery' } }],
+      [
+        'pre-registration appointments',
+        () => s.PreregAPI.getPreregAppointments(API, 7),
+        { id: 5, ksUsersAssociation: { fullName: 'Avery' } },
+      ],
       ['message threads', () => s.MessageAPI.getMessageList(API, 7, 'unread'), { practiceId: null }],
       ['a thread', () => s.MessageAPI.getMessageDetail(API, 7, 1), { message: 'x' }],
       ['document groups', () => s.MyDocumentsAPI.getAllDocuments(API, 7), { practice: {}, ksUsersAssociation: { id: 2 } }],
@@ -78,7 +111,10 @@ describe('portal request helper', () => {
     const ctx = await createTestContext({ signedIn: true });
     for (const [name, read, rowWithoutId] of lists(ctx)) {
       for (const row of [null, ...(rowWithoutId ? [rowWithoutId] : [])]) {
-        const rows = [{ id: 1, practiceId: 1, practice: { id: 1 }, ksUsersAssociation: { id: 2 }, attachmentId: 'a', value: 'All Day' }, row];
+        const rows = [
+          { id: 1, practiceId: 1, practice: { id: 1 }, ksUsersAssociation: { id: 2 }, attachmentId: 'a', value: 'All Day' },
+          row,
+        ];
         ctx.platform.http.on('GET', /./, { data: name === 'directory results' ? { tvrPracticeProviderList: rows } : rows });
         ctx.platform.http.on('POST', /./, { data: { tvrPracticeProviderList: rows } });
         await expect(read(), `${name} with ${JSON.stringify(row)}`).rejects.toMatchObject({ kind: 'unusable' });
@@ -114,15 +150,32 @@ describe('portal request helper', () => {
   const ignoredWrites = (ctx: Awaited<ReturnType<typeof createTestContext>>) =>
     [
       () => ctx.services.AppointmentAPI.cancelRequest(API, '5'),
-      () => ctx.services.AppointmentAPI.reScheduleAppointment(API, { id: '5', appointmentType: 'reschedule', comment: '', appointmentScheduleRequestTimes: [] }),
+      () =>
+        ctx.services.AppointmentAPI.reScheduleAppointment(API, {
+          id: '5',
+          appointmentType: 'reschedule',
+          comment: '',
+          appointmentScheduleRequestTimes: [],
+        }),
       () => ctx.services.AppointmentAPI.setMessageRead(API, 5),
       () => ctx.services.AppointmentAPI.deleteAppointment(API, 5),
       () => ctx.services.eCheckInAPI.seteCheckIn(API, 5),
-      () => ctx.services.PreregAPI.submitPreRegAppointment(API, 5, { id: 5, appointmentType: 'Pre-Register Submitted', ksUsersAssociation: { firstname: 'Avery' } }),
+      () =>
+        ctx.services.PreregAPI.submitPreRegAppointment(API, 5, {
+          id: 5,
+          appointmentType: 'Pre-Register Submitted',
+          ksUsersAssociation: { firstname: 'Avery' },
+        }),
       () => ctx.services.MyInfoAPI.savePatientDetail(API, { firstname: 'Avery' }, 5),
       () => ctx.services.MyInfoAPI.changePassword(API, { id: 5, userLogin: 'a@b.c', updatedById: 1, userPassword: 'x' }),
       () => ctx.services.MyInfoAPI.deleteInsuranceInfo(API, 5),
-      () => ctx.services.RegAPI.attachImage(API, { imageType: 'front_image', createdById: 1, attachmentId: 'a1', ksUsersAssociationId: 5 }),
+      () =>
+        ctx.services.RegAPI.attachImage(API, {
+          imageType: 'front_image',
+          createdById: 1,
+          attachmentId: 'a1',
+          ksUsersAssociationId: 5,
+        }),
       () => ctx.services.MessageAPI.deleteMessageDetail(API, 5),
       () => ctx.services.MyDocumentsAPI.setDocumentRead(API, 5),
       () => ctx.services.OrvikAuth.force_password(API, 5),
@@ -161,24 +214,48 @@ describe('portal request helper', () => {
     ['a 408', { status: 408, data: '' }, true],
     ['a 502 from a proxy', { status: 502, data: 'Bad gateway' }, true],
     ['a 503', { status: 503, data: { message: 'busy' } }, true],
-    ['a 504 page from a proxy', { status: 504, data: '<html><h1>504 Gateway Time-out</h1></html>', malformed: true, headers: { 'content-type': 'text/html' } }, true],
+    [
+      'a 504 page from a proxy',
+      {
+        status: 504,
+        data: '<html><h1>504 Gateway Time-out</h1></html>',
+        malformed: true,
+        headers: { 'content-type': 'text/html' },
+      },
+      true,
+    ],
     ['a 500', { status: 500, data: { message: 'boom' } }, false],
     ['a 409', { status: 409, data: { message: 'taken' } }, false],
     ['a 401', { status: 401, data: '' }, false],
     ['a 200 HTML page', page, false],
-  ] as Array<[string, Partial<HttpResponse>, boolean]>)('after %s a write has an unknown outcome: %s; a read never has', async (_, answer, unknown) => {
-    const ctx = await createTestContext({ signedIn: true });
-    for (const method of ['GET', 'PUT', 'POST', 'DELETE'] as const) ctx.platform.http.on(method, /./, answer);
-    const writes = [
-      ...ignoredWrites(ctx),
-      () => ctx.services.AppointmentAPI.requestAppointment(API, newAppointment),
-      () => ctx.services.MessageAPI.createMessage(API, { messageType: 'general', message: 'Hi', practice: { id: 1 }, ksUsersAssociation: { id: 2 }, createdById: 1, updatedById: 1, createdBy: null }),
-      () => ctx.services.RegAPI.authUser(API, { userLogin: 'a@b.c', userPassword: 'Secret1!', createdById: 1 }),
-    ];
-    for (const write of writes) expect(isOutcomeUnknown(await write().catch((e: unknown) => e))).toBe(unknown);
-    const reads = [() => ctx.services.AppointmentAPI.getUserList(API, 7), () => ctx.services.OrvikAuth.forgot_password(API, 'a@b.c')];
-    for (const read of reads) expect(isOutcomeUnknown(await read().catch((e: unknown) => e))).toBe(false);
-  });
+  ] as Array<[string, Partial<HttpResponse>, boolean]>)(
+    'after %s a write has an unknown outcome: %s; a read never has',
+    async (_, answer, unknown) => {
+      const ctx = await createTestContext({ signedIn: true });
+      for (const method of ['GET', 'PUT', 'POST', 'DELETE'] as const) ctx.platform.http.on(method, /./, answer);
+      const writes = [
+        ...ignoredWrites(ctx),
+        () => ctx.services.AppointmentAPI.requestAppointment(API, newAppointment),
+        () =>
+          ctx.services.MessageAPI.createMessage(API, {
+            messageType: 'general',
+            message: 'Hi',
+            practice: { id: 1 },
+            ksUsersAssociation: { id: 2 },
+            createdById: 1,
+            updatedById: 1,
+            createdBy: null,
+          }),
+        () => ctx.services.RegAPI.authUser(API, { userLogin: 'a@b.c', userPassword: 'Secret1!', createdById: 1 }),
+      ];
+      for (const write of writes) expect(isOutcomeUnknown(await write().catch((e: unknown) => e))).toBe(unknown);
+      const reads = [
+        () => ctx.services.AppointmentAPI.getUserList(API, 7),
+        () => ctx.services.OrvikAuth.forgot_password(API, 'a@b.c'),
+      ];
+      for (const read of reads) expect(isOutcomeUnknown(await read().catch((e: unknown) => e))).toBe(false);
+    },
+  );
 
   it('marks records it creates and updates with the fixed author 1', async () => {
     const ctx = await createTestContext({ signedIn: true });
@@ -192,7 +269,12 @@ describe('portal request helper', () => {
       reasonList: [],
       comment: '',
     });
-    await ctx.services.AppointmentAPI.reScheduleAppointment(API, { id: 9, appointmentType: 'reschedule', comment: '', appointmentScheduleRequestTimes: [] });
+    await ctx.services.AppointmentAPI.reScheduleAppointment(API, {
+      id: 9,
+      appointmentType: 'reschedule',
+      comment: '',
+      appointmentScheduleRequestTimes: [],
+    });
     const [request, reschedule] = ctx.platform.http.sent;
     expect(request.body).toMatchObject({ createdById: 1 });
     expect(reschedule.body).toMatchObject({ updatedById: 1 });

@@ -68,7 +68,11 @@ describe('popups', () => {
 
   it('a question asked again while it is shown is shown once, and only the caller that showed it gets the pressed button', async () => {
     const ui = createIonicUi();
-    const question = { title: 'Are you sure?', text: 'This Appointment will be permanently removed', buttons: [OK_BUTTON, CANCEL_BUTTON] };
+    const question = {
+      title: 'Are you sure?',
+      text: 'This Appointment will be permanently removed',
+      buttons: [OK_BUTTON, CANCEL_BUTTON],
+    };
     // A double tap on a delete control: the second caller must not run the deletion as well.
     const answers = Promise.all([ui.popup(question), ui.popup({ ...question, buttons: [...question.buttons] })]);
     await flush();
@@ -93,7 +97,12 @@ describe('popups', () => {
       onScreen[0].press('OK');
     }
     await Promise.all(asked);
-    expect(seen).toEqual(['|Network Connection Error', '|Network Connection Lost', 'Token|Network Connection Error', '|Network Connection Error']);
+    expect(seen).toEqual([
+      '|Network Connection Error',
+      '|Network Connection Lost',
+      'Token|Network Connection Error',
+      '|Network Connection Error',
+    ]);
   });
 
   it('a popup is named by its title, or else by the app with its text as the description', async () => {
@@ -105,14 +114,22 @@ describe('popups', () => {
     onScreen[0].press('OK');
     await flush();
     const titled = onScreen[0].options;
-    expect(untitled).toMatchObject({ header: undefined, message: 'Please correct form errors', htmlAttributes: { 'aria-label': 'Tovara' } });
+    expect(untitled).toMatchObject({
+      header: undefined,
+      message: 'Please correct form errors',
+      htmlAttributes: { 'aria-label': 'Tovara' },
+    });
     expect(titled).toMatchObject({ header: 'Tovara Notification', message: 'Your appointment is tomorrow' });
     expect(titled.htmlAttributes).toBeUndefined();
   });
 
   it('the end of a session closes every popup, each answering with no button, and one on its way is never shown', async () => {
     const ui = createIonicUi();
-    const confirm = ui.popup({ title: 'Are you sure?', text: 'Click OK to cancel this appointment.', buttons: [OK_BUTTON, CANCEL_BUTTON] });
+    const confirm = ui.popup({
+      title: 'Are you sure?',
+      text: 'Click OK to cancel this appointment.',
+      buttons: [OK_BUTTON, CANCEL_BUTTON],
+    });
     const push = ui.popup({ title: 'Tovara Notification', text: 'Your results are ready', buttons: [OK_BUTTON] });
     await flush();
     // One at a time: the notification waits behind the question.
@@ -133,7 +150,11 @@ describe('popups', () => {
   it('Back closes the popup on screen only, answering with no button; the next one asked for then shows', async () => {
     const ui = createIonicUi();
     const older = ui.popup({ title: 'Tovara Notification', text: 'Your results are ready', buttons: [OK_BUTTON] });
-    const next = ui.popup({ title: 'Are you sure?', text: 'This thread will be permanently removed', buttons: [OK_BUTTON, CANCEL_BUTTON] });
+    const next = ui.popup({
+      title: 'Are you sure?',
+      text: 'This thread will be permanently removed',
+      buttons: [OK_BUTTON, CANCEL_BUTTON],
+    });
     await flush();
     expect(closeNewestPopup()).toBe(true);
     expect(await older).toBe('');
@@ -147,7 +168,11 @@ describe('popups', () => {
 
   it('Back as a question is still being made closes it before it shows', async () => {
     const ui = createIonicUi();
-    const question = ui.popup({ title: 'Are you sure?', text: 'This thread will be permanently removed', buttons: [OK_BUTTON, CANCEL_BUTTON] });
+    const question = ui.popup({
+      title: 'Are you sure?',
+      text: 'This thread will be permanently removed',
+      buttons: [OK_BUTTON, CANCEL_BUTTON],
+    });
     // Its turn has come and its element is being made, not yet presented.
     await Promise.resolve();
     expect(onScreen).toHaveLength(0);

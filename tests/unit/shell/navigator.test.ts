@@ -135,7 +135,10 @@ describe('navigator', () => {
   });
 
   it('a form without typed changes is left at once, and a reset never asks', () => {
-    const unchanged = fakeRouter('/home/message/create_msg', true, { unsaved: () => false, ui: { popup: () => Promise.resolve('') } });
+    const unchanged = fakeRouter('/home/message/create_msg', true, {
+      unsaved: () => false,
+      ui: { popup: () => Promise.resolve('') },
+    });
     unchanged.nav.back();
     expect(unchanged.backs()).toBe(1);
     const form = changedForm();

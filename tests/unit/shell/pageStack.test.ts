@@ -11,14 +11,19 @@ function fakeApp() {
 }
 
 type Stacks = {
-  createViewItem(outletId: string, component: unknown, record: unknown, routeInfo: unknown): { matchedRoute: { instances: object }; mount: boolean };
+  createViewItem(
+    outletId: string,
+    component: unknown,
+    record: unknown,
+    routeInfo: unknown,
+  ): { matchedRoute: { instances: object }; mount: boolean };
   add(item: unknown): void;
   registerIonPage(item: unknown, el: unknown): void;
   findViewItemByRouteInfo(routeInfo: { pathname: string }, outletId: string): unknown;
 };
 type Manager = Record<string, (...a: unknown[]) => unknown>;
 
-describe("the page stack before and after the router", () => {
+describe('the page stack before and after the router', () => {
   const page = { name: 'SignIn' };
   const { app, provided } = fakeApp();
   installPageStack(app, { address: '/login', page });
@@ -43,14 +48,17 @@ describe("the page stack before and after the router", () => {
     expect(() => manager.handleNavigate('/forgot')).toThrow();
   });
 
-  it('hands the same page to the router: its item names the router\'s record, and its first navigation changes nothing', () => {
+  it("hands the same page to the router: its item names the router's record, and its first navigation changes nothing", () => {
     const item = stacks.findViewItemByRouteInfo({ pathname: '/login' }, 'outlet-1') as { matchedRoute: unknown };
     const standIn = route.matched[0];
     const real = { path: '/login', components: { default: page }, instances: {} };
     const forgot = { path: '/forgot', components: { default: {} }, instances: {} };
     const router = { resolve: (p: string) => ({ matched: p === '/login' ? [real] : p === '/forgot' ? [forgot] : [] }) };
     const calls: unknown[] = [];
-    routeBy(router, { getCurrentRouteInfo: () => ({ pathname: '/login', id: '1' }), handleNavigate: (...a: unknown[]) => calls.push(a) } as Manager);
+    routeBy(router, {
+      getCurrentRouteInfo: () => ({ pathname: '/login', id: '1' }),
+      handleNavigate: (...a: unknown[]) => calls.push(a),
+    } as Manager);
     expect(item.matchedRoute).toBe(real);
     expect(stacks.findViewItemByRouteInfo({ pathname: '/login' }, 'outlet-1')).toBe(item);
     manager.handleNavigate('/forgot', 'push');

@@ -126,7 +126,9 @@ export async function createTestContext(
   const platform = createFakePlatform(opts.platformName);
   const ui = new RecordingUi();
   const nav = new RecordingNav();
-  const build = opts.build ?? readBuildConfig({ TOVARA_API_START_SERVER: 'http://start.test', TOVARA_SERVICE_DOMAIN: 'test', TOVARA_SANDBOX: '1' });
+  const build =
+    opts.build ??
+    readBuildConfig({ TOVARA_API_START_SERVER: 'http://start.test', TOVARA_SERVICE_DOMAIN: 'test', TOVARA_SANDBOX: '1' });
   const ctx = createAppContext({ platform, ui, nav, build }) as TestContext;
   // As the app does with the code of a screen: its services are there before its controller runs.
   await ctx.services.load(...FEATURE_NAMES);

@@ -46,14 +46,22 @@ describe('change password', () => {
     const [auth, put] = ctx.platform.http.sent;
     expect(new URL(auth.url).searchParams.get('password')).toBe('tv-mailed-password-15');
     expect(put.body).toEqual({ id: 7, userLogin: 'demo@tovara.test', updatedById: 1, userPassword: 'Newpass1!' });
-    expect(ctx.ui.popups()).toEqual([{ kind: 'popup', title: 'Change password', text: 'Password has been successfully changed!', buttons: ['OK'] }]);
+    expect(ctx.ui.popups()).toEqual([
+      { kind: 'popup', title: 'Change password', text: 'Password has been successfully changed!', buttons: ['OK'] },
+    ]);
     expect(ctx.nav.current).toBe('home');
     expect(ctx.ui.shown()).toEqual(['Changing Password...', 'Changing Password...']);
   });
 
   it.each([
     ['a mismatched confirmation', 'Oldpass1', 'Newpass1!', 'Newpass1?', { confirmpassword: 'Passwords do not match.' }],
-    ['a new password without an upper-case letter', 'Oldpass1', 'newpass1!', 'newpass1!', { password: 'Must contain at least one numeric, upper and lower case' }],
+    [
+      'a new password without an upper-case letter',
+      'Oldpass1',
+      'newpass1!',
+      'newpass1!',
+      { password: 'Must contain at least one numeric, upper and lower case' },
+    ],
     ['no current password', '', 'Newpass1!', 'Newpass1!', { oldpassword: 'This field is required' }],
   ])('refuses %s before sending anything', async (_, old, pw, confirm, messages) => {
     const { ctx, ctrl, fill } = await setup();

@@ -22,7 +22,11 @@ describe('password reset', () => {
     const ctx = await setup({ data: { id: 3, userLogin: 'a+b@tovara.test' } });
     const [lookup, force] = ctx.platform.http.sent;
     expect(lookup.url).toBe(`http://sandbox.test${REST}public/ksUser?userLogin=a%2Bb%40tovara.test`);
-    expect(force).toMatchObject({ method: 'PUT', url: `http://sandbox.test${REST}public/ksUser/3`, body: { id: 3, forcePassword: true } });
+    expect(force).toMatchObject({
+      method: 'PUT',
+      url: `http://sandbox.test${REST}public/ksUser/3`,
+      body: { id: 3, forcePassword: true },
+    });
     expect(ctx.ui.popups()).toEqual([{ kind: 'popup', title: 'Reset Password', text: NEUTRAL, buttons: ['OK'] }]);
     expect(ctx.nav.current).toBe('login');
     expect(ctx.ui.shown()).toEqual(['Resetting Password...']);
@@ -45,7 +49,12 @@ describe('password reset', () => {
     ['a lookup answered with an HTML page', { data: '<html>Wi-Fi</html>', malformed: true }, { data: {} }, NOT_SENT],
     ['a reset answered 500', { data: { id: 3 } }, { status: 500, data: '' }, NOT_SENT],
     ['a lookup without an answer', { status: 0, data: '' }, { data: {} }, NOT_SENT],
-    ['a reset without an answer', { data: { id: 3 } }, { status: 0, data: '' }, 'We could not confirm your request: the connection was lost before the portal answered. It may have gone through, so check before you try again.'],
+    [
+      'a reset without an answer',
+      { data: { id: 3 } },
+      { status: 0, data: '' },
+      'We could not confirm your request: the connection was lost before the portal answered. It may have gone through, so check before you try again.',
+    ],
   ])('after %s says the request was not sent and keeps the address', async (_, lookup, force, text) => {
     const ctx = await setup(lookup, force);
     expect(ctx.ui.popups().map((p) => [p.title, p.text])).toEqual([['Reset Password', text]]);

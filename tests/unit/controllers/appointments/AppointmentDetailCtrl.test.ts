@@ -39,7 +39,13 @@ describe('AppointmentDetailCtrl loading', () => {
       patient: ctrl.patientName,
       reason: ctrl.reasonText,
       time: ctrl.timeText,
-    }).toEqual({ practice: 'Oak Clinic', provider: 'Lena Ortiz', patient: 'Ada Park', reason: 'Fever', time: 'Tue, Mar 3 2015, 2:05 pm' });
+    }).toEqual({
+      practice: 'Oak Clinic',
+      provider: 'Lena Ortiz',
+      patient: 'Ada Park',
+      reason: 'Fever',
+      time: 'Tue, Mar 3 2015, 2:05 pm',
+    });
     // The card shows them in this order under these labels.
     expect(ctrl.fields.map((f) => `${f.label} ${f.value}`)).toEqual([
       'Practice: Oak Clinic',
@@ -58,7 +64,11 @@ describe('AppointmentDetailCtrl loading', () => {
     ['only a last name', { provider: { id: 4, lastName: 'Ortiz' } }, { provider: 'Ortiz' }],
     ['a null time', { appointmentTime: null }, { time: 'Pending' }],
     ['no time', { appointmentTime: undefined }, { time: 'Pending' }],
-    ['three reasons', { reasonList: [{ reason: 'Fever' }, { reason: 'Cough' }, { reason: 'Rash' }] }, { reason: 'Fever, Cough, Rash' }],
+    [
+      'three reasons',
+      { reasonList: [{ reason: 'Fever' }, { reason: 'Cough' }, { reason: 'Rash' }] },
+      { reason: 'Fever, Cough, Rash' },
+    ],
     ['an empty reason list', { reasonList: [] }, { reason: '' }],
     ['no reason list', { reasonList: undefined }, { reason: '' }],
   ];
@@ -89,7 +99,13 @@ describe('AppointmentDetailCtrl loading', () => {
   ] as const)('%s leaves empty values and no message', async (_, response, nav) => {
     const { ctx, ctrl } = await opened(response);
     expect(ctrl.appointment).toBeNull();
-    expect([ctrl.practiceName, ctrl.providerNames, ctrl.patientName, ctrl.reasonText, ctrl.timeText]).toEqual(['', '', '', '', '']);
+    expect([ctrl.practiceName, ctrl.providerNames, ctrl.patientName, ctrl.reasonText, ctrl.timeText]).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '',
+    ]);
     expect(ctrl.canReschedule).toBe(false);
     expect(ctx.ui.overlay).toBeNull();
     expect(ctx.ui.alerts()).toEqual([]);
@@ -166,7 +182,8 @@ describe('AppointmentDetailCtrl Add to Calendar', () => {
   afterEach(() => vi.useRealTimers());
 
   const START = Date.UTC(2015, 2, 3, 19, 5);
-  const withFamily = (ctx: TestContext) => (ctx.session.userList = [{ id: 11, firstname: 'Ada', lastname: 'Park', fullName: 'Ada Park' }]);
+  const withFamily = (ctx: TestContext) =>
+    (ctx.session.userList = [{ id: 11, firstname: 'Ada', lastname: 'Park', fullName: 'Ada Park' }]);
 
   it.each([
     ['an upcoming scheduled appointment', {}, true],
@@ -189,7 +206,22 @@ describe('AppointmentDetailCtrl Add to Calendar', () => {
   });
 
   it('hands the calendar the practice, the provider and the time, with the first name only', async () => {
-    const { ctx, ctrl } = await opened({ data: record({ practice: { id: 3, practiceName: 'Oak Clinic', address1: '12 Elm St', city: 'Cary', state: 'NC', zip: '27511', phoneNumber: '919-555-0101' } }) }, withFamily);
+    const { ctx, ctrl } = await opened(
+      {
+        data: record({
+          practice: {
+            id: 3,
+            practiceName: 'Oak Clinic',
+            address1: '12 Elm St',
+            city: 'Cary',
+            state: 'NC',
+            zip: '27511',
+            phoneNumber: '919-555-0101',
+          },
+        }),
+      },
+      withFamily,
+    );
     const before = ctx.ui.events.length;
     await ctrl.addToCalendar();
     expect(ctx.platform.calendar.events).toEqual([
@@ -216,11 +248,17 @@ describe('AppointmentDetailCtrl Add to Calendar', () => {
   });
 
   it.each([
-    ['the calendar cannot be opened', (ctx: TestContext) => (ctx.platform.calendar.fail = true), ['Your calendar could not be opened, so the appointment was not added to it. Please try again.']],
+    [
+      'the calendar cannot be opened',
+      (ctx: TestContext) => (ctx.platform.calendar.fail = true),
+      ['Your calendar could not be opened, so the appointment was not added to it. Please try again.'],
+    ],
     [
       'the phone does not let the app use the calendar',
       (ctx: TestContext) => (ctx.platform.calendar.outcome = 'denied'),
-      ['Tovara may not use your calendar, so the appointment was not added to it. To add it, allow Tovara to use your calendar in the Settings app.'],
+      [
+        'Tovara may not use your calendar, so the appointment was not added to it. To add it, allow Tovara to use your calendar in the Settings app.',
+      ],
     ],
     ['the user cancels in the editor', () => undefined, []],
   ])('%s: says so clearly, and the detail stays', async (_, setup, alerts) => {

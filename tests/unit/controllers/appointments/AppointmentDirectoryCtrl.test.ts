@@ -47,7 +47,9 @@ async function setup(o: Setup = {}) {
     searches.set(ctx, [...(searches.get(ctx) ?? []), `${kind} ${page}`]);
     return { data: { tvrPracticeProviderList: [entry({ practiceName: `${kind} p${page}` })], totalPages: totals[kind] } };
   });
-  ctx.platform.http.on('POST', /tvrprovidersearch\/myprovider$/, { data: { tvrPracticeProviderList: [entry({ practiceName: 'Mine' })], totalPages: 9 } });
+  ctx.platform.http.on('POST', /tvrprovidersearch\/myprovider$/, {
+    data: { tvrPracticeProviderList: [entry({ practiceName: 'Mine' })], totalPages: 9 },
+  });
   return { ctx, ctrl: new AppointmentDirectoryCtrl(ctx) };
 }
 
@@ -152,13 +154,25 @@ describe('paging', () => {
     await ctrl.enter();
     await ctrl.nextPage();
     ctx.platform.network.online = false;
-    const before = { page: ctrl.practicePage, query: ctx.session.searchQuery?.currentPage, list: ctrl.list, flags: flags(ctrl), type: ctrl.type };
+    const before = {
+      page: ctrl.practicePage,
+      query: ctx.session.searchQuery?.currentPage,
+      list: ctrl.list,
+      flags: flags(ctrl),
+      type: ctrl.type,
+    };
     await ctrl.nextPage();
     await ctrl.previousPage();
     await ctrl.selectTab('provider');
     expect(ctx.ui.alerts()).toEqual(['Network Connection Error', 'Network Connection Error', 'Network Connection Error']);
     expect(sent(ctx)).toEqual(['practice 1', 'practice 2']);
-    expect({ page: ctrl.practicePage, query: ctx.session.searchQuery?.currentPage, list: ctrl.list, flags: flags(ctrl), type: ctrl.type }).toEqual(before);
+    expect({
+      page: ctrl.practicePage,
+      query: ctx.session.searchQuery?.currentPage,
+      list: ctrl.list,
+      flags: flags(ctrl),
+      type: ctrl.type,
+    }).toEqual(before);
   });
 
   it('a failed page turn keeps the list and its page, so "Next 20" asks for the same page again', async () => {
@@ -269,18 +283,21 @@ describe('entries', () => {
 });
 
 describe('choosing an entry', () => {
-  it.each(['appointment', 'message'] as const)('in the %s flow, an entry without portal requests dials its number and changes nothing else', async (page) => {
-    const { ctx, ctrl } = await setup({ page });
-    await ctrl.enter();
-    const history = [...ctx.nav.history];
-    const before = { ...ctx.session };
-    await ctrl.choose(entry({ tvrProvider: false, providerPhoneNumber: '(919) 555-0143' }));
-    expect(ctx.platform.dialler.dialled).toEqual(['tel: 9195550143']);
-    expect(ctx.session).toEqual(before);
-    expect(ctx.session.selectedProviderPractice).toBeUndefined();
-    expect(ctx.nav.history).toEqual(history);
-    expect(ctx.platform.http.find('ksClinicConfiguration')).toEqual([]);
-  });
+  it.each(['appointment', 'message'] as const)(
+    'in the %s flow, an entry without portal requests dials its number and changes nothing else',
+    async (page) => {
+      const { ctx, ctrl } = await setup({ page });
+      await ctrl.enter();
+      const history = [...ctx.nav.history];
+      const before = { ...ctx.session };
+      await ctrl.choose(entry({ tvrProvider: false, providerPhoneNumber: '(919) 555-0143' }));
+      expect(ctx.platform.dialler.dialled).toEqual(['tel: 9195550143']);
+      expect(ctx.session).toEqual(before);
+      expect(ctx.session.selectedProviderPractice).toBeUndefined();
+      expect(ctx.nav.history).toEqual(history);
+      expect(ctx.platform.http.find('ksClinicConfiguration')).toEqual([]);
+    },
+  );
 
   it('an entry without portal requests and without a number opens no dialler', async () => {
     const { ctx, ctrl } = await setup();

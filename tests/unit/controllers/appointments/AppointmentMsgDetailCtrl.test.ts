@@ -46,7 +46,12 @@ describe('AppointmentMsgDetailCtrl', () => {
     await done;
     expect(calls(ctx)).toEqual([`PUT ${READ}`, `GET ${MESSAGE}`]);
     expect(ctx.ui.overlay).toBeNull();
-    expect({ patient: ctrl.patientName, practice: ctrl.practiceName, provider: ctrl.providerText, text: ctrl.message?.message }).toEqual({
+    expect({
+      patient: ctrl.patientName,
+      practice: ctrl.practiceName,
+      provider: ctrl.providerText,
+      text: ctrl.message?.message,
+    }).toEqual({
       patient: 'Ada Park',
       practice: 'Oak Clinic',
       provider: 'Lena Ortiz',
@@ -58,7 +63,11 @@ describe('AppointmentMsgDetailCtrl', () => {
     const ctx = await createTestContext({ signedIn: true });
     let answer!: () => void;
     ctx.platform.http.on('PUT', READ, { data: '' });
-    ctx.platform.http.on('GET', MESSAGE, () => new Promise<Partial<HttpResponse>>((r) => (answer = () => r({ data: record({ provider: undefined }) }))));
+    ctx.platform.http.on(
+      'GET',
+      MESSAGE,
+      () => new Promise<Partial<HttpResponse>>((r) => (answer = () => r({ data: record({ provider: undefined }) }))),
+    );
     const ctrl = new AppointmentMsgDetailCtrl(ctx);
     const done = ctrl.enter({ messageId: '31' });
     await settle();

@@ -83,7 +83,9 @@ describe('schedule times', () => {
 
   it('are loaded for the chosen practice under "Loading Schedules..." and kept for the request', async () => {
     const { ctx, ctrl, gaveUp } = await entered({ data: [{ value: 'Evening' }, { value: 'All Day' }] });
-    expect(ctx.platform.http.find('ksClinicConfiguration').map((r) => r.url)).toEqual([`${API}${SCHEDULES}?name=appointmentscheduletime`]);
+    expect(ctx.platform.http.find('ksClinicConfiguration').map((r) => r.url)).toEqual([
+      `${API}${SCHEDULES}?name=appointmentscheduletime`,
+    ]);
     expect(ctx.ui.events).toEqual([{ kind: 'show', text: 'Loading Schedules...' }, { kind: 'hide' }]);
     expect(ctx.session.scheduleList).toEqual([{ value: 'Evening' }, { value: 'All Day' }]);
     expect(ctrl.choices.map((c) => c.value)).toEqual(['Evening', 'All Day']);
@@ -239,7 +241,11 @@ describe('request bodies', () => {
     ctrl.reason1 = 'Fever';
     ctrl.setDay(0, '2026-03-10');
     await ctrl.onRequest();
-    expect(posted(ctx)[0].appointmentScheduleRequestTimes?.map((t) => t.requestedTimeRange)).toEqual(['All Day', 'All Day', 'All Day']);
+    expect(posted(ctx)[0].appointmentScheduleRequestTimes?.map((t) => t.requestedTimeRange)).toEqual([
+      'All Day',
+      'All Day',
+      'All Day',
+    ]);
   });
 });
 
@@ -277,7 +283,11 @@ describe('required fields', () => {
 describe('a day before today', () => {
   // Today is 2026-01-01 in these cases.
   it.each<[string, (c: AppointmentRequestCtrl) => void, { days: Array<string | null>; errors: string[] }]>([
-    ['typed into Time1', (c) => c.setDay(0, '2025-12-31'), { days: ['', '', ''], errors: ['Choose today or a later day.', '', ''] }],
+    [
+      'typed into Time1',
+      (c) => c.setDay(0, '2025-12-31'),
+      { days: ['', '', ''], errors: ['Choose today or a later day.', '', ''] },
+    ],
     [
       'typed over a chosen day of Time2',
       (c) => {
@@ -286,7 +296,11 @@ describe('a day before today', () => {
       },
       { days: ['', null, ''], errors: ['', 'Choose today or a later day.', ''] },
     ],
-    ['a year on its way to four digits', (c) => c.setDay(2, '0002-01-05'), { days: ['', '', ''], errors: ['', '', 'Choose today or a later day.'] }],
+    [
+      'a year on its way to four digits',
+      (c) => c.setDay(2, '0002-01-05'),
+      { days: ['', '', ''], errors: ['', '', 'Choose today or a later day.'] },
+    ],
     ['today itself is taken', (c) => c.setDay(0, '2026-01-01'), { days: ['2026-01-01', '', ''], errors: ['', '', ''] }],
     [
       'corrected, the refusal goes',

@@ -31,7 +31,7 @@ async function opened(schedules: Partial<HttpResponse> = { data: RANGES }, setup
 const puts = (ctx: TestContext) => ctx.platform.http.sent.filter((r) => r.method === 'PUT');
 
 describe('AppointmentRescheduleCtrl loading', () => {
-  it("loads the practice's time ranges and preselects \"All Day\" in all three slots", async () => {
+  it('loads the practice\'s time ranges and preselects "All Day" in all three slots', async () => {
     const { ctx, ctrl } = await opened();
     expect(ctx.platform.http.sent.map((r) => r.url)).toEqual([`http://sandbox.test${SCHEDULES}?name=appointmentscheduletime`]);
     expect(ctx.ui.events).toEqual([{ kind: 'show', text: 'Loading Schedules...' }, { kind: 'hide' }]);
@@ -97,18 +97,42 @@ describe('AppointmentRescheduleCtrl body', () => {
   const cases: Array<[string, Array<[string | null, string]>, Array<[string | null, string]>]> = [
     [
       'only Time1',
-      [['2026-05-04', 'Morning'], ['', 'All Day'], ['', 'All Day']],
-      [[midnight(2026, 5, 4), 'Morning'], ['', 'All Day'], ['', 'All Day']],
+      [
+        ['2026-05-04', 'Morning'],
+        ['', 'All Day'],
+        ['', 'All Day'],
+      ],
+      [
+        [midnight(2026, 5, 4), 'Morning'],
+        ['', 'All Day'],
+        ['', 'All Day'],
+      ],
     ],
     [
       'three days, three ranges',
-      [['2026-05-04', 'Morning'], ['2026-12-31', 'Afternoon'], ['2027-01-01', 'All Day']],
-      [[midnight(2026, 5, 4), 'Morning'], [midnight(2026, 12, 31), 'Afternoon'], [midnight(2027, 1, 1), 'All Day']],
+      [
+        ['2026-05-04', 'Morning'],
+        ['2026-12-31', 'Afternoon'],
+        ['2027-01-01', 'All Day'],
+      ],
+      [
+        [midnight(2026, 5, 4), 'Morning'],
+        [midnight(2026, 12, 31), 'Afternoon'],
+        [midnight(2027, 1, 1), 'All Day'],
+      ],
     ],
     [
       'a cleared day travels as null',
-      [['2026-05-04', 'All Day'], [null, 'All Day'], ['', 'Morning']],
-      [[midnight(2026, 5, 4), 'All Day'], [null, 'All Day'], ['', 'Morning']],
+      [
+        ['2026-05-04', 'All Day'],
+        [null, 'All Day'],
+        ['', 'Morning'],
+      ],
+      [
+        [midnight(2026, 5, 4), 'All Day'],
+        [null, 'All Day'],
+        ['', 'Morning'],
+      ],
     ],
   ];
   it.each(cases)('%s', async (_, slots, expected) => {
@@ -123,7 +147,10 @@ describe('AppointmentRescheduleCtrl body', () => {
           id: '42',
           appointmentType: 'reschedule',
           comment: 'Mornings are best',
-          appointmentScheduleRequestTimes: expected.map(([requestedDate, requestedTimeRange]) => ({ requestedDate, requestedTimeRange })),
+          appointmentScheduleRequestTimes: expected.map(([requestedDate, requestedTimeRange]) => ({
+            requestedDate,
+            requestedTimeRange,
+          })),
           updatedById: 1,
         },
       ],
@@ -138,7 +165,8 @@ describe('AppointmentRescheduleCtrl body', () => {
     ctrl.setDay(2, undefined);
     expect(ctrl.slots.map((s) => s.day)).toEqual(['2026-05-04', null, '']);
     await ctrl.onReschedule();
-    const times = (puts(ctx)[0].body as { appointmentScheduleRequestTimes: Array<{ requestedDate: string | null }> }).appointmentScheduleRequestTimes;
+    const times = (puts(ctx)[0].body as { appointmentScheduleRequestTimes: Array<{ requestedDate: string | null }> })
+      .appointmentScheduleRequestTimes;
     expect(times.map((t) => t.requestedDate)).toEqual([midnight(2026, 5, 4), null, '']);
   });
 
@@ -147,7 +175,8 @@ describe('AppointmentRescheduleCtrl body', () => {
     ctrl.slots[0].day = '2026-05-04';
     ctrl.slots[1].day = '2026-01-15';
     await ctrl.onReschedule();
-    const times = (puts(ctx)[0].body as { appointmentScheduleRequestTimes: Array<{ requestedDate: string }> }).appointmentScheduleRequestTimes;
+    const times = (puts(ctx)[0].body as { appointmentScheduleRequestTimes: Array<{ requestedDate: string }> })
+      .appointmentScheduleRequestTimes;
     expect(times.map((t) => t.requestedDate)).toEqual(['2026-05-04T04:00:00.000Z', '2026-01-15T05:00:00.000Z', '']);
   });
 });
@@ -177,10 +206,20 @@ describe('AppointmentRescheduleCtrl sending', () => {
     const before = ctx.ui.events.length;
     await ctrl.onReschedule();
     expect(ctx.ui.events.slice(before)).toEqual([
-      { kind: 'popup', title: 'Are you sure?', text: 'Are you sure you want to reschedule this appointment?', buttons: ['OK', 'Cancel'] },
+      {
+        kind: 'popup',
+        title: 'Are you sure?',
+        text: 'Are you sure you want to reschedule this appointment?',
+        buttons: ['OK', 'Cancel'],
+      },
       { kind: 'show', text: 'Rescheduling Appointment...' },
       { kind: 'hide' },
-      { kind: 'popup', title: 'Appointment', text: 'Your request has been sent. Our staff will respond to you with the next available appointment as soon as possible.', buttons: ['OK'] },
+      {
+        kind: 'popup',
+        title: 'Appointment',
+        text: 'Your request has been sent. Our staff will respond to you with the next available appointment as soon as possible.',
+        buttons: ['OK'],
+      },
     ]);
     expect(puts(ctx)).toHaveLength(1);
     expect(ctx.nav.opened()).toEqual(['appointments']);

@@ -7,7 +7,13 @@ import { createTestContext, settle, type TestContext } from '../../support/conte
 
 const HOME = { id: 1, fullName: 'Ada Lane', userHomeLatitude: 35.9, userHomeLongitude: -78.9 };
 
-async function setup(opts: { page?: 'appointment' | 'message'; patient?: PatientRecord; position?: { lat: number | null; long: number | null } } = {}) {
+async function setup(
+  opts: {
+    page?: 'appointment' | 'message';
+    patient?: PatientRecord;
+    position?: { lat: number | null; long: number | null };
+  } = {},
+) {
   const ctx = await createTestContext({ signedIn: true });
   const s = ctx.session;
   s.page = opts.page ?? 'appointment';
@@ -31,7 +37,9 @@ async function setup(opts: { page?: 'appointment' | 'message'; patient?: Patient
     { specialtyName: 'Dermatology', specialtyValue: 'derm', display: 'Dermatology' },
     { specialtyName: 'Pediatrics', specialtyValue: 'peds', display: 'Pediatrics' },
   ];
-  ctx.platform.http.on('POST', /tvrprovidersearch\/(practice|provider)$/, { data: { tvrPracticeProviderList: [], totalPages: 0 } });
+  ctx.platform.http.on('POST', /tvrprovidersearch\/(practice|provider)$/, {
+    data: { tvrPracticeProviderList: [], totalPages: 0 },
+  });
   const ctrl = new AppointmentSelectProviderCtrl(ctx);
   ctrl.enter();
   return { ctx, ctrl };
@@ -53,7 +61,13 @@ async function runDirectory(ctx: TestContext) {
 describe('AppointmentSelectProviderCtrl set-up', () => {
   it('empties provider, practice and address, keeps the specialty and preselects "Near my current location"', async () => {
     const { ctx, ctrl } = await setup();
-    expect(ctx.session.searchData).toMatchObject({ provider: '', practice: '', address: '', speciality: 'cardio', nearBySelected: 2 });
+    expect(ctx.session.searchData).toMatchObject({
+      provider: '',
+      practice: '',
+      address: '',
+      speciality: 'cardio',
+      nearBySelected: 2,
+    });
     expect(ctrl.form).toBe(ctx.session.searchData);
     expect(ctrl.specialityListOpen).toBe(false);
   });
@@ -138,9 +152,21 @@ describe('"Search"', () => {
 
   describe('mode 1, near my home', () => {
     it.each<[string, 'appointment' | 'message', PatientRecord, [unknown, unknown], [number, number]]>([
-      ['the patient’s home', 'appointment', { id: 2, userHomeLatitude: 36.1, userHomeLongitude: -79.1 }, [36.1, -79.1], [36.1, -79.1]],
+      [
+        'the patient’s home',
+        'appointment',
+        { id: 2, userHomeLatitude: 36.1, userHomeLongitude: -79.1 },
+        [36.1, -79.1],
+        [36.1, -79.1],
+      ],
       ['the account holder’s home for a patient without coordinates', 'appointment', { id: 2 }, [35.9, -78.9], [35.9, -78.9]],
-      ['each missing coordinate from the account holder', 'appointment', { id: 2, userHomeLatitude: 36.1 }, [36.1, -78.9], [36.1, -78.9]],
+      [
+        'each missing coordinate from the account holder',
+        'appointment',
+        { id: 2, userHomeLatitude: 36.1 },
+        [36.1, -78.9],
+        [36.1, -78.9],
+      ],
       [
         'the default point for coordinates present but null',
         'appointment',
@@ -148,7 +174,13 @@ describe('"Search"', () => {
         [null, null],
         [DEFAULT_POINT.latitude, DEFAULT_POINT.longitude],
       ],
-      ['the account holder’s home in the message flow', 'message', { id: 2, userHomeLatitude: 36.1, userHomeLongitude: -79.1 }, [35.9, -78.9], [35.9, -78.9]],
+      [
+        'the account holder’s home in the message flow',
+        'message',
+        { id: 2, userHomeLatitude: 36.1, userHomeLongitude: -79.1 },
+        [35.9, -78.9],
+        [35.9, -78.9],
+      ],
     ])('searches around %s', async (_, page, patient, inQuery, sent) => {
       const { ctx, ctrl } = await setup({ page, patient });
       ctrl.setMode(1);
@@ -216,8 +248,14 @@ describe('"Search"', () => {
 
     it.each([
       ['not found', (ctx: TestContext) => void ctx],
-      ['a geocoder that is not available', (ctx: TestContext) => ((ctx.platform as Platform).geocoder = { locate: async () => null })],
-      ['a geocoder that fails', (ctx: TestContext) => ((ctx.platform as Platform).geocoder = { locate: () => Promise.reject(new Error('no script')) })],
+      [
+        'a geocoder that is not available',
+        (ctx: TestContext) => ((ctx.platform as Platform).geocoder = { locate: async () => null }),
+      ],
+      [
+        'a geocoder that fails',
+        (ctx: TestContext) => ((ctx.platform as Platform).geocoder = { locate: () => Promise.reject(new Error('no script')) }),
+      ],
     ])('%s: alerts "<address> not found", hides the overlay and searches around the default point', async (_, breakIt) => {
       const { ctx, ctrl } = await setup();
       breakIt(ctx);

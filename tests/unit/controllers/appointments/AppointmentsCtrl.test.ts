@@ -21,11 +21,22 @@ const appt = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-function portal(ctx: TestContext, over: { messages?: Partial<HttpResponse>; upcoming?: Partial<HttpResponse>; past?: Partial<HttpResponse> } = {}) {
+function portal(
+  ctx: TestContext,
+  over: { messages?: Partial<HttpResponse>; upcoming?: Partial<HttpResponse>; past?: Partial<HttpResponse> } = {},
+) {
   const http = ctx.platform.http;
-  http.on('GET', MESSAGES, over.messages ?? { data: [{ id: 31, message: 'Bring your card', practice: { id: 1, practiceName: 'Oak Clinic' } }] });
+  http.on(
+    'GET',
+    MESSAGES,
+    over.messages ?? { data: [{ id: 31, message: 'Bring your card', practice: { id: 1, practiceName: 'Oak Clinic' } }] },
+  );
   http.on('GET', UPCOMING, over.upcoming ?? { data: [appt(51, { appointmentTime: MAR_3_2015_2_05_PM_NY })] });
-  http.on('GET', PAST, over.past ?? { data: [appt(61, { appointmentTime: MAR_3_2015_2_05_PM_NY }), appt(62, { appointmentTime: 1 })] });
+  http.on(
+    'GET',
+    PAST,
+    over.past ?? { data: [appt(61, { appointmentTime: MAR_3_2015_2_05_PM_NY }), appt(62, { appointmentTime: 1 })] },
+  );
 }
 
 async function entered(setup: (ctx: TestContext) => void = portal) {
@@ -57,11 +68,46 @@ describe('AppointmentsCtrl entry', () => {
 
   type Outcome = 'ok' | 'fail';
   const orders: Array<[string, [number, Outcome][]]> = [
-    ['in request order', [[0, 'ok'], [1, 'ok'], [2, 'ok']]],
-    ['last first', [[2, 'ok'], [1, 'ok'], [0, 'ok']]],
-    ['a failure in the middle', [[1, 'ok'], [0, 'fail'], [2, 'ok']]],
-    ['a failure last', [[0, 'ok'], [2, 'ok'], [1, 'fail']]],
-    ['all failing', [[2, 'fail'], [0, 'fail'], [1, 'fail']]],
+    [
+      'in request order',
+      [
+        [0, 'ok'],
+        [1, 'ok'],
+        [2, 'ok'],
+      ],
+    ],
+    [
+      'last first',
+      [
+        [2, 'ok'],
+        [1, 'ok'],
+        [0, 'ok'],
+      ],
+    ],
+    [
+      'a failure in the middle',
+      [
+        [1, 'ok'],
+        [0, 'fail'],
+        [2, 'ok'],
+      ],
+    ],
+    [
+      'a failure last',
+      [
+        [0, 'ok'],
+        [2, 'ok'],
+        [1, 'fail'],
+      ],
+    ],
+    [
+      'all failing',
+      [
+        [2, 'fail'],
+        [0, 'fail'],
+        [1, 'fail'],
+      ],
+    ],
   ];
   it.each(orders)('hides the overlay only when the third load ends: %s', async (_, order) => {
     const ctx = await createTestContext({ signedIn: true });
@@ -119,7 +165,9 @@ describe('AppointmentsCtrl entry', () => {
     ctx.platform.http.on('GET', UPCOMING, { data: [appt(52)] });
     const sent = ctx.platform.http.sent.length;
     await ctrl.retry('upcoming');
-    expect(ctx.platform.http.sent.slice(sent).map((r) => r.url)).toEqual([`http://sandbox.test${REST}ksAppointments/ksUser/7?appointmentType=upcoming`]);
+    expect(ctx.platform.http.sent.slice(sent).map((r) => r.url)).toEqual([
+      `http://sandbox.test${REST}ksAppointments/ksUser/7?appointmentType=upcoming`,
+    ]);
     expect(ctrl.upcoming.map((a) => a.id)).toEqual([52]);
     expect(ctrl.failed.upcoming).toBe(false);
     expect(ctx.ui.shown().slice(-1)).toEqual(['Loading Appointment List...']);
@@ -160,7 +208,9 @@ describe('AppointmentsCtrl display times', () => {
   });
 
   it('keeps the server order', async () => {
-    const { ctrl } = await entered((ctx) => portal(ctx, { upcoming: { data: [appt(3), appt(1, { appointmentTime: 5 }), appt(2)] } }));
+    const { ctrl } = await entered((ctx) =>
+      portal(ctx, { upcoming: { data: [appt(3), appt(1, { appointmentTime: 5 }), appt(2)] } }),
+    );
     expect(ctrl.upcoming.map((a) => a.id)).toEqual([3, 1, 2]);
   });
 });
@@ -171,7 +221,9 @@ describe('an account without appointments', () => {
     ['one of them failed', { past: { status: 500, data: '' } }, ''],
     ['one of them is not empty', { upcoming: { data: [appt(51)] } }, ''],
   ] as const)('%s: the empty text is %j', async (_, over, text) => {
-    const { ctrl } = await entered((ctx) => portal(ctx, { messages: { data: [] }, upcoming: { data: [] }, past: { data: [] }, ...over }));
+    const { ctrl } = await entered((ctx) =>
+      portal(ctx, { messages: { data: [] }, upcoming: { data: [] }, past: { data: [] }, ...over }),
+    );
     expect(ctrl.emptyText).toBe(text);
   });
 
@@ -186,9 +238,23 @@ describe('AppointmentsCtrl delete', () => {
   const cases: Array<[string, string, Partial<HttpResponse>, number[], boolean, string[]]> = [
     ['OK removes the item', 'ok', { data: '' }, [62], true, []],
     ['Cancel keeps it and sends nothing', 'cancel', { data: '' }, [61, 62], false, []],
-    ['a refused deletion keeps it and says so', 'ok', { status: 500, data: '' }, [61, 62], true, ['This appointment could not be deleted. Please try again.']],
+    [
+      'a refused deletion keeps it and says so',
+      'ok',
+      { status: 500, data: '' },
+      [61, 62],
+      true,
+      ['This appointment could not be deleted. Please try again.'],
+    ],
     // Read back, the past list still holds it.
-    ['no answer at all, still listed, keeps it and says so', 'ok', { status: 0, data: '' }, [61, 62], true, ['This appointment could not be deleted. Please try again.']],
+    [
+      'no answer at all, still listed, keeps it and says so',
+      'ok',
+      { status: 0, data: '' },
+      [61, 62],
+      true,
+      ['This appointment could not be deleted. Please try again.'],
+    ],
   ];
   it.each(cases)('%s', async (_, answer, response, left, sent, told) => {
     const { ctx, ctrl } = await entered();
@@ -288,8 +354,22 @@ describe('AppointmentsCtrl Request New Appointment', () => {
   });
 
   const failures: Array<[string, Partial<HttpResponse>, string[], string[]]> = [
-    ['a failed read explains and stays', { status: 500, data: '' }, ['Your family list could not be loaded, so a new appointment cannot be requested right now. Please try again; if this keeps happening, sign out and sign in again.'], []],
-    ['an empty read explains and stays', { data: [] }, ['Your family list could not be loaded, so a new appointment cannot be requested right now. Please try again; if this keeps happening, sign out and sign in again.'], []],
+    [
+      'a failed read explains and stays',
+      { status: 500, data: '' },
+      [
+        'Your family list could not be loaded, so a new appointment cannot be requested right now. Please try again; if this keeps happening, sign out and sign in again.',
+      ],
+      [],
+    ],
+    [
+      'an empty read explains and stays',
+      { data: [] },
+      [
+        'Your family list could not be loaded, so a new appointment cannot be requested right now. Please try again; if this keeps happening, sign out and sign in again.',
+      ],
+      [],
+    ],
     ['an expired sign-in goes to sign-in without the alert', { status: 401, data: '' }, [], ['login']],
   ];
   it.each(failures)('%s', async (_, response, alerts, opened) => {

@@ -10,7 +10,16 @@ const record = (extra: Partial<Appointment> = {}, practice: Record<string, unkno
   id: 42,
   appointmentTime: START,
   lastStatus: { status: 'Scheduled' },
-  practice: { id: 3, practiceName: 'Oak Clinic', address1: '12 Elm St', city: 'Cary', state: 'NC', zip: '27511', phoneNumber: '919-555-0101', ...practice },
+  practice: {
+    id: 3,
+    practiceName: 'Oak Clinic',
+    address1: '12 Elm St',
+    city: 'Cary',
+    state: 'NC',
+    zip: '27511',
+    phoneNumber: '919-555-0101',
+    ...practice,
+  },
   provider: { id: 9, firstName: 'Lena', lastName: 'Ortiz' },
   ksUsersAssociation: { id: 11, fullName: 'Ada Quimby Park' },
   reasonList: [{ reason: 'Depression screening' }, { reason: 'HIV test' }],
@@ -39,10 +48,25 @@ describe('the calendar event of an appointment', () => {
       { address1: undefined, city: undefined, state: undefined, zip: undefined, phoneNumber: undefined },
       { location: undefined, notes: 'Provider: Lena Ortiz\nPractice: Oak Clinic' },
     ],
-    ['blank address parts and phone', {}, { address1: '  ', city: 'Cary', state: '', zip: ' 27511 ', phoneNumber: ' ' }, { location: 'Cary, 27511', notes: 'Provider: Lena Ortiz\nPractice: Oak Clinic' }],
-    ['a phone without an address', {}, { address1: undefined, city: undefined, state: undefined, zip: undefined }, { location: undefined, notes: 'Provider: Lena Ortiz\nPractice: Oak Clinic\nPhone: 919-555-0101' }],
+    [
+      'blank address parts and phone',
+      {},
+      { address1: '  ', city: 'Cary', state: '', zip: ' 27511 ', phoneNumber: ' ' },
+      { location: 'Cary, 27511', notes: 'Provider: Lena Ortiz\nPractice: Oak Clinic' },
+    ],
+    [
+      'a phone without an address',
+      {},
+      { address1: undefined, city: undefined, state: undefined, zip: undefined },
+      { location: undefined, notes: 'Provider: Lena Ortiz\nPractice: Oak Clinic\nPhone: 919-555-0101' },
+    ],
     ['no provider', { provider: undefined }, {}, { notes: 'Practice: Oak Clinic\nPhone: 919-555-0101' }],
-    ['a provider with a last name only', { provider: { id: 9, lastName: 'Ortiz' } }, {}, { notes: 'Provider: Ortiz\nPractice: Oak Clinic\nPhone: 919-555-0101' }],
+    [
+      'a provider with a last name only',
+      { provider: { id: 9, lastName: 'Ortiz' } },
+      {},
+      { notes: 'Provider: Ortiz\nPractice: Oak Clinic\nPhone: 919-555-0101' },
+    ],
     ['a 30-minute visit', { duration: 30 }, {}, { end: START + HOUR / 2 }],
     ['a 90-minute visit', { duration: 90 }, {}, { end: START + 1.5 * HOUR }],
     ['a zero duration', { duration: 0 }, {}, { end: START + HOUR }],
@@ -77,15 +101,25 @@ describe('the calendar event of an appointment', () => {
     const b = appointmentEvent(record({ duration: 30 }), START + HOUR, source);
     expect(b.uid).toBe(a.uid);
     expect(appointmentEvent(record({ id: 43 }), START, source).uid).toBe('appointment-43@east.portal.example.org');
-    expect(appointmentEvent(record(), START, { ...source, portal: 'https://west.portal.example.org:8443/rest/' }).uid).toBe('appointment-42@west.portal.example.org');
+    expect(appointmentEvent(record(), START, { ...source, portal: 'https://west.portal.example.org:8443/rest/' }).uid).toBe(
+      'appointment-42@west.portal.example.org',
+    );
   });
 });
 
-describe('the patient\'s first name', () => {
-  const family = [{ id: 11, firstname: 'Ada', lastname: 'Park' }, { id: 12, firstname: 'Ben' }] as PatientRecord[];
+describe("the patient's first name", () => {
+  const family = [
+    { id: 11, firstname: 'Ada', lastname: 'Park' },
+    { id: 12, firstname: 'Ben' },
+  ] as PatientRecord[];
   it.each([
     ['the family list', record(), family, 'Ada'],
-    ['the record, before the family list', record({ ksUsersAssociation: { id: 11, firstname: ' Addie ', fullName: 'Addie Park' } }), family, 'Addie'],
+    [
+      'the record, before the family list',
+      record({ ksUsersAssociation: { id: 11, firstname: ' Addie ', fullName: 'Addie Park' } }),
+      family,
+      'Addie',
+    ],
     ['a patient not in the family list', record({ ksUsersAssociation: { id: 99, fullName: 'Cy Park' } }), family, ''],
     ['no family list: never guessed from the full name', record(), [], ''],
     ['a family entry without a first name', record(), [{ id: 11, lastname: 'Park' }] as PatientRecord[], ''],
@@ -106,5 +140,7 @@ describe('which appointments go into a calendar', () => {
     ['declined', { lastStatus: { status: 'Declined' } }, null],
     ['past', { appointmentTime: now - HOUR }, null],
     ['starting right now', { appointmentTime: now }, null],
-  ] as Array<[string, Partial<Appointment>, number | null]>)('%s', (_, extra, expected) => expect(upcomingStart(record(extra), now)).toBe(expected));
+  ] as Array<[string, Partial<Appointment>, number | null]>)('%s', (_, extra, expected) =>
+    expect(upcomingStart(record(extra), now)).toBe(expected),
+  );
 });

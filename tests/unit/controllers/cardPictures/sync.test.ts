@@ -59,7 +59,12 @@ describe('card sync', () => {
     up.resolve('a1b2c3');
     expect(await done).toBe('done');
     expect(calls(ctx)).toEqual(['POST front_image a1b2c3', 'DELETE 11']);
-    expect(ctx.platform.http.sent[0].body).toEqual({ imageType: 'front_image', createdById: 1, attachmentId: 'a1b2c3', ksUsersAssociationId: '104' });
+    expect(ctx.platform.http.sent[0].body).toEqual({
+      imageType: 'front_image',
+      createdById: 1,
+      attachmentId: 'a1b2c3',
+      ksUsersAssociationId: '104',
+    });
     expect(job.stored.slots.front_image).toEqual({ picture: 'file:///tmp/cam/pic-1.jpg', attachmentId: 'a1b2c3', recordId: 900 });
     expect(images.front_image.attachmentId).toBe('a1b2c3');
   });
@@ -79,7 +84,12 @@ describe('card sync', () => {
     expect(calls(ctx)).toEqual([]);
     expect(job.stored.slots.back_image.recordId).toBe(12);
     expect(ctx.ui.popups()).toEqual([
-      { kind: 'popup', title: 'Insurance Image Upload?', text: "Network problem. You can't upload ,back_image at this time. Please try again later", buttons: ['OK'] },
+      {
+        kind: 'popup',
+        title: 'Insurance Image Upload?',
+        text: "Network problem. You can't upload ,back_image at this time. Please try again later",
+        buttons: ['OK'],
+      },
     ]);
     expect(ctx.ui.overlay).toBeNull();
   });
@@ -87,7 +97,11 @@ describe('card sync', () => {
   it('reports a second upload that fails while the first attach is still running', async () => {
     const ctx = await createTestContext({ signedIn: true });
     let releaseAttach!: () => void;
-    ctx.platform.http.on('POST', `${REST}ksUserInsuranceInfo/`, () => new Promise((r) => (releaseAttach = () => r({ data: { id: 901 } }))));
+    ctx.platform.http.on(
+      'POST',
+      `${REST}ksUserInsuranceInfo/`,
+      () => new Promise((r) => (releaseAttach = () => r({ data: { id: 901 } }))),
+    );
     const images = emptySlots();
     images.front_image = { picture: 'file:///c/1.jpg', attachmentId: '' };
     images.back_image = { picture: 'file:///c/2.jpg', attachmentId: '' };
@@ -100,7 +114,9 @@ describe('card sync', () => {
     await settle();
     releaseAttach();
     expect(await done).toBe('uploadsFailed');
-    expect(ctx.ui.popups().map((p) => p.text)).toEqual(["Network problem. You can't upload ,back_image at this time. Please try again later"]);
+    expect(ctx.ui.popups().map((p) => p.text)).toEqual([
+      "Network problem. You can't upload ,back_image at this time. Please try again later",
+    ]);
   });
 
   it('deletes an emptied slot at once and attaches a taken-over card without uploading it', async () => {

@@ -15,14 +15,22 @@ const appt = (id: number, appointmentTime?: number | null) => ({
 describe('e-check-in list', () => {
   it('loads messages and appointments together and gives each appointment a time text', async () => {
     const ctx = await createTestContext({ signedIn: true });
-    ctx.platform.http.on('GET', /ksTextMessages\/ksUser\/7\?messageType=Checkin%20Submitted$/, { data: [{ id: 2006, message: 'Open', practice: { id: 3 } }] });
-    ctx.platform.http.on('GET', /ksAppointments\/ksUser\/7\?appointmentType=checkin$/, { data: [appt(1002, Date.UTC(2026, 2, 3, 19, 5)), appt(1012), appt(1013, null)] });
+    ctx.platform.http.on('GET', /ksTextMessages\/ksUser\/7\?messageType=Checkin%20Submitted$/, {
+      data: [{ id: 2006, message: 'Open', practice: { id: 3 } }],
+    });
+    ctx.platform.http.on('GET', /ksAppointments\/ksUser\/7\?appointmentType=checkin$/, {
+      data: [appt(1002, Date.UTC(2026, 2, 3, 19, 5)), appt(1012), appt(1013, null)],
+    });
     const ctrl = new eCheckInCtrl(ctx);
     await ctrl.enter();
     expect(ctx.session.msgDetailType).toBe('echeckin');
     expect(ctx.ui.events).toEqual([{ kind: 'show', text: 'Loading eCheckIn List...' }, { kind: 'hide' }]);
     expect(ctrl.messages).toHaveLength(1);
-    expect(ctrl.appointments!.map((a) => a.displayTime)).toEqual([expect.stringMatching(/^\w{3}, Mar \d{1,2} 2026, /), 'Pending...', 'Pending...']);
+    expect(ctrl.appointments!.map((a) => a.displayTime)).toEqual([
+      expect.stringMatching(/^\w{3}, Mar \d{1,2} 2026, /),
+      'Pending...',
+      'Pending...',
+    ]);
   });
 
   it('opens a message in the shared message view and an appointment in the detail', async () => {
@@ -89,7 +97,12 @@ describe('e-check-in detail', () => {
     expect(ctx.ui.events).toEqual([
       { kind: 'show', text: 'Sending eCheckIn Request...' },
       { kind: 'hide' },
-      { kind: 'popup', title: 'Request Sent', text: 'Your checkin request has been sent. Our staff will respond to you as soon as possible.', buttons: ['OK'] },
+      {
+        kind: 'popup',
+        title: 'Request Sent',
+        text: 'Your checkin request has been sent. Our staff will respond to you as soon as possible.',
+        buttons: ['OK'],
+      },
     ]);
     expect(ctx.nav.current).toBe('home');
   });
@@ -97,7 +110,11 @@ describe('e-check-in detail', () => {
   it.each([
     ['a refusal', { status: 409, data: { message: 'closed' } }, 'Your check-in could not be sent. Please try again.'],
     ['a 500', { status: 500, data: '' }, 'Your check-in could not be sent. Please try again.'],
-    ['an HTML page with a 200', { status: 200, data: '<html>', malformed: true }, 'Your check-in could not be sent. Please try again.'],
+    [
+      'an HTML page with a 200',
+      { status: 200, data: '<html>', malformed: true },
+      'Your check-in could not be sent. Please try again.',
+    ],
     [
       'no answer',
       { status: 0, data: '' },

@@ -20,13 +20,28 @@ const rows = [
 ];
 const fields = (): FormField[] => [
   { type: 'text', name: 'fullName', displayName: 'Full name', validation: { required: true } },
-  { type: 'checkboxlist', name: 'symptoms', displayName: 'Symptoms', value: { fever: true, cough: true }, options: [
-    { value: 'fever', text: 'Fever' },
-    { value: 'cough', text: 'Cough' },
-    { value: 'rash', text: 'Rash' },
-    { value: 'pain', text: 'Pain', selected: false },
-  ] },
-  { type: 'radiobuttonlist', name: 'smoker', displayName: 'Smoker?', validation: { required: true }, options: [{ value: 'yes', text: 'Yes' }, { value: 'no', text: 'No' }] },
+  {
+    type: 'checkboxlist',
+    name: 'symptoms',
+    displayName: 'Symptoms',
+    value: { fever: true, cough: true },
+    options: [
+      { value: 'fever', text: 'Fever' },
+      { value: 'cough', text: 'Cough' },
+      { value: 'rash', text: 'Rash' },
+      { value: 'pain', text: 'Pain', selected: false },
+    ],
+  },
+  {
+    type: 'radiobuttonlist',
+    name: 'smoker',
+    displayName: 'Smoker?',
+    validation: { required: true },
+    options: [
+      { value: 'yes', text: 'Yes' },
+      { value: 'no', text: 'No' },
+    ],
+  },
 ];
 
 interface Setup {
@@ -172,10 +187,18 @@ describe('FormSchemaCtrl', () => {
     await form.onSubmit();
     const posts = formsRequests(ctx).filter((r) => r.method === 'POST');
     expect(posts.map((p) => p.body)).toEqual([
-      { formSchemaId: 'consent', providerId: '502', clientId: '7', formData: { fullName: 'Ada Park', symptoms: { fever: true, cough: true }, smoker: 'no' } },
+      {
+        formSchemaId: 'consent',
+        providerId: '502',
+        clientId: '7',
+        formData: { fullName: 'Ada Park', symptoms: { fever: true, cough: true }, smoker: 'no' },
+      },
     ]);
     expect(ctx.ui.events.filter((e) => e.kind !== 'alert')).toEqual(
-      expect.arrayContaining([{ kind: 'show', text: 'Submitting Data...' }, { kind: 'notice', text: 'Successfully Posted!', ms: 1000 }]),
+      expect.arrayContaining([
+        { kind: 'show', text: 'Submitting Data...' },
+        { kind: 'notice', text: 'Successfully Posted!', ms: 1000 },
+      ]),
     );
     expect(ctx.ui.events.filter((e) => e.kind === 'notice')).toHaveLength(1);
     expect(ctx.nav.opened()).toEqual(['schema', '(back)']);
@@ -243,7 +266,10 @@ describe('FormSchemaCtrl', () => {
 describe('field rules', () => {
   const f = (type: string, extra: Partial<FormField> = {}): FormField => ({ type, name: 'x', displayName: 'X', ...extra });
   const required = { validation: { required: true } };
-  const options = [{ value: 'a', text: 'A' }, { value: 2, text: 'B' }];
+  const options = [
+    { value: 'a', text: 'A' },
+    { value: 2, text: 'B' },
+  ];
   const cases: Array<[string, FormField, ReturnType<typeof fieldError>]> = [
     ['required text, empty', f('text', required), 'required'],
     ['required text, blanks only', f('text', { ...required, data: '   ' }), 'required'],
@@ -284,12 +310,20 @@ describe('labels as plain text', () => {
     ['an object is no label', { b: 'x' }, ''],
     ['inline tags go, their text stays', '<b>Known</b> <i>allergies</i>', 'Known allergies'],
     ['a tag inside a word keeps the word whole', 'aller<b>gies</b>', 'allergies'],
-    ['a tag with attributes, one quoting ">"', 'Severe <img src=x onerror=alert(1)> <span title="a>b">reactions</span>?', 'Severe reactions?'],
+    [
+      'a tag with attributes, one quoting ">"',
+      'Severe <img src=x onerror=alert(1)> <span title="a>b">reactions</span>?',
+      'Severe reactions?',
+    ],
     ['a script goes with its content', '<script>alert(1)</script>Yes', 'Yes'],
     ['a style goes with its content', '<style>b{color:red}</style>No', 'No'],
     ['a comment goes', 'Yes<!-- internal -->, please', 'Yes, please'],
     ['line breaks and blocks part words', 'Line one<br>line two<p>three</p>', 'Line one line two three'],
-    ['character references are read after the tags go', 'Fish &amp; chips &lt;b&gt; &#8217;s &#x41; &nbsp;end', 'Fish & chips <b> \u2019s A end'],
+    [
+      'character references are read after the tags go',
+      'Fish &amp; chips &lt;b&gt; &#8217;s &#x41; &nbsp;end',
+      'Fish & chips <b> \u2019s A end',
+    ],
     ['an unknown reference stays as written', 'a &bogus; b', 'a &bogus; b'],
     ['a lone "<" is text, not a tag', 'age < 18 or > 65', 'age < 18 or > 65'],
     ['white space collapses', '  two\n\tlines  ', 'two lines'],
@@ -305,30 +339,65 @@ describe('labels as plain text', () => {
 
 describe('buildJSON', () => {
   const cases: Array<[string, FormField[], Record<string, unknown>]> = [
-    ['text answers trimmed, passwords not', [
-      { type: 'text', name: 'a', data: ' Ada ' },
-      { type: 'password', name: 'p', data: ' 12 ' },
-    ], { a: 'Ada', p: ' 12 ' }],
-    ['blank and missing answers left out', [
-      { type: 'text', name: 'a', data: '  ' },
-      { type: 'email', name: 'e' },
-      { type: 'radiobuttonlist', name: 'r', value: null },
-      { type: 'selectlist', name: 's', value: '' },
-    ], {}],
+    [
+      'text answers trimmed, passwords not',
+      [
+        { type: 'text', name: 'a', data: ' Ada ' },
+        { type: 'password', name: 'p', data: ' 12 ' },
+      ],
+      { a: 'Ada', p: ' 12 ' },
+    ],
+    [
+      'blank and missing answers left out',
+      [
+        { type: 'text', name: 'a', data: '  ' },
+        { type: 'email', name: 'e' },
+        { type: 'radiobuttonlist', name: 'r', value: null },
+        { type: 'selectlist', name: 's', value: '' },
+      ],
+      {},
+    ],
     ['a date as YYYY-MM-DD', [{ type: 'date', name: 'd', data: '2026-03-02T00:00:00.000Z' }], { d: '2026-03-02' }],
-    ['check box ticked and unticked', [
-      { type: 'checkbox', name: 'yes', selected: true },
-      { type: 'checkbox', name: 'no' },
-    ], { yes: true, no: false }],
-    ['check-box list: ticked options only, named by value', [
-      { type: 'checkboxlist', name: 'c', options: [{ value: 'a', selected: true }, { value: 'b', selected: false }, { value: 3, selected: true }] },
-    ], { c: { a: true, 3: true } }],
-    ['radio, drop-down and hidden fields post their value', [
-      { type: 'radiobuttonlist', name: 'r', value: 'no' },
-      { type: 'selectlist', name: 's', value: 2 },
-      { type: '', name: 'h', value: '2026-1' },
-    ], { r: 'no', s: 2, h: '2026-1' }],
-    ['fields without a name are skipped', [{ type: 'text', data: 'x' }, { type: 'text', name: '', data: 'y' }], {}],
+    [
+      'check box ticked and unticked',
+      [
+        { type: 'checkbox', name: 'yes', selected: true },
+        { type: 'checkbox', name: 'no' },
+      ],
+      { yes: true, no: false },
+    ],
+    [
+      'check-box list: ticked options only, named by value',
+      [
+        {
+          type: 'checkboxlist',
+          name: 'c',
+          options: [
+            { value: 'a', selected: true },
+            { value: 'b', selected: false },
+            { value: 3, selected: true },
+          ],
+        },
+      ],
+      { c: { a: true, 3: true } },
+    ],
+    [
+      'radio, drop-down and hidden fields post their value',
+      [
+        { type: 'radiobuttonlist', name: 'r', value: 'no' },
+        { type: 'selectlist', name: 's', value: 2 },
+        { type: '', name: 'h', value: '2026-1' },
+      ],
+      { r: 'no', s: 2, h: '2026-1' },
+    ],
+    [
+      'fields without a name are skipped',
+      [
+        { type: 'text', data: 'x' },
+        { type: 'text', name: '', data: 'y' },
+      ],
+      {},
+    ],
   ];
   it.each(cases)('%s', (_, fields, expected) => {
     expect(buildJSON(fields)).toEqual(expected);
@@ -368,7 +437,9 @@ describe('a form shared by two providers', () => {
     form.bindContext(ctx);
     expect([form.pages[0].data, form.pages[2].value]).toEqual(['For Dr. B', 'yes']);
 
-    const posts = formsRequests(ctx).filter((r) => r.method === 'POST').map((r) => r.body as { providerId: string; formData: { fullName: string } });
+    const posts = formsRequests(ctx)
+      .filter((r) => r.method === 'POST')
+      .map((r) => r.body as { providerId: string; formData: { fullName: string } });
     expect(posts.map((p) => [p.providerId, p.formData.fullName])).toEqual([
       ['502', 'For Dr. B'],
       ['503', 'For Dr. C'],
@@ -408,7 +479,18 @@ describe('answers a sign-out would lose', () => {
 
 describe('a submit without an answer', () => {
   it.each([
-    ['online: the answers may have been stored, and a popup says so', true, [{ kind: 'popup', title: 'Forms', text: 'We could not confirm your answers: the connection was lost before the portal answered. It may have gone through, so check before you try again.', buttons: ['OK'] }]],
+    [
+      'online: the answers may have been stored, and a popup says so',
+      true,
+      [
+        {
+          kind: 'popup',
+          title: 'Forms',
+          text: 'We could not confirm your answers: the connection was lost before the portal answered. It may have gone through, so check before you try again.',
+          buttons: ['OK'],
+        },
+      ],
+    ],
     ['offline: it never left, and the notice says it failed', false, [{ kind: 'notice', text: 'Fail to Post!', ms: 1000 }]],
   ])('%s', async (_, online, said) => {
     const { ctx } = await listed({ post: { status: 0, data: '' } });
@@ -421,4 +503,3 @@ describe('a submit without an answer', () => {
     expect(form.pages[0].data).toBe('Ada');
   });
 });
-

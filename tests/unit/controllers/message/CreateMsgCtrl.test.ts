@@ -8,7 +8,11 @@ const family = [
   { id: 101, fullName: 'Morgan Ellis' },
   { id: 103, fullName: 'Riley Ellis' },
 ];
-const stored = { id: 77, practice: { id: 5, practiceName: 'Oak Clinic' }, provider: { id: 12, firstName: 'Eric', middleName: '', lastName: 'Moore' } };
+const stored = {
+  id: 77,
+  practice: { id: 5, practiceName: 'Oak Clinic' },
+  provider: { id: 12, firstName: 'Eric', middleName: '', lastName: 'Moore' },
+};
 
 async function entered(session: Partial<SessionContext>, answer: Partial<HttpResponse> = { data: stored }) {
   const ctx = await createTestContext({ signedIn: true });
@@ -45,10 +49,34 @@ describe('CreateMsgCtrl entry', () => {
   });
 
   it.each([
-    ['the open conversation\u2019s names', { selectedMsgObject: { practiceName: 'Oak Clinic', providerName: 'Eric Moore', practiceId: 5, providerId: 12 } }, 'Eric Moore, Oak Clinic'],
-    ['the picked search result\u2019s names', { selectedProviderPractice: { tvrProvider: true, practiceId: 5, providerId: 12, practiceName: 'Oak Clinic', providerName: 'Dr. Eric Moore' } }, 'Dr. Eric Moore, Oak Clinic'],
-    ['the practice alone when no provider is named', { selectedMsgObject: { practiceName: 'Oak Clinic', providerName: '', practiceId: 5, providerId: 12 } }, 'Oak Clinic'],
-    ['nothing for names given to another thread', { selectedMsgObject: { practiceName: 'Elm Pediatrics', providerName: 'Ann Lee', practiceId: 3, providerId: 12 } }, ''],
+    [
+      'the open conversation\u2019s names',
+      { selectedMsgObject: { practiceName: 'Oak Clinic', providerName: 'Eric Moore', practiceId: 5, providerId: 12 } },
+      'Eric Moore, Oak Clinic',
+    ],
+    [
+      'the picked search result\u2019s names',
+      {
+        selectedProviderPractice: {
+          tvrProvider: true,
+          practiceId: 5,
+          providerId: 12,
+          practiceName: 'Oak Clinic',
+          providerName: 'Dr. Eric Moore',
+        },
+      },
+      'Dr. Eric Moore, Oak Clinic',
+    ],
+    [
+      'the practice alone when no provider is named',
+      { selectedMsgObject: { practiceName: 'Oak Clinic', providerName: '', practiceId: 5, providerId: 12 } },
+      'Oak Clinic',
+    ],
+    [
+      'nothing for names given to another thread',
+      { selectedMsgObject: { practiceName: 'Elm Pediatrics', providerName: 'Ann Lee', practiceId: 3, providerId: 12 } },
+      '',
+    ],
   ])('names whom the message goes to with %s', async (_, session, addressee) => {
     const { ctrl } = await entered({ selectedMessage: { practiceId: 5, providerId: 12 }, ...session } as Partial<SessionContext>);
     expect(ctrl.addressee).toBe(addressee);
@@ -125,7 +153,13 @@ describe('CreateMsgCtrl sending', () => {
       'keeps the open conversation\u2019s names when adding to it',
       {
         selectedMsgObject: { practiceId: 5, providerId: 12, practiceName: 'Oak Clinic (thread)', providerName: 'Dr. Moore' },
-        selectedProviderPractice: { tvrProvider: true, practiceId: 9, providerId: 0, practiceName: 'Earlier search', providerName: '' },
+        selectedProviderPractice: {
+          tvrProvider: true,
+          practiceId: 9,
+          providerId: 0,
+          practiceName: 'Earlier search',
+          providerName: '',
+        },
       },
       { practiceName: 'Oak Clinic (thread)', providerName: 'Dr. Moore' },
     ],
@@ -133,7 +167,13 @@ describe('CreateMsgCtrl sending', () => {
       'takes the picked search result from the search road',
       {
         selectedMsgObject: { practiceId: 1, providerId: 0, practiceName: 'Another thread', providerName: '' },
-        selectedProviderPractice: { tvrProvider: true, practiceId: 5, providerId: 12, practiceName: 'Oak Clinic', providerName: 'Eric Moore, PA-C' },
+        selectedProviderPractice: {
+          tvrProvider: true,
+          practiceId: 5,
+          providerId: 12,
+          practiceName: 'Oak Clinic',
+          providerName: 'Eric Moore, PA-C',
+        },
       },
       { practiceName: 'Oak Clinic', providerName: 'Eric Moore, PA-C' },
     ],
@@ -156,26 +196,37 @@ describe('CreateMsgCtrl sending', () => {
     [
       'no answer',
       { status: 0, data: '' },
-      ['We could not confirm your message: the connection was lost before the portal answered. It may have gone through, so check before you try again.'],
+      [
+        'We could not confirm your message: the connection was lost before the portal answered. It may have gone through, so check before you try again.',
+      ],
     ],
     // The sign-in screen says the session expired; the left screen adds nothing.
     ['a 401', { status: 401, data: '' }, []],
-  ])('after %s the form says what happened, keeps its content and a second press sends the same body', async (_, answer, texts) => {
-    const { ctx, ctrl } = await entered({ selectedMessage: { practiceId: 5, providerId: 12 } }, answer);
-    ctrl.onChangeType('referral');
-    ctrl.message = 'Please refer me';
-    await ctrl.onCreateMessage();
-    expect(ctx.ui.popups().map((p) => [p.title, p.text])).toEqual(texts.map((t) => ['Message', t]));
-    expect(ctx.ui.overlay).toBeNull();
-    expect([ctrl.message, ctrl.selectedType]).toEqual(['Please refer me', 'referral']);
-    await ctrl.onCreateMessage();
-    expect(posted(ctx)).toHaveLength(2);
-    expect(posted(ctx)[1]).toEqual(posted(ctx)[0]);
-  });
+  ])(
+    'after %s the form says what happened, keeps its content and a second press sends the same body',
+    async (_, answer, texts) => {
+      const { ctx, ctrl } = await entered({ selectedMessage: { practiceId: 5, providerId: 12 } }, answer);
+      ctrl.onChangeType('referral');
+      ctrl.message = 'Please refer me';
+      await ctrl.onCreateMessage();
+      expect(ctx.ui.popups().map((p) => [p.title, p.text])).toEqual(texts.map((t) => ['Message', t]));
+      expect(ctx.ui.overlay).toBeNull();
+      expect([ctrl.message, ctrl.selectedType]).toEqual(['Please refer me', 'referral']);
+      await ctrl.onCreateMessage();
+      expect(posted(ctx)).toHaveLength(2);
+      expect(posted(ctx)[1]).toEqual(posted(ctx)[0]);
+    },
+  );
 
   it('an answer that arrives after the screen was left writes no selection and opens nothing', async () => {
     const ctx = await createTestContext({ signedIn: true });
-    const life = { name: 'create-messages' as const, address: '/home/message/create_msg', current: true, reports: true, showing: 0 };
+    const life = {
+      name: 'create-messages' as const,
+      address: '/home/message/create_msg',
+      current: true,
+      reports: true,
+      showing: 0,
+    };
     ctx.life = life;
     ctx.session.userList = family;
     ctx.session.selectedMessage = { practiceId: 5 };
@@ -231,7 +282,11 @@ describe('CreateMsgCtrl drafts', () => {
 
     const after = await entered({ selectedMessage: { practiceId: '5', providerId: '12' } });
     after.ctrl.restoreDraft(draft);
-    expect([after.ctrl.message, after.ctrl.selectedType, after.ctrl.selectedPatient?.id]).toEqual(['Half written', 'medication_refill', 103]);
+    expect([after.ctrl.message, after.ctrl.selectedType, after.ctrl.selectedPatient?.id]).toEqual([
+      'Half written',
+      'medication_refill',
+      103,
+    ]);
 
     const ctx = await createTestContext({ signedIn: true });
     ctx.session.userList = family;

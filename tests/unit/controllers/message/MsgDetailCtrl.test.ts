@@ -21,7 +21,10 @@ const msg = (id: number, extra: Partial<TextMessage> = {}): TextMessage => ({
   ...extra,
 });
 
-async function entered(params: Record<string, string>, answer: Partial<HttpResponse> = { data: [msg(1), msg(2, { createdBy: 'admin' })] }) {
+async function entered(
+  params: Record<string, string>,
+  answer: Partial<HttpResponse> = { data: [msg(1), msg(2, { createdBy: 'admin' })] },
+) {
   const ctx = await createTestContext({ signedIn: true });
   ctx.platform.http.on('GET', /ksTextMessages\/ksUser\/7\/practice/, answer);
   ctx.platform.http.on('DELETE', /ksTextMessages\/\d+$/, { data: {} });
@@ -52,8 +55,18 @@ describe('conversation address', () => {
 describe('MsgDetailCtrl entry', () => {
   it.each([
     ['an empty provider', { practiceId: '5', providerId: '' }, `${REST}ksTextMessages/ksUser/7/practice/5`, { practiceId: '5' }],
-    ['provider "0" from a typed address', { practiceId: '5', providerId: '0' }, `${REST}ksTextMessages/ksUser/7/practice/5`, { practiceId: '5' }],
-    ['a provider', { practiceId: '5', providerId: '12' }, `${REST}ksTextMessages/ksUser/7/practice/5/provider/12`, { practiceId: '5', providerId: '12' }],
+    [
+      'provider "0" from a typed address',
+      { practiceId: '5', providerId: '0' },
+      `${REST}ksTextMessages/ksUser/7/practice/5`,
+      { practiceId: '5' },
+    ],
+    [
+      'a provider',
+      { practiceId: '5', providerId: '12' },
+      `${REST}ksTextMessages/ksUser/7/practice/5/provider/12`,
+      { practiceId: '5', providerId: '12' },
+    ],
   ])('with %s, rewrites selectedMessage and fetches the thread', async (_, params, path, selected) => {
     const { ctx, ctrl } = await entered(params);
     expect(ctx.session.selectedMessage).toEqual(selected);
@@ -112,9 +125,24 @@ describe('authors and dates', () => {
 
   it.each([
     ['the patient side', msg(1), { practiceName: 'Elm Pediatrics', providerName: '' }, 'You wrote'],
-    ['the practice side, by its own name', msg(2, { createdBy: 'admin' }), { practiceName: 'Elm Pediatrics', providerName: '' }, 'Elm Pediatrics wrote'],
-    ['the practice side, by the thread\u2019s name when the message has none', msg(3, { createdBy: 'admin', practice: { id: 3 } }), { practiceName: 'Oak Clinic', providerName: '' }, 'Oak Clinic wrote'],
-    ['the practice side without any name', msg(4, { createdBy: 'Nurse Jordan', practice: { id: 3, practiceName: ' ' } }), undefined, 'The practice wrote'],
+    [
+      'the practice side, by its own name',
+      msg(2, { createdBy: 'admin' }),
+      { practiceName: 'Elm Pediatrics', providerName: '' },
+      'Elm Pediatrics wrote',
+    ],
+    [
+      'the practice side, by the thread\u2019s name when the message has none',
+      msg(3, { createdBy: 'admin', practice: { id: 3 } }),
+      { practiceName: 'Oak Clinic', providerName: '' },
+      'Oak Clinic wrote',
+    ],
+    [
+      'the practice side without any name',
+      msg(4, { createdBy: 'Nurse Jordan', practice: { id: 3, practiceName: ' ' } }),
+      undefined,
+      'The practice wrote',
+    ],
   ])('a screen reader hears who wrote %s', async (_, m, given, writer) => {
     const ctx = await createTestContext({ signedIn: true });
     ctx.platform.http.on('GET', /ksTextMessages\/ksUser/, { data: [m] });
@@ -125,9 +153,17 @@ describe('authors and dates', () => {
   });
 
   it.each([
-    ['the last change when there is one', { createDate: MAR_3_2015_2_05_PM_NY, lastUpdateDate: MAR_4_2015_9_30_AM_NY }, 'Wed, Mar 4 2015, 9:30 am'],
+    [
+      'the last change when there is one',
+      { createDate: MAR_3_2015_2_05_PM_NY, lastUpdateDate: MAR_4_2015_9_30_AM_NY },
+      'Wed, Mar 4 2015, 9:30 am',
+    ],
     ['the creation without a change', { createDate: MAR_3_2015_2_05_PM_NY }, 'Tue, Mar 3 2015, 2:05 pm'],
-    ['the creation when the change is no number', { createDate: MAR_3_2015_2_05_PM_NY, lastUpdateDate: 'soon' as unknown as number }, 'Tue, Mar 3 2015, 2:05 pm'],
+    [
+      'the creation when the change is no number',
+      { createDate: MAR_3_2015_2_05_PM_NY, lastUpdateDate: 'soon' as unknown as number },
+      'Tue, Mar 3 2015, 2:05 pm',
+    ],
     ['an empty line without any time', { createDate: undefined }, ''],
     ['an empty line for a time that is not finite', { createDate: NaN, lastUpdateDate: null as unknown as number }, ''],
   ])('the date line shows %s', (_, times, line) => {
@@ -137,12 +173,22 @@ describe('authors and dates', () => {
 
 describe('MsgDetailCtrl banner, deletes and "Add a Message"', () => {
   it.each([
-    ['the names it was given', { practiceName: 'Elm Pediatrics', providerName: 'Eric Moore, PA-C' }, ['Elm Pediatrics', 'Eric Moore, PA-C']],
-    ['"No Provider specified" for an empty provider', { practiceName: 'Oak Clinic', providerName: '' }, ['Oak Clinic', 'No Provider specified']],
+    [
+      'the names it was given',
+      { practiceName: 'Elm Pediatrics', providerName: 'Eric Moore, PA-C' },
+      ['Elm Pediatrics', 'Eric Moore, PA-C'],
+    ],
+    [
+      '"No Provider specified" for an empty provider',
+      { practiceName: 'Oak Clinic', providerName: '' },
+      ['Oak Clinic', 'No Provider specified'],
+    ],
     ['the thread\u2019s own names when none were given', undefined, ['Elm Pediatrics', 'Eric J Moore']],
   ])('names the thread with %s', async (_, given, names) => {
     const ctx = await createTestContext({ signedIn: true });
-    ctx.platform.http.on('GET', /ksTextMessages\/ksUser/, { data: [msg(1, { provider: { id: 12, firstName: 'Eric', middleName: 'J', lastName: 'Moore' } })] });
+    ctx.platform.http.on('GET', /ksTextMessages\/ksUser/, {
+      data: [msg(1, { provider: { id: 12, firstName: 'Eric', middleName: 'J', lastName: 'Moore' } })],
+    });
     ctx.session.selectedMsgObject = given;
     const ctrl = new MsgDetailCtrl(ctx);
     await ctrl.enter({ practiceId: '3', providerId: '12' });
@@ -154,7 +200,9 @@ describe('MsgDetailCtrl banner, deletes and "Add a Message"', () => {
     ctrl.onDeleteButton();
     expect(ctrl.deleteLabel).toBe('Cancel');
     await ctrl.onDeleteItem(ctrl.messageDetail[1]);
-    expect(ctx.ui.popups()).toEqual([{ kind: 'popup', title: 'Are you sure?', text: 'This message will be permanently removed', buttons: ['OK', 'Cancel'] }]);
+    expect(ctx.ui.popups()).toEqual([
+      { kind: 'popup', title: 'Are you sure?', text: 'This message will be permanently removed', buttons: ['OK', 'Cancel'] },
+    ]);
     expect(urls(ctx).at(-1)).toBe(`DELETE ${REST}ksTextMessages/2`);
     expect(ctx.ui.shown().at(-1)).toBe('Deleting Message...');
     expect(ctrl.messageDetail.map((m) => m.id)).toEqual([1]);
@@ -178,7 +226,11 @@ describe('MsgDetailCtrl banner, deletes and "Add a Message"', () => {
   it.each([
     ['the patient of its messages', [msg(1), msg(2, { createdBy: 'admin' })], { patientId: 103 }],
     ['the patient of its newest message', [msg(1), msg(2, { ksUsersAssociation: morgan })], { patientId: 101 }],
-    ['the newest message that names one', [msg(1, { ksUsersAssociation: morgan }), msg(2, { ksUsersAssociation: undefined })], { patientId: 101 }],
+    [
+      'the newest message that names one',
+      [msg(1, { ksUsersAssociation: morgan }), msg(2, { ksUsersAssociation: undefined })],
+      { patientId: 101 },
+    ],
     ['no patient when no message names one', [msg(1, { ksUsersAssociation: undefined })], {}],
     ['no patient for an empty thread', [], {}],
   ])('"Add a Message" opens the new-message screen addressed to this thread, with %s', async (_, messages, patient) => {

@@ -8,7 +8,12 @@ const UNREAD = /ksTextMessageList\/ksUser\/7\?messageType=unread$/;
 const READ = /ksTextMessageList\/ksUser\/7\?messageType=read$/;
 
 const practiceThread: MessageThread = { practiceId: 1, providerId: 0, practiceName: 'Oak Clinic', providerName: null };
-const providerThread: MessageThread = { practiceId: 3, providerId: 506, practiceName: 'Elm Pediatrics', providerName: 'Eric Moore, PA-C' };
+const providerThread: MessageThread = {
+  practiceId: 3,
+  providerId: 506,
+  practiceName: 'Elm Pediatrics',
+  providerName: 'Eric Moore, PA-C',
+};
 const otherThread: MessageThread = { practiceId: 11, providerId: 525, practiceName: 'Cary Heart', providerName: 'Mei Young, MD' };
 
 async function entered(over: { unread?: Partial<HttpResponse>; read?: Partial<HttpResponse> } = {}) {
@@ -21,7 +26,8 @@ async function entered(over: { unread?: Partial<HttpResponse>; read?: Partial<Ht
   return { ctx, ctrl };
 }
 
-const paths = (ctx: TestContext) => ctx.platform.http.sent.map((r) => `${r.method} ${new URL(r.url).pathname}${new URL(r.url).search}`);
+const paths = (ctx: TestContext) =>
+  ctx.platform.http.sent.map((r) => `${r.method} ${new URL(r.url).pathname}${new URL(r.url).search}`);
 
 describe('an account without threads', () => {
   it.each([
@@ -38,11 +44,19 @@ describe('MsgListCtrl entry', () => {
   it('marks the message flow, then loads unread and read one after the other and fills both sections', async () => {
     const { ctx, ctrl } = await entered();
     expect(ctx.session.page).toBe('message');
-    expect(paths(ctx)).toEqual([`GET ${REST}ksTextMessageList/ksUser/7?messageType=unread`, `GET ${REST}ksTextMessageList/ksUser/7?messageType=read`]);
+    expect(paths(ctx)).toEqual([
+      `GET ${REST}ksTextMessageList/ksUser/7?messageType=unread`,
+      `GET ${REST}ksTextMessageList/ksUser/7?messageType=read`,
+    ]);
     expect(ctx.ui.events).toEqual([{ kind: 'show', text: 'Loading Messages...' }, { kind: 'hide' }]);
     expect(ctrl.NewItems.map((t) => t.practiceId)).toEqual([1, 3]);
     expect(ctrl.AllItems.map((t) => t.practiceId)).toEqual([3, 1, 11]);
-    expect([ctrl.showNewDelete, ctrl.newdeleteLabel, ctrl.showAllDelete, ctrl.alldeleteLabel]).toEqual([false, 'Delete', false, 'Delete']);
+    expect([ctrl.showNewDelete, ctrl.newdeleteLabel, ctrl.showAllDelete, ctrl.alldeleteLabel]).toEqual([
+      false,
+      'Delete',
+      false,
+      'Delete',
+    ]);
     expect(ctrl.failure).toBe('');
   });
 
@@ -64,10 +78,34 @@ describe('MsgListCtrl entry', () => {
 
   it.each([
     ['the unread list fails', { unread: { status: 500, data: '' } }, [], [3, 1, 11], 'Your new messages could not be loaded.'],
-    ['the read list fails', { read: { status: 500, data: { message: 'down' } } }, [1, 3], [], 'The list of all your messages could not be loaded.'],
-    ['both fail', { unread: { status: 500, data: '' }, read: { status: 0, data: '' } }, [], [], 'Your messages could not be loaded.'],
-    ['the read list is not a list', { read: { data: { practiceId: 1 } } }, [1, 3], [], 'The list of all your messages could not be loaded.'],
-    ['an unread thread has no practiceId', { unread: { data: [{ practiceName: 'Oak' }] } }, [], [3, 1, 11], 'Your new messages could not be loaded.'],
+    [
+      'the read list fails',
+      { read: { status: 500, data: { message: 'down' } } },
+      [1, 3],
+      [],
+      'The list of all your messages could not be loaded.',
+    ],
+    [
+      'both fail',
+      { unread: { status: 500, data: '' }, read: { status: 0, data: '' } },
+      [],
+      [],
+      'Your messages could not be loaded.',
+    ],
+    [
+      'the read list is not a list',
+      { read: { data: { practiceId: 1 } } },
+      [1, 3],
+      [],
+      'The list of all your messages could not be loaded.',
+    ],
+    [
+      'an unread thread has no practiceId',
+      { unread: { data: [{ practiceName: 'Oak' }] } },
+      [],
+      [3, 1, 11],
+      'Your new messages could not be loaded.',
+    ],
   ])('when %s, the other section still shows and the failure says so', async (_, over, news, all, failure) => {
     const { ctx, ctrl } = await entered(over);
     expect(ctx.platform.http.sent).toHaveLength(2);
@@ -151,12 +189,22 @@ describe('MsgListCtrl deletes', () => {
   it.each([
     ['a provider thread', providerThread, `${REST}ksTextMessages/ksUser/7/practice/3/provider/506`],
     ['a practice thread with provider id 0', practiceThread, `${REST}ksTextMessages/ksUser/7/practice/1`],
-    ['a practice thread with provider id "0" and a name', { practiceId: 1, providerId: '0', providerName: 'Front desk' }, `${REST}ksTextMessages/ksUser/7/practice/1`],
-    ['a provider thread with an empty provider name', { practiceId: 3, providerId: 506, providerName: '' }, `${REST}ksTextMessages/ksUser/7/practice/3/provider/506`],
+    [
+      'a practice thread with provider id "0" and a name',
+      { practiceId: 1, providerId: '0', providerName: 'Front desk' },
+      `${REST}ksTextMessages/ksUser/7/practice/1`,
+    ],
+    [
+      'a provider thread with an empty provider name',
+      { practiceId: 3, providerId: 506, providerName: '' },
+      `${REST}ksTextMessages/ksUser/7/practice/3/provider/506`,
+    ],
   ])('deletes %s by its provider id', async (_, thread, path) => {
     const { ctx, ctrl } = await entered();
     await ctrl.onAllItemDelete(thread as MessageThread);
-    expect(ctx.ui.popups()).toEqual([{ kind: 'popup', title: 'Are you sure?', text: 'This thread will be permanently removed', buttons: ['OK', 'Cancel'] }]);
+    expect(ctx.ui.popups()).toEqual([
+      { kind: 'popup', title: 'Are you sure?', text: 'This thread will be permanently removed', buttons: ['OK', 'Cancel'] },
+    ]);
     expect(paths(ctx).at(-1)).toBe(`DELETE ${path}`);
   });
 

@@ -54,7 +54,9 @@ describe('documents list', () => {
 });
 
 describe('document screen', () => {
-  async function screen(docs: unknown = [{ id: 3001, docname: 'visit-summary.pdf', createdDate: Date.UTC(2026, 2, 3, 19, 5), attachmentId: 'a1b2' }]) {
+  async function screen(
+    docs: unknown = [{ id: 3001, docname: 'visit-summary.pdf', createdDate: Date.UTC(2026, 2, 3, 19, 5), attachmentId: 'a1b2' }],
+  ) {
     const ctx = await createTestContext({ signedIn: true });
     ctx.session.selectedDocument = group(101, 1);
     ctx.platform.http.on('GET', /ksDocuments\/ksUsersAssociation\/101\/practice\/1$/, { data: docs });
@@ -87,14 +89,18 @@ describe('document screen', () => {
     const put = ctx.platform.http.find('ksDocuments/3001')[0];
     expect(put.method).toBe('PUT');
     expect(JSON.stringify(put.body)).toBe('{"docRead":"true"}');
-    expect(ctx.platform.pdfViewer.shown).toEqual([{ url: `${API}/nvo/pub/kestovaDownloadAttachment?attid=a1b2`, title: 'visit-summary.pdf' }]);
+    expect(ctx.platform.pdfViewer.shown).toEqual([
+      { url: `${API}/nvo/pub/kestovaDownloadAttachment?attid=a1b2`, title: 'visit-summary.pdf' },
+    ]);
     expect(ctx.ui.shown()).toEqual(['Loading Document Detail...', 'Opening Document...']);
     expect(ctx.ui.overlay).toBeNull();
   });
 
   it('percent-encodes the attachment id in the download address', async () => {
     const { ctx } = await screen();
-    expect(ctx.services.MyDocumentsAPI.downloadAddress(API, 'a b&c=d/..')).toBe(`${API}/nvo/pub/kestovaDownloadAttachment?attid=a%20b%26c%3Dd%2F..`);
+    expect(ctx.services.MyDocumentsAPI.downloadAddress(API, 'a b&c=d/..')).toBe(
+      `${API}/nvo/pub/kestovaDownloadAttachment?attid=a%20b%26c%3Dd%2F..`,
+    );
   });
 
   it.each([

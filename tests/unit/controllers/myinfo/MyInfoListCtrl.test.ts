@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { MyInfoListCtrl } from '../../../../src/controllers/myinfo/MyInfoListCtrl';
 import { createTestContext } from '../../support/context';
 
-async function setup(answer: { status?: number; data: unknown } = { data: [{ id: 101, fullName: 'Morgan Ellis', userRelationship: '' }] }) {
+async function setup(
+  answer: { status?: number; data: unknown } = { data: [{ id: 101, fullName: 'Morgan Ellis', userRelationship: '' }] },
+) {
   const ctx = await createTestContext({ signedIn: true });
   ctx.session.userList = [{ id: 101, fullName: 'From Sign-in' }];
   ctx.session.parentAssociation = { id: 101 };
@@ -38,7 +40,10 @@ describe('patient list', () => {
     const { ctx, ctrl } = await setup();
     ctrl.openPatient({ id: 101 });
     ctrl.addPatient();
-    expect(ctx.nav.history.slice(1)).toEqual(['/home/myinfo/patient_detail/101/101/null', '/home/myinfo/patient_detail/null/101/null']);
+    expect(ctx.nav.history.slice(1)).toEqual([
+      '/home/myinfo/patient_detail/101/101/null',
+      '/home/myinfo/patient_detail/null/101/null',
+    ]);
     expect(ctx.session.msgDetailType).toBe('addPatient');
   });
 });

@@ -9,13 +9,41 @@ import { inNewYork } from '../../support/newYork';
 inNewYork();
 
 const SPOUSE: PatientRecord = {
-  ...HOLDER, id: 102, parentId: 101, userRelationship: 'Spouse', firstname: 'Casey', middlename: '', gender: 'Male', dateofbirth: '1982-11-3',
-  insurance: 'Aetna', insurancePlan: 'Open', policyId: 'W2', insurance2: '', insurancePlan2: '', policyId2: '', serverUniqueId: 'u-102',
+  ...HOLDER,
+  id: 102,
+  parentId: 101,
+  userRelationship: 'Spouse',
+  firstname: 'Casey',
+  middlename: '',
+  gender: 'Male',
+  dateofbirth: '1982-11-3',
+  insurance: 'Aetna',
+  insurancePlan: 'Open',
+  policyId: 'W2',
+  insurance2: '',
+  insurancePlan2: '',
+  policyId2: '',
+  serverUniqueId: 'u-102',
 };
-const card = (id: number, patient: number, imageType: string, attachmentId: string, lastUpdated: unknown = 1000): InsuranceInfo => ({
-  id, ksUsersAssociationId: patient, imageType, attachmentId, lastUpdated,
+const card = (
+  id: number,
+  patient: number,
+  imageType: string,
+  attachmentId: string,
+  lastUpdated: unknown = 1000,
+): InsuranceInfo => ({
+  id,
+  ksUsersAssociationId: patient,
+  imageType,
+  attachmentId,
+  lastUpdated,
 });
-const HOLDER_CARDS = [card(1, 101, 'front_image', 'h-f'), card(2, 101, 'back_image', 'h-b'), card(3, 101, 'front_image2', 'h-f2'), card(4, 101, 'back_image2', 'h-b2')];
+const HOLDER_CARDS = [
+  card(1, 101, 'front_image', 'h-f'),
+  card(2, 101, 'back_image', 'h-b'),
+  card(3, 101, 'front_image2', 'h-f2'),
+  card(4, 101, 'back_image2', 'h-b2'),
+];
 const SPOUSE_CARDS = [card(5, 102, 'front_image', 'h-f2'), card(6, 102, 'back_image', 'h-b2')];
 
 interface Setup {
@@ -29,12 +57,19 @@ async function setup(o: Setup = {}) {
   const ctx = await createTestContext({ signedIn: true });
   ctx.session.msgDetailType = o.mode ?? 'savePatient';
   ctx.session.relationshipList = [{ value: 'Spouse' }, { value: 'Child' }];
-  ctx.session.insuranceList = [{ value: 'Aetna', display: 'Aetna' }, { value: 'Cigna', display: 'Cigna' }];
+  ctx.session.insuranceList = [
+    { value: 'Aetna', display: 'Aetna' },
+    { value: 'Cigna', display: 'Cigna' },
+  ];
   const http = ctx.platform.http;
   for (const p of o.patients ?? [HOLDER, SPOUSE]) http.on('GET', `${REST}ksUsersAssociation/${p.id}`, { data: p });
   const cards = o.cards ?? { 101: HOLDER_CARDS, 102: SPOUSE_CARDS };
   for (const [id, list] of Object.entries(cards)) {
-    http.on('GET', `${REST}ksUserInsuranceInfo/ksUsersAssociation/${id}`, list === 'fail' ? { status: 500, data: '' } : { data: list });
+    http.on(
+      'GET',
+      `${REST}ksUserInsuranceInfo/ksUsersAssociation/${id}`,
+      list === 'fail' ? { status: 500, data: '' } : { data: list },
+    );
   }
   http.on('GET', `${REST}ksUsersAssociation/ksUser/7`, { data: [HOLDER, SPOUSE] });
   http.on('PUT', /ksUsersAssociation\/\d+$/, (r) => ({ data: r.body as object }));
@@ -43,13 +78,18 @@ async function setup(o: Setup = {}) {
   http.on('DELETE', /ksUserInsuranceInfo\/\d+$/, { data: {} });
   ctx.platform.cardFiles.downloadAnswer = (d) => `file:///data/downloads/${d.fileName}`;
   const ctrl = new PatientDetailCtrl(ctx);
-  const params = o.params ?? (o.mode === 'addPatient' ? { ksUsersAssociationId: 'null', parentId: '101', appointmentId: 'null' } : { ksUsersAssociationId: '102', parentId: '101', appointmentId: 'null' });
+  const params =
+    o.params ??
+    (o.mode === 'addPatient'
+      ? { ksUsersAssociationId: 'null', parentId: '101', appointmentId: 'null' }
+      : { ksUsersAssociationId: '102', parentId: '101', appointmentId: 'null' });
   await ctrl.enter(params);
   await settle();
   return { ctx, ctrl, http };
 }
 
-const sent = (ctx: TestContext, method: string, part: string) => ctx.platform.http.sent.filter((r) => r.method === method && r.url.includes(part));
+const sent = (ctx: TestContext, method: string, part: string) =>
+  ctx.platform.http.sent.filter((r) => r.method === method && r.url.includes(part));
 
 describe('loading', () => {
   it('loads a family member and the holder at once, downloads the cards and presets the take-over', async () => {
@@ -61,8 +101,18 @@ describe('loading', () => {
     expect(ctrl.dobInput).toBe('1982-11-03');
     expect(ctrl.sections.texts.primary).toEqual({ company: 'Aetna', plan: 'Open', id: 'W2' });
     expect(ctrl.sections.options).toEqual({ primary: 'primary_secondary', secondary: 'secondary_clear' });
-    expect(ctrl.sections.images.front_image).toEqual({ picture: expect.stringMatching(/^file:\/\/\/data\/downloads\/0\.\d+_self_front_image\.png$/), attachmentId: 'h-f2' });
-    expect(ctx.platform.cardFiles.downloads.map((d) => d.options.url.split('attid=')[1]).sort()).toEqual(['h-b', 'h-b2', 'h-b2', 'h-f', 'h-f2', 'h-f2']);
+    expect(ctrl.sections.images.front_image).toEqual({
+      picture: expect.stringMatching(/^file:\/\/\/data\/downloads\/0\.\d+_self_front_image\.png$/),
+      attachmentId: 'h-f2',
+    });
+    expect(ctx.platform.cardFiles.downloads.map((d) => d.options.url.split('attid=')[1]).sort()).toEqual([
+      'h-b',
+      'h-b2',
+      'h-b2',
+      'h-f',
+      'h-f2',
+      'h-f2',
+    ]);
     expect(ctrl.showsOptions && ctrl.showsRelationship).toBe(true);
     expect(ctrl.sections.parentName).toBe('Morgan Ellis');
   });
@@ -82,12 +132,17 @@ describe('loading', () => {
   });
 
   it('downloads again after a failure and after a change, removing the copy it replaces; a record without lastUpdated is shown too', async () => {
-    const { ctx } = await setup({ params: { ksUsersAssociationId: '101', parentId: '', appointmentId: 'null' }, cards: { 101: [card(1, 101, 'front_image', 'a'), card(2, 101, 'back_image', 'b', undefined)] } });
+    const { ctx } = await setup({
+      params: { ksUsersAssociationId: '101', parentId: '', appointmentId: 'null' },
+      cards: { 101: [card(1, 101, 'front_image', 'a'), card(2, 101, 'back_image', 'b', undefined)] },
+    });
     const files = ctx.platform.cardFiles;
     expect(files.downloads).toHaveLength(2);
     const first = (ctx.session.imageCacheList ?? []).find((e) => e.id === 1)!.localPath;
 
-    ctx.platform.http.on('GET', `${REST}ksUserInsuranceInfo/ksUsersAssociation/101`, { data: [card(1, 101, 'front_image', 'a', 2000), card(2, 101, 'back_image', 'b', undefined)] });
+    ctx.platform.http.on('GET', `${REST}ksUserInsuranceInfo/ksUsersAssociation/101`, {
+      data: [card(1, 101, 'front_image', 'a', 2000), card(2, 101, 'back_image', 'b', undefined)],
+    });
     files.downloadAnswer = (d) => (d.url.endsWith('attid=a') ? `file:///data/downloads/${d.fileName}` : new Error('offline'));
     const again = new PatientDetailCtrl(ctx);
     await again.enter({ ksUsersAssociationId: '101', parentId: '', appointmentId: 'null' });
@@ -148,14 +203,28 @@ describe('one card record per slot', () => {
 });
 
 describe('validation', () => {
-  const valid = { firstname: 'Casey', lastname: 'Ellis', last4ssn: '7390', addressLine1: '1 Main', city: 'Cary', zip: '27513', homePhone: '(919)555-0188', mobilephone: '' };
+  const valid = {
+    firstname: 'Casey',
+    lastname: 'Ellis',
+    last4ssn: '7390',
+    addressLine1: '1 Main',
+    city: 'Cary',
+    zip: '27513',
+    homePhone: '(919)555-0188',
+    mobilephone: '',
+  };
   it.each([
     ['a valid form', {}, true, {}],
     ['an empty first name', { firstname: '' }, false, { firstname: 'This field is required!' }],
     ['a zip with a letter (no mark)', { zip: '2751a' }, false, { zip: '' }],
     ['nine phone digits', { homePhone: '919555018' }, false, { homePhone: 'Not a valid Pattern' }],
     ['no primary phone', { homePhone: '' }, false, { homePhone: 'This field is required!' }],
-    ['a short mobile phone', { mobilephone: '(919' }, false, { mobilephone: 'Not a Valid Format! Phonenumber should be 10-digit' }],
+    [
+      'a short mobile phone',
+      { mobilephone: '(919' },
+      false,
+      { mobilephone: 'Not a Valid Format! Phonenumber should be 10-digit' },
+    ],
     ['no gender (marked, not enforced)', { gender: '' }, true, { gender: 'This field is required!' }],
   ])('%s', async (_, over, submits, marks) => {
     const { ctx, ctrl } = await setup();
@@ -212,14 +281,26 @@ describe('save, add and closing', () => {
     const [put] = sent(ctx, 'PUT', 'ksUsersAssociation/102');
     expect(put.url.endsWith(`${REST}ksUsersAssociation/102`)).toBe(true);
     expect(put.body).toMatchObject({
-      id: 102, ksUserId: 7, parentId: '101', userRelationship: 'Spouse', city: 'Raleigh', dateofbirth: '1982-11-3', dateofbirthString: '11/3/1982',
-      userHomeLatitude: 35.8, updatedById: 3, serverUniqueId: 'u-102', active: true, createdById: 1,
+      id: 102,
+      ksUserId: 7,
+      parentId: '101',
+      userRelationship: 'Spouse',
+      city: 'Raleigh',
+      dateofbirth: '1982-11-3',
+      dateofbirthString: '11/3/1982',
+      userHomeLatitude: 35.8,
+      updatedById: 3,
+      serverUniqueId: 'u-102',
+      active: true,
+      createdById: 1,
     });
     expect((put.body as { lastUpdateDate: string }).lastUpdateDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(ctx.ui.shown()).toEqual(['Loading Patient Detail...', 'Saving Patient Details...', 'Updating Insurance Info...']);
     expect(ctx.session.userList?.map((p) => p.id)).toEqual([101, 102]);
     expect(ctx.session.parentAssociation?.id).toBe(101);
-    expect(ctx.ui.popups()).toEqual([{ kind: 'popup', title: 'My Info', text: 'Save Patient Detail has been updated!', buttons: ['OK'] }]);
+    expect(ctx.ui.popups()).toEqual([
+      { kind: 'popup', title: 'My Info', text: 'Save Patient Detail has been updated!', buttons: ['OK'] },
+    ]);
     expect(ctx.nav.history.at(-1)).toBe('(back)');
     expect(ctx.ui.overlay).toBeNull();
   });
@@ -245,14 +326,36 @@ describe('save, add and closing', () => {
   it('adds a member under the holder with the holder’s address, and a later submit saves it instead of adding again', async () => {
     const { ctx, ctrl } = await setup({ mode: 'addPatient' });
     expect(ctx.ui.shown()).toEqual(['Loading Parent Details...']);
-    expect(ctrl.form).toMatchObject({ addressLine1: '118 Ashworth Dr', city: 'Cary', zip: '27513', state: 'NC', firstname: '', userRelationship: 'Spouse' });
-    Object.assign(ctrl.form, { firstname: 'Jo', lastname: 'Ellis', last4ssn: '1', homePhone: '(919)555-0100', userRelationship: 'Child' });
+    expect(ctrl.form).toMatchObject({
+      addressLine1: '118 Ashworth Dr',
+      city: 'Cary',
+      zip: '27513',
+      state: 'NC',
+      firstname: '',
+      userRelationship: 'Spouse',
+    });
+    Object.assign(ctrl.form, {
+      firstname: 'Jo',
+      lastname: 'Ellis',
+      last4ssn: '1',
+      homePhone: '(919)555-0100',
+      userRelationship: 'Child',
+    });
     ctrl.setDob('2016-03-09');
     ctrl.sections.images.front_image = { picture: 'file:///c/jo.jpg', attachmentId: '' };
     ctx.platform.cardFiles.uploadAnswer = () => new Error('network');
     await ctrl.onSubmit();
     const [post] = sent(ctx, 'POST', 'rest/ksUsersAssociation/');
-    expect(post.body).toMatchObject({ ksUserId: 7, parentId: '101', userRelationship: 'Child', userHomeLatitude: '', userHomeLongitude: '', dateofbirth: '2016-3-9', active: true, createdById: 1 });
+    expect(post.body).toMatchObject({
+      ksUserId: 7,
+      parentId: '101',
+      userRelationship: 'Child',
+      userHomeLatitude: '',
+      userHomeLongitude: '',
+      dateofbirth: '2016-3-9',
+      active: true,
+      createdById: 1,
+    });
     expect(post.body).not.toHaveProperty('id');
     expect(ctx.ui.popups().map((p) => p.title)).toEqual(['Insurance Image Upload?']);
 
@@ -260,7 +363,9 @@ describe('save, add and closing', () => {
     await ctrl.onSubmit();
     expect(sent(ctx, 'POST', 'rest/ksUsersAssociation/')).toHaveLength(1);
     expect(sent(ctx, 'PUT', 'ksUsersAssociation/900')[0].body).toMatchObject({ id: 900, userRelationship: 'Child' });
-    expect(sent(ctx, 'POST', 'ksUserInsuranceInfo/').map((r) => r.body)).toEqual([{ imageType: 'front_image', createdById: 1, attachmentId: 'jo-att', ksUsersAssociationId: 900 }]);
+    expect(sent(ctx, 'POST', 'ksUserInsuranceInfo/').map((r) => r.body)).toEqual([
+      { imageType: 'front_image', createdById: 1, attachmentId: 'jo-att', ksUsersAssociationId: 900 },
+    ]);
     expect(ctx.ui.popups().at(-1)?.text).toBe('Successfully Add Patient!');
   });
 });
@@ -268,7 +373,11 @@ describe('save, add and closing', () => {
 describe('take-over choices and undo', () => {
   it('moving between the choices never loses what the patient had: "entered below" gives it back, pictures included', async () => {
     const { ctx, ctrl } = await setup();
-    const loaded = { texts: { ...ctrl.sections.texts.primary }, front: { ...ctrl.sections.images.front_image }, back: { ...ctrl.sections.images.back_image } };
+    const loaded = {
+      texts: { ...ctrl.sections.texts.primary },
+      front: { ...ctrl.sections.images.front_image },
+      back: { ...ctrl.sections.images.back_image },
+    };
     expect(loaded.texts).toEqual({ company: 'Aetna', plan: 'Open', id: 'W2' });
     ctrl.sections.pickOption('primary', 'primary_secondary');
     expect(ctrl.sections.texts.primary.company).toBe('Aetna');
@@ -300,7 +409,11 @@ describe('take-over choices and undo', () => {
     ctrl.sections.pickOption('primary', 'primary_clear');
     await ctrl.onSubmit();
     await settle();
-    expect(sent(ctx, 'PUT', 'ksUsersAssociation/102')[0].body).toMatchObject({ insurance: 'Aetna', insurancePlan: 'Open', policyId: 'W2' });
+    expect(sent(ctx, 'PUT', 'ksUsersAssociation/102')[0].body).toMatchObject({
+      insurance: 'Aetna',
+      insurancePlan: 'Open',
+      policyId: 'W2',
+    });
     expect(sent(ctx, 'DELETE', 'ksUserInsuranceInfo')).toEqual([]);
     expect(sent(ctx, 'POST', 'ksUserInsuranceInfo')).toEqual([]);
   });
@@ -342,7 +455,12 @@ describe('preset of the take-over choices', () => {
   it.each([
     ['own cards', { front_image: 'x' }, false, ['primary_clear', 'secondary_clear']],
     ['the holder’s primary as primary', { front_image: 'P1' }, false, ['primary_primary', 'secondary_clear']],
-    ['the holder’s secondary as primary', { front_image: 'S1', back_image: 'S2' }, false, ['primary_secondary', 'secondary_clear']],
+    [
+      'the holder’s secondary as primary',
+      { front_image: 'S1', back_image: 'S2' },
+      false,
+      ['primary_secondary', 'secondary_clear'],
+    ],
     ['the holder’s primary as secondary', { back_image2: 'P2' }, false, ['primary_clear', 'secondary_primary']],
     ['the holder’s secondary as secondary', { front_image2: 'S1' }, false, ['primary_clear', 'secondary_secondary']],
     ['a later match winning', { front_image: 'P1', back_image: 'S2' }, false, ['primary_secondary', 'secondary_clear']],
@@ -380,8 +498,19 @@ describe('an expired sign-in', () => {
 
 describe('closing after a write that was done', () => {
   it.each([
-    ['the family list fails', (ctx: TestContext) => ctx.platform.http.on('GET', `${REST}ksUsersAssociation/ksUser/7`, { status: 500, data: '' })],
-    ['the phone went offline', (ctx: TestContext) => ctx.platform.http.on('PUT', /ksUsersAssociation\/\d+$/, (r) => ((ctx.platform.network.online = false), { data: r.body as object }))],
+    [
+      'the family list fails',
+      (ctx: TestContext) => ctx.platform.http.on('GET', `${REST}ksUsersAssociation/ksUser/7`, { status: 500, data: '' }),
+    ],
+    [
+      'the phone went offline',
+      (ctx: TestContext) =>
+        ctx.platform.http.on(
+          'PUT',
+          /ksUsersAssociation\/\d+$/,
+          (r) => ((ctx.platform.network.online = false), { data: r.body as object }),
+        ),
+    ],
   ])('still says the save is done when %s, and goes back', async (_, fault) => {
     const { ctx, ctrl } = await setup({ cards: { 101: HOLDER_CARDS, 102: [] } });
     fault(ctx);

@@ -8,7 +8,15 @@ import { inNewYork } from '../../support/newYork';
 
 inNewYork();
 
-const CHILD: PatientRecord = { ...HOLDER, id: 104, parentId: 101, userRelationship: 'Child', firstname: 'Sam', suffix: 'Jr.', gender: 'Male' };
+const CHILD: PatientRecord = {
+  ...HOLDER,
+  id: 104,
+  parentId: 101,
+  userRelationship: 'Child',
+  firstname: 'Sam',
+  suffix: 'Jr.',
+  gender: 'Male',
+};
 
 async function form(params: Record<string, string>) {
   const ctx = await createTestContext({ signedIn: true });
@@ -29,7 +37,12 @@ async function form(params: Record<string, string>) {
 describe('pre-registration write', () => {
   it.each([
     ['a child with a suffix', { ksUsersAssociationId: '104', parentId: '101', appointmentId: '1011' }, 'Sam Ellis, Jr.', '101'],
-    ['the holder, without suffix or parent', { ksUsersAssociationId: '101', parentId: 'null', appointmentId: '1001' }, 'Morgan Ellis', undefined],
+    [
+      'the holder, without suffix or parent',
+      { ksUsersAssociationId: '101', parentId: 'null', appointmentId: '1001' },
+      'Morgan Ellis',
+      undefined,
+    ],
   ])('for %s', async (_, params, fullName, parentId) => {
     const { ctx, ctrl } = await form(params);
     expect(ctx.platform.http.find('rest/ksUsersAssociation/').length).toBe(parentId ? 2 : 1);
@@ -39,7 +52,15 @@ describe('pre-registration write', () => {
     const body = put.body as { id: string; appointmentType: string; ksUsersAssociation: Record<string, unknown> };
     expect(body.id).toBe(params.appointmentId);
     expect(body.appointmentType).toBe('Pre-Register Submitted');
-    expect(body.ksUsersAssociation).toMatchObject({ id: params.ksUsersAssociationId, fullName, ksUserId: 7, active: true, createdById: 1, updatedById: 1, dateofbirth: expect.any(String) });
+    expect(body.ksUsersAssociation).toMatchObject({
+      id: params.ksUsersAssociationId,
+      fullName,
+      ksUserId: 7,
+      active: true,
+      createdById: 1,
+      updatedById: 1,
+      dateofbirth: expect.any(String),
+    });
     expect('parentId' in body.ksUsersAssociation ? body.ksUsersAssociation.parentId : undefined).toBe(parentId);
     expect(ctx.ui.shown()).toContain('Preregistering Appointment...');
     expect(ctx.ui.popups().map((p) => p.text)).toEqual(['Appointment has been preregistered!']);
@@ -51,7 +72,14 @@ describe('pre-registration write', () => {
     ctx.platform.http.on('PUT', /ksAppointments\/\d+$/, { status: 409, data: { message: 'closed' } });
     ctrl.form.city = 'Apex';
     await ctrl.onSubmit();
-    expect(ctx.ui.popups()).toEqual([{ kind: 'popup', title: 'Preregistration', text: 'Your preregistration could not be sent. Please try again.', buttons: ['OK'] }]);
+    expect(ctx.ui.popups()).toEqual([
+      {
+        kind: 'popup',
+        title: 'Preregistration',
+        text: 'Your preregistration could not be sent. Please try again.',
+        buttons: ['OK'],
+      },
+    ]);
     expect(ctx.ui.overlay).toBeNull();
     expect(ctrl.form.city).toBe('Apex');
   });
@@ -62,7 +90,14 @@ describe('pre-registration list', () => {
     const ctx = await createTestContext({ signedIn: true });
     ctx.platform.http.on('GET', `${REST}ksTextMessages/ksUser/7`, { status: 500, data: '' });
     ctx.platform.http.on('GET', `${REST}ksAppointments/ksUser/7`, {
-      data: [{ id: 1001, practice: { id: 1, practiceName: 'Oak' }, ksUsersAssociation: { id: 101, fullName: 'Morgan Ellis' }, lastStatus: { status: 'Scheduled' } }],
+      data: [
+        {
+          id: 1001,
+          practice: { id: 1, practiceName: 'Oak' },
+          ksUsersAssociation: { id: 101, fullName: 'Morgan Ellis' },
+          lastStatus: { status: 'Scheduled' },
+        },
+      ],
     });
     const ctrl = new PreRegListCtrl(ctx);
     await ctrl.enter();

@@ -19,18 +19,48 @@ async function setup(o: { fail?: Step[]; place?: boolean } = {}) {
     return ok();
   };
   const http = ctx.platform.http;
-  http.on('POST', `${REST}public/ksUser`, once('account', () => ({ data: { id: 9, userLogin: 'nia@tovara.test' } })));
-  http.on('GET', `${REST}token`, once('token', () => ({ status: 200, headers: { 'x-auth-token': 'new-token' }, data: {} })));
-  http.on('POST', `${REST}ksUsersAssociation/`, once('holder', () => ({ data: { id: 400, userRelationship: 'Self' } })));
+  http.on(
+    'POST',
+    `${REST}public/ksUser`,
+    once('account', () => ({ data: { id: 9, userLogin: 'nia@tovara.test' } })),
+  );
+  http.on(
+    'GET',
+    `${REST}token`,
+    once('token', () => ({ status: 200, headers: { 'x-auth-token': 'new-token' }, data: {} })),
+  );
+  http.on(
+    'POST',
+    `${REST}ksUsersAssociation/`,
+    once('holder', () => ({ data: { id: 400, userRelationship: 'Self' } })),
+  );
   http.on('POST', `${REST}ksUserInsuranceInfo/`, { data: { id: 1 } });
-  http.on('GET', `${REST}ksUsersAssociation/ksUser/9`, once('family', () => ({ data: [{ id: 400 }] })));
+  http.on(
+    'GET',
+    `${REST}ksUsersAssociation/ksUser/9`,
+    once('family', () => ({ data: [{ id: 400 }] })),
+  );
   if (o.place) ctx.platform.geocoder.places['200 main st ,cary,nc 27513'] = { latitude: 35.78, longitude: -78.8 };
   ctx.platform.cardFiles.uploadAnswer = (u) => `att-${u.url.split('docName=')[1]}`;
   const ctrl = new RegistrationCtrl(ctx);
   await ctrl.enter();
-  Object.assign(ctrl.form, { firstname: 'Nia', lastname: 'Park', last4ssn: '1234', addressLine1: '200 Main St', city: 'Cary', state: 'NC', zip: '27513', homePhone: '(919)555-0123' });
+  Object.assign(ctrl.form, {
+    firstname: 'Nia',
+    lastname: 'Park',
+    last4ssn: '1234',
+    addressLine1: '200 Main St',
+    city: 'Cary',
+    state: 'NC',
+    zip: '27513',
+    homePhone: '(919)555-0123',
+  });
   ctrl.setDob('1990-01-02');
-  for (const [f, v] of Object.entries({ email: 'nia@tovara.test', confirmEmail: 'nia@tovara.test', password: 'Welcome1!', confirmPassword: 'Welcome1!' })) {
+  for (const [f, v] of Object.entries({
+    email: 'nia@tovara.test',
+    confirmEmail: 'nia@tovara.test',
+    password: 'Welcome1!',
+    confirmPassword: 'Welcome1!',
+  })) {
     ctrl.setAccount(f as never, v);
   }
   return { ctx, ctrl };
@@ -45,23 +75,63 @@ describe('registration', () => {
     ctrl.sections.images.back_image = { picture: 'file:///c/back.jpg', attachmentId: '' };
     await ctrl.onSubmit();
     await settle();
-    expect(requests(ctx)).toEqual(['POST public/ksUser', 'GET token', 'POST ksUsersAssociation/', 'POST ksUserInsuranceInfo/', 'GET ksUsersAssociation/ksUser/9']);
-    expect(ctx.platform.cardFiles.uploads.map((u) => u.options.url)).toEqual(['http://sandbox.test/nvo/pub/uploadInsuranceImage.action?docName=back_image']);
-    expect(ctx.ui.shown()).toEqual(['Authenticating...', 'Uploading Insurance Photos...', 'Loading Position...', 'Registering...', 'Attaching Images...', 'Loading User Association Details...']);
+    expect(requests(ctx)).toEqual([
+      'POST public/ksUser',
+      'GET token',
+      'POST ksUsersAssociation/',
+      'POST ksUserInsuranceInfo/',
+      'GET ksUsersAssociation/ksUser/9',
+    ]);
+    expect(ctx.platform.cardFiles.uploads.map((u) => u.options.url)).toEqual([
+      'http://sandbox.test/nvo/pub/uploadInsuranceImage.action?docName=back_image',
+    ]);
+    expect(ctx.ui.shown()).toEqual([
+      'Authenticating...',
+      'Uploading Insurance Photos...',
+      'Loading Position...',
+      'Registering...',
+      'Attaching Images...',
+      'Loading User Association Details...',
+    ]);
     const holder = ctx.platform.http.find('rest/ksUsersAssociation/')[0];
     expect(holder.headers['X-AUTH-TOKEN']).toBe('new-token');
-    expect(holder.body).toMatchObject({ userRelationship: 'Self', email: 'nia@tovara.test', ksUserId: 9, dateofbirth: '1990-1-2', userHomeLatitude: 35.78, userHomeLongitude: -78.8, createdById: 1 });
+    expect(holder.body).toMatchObject({
+      userRelationship: 'Self',
+      email: 'nia@tovara.test',
+      ksUserId: 9,
+      dateofbirth: '1990-1-2',
+      userHomeLatitude: 35.78,
+      userHomeLongitude: -78.8,
+      createdById: 1,
+    });
     expect(ctx.session.searchQuery).toMatchObject({ locationLatitude: 35.78, locationLongitude: -78.8 });
-    expect([ctx.session.token, ctx.session.ksUserObj?.id, ctx.session.ksUsersAssociationId, ctx.session.signedIn]).toEqual(['new-token', 9, 400, true]);
+    expect([ctx.session.token, ctx.session.ksUserObj?.id, ctx.session.ksUsersAssociationId, ctx.session.signedIn]).toEqual([
+      'new-token',
+      9,
+      400,
+      true,
+    ]);
     expect(ctx.nav.current).toBe('home');
     expect(ctx.ui.overlay).toBeNull();
   });
 
   it.each([
     ['account', ['POST public/ksUser'], 'Pre-Authorization Failed!'],
-    ['token', ['POST public/ksUser', 'GET token'], 'Invalid email address or password. If you do not have an account, please create one'],
-    ['holder', ['POST public/ksUser', 'GET token', 'POST ksUsersAssociation/'], 'Your account was created, but your patient details could not be saved. Tap "Create Account" again to continue from there.'],
-    ['family', ['POST public/ksUser', 'GET token', 'POST ksUsersAssociation/', 'GET ksUsersAssociation/ksUser/9'], 'Your account is ready, but your family list could not be loaded. Tap "Create Account" again to continue from there.'],
+    [
+      'token',
+      ['POST public/ksUser', 'GET token'],
+      'Invalid email address or password. If you do not have an account, please create one',
+    ],
+    [
+      'holder',
+      ['POST public/ksUser', 'GET token', 'POST ksUsersAssociation/'],
+      'Your account was created, but your patient details could not be saved. Tap "Create Account" again to continue from there.',
+    ],
+    [
+      'family',
+      ['POST public/ksUser', 'GET token', 'POST ksUsersAssociation/', 'GET ksUsersAssociation/ksUser/9'],
+      'Your account is ready, but your family list could not be loaded. Tap "Create Account" again to continue from there.',
+    ],
   ] as const)('after a failed %s step, a new tap resumes there with the same request', async (step, first, popup) => {
     const { ctx, ctrl } = await setup({ fail: [step] });
     await ctrl.onSubmit();
@@ -79,14 +149,22 @@ describe('registration', () => {
   describe('an account creation whose answer was lost', () => {
     /** The lookup and the sign-in of the typed credentials, as the portal answers them. */
     function portal(ctx: Awaited<ReturnType<typeof setup>>['ctx'], o: { lookup: object; signIn: object }) {
-      ctx.platform.http.on('POST', `${REST}public/ksUser`, { status: 504, data: '<html>Gateway Time-out</html>', malformed: true, headers: { 'content-type': 'text/html' } });
+      ctx.platform.http.on('POST', `${REST}public/ksUser`, {
+        status: 504,
+        data: '<html>Gateway Time-out</html>',
+        malformed: true,
+        headers: { 'content-type': 'text/html' },
+      });
       ctx.platform.http.on('GET', `${REST}public/ksUser`, o.lookup);
       ctx.platform.http.on('GET', `${REST}ksUser/authenticate`, o.signIn);
     }
 
     it('finds the account by its address, signs it in with what was typed and goes on', async () => {
       const { ctx, ctrl } = await setup();
-      portal(ctx, { lookup: { data: { id: 9, userLogin: 'nia@tovara.test' } }, signIn: { data: { id: 9, userLogin: 'nia@tovara.test', forcePassword: false } } });
+      portal(ctx, {
+        lookup: { data: { id: 9, userLogin: 'nia@tovara.test' } },
+        signIn: { data: { id: 9, userLogin: 'nia@tovara.test', forcePassword: false } },
+      });
       await ctrl.onSubmit();
       await settle();
       expect(requests(ctx)).toEqual([
@@ -102,7 +180,13 @@ describe('registration', () => {
     });
 
     it.each([
-      ['no account under the address', { status: 404, data: { message: 'No account uses this e-mail address.' } }, { data: {} }, 'Pre-Authorization Failed!', ['POST public/ksUser', 'GET public/ksUser']],
+      [
+        'no account under the address',
+        { status: 404, data: { message: 'No account uses this e-mail address.' } },
+        { data: {} },
+        'Pre-Authorization Failed!',
+        ['POST public/ksUser', 'GET public/ksUser'],
+      ],
       [
         "an account the typed password does not sign in (someone else's)",
         { data: { id: 31, userLogin: 'nia@tovara.test' } },
@@ -117,7 +201,12 @@ describe('registration', () => {
       await settle();
       expect(requests(ctx)).toEqual(sent);
       expect(ctx.ui.popups().map((p) => p.text)).toEqual([said]);
-      expect([ctx.session.signedIn ?? false, ctx.session.token, ctx.session.ksUserObj, ctrl.progress.created]).toEqual([false, undefined, undefined, undefined]);
+      expect([ctx.session.signedIn ?? false, ctx.session.token, ctx.session.ksUserObj, ctrl.progress.created]).toEqual([
+        false,
+        undefined,
+        undefined,
+        undefined,
+      ]);
       expect(ctrl.form.firstname).toBe('Nia');
       expect(ctx.nav.current).not.toBe('home');
     });
@@ -126,7 +215,10 @@ describe('registration', () => {
   it('puts an address the geocoder cannot place at the fixed point and leaves the search alone', async () => {
     const { ctx, ctrl } = await setup();
     await ctrl.onSubmit();
-    expect(ctx.platform.http.find('rest/ksUsersAssociation/')[0].body).toMatchObject({ userHomeLatitude: 35.801959, userHomeLongitude: -78.894874 });
+    expect(ctx.platform.http.find('rest/ksUsersAssociation/')[0].body).toMatchObject({
+      userHomeLatitude: 35.801959,
+      userHomeLongitude: -78.894874,
+    });
     expect(ctx.session.searchQuery).not.toHaveProperty('locationLatitude');
   });
 
@@ -160,9 +252,13 @@ describe('registration', () => {
 
   it('shows the server’s two texts of a refused address and keeps the form', async () => {
     const { ctx, ctrl } = await setup();
-    ctx.platform.http.on('POST', `${REST}public/ksUser`, { data: { status: 409, message: 'Already registered.', messageDesc: 'Please sign in.' } });
+    ctx.platform.http.on('POST', `${REST}public/ksUser`, {
+      data: { status: 409, message: 'Already registered.', messageDesc: 'Please sign in.' },
+    });
     await ctrl.onSubmit();
-    expect(ctx.ui.popups()).toEqual([{ kind: 'popup', title: 'Registration', text: 'Already registered.\nPlease sign in.', buttons: ['OK'] }]);
+    expect(ctx.ui.popups()).toEqual([
+      { kind: 'popup', title: 'Registration', text: 'Already registered.\nPlease sign in.', buttons: ['OK'] },
+    ]);
     expect(ctrl.form.firstname).toBe('Nia');
   });
 
@@ -190,7 +286,10 @@ describe('registration, one sign-in at a time', () => {
     release();
     await first;
     await settle();
-    expect(requests(ctx).filter((r) => r === 'POST public/ksUser' || r === 'GET token')).toEqual(['POST public/ksUser', 'GET token']);
+    expect(requests(ctx).filter((r) => r === 'POST public/ksUser' || r === 'GET token')).toEqual([
+      'POST public/ksUser',
+      'GET token',
+    ]);
     expect(ctx.nav.opened().filter((n) => n === 'home')).toHaveLength(1);
   });
 
@@ -212,7 +311,7 @@ describe('registration, one sign-in at a time', () => {
     expect(ctx.nav.opened().filter((n) => n === 'home')).toHaveLength(1);
   });
 
-  it("ends a session still signed in before the new account is asked for: nothing of the old account stays", async () => {
+  it('ends a session still signed in before the new account is asked for: nothing of the old account stays', async () => {
     const { ctx, ctrl } = await setup();
     // Another account is signed in, with its forms open and a check-in and a document chosen.
     ctx.session.token = 'old-token';
@@ -232,7 +331,11 @@ describe('registration, one sign-in at a time', () => {
     expect(account.headers['X-AUTH-TOKEN']).toBeUndefined();
     expect(ctx.ui.closedPopups).toBe(1);
     expect(ctx.screens.controllerAt('/home/form/form_schema/shared-consent')).toBeUndefined();
-    expect([ctx.session.forms, ctx.session.selectedECheckInItem, ctx.session.selectedDocument]).toEqual([undefined, undefined, undefined]);
+    expect([ctx.session.forms, ctx.session.selectedECheckInItem, ctx.session.selectedDocument]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect([ctx.session.token, ctx.session.ksUserObj?.id, ctx.session.signedIn]).toEqual(['new-token', 9, true]);
     expect(ctx.platform.http.sent.filter((r) => r.headers['X-AUTH-TOKEN'] === 'old-token')).toEqual([]);
   });
@@ -253,7 +356,11 @@ describe('registration interrupted by an expired sign-in', () => {
     again.restoreDraft(draft);
     expect(again.form).toMatchObject({ firstname: 'Nia', lastname: 'Park', city: 'Cary', state: 'NC', zip: '27513' });
     expect(again.dobInput).toBe('1990-01-02');
-    expect([again.account.email, again.account.confirmEmail, again.account.password]).toEqual(['nia@tovara.test', 'nia@tovara.test', '']);
+    expect([again.account.email, again.account.confirmEmail, again.account.password]).toEqual([
+      'nia@tovara.test',
+      'nia@tovara.test',
+      '',
+    ]);
 
     again.setAccount('password', 'Welcome1!');
     again.setAccount('confirmPassword', 'Welcome1!');

@@ -60,18 +60,28 @@ describe('Resources', () => {
   it.each([
     ['Android', { url: CAREGIVER, target: '_blank', options: { location: 'yes' } }],
     ['android', { url: CAREGIVER, target: '_blank', options: { location: 'yes' } }],
-    ['iOS', { url: CAREGIVER, target: '_blank', options: { location: 'no', clearcache: 'yes', toolbar: 'yes', enableViewportScale: 'yes' } }],
+    [
+      'iOS',
+      {
+        url: CAREGIVER,
+        target: '_blank',
+        options: { location: 'no', clearcache: 'yes', toolbar: 'yes', enableViewportScale: 'yes' },
+      },
+    ],
     ['web', { url: CAREGIVER, target: '_blank', options: { location: 'yes' } }],
-  ])('Kindred Harbor on %s opens the site in the in-app browser, never as a download or in the PDF viewer', async (name, opened) => {
-    const ctx = await createTestContext({ platformName: name });
-    const build = { ...ctx.build, caregiverSiteUrl: CAREGIVER };
-    ctx.build = build;
-    await new ResourcePageCtrl(ctx).onKindredHarbor();
-    expect(ctx.platform.inAppBrowser.opened).toEqual([opened]);
-    expect(ctx.platform.documentDownloader.downloads).toEqual([]);
-    expect(ctx.platform.pdfViewer.shown).toEqual([]);
-    expect(ctx.ui.shown()).toEqual([]);
-  });
+  ])(
+    'Kindred Harbor on %s opens the site in the in-app browser, never as a download or in the PDF viewer',
+    async (name, opened) => {
+      const ctx = await createTestContext({ platformName: name });
+      const build = { ...ctx.build, caregiverSiteUrl: CAREGIVER };
+      ctx.build = build;
+      await new ResourcePageCtrl(ctx).onKindredHarbor();
+      expect(ctx.platform.inAppBrowser.opened).toEqual([opened]);
+      expect(ctx.platform.documentDownloader.downloads).toEqual([]);
+      expect(ctx.platform.pdfViewer.shown).toEqual([]);
+      expect(ctx.ui.shown()).toEqual([]);
+    },
+  );
 
   it('Kindred Harbor offline says so and opens nothing', async () => {
     const ctx = await createTestContext({ platformName: 'Android' });

@@ -37,7 +37,13 @@ vi.mock('@capacitor/filesystem', () => ({
     },
     readdir: async (o: { path: string; directory: string }) => {
       calls.push(['readdir', o]);
-      return { files: Object.entries(folders[o.directory] ?? {}).map(([name, type]) => ({ name, type, uri: `file:///${o.directory}/${name}` })) };
+      return {
+        files: Object.entries(folders[o.directory] ?? {}).map(([name, type]) => ({
+          name,
+          type,
+          uri: `file:///${o.directory}/${name}`,
+        })),
+      };
     },
   },
 }));
@@ -74,7 +80,11 @@ beforeEach(() => {
 
 describe('card pictures on the phones', () => {
   it('are downloaded into the cache folder, which stays out of backups', async () => {
-    const address = await new NativeCardFiles().download({ url: 'http://x.test/p', fileName: 'a_front_image.png', timeoutMs: 30_000 });
+    const address = await new NativeCardFiles().download({
+      url: 'http://x.test/p',
+      fileName: 'a_front_image.png',
+      timeoutMs: 30_000,
+    });
     expect(address).toBe('file:///CACHE/downloads/a_front_image.png');
     expect(calls).toEqual([['mkdir', { path: 'downloads', directory: 'CACHE', recursive: true }]]);
   });
@@ -108,30 +118,42 @@ describe('card pictures on the phones', () => {
     const name = 'f3a1c2d4-5e6f-4a0b-8c9d-0123456789ab';
     expect(calls).toEqual([
       ['writeFile', { path: `uploads/${name}`, directory: 'CACHE', bytes: 'JPEG bytes' }],
-      ['uploadFile', expect.objectContaining({ path: `file:///CACHE/uploads/${name}`, fileKey: 'imageFile', mimeType: 'image/jpeg' })],
+      [
+        'uploadFile',
+        expect.objectContaining({ path: `file:///CACHE/uploads/${name}`, fileKey: 'imageFile', mimeType: 'image/jpeg' }),
+      ],
       ['deleteFile', { path: `uploads/${name}`, directory: 'CACHE' }],
     ]);
   });
 });
 
-describe('the phones\' camera', () => {
+describe("the phones' camera", () => {
   const ANDROID_COPY = 'file:///data/user/0/test.tovara.app/cache/JPEG_20260101_120000_123.jpg';
   const take = () => createCamera().takePicture({ quality: 75, allowEditing: true });
 
-  it('Android: draws the picture again, then deletes the camera\'s copy and its Pictures folder', async () => {
-    camera.photo = async () => ({ path: ANDROID_COPY, webPath: 'https://localhost/_capacitor_file_/data/user/0/test.tovara.app/cache/JPEG_1.jpg' });
+  it("Android: draws the picture again, then deletes the camera's copy and its Pictures folder", async () => {
+    camera.photo = async () => ({
+      path: ANDROID_COPY,
+      webPath: 'https://localhost/_capacitor_file_/data/user/0/test.tovara.app/cache/JPEG_1.jpg',
+    });
     expect(await take()).toBe('blob:redrawn');
     expect(calls).toEqual([
-      ['getPhoto', { quality: 75, allowEditing: true, resultType: 'uri', source: 'CAMERA', saveToGallery: false, webUseInput: true }],
+      [
+        'getPhoto',
+        { quality: 75, allowEditing: true, resultType: 'uri', source: 'CAMERA', saveToGallery: false, webUseInput: true },
+      ],
       ['redraw', 'https://localhost/_capacitor_file_/data/user/0/test.tovara.app/cache/JPEG_1.jpg', 75],
       ['deleteFile', { path: ANDROID_COPY }],
       ['rmdir', { path: 'Pictures', directory: 'EXTERNAL', recursive: true }],
     ]);
   });
 
-  it('iOS: draws the picture again, then deletes the camera\'s temporary file', async () => {
+  it("iOS: draws the picture again, then deletes the camera's temporary file", async () => {
     phone.platform = 'ios';
-    camera.photo = async () => ({ path: 'file:///private/var/mobile/tmp/photo-1.jpg', webPath: 'capacitor://localhost/_capacitor_file_/private/var/mobile/tmp/photo-1.jpg' });
+    camera.photo = async () => ({
+      path: 'file:///private/var/mobile/tmp/photo-1.jpg',
+      webPath: 'capacitor://localhost/_capacitor_file_/private/var/mobile/tmp/photo-1.jpg',
+    });
     expect(await take()).toBe('blob:redrawn');
     expect(calls.slice(1)).toEqual([
       ['redraw', 'capacitor://localhost/_capacitor_file_/private/var/mobile/tmp/photo-1.jpg', 75],
@@ -141,15 +163,24 @@ describe('the phones\' camera', () => {
 
   it.each<[string, () => void]>([
     ['cancelled', () => (camera.photo = () => Promise.reject(new Error('User cancelled photos app')))],
-    ['a picture that cannot be drawn', () => {
-      camera.photo = async () => ({ path: ANDROID_COPY, webPath: 'https://localhost/_capacitor_file_/x.jpg' });
-      camera.redraw = () => Promise.reject(new Error('cannot decode'));
-    }],
-  ])('Android: %s gives no picture and still empties Pictures, where the file is made before the camera opens', async (_, arrange) => {
-    arrange();
-    expect(await take()).toBeNull();
-    expect(calls.filter((c) => c[0] !== 'getPhoto' && c[0] !== 'redraw').at(-1)).toEqual(['rmdir', { path: 'Pictures', directory: 'EXTERNAL', recursive: true }]);
-  });
+    [
+      'a picture that cannot be drawn',
+      () => {
+        camera.photo = async () => ({ path: ANDROID_COPY, webPath: 'https://localhost/_capacitor_file_/x.jpg' });
+        camera.redraw = () => Promise.reject(new Error('cannot decode'));
+      },
+    ],
+  ])(
+    'Android: %s gives no picture and still empties Pictures, where the file is made before the camera opens',
+    async (_, arrange) => {
+      arrange();
+      expect(await take()).toBeNull();
+      expect(calls.filter((c) => c[0] !== 'getPhoto' && c[0] !== 'redraw').at(-1)).toEqual([
+        'rmdir',
+        { path: 'Pictures', directory: 'EXTERNAL', recursive: true },
+      ]);
+    },
+  );
 
   it('in the browser gives the drawn picture and has no files to delete', async () => {
     Object.assign(phone, { native: false, platform: 'web' });
@@ -163,16 +194,26 @@ describe('the phones\' camera', () => {
   it.each([
     ['Android', 'android', 'CACHE', [['rmdir', { path: 'Pictures', directory: 'EXTERNAL', recursive: true }]]],
     ['iOS', 'ios', 'TEMPORARY', []],
-  ])('%s: clearing deletes the loose JPEG files of its folder and leaves the app\'s own folders alone', async (_, platform, folder, before) => {
-    phone.platform = platform;
-    folders[folder] = { 'JPEG_20260101_120000_1.jpg': 'file', 'photo-2.jpg': 'file', 'edited.1767268800000.jpeg': 'file', downloads: 'directory', 'pdf-directory': 'directory', 'WebView.db': 'file' };
-    await createCamera().clearCaptures();
-    expect(calls).toEqual([
-      ...before,
-      ['readdir', { path: '', directory: folder }],
-      ['deleteFile', { path: 'JPEG_20260101_120000_1.jpg', directory: folder }],
-      ['deleteFile', { path: 'photo-2.jpg', directory: folder }],
-      ['deleteFile', { path: 'edited.1767268800000.jpeg', directory: folder }],
-    ]);
-  });
+  ])(
+    "%s: clearing deletes the loose JPEG files of its folder and leaves the app's own folders alone",
+    async (_, platform, folder, before) => {
+      phone.platform = platform;
+      folders[folder] = {
+        'JPEG_20260101_120000_1.jpg': 'file',
+        'photo-2.jpg': 'file',
+        'edited.1767268800000.jpeg': 'file',
+        downloads: 'directory',
+        'pdf-directory': 'directory',
+        'WebView.db': 'file',
+      };
+      await createCamera().clearCaptures();
+      expect(calls).toEqual([
+        ...before,
+        ['readdir', { path: '', directory: folder }],
+        ['deleteFile', { path: 'JPEG_20260101_120000_1.jpg', directory: folder }],
+        ['deleteFile', { path: 'photo-2.jpg', directory: folder }],
+        ['deleteFile', { path: 'edited.1767268800000.jpeg', directory: folder }],
+      ]);
+    },
+  );
 });

@@ -96,7 +96,10 @@ describe('LocalStore on iOS, outside backups', () => {
     const store = new NoBackupStore();
     await store.set('deviceToken', 'apns-1');
     await store.setObject('remember', { flag: true, username: 'demo@tovara.test' });
-    expect(JSON.parse(files.get(STORE)!)).toEqual({ deviceToken: 'apns-1', remember: '{"flag":true,"username":"demo@tovara.test"}' });
+    expect(JSON.parse(files.get(STORE)!)).toEqual({
+      deviceToken: 'apns-1',
+      remember: '{"flag":true,"username":"demo@tovara.test"}',
+    });
     expect(calls).toEqual([
       ['writeFile', 'LIBRARY_NO_CLOUD', 'tovara-store.json'],
       ['stat', 'LIBRARY_NO_CLOUD', 'tovara-store.json'],
@@ -116,7 +119,10 @@ describe('LocalStore on iOS, outside backups', () => {
     expect(await store.get('deviceToken')).toBe('apns-old');
     expect(await store.getObject('remember')).toEqual({ flag: true, username: 'dana@tovara.test' });
     expect(prefs.size).toBe(0);
-    expect(JSON.parse(files.get(STORE)!)).toEqual({ remember: '{"flag":true,"username":"dana@tovara.test"}', deviceToken: 'apns-old' });
+    expect(JSON.parse(files.get(STORE)!)).toEqual({
+      remember: '{"flag":true,"username":"dana@tovara.test"}',
+      deviceToken: 'apns-old',
+    });
     expect(calls.findIndex((c) => c[0] === 'writeFile')).toBeLessThan(calls.findIndex((c) => c[0] === 'Preferences.clear'));
   });
 
@@ -165,7 +171,7 @@ describe('ending push on the phones', () => {
     expect(calls).toEqual([['removeAllDeliveredNotifications'], ['unregister']]);
   });
 
-  it('Android: a token reported after the unregistering is not handed on; the next registration\'s is', async () => {
+  it("Android: a token reported after the unregistering is not handed on; the next registration's is", async () => {
     const push = createCapacitorPush();
     const seen: unknown[] = [];
     push.onNotification((p) => seen.push(p));
