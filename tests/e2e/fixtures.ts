@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
+import type { Fault } from '../../sandbox/control/state';
+
 export { REST } from '../support/portal';
 
 export const DEMO = { email: 'demo@tovara.test', password: process.env.SANDBOX_DEMO_PASSWORD || 'Tovara2026!' };
@@ -11,17 +13,7 @@ export class Sandbox {
   async reset() {
     expect((await this.api.post('/__sandbox/reset')).ok()).toBe(true);
   }
-  async fault(fault: {
-    method?: string;
-    path: string;
-    status?: number;
-    body?: unknown;
-    contentType?: string;
-    delayMs?: number;
-    drop?: boolean;
-    afterRoute?: boolean;
-    times?: number;
-  }) {
+  async fault(fault: Omit<Fault, 'id'>) {
     expect((await this.api.post('/__sandbox/faults', { data: fault })).ok()).toBe(true);
   }
   async expireTokens() {

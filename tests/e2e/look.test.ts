@@ -49,6 +49,16 @@ async function shoot(page: Page, look: Look, screen: string) {
 
 const TARGET = { ios: 44, md: 48 } as const;
 
+/** The walk from sign-in to the directory, the screens that load again when pulled and that Tab is tried on. */
+const TO_DIRECTORY: readonly string[] = [
+  'login',
+  'home',
+  'appointments',
+  'appointment-select-patient',
+  'appointment-select-provider',
+  'appointment-directory',
+];
+
 test.describe('every screen in both platform styles, light and dark', () => {
   const looks: Look[] = [{ mode: 'ios' }, { mode: 'md' }, { mode: 'ios', dark: true }, { mode: 'md', dark: true }];
   for (const look of looks) {
@@ -395,16 +405,7 @@ test.describe('pull to refresh', () => {
       sandbox,
     }) => {
       const page = await openLook(browser, baseURL!, { mode });
-      const stops = STOPS.filter((s) =>
-        [
-          'login',
-          'home',
-          'appointments',
-          'appointment-select-patient',
-          'appointment-select-provider',
-          'appointment-directory',
-        ].includes(s.name),
-      );
+      const stops = STOPS.filter((s) => TO_DIRECTORY.includes(s.name));
       const pulled: string[] = [];
       await walk(
         page,
@@ -718,16 +719,7 @@ test.describe('focus', () => {
     }) => {
       void sandbox;
       const page = await openLook(browser, baseURL!, { mode });
-      const stops = STOPS.filter((s) =>
-        [
-          'login',
-          'home',
-          'appointments',
-          'appointment-select-patient',
-          'appointment-select-provider',
-          'appointment-directory',
-        ].includes(s.name),
-      );
+      const stops = STOPS.filter((s) => TO_DIRECTORY.includes(s.name));
       const reached: string[] = [];
       await walk(
         page,
